@@ -1,0 +1,116 @@
+import { API_URL } from './config';
+import { PRODUCT_NAME } from './product';
+
+export { API_URL, WEB_URL } from './config';
+
+export type ApiMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export interface ApiOptions {
+  method?: ApiMethod;
+  /** Any JSON value, sent as JSON. */
+  body?: unknown;
+  /** Bytes sent unchanged, such as a JPEG file read into memory. */
+  raw?: ArrayBuffer | ArrayBufferView | Blob;
+  /** Content type of `raw`; "image/jpeg" when absent. */
+  contentType?: string;
+}
+
+/** The one failure of `api`. `status` is 0 when no reply arrived. */
+export class ApiError extends Error {
+  readonly status: number;
+  readonly code?: string;
+
+  constructor(status: number, message: string, code?: string) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    if (code !== undefined) this.code = code;
+  }
+}
+
+let token: string | null = null;
+let lang: 'vi' | 'en' = 'vi';
+
+export function setApiToken(value: string | null): void {
+  token = value;
+}
+
+export function setApiLang(value: 'vi' | 'en'): void {
+  lang = value;
+}
+
+export function authHeaders(): Record<string, string> {
+  return token ? { authorization: `Bearer ${token}` } : {};
+}
+
+export function photoUrl(id: string): string {
+  return `${API_URL}/v1/photos/${id}`;
+}
+
+export interface ImageSource {
+  uri: string;
+  headers: Record<string, string>;
+}
+
+export function messageImage(id: string): ImageSource {
+  return { uri: `${API_URL}/v1/messages/images/${id}`, headers: authHeaders() };
+}
+
+export function unreachableMessage(language: string): string {
+  return language === 'en'
+    ? `Can’t reach ${PRODUCT_NAME}. Check your connection.`
+    : `Không kết nối được ${PRODUCT_NAME}. Kiểm tra mạng.`;
+}
+
+type JsonRecord = Record<string, unknown>;
+
+function parseRecord(text: string): JsonRecord {
+  if (!text) return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' ? (value as JsonRecord) : {};
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * Sends one request to the service. `path` begins with "/v1/" and carries an
+ * already encoded query string. Every failure is an `ApiError`.
+ */
+export async function api<T = JsonRecord>(path: string, options: ApiOptions = {}): Promise<T> {
+  const { body, raw } = options;
+  const hasBody = body !== undefined;
+  const hasRaw = raw !== undefined;
+  const method = options.method ?? (hasBody || hasRaw ? 'POST' : 'GET');
+
+  const headers: Record<string, string> = { 'x-lang': lang, ...authHeaders() };
+  if (hasBody) headers['content-type'] = 'application/json';
+  else if (hasRaw) headers['content-type'] = options.contentType ?? 'image/jpeg';
+
+  const init: RequestInit = { method, headers };
+  if (hasRaw) init.body = raw as BodyInit;
+  else if (hasBody) init.body = JSON.stringify(body);
+
+  let response: Response;
+  try {
+    response = await fetch(`${API_URL}${path}`, init);
+  } catch {
+    // The cause is deliberately dropped: it may echo the request.
+    throw new ApiError(0, unreachableMessage(lang));
+  }
+
+  let text = '';
+  try {
+    text = await response.text();
+  } catch {
+    text = '';
+  }
+  const record = parseRecord(text);
+
+  if (response.status >= 200 && response.status <= 299) return record as T;
+
+  const message = typeof record.message === 'string' && record.message ? record.message : `HTTP ${response.status}`;
+  const code = typeof record.error === 'string' ? record.error : undefined;
+  throw new ApiError(response.status, message, code);
+}

@@ -1,0 +1,17 @@
+export {
+  api,
+  ApiError,
+  API_URL,
+  WEB_URL,
+  setApiToken,
+  setApiLang,
+  authHeaders,
+  photoUrl,
+  messageImage,
+  type ApiOptions,
+  type ApiMethod,
+  type ImageSource,
+} from './client';
+export { endpoints } from './endpoints';
+export * from './types';
+export { PRODUCT_NAME, SCANNER_NAME } from './product';

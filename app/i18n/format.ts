@@ -1,0 +1,55 @@
+export type Lang = 'vi' | 'en';
+
+export const NUMBER_LOCALE: Record<Lang, string> = { vi: 'vi-VN', en: 'en-US' };
+
+const SEPARATOR: Record<Lang, string> = { vi: '.', en: ',' };
+
+/** Rounds to a whole number, halves upward (2.5 → 3, −2.5 → −2). */
+export function roundHalfUp(value: number): number {
+  const rounded = Math.floor(value + 0.5);
+  return rounded === 0 ? 0 : rounded; // no "-0"
+}
+
+/** Groups the digits of a whole number by thousands; written by hand so every engine agrees. */
+export function groupDigits(whole: number, separator: string): string {
+  const sign = whole < 0 ? '-' : '';
+  const digits = Math.abs(whole).toFixed(0);
+  let out = '';
+  for (let i = 0; i < digits.length; i++) {
+    if (i > 0 && (digits.length - i) % 3 === 0) out += separator;
+    out += digits[i];
+  }
+  return sign + out;
+}
+
+/** A whole number in the grouping of the language: 1.234.567 or 1,234,567. */
+export function formatN0(lang: Lang, value: number): string {
+  if (!Number.isFinite(value)) return '0';
+  return groupDigits(roundHalfUp(value), SEPARATOR[lang]);
+}
+
+/** Whole dong, a space and the dong sign. */
+export function formatVnd(lang: Lang, amount: number): string {
+  return `${formatN0(lang, amount)} ₫`;
+}
+
+const UNITS: readonly { seconds: number; en: string; vi: string }[] = [
+  { seconds: 31536000, en: 'year', vi: 'năm' },
+  { seconds: 2592000, en: 'month', vi: 'tháng' },
+  { seconds: 604800, en: 'week', vi: 'tuần' },
+  { seconds: 86400, en: 'day', vi: 'ngày' },
+  { seconds: 3600, en: 'hour', vi: 'giờ' },
+  { seconds: 60, en: 'minute', vi: 'phút' },
+];
+
+/** How long ago a service time was; a time in the future, or one that cannot be read, is "just now". */
+export function formatAgo(lang: Lang, time: string, now: number = Date.now()): string {
+  const then = Date.parse(time);
+  const elapsed = Number.isFinite(then) ? Math.max(0, (now - then) / 1000) : 0;
+  for (const unit of UNITS) {
+    if (unit.seconds > elapsed) continue;
+    const n = Math.floor(elapsed / unit.seconds);
+    return lang === 'en' ? `${n} ${unit.en}${n > 1 ? 's' : ''} ago` : `${n} ${unit.vi} trước`;
+  }
+  return lang === 'en' ? 'just now' : 'vừa xong';
+}

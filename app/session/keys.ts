@@ -1,0 +1,9 @@
+/** Every key the client keeps on the device. */
+export const KEYS = {
+  token: 'h4n.token',
+  pushToken: 'h4n.pushToken',
+  lang: 'h4n.lang',
+  contact: 'h4n.contact',
+} as const;
+
+export type StorageKey = (typeof KEYS)[keyof typeof KEYS];
