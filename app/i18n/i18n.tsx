@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { setApiLang } from '../api/client';
 import { KEYS } from '../session/keys';
@@ -42,7 +42,7 @@ export function I18nProvider({ children }: { children?: ReactNode }) {
     return first;
   });
   // Once the user has chosen, a late answer from the store must not override the choice.
-  const chosen = useRef(false);
+  const [choice] = useState(() => ({ made: false }));
 
   const apply = useCallback((lang: Lang) => {
     setApiLang(lang);
@@ -52,21 +52,21 @@ export function I18nProvider({ children }: { children?: ReactNode }) {
   useEffect(() => {
     let live = true;
     void storage.get(KEYS.lang).then((stored) => {
-      if (live && !chosen.current && isLang(stored)) apply(stored);
+      if (live && !choice.made && isLang(stored)) apply(stored);
     });
     return () => {
       live = false;
     };
-  }, [apply]);
+  }, [apply, choice]);
 
   const setLocale = useCallback(
     (lang: Lang) => {
       if (!isLang(lang)) return;
-      chosen.current = true;
+      choice.made = true;
       apply(lang);
       void storage.set(KEYS.lang, lang);
     },
-    [apply],
+    [apply, choice],
   );
 
   const value = useMemo(() => i18nFor(locale, setLocale), [locale, setLocale]);
