@@ -36,38 +36,35 @@ export function i18nFor(locale: Lang, setLocale: (lang: Lang) => void = () => {}
 const I18nContext = createContext<I18n>(i18nFor('vi'));
 
 export function I18nProvider({ children }: { children?: ReactNode }) {
-  const [locale, setLocaleState] = useState<Lang>(() => {
+  // `chosen`: the user has switched, so a late answer from the store must not override it.
+  const [state, setState] = useState<{ locale: Lang; chosen: boolean }>(() => {
     const first = systemLocale();
     setApiLang(first);
-    return first;
+    return { locale: first, chosen: false };
   });
-  // Once the user has chosen, a late answer from the store must not override the choice.
-  const [choice] = useState(() => ({ made: false }));
+  const { locale } = state;
 
-  const apply = useCallback((lang: Lang) => {
-    setApiLang(lang);
-    setLocaleState(lang);
-  }, []);
+  // The API client follows every change; setLocale also tells it at once.
+  useEffect(() => {
+    setApiLang(locale);
+  }, [locale]);
 
   useEffect(() => {
     let live = true;
     void storage.get(KEYS.lang).then((stored) => {
-      if (live && !choice.made && isLang(stored)) apply(stored);
+      if (live && isLang(stored)) setState((s) => (s.chosen ? s : { locale: stored, chosen: false }));
     });
     return () => {
       live = false;
     };
-  }, [apply, choice]);
+  }, []);
 
-  const setLocale = useCallback(
-    (lang: Lang) => {
-      if (!isLang(lang)) return;
-      choice.made = true;
-      apply(lang);
-      void storage.set(KEYS.lang, lang);
-    },
-    [apply, choice],
-  );
+  const setLocale = useCallback((lang: Lang) => {
+    if (!isLang(lang)) return;
+    setApiLang(lang);
+    setState({ locale: lang, chosen: true });
+    void storage.set(KEYS.lang, lang);
+  }, []);
 
   const value = useMemo(() => i18nFor(locale, setLocale), [locale, setLocale]);
 
