@@ -1,0 +1,103 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Server } from 'node:http';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { WEB_DIR, freePort, startService, type RunningService } from '../scripts/stack';
+import { startWebServer } from '../scripts/serve-web';
+
+export const SHOTS_DIR = path.join(__dirname, 'shots');
+
+/** The chromium to drive: CHROMIUM_PATH, or chromium / chromium-browser found on PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium found: install it or set CHROMIUM_PATH.');
+}
+
+export interface Stack {
+  webUrl: string;
+  apiUrl: string;
+  browser: Browser;
+  /** Opens a fresh browser context (its own storage) with a page that records page errors. */
+  newPage: (options?: { colorScheme?: 'light' | 'dark'; locale?: string }) => Promise<AppPage>;
+  stop: () => Promise<void>;
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  errors: string[];
+  /** Saves a screenshot under e2e/shots (not committed) for a person to look at. */
+  shot: (name: string) => Promise<string>;
+}
+
+export async function startStack({ demo = false } = {}): Promise<Stack> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavio-e2e-'));
+  const [port, webPort] = [await freePort(), await freePort()];
+  const webOrigin = `http://127.0.0.1:${webPort}`;
+  let service: RunningService | undefined;
+  let web: { server: Server; url: string } | undefined;
+  let browser: Browser | undefined;
+  const stop = async () => {
+    await browser?.close().catch(() => {});
+    await new Promise<void>((r) => (web ? web.server.close(() => r()) : r()));
+    await service?.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    service = await startService({
+      port,
+      dataDir,
+      demo,
+      allowedOrigins: [webOrigin],
+      output: process.env.E2E_SERVICE_LOG ? 'inherit' : 'ignore',
+      env: { RATE_LIMIT_AUTH: '1000' },
+    });
+    web = await startWebServer({ root: WEB_DIR, port: webPort, apiUrl: service.apiUrl });
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-gpu',
+      ],
+    });
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+  const b = browser;
+  const newPage: Stack['newPage'] = async (options = {}) => {
+    const context = await b.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 1,
+      colorScheme: options.colorScheme ?? 'light',
+      locale: options.locale ?? 'vi-VN',
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    const shot = async (name: string) => {
+      fs.mkdirSync(SHOTS_DIR, { recursive: true });
+      const file = path.join(SHOTS_DIR, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    };
+    return { page, context, errors, shot };
+  };
+  return { webUrl: web.url, apiUrl: service.apiUrl, browser: b, newPage, stop };
+}

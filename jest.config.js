@@ -1,0 +1,39 @@
+const { getAndroidPreset, getWebPreset } = require('jest-expo/config/getPlatformPreset');
+
+const uiRoots = ['<rootDir>/app', '<rootDir>/screens'];
+// Expo packages ship untranspiled sources; everything else in node_modules is plain JS.
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|material-symbols))',
+];
+
+function ui(preset, name, extra = {}) {
+  const rest = { ...preset };
+  delete rest.watchPlugins;
+  return {
+    ...rest,
+    displayName: name,
+    roots: uiRoots,
+    transformIgnorePatterns,
+    ...extra,
+    moduleNameMapper: { ...rest.moduleNameMapper, ...(extra.moduleNameMapper || {}) },
+  };
+}
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/engine', '<rootDir>/service', '<rootDir>/scripts'],
+      testMatch: ['**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    ui(getAndroidPreset(), 'android'),
+    // Tests written with @testing-library/react-native also run against react-native-web's DOM.
+    ui(getWebPreset(), 'web', {
+      moduleNameMapper: {
+        '^@testing-library/react-native$': '<rootDir>/app/testing/rntl-web.tsx',
+      },
+    }),
+  ],
+};

@@ -1,0 +1,96 @@
+// npm test: every check of the project, with one totals line at the end.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { ROOT, buildWeb } from './stack';
+
+interface Tally {
+  passed: number;
+  failed: number;
+}
+const total: Tally = { passed: 0, failed: 0 };
+const timings: string[] = [];
+const bin = (pkg: string, file: string) => require.resolve(`${pkg}/${file}`);
+
+function run(label: string, args: string[], env: Record<string, string> = {}): boolean {
+  const started = Date.now();
+  console.log(`\n▶ ${label}`);
+  const res = spawnSync(process.execPath, args, {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  timings.push(`${label}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return res.status === 0;
+}
+
+function step(label: string, args: string[]) {
+  if (run(label, args)) total.passed += 1;
+  else {
+    total.failed += 1;
+    console.log(`✖ ${label} failed`);
+  }
+}
+
+function jest(label: string, extra: string[], env: Record<string, string> = {}) {
+  const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'kavio-jest-')), 'result.json');
+  const ok = run(
+    label,
+    [bin('jest', 'bin/jest.js'), '--json', `--outputFile=${out}`, ...extra],
+    env,
+  );
+  let tally: Tally | null = null;
+  try {
+    const json = JSON.parse(fs.readFileSync(out, 'utf8'));
+    tally = { passed: json.numPassedTests, failed: json.numFailedTests };
+    // A suite that fails to load counts as a failure even though no test ran in it.
+    tally.failed += json.testResults.filter(
+      (r: { status: string; assertionResults: unknown[] }) =>
+        r.status === 'failed' && r.assertionResults.length === 0,
+    ).length;
+  } catch {
+    tally = null;
+  }
+  if (!tally) tally = { passed: 0, failed: 1 };
+  else if (!ok && tally.failed === 0) tally.failed = 1;
+  total.passed += tally.passed;
+  total.failed += tally.failed;
+  console.log(`${label}: ${tally.passed} passed, ${tally.failed} failed`);
+}
+
+step('lint', [bin('eslint', 'bin/eslint.js'), '.', '--max-warnings', '0']);
+step('typecheck', [bin('typescript', 'bin/tsc'), '--noEmit']);
+jest('unit and component tests', []);
+if (process.env.TEST_DATABASE_URL) {
+  jest('service tests on PostgreSQL', ['--selectProjects', 'node', 'service/'], {
+    TEST_DATABASE_URL: process.env.TEST_DATABASE_URL,
+  });
+} else {
+  console.log('\n(service tests on PostgreSQL skipped: TEST_DATABASE_URL is not set)');
+}
+step('android bundle', [
+  require.resolve('expo/bin/cli'),
+  'export',
+  '--platform',
+  'android',
+  '--output-dir',
+  'dist/android',
+]);
+{
+  const started = Date.now();
+  console.log('\n▶ web export');
+  try {
+    buildWeb({ force: true });
+    total.passed += 1;
+  } catch {
+    total.failed += 1;
+    console.log('✖ web export failed');
+  }
+  timings.push(`web export: ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+jest('browser journeys', ['-c', 'e2e/jest.config.js', '--runInBand']);
+
+console.log(`\n${timings.join('\n')}`);
+console.log(`\n${total.passed} passed, ${total.failed} failed`);
+process.exit(total.failed === 0 ? 0 : 1);
