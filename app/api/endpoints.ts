@@ -1,9 +1,31 @@
-import { api } from './client';
-import type { SessionUser } from './types';
+import { api, WEB_URL } from './client';
+import type {
+  Conversation,
+  ConversationSummary,
+  FeedEvent,
+  LeaderboardEntry,
+  Listing,
+  ListingPatch,
+  Machine,
+  MachineBody,
+  Message,
+  NewListingBody,
+  Profile,
+  ReportBody,
+  ScanLookup,
+  SellablePart,
+  SessionUser,
+} from './types';
 
-export type Empty = Record<string, never>;
+/** A reply whose fields the client does not read. */
+export type Empty = Record<string, unknown>;
 
+/** Bytes sent unchanged, such as a JPEG file read into memory. */
+export type Bytes = ArrayBuffer | ArrayBufferView | Blob;
+
+// Handles, push tokens and query values are percent-encoded; ids and scan codes go in as issued.
 const enc = encodeURIComponent;
+const none = {};
 
 /** One typed function per service endpoint. */
 export const endpoints = {
@@ -12,11 +34,84 @@ export const endpoints = {
     api<{ token: string; user: SessionUser }>('/v1/auth/login', { body }),
   register: (body: { email: string; password: string; displayName: string }) =>
     api<{ token: string; user: SessionUser }>('/v1/auth/register', { body }),
-  logout: () => api<Empty>('/v1/auth/logout', { body: {} }),
+  logout: () => api<Empty>('/v1/auth/logout', { body: none }),
   me: () => api<{ user: SessionUser }>('/v1/me'),
-  deleteMe: (body: { confirm: string }) => api<Empty>('/v1/me', { method: 'DELETE', body }),
+  deleteMe: (confirm: string) => api<Empty>('/v1/me', { method: 'DELETE', body: { confirm } }),
 
   // Push registration
   addPushToken: (body: { token: string; platform: 'android' }) => api<Empty>('/v1/me/push-tokens', { body }),
   removePushToken: (token: string) => api<Empty>(`/v1/me/push-tokens/${enc(token)}`, { method: 'DELETE' }),
+
+  // Unread count of the messages tab
+  unread: () => api<{ unread: number }>('/v1/messages/unread'),
+
+  // Machines
+  myMachines: () => api<{ machines: Machine[] }>('/v1/me/machines'),
+  createMachine: (body: MachineBody) => api<Empty>('/v1/me/machines', { body }),
+  updateMachine: (id: string, body: MachineBody) => api<Empty>(`/v1/me/machines/${id}`, { method: 'PUT', body }),
+  deleteMachine: (id: string) => api<Empty>(`/v1/me/machines/${id}`, { method: 'DELETE' }),
+  makePrimary: (id: string) => api<Empty>(`/v1/me/machines/${id}/primary`, { body: none }),
+
+  // Scans
+  scan: (code: string) => api<ScanLookup>(`/v1/scans/${code}`),
+  claimScan: (code: string, machineId: string | null) =>
+    api<Empty>(`/v1/scans/${code}/claim`, { body: { machineId } }),
+
+  // Leaderboard
+  leaderboard: () => api<{ items: LeaderboardEntry[] }>('/v1/leaderboard'),
+
+  // Market
+  listings: (query?: string) =>
+    api<{ items: Listing[] }>(`/v1/listings?limit=100${query ? `&q=${enc(query)}` : ''}`),
+  listing: (id: string) => api<{ item: Listing }>(`/v1/listings/${id}`),
+  createListing: (body: NewListingBody) => api<{ item: Listing }>('/v1/listings', { body }),
+  updateListing: (id: string, patch: ListingPatch) =>
+    api<{ item: Listing }>(`/v1/listings/${id}`, { method: 'PATCH', body: patch }),
+  uploadListingPhoto: (id: string, jpeg: Bytes) =>
+    api<Empty>(`/v1/listings/${id}/photos`, { raw: jpeg, contentType: 'image/jpeg' }),
+  orderListingPhotos: (id: string, order: string[]) =>
+    api<{ item: Listing }>(`/v1/listings/${id}/photos`, { method: 'PUT', body: { order } }),
+  deleteListingPhoto: (id: string, photo: string) =>
+    api<{ item: Listing }>(`/v1/listings/${id}/photos/${photo}`, { method: 'DELETE' }),
+  myListings: () => api<{ items: Listing[]; parts: SellablePart[] }>('/v1/me/listings'),
+
+  // Conversations
+  conversations: () => api<{ items: ConversationSummary[] }>('/v1/conversations'),
+  startConversation: (about: { listingId: string } | { handle: string }) =>
+    api<{ id: string }>('/v1/conversations', { body: about }),
+  conversation: (id: string, after?: string | null) =>
+    api<{ conversation: Conversation; messages: Message[] }>(
+      `/v1/conversations/${id}${after ? `?after=${enc(after)}` : ''}`,
+    ),
+  sendMessage: (id: string, body: string) =>
+    api<{ message: Message }>(`/v1/conversations/${id}/messages`, { body: { body } }),
+  sendImage: (id: string, jpeg: Bytes) =>
+    api<{ message: Message }>(`/v1/conversations/${id}/images`, { raw: jpeg, contentType: 'image/jpeg' }),
+
+  // Safety
+  block: (handle: string) => api<{ blocked: boolean }>(`/v1/users/${enc(handle)}/block`, { body: none }),
+  unblock: (handle: string) =>
+    api<{ blocked: boolean }>(`/v1/users/${enc(handle)}/block`, { method: 'DELETE', body: none }),
+  report: (body: ReportBody) => api<Empty>('/v1/reports', { body }),
+
+  // People
+  profile: (handle: string) => api<Profile>(`/v1/users/${enc(handle)}`),
+  follow: (handle: string) => api<Partial<Profile>>(`/v1/users/${enc(handle)}/follow`, { body: none }),
+  unfollow: (handle: string) =>
+    api<Partial<Profile>>(`/v1/users/${enc(handle)}/follow`, { method: 'DELETE', body: none }),
+  like: (machineId: string) => api<Partial<Machine>>(`/v1/machines/${machineId}/like`, { body: none }),
+  unlike: (machineId: string) =>
+    api<Partial<Machine>>(`/v1/machines/${machineId}/like`, { method: 'DELETE', body: none }),
+
+  // Feed
+  feed: () => api<{ items: FeedEvent[] }>('/v1/feed'),
 };
+
+export type Endpoints = typeof endpoints;
+
+/** The service's web pages, opened in the system browser. */
+export const webPages = {
+  account: `${WEB_URL}/tai-khoan`,
+  forgotPassword: `${WEB_URL}/quen-mat-khau`,
+  finishScan: (code: string) => `${WEB_URL}/quet?ma=${code}`,
+} as const;

@@ -12,6 +12,6 @@ export {
   type ApiMethod,
   type ImageSource,
 } from './client';
-export { endpoints } from './endpoints';
+export { endpoints, webPages, type Endpoints, type Empty, type Bytes } from './endpoints';
 export * from './types';
 export { PRODUCT_NAME, SCANNER_NAME } from './product';
