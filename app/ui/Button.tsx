@@ -1,0 +1,60 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { CTA, FONT, RADIUS, useTheme } from './theme';
+
+export type ButtonKind = 'primary' | 'secondary' | 'danger';
+
+export interface ButtonProps {
+  title: string;
+  onPress?: () => void;
+  kind?: ButtonKind;
+  disabled?: boolean;
+  busy?: boolean;
+  small?: boolean;
+  icon?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function Button({ title, onPress, kind = 'secondary', disabled = false, busy = false, small = false, icon, style }: ButtonProps) {
+  const theme = useTheme();
+  const primary = kind === 'primary';
+  const ink = primary ? '#fff' : kind === 'danger' ? theme.negative : theme.text;
+  const inert = disabled || busy;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={inert}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: inert, busy }}
+      style={({ pressed }) => [
+        styles.shape,
+        { height: small ? 36 : 48, opacity: disabled ? 0.5 : pressed ? 0.85 : 1 },
+        primary ? null : { borderWidth: 1, borderColor: theme.control },
+        style,
+      ]}
+    >
+      {primary ? (
+        <LinearGradient
+          colors={CTA}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="none"
+        />
+      ) : null}
+      <View style={[styles.content, { paddingHorizontal: small ? 14 : 20 }]}>
+        {busy ? <ActivityIndicator testID="button-spinner" size="small" color={primary ? '#fff' : theme.text} /> : icon}
+        <Text numberOfLines={1} style={{ fontFamily: FONT.semibold, fontSize: small ? 14 : 15, color: ink }}>
+          {title}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  shape: { borderRadius: RADIUS.pill, overflow: 'hidden', justifyContent: 'center' },
+  content: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+});

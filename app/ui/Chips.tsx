@@ -1,0 +1,46 @@
+import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { FONT, RADIUS, useTheme } from './theme';
+
+export interface ChipsProps<V> {
+  value: V | null | undefined;
+  options: readonly { value: V; label: string }[];
+  onChange: (value: V) => void;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** One chip per choice; a chip is selected only when its value is the same value of the same type. */
+export function Chips<V extends string | number>({ value, options, onChange, disabled = false, style }: ChipsProps<V>) {
+  const theme = useTheme();
+  return (
+    <View style={[{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }, style]}>
+      {options.map((o) => {
+        const selected = o.value === value;
+        return (
+          <Pressable
+            key={`${typeof o.value}:${o.value}`}
+            onPress={() => onChange(o.value)}
+            disabled={disabled}
+            accessibilityRole="button"
+            accessibilityState={{ selected, disabled }}
+            style={({ pressed }) => ({
+              minHeight: 40,
+              paddingHorizontal: 14,
+              borderRadius: RADIUS.pill,
+              borderWidth: 1,
+              justifyContent: 'center',
+              borderColor: selected ? theme.text : theme.control,
+              backgroundColor: selected ? theme.text : 'transparent',
+              opacity: disabled ? 0.5 : pressed ? 0.8 : 1,
+            })}
+          >
+            <Text style={{ fontFamily: FONT.medium, fontSize: 14, color: selected ? theme.ground : theme.text }}>
+              {o.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}

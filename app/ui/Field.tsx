@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { T } from './T';
+import { useTheme } from './theme';
+
+export interface FieldProps {
+  label: string;
+  hint?: string;
+  /** Shown instead of the hint when set. */
+  error?: string;
+  required?: boolean;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Frames one control with its label and, below it, an error or else a hint. */
+export function Field({ label, hint, error, required = false, children, style }: FieldProps) {
+  const theme = useTheme();
+  return (
+    <View style={[{ gap: 6 }, style]}>
+      <T v="label">
+        {label}
+        {required ? <Text style={{ color: theme.negative }}>{' *'}</Text> : null}
+      </T>
+      {children}
+      {error ? (
+        <T v="small" accessibilityRole="alert" accessibilityLiveRegion="polite" style={{ color: theme.negative }}>
+          {error}
+        </T>
+      ) : hint ? (
+        <T v="faint">{hint}</T>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,26 @@
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { ICON_FONT } from './fonts';
+
+export interface IconProps {
+  /** Ligature name of the symbol, such as "memory" or "chat". */
+  name: string;
+  size?: number;
+  color: string;
+  style?: StyleProp<TextStyle>;
+}
+
+/** A Material Symbols glyph; purely decorative, so accessibility skips it. */
+export function Icon({ name, size = 24, color, style }: IconProps) {
+  return (
+    <Text
+      accessible={false}
+      importantForAccessibility="no"
+      aria-hidden
+      allowFontScaling={false}
+      style={[{ fontFamily: ICON_FONT, fontSize: size, lineHeight: size, width: size, height: size, overflow: 'hidden', textAlign: 'center', color }, style]}
+    >
+      {name}
+    </Text>
+  );
+}

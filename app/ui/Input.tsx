@@ -1,0 +1,41 @@
+import { forwardRef } from 'react';
+import { TextInput, type TextInputProps } from 'react-native';
+
+import { FONT, RADIUS, useTheme } from './theme';
+
+export interface InputProps extends TextInputProps {
+  /** Draws the outline in the error colour. */
+  invalid?: boolean;
+}
+
+/** The kit's text field; every ordinary text-field option goes to the field unchanged. */
+export const Input = forwardRef<TextInput, InputProps>(function Input(
+  { invalid = false, style, multiline, placeholderTextColor, ...rest },
+  ref,
+) {
+  const theme = useTheme();
+  return (
+    <TextInput
+      ref={ref}
+      multiline={multiline}
+      placeholderTextColor={placeholderTextColor ?? theme.faint}
+      {...rest}
+      style={[
+        {
+          minHeight: multiline ? 110 : 46,
+          borderRadius: RADIUS.inner,
+          backgroundColor: theme.raised,
+          color: theme.text,
+          fontFamily: FONT.regular,
+          fontSize: 15,
+          paddingHorizontal: 14,
+          paddingVertical: multiline ? 12 : 10,
+          borderWidth: 1,
+          borderColor: invalid ? theme.negative : 'transparent',
+        },
+        multiline ? { textAlignVertical: 'top' } : null,
+        style,
+      ]}
+    />
+  );
+});

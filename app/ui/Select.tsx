@@ -1,0 +1,100 @@
+import { useCallback, useMemo, useState } from 'react';
+import { Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useI18n } from '../i18n';
+import { SelectSheet } from './SelectSheet';
+import type { SelectGroup, SelectOption } from './selectFilter';
+import { FONT, RADIUS, useTheme } from './theme';
+
+export interface SelectProps {
+  label: string;
+  value: string | null | undefined;
+  options?: readonly SelectOption[];
+  /** Takes the place of `options` when given. */
+  groups?: readonly SelectGroup[];
+  onChange: (value: string) => void;
+  placeholder?: string;
+  search?: boolean;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Shows the current choice; pressing it opens a sheet to pick another. */
+export function Select({ label, value, options, groups, onChange, placeholder, search = false, disabled = false, style }: SelectProps) {
+  const theme = useTheme();
+  const { t } = useI18n();
+  const [open, setOpen] = useState(false);
+  const [query, setQuery] = useState('');
+  const all = useMemo<readonly SelectGroup[]>(() => groups ?? [{ title: '', data: options ?? [] }], [groups, options]);
+  const chosen = useMemo(() => {
+    for (const g of all) for (const o of g.data) if (o.value === value) return o;
+    return undefined;
+  }, [all, value]);
+
+  const close = useCallback(() => {
+    setOpen(false);
+    setQuery('');
+  }, []);
+  const pick = useCallback(
+    (picked: string) => {
+      onChange(picked);
+      close();
+    },
+    [onChange, close],
+  );
+
+  return (
+    <>
+      <Pressable
+        onPress={() => {
+          setQuery('');
+          setOpen(true);
+        }}
+        disabled={disabled}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityHint={chosen?.label}
+        accessibilityState={{ disabled, expanded: open }}
+        style={({ pressed }) => [
+          {
+            minHeight: 46,
+            borderRadius: RADIUS.inner,
+            backgroundColor: theme.raised,
+            paddingHorizontal: 14,
+            flexDirection: 'row',
+            alignItems: 'center',
+            gap: 8,
+            opacity: disabled ? 0.5 : pressed ? 0.8 : 1,
+          },
+          style,
+        ]}
+      >
+        <Text
+          numberOfLines={1}
+          style={{ flex: 1, fontFamily: FONT.regular, fontSize: 15, color: chosen ? theme.text : theme.faint }}
+        >
+          {chosen ? chosen.label : (placeholder ?? t.cfg.pick)}
+        </Text>
+        <Text
+          accessible={false}
+          importantForAccessibility="no"
+          aria-hidden
+          style={{ fontSize: 12, color: theme.faint }}
+        >
+          ▾
+        </Text>
+      </Pressable>
+      <SelectSheet
+        visible={open}
+        label={label}
+        groups={all}
+        current={chosen?.value}
+        search={search}
+        query={query}
+        onQuery={setQuery}
+        onPick={pick}
+        onClose={close}
+      />
+    </>
+  );
+}
