@@ -61,7 +61,8 @@ function jest(label: string, extra: string[], env: Record<string, string> = {}) 
 
 step('lint', [bin('eslint', 'bin/eslint.js'), '.', '--max-warnings', '0']);
 step('typecheck', [bin('typescript', 'bin/tsc'), '--noEmit']);
-jest('unit and component tests', []);
+// The first run keeps the service tests on SQLite; PostgreSQL gets its own run below.
+jest('unit and component tests', [], { TEST_DATABASE_URL: '' });
 if (process.env.TEST_DATABASE_URL) {
   jest('service tests on PostgreSQL', ['--selectProjects', 'node', 'service/'], {
     TEST_DATABASE_URL: process.env.TEST_DATABASE_URL,
