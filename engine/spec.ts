@@ -1,0 +1,230 @@
+import { z } from 'zod';
+
+import { STORAGE_KINDS, findCpu, findGpu, type MachineInput, type StorageKind } from './input';
+import { socketMemory } from './scores';
+import type { Lang } from './text';
+
+/** The kinds of part a machine is made of, in display order. */
+export const PART_KINDS = ['cpu', 'gpu', 'mainboard', 'ram', 'storage', 'psu'] as const;
+export type PartKind = (typeof PART_KINDS)[number];
+
+export const PART_KIND_LABEL: Readonly<Record<PartKind, string>> = {
+  cpu: 'CPU',
+  gpu: 'Card đồ họa',
+  mainboard: 'Mainboard',
+  ram: 'RAM',
+  storage: 'Ổ cứng',
+  psu: 'Nguồn',
+};
+
+export const PART_KIND_LABEL_EN: Readonly<Record<PartKind, string>> = {
+  cpu: 'CPU',
+  gpu: 'Graphics card',
+  mainboard: 'Motherboard',
+  ram: 'RAM',
+  storage: 'Storage',
+  psu: 'PSU',
+};
+
+/** Kinds a hardware scan can confirm; a power supply cannot be read by software. */
+export const VERIFIABLE_KINDS: readonly PartKind[] = ['cpu', 'gpu', 'mainboard', 'ram', 'storage'];
+
+/** Most machines one account may hold. */
+export const MAX_MACHINES = 2;
+
+export const STORAGE_LABEL: Readonly<Record<StorageKind, string>> = {
+  hdd: 'HDD',
+  sata: 'SSD SATA',
+  nvme3: 'NVMe Gen3',
+  nvme4: 'NVMe Gen4',
+  nvme5: 'NVMe Gen5',
+};
+
+/** Capacities of one RAM stick, in GB. */
+export const RAM_STICK_SIZES: readonly number[] = [1, 2, 4, 8, 12, 16, 24, 32, 48, 64];
+
+/** Most RAM sticks a machine may declare across all its kits. */
+export const MAX_RAM_STICKS = 8;
+
+export const RAM_TYPES = ['DDR3', 'DDR4', 'DDR5'] as const;
+export type RamType = (typeof RAM_TYPES)[number];
+
+/** Trimmed free text with a length limit; an empty text is stored as null. */
+export function optionalText(max: number) {
+  return z
+    .string()
+    .trim()
+    .max(max)
+    .transform((s) => (s === '' ? null : s))
+    .nullable()
+    .default(null);
+}
+
+export const ramKitSchema = z
+  .object({
+    sticks: z.number().int().min(1).max(MAX_RAM_STICKS),
+    perStickGb: z.number().refine((v) => RAM_STICK_SIZES.includes(v), {
+      message: 'Dung lượng mỗi thanh chưa đúng',
+    }),
+    type: z.enum(RAM_TYPES),
+    speedMhz: z.number().int().min(800).max(12000).nullable().default(null),
+    model: optionalText(60),
+    formFactor: z.enum(['dimm', 'sodimm']).default('dimm'),
+    ecc: z.boolean().default(false),
+    registered: z.boolean().default(false),
+  })
+  .superRefine((kit, ctx) => {
+    if (kit.registered && !kit.ecc) {
+      ctx.addIssue({ code: 'custom', message: 'RAM RDIMM luôn có ECC', path: ['ecc'] });
+    }
+  });
+
+export const driveSchema = z.object({
+  interface: z.enum(STORAGE_KINDS),
+  capacityGb: z.number().int().min(16).max(64000),
+  model: optionalText(60),
+  healthPct: z.number().int().min(0).max(100).nullable().default(null),
+  isBoot: z.boolean().default(false),
+});
+
+export const mainboardSchema = z.object({
+  model: optionalText(60),
+  chipset: optionalText(20),
+  pcieGen: z.literal([3, 4, 5]),
+});
+
+export const psuSchema = z.object({
+  wattage: z.number().int().min(30).max(2000),
+  model: optionalText(60),
+  rating: optionalText(20),
+});
+
+export const machineSpecSchema = z
+  .object({
+    cpu: z.string().min(1),
+    gpu: z.string().min(1),
+    mainboard: mainboardSchema,
+    ram: z.array(ramKitSchema).min(1, 'Khai báo ít nhất một bộ RAM').max(4),
+    drives: z.array(driveSchema).min(1, 'Khai báo ít nhất một ổ cứng').max(8),
+    psu: psuSchema,
+    resolution: z.literal([1080, 1440, 2160]),
+    formFactor: z.enum(['desktop', 'laptop']).optional(),
+    gpuTgpW: z.number().int().min(10).max(250).nullable().optional(),
+    laptopModel: z
+      .string()
+      .trim()
+      .max(80)
+      .transform((s) => (s === '' ? null : s))
+      .nullable()
+      .optional(),
+  })
+  .superRefine((spec, ctx) => {
+    const sticks = spec.ram.reduce((n, kit) => n + kit.sticks, 0);
+    if (sticks > MAX_RAM_STICKS) {
+      ctx.addIssue({ code: 'custom', message: 'Tối đa 8 thanh RAM', path: ['ram'] });
+    }
+  });
+
+export type RamKit = z.output<typeof ramKitSchema>;
+export type Drive = z.output<typeof driveSchema>;
+export type Mainboard = z.output<typeof mainboardSchema>;
+export type Psu = z.output<typeof psuSchema>;
+export type MachineSpec = z.output<typeof machineSpecSchema>;
+
+export function partKindLabel(kind: PartKind, lang: Lang = 'vi'): string {
+  return lang === 'en' ? PART_KIND_LABEL_EN[kind] : PART_KIND_LABEL[kind];
+}
+
+export function totalRamGb(spec: Pick<MachineSpec, 'ram'>): number {
+  return spec.ram.reduce((gb, kit) => gb + kit.sticks * kit.perStickGb, 0);
+}
+
+function totalSticks(spec: Pick<MachineSpec, 'ram'>): number {
+  return spec.ram.reduce((n, kit) => n + kit.sticks, 0);
+}
+
+/** The drive that holds the operating system: the first marked one, else the first. */
+export function bootDrive(spec: Pick<MachineSpec, 'drives'>): Drive | undefined {
+  return spec.drives.find((d) => d.isBoot) ?? spec.drives[0];
+}
+
+export function isLaptop(spec: Pick<MachineSpec, 'cpu' | 'gpu' | 'formFactor'>): boolean {
+  return (
+    spec.formFactor === 'laptop' ||
+    findCpu(spec.cpu)?.mobile === true ||
+    findGpu(spec.gpu)?.mobile === true
+  );
+}
+
+/** The RAM generation a CPU's platform takes for certain; DDR4 when it could be either. */
+export function defaultRamType(cpuName: string): RamType {
+  const cpu = findCpu(cpuName);
+  if (!cpu) return 'DDR4';
+  return socketMemory(cpu.socket) === 'DDR5' ? 'DDR5' : 'DDR4';
+}
+
+export function specToInput(spec: MachineSpec): MachineInput {
+  const laptop = spec.formFactor === 'laptop';
+  const input: MachineInput = {
+    cpu: spec.cpu,
+    gpu: spec.gpu,
+    ramGb: Math.max(2, totalRamGb(spec)),
+    ramChannels: totalSticks(spec) >= 2 ? 2 : 1,
+    storage: bootDrive(spec)?.interface ?? 'sata',
+    pcieGen: spec.mainboard.pcieGen,
+    psuW: spec.psu.wattage,
+    resolution: spec.resolution,
+  };
+  if (laptop) input.laptop = true;
+  if (laptop && spec.gpuTgpW) input.gpuTgpW = spec.gpuTgpW;
+  return input;
+}
+
+/** Stick size whose total is nearest to the wanted RAM; 8 wins any tie, else the smaller. */
+function nearestStickSize(ramGb: number, sticks: number): number {
+  let best = 8;
+  for (const size of RAM_STICK_SIZES) {
+    if (Math.abs(size * sticks - ramGb) < Math.abs(best * sticks - ramGb)) best = size;
+  }
+  return best;
+}
+
+/** The smallest spec that scores like the given input. */
+export function specFromInput(input: MachineInput): MachineSpec {
+  const laptop = input.laptop === true;
+  const sticks = input.ramChannels === 2 ? 2 : 1;
+  const spec: MachineSpec = {
+    cpu: input.cpu,
+    gpu: input.gpu,
+    mainboard: { model: null, chipset: null, pcieGen: input.pcieGen },
+    ram: [
+      {
+        sticks,
+        perStickGb: nearestStickSize(input.ramGb, sticks),
+        type: defaultRamType(input.cpu),
+        speedMhz: null,
+        model: null,
+        formFactor: laptop ? 'sodimm' : 'dimm',
+        ecc: false,
+        registered: false,
+      },
+    ],
+    drives: [
+      {
+        interface: input.storage,
+        capacityGb: input.storage === 'hdd' ? 1000 : 512,
+        model: null,
+        healthPct: null,
+        isBoot: true,
+      },
+    ],
+    psu: { wattage: input.psuW, model: null, rating: null },
+    resolution: input.resolution,
+  };
+  if (laptop) {
+    spec.formFactor = 'laptop';
+    spec.gpuTgpW = input.gpuTgpW ?? null;
+    spec.laptopModel = null;
+  }
+  return spec;
+}
