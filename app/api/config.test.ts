@@ -32,25 +32,25 @@ describe('configured at load', () => {
     delete globalThis.__KAVIO_API_URL__;
   });
 
-  async function load(): Promise<typeof import('./config')> {
+  function load(): typeof import('./config') {
     let mod: typeof import('./config') | undefined;
-    await jest.isolateModulesAsync(async () => {
-      mod = await import('./config');
+    jest.isolateModules(() => {
+      mod = jest.requireActual<typeof import('./config')>('./config');
     });
     return mod!;
   }
 
-  it('reads the build setting without its trailing slashes', async () => {
+  it('reads the build setting without its trailing slashes', () => {
     process.env.EXPO_PUBLIC_API_URL = 'https://kavio.vn/api//';
-    const { API_URL, WEB_URL } = await load();
+    const { API_URL, WEB_URL } = load();
     expect(API_URL).toBe('https://kavio.vn/api');
     expect(WEB_URL).toBe('https://kavio.vn');
   });
 
-  it('honours an address injected into the page, only where there is a window', async () => {
+  it('honours an address injected into the page, only where there is a window', () => {
     process.env.EXPO_PUBLIC_API_URL = 'https://kavio.vn/api';
     globalThis.__KAVIO_API_URL__ = 'http://127.0.0.1:9999/api';
-    const { API_URL } = await load();
+    const { API_URL } = load();
     expect(API_URL).toBe(typeof window === 'undefined' ? 'https://kavio.vn/api' : 'http://127.0.0.1:9999/api');
   });
 });
