@@ -30,7 +30,9 @@ export function Avatar({ name, size = 36, accent = false }: AvatarProps) {
         justifyContent: 'center',
       }}
     >
-      <Text style={{ fontFamily: FONT.semibold, fontSize: size * 0.42, color: '#080f24' }}>{avatarLetter(name)}</Text>
+      <Text style={{ fontFamily: FONT.semibold, fontSize: size * 0.42, color: '#080f24' }}>
+        {avatarLetter(name)}
+      </Text>
     </View>
   );
 }

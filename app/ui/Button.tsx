@@ -1,6 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { CTA, FONT, RADIUS, useTheme } from './theme';
 
@@ -17,7 +25,16 @@ export interface ButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-export function Button({ title, onPress, kind = 'secondary', disabled = false, busy = false, small = false, icon, style }: ButtonProps) {
+export function Button({
+  title,
+  onPress,
+  kind = 'secondary',
+  disabled = false,
+  busy = false,
+  small = false,
+  icon,
+  style,
+}: ButtonProps) {
   const theme = useTheme();
   const primary = kind === 'primary';
   const ink = primary ? '#fff' : kind === 'danger' ? theme.negative : theme.text;
@@ -27,7 +44,8 @@ export function Button({ title, onPress, kind = 'secondary', disabled = false, b
       onPress={onPress}
       disabled={inert}
       accessibilityRole="button"
-      accessibilityState={{ disabled: inert, busy }}
+      aria-disabled={inert}
+      aria-busy={busy}
       style={({ pressed }) => [
         styles.shape,
         { height: small ? 36 : 48, opacity: disabled ? 0.5 : pressed ? 0.85 : 1 },
@@ -45,8 +63,19 @@ export function Button({ title, onPress, kind = 'secondary', disabled = false, b
         />
       ) : null}
       <View style={[styles.content, { paddingHorizontal: small ? 14 : 20 }]}>
-        {busy ? <ActivityIndicator testID="button-spinner" size="small" color={primary ? '#fff' : theme.text} /> : icon}
-        <Text numberOfLines={1} style={{ fontFamily: FONT.semibold, fontSize: small ? 14 : 15, color: ink }}>
+        {busy ? (
+          <ActivityIndicator
+            testID="button-spinner"
+            size="small"
+            color={primary ? '#fff' : theme.text}
+          />
+        ) : (
+          icon
+        )}
+        <Text
+          numberOfLines={1}
+          style={{ fontFamily: FONT.semibold, fontSize: small ? 14 : 15, color: ink }}
+        >
           {title}
         </Text>
       </View>
@@ -56,5 +85,11 @@ export function Button({ title, onPress, kind = 'secondary', disabled = false, b
 
 const styles = StyleSheet.create({
   shape: { borderRadius: RADIUS.pill, overflow: 'hidden', justifyContent: 'center' },
-  content: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  content: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
 });

@@ -13,7 +13,12 @@ export interface CardProps {
 export function Card({ children, tone, style }: CardProps) {
   const theme = useTheme();
   return (
-    <View style={[{ backgroundColor: tone ?? theme.surface, borderRadius: RADIUS.card, padding: 18, gap: 12 }, style]}>
+    <View
+      style={[
+        { backgroundColor: tone ?? theme.surface, borderRadius: RADIUS.card, padding: 18, gap: 12 },
+        style,
+      ]}
+    >
       {children}
     </View>
   );

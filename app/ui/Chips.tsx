@@ -11,7 +11,13 @@ export interface ChipsProps<V> {
 }
 
 /** One chip per choice; a chip is selected only when its value is the same value of the same type. */
-export function Chips<V extends string | number>({ value, options, onChange, disabled = false, style }: ChipsProps<V>) {
+export function Chips<V extends string | number>({
+  value,
+  options,
+  onChange,
+  disabled = false,
+  style,
+}: ChipsProps<V>) {
   const theme = useTheme();
   return (
     <View style={[{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }, style]}>
@@ -23,7 +29,8 @@ export function Chips<V extends string | number>({ value, options, onChange, dis
             onPress={() => onChange(o.value)}
             disabled={disabled}
             accessibilityRole="button"
-            accessibilityState={{ selected, disabled }}
+            aria-selected={selected}
+            aria-disabled={disabled}
             style={({ pressed }) => ({
               minHeight: 40,
               paddingHorizontal: 14,
@@ -35,7 +42,13 @@ export function Chips<V extends string | number>({ value, options, onChange, dis
               opacity: disabled ? 0.5 : pressed ? 0.8 : 1,
             })}
           >
-            <Text style={{ fontFamily: FONT.medium, fontSize: 14, color: selected ? theme.ground : theme.text }}>
+            <Text
+              style={{
+                fontFamily: FONT.medium,
+                fontSize: 14,
+                color: selected ? theme.ground : theme.text,
+              }}
+            >
               {o.label}
             </Text>
           </Pressable>

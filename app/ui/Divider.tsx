@@ -4,5 +4,13 @@ import { useTheme } from './theme';
 
 export function Divider() {
   const theme = useTheme();
-  return <View style={{ alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: theme.rule }} />;
+  return (
+    <View
+      style={{
+        alignSelf: 'stretch',
+        height: StyleSheet.hairlineWidth,
+        backgroundColor: theme.rule,
+      }}
+    />
+  );
 }

@@ -25,7 +25,12 @@ export function Field({ label, hint, error, required = false, children, style }:
       </T>
       {children}
       {error ? (
-        <T v="small" accessibilityRole="alert" accessibilityLiveRegion="polite" style={{ color: theme.negative }}>
+        <T
+          v="small"
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          style={{ color: theme.negative }}
+        >
           {error}
         </T>
       ) : hint ? (

@@ -18,7 +18,19 @@ export function Icon({ name, size = 24, color, style }: IconProps) {
       importantForAccessibility="no"
       aria-hidden
       allowFontScaling={false}
-      style={[{ fontFamily: ICON_FONT, fontSize: size, lineHeight: size, width: size, height: size, overflow: 'hidden', textAlign: 'center', color }, style]}
+      style={[
+        {
+          fontFamily: ICON_FONT,
+          fontSize: size,
+          lineHeight: size,
+          width: size,
+          height: size,
+          overflow: 'hidden',
+          textAlign: 'center',
+          color,
+        },
+        style,
+      ]}
     >
       {name}
     </Text>

@@ -9,7 +9,11 @@ export interface SegmentedProps<V> {
 }
 
 /** A switch of two or more choices; pressing the selected one reports it again. */
-export function Segmented<V extends string | number>({ value, options, onChange }: SegmentedProps<V>) {
+export function Segmented<V extends string | number>({
+  value,
+  options,
+  onChange,
+}: SegmentedProps<V>) {
   const theme = useTheme();
   return (
     <View
@@ -28,7 +32,7 @@ export function Segmented<V extends string | number>({ value, options, onChange 
             key={String(o.value)}
             onPress={() => onChange(o.value)}
             accessibilityRole="button"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             style={{
               height: 34,
               paddingHorizontal: 16,
@@ -37,7 +41,13 @@ export function Segmented<V extends string | number>({ value, options, onChange 
               backgroundColor: selected ? theme.text : 'transparent',
             }}
           >
-            <Text style={{ fontFamily: FONT.semibold, fontSize: 14, color: selected ? theme.ground : theme.muted }}>
+            <Text
+              style={{
+                fontFamily: FONT.semibold,
+                fontSize: 14,
+                color: selected ? theme.ground : theme.muted,
+              }}
+            >
               {o.label}
             </Text>
           </Pressable>

@@ -20,12 +20,25 @@ export interface SelectProps {
 }
 
 /** Shows the current choice; pressing it opens a sheet to pick another. */
-export function Select({ label, value, options, groups, onChange, placeholder, search = false, disabled = false, style }: SelectProps) {
+export function Select({
+  label,
+  value,
+  options,
+  groups,
+  onChange,
+  placeholder,
+  search = false,
+  disabled = false,
+  style,
+}: SelectProps) {
   const theme = useTheme();
   const { t } = useI18n();
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
-  const all = useMemo<readonly SelectGroup[]>(() => groups ?? [{ title: '', data: options ?? [] }], [groups, options]);
+  const all = useMemo<readonly SelectGroup[]>(
+    () => groups ?? [{ title: '', data: options ?? [] }],
+    [groups, options],
+  );
   const chosen = useMemo(() => {
     for (const g of all) for (const o of g.data) if (o.value === value) return o;
     return undefined;
@@ -54,7 +67,8 @@ export function Select({ label, value, options, groups, onChange, placeholder, s
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityHint={chosen?.label}
-        accessibilityState={{ disabled, expanded: open }}
+        aria-disabled={disabled}
+        aria-expanded={open}
         style={({ pressed }) => [
           {
             minHeight: 46,
@@ -71,7 +85,12 @@ export function Select({ label, value, options, groups, onChange, placeholder, s
       >
         <Text
           numberOfLines={1}
-          style={{ flex: 1, fontFamily: FONT.regular, fontSize: 15, color: chosen ? theme.text : theme.faint }}
+          style={{
+            flex: 1,
+            fontFamily: FONT.regular,
+            fontSize: 15,
+            color: chosen ? theme.text : theme.faint,
+          }}
         >
           {chosen ? chosen.label : (placeholder ?? t.cfg.pick)}
         </Text>

@@ -1,6 +1,6 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useContext, useMemo } from 'react';
 import { Modal, Pressable, SectionList, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useI18n } from '../i18n';
 import { Input } from './Input';
@@ -21,6 +21,8 @@ export interface SelectSheetProps {
   onClose: () => void;
 }
 
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+
 interface RowProps {
   option: SelectOption;
   current: boolean;
@@ -33,7 +35,7 @@ const OptionRow = memo(function OptionRow({ option, current, theme, onPick }: Ro
     <Pressable
       onPress={() => onPick(option.value)}
       accessibilityRole="button"
-      accessibilityState={{ selected: current }}
+      aria-selected={current}
       style={({ pressed }) => ({
         minHeight: 48,
         paddingHorizontal: 16,
@@ -59,10 +61,21 @@ const OptionRow = memo(function OptionRow({ option, current, theme, onPick }: Ro
 });
 
 /** The picker's page: a heading with a close button, an optional search field and the grouped options. */
-export function SelectSheet({ visible, label, groups, current, search, query, onQuery, onPick, onClose }: SelectSheetProps) {
+export function SelectSheet({
+  visible,
+  label,
+  groups,
+  current,
+  search,
+  query,
+  onQuery,
+  onPick,
+  onClose,
+}: SelectSheetProps) {
   const theme = useTheme();
   const { t } = useI18n();
-  const insets = useSafeAreaInsets();
+  // Outside a safe-area holder (a form rendered on its own) the sheet simply has no insets.
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const sections = useMemo(() => filterGroups(groups, query), [groups, query]);
   const renderItem = useCallback(
     ({ item }: { item: SelectOption }) => (
@@ -71,9 +84,23 @@ export function SelectSheet({ visible, label, groups, current, search, query, on
     [current, theme, onPick],
   );
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent navigationBarTranslucent>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      navigationBarTranslucent
+    >
       <View style={{ flex: 1, backgroundColor: theme.ground, paddingTop: insets.top }}>
-        <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 10 }}>
+        <View
+          style={{
+            flexDirection: 'row',
+            alignItems: 'center',
+            paddingHorizontal: 16,
+            paddingVertical: 8,
+            gap: 10,
+          }}
+        >
           <T v="h2" style={{ flex: 1 }} numberOfLines={1}>
             {label}
           </T>
@@ -83,7 +110,9 @@ export function SelectSheet({ visible, label, groups, current, search, query, on
             hitSlop={10}
             style={{ minHeight: 44, justifyContent: 'center' }}
           >
-            <Text style={{ fontFamily: FONT.semibold, fontSize: 15, color: theme.accent }}>{t.common.close}</Text>
+            <Text style={{ fontFamily: FONT.semibold, fontSize: 15, color: theme.accent }}>
+              {t.common.close}
+            </Text>
           </Pressable>
         </View>
         {search ? (
@@ -105,7 +134,15 @@ export function SelectSheet({ visible, label, groups, current, search, query, on
           renderItem={renderItem}
           renderSectionHeader={({ section }) =>
             section.title ? (
-              <T v="label" style={{ backgroundColor: theme.ground, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 6 }}>
+              <T
+                v="label"
+                style={{
+                  backgroundColor: theme.ground,
+                  paddingHorizontal: 16,
+                  paddingTop: 12,
+                  paddingBottom: 6,
+                }}
+              >
                 {section.title}
               </T>
             ) : null

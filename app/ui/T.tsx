@@ -2,9 +2,15 @@ import { Text, type TextProps, type TextStyle } from 'react-native';
 
 import { FONT, useTheme, type Theme } from './theme';
 
-export type TextVariant = 'title' | 'h2' | 'body' | 'muted' | 'faint' | 'small' | 'label' | 'display';
+export type TextVariant =
+  'title' | 'h2' | 'body' | 'muted' | 'faint' | 'small' | 'label' | 'display';
 
-type Look = { font: keyof typeof FONT; size: number; lineHeight?: number; color: 'text' | 'muted' | 'faint' };
+type Look = {
+  font: keyof typeof FONT;
+  size: number;
+  lineHeight?: number;
+  color: 'text' | 'muted' | 'faint';
+};
 
 const LOOKS: Record<TextVariant, Look> = {
   title: { font: 'display', size: 26, color: 'text' },

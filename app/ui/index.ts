@@ -1,4 +1,17 @@
-export { useTheme, themeFor, LIGHT, DARK, TIER_INK, TIER_FILL, CTA, FONT, RADIUS, type Theme, type Palette, type TierCode } from './theme';
+export {
+  useTheme,
+  themeFor,
+  LIGHT,
+  DARK,
+  TIER_INK,
+  TIER_FILL,
+  CTA,
+  FONT,
+  RADIUS,
+  type Theme,
+  type Palette,
+  type TierCode,
+} from './theme';
 export { tintOf, TINTS } from './tint';
 export { FONT_FILES, ICON_FONT } from './fonts';
 export { Icon, type IconProps } from './Icon';
@@ -18,5 +31,12 @@ export { Field, type FieldProps } from './Field';
 export { Chips, type ChipsProps } from './Chips';
 export { Select, type SelectProps } from './Select';
 export { SelectSheet, type SelectSheetProps } from './SelectSheet';
-export { filterGroups, optionMatcher, normalizeText, initialsOf, type SelectOption, type SelectGroup } from './selectFilter';
+export {
+  filterGroups,
+  optionMatcher,
+  normalizeText,
+  initialsOf,
+  type SelectOption,
+  type SelectGroup,
+} from './selectFilter';
 export { Placeholder } from './Placeholder';

@@ -1,4 +1,10 @@
-import { filterGroups, initialsOf, normalizeText, optionMatcher, type SelectGroup } from './selectFilter';
+import {
+  filterGroups,
+  initialsOf,
+  normalizeText,
+  optionMatcher,
+  type SelectGroup,
+} from './selectFilter';
 
 const opt = (label: string) => ({ value: label, label });
 
@@ -47,7 +53,9 @@ describe('filterGroups', () => {
   ];
 
   it('drops groups that keep nothing and keeps the order of the rest', () => {
-    expect(filterGroups(groups, '3060')).toEqual([{ title: 'NVIDIA', data: [opt('RTX 3060 12GB')] }]);
+    expect(filterGroups(groups, '3060')).toEqual([
+      { title: 'NVIDIA', data: [opt('RTX 3060 12GB')] },
+    ]);
     expect(filterGroups(groups, 'r').map((g) => g.title)).toEqual(['NVIDIA', 'AMD']);
   });
 

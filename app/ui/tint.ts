@@ -1,4 +1,12 @@
-export const TINTS = ['#8fc4ff', '#63d4cb', '#f0c24b', '#d69a6a', '#c3a6ff', '#ff9fb2', '#9be37f'] as const;
+export const TINTS = [
+  '#8fc4ff',
+  '#63d4cb',
+  '#f0c24b',
+  '#d69a6a',
+  '#c3a6ff',
+  '#ff9fb2',
+  '#9be37f',
+] as const;
 
 /** A stable colour for a name: the first UTF-16 unit of each code point, summed, picks a tint. */
 export function tintOf(name: string): string {

@@ -1,0 +1,111 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Platform } from 'react-native';
+
+import { Select } from './Select';
+import type { SelectGroup } from './selectFilter';
+
+const GROUPS: SelectGroup[] = [
+  {
+    title: 'NVIDIA',
+    data: [
+      { value: 'rtx3060', label: 'RTX 3060 12GB', hint: '10.000' },
+      { value: 'rtx4090', label: 'RTX 4090' },
+    ],
+  },
+  { title: '', data: [{ value: 'igpu', label: 'Đồ họa tích hợp' }] },
+];
+
+function Harness({ initial, onChange }: { initial?: string; onChange?: (v: string) => void }) {
+  const [value, setValue] = useState(initial);
+  return (
+    <Select
+      label="Card đồ họa"
+      value={value}
+      groups={GROUPS}
+      search
+      onChange={(v) => {
+        onChange?.(v);
+        setValue(v);
+      }}
+    />
+  );
+}
+
+// react-native-web keeps a closing sheet on the page until its slide-out animation ends.
+function finishSlide() {
+  if (Platform.OS !== 'web') return;
+  document.querySelectorAll('[aria-modal="true"]').forEach((modal) => {
+    for (let el: Element | null = modal; el && el !== document.body; el = el.parentElement)
+      fireEvent(el as never, 'animationEnd');
+  });
+}
+
+const open = () => fireEvent.press(screen.getByLabelText('Card đồ họa'));
+
+describe('Select', () => {
+  it('shows the current choice when closed, else the placeholder or "Chọn…"', () => {
+    const { rerender } = render(
+      <Select label="CPU" value="rtx4090" groups={GROUPS} onChange={() => {}} />,
+    );
+    expect(screen.getByText('RTX 4090')).toBeTruthy();
+    rerender(
+      <Select
+        label="CPU"
+        value="nope"
+        groups={GROUPS}
+        onChange={() => {}}
+        placeholder="Chưa chọn"
+      />,
+    );
+    expect(screen.getByText('Chưa chọn')).toBeTruthy();
+    rerender(<Select label="CPU" value={undefined} options={GROUPS[0].data} onChange={() => {}} />);
+    expect(screen.getByText('Chọn…')).toBeTruthy();
+    expect(screen.queryByText('RTX 3060 12GB')).toBeNull();
+  });
+
+  it('opens a sheet with headings, rows and hints; a row reports its value and closes the sheet', () => {
+    const onChange = jest.fn();
+    render(<Harness onChange={onChange} />);
+    open();
+    expect(screen.getByText('NVIDIA')).toBeTruthy();
+    expect(screen.getByText('RTX 3060 12GB')).toBeTruthy();
+    expect(screen.getByText('10.000')).toBeTruthy();
+    expect(screen.getByText('Đồ họa tích hợp')).toBeTruthy();
+    fireEvent.press(screen.getByText('RTX 4090'));
+    expect(onChange).toHaveBeenCalledWith('rtx4090');
+    finishSlide();
+    expect(screen.queryByText('NVIDIA')).toBeNull();
+    // The trigger now shows the new choice.
+    expect(screen.getByText('RTX 4090')).toBeTruthy();
+  });
+
+  it('filters as the search changes, shows "Không tìm thấy" when nothing is left, and reopens unfiltered', () => {
+    render(<Harness />);
+    open();
+    const search = screen.getByLabelText('Gõ để tìm');
+    fireEvent.changeText(search, 'dht');
+    expect(screen.getByText('Đồ họa tích hợp')).toBeTruthy();
+    expect(screen.queryByText('RTX 4090')).toBeNull();
+    expect(screen.queryByText('NVIDIA')).toBeNull();
+
+    fireEvent.changeText(search, 'radeon');
+    expect(screen.getByText('Không tìm thấy')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Đóng'));
+    finishSlide();
+    expect(screen.queryByText('Không tìm thấy')).toBeNull();
+    open();
+    expect(screen.queryByText('Không tìm thấy')).toBeNull();
+    expect(screen.getByText('RTX 4090')).toBeTruthy();
+    expect(screen.getByText('Đồ họa tích hợp')).toBeTruthy();
+  });
+
+  it('does not open while disabled', () => {
+    render(
+      <Select label="Card đồ họa" value={undefined} groups={GROUPS} onChange={() => {}} disabled />,
+    );
+    open();
+    expect(screen.queryByText('NVIDIA')).toBeNull();
+  });
+});
