@@ -9,8 +9,6 @@ export interface CpuSource {
   st?: FigureSource;
   /** Relative gaming throughput `gaming`. */
   gaming?: FigureSource;
-  /** Short reference to the public figures the row was built from. */
-  ref?: string;
 }
 
 /** One processor of the shipped catalog. */
