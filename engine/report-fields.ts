@@ -1,0 +1,21 @@
+import { z } from 'zod';
+
+/**
+ * Field rules shared by the scanner's reports. A report comes from a program we do not
+ * control, so every field is bounded and a text's length is checked as received, before
+ * its white space is folded.
+ */
+
+/** Text of at most `max` characters; white-space runs become one blank, ends trimmed. */
+export function cleanText(max: number) {
+  return z
+    .string()
+    .max(max)
+    .transform((s) => s.replace(/\s+/g, ' ').trim());
+}
+
+/** A finite number, null or absent; absent becomes null. */
+export const optionalNumber = z.number().nullable().default(null);
+
+/** 6 to 64 hexadecimal digits, either letter case. */
+export const hexText = z.string().regex(/^[0-9a-fA-F]{6,64}$/);
