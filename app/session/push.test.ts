@@ -5,7 +5,7 @@ import { calls, fakeFetch } from '../api/testing/fake-fetch';
 import { KEYS } from './keys';
 import { presentation, pushSupported, registerPush, setOpenUrl, shouldPresent, unregisterPush } from './push';
 import { failing, memory } from './testing/memory-backend';
-import { constants, device, notifications, resetPushMocks } from './testing/push-mocks';
+import { constants, device, notifications, pushState, resetPushMocks } from './testing/push-mocks';
 
 jest.mock('./backend', () => jest.requireActual('./testing/memory-backend'));
 jest.mock('expo-notifications', () => jest.requireActual('./testing/push-mocks').notifications);
@@ -73,8 +73,8 @@ describe('registerPush', () => {
   });
 
   it('with the permission refused, requests no token and stores nothing', async () => {
-    notifications.permission = 'undetermined';
-    notifications.answer = 'denied';
+    pushState.permission = 'undetermined';
+    pushState.answer = 'denied';
     const { sent } = fakeFetch();
     await registerPush();
     expect(notifications.requestPermissionsAsync).toHaveBeenCalledTimes(onDevice ? 1 : 0);
@@ -84,7 +84,7 @@ describe('registerPush', () => {
   });
 
   it('asks for the permission when not yet granted and goes on when granted', async () => {
-    notifications.permission = 'undetermined';
+    pushState.permission = 'undetermined';
     fakeFetch();
     await registerPush();
     expect(memory.get(KEYS.pushToken)).toBe(onDevice ? TOKEN : undefined);
@@ -94,7 +94,7 @@ describe('registerPush', () => {
     ['the service refuses the token', () => fakeFetch(() => ({ status: 500, body: '' })), 1],
     ['the service is unreachable', () => fakeFetch(() => Promise.reject(new TypeError('offline'))), 1],
     ['the push service fails', () => {
-      notifications.tokenFails = true;
+      pushState.tokenFails = true;
       fakeFetch();
     }, 0],
   ])('stores nothing and does not fail when %s', async (_name, arrange, requests) => {

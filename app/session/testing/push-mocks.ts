@@ -7,17 +7,21 @@ export const constants = {
   executionEnvironment: 'standalone',
 };
 
-export const notifications = {
-  __esModule: true,
+/** What the fake push service answers. */
+export const pushState = {
   permission: 'granted',
   answer: 'granted',
   token: 'ExponentPushToken[device/1]',
   tokenFails: false,
-  getPermissionsAsync: jest.fn(async () => ({ status: notifications.permission })),
-  requestPermissionsAsync: jest.fn(async () => ({ status: notifications.answer })),
+};
+
+export const notifications = {
+  __esModule: true,
+  getPermissionsAsync: jest.fn(async () => ({ status: pushState.permission })),
+  requestPermissionsAsync: jest.fn(async () => ({ status: pushState.answer })),
   getExpoPushTokenAsync: jest.fn(async (_options: { projectId: string }) => {
-    if (notifications.tokenFails) throw new Error('push service down');
-    return { type: 'expo', data: notifications.token };
+    if (pushState.tokenFails) throw new Error('push service down');
+    return { type: 'expo', data: pushState.token };
   }),
   setNotificationChannelAsync: jest.fn(async () => null),
   setNotificationHandler: jest.fn(),
@@ -29,10 +33,10 @@ export function resetPushMocks(): void {
   constants.expoConfig = { extra: { eas: { projectId: 'project-1' } } };
   constants.easConfig = null;
   constants.executionEnvironment = 'standalone';
-  notifications.permission = 'granted';
-  notifications.answer = 'granted';
-  notifications.token = 'ExponentPushToken[device/1]';
-  notifications.tokenFails = false;
+  pushState.permission = 'granted';
+  pushState.answer = 'granted';
+  pushState.token = 'ExponentPushToken[device/1]';
+  pushState.tokenFails = false;
   notifications.getPermissionsAsync.mockClear();
   notifications.requestPermissionsAsync.mockClear();
   notifications.getExpoPushTokenAsync.mockClear();
