@@ -83,9 +83,18 @@ export interface Scores {
   power: number;
 }
 
-/** Smooth minimum of two frame rates (each floored at 1). */
+/**
+ * Smooth minimum of two frame rates (each floored at 1): (g^−6 + c^−6)^(−1/6), written as
+ * lo × (1 + (lo/hi)^6)^(−1/6), which cannot overflow and avoids slow general powers.
+ */
 export function blendFps(g: number, c: number): number {
-  return Math.pow(Math.pow(Math.max(g, 1), -6) + Math.pow(Math.max(c, 1), -6), -1 / 6);
+  const a = Math.max(g, 1);
+  const b = Math.max(c, 1);
+  const lo = a < b ? a : b;
+  const hi = a < b ? b : a;
+  const r = lo / hi;
+  const r2 = r * r;
+  return lo / Math.cbrt(Math.sqrt(1 + r2 * r2 * r2));
 }
 
 /** Blended 1080p frame rate of the reference machine. */

@@ -1,0 +1,85 @@
+// Times the evaluation engine on machines built from the shipped catalog.
+// Run with: npx tsx bench/engine.ts
+import {
+  CPUS,
+  GPUS,
+  compareUpgrade,
+  evaluate,
+  resolveMachine,
+  type CpuRecord,
+  type GpuRecord,
+  type MachineInput,
+  type ResolvedMachine,
+} from '../engine';
+import { report, timeMedian } from './timing';
+
+/** Most machines timed; larger pairings are sampled at an even stride. */
+const MAX_MACHINES = 50000;
+
+const RAM: readonly [number, 1 | 2][] = [
+  [8, 1],
+  [16, 2],
+  [32, 2],
+  [8, 2],
+  [64, 2],
+  [16, 1],
+];
+const STORAGE = ['nvme4', 'sata', 'hdd', 'nvme3', 'nvme5'] as const;
+const PCIE = [4, 3, 5] as const;
+const PSU = [450, 550, 650, 750, 1000, 300];
+const RESOLUTION = [1080, 1440, 2160] as const;
+
+/** Every desktop CPU with every desktop GPU, and every laptop CPU with every laptop GPU. */
+function pairings(): [CpuRecord, GpuRecord][] {
+  const pairs: [CpuRecord, GpuRecord][] = [];
+  for (const laptop of [false, true]) {
+    const cpus = CPUS.filter((c) => (c.mobile === true) === laptop);
+    const gpus = GPUS.filter((g) => g.mobile === laptop || (laptop && g.integrated));
+    for (const cpu of cpus) for (const gpu of gpus) pairs.push([cpu, gpu]);
+  }
+  return pairs;
+}
+
+function sample<T>(items: readonly T[], max: number): T[] {
+  if (items.length <= max) return [...items];
+  const stride = items.length / max;
+  return Array.from({ length: max }, (_, i) => items[Math.floor(i * stride)]);
+}
+
+/** A deterministic spread of settings over the pairs, resolved before any timing. */
+function machines(): ResolvedMachine[] {
+  return sample(pairings(), MAX_MACHINES).map(([cpu, gpu], i) => {
+    const [ramGb, ramChannels] = RAM[i % RAM.length];
+    const laptop = cpu.mobile === true || gpu.mobile;
+    const input: MachineInput = {
+      cpu: cpu.name,
+      gpu: gpu.name,
+      ramGb,
+      ramChannels,
+      storage: STORAGE[i % STORAGE.length],
+      pcieGen: PCIE[i % PCIE.length],
+      psuW: PSU[i % PSU.length],
+      resolution: RESOLUTION[i % RESOLUTION.length],
+      laptop,
+      gpuTgpW: gpu.tgp && i % 2 === 0 ? gpu.tgp.min + ((i * 7) % 80) : undefined,
+    };
+    return resolveMachine(input, i % 5 === 0 ? { cpu: cpu.render * 1.1 } : undefined);
+  });
+}
+
+const all = machines();
+const year = 2026;
+console.log(`catalog: ${CPUS.length} CPUs, ${GPUS.length} GPUs`);
+
+const evaluation = timeMedian((m: ResolvedMachine) => evaluate(m, year), all);
+console.log(report('evaluate', evaluation, all.length, 'machines'));
+
+const evaluationEn = timeMedian((m: ResolvedMachine) => evaluate(m, year, 'en'), all);
+console.log(report('evaluate (en)', evaluationEn, all.length, 'machines'));
+
+const pairs = all.map((m, i) => [m, all[(i + 1) % all.length]] as const);
+const comparison = timeMedian(
+  ([a, b]: readonly [ResolvedMachine, ResolvedMachine]) => compareUpgrade(a, b),
+  pairs,
+);
+console.log(report('compareUpgrade', comparison, pairs.length, 'pairs'));
