@@ -202,6 +202,18 @@ const refScores = (overrides: Partial<Scores> = {}): Scores => ({
 });
 const need = (list: NeedLevel[], name: NeedLevel['need']) => list.find((n) => n.need === name)!;
 
+/** Checks one rating in full in Vietnamese, and its level label and detail in English. */
+function expectNeed(
+  m: ResolvedMachine,
+  scores: Scores | undefined,
+  expected: Omit<NeedLevel, 'fps'>,
+  english: readonly [levelLabel: string, detail: string],
+) {
+  expect(need(needLevels(m, scores, 'vi'), expected.need)).toEqual(expected);
+  const en = need(needLevels(m, scores, 'en'), expected.need);
+  expect([en.levelLabel, en.detail]).toEqual(english);
+}
+
 describe('needLevels', () => {
   it('lists gaming, render, AI and office', () => {
     const needs = needLevels(machine());
@@ -295,16 +307,12 @@ describe('needLevels', () => {
         'Heavy rendering, professional work',
       ],
     ])('%p rates %p', (render, level, vi, en, detailVi, detailEn) => {
-      const scores = refScores({ render });
-      expect(need(needLevels(machine(), scores, 'vi'), 'render')).toEqual({
-        need: 'render',
-        label: 'Đồ họa',
-        level,
-        levelLabel: vi,
-        detail: detailVi,
-      });
-      const english = need(needLevels(machine(), scores, 'en'), 'render');
-      expect([english.levelLabel, english.detail]).toEqual([en, detailEn]);
+      expectNeed(
+        machine(),
+        refScores({ render }),
+        { need: 'render', label: 'Đồ họa', level, levelLabel: vi, detail: detailVi },
+        [en, detailEn],
+      );
     });
   });
 
@@ -386,16 +394,12 @@ describe('needLevels', () => {
         ],
       ],
     ])('rates %s', (_case, gpu, level, [vi, detailVi], [en, detailEn]) => {
-      const m = machine({ gpu });
-      expect(need(needLevels(m, undefined, 'vi'), 'ai')).toEqual({
-        need: 'ai',
-        label: 'AI',
-        level,
-        levelLabel: vi,
-        detail: detailVi,
-      });
-      const english = need(needLevels(m, undefined, 'en'), 'ai');
-      expect([english.levelLabel, english.detail]).toEqual([en, detailEn]);
+      expectNeed(
+        machine({ gpu }),
+        undefined,
+        { need: 'ai', label: 'AI', level, levelLabel: vi, detail: detailVi },
+        [en, detailEn],
+      );
     });
   });
 
@@ -453,17 +457,12 @@ describe('needLevels', () => {
         ],
       ],
     ] as const)('%p with %p rates %p', (office, extra, level, vi, en, [detailVi, detailEn]) => {
-      const m = machine(extra);
-      const scores = refScores({ office });
-      expect(need(needLevels(m, scores, 'vi'), 'office')).toEqual({
-        need: 'office',
-        label: 'Văn phòng',
-        level,
-        levelLabel: vi,
-        detail: detailVi,
-      });
-      const english = need(needLevels(m, scores, 'en'), 'office');
-      expect([english.levelLabel, english.detail]).toEqual([en, detailEn]);
+      expectNeed(
+        machine(extra),
+        refScores({ office }),
+        { need: 'office', label: 'Văn phòng', level, levelLabel: vi, detail: detailVi },
+        [en, detailEn],
+      );
     });
   });
 });
