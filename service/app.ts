@@ -1,0 +1,80 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import { configFromEnv, type ServiceConfig } from './config';
+import type { ServiceContext } from './context';
+import { openStore, type Store } from './db/connect';
+import { migrateToLatest } from './db/migrate';
+import { ServiceError, installErrorHandlers } from './errors';
+import { LeaderboardCache } from './board/cache';
+import { createPushSender, type PushSender } from './push/sender';
+import { authRoutes } from './routes/auth';
+import { boardRoutes } from './routes/board';
+import { machineRoutes } from './routes/machines';
+import { meRoutes } from './routes/me';
+import { scanRoutes } from './routes/scans';
+
+export const JSON_BODY_LIMIT = 64 * 1024;
+
+export interface BuildOptions {
+  /** Settings; anything not given comes from the environment. */
+  config?: Partial<ServiceConfig>;
+  /** An open store to use instead of the configured one; it is closed with the app. */
+  store?: Store;
+  push?: PushSender;
+}
+
+export interface KavioService extends FastifyInstance {
+  kavio: ServiceContext;
+}
+
+/** The service with its database migrated, ready to `listen` or to take `inject` calls. */
+export async function buildService(options: BuildOptions = {}): Promise<KavioService> {
+  const config: ServiceConfig = { ...configFromEnv(process.env, []), ...options.config };
+  const store =
+    options.store ?? openStore({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  try {
+    await migrateToLatest(store);
+    const push = options.push ?? createPushSender(config.pushProvider, store.db);
+    const ctx: ServiceContext = { store, db: store.db, config, push, board: new LeaderboardCache() };
+
+    const app = Fastify({
+      bodyLimit: JSON_BODY_LIMIT,
+      logger: config.logger
+        ? { redact: ['req.headers.authorization', 'req.body.password', 'body.password'] }
+        : false,
+    });
+    installErrorHandlers(app);
+    if (config.allowedOrigins.length > 0) {
+      await app.register(cors, {
+        origin: config.allowedOrigins,
+        methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+        allowedHeaders: ['authorization', 'content-type', 'x-lang'],
+        maxAge: 600,
+      });
+    }
+    await app.register(rateLimit, {
+      global: false,
+      errorResponseBuilder: () => new ServiceError(429, 'rate_limited'),
+    });
+    await app.register(
+      async (api) => {
+        authRoutes(api, ctx);
+        meRoutes(api, ctx);
+        machineRoutes(api, ctx);
+        scanRoutes(api, ctx);
+        boardRoutes(api, ctx);
+      },
+      { prefix: '/api' },
+    );
+    app.addHook('onClose', async () => {
+      await store.close();
+    });
+    const service = app as unknown as KavioService;
+    service.kavio = ctx;
+    return service;
+  } catch (err) {
+    await store.close();
+    throw err;
+  }
+}

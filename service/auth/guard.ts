@@ -1,0 +1,50 @@
+import type { FastifyRequest } from 'fastify';
+import type { Selectable } from 'kysely';
+import type { ServiceContext } from '../context';
+import type { UsersTable } from '../db/schema';
+import { ServiceError } from '../errors';
+import { bearerOf, hashToken } from './tokens';
+
+export type UserRow = Selectable<UsersTable>;
+
+export interface SignedIn {
+  user: UserRow;
+  tokenHash: string;
+}
+
+/** The account behind the request's bearer token; refuses with 401 otherwise. */
+export async function requireUser(ctx: ServiceContext, request: FastifyRequest): Promise<SignedIn> {
+  const token = bearerOf(request.headers.authorization);
+  if (!token) throw new ServiceError(401, 'unauthorized');
+  const tokenHash = hashToken(token);
+  const user = await ctx.db
+    .selectFrom('auth_tokens')
+    .innerJoin('users', 'users.id', 'auth_tokens.user_id')
+    .selectAll('users')
+    .where('auth_tokens.token_hash', '=', tokenHash)
+    .executeTakeFirst();
+  if (!user) throw new ServiceError(401, 'unauthorized');
+  return { user, tokenHash };
+}
+
+export interface SessionUserReply {
+  id: string;
+  handle: string;
+  displayName: string;
+  province?: string;
+  email: string;
+  isDemo: boolean;
+  createdAt: string;
+}
+
+export function toSessionUser(user: UserRow): SessionUserReply {
+  return {
+    id: user.id,
+    handle: user.handle,
+    displayName: user.display_name,
+    ...(user.province ? { province: user.province } : {}),
+    email: user.email,
+    isDemo: user.is_demo === 1,
+    createdAt: user.created_at,
+  };
+}

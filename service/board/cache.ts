@@ -1,0 +1,25 @@
+/**
+ * The leaderboard reply, kept in memory until a machine changes. The short
+ * lifetime covers changes made by another instance sharing the database.
+ */
+export class LeaderboardCache {
+  private value: { body: string; at: number } | null = null;
+  private version = 0;
+
+  constructor(private readonly ttlMs = 5000) {}
+
+  invalidate(): void {
+    this.version += 1;
+    this.value = null;
+  }
+
+  async get(load: () => Promise<string>): Promise<string> {
+    const now = Date.now();
+    if (this.value && now - this.value.at < this.ttlMs) return this.value.body;
+    const version = this.version;
+    const body = await load();
+    // A change while loading makes this result stale; serve it once, do not keep it.
+    if (version === this.version) this.value = { body, at: now };
+    return body;
+  }
+}

@@ -1,0 +1,30 @@
+import { sql } from 'kysely';
+import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
+import * as initial from './migrations/001_initial';
+import type { Store } from './connect';
+
+const MIGRATIONS: Record<string, Migration> = {
+  '001_initial': initial,
+};
+
+const provider: MigrationProvider = {
+  getMigrations: async () => MIGRATIONS,
+};
+
+/** Brings the database up to the latest migration; throws on the first failure. */
+export async function migrateToLatest(store: Store): Promise<void> {
+  let migrationTableSchema: string | undefined;
+  if (store.dialect === 'postgres') {
+    if (store.schema) await sql`create schema if not exists ${sql.id(store.schema)}`.execute(store.db);
+    // Kysely looks for its bookkeeping table in every schema unless told which one.
+    const row = await sql<{ s: string }>`select current_schema() as s`.execute(store.db);
+    migrationTableSchema = row.rows[0]?.s ?? store.schema ?? 'public';
+  }
+  const migrator = new Migrator({ db: store.db, provider, migrationTableSchema });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    const cause = error instanceof Error ? error.message : String(error ?? '');
+    throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${cause}`);
+  }
+}

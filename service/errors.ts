@@ -1,0 +1,71 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ZodError, ZodType } from 'zod';
+import { ENGINE_TEXTS_EN, langOf, message, type Lang, type MessageKey } from './messages';
+
+/** A refusal with a user-facing message; the reply is `{ error: key, message }`. */
+export class ServiceError extends Error {
+  constructor(
+    readonly status: number,
+    readonly key: MessageKey,
+    readonly params: Record<string, string | number> = {},
+  ) {
+    super(key);
+  }
+}
+
+/** A body or parameter that failed its schema. */
+export class ValidationFailure extends Error {
+  constructor(readonly zodError: ZodError) {
+    super('validation');
+  }
+}
+
+export function parseWith<T>(schema: ZodType<T>, value: unknown): T {
+  const parsed = schema.safeParse(value);
+  if (!parsed.success) throw new ValidationFailure(parsed.error);
+  return parsed.data;
+}
+
+export function validationMessage(error: ZodError, lang: Lang): string {
+  const issue = error.issues[0];
+  if (!issue) return message(lang, 'invalid_body');
+  const own = ENGINE_TEXTS_EN[issue.message];
+  if (own !== undefined) return lang === 'en' ? `${own}.` : `${issue.message}.`;
+  const field = issue.path.map(String).join('.');
+  if (field === '') return message(lang, 'invalid_body');
+  return message(lang, 'invalid_field', { field });
+}
+
+function send(reply: FastifyReply, status: number, error: string, text: string): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send({ error, message: text });
+}
+
+const FASTIFY_CODES: Record<string, { status: number; key: MessageKey }> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, key: 'body_too_large' },
+  FST_ERR_CTP_INVALID_JSON_BODY: { status: 400, key: 'invalid_json' },
+  FST_ERR_CTP_EMPTY_JSON_BODY: { status: 400, key: 'invalid_json' },
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: { status: 415, key: 'unsupported_media' },
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: { status: 400, key: 'invalid_body' },
+};
+
+export function installErrorHandlers(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError | Error, request: FastifyRequest, reply: FastifyReply) => {
+    const lang = langOf(request.headers['x-lang']);
+    if (err instanceof ServiceError) return send(reply, err.status, err.key, message(lang, err.key, err.params));
+    if (err instanceof ValidationFailure) return send(reply, 400, 'validation', validationMessage(err.zodError, lang));
+    const code = (err as FastifyError).code;
+    const known = code ? FASTIFY_CODES[code] : undefined;
+    if (known) return send(reply, known.status, known.key, message(lang, known.key));
+    // A body that is not JSON at all (syntax errors come from the JSON parser, not Fastify).
+    if (err instanceof SyntaxError) return send(reply, 400, 'invalid_json', message(lang, 'invalid_json'));
+    const status = (err as FastifyError).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      return send(reply, status, status === 404 ? 'not_found' : 'invalid_body', message(lang, status === 404 ? 'not_found' : 'invalid_body'));
+    }
+    request.log.error({ err }, 'request failed');
+    return send(reply, 500, 'internal', message(lang, 'internal'));
+  });
+  app.setNotFoundHandler((request, reply) => {
+    send(reply, 404, 'not_found', message(langOf(request.headers['x-lang']), 'not_found'));
+  });
+}

@@ -1,0 +1,231 @@
+import type { Selectable } from 'kysely';
+import type { BenchResult, MachineSpec } from '../../engine';
+import type { Db, Tx } from '../context';
+import type { MachinePartsTable, MachinesTable } from '../db/schema';
+import { newId, nowIso } from '../ids';
+import { IN_USE, REMOVED, comparePartOrder, planParts } from './parts';
+import { boardFields } from './score';
+
+export type MachineRow = Selectable<MachinesTable>;
+export type PartRow = Selectable<MachinePartsTable>;
+
+export interface MachinePartReply {
+  id: string;
+  kind: string;
+  label: string;
+  verified: boolean;
+  status: string;
+}
+
+export interface MachineReply {
+  id: string;
+  name: string;
+  spec: MachineSpec;
+  parts: MachinePartReply[];
+  bench: BenchResult | null;
+  isPrimary: boolean;
+  power: number | null;
+  tier: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export function toMachine(row: MachineRow, parts: readonly PartRow[]): MachineReply {
+  return {
+    id: row.id,
+    name: row.name,
+    spec: JSON.parse(row.spec) as MachineSpec,
+    parts: [...parts].sort(comparePartOrder).map((p) => ({
+      id: p.id,
+      kind: p.kind,
+      label: p.label,
+      verified: p.verified === 1,
+      status: p.status,
+    })),
+    bench: row.bench ? (JSON.parse(row.bench) as BenchResult) : null,
+    isPrimary: row.is_primary === 1,
+    power: row.power,
+    tier: row.tier,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}
+
+/** The user's machines, primary first, then oldest first. */
+export async function listMachines(db: Db, userId: string): Promise<MachineReply[]> {
+  const rows = await db
+    .selectFrom('machines')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('is_primary', 'desc')
+    .orderBy('created_at', 'asc')
+    .orderBy('id', 'asc')
+    .execute();
+  if (rows.length === 0) return [];
+  const parts = await db
+    .selectFrom('machine_parts')
+    .selectAll()
+    .where(
+      'machine_id',
+      'in',
+      rows.map((r) => r.id),
+    )
+    .execute();
+  return rows.map((row) => toMachine(row, parts.filter((p) => p.machine_id === row.id)));
+}
+
+export async function findOwnMachine(db: Db, userId: string, id: string): Promise<MachineRow | undefined> {
+  return db.selectFrom('machines').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+}
+
+export async function machineWithParts(db: Db, id: string): Promise<MachineReply> {
+  const row = await db.selectFrom('machines').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+  const parts = await db.selectFrom('machine_parts').selectAll().where('machine_id', '=', id).execute();
+  return toMachine(row, parts);
+}
+
+export async function countMachines(tx: Tx, userId: string): Promise<number> {
+  const row = await tx
+    .selectFrom('machines')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+export interface MachineValues {
+  name: string;
+  spec: MachineSpec;
+  bench: BenchResult | null;
+}
+
+export async function insertMachine(tx: Tx, userId: string, values: MachineValues, primary: boolean): Promise<string> {
+  const id = newId();
+  const now = nowIso();
+  await tx
+    .insertInto('machines')
+    .values({
+      id,
+      user_id: userId,
+      name: values.name,
+      spec: JSON.stringify(values.spec),
+      bench: values.bench ? JSON.stringify(values.bench) : null,
+      is_primary: primary ? 1 : 0,
+      is_best: 0,
+      created_at: now,
+      updated_at: now,
+      ...boardFields(values.spec, values.bench),
+    })
+    .execute();
+  await syncParts(tx, id, values.spec);
+  await refreshBest(tx, userId);
+  return id;
+}
+
+export async function updateMachine(tx: Tx, row: MachineRow, values: MachineValues): Promise<void> {
+  await tx
+    .updateTable('machines')
+    .set({
+      name: values.name,
+      spec: JSON.stringify(values.spec),
+      bench: values.bench ? JSON.stringify(values.bench) : null,
+      updated_at: nowIso(),
+      ...boardFields(values.spec, values.bench),
+    })
+    .where('id', '=', row.id)
+    .execute();
+  await syncParts(tx, row.id, values.spec);
+  await refreshBest(tx, row.user_id);
+}
+
+/** Brings the machine's parts in step with its spec; returns the installed parts afterwards. */
+export async function syncParts(tx: Tx, machineId: string, spec: MachineSpec): Promise<PartRow[]> {
+  const stored = await tx.selectFrom('machine_parts').selectAll().where('machine_id', '=', machineId).execute();
+  const plan = planParts(stored, spec);
+  const now = nowIso();
+  for (const { id, part } of plan.keep) {
+    await tx
+      .updateTable('machine_parts')
+      .set({ position: part.position, label: part.label, data: JSON.stringify(part.data), status: IN_USE, updated_at: now })
+      .where('id', '=', id)
+      .execute();
+  }
+  if (plan.remove.length > 0) {
+    await tx
+      .updateTable('machine_parts')
+      .set({ status: REMOVED, updated_at: now })
+      .where('id', 'in', plan.remove)
+      .execute();
+  }
+  if (plan.add.length > 0) {
+    await tx
+      .insertInto('machine_parts')
+      .values(
+        plan.add.map((part) => ({
+          id: newId(),
+          machine_id: machineId,
+          kind: part.kind,
+          position: part.position,
+          part_key: part.key,
+          label: part.label,
+          data: JSON.stringify(part.data),
+          verified: 0,
+          status: IN_USE,
+          created_at: now,
+          updated_at: now,
+        })),
+      )
+      .execute();
+  }
+  return tx
+    .selectFrom('machine_parts')
+    .selectAll()
+    .where('machine_id', '=', machineId)
+    .where('status', '=', IN_USE)
+    .execute();
+}
+
+/** Marks the user's best scored machine of each kind as the one the leaderboard shows. */
+export async function refreshBest(tx: Tx, userId: string): Promise<void> {
+  const rows = await tx
+    .selectFrom('machines')
+    .select(['id', 'kind', 'power', 'is_best', 'created_at'])
+    .where('user_id', '=', userId)
+    .execute();
+  const best = new Map<string, (typeof rows)[number]>();
+  for (const row of rows) {
+    if (row.power === null) continue;
+    const current = best.get(row.kind);
+    if (!current || row.power > current.power! || (row.power === current.power && row.created_at < current.created_at)) {
+      best.set(row.kind, row);
+    }
+  }
+  const winners = new Set([...best.values()].map((r) => r.id));
+  for (const row of rows) {
+    const want = winners.has(row.id) ? 1 : 0;
+    if (row.is_best !== want) await tx.updateTable('machines').set({ is_best: want }).where('id', '=', row.id).execute();
+  }
+}
+
+/** Deletes a machine with its parts and likes; the oldest remaining machine becomes primary if needed. */
+export async function deleteMachine(tx: Tx, row: MachineRow): Promise<void> {
+  await tx.deleteFrom('machine_likes').where('machine_id', '=', row.id).execute();
+  await tx.deleteFrom('machine_parts').where('machine_id', '=', row.id).execute();
+  await tx.deleteFrom('machines').where('id', '=', row.id).execute();
+  if (row.is_primary === 1) {
+    const next = await tx
+      .selectFrom('machines')
+      .select('id')
+      .where('user_id', '=', row.user_id)
+      .orderBy('created_at', 'asc')
+      .orderBy('id', 'asc')
+      .executeTakeFirst();
+    if (next) await tx.updateTable('machines').set({ is_primary: 1 }).where('id', '=', next.id).execute();
+  }
+  await refreshBest(tx, row.user_id);
+}
+
+export async function makePrimary(tx: Tx, row: MachineRow): Promise<void> {
+  await tx.updateTable('machines').set({ is_primary: 0 }).where('user_id', '=', row.user_id).where('id', '!=', row.id).execute();
+  await tx.updateTable('machines').set({ is_primary: 1 }).where('id', '=', row.id).execute();
+}

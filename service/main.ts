@@ -1,0 +1,26 @@
+import { buildService } from './app';
+import { configFromEnv } from './config';
+import { seedDemo } from './demo';
+
+async function main(): Promise<void> {
+  const config = configFromEnv();
+  const app = await buildService({ config });
+  if (config.demo) await seedDemo(app.kavio);
+  await app.listen({ port: config.port, host: config.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  console.log(`kavio service listening on http://${config.host}:${port}/api`);
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

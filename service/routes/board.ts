@@ -1,0 +1,18 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context';
+import { leaderboard } from '../board/query';
+import { requireUser } from '../auth/guard';
+
+export function boardRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.get('/v1/leaderboard', async (_request, reply) => {
+    const body = await ctx.board.get(async () => JSON.stringify({ items: await leaderboard(ctx.db) }));
+    return reply.type('application/json; charset=utf-8').send(body);
+  });
+
+  app.get('/v1/messages/unread', async (request) => {
+    await requireUser(ctx, request);
+    return { unread: 0 };
+  });
+
+  app.get('/health', async () => ({ ok: true }));
+}

@@ -1,0 +1,116 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { MAX_MACHINES, findCpu, findGpu, machineSpecSchema, type MachineSpec } from '../../engine';
+import { userTransaction, type ServiceContext } from '../context';
+import { ServiceError, parseWith } from '../errors';
+import { isId } from '../ids';
+import { langOf } from '../messages';
+import { requireUser } from '../auth/guard';
+import { defaultMachineName } from '../machines/naming';
+import {
+  countMachines,
+  deleteMachine,
+  findOwnMachine,
+  insertMachine,
+  listMachines,
+  machineWithParts,
+  makePrimary,
+  updateMachine,
+} from '../machines/store';
+
+export const MAX_MACHINE_NAME = 40;
+
+const machineBody = z.object({
+  spec: machineSpecSchema,
+  name: z.string().max(200).nullable().optional(),
+});
+
+/** Refuses a spec whose processor or graphics card the catalog does not hold. */
+export function assertCatalogParts(spec: MachineSpec): void {
+  if (!findCpu(spec.cpu)) throw new ServiceError(422, 'unknown_cpu', { name: spec.cpu });
+  if (!findGpu(spec.gpu)) throw new ServiceError(422, 'unknown_gpu', { name: spec.gpu });
+}
+
+function chosenName(raw: string | null | undefined): string | null {
+  const name = (raw ?? '').trim();
+  if (name.length > MAX_MACHINE_NAME) throw new ServiceError(400, 'invalid_machine_name');
+  return name === '' ? null : name;
+}
+
+function idParam(params: unknown): string {
+  const id = (params as { id?: unknown }).id;
+  // An id that cannot exist is answered like an unknown one, without a query.
+  if (!isId(id)) throw new ServiceError(404, 'machine_not_found');
+  return id;
+}
+
+export function machineRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.get('/v1/me/machines', async (request) => {
+    const { user } = await requireUser(ctx, request);
+    return { machines: await listMachines(ctx.db, user.id) };
+  });
+
+  app.post('/v1/me/machines', async (request, reply) => {
+    const { user } = await requireUser(ctx, request);
+    const body = parseWith(machineBody, request.body);
+    assertCatalogParts(body.spec);
+    const name = chosenName(body.name);
+    const lang = langOf(request.headers['x-lang']);
+    const id = await userTransaction(ctx, user.id, async (tx) => {
+      const count = await countMachines(tx, user.id);
+      if (count >= MAX_MACHINES) throw new ServiceError(409, 'machine_limit');
+      const taken = (await tx.selectFrom('machines').select('name').where('user_id', '=', user.id).execute()).map((r) => r.name);
+      return insertMachine(
+        tx,
+        user.id,
+        { name: name ?? defaultMachineName(body.spec, lang, taken), spec: body.spec, bench: null },
+        count === 0,
+      );
+    });
+    ctx.board.invalidate();
+    return reply.code(201).send({ machine: await machineWithParts(ctx.db, id) });
+  });
+
+  app.put('/v1/me/machines/:id', async (request) => {
+    const { user } = await requireUser(ctx, request);
+    const id = idParam(request.params);
+    const body = parseWith(machineBody, request.body);
+    assertCatalogParts(body.spec);
+    const name = chosenName(body.name);
+    const lang = langOf(request.headers['x-lang']);
+    await userTransaction(ctx, user.id, async (tx) => {
+      const row = await findOwnMachine(tx, user.id, id);
+      if (!row) throw new ServiceError(404, 'machine_not_found');
+      const taken = (
+        await tx.selectFrom('machines').select('name').where('user_id', '=', user.id).where('id', '!=', id).execute()
+      ).map((r) => r.name);
+      const bench = row.bench ? JSON.parse(row.bench) : null;
+      await updateMachine(tx, row, { name: name ?? defaultMachineName(body.spec, lang, taken), spec: body.spec, bench });
+    });
+    ctx.board.invalidate();
+    return { machine: await machineWithParts(ctx.db, id) };
+  });
+
+  app.delete('/v1/me/machines/:id', async (request) => {
+    const { user } = await requireUser(ctx, request);
+    const id = idParam(request.params);
+    await userTransaction(ctx, user.id, async (tx) => {
+      const row = await findOwnMachine(tx, user.id, id);
+      if (!row) throw new ServiceError(404, 'machine_not_found');
+      await deleteMachine(tx, row);
+    });
+    ctx.board.invalidate();
+    return { ok: true };
+  });
+
+  app.post('/v1/me/machines/:id/primary', async (request) => {
+    const { user } = await requireUser(ctx, request);
+    const id = idParam(request.params);
+    await userTransaction(ctx, user.id, async (tx) => {
+      const row = await findOwnMachine(tx, user.id, id);
+      if (!row) throw new ServiceError(404, 'machine_not_found');
+      await makePrimary(tx, row);
+    });
+    return { machine: await machineWithParts(ctx.db, id) };
+  });
+}
