@@ -27,7 +27,8 @@ export function parseCsv(text: string, file = 'table'): CsvRow[] {
 function num(row: CsvRow, column: string): number {
   const text = row[column];
   const value = text === undefined || text === '' ? NaN : Number(text);
-  if (!Number.isFinite(value)) throw new Error(`${row.name || '(no name)'}: ${column} is not a number`);
+  if (!Number.isFinite(value))
+    throw new Error(`${row.name || '(no name)'}: ${column} is not a number`);
   return value;
 }
 
@@ -97,7 +98,11 @@ function reorderCpu(r: CpuRecord): CpuRecord {
 /** GPU rows: frame rates, raster and ray tracing are relative to the reference card, render a Blender ratio. */
 export function buildGpus(rows: CsvRow[]): GpuRecord[] {
   const anchor = anchorRow(rows, ANCHOR_GPU_NAME);
-  const rel = { '1080': num(anchor, 'rel1080'), '1440': num(anchor, 'rel1440'), '2160': num(anchor, 'rel2160') };
+  const rel = {
+    '1080': num(anchor, 'rel1080'),
+    '1440': num(anchor, 'rel1440'),
+    '2160': num(anchor, 'rel2160'),
+  };
   const rtRef = num(anchor, 'rtRel');
   const blenderRef = num(anchor, 'blender');
   return rows.map((row) => {
@@ -123,7 +128,11 @@ export function buildGpus(rows: CsvRow[]): GpuRecord[] {
     };
     const year = optionalNum(row, 'year');
     if (year !== undefined) record.releaseYear = year;
-    const tgp = [optionalNum(row, 'tgpMin'), optionalNum(row, 'tgpMax'), optionalNum(row, 'tgpDefault')];
+    const tgp = [
+      optionalNum(row, 'tgpMin'),
+      optionalNum(row, 'tgpMax'),
+      optionalNum(row, 'tgpDefault'),
+    ];
     if (tgp.some((v) => v !== undefined)) {
       if (tgp.some((v) => v === undefined)) throw new Error(`${row.name}: incomplete tgp`);
       record.tgp = { min: tgp[0] as number, max: tgp[1] as number, default: tgp[2] as number };

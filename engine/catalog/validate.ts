@@ -104,7 +104,8 @@ export function validateGpus(gpus: readonly GpuRecord[]): string[] {
       }
       if (g.mobile) problems.push(`${at}: integrated graphics are not mobile`);
     } else {
-      if (!DISCRETE_PREFIX.test(g.name)) problems.push(`${at}: name must begin with RTX, GTX, RX or Arc`);
+      if (!DISCRETE_PREFIX.test(g.name))
+        problems.push(`${at}: name must begin with RTX, GTX, RX or Arc`);
       if (plainKey(g.name) !== catalogKey(g.name)) {
         problems.push(`${at}: name no longer normalises to its own key (${catalogKey(g.name)})`);
       }
@@ -128,7 +129,8 @@ export function validateGpus(gpus: readonly GpuRecord[]): string[] {
     const other = keys.get(key);
     if (other === undefined) keys.set(key, g);
     else if (baseName(other.name) === baseName(g.name) && other.name !== g.name) {
-      if (other.vramGb === g.vramGb) problems.push(`${at}: same key and memory size as "${other.name}"`);
+      if (other.vramGb === g.vramGb)
+        problems.push(`${at}: same key and memory size as "${other.name}"`);
     } else {
       problems.push(`${at}: same key "${key}" as "${other.name}"`);
     }

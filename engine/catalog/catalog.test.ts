@@ -1,0 +1,440 @@
+import { readFileSync } from 'fs';
+import { join } from 'path';
+import { ANCHOR_CPU_NAME, ANCHOR_GPU_NAME, buildCpus, buildGpus, parseCsv } from './build';
+import { CPUS, GPUS, SCALE_VERSION } from './data';
+import { generateDataTs } from './generate';
+import { catalogKey, normalizeName } from './normalize';
+import type { CpuRecord, GpuRecord } from './types';
+import { validateCpus, validateGpus } from './validate';
+
+const cpu = (name: string): CpuRecord => {
+  const found = CPUS.find((c) => c.name === name);
+  if (!found) throw new Error(`no CPU ${name}`);
+  return found;
+};
+const gpu = (name: string): GpuRecord => {
+  const found = GPUS.find((g) => g.name === name);
+  if (!found) throw new Error(`no GPU ${name}`);
+  return found;
+};
+
+describe('shipped catalog', () => {
+  it('passes every consistency check', () => {
+    expect(validateCpus(CPUS)).toEqual([]);
+    expect(validateGpus(GPUS)).toEqual([]);
+  });
+
+  it('data.ts is what the generator makes of the tables', () => {
+    const onDisk = readFileSync(join(__dirname, 'data.ts'), 'utf8');
+    // On failure: run `npx tsx engine/catalog/generate.ts` and commit data.ts.
+    expect(onDisk === generateDataTs(__dirname)).toBe(true);
+    expect(SCALE_VERSION).toMatch(/^\d{4}\.\d+$/);
+  });
+
+  it('holds the reference parts on the scale', () => {
+    const c = cpu(ANCHOR_CPU_NAME);
+    expect([c.name, c.gaming, c.render, c.single]).toEqual(['Core i5-12400F', 10000, 10000, 10000]);
+    const g = gpu(ANCHOR_GPU_NAME);
+    expect([g.name, g.fps['1080'], g.raster, g.render, g.vramGb]).toEqual([
+      'RTX 3060 12GB',
+      61.5,
+      10000,
+      10000,
+      12,
+    ]);
+  });
+
+  it('puts a generic integrated record first among integrated graphics', () => {
+    const first = GPUS.find((g) => g.integrated);
+    expect(first?.name).toBe('Đồ họa tích hợp');
+    expect(GPUS.filter((g) => g.integrated).every((g) => g.name.startsWith('Đồ họa'))).toBe(true);
+  });
+
+  it('is large enough', () => {
+    expect(CPUS.length).toBeGreaterThanOrEqual(120);
+    expect(GPUS.length).toBeGreaterThanOrEqual(100);
+  });
+
+  it.each([
+    // one or more names per family that must stay in the catalog
+    'Core i7-6700K',
+    'Core i7-7700K',
+    'Core i7-8700K',
+    'Core i9-9900K',
+    'Core i5-10400F',
+    'Core i5-11400F',
+    'Core i5-12400',
+    'Core i5-13400F',
+    'Core i9-14900K',
+    'Core i9-14900KF',
+    'Core Ultra 5 245K',
+    'Core Ultra 9 285K',
+    'Ryzen 5 1600',
+    'Ryzen 5 2600',
+    'Ryzen 5 3600',
+    'Ryzen 7 5800X3D',
+    'Ryzen 7 7800X3D',
+    'Ryzen 7 9800X3D',
+    'Core i5-12450H',
+    'Core i9-14900HX',
+    'Core Ultra 7 155H',
+    'Ryzen 7 7840HS',
+    'Ryzen 7 8845HS',
+    'Ryzen AI 9 HX 370',
+  ])('has CPU %s', (name) => {
+    expect(CPUS.some((c) => c.name === name)).toBe(true);
+  });
+
+  it.each([
+    'GTX 970',
+    'GTX 1060 6GB',
+    'GTX 1060 3GB',
+    'GTX 1660 Super',
+    'GTX 1650',
+    'RTX 2060 6GB',
+    'RTX 3060 8GB',
+    'RTX 4060 Ti 8GB',
+    'RTX 4060 Ti 16GB',
+    'RTX 4090',
+    'RTX 5070',
+    'RX 580 8GB',
+    'RX 580 4GB',
+    'RX 5700 XT',
+    'RX 6600',
+    'RX 7900 XTX',
+    'RX 9070 XT',
+    'Arc A770 16GB',
+    'Arc A770 8GB',
+    'Arc B580',
+    'RTX 3060 Laptop',
+    'RTX 4060 Laptop',
+    'RTX 5070 Ti Laptop',
+    'RX 6700S',
+    'RX 7600M XT',
+    'Đồ họa tích hợp Intel UHD',
+    'Đồ họa tích hợp AMD Radeon 780M',
+  ])('has GPU %s', (name) => {
+    expect(GPUS.some((g) => g.name === name)).toBe(true);
+  });
+
+  it('has every unlocked Intel desktop chip from 9th gen on with its KF twin', () => {
+    const names = new Set(CPUS.map((c) => c.name));
+    const neverMadeAsKf = ['Core i9-10850K'];
+    const kParts = CPUS.filter((c) => /^Core i[579]-(9|1[0-4])\d{3}K$/.test(c.name));
+    expect(kParts.length).toBeGreaterThan(10);
+    const missing = kParts.filter((c) => !names.has(`${c.name}F`)).map((c) => c.name);
+    expect(missing).toEqual(neverMadeAsKf);
+  });
+
+  it.each([
+    // a faster part must not score below a slower one; catches transposed figures
+    ['gaming', 'Ryzen 7 9800X3D', 'Ryzen 7 7800X3D'],
+    ['gaming', 'Ryzen 7 7800X3D', 'Ryzen 7 5800X3D'],
+    ['gaming', 'Ryzen 7 5800X3D', 'Ryzen 7 5800X'],
+    ['gaming', 'Core i9-14900K', 'Core i5-12400F'],
+    ['gaming', 'Core i5-12400F', 'Core i5-10400F'],
+    ['gaming', 'Core i5-10400F', 'Core i7-7700K'],
+    ['render', 'Ryzen 9 9950X', 'Ryzen 9 7950X'],
+    ['render', 'Core i9-14900K', 'Core i7-14700K'],
+    ['render', 'Ryzen 9 5950X', 'Ryzen 7 5800X'],
+    ['single', 'Core Ultra 9 285K', 'Core i5-12400F'],
+    ['single', 'Core i5-12400F', 'Core i7-8700K'],
+  ] as const)('CPU %s: %s ≥ %s', (field, faster, slower) => {
+    expect(cpu(faster)[field]).toBeGreaterThanOrEqual(cpu(slower)[field]);
+  });
+
+  it.each([
+    ['RTX 5090', 'RTX 4090'],
+    ['RTX 4090', 'RTX 4080 Super'],
+    ['RTX 4080', 'RTX 4070 Ti'],
+    ['RTX 4070', 'RTX 4060 Ti 8GB'],
+    ['RTX 4060', 'RTX 3060 12GB'],
+    ['RTX 3060 12GB', 'RTX 3060 8GB'],
+    ['RTX 3060 12GB', 'GTX 1660 Super'],
+    ['GTX 1660 Super', 'GTX 1650'],
+    ['RX 7900 XTX', 'RX 7800 XT'],
+    ['RX 6600', 'RX 580 8GB'],
+    ['RX 580 8GB', 'RX 580 4GB'],
+    ['Arc B580', 'Arc A750'],
+    ['RTX 4090 Laptop', 'RTX 4060 Laptop'],
+    ['RTX 4060 Laptop', 'RTX 3050 Laptop 4GB'],
+    ['GTX 1650', 'Đồ họa tích hợp Intel UHD'],
+    ['Đồ họa tích hợp AMD Radeon 780M', 'Đồ họa tích hợp'],
+  ])('GPU %s ≥ %s at every resolution', (faster, slower) => {
+    for (const r of ['1080', '1440', '2160'] as const) {
+      expect(gpu(faster).fps[r]).toBeGreaterThanOrEqual(gpu(slower).fps[r]);
+    }
+    expect(gpu(faster).raster).toBeGreaterThanOrEqual(gpu(slower).raster);
+  });
+
+  it('keeps ray tracing only for cards with ray-tracing hardware', () => {
+    const expectNone = (g: GpuRecord): boolean =>
+      /^GTX /.test(g.name) || /^RX (5\d\d|5\d{3})\b/.test(g.name) || /^RX 5\d{3}M$/.test(g.name);
+    expect(GPUS.filter((g) => expectNone(g) && g.rayTracing !== null).map((g) => g.name)).toEqual(
+      [],
+    );
+    expect(
+      GPUS.filter((g) => /^RTX /.test(g.name) && g.rayTracing === null).map((g) => g.name),
+    ).toEqual([]);
+  });
+
+  it.each([
+    ['RTX 4060', 8],
+    ['RTX 3050 8GB', 8],
+    ['RX 6500 XT 4GB', 4],
+    ['RX 6600', 8],
+    ['RTX 3060 12GB', 16],
+    ['RTX 4090', 16],
+  ])('%s uses %i PCIe lanes', (name, lanes) => {
+    expect(gpu(name).pcieLanes).toBe(lanes);
+  });
+});
+
+// What the operating system reports, and the catalog records whose key it equals, in catalog order.
+describe('OS-reported names', () => {
+  const cpuHits = (raw: string): string[] =>
+    CPUS.filter((c) => catalogKey(c.name) === normalizeName(raw)).map((c) => c.name);
+  const gpuHits = (raw: string): string[] =>
+    GPUS.filter((g) => catalogKey(g.name) === catalogKey(raw)).map((g) => g.name);
+
+  it.each([
+    ['Intel(R) Core(TM) i7-10700K CPU @ 3.80GHz', 'Core i7-10700K'],
+    ['Intel(R) Core(TM) i7-8700K CPU @ 3.70GHz', 'Core i7-8700K'],
+    ['Intel(R) Core(TM) i5-6500 CPU @ 3.20GHz', 'Core i5-6500'],
+    ['Intel(R) Core(TM) i5-9400F CPU @ 2.90GHz', 'Core i5-9400F'],
+    ['Intel(R) Pentium(R) CPU G4560 @ 3.50GHz', 'Pentium G4560'],
+    ['Intel(R) Pentium(R) Gold G6400 CPU @ 4.00GHz', 'Pentium Gold G6400'],
+    ['11th Gen Intel(R) Core(TM) i5-11400F @ 2.60GHz', 'Core i5-11400F'],
+    ['12th Gen Intel(R) Core(TM) i5-12400F', 'Core i5-12400F'],
+    ['12th Gen Intel(R) Core(TM) i5-12400', 'Core i5-12400'],
+    ['13th Gen Intel(R) Core(TM) i5-13400F', 'Core i5-13400F'],
+    ['14th Gen Intel(R) Core(TM) i9-14900K', 'Core i9-14900K'],
+    ['Intel(R) Core(TM) i9-14900KF', 'Core i9-14900KF'],
+    ['Intel(R) Core(TM) Ultra 5 245K', 'Core Ultra 5 245K'],
+    ['Intel(R) Core(TM) Ultra 9 285K', 'Core Ultra 9 285K'],
+    ['AMD Ryzen 5 5600X 6-Core Processor', 'Ryzen 5 5600X'],
+    ['AMD Ryzen 7 5800X 8-Core Processor', 'Ryzen 7 5800X'],
+    ['AMD Ryzen 7 5800X3D 8-Core Processor', 'Ryzen 7 5800X3D'],
+    ['AMD Ryzen 5 1600 Six-Core Processor', 'Ryzen 5 1600'],
+    ['AMD Ryzen 3 1200 Quad-Core Processor', 'Ryzen 3 1200'],
+    ['AMD Ryzen 5 2400G with Radeon Vega Graphics', 'Ryzen 5 2400G'],
+    ['AMD Ryzen 5 5600G with Radeon Graphics', 'Ryzen 5 5600G'],
+    ['AMD Ryzen 5 7500F 6-Core Processor', 'Ryzen 5 7500F'],
+    ['AMD Ryzen 9 7950X3D 16-Core Processor', 'Ryzen 9 7950X3D'],
+    ['AMD Ryzen 7 9800X3D 8-Core Processor', 'Ryzen 7 9800X3D'],
+    ['13th Gen Intel(R) Core(TM) i7-13700H', 'Core i7-13700H'],
+    ['12th Gen Intel(R) Core(TM) i5-12450H', 'Core i5-12450H'],
+    ['11th Gen Intel(R) Core(TM) i7-1165G7 @ 2.80GHz', 'Core i7-1165G7'],
+    ['Intel(R) Core(TM) i7-9750H CPU @ 2.60GHz', 'Core i7-9750H'],
+    ['Intel(R) Core(TM) i7-14700HX', 'Core i7-14700HX'],
+    ['Intel(R) Core(TM) 7 240H', 'Core 7 240H'],
+    ['Intel(R) Core(TM) Ultra 7 155H', 'Core Ultra 7 155H'],
+    ['Intel(R) Core(TM) Ultra 7 258V', 'Core Ultra 7 258V'],
+    ['AMD Ryzen 7 4800H with Radeon Graphics', 'Ryzen 7 4800H'],
+    ['AMD Ryzen 5 5500U with Radeon Graphics', 'Ryzen 5 5500U'],
+    ['AMD Ryzen 7 7840HS w/ Radeon 780M Graphics', 'Ryzen 7 7840HS'],
+    ['AMD Ryzen 7 8845HS w/ Radeon 780M Graphics', 'Ryzen 7 8845HS'],
+    ['AMD Ryzen AI 9 HX 370 w/ Radeon 890M', 'Ryzen AI 9 HX 370'],
+    ['AMD RYZEN AI MAX+ 395 w/ Radeon 8060S', 'Ryzen AI Max+ 395'],
+  ])('CPU %s → %s', (raw, name) => {
+    expect(cpuHits(raw)).toEqual([name]);
+  });
+
+  it.each([
+    ['NVIDIA GeForce RTX 3070 Ti', ['RTX 3070 Ti']],
+    ['NVIDIA GeForce RTX 3060', ['RTX 3060 12GB', 'RTX 3060 8GB']],
+    ['NVIDIA GeForce RTX 4060 Ti', ['RTX 4060 Ti 8GB', 'RTX 4060 Ti 16GB']],
+    ['NVIDIA GeForce RTX 5090', ['RTX 5090']],
+    ['NVIDIA GeForce GTX 1060 6GB', ['GTX 1060 6GB', 'GTX 1060 3GB']],
+    ['NVIDIA GeForce GTX 1050 Ti', ['GTX 1050 Ti']],
+    ['NVIDIA GeForce GTX 1650', ['GTX 1650']],
+    ['NVIDIA GeForce GTX 1660 SUPER', ['GTX 1660 Super']],
+    ['NVIDIA GeForce GTX 1650 Ti', ['GTX 1650 Ti']],
+    ['NVIDIA GeForce RTX 2070 with Max-Q Design', ['RTX 2070']],
+    ['NVIDIA GeForce RTX 4070 Laptop GPU', ['RTX 4070 Laptop']],
+    ['NVIDIA GeForce RTX 4060 Laptop GPU', ['RTX 4060 Laptop']],
+    ['NVIDIA GeForce RTX 3050 6GB Laptop GPU', ['RTX 3050 Laptop 4GB', 'RTX 3050 Laptop 6GB']],
+    ['NVIDIA GeForce RTX 4090 Laptop GPU', ['RTX 4090 Laptop']],
+    ['AMD Radeon RX 7800 XT', ['RX 7800 XT']],
+    ['AMD Radeon RX 7900 XTX', ['RX 7900 XTX']],
+    ['AMD Radeon RX 6600', ['RX 6600']],
+    ['AMD Radeon(TM) RX 6500 XT', ['RX 6500 XT 4GB', 'RX 6500 XT 8GB']],
+    ['Radeon RX 580 Series', ['RX 580 8GB', 'RX 580 4GB']],
+    ['Radeon RX 580 2048SP', ['RX 580 2048SP']],
+    ['AMD Radeon RX 9070 XT', ['RX 9070 XT']],
+    ['AMD Radeon RX 6700S', ['RX 6700S']],
+    ['AMD Radeon RX 7600M XT', ['RX 7600M XT']],
+    ['Intel(R) Arc(TM) B580 Graphics', ['Arc B580']],
+    ['Intel(R) Arc(TM) A770 Graphics', ['Arc A770 16GB', 'Arc A770 8GB']],
+    ['Intel(R) Arc(TM) A370M Graphics', ['Arc A370M']],
+  ])('GPU %s → %j', (raw, names) => {
+    expect(gpuHits(raw)).toEqual(names);
+  });
+
+  it.each([
+    'AMD Radeon(TM) Graphics',
+    'Intel(R) UHD Graphics 770',
+    'Intel(R) Iris(R) Xe Graphics',
+    'AMD Radeon 780M Graphics',
+    'Intel(R) Arc(TM) Graphics',
+  ])('generic integrated name %s hits no record by key', (raw) => {
+    expect(gpuHits(raw)).toEqual([]);
+  });
+});
+
+describe('validation catches bad rows', () => {
+  const goodCpu = (): CpuRecord => ({ ...cpu('Core i5-12400F'), source: { mt: 'est' } });
+  const goodDesktop = (): GpuRecord => ({
+    ...gpu('RTX 3060 12GB'),
+    fps: { ...gpu('RTX 3060 12GB').fps },
+  });
+  const goodLaptop = (): GpuRecord => ({
+    ...gpu('RTX 4060 Laptop'),
+    tgp: { min: 35, max: 140, default: 115 },
+  });
+  const generic = gpu('Đồ họa tích hợp');
+
+  it.each<[string, () => CpuRecord[], string]>([
+    ['non-finite score', () => [{ ...goodCpu(), gaming: NaN }], 'gaming must be a positive number'],
+    [
+      'missing render',
+      () => [{ ...goodCpu(), render: undefined as unknown as number }],
+      'render must be',
+    ],
+    ['duplicate name', () => [goodCpu(), goodCpu()], 'duplicate name'],
+    ['duplicate key', () => [goodCpu(), { ...goodCpu(), name: 'Core i5 12400F' }], 'same key'],
+    ['laptop on a desktop socket', () => [{ ...goodCpu(), mobile: true }], 'socket BGA'],
+    ['unknown socket', () => [{ ...goodCpu(), socket: 'LGA2066' }], 'unknown desktop socket'],
+    [
+      'word the matcher drops',
+      () => [{ ...goodCpu(), name: 'Core i5-12400F Processor' }],
+      'no longer normalises',
+    ],
+    ['missing provenance', () => [{ ...goodCpu(), source: {} }], 'source.mt'],
+    ['fractional year', () => [{ ...goodCpu(), releaseYear: 2021.5 }], 'releaseYear'],
+  ])('CPU: %s', (_label, rows, message) => {
+    expect(validateCpus(rows()).join('\n')).toContain(message);
+  });
+
+  it.each<[string, () => GpuRecord[], string]>([
+    ['laptop GPU without tgp', () => [generic, { ...goodLaptop(), tgp: undefined }], 'needs tgp'],
+    [
+      'tgp default above max',
+      () => [generic, { ...goodLaptop(), tgp: { min: 35, max: 140, default: 150 } }],
+      'min <= default <= max',
+    ],
+    [
+      'tgp on a desktop card',
+      () => [generic, { ...goodDesktop(), tgp: { min: 1, max: 2, default: 2 } }],
+      'only laptop',
+    ],
+    [
+      'non-finite fps',
+      () => [generic, { ...goodDesktop(), fps: { '1080': NaN, '1440': 45, '2160': 24.5 } }],
+      'fps needs positive values',
+    ],
+    [
+      'fps rising with resolution',
+      () => [generic, { ...goodDesktop(), fps: { '1080': 40, '1440': 45, '2160': 24.5 } }],
+      'must not rise',
+    ],
+    ['bad ray-tracing value', () => [generic, { ...goodDesktop(), rayTracing: NaN }], 'rayTracing'],
+    ['odd lane count', () => [generic, { ...goodDesktop(), pcieLanes: 32 }], 'pcieLanes'],
+    [
+      'discrete name with a dropped word',
+      () => [generic, { ...goodDesktop(), name: 'Arc A770 Graphics' }],
+      'no longer normalises',
+    ],
+    [
+      'same key, different card',
+      () => [generic, goodDesktop(), { ...goodDesktop(), name: 'RTX-3060 12GB' }],
+      'same key',
+    ],
+    [
+      'same key and same memory',
+      () => [generic, goodDesktop(), { ...goodDesktop(), name: 'RTX 3060 12 GB' }],
+      'same key and memory size',
+    ],
+    ['integrated without the prefix', () => [{ ...generic, name: 'Intel UHD' }], 'begin with'],
+    ['no integrated record at all', () => [goodDesktop()], 'no integrated GPU'],
+    [
+      'desktop card without PSU figure',
+      () => [generic, { ...goodDesktop(), psuRecommendedW: 0 }],
+      'psuRecommendedW',
+    ],
+    ['vendor-less name', () => [generic, { ...goodDesktop(), name: 'Titan X' }], 'must begin with'],
+  ])('GPU: %s', (_label, rows, message) => {
+    expect(validateGpus(rows()).join('\n')).toContain(message);
+  });
+
+  it('accepts one card in two memory sizes', () => {
+    const pair = [generic, goodDesktop(), { ...goodDesktop(), name: 'RTX 3060 8GB', vramGb: 8 }];
+    expect(validateGpus(pair)).toEqual([]);
+  });
+});
+
+describe('scaling the tables', () => {
+  const cpuCsv = [
+    'name,socket,mobile,year,powerW,cb23Multi,cb23Single,gamingPct,src,ref',
+    'Core i5-12400F,LGA1700,0,2022,65,12000,1700,100,est,anchor',
+    'Test Chip 2X,BGA,1,,45,24000,850,150,measured,x',
+  ].join('\n');
+  const gpuCsv = [
+    'name,integrated,mobile,year,vramGb,pcieLanes,rel1080,rel1440,rel2160,rtRel,blender,boardPowerW,psuW,tgpMin,tgpMax,tgpDefault,src,ref',
+    'RTX 3060 12GB,0,0,2021,12,16,100,100,100,100,2000,170,550,,,,est,anchor',
+    'GTX Half Laptop,0,1,2020,4,16,50,40,20,,1000,80,0,35,80,60,measured,x',
+  ].join('\n');
+
+  it('scales CPU figures to the reference processor', () => {
+    const [, other] = buildCpus(parseCsv(cpuCsv));
+    expect(other).toEqual({
+      name: 'Test Chip 2X',
+      socket: 'BGA',
+      mobile: true,
+      gaming: 15000,
+      render: 20000,
+      single: 5000,
+      powerW: 45,
+      source: { mt: 'measured', st: 'measured', gaming: 'measured' },
+    });
+  });
+
+  it('scales GPU figures to the reference card', () => {
+    const [anchor, other] = buildGpus(parseCsv(gpuCsv));
+    expect(anchor.fps).toEqual({ '1080': 61.5, '1440': 45, '2160': 24.5 });
+    expect(other).toMatchObject({
+      fps: { '1080': 30.8, '1440': 18, '2160': 4.9 },
+      raster: 4000,
+      rayTracing: null,
+      render: 5000,
+      renderSource: 'measured',
+      tgp: { min: 35, max: 80, default: 60 },
+    });
+    expect(other.releaseYear).toBe(2020);
+  });
+
+  it.each([
+    ['a row with a missing cell', cpuCsv + '\nBroken,AM4,0', /3 cells, expected 10/],
+    [
+      'a non-numeric figure',
+      cpuCsv + '\nBroken,AM4,0,2020,65,lots,1000,90,est,x',
+      /cb23Multi is not a number/,
+    ],
+    ['a bad flag', cpuCsv + '\nBroken,AM4,yes,2020,65,1,1000,90,est,x', /mobile must be 0 or 1/],
+    [
+      'no reference row',
+      cpuCsv
+        .split('\n')
+        .filter((l) => !l.startsWith('Core'))
+        .join('\n'),
+      /reference part/,
+    ],
+  ])('rejects %s', (_label, text, message) => {
+    expect(() => buildCpus(parseCsv(text))).toThrow(message);
+  });
+
+  it('rejects an incomplete power range', () => {
+    const text = gpuCsv + '\nRTX Odd Laptop,0,1,2020,4,16,50,40,20,,1000,80,0,35,,60,est,x';
+    expect(() => buildGpus(parseCsv(text))).toThrow(/incomplete tgp/);
+  });
+});
