@@ -1,0 +1,124 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import * as WebBrowser from 'expo-web-browser';
+import { useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform } from 'react-native';
+
+import { WEB_URL } from '../api';
+import { useI18n } from '../i18n';
+import { useSession } from '../session';
+import { Button, Card, Input, RADIUS, Screen, T, useTheme } from '../ui';
+
+/** The display name sent when none is typed: the e-mail up to its first "@" (all of it without one). */
+export function defaultDisplayName(email: string): string {
+  const at = email.indexOf('@');
+  return at < 0 ? email : email.slice(0, at);
+}
+
+/** Sign-in and account creation on one screen; "moi" = "1" opens it in account-creation mode. */
+export function Login() {
+  const theme = useTheme();
+  const { t } = useI18n();
+  const { login, register } = useSession();
+  const router = useRouter();
+  const { moi } = useLocalSearchParams<{ moi?: string }>();
+  const [creating, setCreating] = useState(moi === '1');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [name, setName] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const inFlight = useRef(false);
+
+  const incomplete = email === '' || password === '';
+
+  const submit = async () => {
+    // The keyboard's submit key reaches here too, so the button's rules are checked again.
+    if (inFlight.current || incomplete) return;
+    inFlight.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const address = email.trim();
+      if (creating) await register(address, password, name.trim() || defaultDisplayName(address));
+      else await login(address, password);
+      if (router.canGoBack()) router.back();
+      else router.replace('/');
+    } catch (e) {
+      setError(e instanceof Error ? e.message : String(e));
+    } finally {
+      inFlight.current = false;
+      setBusy(false);
+    }
+  };
+
+  const field = { height: 48, minHeight: 48, borderRadius: RADIUS.inner, fontSize: 16 } as const;
+
+  return (
+    <KeyboardAvoidingView style={{ flex: 1, backgroundColor: theme.ground }} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <Screen>
+        <T v="title">{creating ? t.auth.registerTitle : t.auth.title}</T>
+        <Card>
+          {creating ? (
+            <Input
+              value={name}
+              onChangeText={setName}
+              placeholder={t.auth.name}
+              accessibilityLabel={t.auth.name}
+              maxLength={40}
+              autoComplete="name"
+              style={field}
+            />
+          ) : null}
+          <Input
+            value={email}
+            onChangeText={setEmail}
+            placeholder={t.auth.email}
+            accessibilityLabel={t.auth.email}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="email-address"
+            autoComplete="email"
+            textContentType="emailAddress"
+            style={field}
+          />
+          <Input
+            value={password}
+            onChangeText={setPassword}
+            placeholder={t.auth.password}
+            accessibilityLabel={t.auth.password}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete={creating ? 'new-password' : 'current-password'}
+            textContentType={creating ? 'newPassword' : 'password'}
+            returnKeyType="go"
+            onSubmitEditing={() => void submit()}
+            style={field}
+          />
+          {error ? (
+            <T accessibilityRole="alert" style={{ color: theme.negative }}>
+              {error}
+            </T>
+          ) : null}
+          <Button
+            kind="primary"
+            title={creating ? t.auth.submitRegister : t.auth.submit}
+            onPress={() => void submit()}
+            busy={busy}
+            disabled={incomplete}
+          />
+        </Card>
+        <Button
+          title={creating ? t.auth.toLogin : t.auth.toRegister}
+          onPress={() => {
+            setCreating((c) => !c);
+            setError(null);
+          }}
+        />
+        {creating ? null : (
+          <Button title={t.auth.forgot} onPress={() => void WebBrowser.openBrowserAsync(`${WEB_URL}/quen-mat-khau`)} />
+        )}
+      </Screen>
+    </KeyboardAvoidingView>
+  );
+}

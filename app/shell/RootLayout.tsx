@@ -1,0 +1,70 @@
+import { useFonts } from 'expo-font';
+import { router, Stack, ThemeProvider, useNavigationContainerRef, type Href } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect } from 'react';
+
+import { I18nProvider } from '../i18n';
+import { SessionProvider } from '../session';
+import { FONT_FILES, useTheme } from '../ui';
+import { headerOptions, navigationTheme } from './navTheme';
+import { useNotificationRouting } from './notificationRoute';
+
+// Held from the moment the shell loads until the faces are ready.
+void SplashScreen.preventAutoHideAsync().catch(() => {});
+
+const STACKED = ['u/[handle]', 'bang-tin', 'sua-may', 'dang-tin', 'tin-cua-toi', 'xuat-may', 'xoa-tai-khoan'];
+
+function RootStack() {
+  const theme = useTheme();
+  return (
+    <ThemeProvider value={navigationTheme(theme)}>
+      <StatusBar style={theme.dark ? 'light' : 'dark'} />
+      <Stack screenOptions={headerOptions(theme)}>
+        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+        <Stack.Screen name="dang-nhap" options={{ presentation: 'modal', title: '' }} />
+        <Stack.Screen name="quet" options={{ presentation: 'modal', title: '' }} />
+        {STACKED.map((name) => (
+          <Stack.Screen key={name} name={name} options={{ title: '' }} />
+        ))}
+      </Stack>
+    </ThemeProvider>
+  );
+}
+
+/** Start-up: fonts, then the language, session and theme holders around the root stack. */
+export function RootLayout() {
+  const [loaded, error] = useFonts(FONT_FILES);
+  // A face that fails to load must not keep the splash up for ever; the system font stands in.
+  const ready = loaded || error != null;
+  const nav = useNavigationContainerRef();
+
+  const open = useCallback(
+    (url: string) => {
+      const go = () => router.push(url as Href);
+      if (nav.isReady()) {
+        go();
+        return;
+      }
+      const unsubscribe = nav.addListener('state', () => {
+        unsubscribe();
+        go();
+      });
+    },
+    [nav],
+  );
+
+  useEffect(() => {
+    if (ready) void SplashScreen.hideAsync().catch(() => {});
+  }, [ready]);
+  useNotificationRouting(ready, open);
+
+  if (!ready) return null;
+  return (
+    <I18nProvider>
+      <SessionProvider>
+        <RootStack />
+      </SessionProvider>
+    </I18nProvider>
+  );
+}

@@ -1,0 +1,10 @@
+import { Stack } from 'expo-router';
+
+import { useTheme } from '../ui';
+import { headerOptions } from './navTheme';
+
+/** The stack of one tab; its screens set their own titles. */
+export function TabStack() {
+  const theme = useTheme();
+  return <Stack screenOptions={headerOptions(theme)} />;
+}

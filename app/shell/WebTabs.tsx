@@ -1,0 +1,52 @@
+import { TabList, Tabs, TabSlot, TabTrigger, type TabTriggerSlotProps } from 'expo-router/ui';
+import { forwardRef } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { useI18n } from '../i18n';
+import { FONT, useTheme } from '../ui';
+import { TABS } from './tabs';
+
+type TabButtonProps = TabTriggerSlotProps & { label: string };
+
+/** One text-only button of the web tab row. */
+export const TabButton = forwardRef<View, TabButtonProps>(function TabButton({ label, isFocused, ...rest }, ref) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      ref={ref}
+      {...rest}
+      accessibilityRole="tab"
+      aria-selected={!!isFocused}
+      style={{ flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Text style={{ fontFamily: FONT.semibold, fontSize: 13, color: isFocused ? theme.accent : theme.faint }}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+});
+
+/** The tab group when the client runs as a web page: content above a row of five text buttons. */
+export function WebTabs() {
+  const theme = useTheme();
+  const { t } = useI18n();
+  return (
+    <Tabs style={{ flex: 1, backgroundColor: theme.ground }}>
+      <TabSlot style={{ flex: 1 }} />
+      <TabList
+        style={{
+          flexDirection: 'row',
+          backgroundColor: theme.surface,
+          borderTopWidth: 1,
+          borderTopColor: theme.rule,
+        }}
+      >
+        {TABS.map((tab) => (
+          <TabTrigger key={tab.name} name={tab.name} href={`/${tab.name}`} asChild>
+            <TabButton label={t.tabs[tab.label]} />
+          </TabTrigger>
+        ))}
+      </TabList>
+    </Tabs>
+  );
+}

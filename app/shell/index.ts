@@ -1,0 +1,11 @@
+export { RootLayout } from './RootLayout';
+export { TabsLayout } from './TabsLayout';
+export { WebTabs, TabButton } from './WebTabs';
+export { TabsGroup } from './TabsGroup';
+export { TabStack } from './TabStack';
+export { Index } from './Index';
+export { Login, defaultDisplayName } from './Login';
+export { TABS, type TabSpec } from './tabs';
+export { unreadBadge, useUnreadCount, UNREAD_POLL_MS } from './unread';
+export { routeOfResponse, useNotificationRouting } from './notificationRoute';
+export { navigationTheme, headerOptions } from './navTheme';

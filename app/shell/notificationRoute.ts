@@ -1,0 +1,50 @@
+import * as Notifications from 'expo-notifications';
+import { useEffect, useRef } from 'react';
+import { Platform } from 'react-native';
+
+/** The route a tapped notification names: only for a tap on the notification itself and a path beginning "/". */
+export function routeOfResponse(response: Notifications.NotificationResponse | null | undefined): string | null {
+  if (!response || response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return null;
+  const url: unknown = response.notification?.request?.content?.data?.url;
+  return typeof url === 'string' && url.startsWith('/') ? url : null;
+}
+
+/**
+ * Once `ready`, opens the route of the notification that launched the app (then forgets it, so
+ * the next start does not open it again), and from then on the route of every tapped notification.
+ */
+export function useNotificationRouting(ready: boolean, open: (url: string) => void): void {
+  const openRef = useRef(open);
+  openRef.current = open;
+  useEffect(() => {
+    if (!ready || Platform.OS === 'web') return;
+    let live = true;
+    // The launch response may also reach the listener; the same notification opens once.
+    let handled: string | null = null;
+    const handle = (response: Notifications.NotificationResponse | null) => {
+      const url = routeOfResponse(response);
+      if (!url || !live) return;
+      const id = response?.notification?.request?.identifier ?? null;
+      if (id !== null && id === handled) return;
+      handled = id;
+      openRef.current(url);
+    };
+    const sub = Notifications.addNotificationResponseReceivedListener(handle);
+    void (async () => {
+      try {
+        handle(await Notifications.getLastNotificationResponseAsync());
+      } catch {
+        // No launch response to be had.
+      }
+      try {
+        await Notifications.clearLastNotificationResponseAsync();
+      } catch {
+        // Nothing stored.
+      }
+    })();
+    return () => {
+      live = false;
+      sub.remove();
+    };
+  }, [ready]);
+}

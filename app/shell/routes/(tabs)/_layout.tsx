@@ -1,0 +1,5 @@
+import { TabsGroup } from '../../TabsGroup';
+
+export default function Route() {
+  return <TabsGroup />;
+}

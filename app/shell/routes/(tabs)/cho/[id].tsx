@@ -1,0 +1,5 @@
+import { ListingScreen } from '../../../../../screens/market/ListingScreen';
+
+export default function Route() {
+  return <ListingScreen />;
+}

@@ -1,0 +1,5 @@
+import { Market } from '../../../../../screens/market/Market';
+
+export default function Route() {
+  return <Market />;
+}

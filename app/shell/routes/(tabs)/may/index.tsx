@@ -1,0 +1,5 @@
+import { MyMachine } from '../../../../../screens/machine/MyMachine';
+
+export default function Route() {
+  return <MyMachine />;
+}

@@ -1,0 +1,5 @@
+import { Thread } from '../../../../../screens/people/Thread';
+
+export default function Route() {
+  return <Thread />;
+}

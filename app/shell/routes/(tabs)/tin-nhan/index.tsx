@@ -1,0 +1,5 @@
+import { Inbox } from '../../../../../screens/people/Inbox';
+
+export default function Route() {
+  return <Inbox />;
+}

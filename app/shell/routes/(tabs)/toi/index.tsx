@@ -1,0 +1,5 @@
+import { Me } from '../../../../../screens/people/Me';
+
+export default function Route() {
+  return <Me />;
+}

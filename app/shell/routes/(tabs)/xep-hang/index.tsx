@@ -1,0 +1,5 @@
+import { Board } from '../../../../../screens/machine/Board';
+
+export default function Route() {
+  return <Board />;
+}

@@ -1,0 +1,5 @@
+import { Feed } from '../../../screens/people/Feed';
+
+export default function Route() {
+  return <Feed />;
+}

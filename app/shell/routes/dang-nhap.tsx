@@ -1,0 +1,5 @@
+import { Login } from '../Login';
+
+export default function Route() {
+  return <Login />;
+}

@@ -1,0 +1,5 @@
+import { PostListing } from '../../../screens/market/PostListing';
+
+export default function Route() {
+  return <PostListing />;
+}

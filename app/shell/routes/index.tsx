@@ -1,0 +1,5 @@
+import { Index } from '../Index';
+
+export default function Route() {
+  return <Index />;
+}

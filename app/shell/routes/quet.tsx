@@ -1,0 +1,5 @@
+import { ScanScreen } from '../../../screens/machine/ScanScreen';
+
+export default function Route() {
+  return <ScanScreen />;
+}

@@ -1,0 +1,5 @@
+import { EditMachine } from '../../../screens/machine/EditMachine';
+
+export default function Route() {
+  return <EditMachine />;
+}

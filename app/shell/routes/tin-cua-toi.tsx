@@ -1,0 +1,5 @@
+import { MyListings } from '../../../screens/market/MyListings';
+
+export default function Route() {
+  return <MyListings />;
+}

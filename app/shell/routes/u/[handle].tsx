@@ -1,0 +1,5 @@
+import { ProfileScreen } from '../../../../screens/people/ProfileScreen';
+
+export default function Route() {
+  return <ProfileScreen />;
+}

@@ -1,0 +1,5 @@
+import { DeleteAccount } from '../../../screens/people/DeleteAccount';
+
+export default function Route() {
+  return <DeleteAccount />;
+}

@@ -1,0 +1,5 @@
+import { ExportMachine } from '../../../screens/machine/ExportMachine';
+
+export default function Route() {
+  return <ExportMachine />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../../app/ui';
+
+export function Board() {
+  return <Placeholder route="/xep-hang" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../../app/ui';
+
+export function EditMachine() {
+  return <Placeholder route="/sua-may" />;
+}

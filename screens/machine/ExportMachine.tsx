@@ -1,0 +1,5 @@
+import { Placeholder } from '../../app/ui';
+
+export function ExportMachine() {
+  return <Placeholder route="/xuat-may" />;
+}

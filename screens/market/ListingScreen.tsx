@@ -1,0 +1,5 @@
+import { Placeholder } from '../../app/ui';
+
+export function ListingScreen() {
+  return <Placeholder route="/cho/[id]" />;
+}

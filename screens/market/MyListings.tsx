@@ -1,0 +1,5 @@
+import { Placeholder } from '../../app/ui';
+
+export function MyListings() {
+  return <Placeholder route="/tin-cua-toi" />;
+}

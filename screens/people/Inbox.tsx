@@ -1,0 +1,5 @@
+import { Placeholder } from '../../app/ui';
+
+export function Inbox() {
+  return <Placeholder route="/tin-nhan" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../../app/ui';
+
+export function Me() {
+  return <Placeholder route="/toi" />;
+}
