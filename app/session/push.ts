@@ -1,6 +1,6 @@
 import Constants, { ExecutionEnvironment } from 'expo-constants';
 import * as Device from 'expo-device';
-import * as Notifications from 'expo-notifications';
+import type * as NotificationsModule from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { endpoints } from '../api/endpoints';
@@ -13,6 +13,32 @@ export const PUSH_CHANNEL = {
   name: PRODUCT_NAME,
   lightColor: '#00a6ff',
 } as const;
+
+type Notifications = typeof NotificationsModule;
+
+/** The generic preview client cannot receive push, and there loading the push module throws. */
+function inPreviewClient(): boolean {
+  return Constants.executionEnvironment === ExecutionEnvironment.StoreClient;
+}
+
+let loaded: Notifications | null | undefined;
+
+/**
+ * The notification module, loaded on first use; null on the web, in the
+ * preview client, or when it cannot be loaded.
+ */
+export function loadNotifications(): Notifications | null {
+  if (loaded !== undefined) return loaded;
+  loaded = null;
+  if (Platform.OS === 'web' || inPreviewClient()) return loaded;
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    loaded = require('expo-notifications') as Notifications;
+  } catch {
+    loaded = null;
+  }
+  return loaded;
+}
 
 let openUrl: string | null = null;
 
@@ -36,10 +62,10 @@ export function pushSupported(): boolean {
   if (Platform.OS === 'web') return false;
   if (!Device.isDevice) return false;
   if (!projectId()) return false;
-  return Constants.executionEnvironment !== ExecutionEnvironment.StoreClient;
+  return !inPreviewClient();
 }
 
-async function permissionGranted(): Promise<boolean> {
+async function permissionGranted(Notifications: Notifications): Promise<boolean> {
   const current = await Notifications.getPermissionsAsync();
   if (current.status === 'granted') return true;
   const asked = await Notifications.requestPermissionsAsync();
@@ -51,12 +77,14 @@ export async function registerPush(): Promise<void> {
   try {
     const id = projectId();
     if (!pushSupported() || !id) return;
+    const Notifications = loadNotifications();
+    if (!Notifications) return;
     await Notifications.setNotificationChannelAsync(PUSH_CHANNEL.id, {
       name: PUSH_CHANNEL.name,
       importance: Notifications.AndroidImportance.HIGH,
       lightColor: PUSH_CHANNEL.lightColor,
     });
-    if (!(await permissionGranted())) return;
+    if (!(await permissionGranted(Notifications))) return;
     const { data: pushToken } = await Notifications.getExpoPushTokenAsync({ projectId: id });
     if (typeof pushToken !== 'string' || !pushToken) return;
     await endpoints.addPushToken({ token: pushToken, platform: 'android' });
@@ -87,7 +115,7 @@ export function shouldPresent(url: unknown, open: string | null = openUrl): bool
   return !(open !== null && typeof url === 'string' && url === open);
 }
 
-export function presentation(url: unknown): Notifications.NotificationBehavior {
+export function presentation(url: unknown): NotificationsModule.NotificationBehavior {
   const show = shouldPresent(url);
   return {
     shouldShowBanner: show,
@@ -98,7 +126,8 @@ export function presentation(url: unknown): Notifications.NotificationBehavior {
 }
 
 function installPresentation(): void {
-  if (Platform.OS === 'web') return;
+  const Notifications = loadNotifications();
+  if (!Notifications) return;
   try {
     Notifications.setNotificationHandler({
       handleNotification: async (notification) => presentation(notification.request.content.data?.url),
