@@ -50,6 +50,13 @@ export function machineRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { machines: await listMachines(ctx.db, user.id) };
   });
 
+  app.get('/v1/me/machines/:id', async (request) => {
+    const { user } = await requireUser(ctx, request);
+    const id = idParam(request.params);
+    if (!(await findOwnMachine(ctx.db, user.id, id))) throw new ServiceError(404, 'machine_not_found');
+    return { machine: await machineWithParts(ctx.db, id) };
+  });
+
   app.post('/v1/me/machines', async (request, reply) => {
     const { user } = await requireUser(ctx, request);
     const body = parseWith(machineBody, request.body);
