@@ -1,0 +1,126 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as WebBrowser from 'expo-web-browser';
+
+import { ApiError, WEB_URL } from '../api';
+import { defaultDisplayName, Login } from './Login';
+
+const mockSession = { login: jest.fn(), register: jest.fn() };
+const mockNav = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
+let mockParams: { moi?: string } = {};
+
+jest.mock('../session', () => ({ useSession: () => mockSession }));
+jest.mock('expo-router', () => ({ useRouter: () => mockNav, useLocalSearchParams: () => mockParams }));
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve()) }));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockParams = {};
+  mockSession.login.mockResolvedValue(undefined);
+  mockSession.register.mockResolvedValue(undefined);
+});
+
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const submit = (title: string) => act(async () => fireEvent.press(screen.getByText(title)));
+
+describe('defaultDisplayName', () => {
+  it.each([
+    ['minh@example.com', 'minh'],
+    ['minh', 'minh'],
+    ['a@b@c', 'a'],
+  ])('%j → %j', (email, name) => expect(defaultDisplayName(email)).toBe(name));
+});
+
+describe('Login', () => {
+  it('opens in account-creation mode with moi=1: name field and heading, no forgotten-password button', () => {
+    mockParams = { moi: '1' };
+    render(<Login />);
+    expect(screen.getByText('Tạo tài khoản kavio')).toBeTruthy();
+    expect(screen.getByLabelText('Tên hiển thị')).toBeTruthy();
+    expect(screen.queryByText('Quên mật khẩu (mở trên web)')).toBeNull();
+  });
+
+  it('opens in sign-in mode otherwise, with the forgotten-password page a tap away', () => {
+    render(<Login />);
+    expect(screen.getByText('Đăng nhập kavio')).toBeTruthy();
+    expect(screen.queryByLabelText('Tên hiển thị')).toBeNull();
+    fireEvent.press(screen.getByText('Quên mật khẩu (mở trên web)'));
+    expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(`${WEB_URL}/quen-mat-khau`);
+  });
+
+  it('keeps the submit button disabled until both e-mail and password hold text', async () => {
+    render(<Login />);
+    const button = () => screen.getByRole('button', { name: 'Đăng nhập' });
+    expect(button()).toBeDisabled();
+    type('Email', 'minh@example.com');
+    expect(button()).toBeDisabled();
+    // Nor does the keyboard's submit key send anything yet.
+    await act(async () => fireEvent(screen.getByLabelText('Mật khẩu'), 'submitEditing'));
+    expect(mockSession.login).not.toHaveBeenCalled();
+    type('Mật khẩu', 'x');
+    expect(button()).toBeEnabled();
+  });
+
+  it('signs in with the e-mail trimmed and the password as typed, then goes back', async () => {
+    render(<Login />);
+    type('Email', '  minh@example.com ');
+    type('Mật khẩu', ' pass word ');
+    await submit('Đăng nhập');
+    expect(mockSession.login).toHaveBeenCalledWith('minh@example.com', ' pass word ');
+    expect(mockNav.back).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['', ' minh@example.com ', 'minh'],
+    ['', 'minh', 'minh'],
+    ['  Minh Trần ', 'minh@example.com', 'Minh Trần'],
+  ])('registers with name %j and e-mail %j as %j', async (name, email, sent) => {
+    mockParams = { moi: '1' };
+    render(<Login />);
+    type('Tên hiển thị', name);
+    type('Email', email);
+    type('Mật khẩu', 'secret');
+    await submit('Tạo tài khoản');
+    expect(mockSession.register).toHaveBeenCalledWith(email.trim(), 'secret', sent);
+  });
+
+  it('shows the service message on failure, stays open, and lets the user try again', async () => {
+    mockSession.login.mockRejectedValueOnce(new ApiError(401, 'Sai email hoặc mật khẩu', 'bad_credentials'));
+    render(<Login />);
+    type('Email', 'minh@example.com');
+    type('Mật khẩu', 'wrong');
+    await submit('Đăng nhập');
+    expect(screen.getByText('Sai email hoặc mật khẩu')).toBeTruthy();
+    expect(mockNav.back).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Đăng nhập' })).toBeEnabled();
+    // The typed texts stay.
+    expect(screen.getByDisplayValue('minh@example.com')).toBeTruthy();
+  });
+
+  it('switching the mode keeps the typed texts and removes the error', async () => {
+    mockSession.login.mockRejectedValueOnce(new ApiError(0, 'Không kết nối được kavio. Kiểm tra mạng.'));
+    render(<Login />);
+    type('Email', 'minh@example.com');
+    type('Mật khẩu', 'pw');
+    await submit('Đăng nhập');
+    expect(screen.getByText('Không kết nối được kavio. Kiểm tra mạng.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Chưa có tài khoản? Tạo tài khoản'));
+    expect(screen.getByText('Tạo tài khoản kavio')).toBeTruthy();
+    expect(screen.queryByText('Không kết nối được kavio. Kiểm tra mạng.')).toBeNull();
+    expect(screen.getByDisplayValue('minh@example.com')).toBeTruthy();
+    expect(screen.getByDisplayValue('pw')).toBeTruthy();
+    fireEvent.press(screen.getByText('Đã có tài khoản? Đăng nhập'));
+    expect(screen.getByText('Đăng nhập kavio')).toBeTruthy();
+  });
+
+  it('sends one request for a double press while the first is still running', async () => {
+    let finish: () => void = () => {};
+    mockSession.login.mockReturnValueOnce(new Promise<void>((resolve) => (finish = resolve)));
+    render(<Login />);
+    type('Email', 'minh@example.com');
+    type('Mật khẩu', 'pw');
+    fireEvent(screen.getByLabelText('Mật khẩu'), 'submitEditing');
+    fireEvent(screen.getByLabelText('Mật khẩu'), 'submitEditing');
+    expect(mockSession.login).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+  });
+});
