@@ -59,7 +59,7 @@ export async function startStack({ demo = false } = {}): Promise<Stack> {
       demo,
       allowedOrigins: [webOrigin],
       output: process.env.E2E_SERVICE_LOG ? 'inherit' : 'ignore',
-      env: { RATE_LIMIT_AUTH: '1000' },
+      env: { AUTH_RATE_LIMIT: '1000' },
     });
     web = await startWebServer({ root: WEB_DIR, port: webPort, apiUrl: service.apiUrl });
     browser = await chromium.launch({
