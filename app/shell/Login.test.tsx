@@ -9,7 +9,10 @@ const mockNav = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => 
 let mockParams: { moi?: string } = {};
 
 jest.mock('../session', () => ({ useSession: () => mockSession }));
-jest.mock('expo-router', () => ({ useRouter: () => mockNav, useLocalSearchParams: () => mockParams }));
+jest.mock('expo-router', () => ({
+  useRouter: () => mockNav,
+  useLocalSearchParams: () => mockParams,
+}));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve()) }));
 
 beforeEach(() => {
@@ -19,7 +22,8 @@ beforeEach(() => {
   mockSession.register.mockResolvedValue(undefined);
 });
 
-const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
 const submit = (title: string) => act(async () => fireEvent.press(screen.getByText(title)));
 
 describe('defaultDisplayName', () => {
@@ -84,7 +88,9 @@ describe('Login', () => {
   });
 
   it('shows the service message on failure, stays open, and lets the user try again', async () => {
-    mockSession.login.mockRejectedValueOnce(new ApiError(401, 'Sai email hoặc mật khẩu', 'bad_credentials'));
+    mockSession.login.mockRejectedValueOnce(
+      new ApiError(401, 'Sai email hoặc mật khẩu', 'bad_credentials'),
+    );
     render(<Login />);
     type('Email', 'minh@example.com');
     type('Mật khẩu', 'wrong');
@@ -97,7 +103,9 @@ describe('Login', () => {
   });
 
   it('switching the mode keeps the typed texts and removes the error', async () => {
-    mockSession.login.mockRejectedValueOnce(new ApiError(0, 'Không kết nối được kavio. Kiểm tra mạng.'));
+    mockSession.login.mockRejectedValueOnce(
+      new ApiError(0, 'Không kết nối được kavio. Kiểm tra mạng.'),
+    );
     render(<Login />);
     type('Email', 'minh@example.com');
     type('Mật khẩu', 'pw');

@@ -54,7 +54,10 @@ export function Login() {
   const field = { height: 48, minHeight: 48, borderRadius: RADIUS.inner, fontSize: 16 } as const;
 
   return (
-    <KeyboardAvoidingView style={{ flex: 1, backgroundColor: theme.ground }} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView
+      style={{ flex: 1, backgroundColor: theme.ground }}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
       <Screen>
         <T v="title">{creating ? t.auth.registerTitle : t.auth.title}</T>
         <Card>
@@ -116,7 +119,10 @@ export function Login() {
           }}
         />
         {creating ? null : (
-          <Button title={t.auth.forgot} onPress={() => void WebBrowser.openBrowserAsync(`${WEB_URL}/quen-mat-khau`)} />
+          <Button
+            title={t.auth.forgot}
+            onPress={() => void WebBrowser.openBrowserAsync(`${WEB_URL}/quen-mat-khau`)}
+          />
         )}
       </Screen>
     </KeyboardAvoidingView>

@@ -13,7 +13,15 @@ import { useNotificationRouting } from './notificationRoute';
 // Held from the moment the shell loads until the faces are ready.
 void SplashScreen.preventAutoHideAsync().catch(() => {});
 
-const STACKED = ['u/[handle]', 'bang-tin', 'sua-may', 'dang-tin', 'tin-cua-toi', 'xuat-may', 'xoa-tai-khoan'];
+const STACKED = [
+  'u/[handle]',
+  'bang-tin',
+  'sua-may',
+  'dang-tin',
+  'tin-cua-toi',
+  'xuat-may',
+  'xoa-tai-khoan',
+];
 
 function RootStack() {
   const theme = useTheme();

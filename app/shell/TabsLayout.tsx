@@ -21,7 +21,11 @@ export function TabsLayout() {
         tabBarStyle: { backgroundColor: theme.surface, borderTopColor: theme.border },
         tabBarActiveTintColor: theme.accent,
         tabBarInactiveTintColor: theme.muted,
-        tabBarBadgeStyle: { backgroundColor: theme.negative, color: '#fff', fontFamily: FONT.semibold },
+        tabBarBadgeStyle: {
+          backgroundColor: theme.negative,
+          color: '#fff',
+          fontFamily: FONT.semibold,
+        },
       }}
     >
       {TABS.map((tab) => (
@@ -46,7 +50,13 @@ export function TabsLayout() {
               </View>
             ),
             tabBarLabel: ({ focused, children }) => (
-              <Text style={{ fontFamily: FONT.medium, fontSize: 12, color: focused ? theme.text : theme.muted }}>
+              <Text
+                style={{
+                  fontFamily: FONT.medium,
+                  fontSize: 12,
+                  color: focused ? theme.text : theme.muted,
+                }}
+              >
                 {children}
               </Text>
             ),

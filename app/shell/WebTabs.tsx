@@ -9,7 +9,10 @@ import { TABS } from './tabs';
 type TabButtonProps = TabTriggerSlotProps & { label: string };
 
 /** One text-only button of the web tab row. */
-export const TabButton = forwardRef<View, TabButtonProps>(function TabButton({ label, isFocused, ...rest }, ref) {
+export const TabButton = forwardRef<View, TabButtonProps>(function TabButton(
+  { label, isFocused, ...rest },
+  ref,
+) {
   const theme = useTheme();
   return (
     <Pressable
@@ -19,7 +22,13 @@ export const TabButton = forwardRef<View, TabButtonProps>(function TabButton({ l
       aria-selected={!!isFocused}
       style={{ flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' }}
     >
-      <Text style={{ fontFamily: FONT.semibold, fontSize: 13, color: isFocused ? theme.accent : theme.faint }}>
+      <Text
+        style={{
+          fontFamily: FONT.semibold,
+          fontSize: 13,
+          color: isFocused ? theme.accent : theme.faint,
+        }}
+      >
         {label}
       </Text>
     </Pressable>

@@ -66,7 +66,7 @@ describe('useNotificationRouting', () => {
   it('waits for the fonts, then opens the launching notification once and forgets it', async () => {
     mocked.getLastNotificationResponseAsync.mockResolvedValue(response('/tin-nhan/c42'));
     const open = jest.fn();
-    const { rerender } = renderHook(({ ready }) => useNotificationRouting(ready, open), {
+    const { rerender } = renderHook(({ ready }: { ready: boolean }) => useNotificationRouting(ready, open), {
       initialProps: { ready: false },
     });
     await flush();
@@ -84,7 +84,9 @@ describe('useNotificationRouting', () => {
   });
 
   it('clears the launch response even when it opens nothing', async () => {
-    mocked.getLastNotificationResponseAsync.mockResolvedValue(response('/tin-nhan/c42', 'mark-read'));
+    mocked.getLastNotificationResponseAsync.mockResolvedValue(
+      response('/tin-nhan/c42', 'mark-read'),
+    );
     const open = jest.fn();
     renderHook(() => useNotificationRouting(true, open));
     await flush();

@@ -3,8 +3,11 @@ import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
 /** The route a tapped notification names: only for a tap on the notification itself and a path beginning "/". */
-export function routeOfResponse(response: Notifications.NotificationResponse | null | undefined): string | null {
-  if (!response || response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return null;
+export function routeOfResponse(
+  response: Notifications.NotificationResponse | null | undefined,
+): string | null {
+  if (!response || response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER)
+    return null;
   const url: unknown = response.notification?.request?.content?.data?.url;
   return typeof url === 'string' && url.startsWith('/') ? url : null;
 }
@@ -15,7 +18,9 @@ export function routeOfResponse(response: Notifications.NotificationResponse | n
  */
 export function useNotificationRouting(ready: boolean, open: (url: string) => void): void {
   const openRef = useRef(open);
-  openRef.current = open;
+  useEffect(() => {
+    openRef.current = open;
+  }, [open]);
   useEffect(() => {
     if (!ready || Platform.OS === 'web') return;
     let live = true;
