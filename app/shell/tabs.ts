@@ -20,5 +20,10 @@ export const TABS: readonly TabSpec[] = [
     icon: 'chat',
     sf: ['bubble.left.and.bubble.right', 'bubble.left.and.bubble.right.fill'],
   },
-  { name: 'toi', label: 'me', icon: 'account_circle', sf: ['person.crop.circle', 'person.crop.circle.fill'] },
+  {
+    name: 'toi',
+    label: 'me',
+    icon: 'account_circle',
+    sf: ['person.crop.circle', 'person.crop.circle.fill'],
+  },
 ];

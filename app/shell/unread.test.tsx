@@ -26,7 +26,10 @@ describe('useUnreadCount', () => {
     jest.useFakeTimers();
     removed = jest.fn();
     foreground = undefined;
-    jest.spyOn(AppState, 'addEventListener').mockImplementation(((_: string, listener: (s: string) => void) => {
+    jest.spyOn(AppState, 'addEventListener').mockImplementation(((
+      _: string,
+      listener: (s: string) => void,
+    ) => {
       foreground = listener;
       return { remove: removed };
     }) as never);

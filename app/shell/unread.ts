@@ -23,7 +23,8 @@ export function useUnreadCount(userId: string | null | undefined): number {
     const ask = () => {
       endpoints.unread().then(
         (reply) => {
-          if (live && typeof reply.unread === 'number' && Number.isFinite(reply.unread)) setCount(reply.unread);
+          if (live && typeof reply.unread === 'number' && Number.isFinite(reply.unread))
+            setCount(reply.unread);
         },
         () => {},
       );
