@@ -24,22 +24,38 @@ const base: Partial<ServiceConfig> = {
   pushProvider: 'outbox',
 };
 
-/** A service on a database of its own: a fresh SQLite file, or a fresh PostgreSQL schema. */
+async function admin(work: (pool: Pool) => Promise<unknown>): Promise<void> {
+  const pool = new Pool({ connectionString: TEST_DATABASE_URL, max: 1 });
+  try {
+    await work(pool);
+  } finally {
+    await pool.end();
+  }
+}
+
+/** A service on a database of its own: a fresh SQLite file, or a fresh PostgreSQL database. */
 export async function startTestService(config: Partial<ServiceConfig> = {}): Promise<TestService> {
   if (TEST_DATABASE_URL) {
-    const schema = `kavio_t_${randomBytes(6).toString('hex')}`;
-    const store = openStore({ databaseUrl: TEST_DATABASE_URL, pgSchema: schema });
-    const app = await buildService({ config: { ...base, ...config, databaseUrl: TEST_DATABASE_URL }, store });
+    // A database per service: Kysely's migrator looks at every schema of a database,
+    // so schemas that other test files create and drop meanwhile would disturb it.
+    const name = `kavio_test_${randomBytes(6).toString('hex')}`;
+    await admin((pool) => pool.query(`create database ${name}`));
+    const url = new URL(TEST_DATABASE_URL);
+    url.pathname = `/${name}`;
+    const databaseUrl = url.toString();
+    const store = openStore({ databaseUrl });
+    let app: KavioService;
+    try {
+      app = await buildService({ config: { ...base, ...config, databaseUrl }, store });
+    } catch (err) {
+      await admin((pool) => pool.query(`drop database if exists ${name} with (force)`));
+      throw err;
+    }
     return {
       app,
       close: async () => {
         await app.close();
-        const admin = new Pool({ connectionString: TEST_DATABASE_URL, max: 1 });
-        try {
-          await admin.query(`drop schema if exists ${schema} cascade`);
-        } finally {
-          await admin.end();
-        }
+        await admin((pool) => pool.query(`drop database if exists ${name} with (force)`));
       },
     };
   }

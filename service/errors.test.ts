@@ -1,0 +1,82 @@
+import { startTestService, type TestService } from './testing/harness';
+import { call, register } from './testing/fixtures';
+
+let svc: TestService;
+beforeAll(async () => {
+  svc = await startTestService({ allowedOrigins: ['https://kavio.example'] });
+});
+afterAll(async () => {
+  await svc.close();
+});
+
+describe('refusals share one format', () => {
+  it.each([
+    ['an unknown path', 'GET', '/v1/nothing-here'],
+    ['a wrong method', 'PATCH', '/v1/me/machines'],
+    ['listings', 'GET', '/v1/listings?limit=100'],
+    ['the feed', 'GET', '/v1/feed'],
+    ['a profile', 'GET', '/v1/users/someone'],
+    ['conversations', 'POST', '/v1/conversations'],
+    ['reports', 'POST', '/v1/reports'],
+    ['likes', 'POST', '/v1/machines/7d0f3a52-1c8e-4a4b-9d55-3f1f2a9b6c01/like'],
+  ] as const)('answers %s with 404 in both languages', async (_case, method, url) => {
+    const vi = await call(svc.app, method, url);
+    const en = await call(svc.app, method, url, { lang: 'en' });
+    expect(vi.statusCode).toBe(404);
+    expect(vi.json()).toEqual({ error: 'not_found', message: 'Không tìm thấy.' });
+    expect(en.json()).toEqual({ error: 'not_found', message: 'Not found.' });
+  });
+
+  it('answers paths outside the API root with 404', async () => {
+    const res = await svc.app.inject({ method: 'GET', url: '/v1/leaderboard' });
+    expect(res.statusCode).toBe(404);
+    expect(res.json().error).toBe('not_found');
+  });
+
+  it.each([
+    ['broken JSON', '{"email": ', 'application/json', 400, 'invalid_json', 'The request body could not be read.'],
+    ['an empty JSON body', '', 'application/json', 400, 'invalid_json', 'The request body could not be read.'],
+    ['a text body', 'email=a', 'text/plain', 400, 'validation', 'The request is missing its details.'],
+    ['an unknown content type', '<x/>', 'application/xml', 415, 'unsupported_media', 'This content type is not supported.'],
+  ])('refuses %s', async (_case, payload, type, status, error, message) => {
+    const res = await svc.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      headers: { 'content-type': type, 'x-lang': 'en' },
+      payload,
+    });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ error, message });
+  });
+
+  it('never shows a stack trace when something breaks inside', async () => {
+    const acc = await register(svc.app);
+    const db = svc.app.kavio.db;
+    const original = db.selectFrom.bind(db);
+    const spy = jest.spyOn(db, 'selectFrom').mockImplementation(((table: never) => {
+      if (table === 'machines') throw new Error('disk on fire at /var/lib/secret');
+      return original(table);
+    }) as never);
+    try {
+      const res = await call(svc.app, 'GET', '/v1/me/machines', { token: acc.token });
+      expect(res.statusCode).toBe(500);
+      expect(res.json()).toEqual({ error: 'internal', message: 'Máy chủ gặp lỗi. Vui lòng thử lại sau.' });
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
+describe('cross-origin calls', () => {
+  it.each([
+    ['https://kavio.example', 'https://kavio.example'],
+    ['https://evil.example', undefined],
+  ])('from %s get allow-origin %p', async (origin, allowed) => {
+    const res = await svc.app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/leaderboard',
+      headers: { origin, 'access-control-request-method': 'GET' },
+    });
+    expect(res.headers['access-control-allow-origin']).toBe(allowed);
+  });
+});
