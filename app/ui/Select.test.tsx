@@ -101,6 +101,20 @@ describe('Select', () => {
     expect(screen.getByText('Đồ họa tích hợp')).toBeTruthy();
   });
 
+  it('holds a whole catalog without drawing every row, and finds its last row by search', () => {
+    const catalog: SelectGroup[] = ['Intel', 'AMD', 'NVIDIA'].map((brand, b) => ({
+      title: brand,
+      data: Array.from({ length: 100 }, (_, i) => ({ value: `${b}-${i}`, label: `${brand} Part ${b * 100 + i}` })),
+    }));
+    render(<Select label="Linh kiện" value={undefined} groups={catalog} search onChange={() => {}} />);
+    fireEvent.press(screen.getByLabelText('Linh kiện'));
+    const drawn = screen.queryAllByText(/ Part \d+$/).length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
+    fireEvent.changeText(screen.getByLabelText('Gõ để tìm'), 'nvidia part 299');
+    expect(screen.getByText('NVIDIA Part 299')).toBeTruthy();
+  });
+
   it('does not open while disabled', () => {
     render(
       <Select label="Card đồ họa" value={undefined} groups={GROUPS} onChange={() => {}} disabled />,
