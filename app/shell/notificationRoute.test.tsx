@@ -66,9 +66,12 @@ describe('useNotificationRouting', () => {
   it('waits for the fonts, then opens the launching notification once and forgets it', async () => {
     mocked.getLastNotificationResponseAsync.mockResolvedValue(response('/tin-nhan/c42'));
     const open = jest.fn();
-    const { rerender } = renderHook(({ ready }: { ready: boolean }) => useNotificationRouting(ready, open), {
-      initialProps: { ready: false },
-    });
+    const { rerender } = renderHook(
+      ({ ready }: { ready: boolean }) => useNotificationRouting(ready, open),
+      {
+        initialProps: { ready: false },
+      },
+    );
     await flush();
     expect(mocked.getLastNotificationResponseAsync).not.toHaveBeenCalled();
 

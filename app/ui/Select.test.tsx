@@ -104,9 +104,14 @@ describe('Select', () => {
   it('holds a whole catalog without drawing every row, and finds its last row by search', () => {
     const catalog: SelectGroup[] = ['Intel', 'AMD', 'NVIDIA'].map((brand, b) => ({
       title: brand,
-      data: Array.from({ length: 100 }, (_, i) => ({ value: `${b}-${i}`, label: `${brand} Part ${b * 100 + i}` })),
+      data: Array.from({ length: 100 }, (_, i) => ({
+        value: `${b}-${i}`,
+        label: `${brand} Part ${b * 100 + i}`,
+      })),
     }));
-    render(<Select label="Linh kiện" value={undefined} groups={catalog} search onChange={() => {}} />);
+    render(
+      <Select label="Linh kiện" value={undefined} groups={catalog} search onChange={() => {}} />,
+    );
     fireEvent.press(screen.getByLabelText('Linh kiện'));
     const drawn = screen.queryAllByText(/ Part \d+$/).length;
     expect(drawn).toBeGreaterThan(0);
