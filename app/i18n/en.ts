@@ -58,6 +58,8 @@ const en: Dictionary = {
     bench: 'Measured performance',
     benchPct: (percent: number) => `${percent}% of the model average`,
     editOnWeb: 'Edit on the web',
+    nextTier: (points: string, tier: string) => `${points} points to ${tier}`,
+    unknownPart: 'This PC has a part that isn’t in the catalog yet, so it can’t be scored. Edit the configuration to pick the closest model.',
     kinds: {
       cpu: 'CPU',
       gpu: 'Graphics card',
@@ -204,6 +206,7 @@ const en: Dictionary = {
     preview: 'Score after saving',
     sell: 'Sell a part',
     myListings: 'My listings',
+    full: 'Each account can have up to 2 PCs. Delete one to add another.',
   },
   post: {
     title: 'Sell a part',

@@ -58,6 +58,8 @@ const vi = {
     bench: 'Hiệu năng đo thật',
     benchPct: (percent: number) => `${percent}% trung bình cùng mẫu`,
     editOnWeb: 'Sửa cấu hình trên web',
+    nextTier: (points: string, tier: string) => `Còn ${points} điểm lên ${tier}`,
+    unknownPart: 'Máy này có linh kiện chưa có trong danh mục nên chưa chấm điểm được. Sửa cấu hình để chọn mẫu gần nhất.',
     kinds: {
       cpu: 'CPU',
       gpu: 'Card đồ họa',
@@ -204,6 +206,7 @@ const vi = {
     preview: 'Điểm sau khi lưu',
     sell: 'Đăng bán linh kiện',
     myListings: 'Tin rao của tôi',
+    full: 'Mỗi tài khoản tối đa 2 máy. Xóa bớt một máy để thêm máy mới.',
   },
   post: {
     title: 'Đăng tin bán',

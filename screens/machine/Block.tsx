@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { useI18n } from '../../app/i18n';
+import { Card, FONT, T, useTheme } from '../../app/ui';
+
+export interface BlockProps {
+  title: string;
+  subtitle?: string | null;
+  /** When given, a remove link stands at the right of the title. */
+  onRemove?: () => void;
+  /** Spoken label of the remove link; the visible text is always the same. */
+  removeLabel?: string;
+  children?: ReactNode;
+}
+
+/** The frame of one section of the machine form. */
+export function Block({ title, subtitle, onRemove, removeLabel, children }: BlockProps) {
+  const theme = useTheme();
+  const { t } = useI18n();
+  return (
+    <Card>
+      <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: 10 }}>
+        <View style={{ flex: 1, gap: 2 }}>
+          <T v="h2">{title}</T>
+          {subtitle ? <T v="faint">{subtitle}</T> : null}
+        </View>
+        {onRemove ? (
+          <Pressable
+            onPress={onRemove}
+            accessibilityRole="button"
+            accessibilityLabel={removeLabel ?? t.cfg.remove}
+            hitSlop={8}
+            style={{ minHeight: 36, justifyContent: 'center' }}
+          >
+            <Text style={{ fontFamily: FONT.semibold, fontSize: 14, color: theme.negative }}>{t.cfg.remove}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {children}
+    </Card>
+  );
+}

@@ -1,0 +1,88 @@
+import { View } from 'react-native';
+
+import { useI18n } from '../../app/i18n';
+import { Button, Field, Input, Row, Select } from '../../app/ui';
+import { STORAGE_KINDS, STORAGE_LABEL, type MachineSpec, type StorageKind } from '../../engine';
+import { Block } from './Block';
+import { MAX_DRIVES, capacityText, driveCapacities } from './editorOptions';
+import type { SpecUpdate } from './RamSections';
+import { healthFromText, makeBoot, newDrive, removeDrive, textOrNull, updateDrive } from './specForm';
+
+const TYPE_OPTIONS = STORAGE_KINDS.map((kind) => ({ value: kind, label: STORAGE_LABEL[kind] }));
+
+/** One section per drive, keeping exactly one system drive, and the add button. */
+export function DriveSections({ spec, update }: { spec: MachineSpec; update: SpecUpdate }) {
+  const { t } = useI18n();
+  const several = spec.drives.length > 1;
+  return (
+    <>
+      {spec.drives.map((drive, i) => {
+        const title = several ? t.cfg.driveN(i + 1) : t.cfg.drive;
+        const set = (patch: Parameters<typeof updateDrive>[2]) => update((s) => updateDrive(s, i, patch));
+        const capacities = driveCapacities(drive.capacityGb).map((gb) => ({ value: String(gb), label: capacityText(gb) }));
+        return (
+          <Block
+            key={i}
+            title={title}
+            subtitle={drive.isBoot ? t.cfg.boot : null}
+            onRemove={several ? () => update((s) => removeDrive(s, i)) : undefined}
+            removeLabel={`${t.cfg.remove} ${title}`}
+          >
+            <Row style={{ alignItems: 'flex-start' }}>
+              <Field label={t.cfg.driveType} style={{ flex: 1 }}>
+                <Select
+                  label={t.cfg.driveType}
+                  value={drive.interface}
+                  options={TYPE_OPTIONS}
+                  onChange={(v) => set({ interface: v as StorageKind })}
+                />
+              </Field>
+              <Field label={t.cfg.capacity} style={{ flex: 1 }}>
+                <Select
+                  label={t.cfg.capacity}
+                  value={String(drive.capacityGb)}
+                  options={capacities}
+                  onChange={(v) => set({ capacityGb: Number(v) })}
+                />
+              </Field>
+            </Row>
+            <Row style={{ alignItems: 'flex-start' }}>
+              <Field label={t.cfg.model} style={{ flex: 2 }}>
+                <Input
+                  value={drive.model ?? ''}
+                  onChangeText={(text) => set({ model: textOrNull(text) })}
+                  maxLength={60}
+                  accessibilityLabel={t.cfg.model}
+                />
+              </Field>
+              <Field label={t.cfg.health} style={{ flex: 1 }}>
+                <Input
+                  value={drive.healthPct === null || drive.healthPct === undefined ? '' : String(drive.healthPct)}
+                  onChangeText={(text) => set({ healthPct: healthFromText(text) })}
+                  keyboardType="number-pad"
+                  maxLength={3}
+                  placeholder="—"
+                  accessibilityLabel={t.cfg.health}
+                />
+              </Field>
+            </Row>
+            {drive.isBoot ? null : (
+              <View style={{ alignSelf: 'flex-start' }}>
+                <Button small title={t.cfg.makeBoot} onPress={() => update((s) => makeBoot(s, i))} />
+              </View>
+            )}
+          </Block>
+        );
+      })}
+      {spec.drives.length < MAX_DRIVES ? (
+        <View style={{ alignSelf: 'flex-start' }}>
+          <Button
+            small
+            title={`+ ${t.cfg.addDrive}`}
+            onPress={() => update((s) => (s.drives.length < MAX_DRIVES ? { ...s, drives: [...s.drives, newDrive()] } : s))}
+          />
+        </View>
+      ) : null}
+    </>
+  );
+}

@@ -1,0 +1,157 @@
+import { Fragment, useMemo } from 'react';
+import { View } from 'react-native';
+
+import { useI18n } from '../../app/i18n';
+import { Card, Divider, FONT, Pill, RADIUS, Row, T, useTheme, type Theme } from '../../app/ui';
+import { RESOLUTION_LABEL, isLaptop, tierName, type Evaluation } from '../../engine';
+import type { Machine } from './machineRecord';
+import { NextTier } from './NextTier';
+import { benchRows, benchTone, configRows, evaluateMachine, fpsFill, fpsScale, powerRatio } from './scoreCard';
+
+function tierInk(theme: Theme, code: string): string {
+  return (theme.tier as Record<string, string>)[code] ?? theme.text;
+}
+
+function ScorePanel({ evaluation, laptop }: { evaluation: Evaluation; laptop: boolean }) {
+  const theme = useTheme();
+  const { t, n0, locale } = useI18n();
+  const { scores, tier } = evaluation;
+  const ink = tierInk(theme, tier.code);
+  const fill = (theme.tierFill as Record<string, string>)[tier.code] ?? theme.surface;
+  const tiles: [string, number][] = [
+    [t.machine.gaming, scores.gaming],
+    [t.machine.render, scores.render],
+    [t.machine.ai, scores.ai],
+  ];
+  return (
+    <Card tone={fill} style={{ borderWidth: 2, borderColor: ink }}>
+      <Row style={{ justifyContent: 'space-between' }}>
+        <T v="label">{t.machine.power}</T>
+        {laptop ? <Pill tone="accent">{t.machine.laptop}</Pill> : null}
+      </Row>
+      <T
+        v="display"
+        style={{ color: ink }}
+        accessibilityLabel={`${t.machine.power} ${n0(scores.power)}`}
+        testID="power-score"
+      >
+        {n0(scores.power)}
+      </T>
+      <T v="h2" style={{ color: ink }}>
+        {t.machine.tier(tierName(tier, locale))}
+      </T>
+      <T v="muted">{t.machine.times(powerRatio(scores.power, locale))}</T>
+      <Row>
+        {tiles.map(([label, value]) => (
+          <View
+            key={label}
+            style={{ flex: 1, backgroundColor: theme.surface, borderRadius: RADIUS.inner, padding: 10, gap: 2 }}
+          >
+            <T v="label">{label}</T>
+            <T v="h2">{n0(value)}</T>
+          </View>
+        ))}
+      </Row>
+      <NextTier power={scores.power} />
+    </Card>
+  );
+}
+
+function FpsPanel({ evaluation, resolution }: { evaluation: Evaluation; resolution: number }) {
+  const theme = useTheme();
+  const { t, n0 } = useI18n();
+  const scale = fpsScale(evaluation.bottlenecks);
+  return (
+    <Card>
+      <T v="h2">{t.machine.fps}</T>
+      {evaluation.bottlenecks.map((b) => {
+        const own = b.resolution === resolution;
+        return (
+          <View key={b.resolution} style={{ gap: 6 }} testID={`fps-${b.resolution}`}>
+            <Row style={{ justifyContent: 'space-between' }}>
+              <T v="small">
+                {RESOLUTION_LABEL[b.resolution]}
+                {own ? ` · ${t.machine.yourScreen}` : ''}
+              </T>
+              <T v="h2" style={{ color: own ? theme.accent : theme.text }}>{`${n0(b.fps)} FPS`}</T>
+            </Row>
+            <View style={{ height: 8, borderRadius: RADIUS.pill, backgroundColor: theme.track, overflow: 'hidden' }}>
+              <View
+                style={{
+                  height: 8,
+                  width: `${fpsFill(b.fps, scale)}%`,
+                  borderRadius: RADIUS.pill,
+                  backgroundColor: own ? theme.accent : theme.control,
+                }}
+              />
+            </View>
+          </View>
+        );
+      })}
+      <T v="muted">{evaluation.findings[0]?.message}</T>
+    </Card>
+  );
+}
+
+/** The standard presentation of one machine: scores, frame rates, benchmark and configuration. */
+export function MachineView({ machine }: { machine: Machine }) {
+  const theme = useTheme();
+  const { t, locale } = useI18n();
+  const { spec, parts, bench } = machine;
+  // Scoring runs only when the machine, the language or the theme changes, not on every redraw.
+  const card = useMemo(() => {
+    const m = { spec, parts, bench };
+    return {
+      evaluation: evaluateMachine(m, locale, new Date().getFullYear()),
+      laptop: isLaptop(spec),
+      rows: configRows(m, t, locale),
+      bench: benchRows(m, t),
+    };
+  }, [spec, parts, bench, locale, t]);
+
+  const benchInk = { positive: theme.positive, accent: theme.accent, warning: theme.warning };
+  return (
+    <View style={{ gap: 14 }}>
+      {card.evaluation ? (
+        <>
+          <ScorePanel evaluation={card.evaluation} laptop={card.laptop} />
+          <FpsPanel evaluation={card.evaluation} resolution={spec.resolution} />
+        </>
+      ) : (
+        <View testID="unknown-part">
+          <Card>
+            <T v="muted">{t.machine.unknownPart}</T>
+          </Card>
+        </View>
+      )}
+      {card.bench.length > 0 ? (
+        <Card>
+          <T v="h2">{t.machine.bench}</T>
+          {card.bench.map((row) => (
+            <Row key={row.label} style={{ justifyContent: 'space-between' }}>
+              <T v="small" style={{ flex: 1 }}>{`${row.label} · ${row.part}`}</T>
+              <T v="h2" style={{ color: benchInk[benchTone(row.pct)] }}>{`${row.pct}%`}</T>
+            </Row>
+          ))}
+        </Card>
+      ) : null}
+      <Card>
+        <T v="h2">{t.machine.config}</T>
+        {card.rows.map((row, i) => (
+          <Fragment key={i}>
+            {i > 0 ? <Divider /> : null}
+            <View style={{ gap: 4 }} testID={`config-row-${i}`}>
+              <T v="faint">{row.label}</T>
+              <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 }}>
+                <T v="body" style={{ fontFamily: FONT.medium, flexShrink: 1 }}>
+                  {row.value}
+                </T>
+                {row.verified ? <Pill tone="positive">{t.machine.verified}</Pill> : null}
+              </View>
+            </View>
+          </Fragment>
+        ))}
+      </Card>
+    </View>
+  );
+}

@@ -1,0 +1,126 @@
+import { View } from 'react-native';
+
+import { useI18n } from '../../app/i18n';
+import { Button, Chips, Field, Input, Row, Select, T, useTheme } from '../../app/ui';
+import { RAM_TYPES, type Finding, type MachineSpec, type MemoryType, type RamType } from '../../engine';
+import { Block } from './Block';
+import { MAX_RAM_KITS, STICK_COUNTS, STICK_SIZES, eccChoice, withEcc, type EccChoice } from './editorOptions';
+import { clampSpeed, newKit, removeKit, speedFromText, textOrNull, updateKit } from './specForm';
+
+export type SpecUpdate = (change: (spec: MachineSpec) => MachineSpec) => void;
+
+interface RamSectionsProps {
+  spec: MachineSpec;
+  update: SpecUpdate;
+  laptop: boolean;
+  /** Memory type of the resolved platform; undefined until the machine resolves. */
+  memory: MemoryType | undefined;
+  critical: readonly Finding[];
+}
+
+const half = { flex: 1 } as const;
+
+/** One section per RAM kit, the lines about RAM that cannot work, and the add button. */
+export function RamSections({ spec, update, laptop, memory, critical }: RamSectionsProps) {
+  const theme = useTheme();
+  const { t } = useI18n();
+  const several = spec.ram.length > 1;
+  const stickOptions = STICK_COUNTS.map((n) => ({ value: String(n), label: t.cfg.nSticks(n) }));
+  const sizeOptions = STICK_SIZES.map((gb) => ({ value: String(gb), label: `${gb} GB` }));
+  const typeOptions = RAM_TYPES.map((type) => ({ value: type, label: type }));
+  const eccOptions: { value: EccChoice; label: string }[] = [
+    { value: 'none', label: t.cfg.noEcc },
+    { value: 'ecc', label: 'ECC' },
+    { value: 'rdimm', label: 'ECC RDIMM' },
+  ];
+  const formOptions = [
+    { value: 'dimm' as const, label: t.cfg.dimm },
+    { value: 'sodimm' as const, label: t.cfg.sodimm },
+  ];
+
+  return (
+    <>
+      {spec.ram.map((kit, i) => {
+        const title = several ? t.cfg.ramN(i + 1) : t.cfg.ram;
+        const set = (patch: Parameters<typeof updateKit>[2]) => update((s) => updateKit(s, i, patch));
+        return (
+          <Block
+            key={i}
+            title={title}
+            subtitle={memory}
+            onRemove={several ? () => update((s) => removeKit(s, i)) : undefined}
+            removeLabel={`${t.cfg.remove} ${title}`}
+          >
+            <Row style={{ alignItems: 'flex-start' }}>
+              <Field label={t.cfg.sticks} style={half}>
+                <Select
+                  label={t.cfg.sticks}
+                  value={String(kit.sticks)}
+                  options={stickOptions}
+                  onChange={(v) => set({ sticks: Number(v) })}
+                />
+              </Field>
+              <Field label={t.cfg.perStick} style={half}>
+                <Select
+                  label={t.cfg.perStick}
+                  value={String(kit.perStickGb)}
+                  options={sizeOptions}
+                  onChange={(v) => set({ perStickGb: Number(v) })}
+                />
+              </Field>
+            </Row>
+            <Field label={t.cfg.ramType}>
+              <Chips<RamType> value={kit.type} options={typeOptions} onChange={(type) => set({ type })} />
+            </Field>
+            <Row style={{ alignItems: 'flex-start' }}>
+              <Field label={t.cfg.speed} style={half}>
+                <Input
+                  value={kit.speedMhz === null || kit.speedMhz === undefined ? '' : String(kit.speedMhz)}
+                  onChangeText={(text) => set({ speedMhz: speedFromText(text) })}
+                  onBlur={() => update((s) => updateKit(s, i, { speedMhz: clampSpeed(s.ram[i]?.speedMhz ?? null) }))}
+                  keyboardType="number-pad"
+                  maxLength={5}
+                  placeholder="3200"
+                  accessibilityLabel={t.cfg.speed}
+                />
+              </Field>
+              <Field label={t.cfg.ecc} style={half}>
+                <Select
+                  label={t.cfg.ecc}
+                  value={eccChoice(kit)}
+                  options={eccOptions}
+                  onChange={(v) => update((s) => ({ ...s, ram: s.ram.map((k, j) => (j === i ? withEcc(k, v as EccChoice) : k)) }))}
+                />
+              </Field>
+            </Row>
+            <Field label={t.cfg.formFactor}>
+              <Chips value={kit.formFactor} options={formOptions} onChange={(formFactor) => set({ formFactor })} />
+            </Field>
+            <Field label={t.cfg.model}>
+              <Input
+                value={kit.model ?? ''}
+                onChangeText={(text) => set({ model: textOrNull(text) })}
+                maxLength={60}
+                accessibilityLabel={t.cfg.model}
+              />
+            </Field>
+          </Block>
+        );
+      })}
+      {critical.map((finding) => (
+        <T key={finding.code + finding.message} v="small" style={{ color: theme.negative }} accessibilityRole="alert">
+          {finding.message}
+        </T>
+      ))}
+      {spec.ram.length < MAX_RAM_KITS ? (
+        <View style={{ alignSelf: 'flex-start' }}>
+          <Button
+            small
+            title={`+ ${t.cfg.addRam}`}
+            onPress={() => update((s) => (s.ram.length < MAX_RAM_KITS ? { ...s, ram: [...s.ram, newKit(memory, laptop)] } : s))}
+          />
+        </View>
+      ) : null}
+    </>
+  );
+}

@@ -1,0 +1,66 @@
+import type { SelectGroup } from '../../app/ui';
+import { CPUS, GPUS, findCpu, socketMemory, type CpuRecord, type GpuRecord, type MachineSpec } from '../../engine';
+
+const asOption = (part: { name: string }) => ({ value: part.name, label: part.name });
+
+function nonEmpty(groups: SelectGroup[]): SelectGroup[] {
+  return groups.filter((g) => g.data.length > 0);
+}
+
+/** Catalog CPUs of the layout's kind, plus the one the spec names whatever its kind. */
+export function cpuChoices(laptop: boolean, current: string): CpuRecord[] {
+  return CPUS.filter((c) => (c.mobile === true) === laptop || c.name === current);
+}
+
+/** CPU picker groups: Intel and AMD for laptops; one group per socket, with its memory type, for desktops. */
+export function cpuGroups(laptop: boolean, current: string): SelectGroup[] {
+  const cpus = cpuChoices(laptop, current);
+  if (laptop) {
+    return nonEmpty([
+      { title: 'Intel', data: cpus.filter((c) => c.name.startsWith('Core')).map(asOption) },
+      { title: 'AMD', data: cpus.filter((c) => c.name.startsWith('Ryzen')).map(asOption) },
+    ]);
+  }
+  const bySocket = new Map<string, CpuRecord[]>();
+  for (const cpu of cpus) {
+    const list = bySocket.get(cpu.socket);
+    if (list) list.push(cpu);
+    else bySocket.set(cpu.socket, [cpu]);
+  }
+  return [...bySocket].map(([socket, list]) => ({
+    title: `${socket} · ${socketMemory(socket) ?? '?'}`,
+    data: list.map(asOption),
+  }));
+}
+
+/** Catalog GPUs that suit the layout, plus the one the spec names. */
+export function gpuChoices(laptop: boolean, current: string): GpuRecord[] {
+  return GPUS.filter((g) => (laptop ? g.mobile || g.integrated : !g.mobile) || g.name === current);
+}
+
+/** GPU picker groups: NVIDIA, AMD, Intel, then integrated graphics under `otherTitle`. */
+export function gpuGroups(laptop: boolean, current: string, otherTitle: string): SelectGroup[] {
+  const gpus = gpuChoices(laptop, current);
+  const dedicated = (prefixes: string[]) =>
+    gpus.filter((g) => !g.integrated && prefixes.some((p) => g.name.startsWith(p))).map(asOption);
+  return nonEmpty([
+    { title: 'NVIDIA', data: dedicated(['RTX', 'GTX']) },
+    { title: 'AMD', data: dedicated(['RX']) },
+    { title: 'Intel', data: dedicated(['Arc']) },
+    { title: otherTitle, data: gpus.filter((g) => g.integrated).map(asOption) },
+  ]);
+}
+
+/** Chooses a CPU; a platform that takes only DDR4 or only DDR5 turns every RAM kit to it. */
+export function pickCpu(spec: MachineSpec, name: string): MachineSpec {
+  const cpu = findCpu(name);
+  const memory = cpu ? socketMemory(cpu.socket) : undefined;
+  const next: MachineSpec = { ...spec, cpu: name };
+  if (memory === 'DDR4' || memory === 'DDR5') next.ram = spec.ram.map((kit) => ({ ...kit, type: memory }));
+  return next;
+}
+
+/** Chooses a GPU; a laptop goes back to the card's common power limit. */
+export function pickGpu(spec: MachineSpec, name: string, laptop: boolean): MachineSpec {
+  return laptop ? { ...spec, gpu: name, gpuTgpW: null } : { ...spec, gpu: name };
+}

@@ -1,0 +1,47 @@
+import type { Lang } from '../../app/i18n';
+import {
+  UnknownPartError,
+  evaluate,
+  psuNeeded,
+  ramFindings,
+  resolveMachine,
+  socketMemory,
+  specToInput,
+  type Evaluation,
+  type Finding,
+  type MachineSpec,
+  type MemoryType,
+  type ResolvedMachine,
+} from '../../engine';
+
+export interface Preview {
+  resolved: ResolvedMachine;
+  evaluation: Evaluation;
+  /** The memory type the CPU's socket takes. */
+  memory: MemoryType | undefined;
+  psuNeed: number;
+}
+
+/** The spec being edited, scored from the catalog alone; null until both parts resolve. */
+export function previewOf(spec: MachineSpec, lang: Lang, year: number): Preview | null {
+  if (!spec.cpu || !spec.gpu) return null;
+  let resolved: ResolvedMachine;
+  try {
+    resolved = resolveMachine(specToInput(spec));
+  } catch (e) {
+    if (e instanceof UnknownPartError) return null;
+    throw e;
+  }
+  return {
+    resolved,
+    evaluation: evaluate(resolved, year, lang),
+    memory: socketMemory(resolved.cpu.socket),
+    psuNeed: psuNeeded(resolved),
+  };
+}
+
+/** RAM that cannot work, once a CPU is chosen. */
+export function criticalRamFindings(spec: MachineSpec, lang: Lang): Finding[] {
+  if (!spec.cpu) return [];
+  return ramFindings(spec, lang).filter((f) => f.severity === 'critical');
+}

@@ -1,0 +1,120 @@
+import type { Dictionary, Lang } from '../../app/i18n';
+import { NUMBER_LOCALE } from '../../app/i18n';
+import {
+  UnknownPartError,
+  benchForSpec,
+  evaluate,
+  isLaptop,
+  localizePartLabel,
+  measuredRender,
+  partLabel,
+  resolveMachine,
+  specToInput,
+  type BenchDeviceResult,
+  type Evaluation,
+  type ResolutionBottleneck,
+} from '../../engine';
+import { installedParts, verifiedAt, type Machine } from './machineRecord';
+
+/** One row of the configuration list. */
+export interface ConfigRow {
+  label: string;
+  value: string;
+  verified: boolean;
+}
+
+/**
+ * A stored machine scored from its spec and the benchmark that still applies to it;
+ * null when the spec names a processor or graphics card the catalog lacks.
+ */
+export function evaluateMachine(machine: Pick<Machine, 'spec' | 'bench'>, lang: Lang, year: number): Evaluation | null {
+  try {
+    const measured = measuredRender(benchForSpec(machine.bench ?? null, machine.spec));
+    return evaluate(resolveMachine(specToInput(machine.spec), measured), year, lang);
+  } catch (e) {
+    if (e instanceof UnknownPartError) return null;
+    throw e;
+  }
+}
+
+/** The configuration list: model (laptop), CPU, GPU, mainboard (desktop), RAM kits, drives, PSU (desktop). */
+export function configRows(machine: Pick<Machine, 'spec' | 'parts'>, t: Dictionary, lang: Lang): ConfigRow[] {
+  const { spec } = machine;
+  const laptop = isLaptop(spec);
+  const installed = installedParts(machine.parts);
+  const rows: ConfigRow[] = [];
+  if (laptop) rows.push({ label: t.machine.kinds.model, value: spec.laptopModel || t.machine.laptop, verified: false });
+  rows.push({ label: 'CPU', value: spec.cpu, verified: verifiedAt(installed, 'cpu', 0) });
+  const watts = laptop && spec.gpuTgpW ? ` · ${spec.gpuTgpW} W` : '';
+  rows.push({ label: t.machine.kinds.gpu, value: spec.gpu + watts, verified: verifiedAt(installed, 'gpu', 0) });
+  if (!laptop) {
+    rows.push({
+      label: t.machine.kinds.mainboard,
+      value: localizePartLabel(partLabel.mainboard(spec.mainboard), lang),
+      verified: verifiedAt(installed, 'mainboard', 0),
+    });
+  }
+  spec.ram.forEach((kit, i) =>
+    rows.push({ label: 'RAM', value: partLabel.ram(kit), verified: verifiedAt(installed, 'ram', i) }),
+  );
+  spec.drives.forEach((drive, i) =>
+    rows.push({
+      label: t.machine.kinds.storage,
+      value: partLabel.drive(drive),
+      verified: verifiedAt(installed, 'storage', i),
+    }),
+  );
+  if (!laptop) {
+    rows.push({ label: t.machine.kinds.psu, value: localizePartLabel(partLabel.psu(spec.psu), lang), verified: false });
+  }
+  return rows;
+}
+
+/** 1.08 times the highest raw frame figure, so the fastest bar never reaches the end. */
+export function fpsScale(bottlenecks: readonly ResolutionBottleneck[]): number {
+  let top = 0;
+  for (const b of bottlenecks) top = Math.max(top, b.gpuFps, b.cpuFps);
+  return top * 1.08;
+}
+
+/** Fill of a frame-rate bar in percent. */
+export function fpsFill(fps: number, scale: number): number {
+  if (!(scale > 0)) return 0;
+  return Math.min(100, (fps / scale) * 100);
+}
+
+export interface BenchRow {
+  label: string;
+  part: string;
+  pct: number;
+}
+
+/** Verified benchmark rows of the processor and graphics card that the spec names. */
+export function benchRows(machine: Pick<Machine, 'spec' | 'bench'>, t: Dictionary): BenchRow[] {
+  const bench = benchForSpec(machine.bench ?? null, machine.spec);
+  if (!bench) return [];
+  const candidates: [string, BenchDeviceResult | null][] = [
+    ['CPU', bench.cpu],
+    [t.machine.kinds.gpu, bench.gpu],
+  ];
+  const rows: BenchRow[] = [];
+  for (const [label, entry] of candidates) {
+    if (entry && entry.trust === 'verified' && entry.pct !== null && entry.pct !== undefined) {
+      rows.push({ label, part: entry.part ?? '', pct: entry.pct });
+    }
+  }
+  return rows;
+}
+
+export type BenchTone = 'positive' | 'accent' | 'warning';
+
+export function benchTone(pct: number): BenchTone {
+  if (pct >= 95) return 'positive';
+  if (pct >= 85) return 'accent';
+  return 'warning';
+}
+
+/** The power as a multiple of the reference PC, at most two decimals in the language's format. */
+export function powerRatio(power: number, lang: Lang): string {
+  return new Intl.NumberFormat(NUMBER_LOCALE[lang], { maximumFractionDigits: 2 }).format(power / 10000);
+}
