@@ -1,11 +1,15 @@
 // Times the evaluation engine on machines built from the shipped catalog.
 // Run with: npx tsx bench/engine.ts
+import asusB550 from '../engine/fixtures/scan-asus-b550.json';
 import {
   CPUS,
   GPUS,
   compareUpgrade,
   evaluate,
+  interpretScan,
   resolveMachine,
+  scanReportSchema,
+  suggestUpgrades,
   type CpuRecord,
   type GpuRecord,
   type MachineInput,
@@ -83,3 +87,52 @@ const comparison = timeMedian(
   pairs,
 );
 console.log(report('compareUpgrade', comparison, pairs.length, 'pairs'));
+
+/** Time of one call in microseconds: the first call also builds the lazy catalog indexes. */
+function firstCallUs(fn: () => unknown): number {
+  const t0 = process.hrtime.bigint();
+  fn();
+  return Number(process.hrtime.bigint() - t0) / 1000;
+}
+
+/** One input repeated, so each timed batch holds several calls. */
+function repeat<T>(input: T, times = 50): T[] {
+  return Array.from({ length: times }, () => input);
+}
+
+const desktop = (cpu: string, gpu: string): ResolvedMachine =>
+  resolveMachine({
+    cpu,
+    gpu,
+    ramGb: 16,
+    ramChannels: 2,
+    storage: 'nvme4',
+    pcieGen: 4,
+    psuW: 650,
+    resolution: 1080,
+  });
+const cpuBound = desktop('Core i5-12400F', 'RTX 4090');
+const gpuBound = desktop('Core i5-12400F', 'RTX 3060 12GB');
+const suggestFirst = firstCallUs(() => suggestUpgrades(cpuBound));
+for (const [name, m] of [
+  ['processor-bound', cpuBound],
+  ['graphics-bound', gpuBound],
+] as const) {
+  const timing = timeMedian(suggestUpgrades, repeat(m), { batch: 10, rounds: 20 });
+  console.log(report(`suggestUpgrades (${name} desktop)`, timing, 1, 'machine'));
+}
+console.log(`suggestUpgrades: first call ${suggestFirst.toFixed(0)} µs`);
+
+const scan = scanReportSchema.parse(asusB550);
+const scanFirst = firstCallUs(() => interpretScan(scan, { nonceOk: true }));
+const scanTiming = timeMedian((r: typeof scan) => interpretScan(r, { nonceOk: true }), repeat(scan), {
+  batch: 10,
+  rounds: 20,
+});
+console.log(report('interpretScan (ASUS B550 desktop with benchmark)', scanTiming, 1, 'report'));
+console.log(`interpretScan: first call ${scanFirst.toFixed(0)} µs`);
+const parseTiming = timeMedian((r: unknown) => scanReportSchema.parse(r), repeat(asusB550), {
+  batch: 10,
+  rounds: 20,
+});
+console.log(report('scanReportSchema.parse (same report)', parseTiming, 1, 'report'));

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import asusB550 from './fixtures/scan-asus-b550.json';
 import laptopTgp from './fixtures/scan-laptop-tgp.json';
@@ -329,7 +329,7 @@ describe('resolutionOf', () => {
 describe('laptop graphics power', () => {
   const tgp = findGpu('RTX 4060 Laptop')!.tgp!;
   const withTgp = (tgpW: number | null) => {
-    const raw = structuredClone(laptopTgp) as typeof laptopTgp & { gpus: { tgpW?: number | null }[] };
+    const raw: { gpus: { tgpW?: number | null }[] } = structuredClone(laptopTgp);
     raw.gpus[1].tgpW = tgpW;
     return interpretScan(parse(raw)).laptop!.gpuTgpW;
   };
