@@ -1,37 +1,9 @@
-import type { Drive, MachineSpec, RamKit } from './spec';
+import type { MachineSpec, RamKit } from './spec';
 import { driveFindings, ramFindings, specFindings } from './spec-findings';
+import { drive, machineSpec, ramKit } from './specFixtures';
 
-const kit = (over: Partial<RamKit> = {}): RamKit => ({
-  sticks: 2,
-  perStickGb: 8,
-  type: 'DDR4',
-  speedMhz: null,
-  model: null,
-  formFactor: 'dimm',
-  ecc: false,
-  registered: false,
-  ...over,
-});
-
-const drive = (over: Partial<Drive> = {}): Drive => ({
-  interface: 'nvme4',
-  capacityGb: 1000,
-  model: null,
-  healthPct: null,
-  isBoot: true,
-  ...over,
-});
-
-const spec = (over: Partial<MachineSpec> = {}): MachineSpec => ({
-  cpu: 'Core i5-12400F',
-  gpu: 'RTX 3060 12GB',
-  mainboard: { model: null, chipset: null, pcieGen: 4 },
-  ram: [kit()],
-  drives: [drive()],
-  psu: { wattage: 650, model: null, rating: null },
-  resolution: 1080,
-  ...over,
-});
+const kit = ramKit;
+const spec = machineSpec;
 
 const codes = (s: MachineSpec) => ramFindings(s).map((f) => f.code);
 

@@ -10,31 +10,11 @@ import {
   specToInput,
   totalRamGb,
   type MachineSpec,
-  type RamKit,
 } from './spec';
+import { machineSpec, ramKit } from './specFixtures';
 
-const kit = (over: Partial<RamKit> = {}): RamKit => ({
-  sticks: 2,
-  perStickGb: 8,
-  type: 'DDR4',
-  speedMhz: null,
-  model: null,
-  formFactor: 'dimm',
-  ecc: false,
-  registered: false,
-  ...over,
-});
-
-const spec = (over: Partial<MachineSpec> = {}): MachineSpec => ({
-  cpu: 'Core i5-12400F',
-  gpu: 'RTX 3060 12GB',
-  mainboard: { model: null, chipset: null, pcieGen: 4 },
-  ram: [kit()],
-  drives: [{ interface: 'nvme4', capacityGb: 1000, model: null, healthPct: null, isBoot: true }],
-  psu: { wattage: 650, model: null, rating: null },
-  resolution: 1440,
-  ...over,
-});
+const kit = ramKit;
+const spec = (over: Partial<MachineSpec> = {}) => machineSpec({ resolution: 1440, ...over });
 
 function issues(value: unknown): { path: string; message: string }[] {
   const r = machineSpecSchema.safeParse(value);
