@@ -1,0 +1,163 @@
+import { render, screen, within } from '@testing-library/react-native';
+
+import { i18nFor } from '../../app/i18n';
+import { evaluate, resolveMachine, specToInput } from '../../engine';
+import { MachineView } from './MachineView';
+import { NextTier } from './NextTier';
+import { benchTone, evaluateMachine, fpsFill, fpsScale, powerRatio } from './scoreCard';
+import { benchDevice, desktopSpec, laptopSpec, machine, DESKTOP_CPU, DESKTOP_GPU } from './testing/fixtures';
+
+let mockLang: 'vi' | 'en' = 'vi';
+jest.mock('../../app/i18n/i18n', () => {
+  const actual = jest.requireActual('../../app/i18n/i18n');
+  return { ...actual, useI18n: () => actual.i18nFor(mockLang) };
+});
+
+beforeEach(() => {
+  mockLang = 'vi';
+});
+
+const rowText = (i: number) => within(screen.getByTestId(`config-row-${i}`));
+const hasPill = (i: number) => rowText(i).queryByText('Xác thực') !== null;
+
+describe('score card', () => {
+  it('draws a desktop: power, tier, ratio, sub-scores, three frame rates with the own screen marked', () => {
+    const m = machine('m1', 'Bàn', desktopSpec());
+    const ev = evaluateMachine(m, 'vi', 2026)!;
+    const { n0 } = i18nFor('vi');
+    render(<MachineView machine={m} />);
+    expect(screen.getByLabelText(`Điểm sức mạnh ${n0(ev.scores.power)}`)).toBeTruthy();
+    expect(screen.getByText(`Hạng ${ev.tier.name}`)).toBeTruthy();
+    expect(screen.getByText(`Gấp ${powerRatio(ev.scores.power, 'vi')} lần máy mốc (i5-12400F + RTX 3060)`)).toBeTruthy();
+    for (const v of [ev.scores.gaming, ev.scores.render, ev.scores.ai]) expect(screen.getAllByText(n0(v)).length).toBeGreaterThan(0);
+    expect(within(screen.getByTestId('fps-1440')).getByText('1440p · màn hình của bạn')).toBeTruthy();
+    expect(within(screen.getByTestId('fps-1080')).getByText('1080p')).toBeTruthy();
+    expect(within(screen.getByTestId('fps-2160')).getByText(`${n0(ev.bottlenecks[2].fps)} FPS`)).toBeTruthy();
+    expect(screen.getByText(ev.findings[0].message)).toBeTruthy();
+    expect(screen.queryByText('Laptop')).toBeNull();
+  });
+
+  it('lists a desktop’s configuration with the verified pill only on scanned parts, by position', () => {
+    const spec = desktopSpec({
+      ram: [desktopSpec().ram[0], { ...desktopSpec().ram[0], sticks: 1, perStickGb: 16, speedMhz: null }],
+    });
+    const m = machine('m1', 'Bàn', spec, {
+      parts: [
+        { kind: 'cpu', verified: true },
+        { kind: 'gpu', verified: false, status: 'in_use' },
+        // A replaced kit: it neither carries a pill nor shifts the installed ones.
+        { kind: 'ram', verified: true, status: 'removed' },
+        { kind: 'ram', verified: false },
+        { kind: 'ram', verified: true },
+        { kind: 'psu', verified: true },
+      ],
+    });
+    render(<MachineView machine={m} />);
+    const expected = [
+      ['CPU', DESKTOP_CPU, true],
+      ['Card đồ họa', DESKTOP_GPU, false],
+      ['Mainboard', 'B760M DS3H (B760)', false],
+      ['RAM', '2×8 GB DDR4 3200 MHz', false],
+      ['RAM', '16 GB DDR4', true],
+      ['Ổ cứng', 'NVMe Gen4 1 TB', false],
+      ['Nguồn', 'Nguồn 650 W (80 Plus Gold)', false],
+    ] as const;
+    expected.forEach(([label, value, verified], i) => {
+      expect(rowText(i).getByText(label)).toBeTruthy();
+      expect(rowText(i).getByText(value)).toBeTruthy();
+      expect([i, hasPill(i)]).toEqual([i, verified]);
+    });
+    expect(screen.queryByTestId(`config-row-${expected.length}`)).toBeNull();
+  });
+
+  it('draws a laptop: model row first, the power limit after the GPU, no mainboard or PSU, the laptop pill', () => {
+    mockLang = 'en';
+    render(<MachineView machine={machine('m2', 'Lap', laptopSpec({ laptopModel: null }))} />);
+    // The pill in the score panel and the model row's stand-in value.
+    expect(screen.getAllByText('Laptop')).toHaveLength(2);
+    expect(rowText(0).getByText('Model')).toBeTruthy();
+    expect(rowText(0).getByText('Laptop')).toBeTruthy();
+    expect(rowText(2).getByText('RTX 4060 Laptop · 90 W')).toBeTruthy();
+    expect(screen.queryByText('Motherboard')).toBeNull();
+    expect(screen.queryByText('PSU')).toBeNull();
+    expect(rowText(3).getByText('2×8 GB DDR4 SO-DIMM')).toBeTruthy();
+  });
+
+  it('puts a clear message in place of the scores when a part is not in the catalog', () => {
+    const m = machine('m1', 'Old', desktopSpec({ gpu: 'Voodoo 3 3000' }));
+    render(<MachineView machine={m} />);
+    expect(screen.getByText(/chưa có trong danh mục/)).toBeTruthy();
+    expect(screen.queryByText('Điểm sức mạnh')).toBeNull();
+    expect(rowText(1).getByText('Voodoo 3 3000')).toBeTruthy();
+  });
+
+  describe('benchmark panel', () => {
+    const withBench = (cpu: ReturnType<typeof benchDevice> | null, gpu: ReturnType<typeof benchDevice> | null) =>
+      machine('m1', 'Bàn', desktopSpec(), { bench: { blender: '4.2.0', cpu, gpu } });
+
+    it('shows verified rows of the spec’s own parts with their percentage', () => {
+      render(<MachineView machine={withBench(benchDevice(DESKTOP_CPU, { pct: 97 }), benchDevice(DESKTOP_GPU, { pct: 84 }))} />);
+      expect(screen.getByText('Hiệu năng đo thật')).toBeTruthy();
+      expect(screen.getByText(`CPU · ${DESKTOP_CPU}`)).toBeTruthy();
+      expect(screen.getByText('97%')).toBeTruthy();
+      expect(screen.getByText(`Card đồ họa · ${DESKTOP_GPU}`)).toBeTruthy();
+      expect(screen.getByText('84%')).toBeTruthy();
+    });
+
+    it.each([
+      ['measured on another GPU', null, benchDevice('RTX 4090', { pct: 120 })],
+      ['unverified', benchDevice(DESKTOP_CPU, { trust: 'unverified', flags: ['nonce'] }), null],
+      ['without a percentage', benchDevice(DESKTOP_CPU, { pct: null }), null],
+    ])('is absent for a result %s', (_case, cpu, gpu) => {
+      render(<MachineView machine={withBench(cpu, gpu)} />);
+      expect(screen.queryByText('Hiệu năng đo thật')).toBeNull();
+    });
+
+    it('does not let a benchmark of another GPU change the score', () => {
+      const plain = evaluateMachine(machine('a', 'a', desktopSpec()), 'vi', 2026)!;
+      const other = evaluateMachine(withBench(null, benchDevice('RTX 4090', { points: 30000, expected: 20000 })), 'vi', 2026)!;
+      expect(other.scores).toEqual(plain.scores);
+      const own = evaluateMachine(withBench(null, benchDevice(DESKTOP_GPU, { points: 12000 })), 'vi', 2026)!;
+      expect(own.scores.render).toBeGreaterThan(plain.scores.render);
+    });
+
+    it.each([
+      [95, 'positive'],
+      [94, 'accent'],
+      [85, 'accent'],
+      [84, 'warning'],
+    ] as const)('colours %i%% as %s', (pct, tone) => expect(benchTone(pct)).toBe(tone));
+  });
+});
+
+describe('frame-rate bars and ratio', () => {
+  it('keeps the fastest bar short of the end of its track', () => {
+    const ev = evaluate(resolveMachine(specToInput(desktopSpec())), 2026, 'vi');
+    const scale = fpsScale(ev.bottlenecks);
+    const top = Math.max(...ev.bottlenecks.flatMap((b) => [b.gpuFps, b.cpuFps]));
+    expect(scale).toBeCloseTo(top * 1.08);
+    for (const b of ev.bottlenecks) expect(fpsFill(b.fps, scale)).toBeLessThan(100);
+  });
+
+  it.each([
+    [17000, 'vi', '1,7'],
+    [17000, 'en', '1.7'],
+    [12345, 'vi', '1,23'],
+  ] as const)('power %i reads %s× in %s', (power, lang, text) => expect(powerRatio(power, lang)).toBe(text));
+});
+
+describe('NextTier', () => {
+  it.each([
+    [17000, '3,000 points to Diamond'],
+    [9000, '5,000 points to Platinum'],
+  ])('power %i reads “%s”', (power, text) => {
+    mockLang = 'en';
+    render(<NextTier power={power} />);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('draws nothing at the top tier', () => {
+    render(<NextTier power={26000} />);
+    expect(screen.queryByTestId('next-tier')).toBeNull();
+  });
+});

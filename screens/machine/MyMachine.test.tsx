@@ -1,0 +1,156 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { API_URL } from '../../app/api';
+import { calls, fakeFetch, type FakeReply } from '../../app/api/testing/fake-fetch';
+import type { SessionState } from '../../app/session';
+import { MyMachine } from './MyMachine';
+import { desktopSpec, laptopSpec, machine } from './testing/fixtures';
+import { mockRouter, resetRouter, setFocused } from './testing/router';
+
+jest.mock('expo-router', () => require('./testing/router'));
+let mockUser: SessionState = { id: 'u1', handle: 'minh', displayName: 'Minh' };
+jest.mock('../../app/session', () => ({ useSession: () => ({ user: mockUser }) }));
+
+const desk = machine('m1', 'Máy bàn', desktopSpec());
+const lap = machine('m2', 'Laptop', laptopSpec());
+
+/** Answers to GET /v1/me/machines, in order; the last one repeats. */
+let answers: (() => FakeReply | Promise<FakeReply>)[];
+let sent: ReturnType<typeof fakeFetch>['sent'];
+const ok = (...machines: unknown[]) => () => ({ body: { machines } });
+const fail = (message: string) => () => ({ status: 500, body: { error: 'boom', message } });
+
+function deferred() {
+  let resolve!: (r: FakeReply) => void;
+  const promise = new Promise<FakeReply>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+beforeEach(() => {
+  resetRouter();
+  mockUser = { id: 'u1', handle: 'minh', displayName: 'Minh' };
+  answers = [ok()];
+  ({ sent } = fakeFetch(() => (answers.length > 1 ? answers.shift()! : answers[0])()));
+});
+
+const loads = () => calls(sent, API_URL).filter((c) => c === 'GET /v1/me/machines').length;
+const press = (text: string) => fireEvent.press(screen.getByText(text));
+
+describe('MyMachine states', () => {
+  it('waits for the session with the title and a spinner, without calling the service', () => {
+    mockUser = undefined;
+    render(<MyMachine />);
+    expect(screen.getByTestId('header-title')).toHaveTextContent('Máy của tôi');
+    expect(screen.queryByText('Đăng nhập')).toBeNull();
+    expect(sent).toHaveLength(0);
+  });
+
+  it('asks a signed-out user to sign in and never calls the service', () => {
+    mockUser = null;
+    render(<MyMachine />);
+    expect(screen.getByText(/Đăng nhập để xem điểm máy/)).toBeTruthy();
+    press('Đăng nhập');
+    expect(mockRouter.push).toHaveBeenCalledWith('/dang-nhap');
+    expect(sent).toHaveLength(0);
+  });
+
+  it('shows the empty account with scan, add-desktop and add-laptop, and no card', async () => {
+    render(<MyMachine />);
+    expect(await screen.findByText('Tài khoản chưa có máy nào.')).toBeTruthy();
+    expect(screen.getByText(/Chạy kavio-scan trên máy tính/)).toBeTruthy();
+    press('Quét mã QR từ kavio-scan');
+    press('Thêm máy');
+    press('Thêm laptop');
+    expect(mockRouter.push.mock.calls).toEqual([['/quet'], ['/sua-may'], [{ pathname: '/sua-may', params: { loai: 'laptop' } }]]);
+    expect(screen.queryByText('Điểm sức mạnh')).toBeNull();
+  });
+
+  it('shows a failed first load with the message unchanged and retries on demand', async () => {
+    answers = [fail('Máy chủ đang bảo trì'), ok(desk)];
+    render(<MyMachine />);
+    expect(await screen.findByText('Máy chủ đang bảo trì')).toBeTruthy();
+    await act(async () => press('Thử lại'));
+    expect(await screen.findByText('Điểm sức mạnh')).toBeTruthy();
+    expect(screen.queryByText('Máy chủ đang bảo trì')).toBeNull();
+  });
+
+  it.each([
+    ['a desktop', desk, 'Thêm laptop', { pathname: '/sua-may', params: { loai: 'laptop' } }],
+    ['a laptop', lap, 'Thêm máy', '/sua-may'],
+  ])('with %s only: no switcher, and the other-kind button', async (_case, only, button, target) => {
+    answers = [ok(only)];
+    render(<MyMachine />);
+    await screen.findByText('Điểm sức mạnh');
+    expect(screen.queryByRole('button', { name: only.name })).toBeNull();
+    press(button);
+    expect(mockRouter.push).toHaveBeenLastCalledWith(target);
+  });
+
+  it('with two machines shows a switcher, hides the add button and acts on the shown machine', async () => {
+    answers = [ok(desk, lap)];
+    render(<MyMachine />);
+    await screen.findByText('Điểm sức mạnh');
+    expect(screen.queryByText('Thêm máy')).toBeNull();
+    expect(screen.queryByText('Thêm laptop')).toBeNull();
+    expect(screen.getByText('B760M DS3H (B760)')).toBeTruthy();
+    press('Laptop');
+    expect(screen.getByText('ASUS TUF Gaming A15')).toBeTruthy();
+    press('Sửa cấu hình');
+    press('Xuất ảnh / PDF');
+    press('Đăng bán linh kiện');
+    press('Tin rao của tôi');
+    expect(mockRouter.push.mock.calls).toEqual([
+      [{ pathname: '/sua-may', params: { id: 'm2' } }],
+      [{ pathname: '/xuat-may', params: { id: 'm2' } }],
+      ['/dang-tin'],
+      ['/tin-cua-toi'],
+    ]);
+  });
+});
+
+describe('MyMachine loading', () => {
+  it('reloads every time it gains focus, keeps the selection, and keeps the list when a reload fails', async () => {
+    answers = [ok(desk, lap), fail('Mất mạng'), ok(lap)];
+    render(<MyMachine />);
+    await screen.findByText('Điểm sức mạnh');
+    press('Laptop');
+    await act(async () => {
+      setFocused(false);
+      setFocused(true);
+    });
+    await waitFor(() => expect(loads()).toBe(2));
+    expect(screen.queryByText('Mất mạng')).toBeNull();
+    expect(screen.getByText('ASUS TUF Gaming A15')).toBeTruthy();
+    // The selected machine was deleted elsewhere: the first of the new list is shown.
+    await act(async () => {
+      setFocused(false);
+      setFocused(true);
+    });
+    await waitFor(() => expect(loads()).toBe(3));
+    expect(screen.queryByRole('button', { name: 'Máy bàn' })).toBeNull();
+  });
+
+  it('drops an answer that arrives after focus was lost', async () => {
+    const late = deferred();
+    answers = [() => late.promise, ok(lap)];
+    render(<MyMachine />);
+    act(() => setFocused(false));
+    await act(async () => late.resolve({ body: { machines: [desk] } }));
+    expect(screen.queryByText('Điểm sức mạnh')).toBeNull();
+    await act(async () => setFocused(true));
+    expect(await screen.findByText('ASUS TUF Gaming A15')).toBeTruthy();
+  });
+
+  it('loads again for a new user and never shows the previous user’s machines', async () => {
+    const late = deferred();
+    answers = [ok(desk), () => late.promise];
+    const view = render(<MyMachine />);
+    await screen.findByText('B760M DS3H (B760)');
+    mockUser = { id: 'u2', handle: 'lan', displayName: 'Lan' };
+    view.rerender(<MyMachine />);
+    expect(screen.queryByText('B760M DS3H (B760)')).toBeNull();
+    await act(async () => late.resolve({ body: { machines: [lap] } }));
+    expect(await screen.findByText('ASUS TUF Gaming A15')).toBeTruthy();
+    expect(loads()).toBe(2);
+  });
+});

@@ -1,0 +1,226 @@
+import { CPUS, findCpu, type MachineSpec } from '../../engine';
+import { PSU_WATTAGES, capacityText, driveCapacities, eccChoice, psuWattages, tgpValues, withEcc } from './editorOptions';
+import { otherKindOffer, shownMachine } from './machineRecord';
+import { nextTierOf } from './nextTier';
+import { cpuGroups, gpuGroups, pickCpu, pickGpu } from './pickers';
+import {
+  chipsetFromText,
+  clampSpeed,
+  defaultSpec,
+  healthFromText,
+  machineBody,
+  makeBoot,
+  newKit,
+  removeDrive,
+  speedFromText,
+} from './specForm';
+import { desktopSpec, laptopSpec, machine, LAPTOP_CPU } from './testing/fixtures';
+
+const firstOf = (socket: string) => CPUS.find((c) => c.socket === socket && !c.mobile)!.name;
+
+describe('picker groups', () => {
+  it('groups desktop CPUs by socket in catalog order, titled with the memory type', () => {
+    const groups = cpuGroups(false, '');
+    const sockets = [...new Set(CPUS.filter((c) => !c.mobile).map((c) => c.socket))];
+    expect(groups.map((g) => g.title)).toEqual(sockets.map((s) => `${s} · ${{ LGA1151: 'DDR4', LGA1200: 'DDR4', LGA1700: 'DDR4/DDR5', LGA1851: 'DDR5', AM4: 'DDR4', AM5: 'DDR5' }[s]}`));
+    expect(groups.flatMap((g) => g.data).length).toBe(CPUS.filter((c) => !c.mobile).length);
+  });
+
+  it('offers laptop CPUs as Intel then AMD, and keeps the current CPU of the other kind', () => {
+    const groups = cpuGroups(true, 'Core i5-12400F');
+    expect(groups.map((g) => g.title)).toEqual(['Intel', 'AMD']);
+    expect(groups[0].data.every((o) => o.label.startsWith('Core'))).toBe(true);
+    expect(groups[1].data.every((o) => o.label.startsWith('Ryzen'))).toBe(true);
+    expect(groups[0].data.map((o) => o.value)).toContain('Core i5-12400F');
+    expect(cpuGroups(false, LAPTOP_CPU).some((g) => g.title.startsWith('BGA'))).toBe(true);
+  });
+
+  it.each([
+    [false, ['NVIDIA', 'AMD', 'Intel', 'Đồ họa tích hợp']],
+    [true, ['NVIDIA', 'AMD', 'Intel', 'Đồ họa tích hợp']],
+  ])('GPU groups for laptop=%s come in the fixed order', (laptop, titles) => {
+    const groups = gpuGroups(laptop, '', 'Đồ họa tích hợp');
+    expect(groups.map((g) => g.title)).toEqual(titles);
+    const names = groups.flatMap((g) => g.data.map((o) => o.value));
+    expect(names.includes('RTX 4060 Laptop')).toBe(laptop);
+    expect(names.includes('RTX 3060 12GB')).toBe(!laptop);
+    expect(names.includes('Đồ họa tích hợp Intel UHD')).toBe(true);
+  });
+});
+
+describe('choosing parts', () => {
+  const twoKits: MachineSpec = {
+    ...desktopSpec(),
+    ram: [desktopSpec().ram[0], { ...desktopSpec().ram[0], type: 'DDR5' }],
+  };
+  it.each([
+    ['AM5', ['DDR5', 'DDR5']],
+    ['LGA1851', ['DDR5', 'DDR5']],
+    ['AM4', ['DDR4', 'DDR4']],
+    ['LGA1700', ['DDR4', 'DDR5']],
+  ])('pickCpu on %s leaves the kits as %j', (socket, types) => {
+    const cpu = firstOf(socket);
+    const next = pickCpu(twoKits, cpu);
+    expect(next.cpu).toBe(cpu);
+    expect(next.ram.map((k) => k.type)).toEqual(types);
+    expect(twoKits.ram.map((k) => k.type)).toEqual(['DDR4', 'DDR5']);
+  });
+
+  it('pickGpu resets a laptop to the common power limit and leaves a desktop alone', () => {
+    expect(pickGpu(laptopSpec({ gpuTgpW: 90 }), 'RTX 4070 Laptop', true)).toMatchObject({ gpu: 'RTX 4070 Laptop', gpuTgpW: null });
+    expect(pickGpu(desktopSpec({ gpuTgpW: 90 }), 'RTX 4070', false)).toMatchObject({ gpu: 'RTX 4070', gpuTgpW: 90 });
+  });
+});
+
+describe('option lists', () => {
+  it('offers 22 power limits for a 35–140 W card, highest first', () => {
+    const values = tgpValues({ min: 35, max: 140, default: 115 });
+    expect(values).toHaveLength(22);
+    expect(values[0]).toBe(140);
+    expect(values[21]).toBe(35);
+    expect(values).toContain(115);
+  });
+
+  it('adds the maximum and the default when the 5 W steps miss them', () => {
+    expect(tgpValues({ min: 35, max: 48, default: 42 })).toEqual([48, 45, 42, 40, 35]);
+  });
+
+  it.each([
+    [620, [600, 620, 650]],
+    [650, [600, 650, 700]],
+  ])('the wattage list for %i W', (watts, around) => {
+    const list = psuWattages(watts);
+    const at = list.indexOf(around[1]);
+    expect(list.slice(at - 1, at + 2)).toEqual(around);
+    expect(list).toHaveLength(PSU_WATTAGES.includes(watts) ? 15 : 16);
+  });
+
+  it.each([
+    [512, '512 GB'],
+    [1000, '1 TB'],
+    [1500, '1.5 TB'],
+    [8000, '8 TB'],
+  ])('capacity %i reads %s', (gb, text) => expect(capacityText(gb)).toBe(text));
+
+  it('keeps a drive’s own capacity in the list, once, in order', () => {
+    expect(driveCapacities(1500).slice(9, 12)).toEqual([1000, 1500, 2000]);
+    expect(driveCapacities(512).filter((gb) => gb === 512)).toHaveLength(1);
+  });
+
+  it.each([
+    ['none', false, false],
+    ['ecc', true, false],
+    ['rdimm', true, true],
+  ] as const)('ECC choice %s stores ecc=%s registered=%s and reads back', (choice, ecc, registered) => {
+    const kit = withEcc(defaultSpec(false).ram[0], choice);
+    expect([kit.ecc, kit.registered]).toEqual([ecc, registered]);
+    expect(eccChoice(kit)).toBe(choice);
+  });
+});
+
+describe('form values', () => {
+  it.each([
+    [false, 'dimm', 650, 'desktop'],
+    [true, 'sodimm', 180, 'laptop'],
+  ])('a new machine (laptop=%s) starts with %s RAM and a %i W supply', (laptop, formFactor, watts, kind) => {
+    const spec = defaultSpec(laptop);
+    expect(spec).toMatchObject({ cpu: '', gpu: '', resolution: 1080, formFactor: kind, psu: { wattage: watts } });
+    expect(spec.ram).toEqual([expect.objectContaining({ sticks: 2, perStickGb: 8, type: 'DDR4', formFactor })]);
+    expect(spec.drives).toEqual([{ interface: 'nvme4', capacityGb: 512, model: null, healthPct: null, isBoot: true }]);
+    expect('gpuTgpW' in spec).toBe(laptop);
+  });
+
+  it.each([
+    ['   ', undefined],
+    ['  Máy chơi game ', 'Máy chơi game'],
+    ['', undefined],
+  ])('name %j is sent as %j', (text, name) => {
+    const body = machineBody(desktopSpec(), text);
+    expect(body.name).toBe(name);
+    expect('name' in body).toBe(name !== undefined);
+  });
+
+  it.each([
+    ['1a6b0', 160],
+    ['3200', 3200],
+    ['000', null],
+    ['', null],
+    ['abc', null],
+  ])('speed typed as %j is %j', (text, speed) => expect(speedFromText(text)).toBe(speed));
+
+  it.each([
+    [160, 800],
+    [99999, 12000],
+    [3200, 3200],
+    [null, null],
+  ])('a finished speed of %j becomes %j', (speed, clamped) => expect(clampSpeed(speed)).toBe(clamped));
+
+  it.each([
+    ['150', 100],
+    ['07', 7],
+    ['8x5', 85],
+    ['', null],
+    ['—', null],
+  ])('health typed as %j is %j', (text, health) => expect(healthFromText(text)).toBe(health));
+
+  it.each([
+    ['b760m', 'B760M'],
+    ['', null],
+  ])('chipset %j is stored as %j', (text, chipset) => expect(chipsetFromText(text)).toBe(chipset));
+
+  it.each([
+    ['DDR5', false, 'DDR5', 'dimm'],
+    ['DDR4/DDR5', false, 'DDR4', 'dimm'],
+    [undefined, true, 'DDR4', 'sodimm'],
+  ] as const)('a kit added on a %s platform (laptop=%s) is %s %s', (memory, laptop, type, formFactor) => {
+    expect(newKit(memory, laptop)).toMatchObject({ type, formFactor, sticks: 2, perStickGb: 8 });
+  });
+});
+
+describe('boot drive rules', () => {
+  const three = desktopSpec({
+    drives: [
+      { interface: 'nvme4', capacityGb: 512, model: 'A', healthPct: null, isBoot: false },
+      { interface: 'sata', capacityGb: 1000, model: 'B', healthPct: null, isBoot: true },
+      { interface: 'hdd', capacityGb: 2000, model: 'C', healthPct: null, isBoot: false },
+    ],
+  });
+  const boots = (spec: MachineSpec) => spec.drives.map((d) => `${d.model}${d.isBoot ? '*' : ''}`);
+
+  it('removing the boot drive makes the first remaining drive the boot drive', () => {
+    expect(boots(removeDrive(three, 1))).toEqual(['A*', 'C']);
+  });
+  it('removing another drive keeps the boot drive', () => {
+    expect(boots(removeDrive(three, 0))).toEqual(['B*', 'C']);
+  });
+  it('makeBoot moves the mark to one drive', () => {
+    expect(boots(makeBoot(three, 2))).toEqual(['A', 'B', 'C*']);
+  });
+});
+
+describe('next tier', () => {
+  it.each([
+    [17000, 'diamond', 3000, 50, 'platinum'],
+    [9000, 'platinum', 5000, 0, 'gold'],
+    [0, 'silver', 5000, 0, 'bronze'],
+  ])('power %i is %i points from %s', (power, next, points, progress, current) => {
+    expect(nextTierOf(power)).toMatchObject({ next: { code: next }, points, progress, current: { code: current } });
+  });
+  it.each([26000, 31000])('power %i has reached the top', (power) => expect(nextTierOf(power)).toBeNull());
+});
+
+describe('machine list', () => {
+  const desk = machine('m1', 'Bàn', desktopSpec());
+  const lap = machine('m2', 'Lap', laptopSpec());
+  it.each([
+    [[desk], 'laptop'],
+    [[lap], 'desktop'],
+    [[desk, lap], null],
+  ] as const)('offers the other kind', (list, offer) => expect(otherKindOffer(list)).toBe(offer));
+  it('shows the selected machine, else the first', () => {
+    expect(shownMachine([desk, lap], 'm2')).toBe(lap);
+    expect(shownMachine([desk, lap], 'gone')).toBe(desk);
+    expect(shownMachine([desk, lap], null)).toBe(desk);
+  });
+  it('uses the catalog for the laptop test', () => expect(findCpu(LAPTOP_CPU)?.mobile).toBe(true));
+});

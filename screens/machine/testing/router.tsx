@@ -1,0 +1,61 @@
+// A stand-in for expo-router in screen tests: navigation calls are recorded, the route's
+// parameters are set by the test, focus can be taken away and given back, and the header
+// title a screen sets is drawn as a text.
+import { useEffect, useSyncExternalStore } from 'react';
+import { Text } from 'react-native';
+
+export const mockRouter = {
+  push: jest.fn(),
+  back: jest.fn(),
+  replace: jest.fn(),
+  canGoBack: jest.fn(() => true),
+};
+
+let params: Record<string, string> = {};
+let focused = true;
+let epoch = 0;
+const listeners = new Set<() => void>();
+
+export function setParams(next: Record<string, string>): void {
+  params = next;
+}
+
+/** Moves focus away from the screen (false) or back to it (true). */
+export function setFocused(next: boolean): void {
+  if (next && !focused) epoch += 1;
+  focused = next;
+  listeners.forEach((l) => l());
+}
+
+export function resetRouter(): void {
+  params = {};
+  focused = true;
+  epoch += 1;
+  Object.values(mockRouter).forEach((fn) => fn.mockClear());
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export const router = mockRouter;
+export const useRouter = () => mockRouter;
+export const useLocalSearchParams = () => params;
+
+/** Runs the effect while focused; its clean-up runs when focus leaves or the effect changes. */
+export function useFocusEffect(effect: () => void | (() => void)): void {
+  const key = useSyncExternalStore(subscribe, () => (focused ? epoch : -1));
+  useEffect(() => {
+    if (key < 0) return undefined;
+    const cleanup = effect();
+    return typeof cleanup === 'function' ? cleanup : undefined;
+  }, [effect, key]);
+}
+
+export const Stack = {
+  Screen: ({ options }: { options?: { title?: string } }) =>
+    options?.title ? <Text testID="header-title">{options.title}</Text> : null,
+};
