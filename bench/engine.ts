@@ -125,10 +125,14 @@ console.log(`suggestUpgrades: first call ${suggestFirst.toFixed(0)} µs`);
 
 const scan = scanReportSchema.parse(asusB550);
 const scanFirst = firstCallUs(() => interpretScan(scan, { nonceOk: true }));
-const scanTiming = timeMedian((r: typeof scan) => interpretScan(r, { nonceOk: true }), repeat(scan), {
-  batch: 10,
-  rounds: 20,
-});
+const scanTiming = timeMedian(
+  (r: typeof scan) => interpretScan(r, { nonceOk: true }),
+  repeat(scan),
+  {
+    batch: 10,
+    rounds: 20,
+  },
+);
 console.log(report('interpretScan (ASUS B550 desktop with benchmark)', scanTiming, 1, 'report'));
 console.log(`interpretScan: first call ${scanFirst.toFixed(0)} µs`);
 const parseTiming = timeMedian((r: unknown) => scanReportSchema.parse(r), repeat(asusB550), {

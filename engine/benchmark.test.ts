@@ -35,7 +35,11 @@ const OFFICIAL: BenchOfficial = {
 
 const CPU = 'Core i5-12400F';
 const GPU = 'RTX 3060 12GB';
-const cpuMatch: PartMatch = { name: CPU, raw: '12th Gen Intel(R) Core(TM) i5-12400F', suggestion: null };
+const cpuMatch: PartMatch = {
+  name: CPU,
+  raw: '12th Gen Intel(R) Core(TM) i5-12400F',
+  suggestion: null,
+};
 const gpuMatch = { name: GPU, raw: 'NVIDIA GeForce RTX 3060', suggestion: null, vramGb: 12 };
 
 /** Scene results that sum to `total` in the proportions of a typical run. */
@@ -71,29 +75,60 @@ function report(over: Record<string, unknown> = {}) {
     scriptChecksum: hex('b'),
     blenderChecksum: hex('c'),
     nonce: 'n-1',
-    cpu: device('12th Gen Intel Core i5-12400F', 'CPU', BLENDER_REF.cpu * (findCpu(CPU)!.render / 10000)),
-    gpu: device('NVIDIA GeForce RTX 3060', 'OPTIX', BLENDER_REF.gpu * (findGpu(GPU)!.render / 10000)),
+    cpu: device(
+      '12th Gen Intel Core i5-12400F',
+      'CPU',
+      BLENDER_REF.cpu * (findCpu(CPU)!.render / 10000),
+    ),
+    gpu: device(
+      'NVIDIA GeForce RTX 3060',
+      'OPTIX',
+      BLENDER_REF.gpu * (findGpu(GPU)!.render / 10000),
+    ),
     ...over,
   });
 }
 
-const run = (r: ReturnType<typeof report>, opts: { threads?: number | null; nonceOk?: boolean } = {}) =>
-  interpretBench(r, cpuMatch, gpuMatch, { threads: 12, nonceOk: true, official: OFFICIAL, ...opts });
+const run = (
+  r: ReturnType<typeof report>,
+  opts: { threads?: number | null; nonceOk?: boolean } = {},
+) =>
+  interpretBench(r, cpuMatch, gpuMatch, {
+    threads: 12,
+    nonceOk: true,
+    official: OFFICIAL,
+    ...opts,
+  });
 
 describe('interpretBench', () => {
   it('verifies a clean run with official files and a confirmed nonce', () => {
     const result = run(report());
     expect(result).toEqual({
       blender: '4.5.0',
-      cpu: expect.objectContaining({ part: CPU, type: 'CPU', pct: 100, trust: 'verified', flags: [] }),
-      gpu: expect.objectContaining({ part: GPU, type: 'OPTIX', pct: 100, trust: 'verified', flags: [] }),
+      cpu: expect.objectContaining({
+        part: CPU,
+        type: 'CPU',
+        pct: 100,
+        trust: 'verified',
+        flags: [],
+      }),
+      gpu: expect.objectContaining({
+        part: GPU,
+        type: 'OPTIX',
+        pct: 100,
+        trust: 'verified',
+        flags: [],
+      }),
     });
     expect(result!.cpu!.points).toBe(findCpu(CPU)!.render);
     expect(result!.cpu!.expected).toBe(findCpu(CPU)!.render);
   });
 
   it('gives 10000 points for scene results summing to the reference', () => {
-    const r = report({ cpu: device('Intel Core i5-12400F', 'CPU', BLENDER_REF.cpu), gpu: undefined });
+    const r = report({
+      cpu: device('Intel Core i5-12400F', 'CPU', BLENDER_REF.cpu),
+      gpu: undefined,
+    });
     const cpu = run(r)!.cpu!;
     expect(cpu.points).toBe(10000);
     expect(cpu.score).toBe(Math.round(BLENDER_REF.cpu * 10) / 10);
@@ -106,7 +141,10 @@ describe('interpretBench', () => {
 
   it.each<[string, Record<string, unknown>]>([
     ['no launcher', { launcher: undefined }],
-    ['an unofficial launcher version without digest', { launcher: '3.4.0', launcherChecksum: undefined }],
+    [
+      'an unofficial launcher version without digest',
+      { launcher: '3.4.0', launcherChecksum: undefined },
+    ],
     ['an unofficial launcher version with the official digest', { launcher: '3.4.0' }],
     ['a launcher digest that differs', { launcherChecksum: hex('d') }],
     ['no script digest', { scriptChecksum: undefined }],
@@ -136,18 +174,31 @@ describe('interpretBench', () => {
     ['threads that differ from the scan', { threads: 16 }, ['threads']],
     ['no thread count', { threads: null }, []],
   ])('processor section with %s', (_, extra, flags) => {
-    const cpu = device('Intel Core i5-12400F', 'CPU', BLENDER_REF.cpu * (findCpu(CPU)!.render / 10000), extra);
+    const cpu = device(
+      'Intel Core i5-12400F',
+      'CPU',
+      BLENDER_REF.cpu * (findCpu(CPU)!.render / 10000),
+      extra,
+    );
     expect(run(report({ cpu }))!.cpu!.flags).toEqual(flags);
   });
 
   it('checks threads only when the scan gives a count', () => {
-    const cpu = device('Intel Core i5-12400F', 'CPU', BLENDER_REF.cpu * (findCpu(CPU)!.render / 10000), { threads: 16 });
+    const cpu = device(
+      'Intel Core i5-12400F',
+      'CPU',
+      BLENDER_REF.cpu * (findCpu(CPU)!.render / 10000),
+      { threads: 16 },
+    );
     expect(run(report({ cpu }), { threads: null })!.cpu!.flags).toEqual([]);
     expect(run(report({ cpu }), { threads: 0 })!.cpu!.flags).toEqual([]);
   });
 
   it('keeps each flag once, in order of first occurrence', () => {
-    const cpu = device('Intel Core i5-12400F', 'CPU', BLENDER_REF.cpu * 3, { runs: [], threads: 4 });
+    const cpu = device('Intel Core i5-12400F', 'CPU', BLENDER_REF.cpu * 3, {
+      runs: [],
+      threads: 4,
+    });
     expect(run(report({ cpu, launcher: undefined }), { nonceOk: false })!.cpu!.flags).toEqual([
       'checksum',
       'nonce',
@@ -163,7 +214,11 @@ describe('interpretBench', () => {
     ['CUDA', ['no_compare']],
     ['optix', ['no_compare']],
   ])('a graphics run on back-end %s gets %o', (type, flags) => {
-    const gpu = device('NVIDIA GeForce RTX 3060', type, BLENDER_REF.gpu * (findGpu(GPU)!.render / 10000));
+    const gpu = device(
+      'NVIDIA GeForce RTX 3060',
+      type,
+      BLENDER_REF.gpu * (findGpu(GPU)!.render / 10000),
+    );
     const result = run(report({ gpu }))!.gpu!;
     expect(result.flags).toEqual(flags);
     expect(result.expected === null).toBe(flags.length > 0);
@@ -181,14 +236,26 @@ describe('interpretBench', () => {
     // The benchmark names the card without memory; with 8 GB it matches the 8GB record.
     const gpu = device('NVIDIA GeForce RTX 3060', 'OPTIX', BLENDER_REF.gpu);
     const scanned = { ...gpuMatch, vramGb: 8, name: GPU };
-    const result = interpretBench(report({ gpu }), cpuMatch, scanned, { official: OFFICIAL, nonceOk: true })!;
+    const result = interpretBench(report({ gpu }), cpuMatch, scanned, {
+      official: OFFICIAL,
+      nonceOk: true,
+    })!;
     expect(result.gpu).toMatchObject({ part: GPU, points: 10000 });
   });
 
   it('keeps a run of a part the scan could not name, with nothing to compare', () => {
     const unknown = { name: null, raw: 'Mystery chip', suggestion: null };
-    const result = interpretBench(report(), unknown, gpuMatch, { threads: 12, nonceOk: true, official: OFFICIAL })!;
-    expect(result.cpu).toMatchObject({ part: null, expected: null, pct: null, flags: ['no_compare'] });
+    const result = interpretBench(report(), unknown, gpuMatch, {
+      threads: 12,
+      nonceOk: true,
+      official: OFFICIAL,
+    })!;
+    expect(result.cpu).toMatchObject({
+      part: null,
+      expected: null,
+      pct: null,
+      flags: ['no_compare'],
+    });
   });
 });
 
@@ -218,9 +285,17 @@ describe('plausible range', () => {
     const rec = findGpu(estimatedGpu)!;
     expect(rec.renderSource).toBe('est');
     const total = ((pct / 100) * rec.render * BLENDER_REF.gpu) / 10000;
-    const scanned = { name: estimatedGpu, raw: 'NVIDIA GeForce RTX 3060', suggestion: null, vramGb: 8 };
+    const scanned = {
+      name: estimatedGpu,
+      raw: 'NVIDIA GeForce RTX 3060',
+      suggestion: null,
+      vramGb: 8,
+    };
     const r = report({ gpu: device('NVIDIA GeForce RTX 3060', 'OPTIX', total), cpu: undefined });
-    const result = interpretBench(r, cpuMatch, scanned, { nonceOk: true, official: OFFICIAL })!.gpu!;
+    const result = interpretBench(r, cpuMatch, scanned, {
+      nonceOk: true,
+      official: OFFICIAL,
+    })!.gpu!;
     expect(result.pct).toBe(pct);
     expect(result.flags).toEqual(flags);
   });
@@ -235,14 +310,35 @@ describe('checkRuns', () => {
     runs,
   });
   const runsOf = (samples: number, seconds: number, timeLimit?: number) =>
-    BENCH_SCENES.map((scene, i) => ({ scene, sceneChecksum: hex(String(i + 1)), samples, seconds, timeLimit }));
+    BENCH_SCENES.map((scene, i) => ({
+      scene,
+      sceneChecksum: hex(String(i + 1)),
+      samples,
+      seconds,
+      timeLimit,
+    }));
 
   it.each([
     ['100 samples in 60 s against 101', runsOf(100, 60, 60), 101, []],
-    ['100 samples in 60 s against 102', runsOf(100, 60, 60), 102, ['inconsistent', 'inconsistent', 'inconsistent']],
-    ['a 14 s run without a budget', runsOf(101 * 14 / 60, 14), 101, ['inconsistent', 'inconsistent', 'inconsistent']],
-    ['a 15 s run without a budget', runsOf(101 * 15 / 60, 15), 101, []],
-    ['a 29 s run of a 60 s budget', runsOf(101 * 29 / 60, 29, 60), 101, ['inconsistent', 'inconsistent', 'inconsistent']],
+    [
+      '100 samples in 60 s against 102',
+      runsOf(100, 60, 60),
+      102,
+      ['inconsistent', 'inconsistent', 'inconsistent'],
+    ],
+    [
+      'a 14 s run without a budget',
+      runsOf((101 * 14) / 60, 14),
+      101,
+      ['inconsistent', 'inconsistent', 'inconsistent'],
+    ],
+    ['a 15 s run without a budget', runsOf((101 * 15) / 60, 15), 101, []],
+    [
+      'a 29 s run of a 60 s budget',
+      runsOf((101 * 29) / 60, 29, 60),
+      101,
+      ['inconsistent', 'inconsistent', 'inconsistent'],
+    ],
   ])('%s', (_, runs, result, flags) => {
     const rounded = runs.map((r) => ({ ...r, samples: Math.round(r.samples) }));
     const s = section(rounded, result);
@@ -255,21 +351,25 @@ describe('checkRuns', () => {
 
   it('flags a missing scene and a scene file that is not official, per scene', () => {
     const [monster, junkshop] = runsOf(101, 60, 60);
-    expect(checkRuns(section([monster, { ...junkshop, sceneChecksum: hex('9') }]), 'cpu', null, OFFICIAL)).toEqual([
-      'checksum',
-      'no_runs',
-    ]);
-    expect(checkRuns(section([{ ...monster, sceneChecksum: undefined }]), 'cpu', null, OFFICIAL)).toEqual([
-      'checksum',
-      'no_runs',
-      'no_runs',
-    ]);
+    expect(
+      checkRuns(
+        section([monster, { ...junkshop, sceneChecksum: hex('9') }]),
+        'cpu',
+        null,
+        OFFICIAL,
+      ),
+    ).toEqual(['checksum', 'no_runs']);
+    expect(
+      checkRuns(section([{ ...monster, sceneChecksum: undefined }]), 'cpu', null, OFFICIAL),
+    ).toEqual(['checksum', 'no_runs', 'no_runs']);
   });
 
   it('uses the first run of a scene and checks threads for the processor only', () => {
     const good = runsOf(101, 60, 60);
     const s = { ...section([{ ...good[0], samples: 1 }, ...good]), threads: 8 };
-    expect(checkRuns({ ...s, runs: [...good, { ...good[0], samples: 1 }] }, 'cpu', 8, OFFICIAL)).toEqual([]);
+    expect(
+      checkRuns({ ...s, runs: [...good, { ...good[0], samples: 1 }] }, 'cpu', 8, OFFICIAL),
+    ).toEqual([]);
     expect(checkRuns(s, 'gpu', 16, OFFICIAL)).toEqual(['inconsistent']);
     expect(checkRuns(s, 'cpu', 16, OFFICIAL)).toEqual(['inconsistent', 'threads']);
   });
@@ -332,7 +432,10 @@ describe('benchReportSchema on outside input', () => {
             scene: fc.constantFrom('monster', 'junkshop', 'classroom', 'other', ''),
             sceneChecksum: fc.constantFrom(hex('1'), hex('2'), hex('3'), 'ABCDEF', hex('9')),
             samples: mostly(fc.integer({ min: 1, max: 1e7 }), fc.constantFrom(0, 1.5, 1e7 + 1)),
-            seconds: mostly(fc.double({ min: 1e-3, max: 3600, noNaN: true }), fc.constantFrom(0, 3601)),
+            seconds: mostly(
+              fc.double({ min: 1e-3, max: 3600, noNaN: true }),
+              fc.constantFrom(0, 3601),
+            ),
             timeLimit: mostly(fc.double({ min: 1e-3, max: 3600, noNaN: true }), fc.constant(-1)),
           },
           { requiredKeys: ['scene', 'samples', 'seconds'] },
@@ -367,20 +470,31 @@ describe('benchReportSchema on outside input', () => {
   it('never throws on a valid section, and every result keeps its invariants', () => {
     let valid = 0;
     fc.assert(
-      fc.property(arbReport, arbMatch, arbMatch, fc.option(fc.integer(), { nil: null }), fc.boolean(), (raw, c, g, threads, nonceOk) => {
-        const parsed = benchReportSchema.safeParse(raw);
-        if (!parsed.success) return;
-        valid++;
-        const result = interpretBench(parsed.data, c, g, { threads, nonceOk, official: OFFICIAL });
-        if (parsed.data.blender !== '4.5.0') expect(result).toBeNull();
-        for (const d of [result?.cpu, result?.gpu]) {
-          if (!d) continue;
-          expect(new Set(d.flags).size).toBe(d.flags.length);
-          expect(d.trust).toBe(d.flags.length === 0 ? 'verified' : 'unverified');
-          expect(Number.isInteger(d.points)).toBe(true);
-          if (!nonceOk) expect(d.flags).toContain('nonce');
-        }
-      }),
+      fc.property(
+        arbReport,
+        arbMatch,
+        arbMatch,
+        fc.option(fc.integer(), { nil: null }),
+        fc.boolean(),
+        (raw, c, g, threads, nonceOk) => {
+          const parsed = benchReportSchema.safeParse(raw);
+          if (!parsed.success) return;
+          valid++;
+          const result = interpretBench(parsed.data, c, g, {
+            threads,
+            nonceOk,
+            official: OFFICIAL,
+          });
+          if (parsed.data.blender !== '4.5.0') expect(result).toBeNull();
+          for (const d of [result?.cpu, result?.gpu]) {
+            if (!d) continue;
+            expect(new Set(d.flags).size).toBe(d.flags.length);
+            expect(d.trust).toBe(d.flags.length === 0 ? 'verified' : 'unverified');
+            expect(Number.isInteger(d.points)).toBe(true);
+            if (!nonceOk) expect(d.flags).toContain('nonce');
+          }
+        },
+      ),
       { numRuns: 400 },
     );
     // The generator must reach the interpretation often enough to mean something.
@@ -391,7 +505,10 @@ describe('benchReportSchema on outside input', () => {
     fc.assert(
       fc.property(arbReport, fc.constantFrom(Infinity, -Infinity, NaN, 1e300, -1), (raw, bad) => {
         if (!raw.cpu) return;
-        const broken = { ...raw, cpu: { ...raw.cpu, scenes: { ...raw.cpu.scenes, classroom: bad } } };
+        const broken = {
+          ...raw,
+          cpu: { ...raw.cpu, scenes: { ...raw.cpu.scenes, classroom: bad } },
+        };
         expect(benchReportSchema.safeParse(broken).success).toBe(false);
       }),
       { numRuns: 200 },

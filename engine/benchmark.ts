@@ -76,7 +76,11 @@ function own(table: Readonly<Record<string, string>>, key: string): string | und
 }
 
 function isOfficial(digest: string | undefined, official: string | undefined): boolean {
-  return digest !== undefined && official !== undefined && digest.toLowerCase() === official;
+  return (
+    digest !== undefined &&
+    official !== undefined &&
+    digest.toLowerCase() === official.toLowerCase()
+  );
 }
 
 function versionOfficial(

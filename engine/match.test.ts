@@ -252,7 +252,9 @@ describe('closest', () => {
   });
 
   it('prefers the higher score and, on a tie, the earlier name', () => {
-    expect(closest('rtx 4070 ti', ['RTX 4070', 'RTX 4070 Ti', 'RTX 4070 Ti Super'])).toBe('RTX 4070 Ti');
+    expect(closest('rtx 4070 ti', ['RTX 4070', 'RTX 4070 Ti', 'RTX 4070 Ti Super'])).toBe(
+      'RTX 4070 Ti',
+    );
     expect(closest('rtx 4070 xx', ['RTX 4070 Ti', 'RTX 4070 Super'])).toBe('RTX 4070 Ti');
   });
 });
@@ -263,17 +265,27 @@ describe('primaryGpu', () => {
   it.each([
     [
       'a discrete card beside a remote adapter and integrated graphics',
-      [{ name: 'Microsoft Remote Display Adapter' }, { name: 'Intel(R) UHD Graphics 770', vramBytes: gb(2) }, { name: 'NVIDIA GeForce RTX 4060', vramBytes: gb(8) }],
+      [
+        { name: 'Microsoft Remote Display Adapter' },
+        { name: 'Intel(R) UHD Graphics 770', vramBytes: gb(2) },
+        { name: 'NVIDIA GeForce RTX 4060', vramBytes: gb(8) },
+      ],
       'NVIDIA GeForce RTX 4060',
     ],
     [
       'integrated graphics beside a virtual adapter',
-      [{ name: 'Parsec Virtual Display Adapter', vramBytes: gb(16) }, { name: 'AMD Radeon(TM) Graphics', vramBytes: gb(0.5) }],
+      [
+        { name: 'Parsec Virtual Display Adapter', vramBytes: gb(16) },
+        { name: 'AMD Radeon(TM) Graphics', vramBytes: gb(0.5) },
+      ],
       'AMD Radeon(TM) Graphics',
     ],
     [
       'the card with the most memory',
-      [{ name: 'NVIDIA GeForce GTX 1650', vramBytes: gb(4) }, { name: 'NVIDIA GeForce RTX 3060', vramBytes: gb(12) }],
+      [
+        { name: 'NVIDIA GeForce GTX 1650', vramBytes: gb(4) },
+        { name: 'NVIDIA GeForce RTX 3060', vramBytes: gb(12) },
+      ],
       'NVIDIA GeForce RTX 3060',
     ],
     [

@@ -160,7 +160,9 @@ export function closest(query: string, names: readonly string[]): string | null 
 const LAPTOP_CPU = /\d(?:h|hx|hs|u|v|g\d)$|^ryzen ai(?: |$)/;
 
 function matched(raw: string, name: string, equivalent = false): PartMatch {
-  return equivalent ? { name, raw, suggestion: null, equivalent: true } : { name, raw, suggestion: null };
+  return equivalent
+    ? { name, raw, suggestion: null, equivalent: true }
+    : { name, raw, suggestion: null };
 }
 
 /** Maps an operating-system processor name onto the catalog, with the F/KF variant rule. */

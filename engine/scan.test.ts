@@ -89,16 +89,40 @@ describe('interpretScan on realistic reports', () => {
         },
       ],
       drives: [
-        { interface: 'nvme4', capacityGb: 1000, model: 'Samsung SSD 980 PRO 1TB', healthPct: 97, isBoot: true },
-        { interface: 'hdd', capacityGb: 2000, model: 'ST2000DM008-2FR102', healthPct: 64, isBoot: false },
+        {
+          interface: 'nvme4',
+          capacityGb: 1000,
+          model: 'Samsung SSD 980 PRO 1TB',
+          healthPct: 97,
+          isBoot: true,
+        },
+        {
+          interface: 'hdd',
+          capacityGb: 2000,
+          model: 'ST2000DM008-2FR102',
+          healthPct: 64,
+          isBoot: false,
+        },
       ],
       resolution: 1440,
       display: '2560×1440',
       notes: [],
       bench: {
         blender: '4.5.0',
-        cpu: expect.objectContaining({ part: 'Ryzen 5 5600X', type: 'CPU', score: 144.1, flags: [], trust: 'verified' }),
-        gpu: expect.objectContaining({ part: 'RTX 3060 12GB', type: 'OPTIX', points: 10000, flags: [], trust: 'verified' }),
+        cpu: expect.objectContaining({
+          part: 'Ryzen 5 5600X',
+          type: 'CPU',
+          score: 144.1,
+          flags: [],
+          trust: 'verified',
+        }),
+        gpu: expect.objectContaining({
+          part: 'RTX 3060 12GB',
+          type: 'OPTIX',
+          points: 10000,
+          flags: [],
+          trust: 'verified',
+        }),
       },
       laptop: null,
     });
@@ -114,8 +138,17 @@ describe('interpretScan on realistic reports', () => {
   it('reads a desktop with an unknown chipset, noting the assumed slot', () => {
     const result = interpretScan(parse(unknownChipset));
     expect(result).toEqual({
-      cpu: { name: 'Core i5-10400F', raw: 'Intel(R) Core(TM) i5-10400F CPU @ 2.90GHz', suggestion: null },
-      gpu: { name: 'GTX 1660 Super', raw: 'NVIDIA GeForce GTX 1660 SUPER', suggestion: null, vramGb: 6 },
+      cpu: {
+        name: 'Core i5-10400F',
+        raw: 'Intel(R) Core(TM) i5-10400F CPU @ 2.90GHz',
+        suggestion: null,
+      },
+      gpu: {
+        name: 'GTX 1660 Super',
+        raw: 'NVIDIA GeForce GTX 1660 SUPER',
+        suggestion: null,
+        vramGb: 6,
+      },
       mainboard: {
         model: null,
         chipset: null,
@@ -124,9 +157,26 @@ describe('interpretScan on realistic reports', () => {
         raw: 'To Be Filled By O.E.M. To Be Filled By O.E.M.',
       },
       ram: [
-        { sticks: 1, perStickGb: 8, type: 'DDR4', speedMhz: 2666, model: null, formFactor: 'dimm', ecc: false, registered: false },
+        {
+          sticks: 1,
+          perStickGb: 8,
+          type: 'DDR4',
+          speedMhz: 2666,
+          model: null,
+          formFactor: 'dimm',
+          ecc: false,
+          registered: false,
+        },
       ],
-      drives: [{ interface: 'sata', capacityGb: 240, model: 'KINGSTON SA400S37240G', healthPct: 86, isBoot: true }],
+      drives: [
+        {
+          interface: 'sata',
+          capacityGb: 240,
+          model: 'KINGSTON SA400S37240G',
+          healthPct: 86,
+          isBoot: true,
+        },
+      ],
       resolution: 1080,
       display: '1920×1080',
       notes: [CHIPSET_NOTE],
@@ -141,8 +191,25 @@ describe('interpretScan on realistic reports', () => {
       cpu: { name: 'Core i7-13700H' },
       gpu: { name: 'RTX 4060 Laptop', vramGb: 8 },
       mainboard: { model: 'ASUS G614JV', chipset: null, pcieGen: 4, pcieKnown: false },
-      ram: [{ sticks: 2, perStickGb: 8, type: 'DDR5', speedMhz: 4800, formFactor: 'sodimm', model: 'M425R1GB4BB0-CQKOD' }],
-      drives: [{ interface: 'nvme3', capacityGb: 1024, model: 'Micron_2400_MTFDKBA1T0QFM', healthPct: 100, isBoot: true }],
+      ram: [
+        {
+          sticks: 2,
+          perStickGb: 8,
+          type: 'DDR5',
+          speedMhz: 4800,
+          formFactor: 'sodimm',
+          model: 'M425R1GB4BB0-CQKOD',
+        },
+      ],
+      drives: [
+        {
+          interface: 'nvme3',
+          capacityGb: 1024,
+          model: 'Micron_2400_MTFDKBA1T0QFM',
+          healthPct: 100,
+          isBoot: true,
+        },
+      ],
       resolution: 1440,
       display: '2560×1600',
       // A laptop gets no chipset note.
@@ -159,19 +226,38 @@ describe('interpretScan on realistic reports', () => {
       suggestion: null,
       vramGb: null,
     });
-    expect(result.mainboard).toMatchObject({ model: 'MSI PRO B760M-A WIFI DDR4 (MS-7D99)', chipset: 'B760', pcieGen: 4 });
+    expect(result.mainboard).toMatchObject({
+      model: 'MSI PRO B760M-A WIFI DDR4 (MS-7D99)',
+      chipset: 'B760',
+      pcieGen: 4,
+    });
     expect(result.ram).toEqual([]);
     expect(result.drives).toEqual([
-      { interface: 'hdd', capacityGb: 1000, model: 'WDC WD10EZEX-08WN4A0', healthPct: null, isBoot: true },
+      {
+        interface: 'hdd',
+        capacityGb: 1000,
+        model: 'WDC WD10EZEX-08WN4A0',
+        healthPct: null,
+        isBoot: true,
+      },
     ]);
     expect(result.notes).toEqual(['Không đọc được RAM.']);
-    expect([result.display, result.resolution, result.laptop, result.bench]).toEqual([null, 1080, null, null]);
+    expect([result.display, result.resolution, result.laptop, result.bench]).toEqual([
+      null,
+      1080,
+      null,
+      null,
+    ]);
   });
 
   it('turns each fixture into a valid spec with the confirmed names', () => {
     for (const fixture of [asusB550, laptopTgp, noAdapters, unknownChipset]) {
       const scan = interpretScan(parse(fixture));
-      const choice: ScanChoice = { cpu: scan.cpu.name ?? 'Core i5-12400F', gpu: scan.gpu.name ?? 'RTX 3060 12GB', psu };
+      const choice: ScanChoice = {
+        cpu: scan.cpu.name ?? 'Core i5-12400F',
+        gpu: scan.gpu.name ?? 'RTX 3060 12GB',
+        psu,
+      };
       const spec = specFromScan(scan, choice);
       expect(machineSpecSchema.parse(spec)).toEqual(spec);
     }
@@ -180,11 +266,39 @@ describe('interpretScan on realistic reports', () => {
 
 describe('mainboardFrom', () => {
   it.each([
-    ['ASUSTeK COMPUTER INC.', 'ROG STRIX B550-F GAMING', 'ASUS ROG STRIX B550-F GAMING', 'B550', 4, true],
+    [
+      'ASUSTeK COMPUTER INC.',
+      'ROG STRIX B550-F GAMING',
+      'ASUS ROG STRIX B550-F GAMING',
+      'B550',
+      4,
+      true,
+    ],
     ['ASUSTeK COMPUTER INC.', 'PRIME Z790-P', 'ASUS PRIME Z790-P', 'Z790', 5, true],
-    ['Micro-Star International Co., Ltd.', 'MAG X670E TOMAHAWK WIFI (MS-7E12)', 'MSI MAG X670E TOMAHAWK WIFI (MS-7E12)', 'X670E', 5, true],
-    ['Micro-Star International Co., Ltd.', 'MSI B450M PRO-VDH', 'MSI B450M PRO-VDH', 'B450', 3, true],
-    ['Gigabyte Technology Co., Ltd.', 'B660M DS3H DDR4', 'Gigabyte B660M DS3H DDR4', 'B660', 4, true],
+    [
+      'Micro-Star International Co., Ltd.',
+      'MAG X670E TOMAHAWK WIFI (MS-7E12)',
+      'MSI MAG X670E TOMAHAWK WIFI (MS-7E12)',
+      'X670E',
+      5,
+      true,
+    ],
+    [
+      'Micro-Star International Co., Ltd.',
+      'MSI B450M PRO-VDH',
+      'MSI B450M PRO-VDH',
+      'B450',
+      3,
+      true,
+    ],
+    [
+      'Gigabyte Technology Co., Ltd.',
+      'B660M DS3H DDR4',
+      'Gigabyte B660M DS3H DDR4',
+      'B660',
+      4,
+      true,
+    ],
     ['ASRock', 'B450M Steel Legend', 'ASRock B450M Steel Legend', 'B450', 3, true],
     ['HUANANZHI', 'X99-F8', 'HUANANZHI X99-F8', null, 4, false],
     ['Dell Inc.', '0T6HNK', 'Dell 0T6HNK', null, 4, false],
@@ -193,12 +307,23 @@ describe('mainboardFrom', () => {
     ['Gigabyte Technology Co., Ltd.', '', null, null, 4, false],
     // A placeholder maker adds nothing to a real product name.
     ['Default string', 'H610M-K', 'H610M-K', 'H610', 4, true],
-  ])('%s %s gives %s, %s, PCIe %i, known %s', (manufacturer, product, model, chipset, pcieGen, pcieKnown) => {
-    expect(mainboardFrom({ manufacturer, product })).toEqual({ model, chipset, pcieGen, pcieKnown });
-  });
+  ])(
+    '%s %s gives %s, %s, PCIe %i, known %s',
+    (manufacturer, product, model, chipset, pcieGen, pcieKnown) => {
+      expect(mainboardFrom({ manufacturer, product })).toEqual({
+        model,
+        chipset,
+        pcieGen,
+        pcieKnown,
+      });
+    },
+  );
 
   it('cuts a long model to 60 characters', () => {
-    const model = mainboardFrom({ manufacturer: 'ASUSTeK', product: `TUF GAMING B650-PLUS ${'X'.repeat(60)}` }).model!;
+    const model = mainboardFrom({
+      manufacturer: 'ASUSTeK',
+      product: `TUF GAMING B650-PLUS ${'X'.repeat(60)}`,
+    }).model!;
     expect(model).toHaveLength(60);
     expect(model.startsWith('ASUS TUF GAMING B650-PLUS')).toBe(true);
   });
@@ -238,9 +363,23 @@ describe('chipset table', () => {
 describe('ramKitsFrom', () => {
   it('groups identical modules and splits on any difference', () => {
     expect(ramKitsFrom([module(), module(), module(), module()])).toEqual([
-      { sticks: 4, perStickGb: 8, type: 'DDR4', speedMhz: 3200, model: 'CMK16GX4M2B3200C16', formFactor: 'dimm', ecc: false, registered: false },
+      {
+        sticks: 4,
+        perStickGb: 8,
+        type: 'DDR4',
+        speedMhz: 3200,
+        model: 'CMK16GX4M2B3200C16',
+        formFactor: 'dimm',
+        ecc: false,
+        registered: false,
+      },
     ]);
-    const kits = ramKitsFrom([module(), module({ partNumber: 'KF432C16BB/8' }), module(), module({ partNumber: 'KF432C16BB/8' })]);
+    const kits = ramKitsFrom([
+      module(),
+      module({ partNumber: 'KF432C16BB/8' }),
+      module(),
+      module({ partNumber: 'KF432C16BB/8' }),
+    ]);
     expect(kits.map((k) => [k.sticks, k.model])).toEqual([
       [2, 'CMK16GX4M2B3200C16'],
       [2, 'KF432C16BB/8'],
@@ -270,10 +409,14 @@ describe('ramKitsFrom', () => {
 
   it('keeps at most 4 kits and 8 sticks in all', () => {
     const sizes = [1, 2, 4, 8, 16];
-    expect(ramKitsFrom(sizes.map((s) => module({ capacityBytes: s * GIB }))).map((k) => k.perStickGb)).toEqual([1, 2, 4, 8]);
+    expect(
+      ramKitsFrom(sizes.map((s) => module({ capacityBytes: s * GIB }))).map((k) => k.perStickGb),
+    ).toEqual([1, 2, 4, 8]);
     const sixteen = Array.from({ length: 16 }, () => module());
     expect(ramKitsFrom(sixteen).map((k) => k.sticks)).toEqual([8]);
-    const mixed = [...Array(6)].map(() => module()).concat([...Array(6)].map(() => module({ speedMhz: 3600 })));
+    const mixed = [...Array(6)]
+      .map(() => module())
+      .concat([...Array(6)].map(() => module({ speedMhz: 3600 })));
     expect(ramKitsFrom(mixed).map((k) => k.sticks)).toEqual([6, 2]);
   });
 });
@@ -286,11 +429,23 @@ describe('drivesFrom', () => {
     ['an NVMe disk without generation is Gen3', { pcieGen: null }, { interface: 'nvme3' }],
     ['an NVMe disk of Gen4', { pcieGen: 4 }, { interface: 'nvme4' }],
     ['an NVMe disk of Gen6 is Gen5', { pcieGen: 6 }, { interface: 'nvme5' }],
-    ['NVMe by model name on a RAID bus', { busType: 8, model: 'WD_BLACK SN850X NVMe 2TB', pcieGen: 4 }, { interface: 'nvme4' }],
+    [
+      'NVMe by model name on a RAID bus',
+      { busType: 8, model: 'WD_BLACK SN850X NVMe 2TB', pcieGen: 4 },
+      { interface: 'nvme4' },
+    ],
     ['a SATA hard disk', { busType: 11, mediaType: 3, model: 'ST1000DM010' }, { interface: 'hdd' }],
     ['a SATA SSD', { busType: 11, mediaType: 4, model: 'CT500MX500SSD1' }, { interface: 'sata' }],
-    ['a disk without bus type', { busType: null, model: 'Disk', mediaType: null }, { interface: 'sata' }],
-    ['an 8 TB disk', { sizeBytes: 8e12, busType: 11, mediaType: 3, model: 'HDD' }, { capacityGb: 8000 }],
+    [
+      'a disk without bus type',
+      { busType: null, model: 'Disk', mediaType: null },
+      { interface: 'sata' },
+    ],
+    [
+      'an 8 TB disk',
+      { sizeBytes: 8e12, busType: 11, mediaType: 3, model: 'HDD' },
+      { capacityGb: 8000 },
+    ],
     ['a 100 TB disk is capped', { sizeBytes: 1e14 }, { capacityGb: 64000 }],
     ['health rounded and clamped', { healthPct: 120.4 }, { healthPct: 100 }],
     ['negative health', { healthPct: -3 }, { healthPct: 0 }],
@@ -303,12 +458,24 @@ describe('drivesFrom', () => {
 
   it('makes the first drive the boot drive when none is, and keeps at most 8', () => {
     expect(drivesFrom([disk(), disk()]).map((d) => d.isBoot)).toEqual([true, false]);
-    expect(drivesFrom([disk(), disk({ isBoot: true })]).map((d) => d.isBoot)).toEqual([false, true]);
+    expect(drivesFrom([disk(), disk({ isBoot: true })]).map((d) => d.isBoot)).toEqual([
+      false,
+      true,
+    ]);
     const ten = Array.from({ length: 10 }, (_, i) => disk({ isBoot: i === 9 }));
     const kept = drivesFrom(ten);
     expect(kept).toHaveLength(8);
     // The reported boot disk was cut, so the first kept drive holds the system.
-    expect(kept.map((d) => d.isBoot)).toEqual([true, false, false, false, false, false, false, false]);
+    expect(kept.map((d) => d.isBoot)).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 });
 
@@ -384,7 +551,18 @@ describe('specFromScan', () => {
       cpu: 'Core i5-12400F',
       gpu: 'RTX 3060 12GB',
       mainboard: { model: 'MSI PRO B760M-A WIFI DDR4 (MS-7D99)', chipset: 'B760', pcieGen: 4 },
-      ram: [{ sticks: 2, perStickGb: 8, type: 'DDR4', speedMhz: null, model: null, formFactor: 'dimm', ecc: false, registered: false }],
+      ram: [
+        {
+          sticks: 2,
+          perStickGb: 8,
+          type: 'DDR4',
+          speedMhz: null,
+          model: null,
+          formFactor: 'dimm',
+          ecc: false,
+          registered: false,
+        },
+      ],
       drives: [{ interface: 'nvme3', capacityGb: 512, model: null, healthPct: null, isBoot: true }],
       psu,
       resolution: 1080,
@@ -392,12 +570,23 @@ describe('specFromScan', () => {
   });
 
   it('carries the laptop record of a laptop scan', () => {
-    const spec = specFromScan(scanOf(laptopTgp), { cpu: 'Core i7-13700H', gpu: 'RTX 4060 Laptop', psu });
-    expect(spec).toMatchObject({ formFactor: 'laptop', gpuTgpW: 125, laptopModel: 'ASUS ROG Strix G614JV_G614JV' });
+    const spec = specFromScan(scanOf(laptopTgp), {
+      cpu: 'Core i7-13700H',
+      gpu: 'RTX 4060 Laptop',
+      psu,
+    });
+    expect(spec).toMatchObject({
+      formFactor: 'laptop',
+      gpuTgpW: 125,
+      laptopModel: 'ASUS ROG Strix G614JV_G614JV',
+    });
   });
 
   it('stays valid for a PC with 16 identical sticks', () => {
-    const raw = { ...structuredClone(asusB550), ram: Array.from({ length: 16 }, () => asusB550.ram[0]) };
+    const raw = {
+      ...structuredClone(asusB550),
+      ram: Array.from({ length: 16 }, () => asusB550.ram[0]),
+    };
     const spec = specFromScan(scanOf(raw), { cpu: 'Ryzen 5 5600X', gpu: 'RTX 3060 12GB', psu });
     expect(machineSpecSchema.safeParse(spec).success).toBe(true);
     expect(spec.ram).toEqual([expect.objectContaining({ sticks: 8, perStickGb: 16 })]);
@@ -405,8 +594,18 @@ describe('specFromScan', () => {
 });
 
 describe('sameScannedPart', () => {
-  const ram = { sticks: 2, perStickGb: 16, type: 'DDR4', speedMhz: 3600, model: 'F4-3600C16-16GVKC' };
-  const drive = (interfaceKind: string, capacityGb: number, model: string | null = null) => ({ interface: interfaceKind, capacityGb, model });
+  const ram = {
+    sticks: 2,
+    perStickGb: 16,
+    type: 'DDR4',
+    speedMhz: 3600,
+    model: 'F4-3600C16-16GVKC',
+  };
+  const drive = (interfaceKind: string, capacityGb: number, model: string | null = null) => ({
+    interface: interfaceKind,
+    capacityGb,
+    model,
+  });
 
   it.each<[string, string, object, object, boolean, string?, string?]>([
     ['same CPU names', 'cpu', {}, {}, true, 'Ryzen 5 5600X', 'Ryzen 5 5600X'],
@@ -425,11 +624,41 @@ describe('sameScannedPart', () => {
     ['NVMe Gen4 against Gen3', 'storage', drive('nvme4', 1000), drive('nvme3', 1000), true],
     ['NVMe against SATA', 'storage', drive('nvme3', 1000), drive('sata', 1000), false],
     ['HDD against SATA', 'storage', drive('hdd', 1000), drive('sata', 1000), false],
-    ['drives of other models', 'storage', drive('nvme4', 1000, 'Samsung SSD 980 PRO 1TB'), drive('nvme4', 1000, 'WD_BLACK SN850X 1000GB'), false],
-    ['boards of one chipset', 'mainboard', { model: null, chipset: 'b550' }, { model: 'ASUS ROG STRIX B550-F GAMING', chipset: 'B550' }, true],
-    ['boards of other chipsets', 'mainboard', { model: null, chipset: 'B450' }, { model: null, chipset: 'B550' }, false],
-    ['a bare declared board', 'mainboard', { model: null, chipset: null }, { model: 'X', chipset: 'B550' }, false],
-    ['a model contained in the scanned one', 'mainboard', { model: 'ROG STRIX B550-F', chipset: null }, { model: 'ASUS ROG STRIX B550-F GAMING', chipset: 'B550' }, true],
+    [
+      'drives of other models',
+      'storage',
+      drive('nvme4', 1000, 'Samsung SSD 980 PRO 1TB'),
+      drive('nvme4', 1000, 'WD_BLACK SN850X 1000GB'),
+      false,
+    ],
+    [
+      'boards of one chipset',
+      'mainboard',
+      { model: null, chipset: 'b550' },
+      { model: 'ASUS ROG STRIX B550-F GAMING', chipset: 'B550' },
+      true,
+    ],
+    [
+      'boards of other chipsets',
+      'mainboard',
+      { model: null, chipset: 'B450' },
+      { model: null, chipset: 'B550' },
+      false,
+    ],
+    [
+      'a bare declared board',
+      'mainboard',
+      { model: null, chipset: null },
+      { model: 'X', chipset: 'B550' },
+      false,
+    ],
+    [
+      'a model contained in the scanned one',
+      'mainboard',
+      { model: 'ROG STRIX B550-F', chipset: null },
+      { model: 'ASUS ROG STRIX B550-F GAMING', chipset: 'B550' },
+      true,
+    ],
     ['power supplies', 'psu', { wattage: 650 }, { wattage: 650 }, false],
     ['an unknown kind', 'case', {}, {}, false],
   ])('%s', (...row) => {
@@ -479,7 +708,12 @@ describe('scanReportSchema on outside input', () => {
     expect('secret' in parsed).toBe(false);
     expect('vendor' in parsed.cpu).toBe(false);
     expect(parsed.board.product).toBe('ROG STRIX B550-F GAMING');
-    expect([parsed.display, parsed.bench, parsed.ram[0].speedMhz, parsed.disks[2].healthPct]).toEqual([null, null, null, null]);
+    expect([
+      parsed.display,
+      parsed.bench,
+      parsed.ram[0].speedMhz,
+      parsed.disks[2].healthPct,
+    ]).toEqual([null, null, null, null]);
     r.board.product = `ROG STRIX B550-F GAMING${' '.repeat(58)}`;
     expect(scanReportSchema.safeParse(r).success).toBe(false);
   });
@@ -488,13 +722,35 @@ describe('scanReportSchema on outside input', () => {
 describe('interpretScan never fails on a valid report', () => {
   const weirdNumber = fc.oneof(
     fc.double({ noNaN: true, noDefaultInfinity: true }),
-    fc.constantFrom(0, -0, -1, 1e300, -1e300, Number.MAX_VALUE, Number.MIN_VALUE, 2 ** 53, NaN, Infinity, -Infinity),
+    fc.constantFrom(
+      0,
+      -0,
+      -1,
+      1e300,
+      -1e300,
+      Number.MAX_VALUE,
+      Number.MIN_VALUE,
+      2 ** 53,
+      NaN,
+      Infinity,
+      -Infinity,
+    ),
     fc.integer(),
   );
   const weird = fc.oneof(
     weirdNumber,
     fc.string({ maxLength: 200 }),
-    fc.constantFrom(null, undefined, true, false, [], {}, 'constructor', '__proto__', ' \u00a0\t\n '),
+    fc.constantFrom(
+      null,
+      undefined,
+      true,
+      false,
+      [],
+      {},
+      'constructor',
+      '__proto__',
+      ' \u00a0\t\n ',
+    ),
     fc.array(fc.integer(), { maxLength: 3 }),
   );
   const names = fc.constantFrom(
@@ -510,26 +766,45 @@ describe('interpretScan never fails on a valid report', () => {
     'AMD Ryzen 7 7840HS w/ Radeon 780M Graphics',
     'x'.repeat(120),
   );
-  const text = (max: number) => fc.oneof(fc.string({ maxLength: max }), names.filter((n) => n.length <= max));
+  const text = (max: number) =>
+    fc.oneof(
+      fc.string({ maxLength: max }),
+      names.filter((n) => n.length <= max),
+    );
   const optNum = fc.option(weirdNumber.filter(Number.isFinite), { nil: null });
 
   const arbReport = fc.record(
     {
       tool: text(40),
       os: text(120),
-      cpu: fc.record({ name: text(120), cores: optNum, threads: optNum }, { requiredKeys: ['name'] }),
+      cpu: fc.record(
+        { name: text(120), cores: optNum, threads: optNum },
+        { requiredKeys: ['name'] },
+      ),
       gpus: fc.array(
-        fc.record({ name: text(120), vramBytes: optNum, pcieGen: optNum, tgpW: optNum }, { requiredKeys: ['name'] }),
+        fc.record(
+          { name: text(120), vramBytes: optNum, pcieGen: optNum, tgpW: optNum },
+          { requiredKeys: ['name'] },
+        ),
         { maxLength: 8 },
       ),
       board: fc.record({
-        manufacturer: fc.oneof(text(80), fc.constantFrom('ASUSTeK COMPUTER INC.', 'Default string', 'ASRock')),
-        product: fc.oneof(text(80), fc.constantFrom('ROG STRIX B550-F GAMING', 'B650E', 'To be filled by O.E.M.')),
+        manufacturer: fc.oneof(
+          text(80),
+          fc.constantFrom('ASUSTeK COMPUTER INC.', 'Default string', 'ASRock'),
+        ),
+        product: fc.oneof(
+          text(80),
+          fc.constantFrom('ROG STRIX B550-F GAMING', 'B650E', 'To be filled by O.E.M.'),
+        ),
       }),
       ram: fc.array(
         fc.record(
           {
-            capacityBytes: fc.oneof(fc.constantFrom(0, 8 * GIB, 16 * GIB, 64 * GIB, 1e300), fc.double({ min: 0, max: 2 ** 40, noNaN: true })),
+            capacityBytes: fc.oneof(
+              fc.constantFrom(0, 8 * GIB, 16 * GIB, 64 * GIB, 1e300),
+              fc.double({ min: 0, max: 2 ** 40, noNaN: true }),
+            ),
             speedMhz: optNum,
             smbiosType: fc.option(fc.constantFrom(24, 26, 34, 0, 99, -1), { nil: null }),
             formFactor: fc.option(fc.constantFrom(8, 12, 0), { nil: null }),
@@ -546,7 +821,10 @@ describe('interpretScan never fails on a valid report', () => {
         fc.record(
           {
             model: text(120),
-            sizeBytes: fc.oneof(fc.constantFrom(0, 16e9, 1e12, 1e300), fc.double({ min: 0, max: 1e15, noNaN: true })),
+            sizeBytes: fc.oneof(
+              fc.constantFrom(0, 16e9, 1e12, 1e300),
+              fc.double({ min: 0, max: 1e15, noNaN: true }),
+            ),
             busType: fc.option(fc.constantFrom(1, 3, 7, 8, 11, 17, 18, 99), { nil: null }),
             mediaType: optNum,
             isBoot: fc.boolean(),
@@ -558,7 +836,10 @@ describe('interpretScan never fails on a valid report', () => {
         { maxLength: 16 },
       ),
       display: fc.option(
-        fc.record({ width: fc.integer({ min: 1, max: 2 ** 40 }), height: fc.integer({ min: 1, max: 2 ** 40 }) }),
+        fc.record({
+          width: fc.integer({ min: 1, max: 2 ** 40 }),
+          height: fc.integer({ min: 1, max: 2 ** 40 }),
+        }),
         { nil: null },
       ),
       chassis: fc.constantFrom('desktop', 'laptop'),
@@ -598,7 +879,10 @@ describe('interpretScan never fails on a valid report', () => {
   function leaves(value: unknown, path: (string | number)[] = []): (string | number)[][] {
     if (value === null || typeof value !== 'object') return [path];
     const keys = Array.isArray(value) ? value.map((_, i) => i) : Object.keys(value);
-    return [path, ...keys.flatMap((k) => leaves((value as Record<string, unknown>)[k], [...path, k]))];
+    return [
+      path,
+      ...keys.flatMap((k) => leaves((value as Record<string, unknown>)[k], [...path, k])),
+    ];
   }
 
   it.each([

@@ -149,12 +149,45 @@ export const CHIPSET_PCIE: Readonly<Record<string, 3 | 4 | 5>> = Object.fromEntr
     (c) => [c, 5] as const,
   ),
   ...[
-    'B550', 'X570', 'A620', 'B650', 'X670', 'B840', 'B850', 'H510', 'B560', 'H570',
-    'Z590', 'W580', 'H610', 'B660', 'H670', 'Z690', 'H770', 'B760', 'W680', 'W790',
+    'B550',
+    'X570',
+    'A620',
+    'B650',
+    'X670',
+    'B840',
+    'B850',
+    'H510',
+    'B560',
+    'H570',
+    'Z590',
+    'W580',
+    'H610',
+    'B660',
+    'H670',
+    'Z690',
+    'H770',
+    'B760',
+    'W680',
+    'W790',
   ].map((c) => [c, 4] as const),
   ...[
-    'A320', 'B350', 'X370', 'B450', 'X470', 'A520', 'H310', 'B360', 'B365', 'H370',
-    'Z370', 'Z390', 'H410', 'B460', 'H470', 'Z490', 'W480',
+    'A320',
+    'B350',
+    'X370',
+    'B450',
+    'X470',
+    'A520',
+    'H310',
+    'B360',
+    'B365',
+    'H370',
+    'Z370',
+    'Z390',
+    'H410',
+    'B460',
+    'H470',
+    'Z490',
+    'W480',
   ].map((c) => [c, 3] as const),
 ]);
 
@@ -257,7 +290,17 @@ export function ramKitsFrom(modules: readonly ScannedModule[], hint?: RamType | 
         k.formFactor === formFactor,
     );
     if (same) same.sticks += 1;
-    else kits.push({ sticks: 1, perStickGb, type, speedMhz, model, formFactor, ecc, registered: false });
+    else
+      kits.push({
+        sticks: 1,
+        perStickGb,
+        type,
+        speedMhz,
+        model,
+        formFactor,
+        ecc,
+        registered: false,
+      });
   }
   const out: RamKit[] = [];
   let room = MAX_RAM_STICKS;

@@ -8,7 +8,9 @@ const spec = machineSpec;
 const codes = (s: MachineSpec) => ramFindings(s).map((f) => f.code);
 
 describe('ramFindings', () => {
-  it.each<[string, Partial<MachineSpec>, { code: string; severity: string; vi: string; en: string }[]]>([
+  it.each<
+    [string, Partial<MachineSpec>, { code: string; severity: string; vi: string; en: string }[]]
+  >([
     [
       'DDR4 and DDR5 on an AM4 CPU',
       { cpu: 'Ryzen 5 5600X', ram: [kit(), kit({ type: 'DDR5' })] },
@@ -113,20 +115,34 @@ describe('ramFindings', () => {
     ],
   ])('%s', (_, over, expected) => {
     const s = spec(over);
-    expect(ramFindings(s)).toEqual(expected.map(({ code, severity, vi }) => ({ code, severity, message: vi })));
-    expect(ramFindings(s, 'en')).toEqual(expected.map(({ code, severity, en }) => ({ code, severity, message: en })));
+    expect(ramFindings(s)).toEqual(
+      expected.map(({ code, severity, vi }) => ({ code, severity, message: vi })),
+    );
+    expect(ramFindings(s, 'en')).toEqual(
+      expected.map(({ code, severity, en }) => ({ code, severity, message: en })),
+    );
   });
 
   it.each<[string, Partial<MachineSpec>, string[]]>([
-    ['DDR4 and DDR5 on a DDR4/DDR5 socket', { ram: [kit(), kit({ type: 'DDR5' })] }, ['ram_mixed_type']],
-    ['DDR3 with a CPU outside the catalog', { cpu: 'Mystery CPU', ram: [kit({ type: 'DDR3' })] }, []],
+    [
+      'DDR4 and DDR5 on a DDR4/DDR5 socket',
+      { ram: [kit(), kit({ type: 'DDR5' })] },
+      ['ram_mixed_type'],
+    ],
+    [
+      'DDR3 with a CPU outside the catalog',
+      { cpu: 'Mystery CPU', ram: [kit({ type: 'DDR3' })] },
+      [],
+    ],
   ])('%s gives no platform finding', (_, over, expected) => {
     expect(codes(spec(over))).toEqual(expected);
   });
 
   it('counts a declared laptop by its form factor but never by its graphics card', () => {
     expect(codes(spec({ formFactor: 'laptop' }))).toEqual(['ram_dimm_laptop']);
-    expect(codes(spec({ gpu: 'RTX 4060 Laptop', ram: [kit({ formFactor: 'sodimm' })] }))).toEqual(['ram_sodimm']);
+    expect(codes(spec({ gpu: 'RTX 4060 Laptop', ram: [kit({ formFactor: 'sodimm' })] }))).toEqual([
+      'ram_sodimm',
+    ]);
   });
 
   it.each<[string, RamKit[]]>([
@@ -159,9 +175,17 @@ describe('driveFindings', () => {
   });
 
   it('reports nothing at 70% or without a health value, and each worn drive in order', () => {
-    expect(driveFindings(spec({ drives: [drive({ healthPct: 70 }), drive({ isBoot: false })] }))).toEqual([]);
+    expect(
+      driveFindings(spec({ drives: [drive({ healthPct: 70 }), drive({ isBoot: false })] })),
+    ).toEqual([]);
     const worn = driveFindings(
-      spec({ drives: [drive({ healthPct: 50 }), drive({ healthPct: 90 }), drive({ interface: 'sata', capacityGb: 480, healthPct: 10 })] }),
+      spec({
+        drives: [
+          drive({ healthPct: 50 }),
+          drive({ healthPct: 90 }),
+          drive({ interface: 'sata', capacityGb: 480, healthPct: 10 }),
+        ],
+      }),
     );
     expect(worn.map((f) => [f.severity, f.message.split(' còn')[0]])).toEqual([
       ['warning', 'NVMe Gen4 1 TB'],
@@ -170,19 +194,26 @@ describe('driveFindings', () => {
   });
 
   it('warns when the OS is on a hard disk beside an SSD, in both languages', () => {
-    const s = spec({ drives: [drive({ interface: 'hdd', capacityGb: 2000 }), drive({ isBoot: false })] });
+    const s = spec({
+      drives: [drive({ interface: 'hdd', capacityGb: 2000 }), drive({ isBoot: false })],
+    });
     expect(driveFindings(s)).toEqual([
       {
         code: 'boot_on_hdd_has_ssd',
         severity: 'warning',
-        message: 'Máy có SSD nhưng hệ điều hành đang nằm trên HDD. Cài lại Windows sang SSD để máy nhanh hơn.',
+        message:
+          'Máy có SSD nhưng hệ điều hành đang nằm trên HDD. Cài lại Windows sang SSD để máy nhanh hơn.',
       },
     ]);
     expect(driveFindings(s, 'en')[0].message).toBe(
       'You have an SSD but the OS is on a hard drive. Reinstall Windows on the SSD for a faster PC.',
     );
     expect(driveFindings(spec({ drives: [drive({ interface: 'hdd' })] }))).toEqual([]);
-    expect(driveFindings(spec({ drives: [drive({ interface: 'hdd' }), drive({ interface: 'hdd', isBoot: false })] }))).toEqual([]);
+    expect(
+      driveFindings(
+        spec({ drives: [drive({ interface: 'hdd' }), drive({ interface: 'hdd', isBoot: false })] }),
+      ),
+    ).toEqual([]);
   });
 });
 

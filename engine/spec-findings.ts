@@ -91,9 +91,7 @@ export function ramFindings(spec: MachineSpec, lang: Lang = 'vi'): Finding[] {
     });
   }
 
-  const speeds = [
-    ...new Set(spec.ram.map((kit) => kit.speedMhz).filter((s): s is number => !!s)),
-  ];
+  const speeds = [...new Set(spec.ram.map((kit) => kit.speedMhz).filter((s): s is number => !!s))];
   if (spec.ram.length > 1 && speeds.length > 1) {
     const slowest = Math.min(...speeds);
     out.push({

@@ -18,7 +18,9 @@ const spec = (over: Partial<MachineSpec> = {}) => machineSpec({ resolution: 1440
 
 function issues(value: unknown): { path: string; message: string }[] {
   const r = machineSpecSchema.safeParse(value);
-  return r.success ? [] : r.error.issues.map((i) => ({ path: i.path.join('.'), message: i.message }));
+  return r.success
+    ? []
+    : r.error.issues.map((i) => ({ path: i.path.join('.'), message: i.message }));
 }
 
 describe('machineSpecSchema', () => {
@@ -61,12 +63,32 @@ describe('machineSpecSchema', () => {
   });
 
   it.each([
-    ['a stick size outside the list', { ram: [kit({ perStickGb: 6 })] }, 'ram.0.perStickGb', 'Dung lượng mỗi thanh chưa đúng'],
-    ['a fractional stick size', { ram: [kit({ perStickGb: 7.5 })] }, 'ram.0.perStickGb', 'Dung lượng mỗi thanh chưa đúng'],
-    ['registered RAM without ECC', { ram: [kit({ registered: true })] }, 'ram.0.ecc', 'RAM RDIMM luôn có ECC'],
+    [
+      'a stick size outside the list',
+      { ram: [kit({ perStickGb: 6 })] },
+      'ram.0.perStickGb',
+      'Dung lượng mỗi thanh chưa đúng',
+    ],
+    [
+      'a fractional stick size',
+      { ram: [kit({ perStickGb: 7.5 })] },
+      'ram.0.perStickGb',
+      'Dung lượng mỗi thanh chưa đúng',
+    ],
+    [
+      'registered RAM without ECC',
+      { ram: [kit({ registered: true })] },
+      'ram.0.ecc',
+      'RAM RDIMM luôn có ECC',
+    ],
     ['no RAM kit', { ram: [] }, 'ram', 'Khai báo ít nhất một bộ RAM'],
     ['no drive', { drives: [] }, 'drives', 'Khai báo ít nhất một ổ cứng'],
-    ['9 sticks over two kits', { ram: [kit({ sticks: 8 }), kit({ sticks: 1 })] }, 'ram', 'Tối đa 8 thanh RAM'],
+    [
+      '9 sticks over two kits',
+      { ram: [kit({ sticks: 8 }), kit({ sticks: 1 })] },
+      'ram',
+      'Tối đa 8 thanh RAM',
+    ],
   ])('rejects %s with its message on its field', (_, over, path, message) => {
     expect(issues(spec(over as Partial<MachineSpec>))).toEqual([{ path, message }]);
   });
@@ -79,17 +101,47 @@ describe('machineSpecSchema', () => {
   });
 
   it('accepts exactly 8 sticks and registered ECC RAM', () => {
-    expect(issues(spec({ ram: [kit({ sticks: 4 }), kit({ sticks: 4, type: 'DDR5' })] }))).toEqual([]);
+    expect(issues(spec({ ram: [kit({ sticks: 4 }), kit({ sticks: 4, type: 'DDR5' })] }))).toEqual(
+      [],
+    );
     expect(issues(spec({ ram: [kit({ registered: true, ecc: true })] }))).toEqual([]);
   });
 
   it.each([
     ['sticks 0', { ram: [kit({ sticks: 0 })] }, 'ram.0.sticks'],
-    ['5 kits', { ram: [kit({ sticks: 1 }), kit({ sticks: 1 }), kit({ sticks: 1 }), kit({ sticks: 1 }), kit({ sticks: 1 })] }, 'ram'],
+    [
+      '5 kits',
+      {
+        ram: [
+          kit({ sticks: 1 }),
+          kit({ sticks: 1 }),
+          kit({ sticks: 1 }),
+          kit({ sticks: 1 }),
+          kit({ sticks: 1 }),
+        ],
+      },
+      'ram',
+    ],
     ['speed 799', { ram: [kit({ speedMhz: 799 })] }, 'ram.0.speedMhz'],
-    ['a capacity of 15 GB', { drives: [{ interface: 'hdd', capacityGb: 15, model: null, healthPct: null, isBoot: true }] }, 'drives.0.capacityGb'],
-    ['health 101', { drives: [{ interface: 'hdd', capacityGb: 500, model: null, healthPct: 101, isBoot: true }] }, 'drives.0.healthPct'],
-    ['a PCIe 2.0 slot', { mainboard: { model: null, chipset: null, pcieGen: 2 } }, 'mainboard.pcieGen'],
+    [
+      'a capacity of 15 GB',
+      {
+        drives: [{ interface: 'hdd', capacityGb: 15, model: null, healthPct: null, isBoot: true }],
+      },
+      'drives.0.capacityGb',
+    ],
+    [
+      'health 101',
+      {
+        drives: [{ interface: 'hdd', capacityGb: 500, model: null, healthPct: 101, isBoot: true }],
+      },
+      'drives.0.healthPct',
+    ],
+    [
+      'a PCIe 2.0 slot',
+      { mainboard: { model: null, chipset: null, pcieGen: 2 } },
+      'mainboard.pcieGen',
+    ],
     ['a 2001 W supply', { psu: { wattage: 2001, model: null, rating: null } }, 'psu.wattage'],
     ['resolution 720', { resolution: 720 }, 'resolution'],
     ['a 251 W graphics limit', { gpuTgpW: 251 }, 'gpuTgpW'],
@@ -113,8 +165,20 @@ describe('specToInput', () => {
   });
 
   it('takes the storage of the boot drive, else of the first drive', () => {
-    const hdd = { interface: 'hdd' as const, capacityGb: 2000, model: null, healthPct: null, isBoot: false };
-    const ssd = { interface: 'nvme4' as const, capacityGb: 1000, model: null, healthPct: null, isBoot: true };
+    const hdd = {
+      interface: 'hdd' as const,
+      capacityGb: 2000,
+      model: null,
+      healthPct: null,
+      isBoot: false,
+    };
+    const ssd = {
+      interface: 'nvme4' as const,
+      capacityGb: 1000,
+      model: null,
+      healthPct: null,
+      isBoot: true,
+    };
     expect(specToInput(spec({ drives: [hdd, ssd] })).storage).toBe('nvme4');
     expect(specToInput(spec({ drives: [hdd, { ...ssd, isBoot: false }] })).storage).toBe('hdd');
     expect(specToInput(spec({ drives: [] })).storage).toBe('sata');
@@ -179,7 +243,9 @@ describe('specFromInput', () => {
   });
 
   it('builds a laptop spec with SO-DIMM sticks and the graphics limit', () => {
-    const s = specFromInput(input({ cpu: 'Core i7-13700H', gpu: 'RTX 4060 Laptop', laptop: true, gpuTgpW: 90 }));
+    const s = specFromInput(
+      input({ cpu: 'Core i7-13700H', gpu: 'RTX 4060 Laptop', laptop: true, gpuTgpW: 90 }),
+    );
     expect(s).toMatchObject({ formFactor: 'laptop', gpuTgpW: 90, laptopModel: null });
     expect(s.ram[0].formFactor).toBe('sodimm');
     expect(specFromInput(input({ laptop: true })).gpuTgpW).toBeNull();
@@ -199,7 +265,13 @@ describe('specFromInput', () => {
 describe('spec helpers', () => {
   it('sums RAM over kits and finds the boot drive', () => {
     expect(totalRamGb(spec({ ram: [kit(), kit({ sticks: 1, perStickGb: 32 })] }))).toBe(48);
-    const a = { interface: 'sata' as const, capacityGb: 480, model: null, healthPct: null, isBoot: false };
+    const a = {
+      interface: 'sata' as const,
+      capacityGb: 480,
+      model: null,
+      healthPct: null,
+      isBoot: false,
+    };
     const b = { ...a, capacityGb: 960, isBoot: true };
     expect(bootDrive(spec({ drives: [a, b] }))).toBe(b);
     expect(bootDrive(spec({ drives: [a, { ...b, isBoot: false }] }))).toBe(a);
@@ -227,10 +299,20 @@ describe('spec helpers', () => {
 
   it('labels every part kind in both languages', () => {
     expect(PART_KINDS.map((k) => partKindLabel(k))).toEqual([
-      'CPU', 'Card đồ họa', 'Mainboard', 'RAM', 'Ổ cứng', 'Nguồn',
+      'CPU',
+      'Card đồ họa',
+      'Mainboard',
+      'RAM',
+      'Ổ cứng',
+      'Nguồn',
     ]);
     expect(PART_KINDS.map((k) => partKindLabel(k, 'en'))).toEqual([
-      'CPU', 'Graphics card', 'Motherboard', 'RAM', 'Storage', 'PSU',
+      'CPU',
+      'Graphics card',
+      'Motherboard',
+      'RAM',
+      'Storage',
+      'PSU',
     ]);
   });
 });

@@ -1,6 +1,11 @@
 import { findCpu, findGpu, resolveMachine } from './input';
 import { specFromInput, specToInput } from './spec';
-import { benchForSpec, measuredRender, type BenchDeviceResult, type BenchResult } from './stored-bench';
+import {
+  benchForSpec,
+  measuredRender,
+  type BenchDeviceResult,
+  type BenchResult,
+} from './stored-bench';
 
 const CPU = 'Core i5-12400F';
 const GPU = 'RTX 3060 12GB';
@@ -43,9 +48,21 @@ describe('benchForSpec', () => {
     ['no bench', undefined, null],
     ['a null bench', null, null],
     ['both parts of the spec', bench(cpuResult, gpuResult), bench(cpuResult, gpuResult)],
-    ['the spec CPU and another card', bench(cpuResult, device({ part: 'RTX 3060 8GB' })), bench(cpuResult, null)],
-    ['another CPU and the spec card', bench(device({ part: 'Core i5-12400' }), gpuResult), bench(null, gpuResult)],
-    ['two other parts', bench(device({ part: 'Core i5-12400' }), device({ part: 'RTX 4060' })), null],
+    [
+      'the spec CPU and another card',
+      bench(cpuResult, device({ part: 'RTX 3060 8GB' })),
+      bench(cpuResult, null),
+    ],
+    [
+      'another CPU and the spec card',
+      bench(device({ part: 'Core i5-12400' }), gpuResult),
+      bench(null, gpuResult),
+    ],
+    [
+      'two other parts',
+      bench(device({ part: 'Core i5-12400' }), device({ part: 'RTX 4060' })),
+      null,
+    ],
     ['parts the scan could not name', bench(device({ part: null }), device({ part: null })), null],
   ])('of %s', (_, stored, expected) => {
     expect(benchForSpec(stored, spec)).toEqual(expected);
@@ -56,10 +73,26 @@ describe('measuredRender', () => {
   it.each<[string, BenchResult | null | undefined, object | undefined]>([
     ['no bench', undefined, undefined],
     ['two verified results', bench(cpuResult, gpuResult), { cpu: 11000, gpu: 12000 }],
-    ['a verified CPU only', bench(cpuResult, device({ trust: 'unverified', flags: ['nonce'] })), { cpu: 11000 }],
-    ['only unverified results', bench(device({ trust: 'unverified', flags: ['checksum'] }), null), undefined],
-    ['a verified result without catalog value', bench(device({ expected: null, pct: null }), null), undefined],
-    ['a verified result with catalog value 0', bench(device({ expected: 0 }), gpuResult), { gpu: 12000 }],
+    [
+      'a verified CPU only',
+      bench(cpuResult, device({ trust: 'unverified', flags: ['nonce'] })),
+      { cpu: 11000 },
+    ],
+    [
+      'only unverified results',
+      bench(device({ trust: 'unverified', flags: ['checksum'] }), null),
+      undefined,
+    ],
+    [
+      'a verified result without catalog value',
+      bench(device({ expected: null, pct: null }), null),
+      undefined,
+    ],
+    [
+      'a verified result with catalog value 0',
+      bench(device({ expected: 0 }), gpuResult),
+      { gpu: 12000 },
+    ],
   ])('of %s', (_, stored, expected) => {
     expect(measuredRender(stored)).toEqual(expected);
   });

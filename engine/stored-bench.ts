@@ -2,13 +2,7 @@ import type { MeasuredRender } from './input';
 import type { MachineSpec } from './spec';
 
 export type BenchFlag =
-  | 'checksum'
-  | 'nonce'
-  | 'no_runs'
-  | 'inconsistent'
-  | 'threads'
-  | 'no_compare'
-  | 'outlier';
+  'checksum' | 'nonce' | 'no_runs' | 'inconsistent' | 'threads' | 'no_compare' | 'outlier';
 
 /** One device's interpreted benchmark run. */
 export interface BenchDeviceResult {

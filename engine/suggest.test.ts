@@ -25,7 +25,12 @@ const goodFor = (m: ResolvedMachine, cpuName: string) => {
 
 describe('suggestUpgrades order and texts', () => {
   it('lists power supply, RAM, storage and graphics card in that order for a neglected desktop', () => {
-    const m = machine('Ryzen 5 2600', 'GTX 1060 6GB', { ramGb: 8, ramChannels: 1, storage: 'hdd', psuW: 300 });
+    const m = machine('Ryzen 5 2600', 'GTX 1060 6GB', {
+      ramGb: 8,
+      ramChannels: 1,
+      storage: 'hdd',
+      psuW: 300,
+    });
     const list = suggestUpgrades(m);
     expect(kinds(list)).toEqual(['psu', 'ram', 'storage', 'gpu']);
     const needed = psuNeeded(m);
@@ -52,7 +57,12 @@ describe('suggestUpgrades order and texts', () => {
   });
 
   it('gives the English texts', () => {
-    const m = machine('Ryzen 5 2600', 'GTX 1060 6GB', { ramGb: 8, ramChannels: 2, storage: 'hdd', psuW: 300 });
+    const m = machine('Ryzen 5 2600', 'GTX 1060 6GB', {
+      ramGb: 8,
+      ramChannels: 2,
+      storage: 'hdd',
+      psuW: 300,
+    });
     const list = suggestUpgrades(m, 'en');
     expect(list.slice(0, 3).map((s) => [s.title, s.reason])).toEqual([
       [`Get a ${psuNeeded(m)} W PSU`, 'A 300 W PSU is too weak for this build.'],
@@ -61,11 +71,16 @@ describe('suggestUpgrades order and texts', () => {
     ]);
     const gpu = pick(list, 'gpu');
     expect(gpu.title).toBe(`Upgrade to ${gpu.next.gpu.name}`);
-    expect(gpu.reason).toBe('The cheapest card that gives at least 1.4× your current FPS at your resolution.');
+    expect(gpu.reason).toBe(
+      'The cheapest card that gives at least 1.4× your current FPS at your resolution.',
+    );
   });
 
   it('suggests a second stick for single-channel RAM above 8 GB', () => {
-    const ram = pick(suggestUpgrades(machine('Core i5-12400F', 'RTX 3060 12GB', { ramGb: 32, ramChannels: 1 })), 'ram');
+    const ram = pick(
+      suggestUpgrades(machine('Core i5-12400F', 'RTX 3060 12GB', { ramGb: 32, ramChannels: 1 })),
+      'ram',
+    );
     expect(ram).toMatchObject({
       title: 'Lắp thêm 1 thanh RAM cho kênh đôi',
       reason: 'RAM kênh đơn chỉ có một nửa băng thông.',
@@ -80,7 +95,12 @@ describe('suggestUpgrades order and texts', () => {
   });
 
   it('gives a laptop with 8 GB single channel on a hard disk exactly RAM then storage', () => {
-    const m = machine('Core i7-13700H', 'RTX 4060 Laptop', { ramGb: 8, ramChannels: 1, storage: 'hdd', psuW: 30 });
+    const m = machine('Core i7-13700H', 'RTX 4060 Laptop', {
+      ramGb: 8,
+      ramChannels: 1,
+      storage: 'hdd',
+      psuW: 30,
+    });
     expect(m.laptop).toBe(true);
     expect(kinds(suggestUpgrades(m))).toEqual(['ram', 'storage']);
   });
@@ -95,7 +115,8 @@ describe('processor suggestion', () => {
     expect(chosen.socket).toBe('LGA1151');
     expect(goodFor(m, chosen.name)).toBe(true);
     const weaker = CPUS.filter(
-      (c) => !c.mobile && c.socket === 'LGA1151' && c.gaming > m.cpu.gaming && c.gaming < chosen.gaming,
+      (c) =>
+        !c.mobile && c.socket === 'LGA1151' && c.gaming > m.cpu.gaming && c.gaming < chosen.gaming,
     );
     expect(weaker.some((c) => goodFor(m, c.name))).toBe(false);
     const pct = Math.round(bottleneck(m).loss * 100);
@@ -114,8 +135,15 @@ describe('processor suggestion', () => {
     const chosen = cpu.next.cpu;
     expect(chosen.socket).not.toBe('LGA1700');
     expect(goodFor(m, chosen.name)).toBe(true);
-    expect(CPUS.some((c) => !c.mobile && c.gaming > m.cpu.gaming && c.gaming < chosen.gaming && goodFor(m, c.name))).toBe(false);
-    expect(cpu.reason).toMatch(new RegExp(`is the cheapest CPU that can keep up with RTX 4090\\.$`));
+    expect(
+      CPUS.some(
+        (c) =>
+          !c.mobile && c.gaming > m.cpu.gaming && c.gaming < chosen.gaming && goodFor(m, c.name),
+      ),
+    ).toBe(false);
+    expect(cpu.reason).toMatch(
+      new RegExp(`is the cheapest CPU that can keep up with RTX 4090\\.$`),
+    );
     expect(cpu.warnings[0]).toMatchObject({ code: 'socket_change', severity: 'warning' });
   });
 
@@ -150,7 +178,9 @@ describe('graphics card suggestion', () => {
     const current = estimateFps(m);
     expect(estimateFps(gpu.next)).toBeGreaterThanOrEqual(1.4 * current);
     expect(chosen.integrated || chosen.mobile).toBe(false);
-    const cheaper = GPUS.filter((g) => !g.integrated && !g.mobile && g.raster > m.gpu.raster && g.raster < chosen.raster);
+    const cheaper = GPUS.filter(
+      (g) => !g.integrated && !g.mobile && g.raster > m.gpu.raster && g.raster < chosen.raster,
+    );
     expect(cheaper.some((g) => estimateFps({ ...m, gpu: g }) >= 1.4 * current)).toBe(false);
     expect(gpu).toMatchObject({
       title: `Lên ${chosen.name}`,
@@ -181,8 +211,12 @@ describe('graphics card suggestion', () => {
   });
 
   it('suggests no card for a machine with the strongest desktop card', () => {
-    const strongest = [...GPUS].filter((g) => !g.integrated && !g.mobile).sort((a, b) => b.raster - a.raster)[0];
+    const strongest = [...GPUS]
+      .filter((g) => !g.integrated && !g.mobile)
+      .sort((a, b) => b.raster - a.raster)[0];
     const top = [...CPUS].filter((c) => !c.mobile).sort((a, b) => b.gaming - a.gaming)[0];
-    expect(kinds(suggestUpgrades(machine(top.name, strongest.name, { resolution: 2160 })))).toEqual([]);
+    expect(kinds(suggestUpgrades(machine(top.name, strongest.name, { resolution: 2160 })))).toEqual(
+      [],
+    );
   });
 });

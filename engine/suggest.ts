@@ -187,7 +187,11 @@ export function suggestUpgrades(machine: ResolvedMachine, lang: Lang = 'vi'): Up
         'ram',
         little
           ? tr(lang, 'Lên 16 GB RAM kênh đôi', 'Go to 16 GB dual-channel RAM')
-          : tr(lang, 'Lắp thêm 1 thanh RAM cho kênh đôi', 'Add a second RAM stick for dual channel'),
+          : tr(
+              lang,
+              'Lắp thêm 1 thanh RAM cho kênh đôi',
+              'Add a second RAM stick for dual channel',
+            ),
         machine.ramChannels === 1
           ? tr(
               lang,
@@ -211,7 +215,11 @@ export function suggestUpgrades(machine: ResolvedMachine, lang: Lang = 'vi'): Up
       build(
         'storage',
         tr(lang, 'Chuyển hệ điều hành sang SSD', 'Move the OS to an SSD'),
-        tr(lang, 'Khởi động và mở ứng dụng nhanh hơn rõ rệt.', 'Much faster booting and app launches.'),
+        tr(
+          lang,
+          'Khởi động và mở ứng dụng nhanh hơn rõ rệt.',
+          'Much faster booting and app launches.',
+        ),
         machine,
         { ...machine, storage: 'sata' },
         lang,
