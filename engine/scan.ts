@@ -143,53 +143,19 @@ export function makerOf(
   return rule ? rule.maker : null;
 }
 
+const CHIPSETS_BY_GEN: readonly [3 | 4 | 5, string][] = [
+  [5, 'X870 X870E X670E B650E Z790 Z890 B860 H870 W880'],
+  [
+    4,
+    'B550 X570 A620 B650 X670 B840 B850 H510 B560 H570 Z590 W580 H610 B660 H670 Z690 H770 B760 W680 W790',
+  ],
+  [3, 'A320 B350 X370 B450 X470 A520 H310 B360 B365 H370 Z370 Z390 H410 B460 H470 Z490 W480'],
+];
+
 /** PCIe generation of the graphics slot each chipset gives. */
-export const CHIPSET_PCIE: Readonly<Record<string, 3 | 4 | 5>> = Object.fromEntries([
-  ...['X870', 'X870E', 'X670E', 'B650E', 'Z790', 'Z890', 'B860', 'H870', 'W880'].map(
-    (c) => [c, 5] as const,
-  ),
-  ...[
-    'B550',
-    'X570',
-    'A620',
-    'B650',
-    'X670',
-    'B840',
-    'B850',
-    'H510',
-    'B560',
-    'H570',
-    'Z590',
-    'W580',
-    'H610',
-    'B660',
-    'H670',
-    'Z690',
-    'H770',
-    'B760',
-    'W680',
-    'W790',
-  ].map((c) => [c, 4] as const),
-  ...[
-    'A320',
-    'B350',
-    'X370',
-    'B450',
-    'X470',
-    'A520',
-    'H310',
-    'B360',
-    'B365',
-    'H370',
-    'Z370',
-    'Z390',
-    'H410',
-    'B460',
-    'H470',
-    'Z490',
-    'W480',
-  ].map((c) => [c, 3] as const),
-]);
+export const CHIPSET_PCIE: Readonly<Record<string, 3 | 4 | 5>> = Object.fromEntries(
+  CHIPSETS_BY_GEN.flatMap(([gen, chipsets]) => chipsets.split(' ').map((c) => [c, gen] as const)),
+);
 
 export const SMBIOS_MEMORY_TYPE: Readonly<Record<number, RamType>> = {
   24: 'DDR3',
