@@ -12,7 +12,8 @@ import {
 import { round1, roundHalfUp } from './round';
 
 jest.mock('./catalog/data', () => {
-  const { cpuRecord, gpuRecord } = require('./testFixtures');
+  const { cpuRecord, gpuRecord } =
+    jest.requireActual<typeof import('./testFixtures')>('./testFixtures');
   const deepFreeze = (value: object): object => {
     Object.values(value).forEach((v) => v && typeof v === 'object' && deepFreeze(v));
     return Object.freeze(value);
@@ -215,6 +216,7 @@ describe('resolveMachine', () => {
       ['half the catalog value', 5000, 7500],
       ['a value inside the band', 10400.5, 10401],
       ['the lower edge', 7500, 7500],
+      ['an infinite value', Number.POSITIVE_INFINITY, 12500],
     ])('takes %s for the CPU within 25%%', (_case, measured, render) => {
       const m = resolveMachine(input(), { cpu: measured });
       expect(m.cpu).not.toBe(CPUS[0]);

@@ -67,8 +67,9 @@ function measuredRenderScore(catalog: number, measured: number): number {
   return roundHalfUp(clamp(measured, 0.75 * catalog, 1.25 * catalog));
 }
 
-function hasMeasure(value: number | undefined): value is number {
-  return value !== undefined && value !== 0 && Number.isFinite(value);
+/** A measured value counts when it is a non-zero number; NaN would spoil every score. */
+function hasMeasure(value: number | null | undefined): value is number {
+  return typeof value === 'number' && value !== 0 && !Number.isNaN(value);
 }
 
 function scaleToPower(gpu: GpuRecord, watts: number): GpuRecord {
