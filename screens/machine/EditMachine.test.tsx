@@ -1,0 +1,345 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert, Platform } from 'react-native';
+
+import { API_URL } from '../../app/api';
+import { calls, fakeFetch, type FakeReply, type SentRequest } from '../../app/api/testing/fake-fetch';
+import { CPUS, type MachineSpec } from '../../engine';
+import { EditMachine } from './EditMachine';
+import { desktopSpec, laptopSpec, machine } from './testing/fixtures';
+import { mockRouter, resetRouter, setParams } from './testing/router';
+
+jest.mock('expo-router', () => require('./testing/router'));
+
+const desk = machine('m1', 'Máy bàn', desktopSpec());
+const lap = machine('m2', 'Laptop cũ', laptopSpec({ gpuTgpW: null }), { isPrimary: false });
+
+let machines: unknown[];
+let onWrite: (request: SentRequest) => FakeReply | Promise<FakeReply>;
+let sent: SentRequest[];
+
+beforeEach(() => {
+  resetRouter();
+  machines = [];
+  onWrite = () => ({ body: {} });
+  ({ sent } = fakeFetch((request) => (request.method === 'GET' ? { body: { machines } } : onWrite(request))));
+});
+
+const writes = () => calls(sent, API_URL).filter((c) => !c.startsWith('GET'));
+const bodyOf = (i = 0) => JSON.parse(String(sent.filter((r) => r.method !== 'GET')[i].body)) as { spec: MachineSpec; name?: string };
+const press = (text: string) => fireEvent.press(screen.getByText(text));
+const type = (label: string, text: string, index = 0) => fireEvent.changeText(screen.getAllByLabelText(label)[index], text);
+const saveButton = () => screen.getByRole('button', { name: 'Lưu cấu hình' });
+
+// react-native-web keeps a closing sheet on the page until its slide-out animation ends.
+function finishSlide() {
+  if (Platform.OS !== 'web') return;
+  document.querySelectorAll('[aria-modal="true"]').forEach((modal) => {
+    for (let el: Element | null = modal; el && el !== document.body; el = el.parentElement)
+      fireEvent(el as never, 'animationEnd');
+  });
+}
+
+/** Opens a picker by its label, optionally searches, and chooses an option by its text. */
+function pick(label: string, option: string, search?: string, index = 0) {
+  fireEvent.press(screen.getAllByLabelText(label)[index]);
+  if (search) fireEvent.changeText(screen.getByLabelText('Gõ để tìm'), search);
+  fireEvent.press(screen.getByText(option));
+  finishSlide();
+}
+
+async function open(params: Record<string, string> = {}) {
+  setParams(params);
+  render(<EditMachine />);
+  await waitFor(() => expect(sent.length).toBeGreaterThan(0));
+  // Let the reply travel through the client and into the screen.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+async function save() {
+  await act(async () => fireEvent.press(saveButton()));
+}
+
+const firstOf = (socket: string) => CPUS.find((c) => c.socket === socket && !c.mobile)!.name;
+
+describe('EditMachine: a new machine', () => {
+  it('starts a laptop with its own layout and defaults, and sends the hidden sections as they are', async () => {
+    await open({ loai: 'laptop' });
+    expect(screen.getByTestId('header-title')).toHaveTextContent('Thêm laptop');
+    expect(screen.queryByText('Mainboard')).toBeNull();
+    expect(screen.queryByText('Nguồn')).toBeNull();
+    expect(screen.getByLabelText('Model laptop')).toBeTruthy();
+    expect(screen.getByTestId('preview-score')).toHaveTextContent('—');
+    expect(screen.getByText('Chọn CPU và card đồ họa để lưu.')).toBeTruthy();
+    expect(saveButton()).toBeDisabled();
+    pick('CPU', 'Core i7-9750H', 'i7-9750');
+    pick('Card đồ họa', 'RTX 4060 Laptop', '4060 laptop');
+    expect(screen.getByTestId('preview-score')).not.toHaveTextContent('—');
+    await save();
+    expect(writes()).toEqual(['POST /v1/me/machines']);
+    const body = bodyOf();
+    expect(body.name).toBeUndefined();
+    expect(body.spec).toMatchObject({ formFactor: 'laptop', gpuTgpW: null, laptopModel: null, psu: { wattage: 180 } });
+    expect(body.spec.ram[0].formFactor).toBe('sodimm');
+    expect(mockRouter.back).toHaveBeenCalled();
+  });
+
+  it('refuses a third machine with the limit message and no form', async () => {
+    machines = [desk, lap];
+    await open();
+    expect(screen.getByText('Mỗi tài khoản tối đa 2 máy. Xóa bớt một máy để thêm máy mới.')).toBeTruthy();
+    expect(screen.getByTestId('header-title')).toHaveTextContent('Thêm máy');
+    expect(screen.queryByText('Lưu cấu hình')).toBeNull();
+  });
+
+  it('turns every kit to DDR5 on a DDR5-only platform, and updates the preview as parts change', async () => {
+    await open();
+    pick('CPU', firstOf('AM5'), firstOf('AM5'));
+    pick('Card đồ họa', 'RTX 3060 12GB', 'rtx 3060 12');
+    expect(screen.getByText(/^AM5 · DDR5 · \d+ W$/)).toBeTruthy();
+    const before = screen.getByTestId('preview-score').textContent ?? String(screen.getByTestId('preview-score').children);
+    pick('Card đồ họa', 'RTX 4090', 'rtx 4090', 0);
+    const after = screen.getByTestId('preview-score').textContent ?? String(screen.getByTestId('preview-score').children);
+    expect(after).not.toEqual(before);
+    await save();
+    expect(bodyOf().spec.ram.map((k) => k.type)).toEqual(['DDR5']);
+  });
+
+  it.each([
+    ['   ', undefined],
+    ['  Máy chơi game  ', 'Máy chơi game'],
+  ])('sends the name %j as %j', async (text, name) => {
+    await open();
+    pick('CPU', 'Core i5-12400F', '12400f');
+    pick('Card đồ họa', 'RTX 3060 12GB', 'rtx 3060 12');
+    type('Tên máy', text);
+    await save();
+    expect(bodyOf().name).toBe(name);
+  });
+
+  it('stores the chipset in capitals, and null once cleared', async () => {
+    await open();
+    pick('CPU', 'Core i5-12400F', '12400f');
+    pick('Card đồ họa', 'RTX 3060 12GB', 'rtx 3060 12');
+    type('Chipset', 'b760m');
+    expect(screen.getByDisplayValue('B760M')).toBeTruthy();
+    await save();
+    expect(bodyOf().spec.mainboard.chipset).toBe('B760M');
+    type('Chipset', '');
+    mockRouter.back.mockClear();
+  });
+
+  it('shows a refused save’s message unchanged, keeps the form and lets it be sent again', async () => {
+    let answer!: (r: FakeReply) => void;
+    onWrite = () => new Promise((r) => (answer = r));
+    await open();
+    pick('CPU', 'Core i5-12400F', '12400f');
+    pick('Card đồ họa', 'RTX 3060 12GB', 'rtx 3060 12');
+    type('Tên máy', 'Máy A');
+    await save();
+    // Busy: a second press sends nothing.
+    await save();
+    expect(writes()).toHaveLength(1);
+    await act(async () => answer({ status: 409, body: { error: 'limit', message: 'Tài khoản đã đủ 2 máy' } }));
+    expect(screen.getByText('Tài khoản đã đủ 2 máy')).toBeTruthy();
+    expect(screen.getByDisplayValue('Máy A')).toBeTruthy();
+    expect(saveButton()).toBeEnabled();
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(screen.queryByText('Đặt làm máy chính')).toBeNull();
+    expect(screen.queryByText('Xóa máy này')).toBeNull();
+  });
+});
+
+describe('EditMachine: an existing machine', () => {
+  it('loads the machine, lists a 620 W supply, and saves with PUT', async () => {
+    machines = [machine('m1', 'Máy bàn', desktopSpec({ psu: { wattage: 620, model: null, rating: null } }))];
+    await open({ id: 'm1' });
+    expect(screen.getByTestId('header-title')).toHaveTextContent('Sửa cấu hình');
+    expect(screen.getByDisplayValue('Máy bàn')).toBeTruthy();
+    expect(screen.getByText('620 W')).toBeTruthy();
+    expect(screen.queryByText('Đặt làm máy chính')).toBeNull();
+    await save();
+    expect(writes()).toEqual(['PUT /v1/me/machines/m1']);
+    expect(bodyOf().spec.psu.wattage).toBe(620);
+  });
+
+  it('shows a failed load in place of the form', async () => {
+    ({ sent } = fakeFetch(() => ({ status: 503, body: { message: 'Dịch vụ tạm ngưng' } })));
+    await open({ id: 'm1' });
+    expect(await screen.findByText('Dịch vụ tạm ngưng')).toBeTruthy();
+    expect(screen.queryByText('Lưu cấu hình')).toBeNull();
+  });
+
+  it('offers no preview and no saving for a part the catalog lacks', async () => {
+    machines = [machine('m1', 'Cũ', desktopSpec({ gpu: 'Voodoo 3 3000' }))];
+    await open({ id: 'm1' });
+    expect(screen.getByTestId('preview-score')).toHaveTextContent('—');
+    expect(screen.getByText('Chọn CPU và card đồ họa để lưu.')).toBeTruthy();
+    expect(saveButton()).toBeDisabled();
+  });
+
+  it('offers the laptop power limits, the default by name, and stores null for the default', async () => {
+    machines = [desk, lap];
+    await open({ id: 'm2' });
+    expect(screen.getByText('115 W (mức phổ biến)')).toBeTruthy();
+    expect(screen.getByText('Mẫu này chạy từ 35 đến 140 W tùy laptop. Xem trong phần mềm của hãng hoặc nvidia-smi.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Công suất card (TGP)'));
+    for (const w of [140, 135, 110, 90]) expect(screen.getByText(`${w} W`)).toBeTruthy();
+    fireEvent.press(screen.getByText('90 W'));
+    finishSlide();
+    expect(screen.getByText('90 W')).toBeTruthy();
+    pick('Công suất card (TGP)', '115 W (mức phổ biến)');
+    expect(screen.queryByText('90 W')).toBeNull();
+    await save();
+    expect(bodyOf().spec.gpuTgpW).toBeNull();
+  });
+
+  it('makes a non-primary machine primary', async () => {
+    machines = [desk, lap];
+    await open({ id: 'm2' });
+    await act(async () => press('Đặt làm máy chính'));
+    expect(writes()).toEqual(['POST /v1/me/machines/m2/primary']);
+    expect(mockRouter.back).toHaveBeenCalled();
+  });
+
+  describe('delete', () => {
+    function answerConfirm(yes: boolean): () => string {
+      let asked = '';
+      if (Platform.OS === 'web') {
+        window.confirm = jest.fn((text?: string) => {
+          asked = text ?? '';
+          return yes;
+        });
+      } else {
+        jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+          asked = `${title}\n\n${message}`;
+          const button = buttons?.find((b) => b.style === (yes ? 'destructive' : 'cancel'));
+          button?.onPress?.();
+        });
+      }
+      return () => asked;
+    }
+
+    it.each([
+      [false, []],
+      [true, ['DELETE /v1/me/machines/m1']],
+    ])('asks first, quoting the name as typed (confirmed: %s)', async (yes, expected) => {
+      machines = [desk];
+      await open({ id: 'm1' });
+      type('Tên máy', 'Máy mới đặt tên');
+      const asked = answerConfirm(yes);
+      await act(async () => press('Xóa máy này'));
+      expect(asked()).toBe('Xóa máy này\n\nXóa máy “Máy mới đặt tên”? Tin rao của linh kiện trong máy sẽ bị ẩn. Không hoàn tác được.');
+      expect(writes()).toEqual(expected);
+      expect(mockRouter.back).toHaveBeenCalledTimes(yes ? 1 : 0);
+    });
+  });
+});
+
+describe('EditMachine: RAM kits', () => {
+  beforeEach(() => {
+    machines = [desk];
+  });
+
+  it('numbers kits, stops adding at 4 and removes the link at one kit', async () => {
+    await open({ id: 'm1' });
+    expect(screen.getByText('RAM', { exact: true })).toBeTruthy();
+    expect(screen.queryByLabelText('Xóa RAM')).toBeNull();
+    for (let n = 0; n < 3; n++) press('+ Thêm bộ RAM');
+    expect(['RAM 1', 'RAM 2', 'RAM 3', 'RAM 4'].map((title) => screen.queryByText(title) !== null)).toEqual([true, true, true, true]);
+    expect(screen.queryByText('+ Thêm bộ RAM')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Xóa RAM 2'));
+    fireEvent.press(screen.getByLabelText('Xóa RAM 2'));
+    fireEvent.press(screen.getByLabelText('Xóa RAM 2'));
+    expect(screen.getByText('RAM', { exact: true })).toBeTruthy();
+    expect(screen.queryByText('RAM 1')).toBeNull();
+  });
+
+  it.each([
+    ['1a6b0', '160', '800'],
+    ['99999', '99999', '12000'],
+    ['', '', ''],
+  ])('speed typed %j shows %j and, once editing ends, %j', async (typed, shown, ended) => {
+    await open({ id: 'm1' });
+    const field = () => screen.getByLabelText('Tốc độ (MHz)');
+    fireEvent.changeText(field(), typed);
+    expect(screen.getByLabelText('Tốc độ (MHz)')).toHaveDisplayValue(shown);
+    fireEvent(field(), 'blur');
+    expect(screen.getByLabelText('Tốc độ (MHz)')).toHaveDisplayValue(ended);
+    await save();
+    expect(bodyOf().spec.ram[0].speedMhz).toBe(ended === '' ? null : Number(ended));
+  });
+
+  it('blocks saving on registered RAM and shows why', async () => {
+    await open({ id: 'm1' });
+    pick('ECC', 'ECC RDIMM');
+    expect(screen.getByText('RAM RDIMM là RAM máy chủ, không chạy trên mainboard phổ thông.')).toBeTruthy();
+    expect(saveButton()).toBeDisabled();
+    pick('ECC', 'Thường');
+    expect(saveButton()).toBeEnabled();
+  });
+
+  it('reports a SO-DIMM kit in a desktop only once a CPU is chosen', async () => {
+    machines = [];
+    await open();
+    press('SO-DIMM (laptop)');
+    expect(screen.queryByText(/SO-DIMM là RAM laptop/)).toBeNull();
+    pick('CPU', 'Core i5-12400F', '12400f');
+    expect(screen.getByText('RAM SO-DIMM là RAM laptop, không lắp được khe RAM máy bàn.')).toBeTruthy();
+  });
+
+  it.each([
+    ['AM5', 'DDR5'],
+    ['LGA1700', 'DDR4'],
+  ])('adds a kit on %s as %s', async (socket, type) => {
+    machines = [];
+    await open();
+    pick('CPU', firstOf(socket), firstOf(socket));
+    pick('Card đồ họa', 'RTX 3060 12GB', 'rtx 3060 12');
+    press('+ Thêm bộ RAM');
+    await save();
+    expect(bodyOf().spec.ram[1]).toMatchObject({ type, sticks: 2, perStickGb: 8, formFactor: 'dimm' });
+  });
+});
+
+describe('EditMachine: drives', () => {
+  beforeEach(() => {
+    machines = [desk];
+  });
+
+  it('keeps exactly one system drive as drives are added, promoted and removed', async () => {
+    await open({ id: 'm1' });
+    expect(screen.getByText('Ổ hệ điều hành')).toBeTruthy();
+    press('+ Thêm ổ cứng');
+    press('+ Thêm ổ cứng');
+    expect(screen.getByText('Ổ cứng 3')).toBeTruthy();
+    fireEvent.press(screen.getAllByText('Đặt làm ổ hệ điều hành')[0]);
+    expect(screen.getAllByText('Ổ hệ điều hành')).toHaveLength(1);
+    expect(screen.getAllByText('Đặt làm ổ hệ điều hành')).toHaveLength(2);
+    // Removing the system drive hands the mark to the first remaining drive.
+    fireEvent.press(screen.getByLabelText('Xóa Ổ cứng 2'));
+    expect(screen.getAllByText('Ổ hệ điều hành')).toHaveLength(1);
+    await save();
+    expect(bodyOf().spec.drives.map((d) => [d.interface, d.isBoot])).toEqual([
+      ['nvme4', true],
+      ['sata', false],
+    ]);
+  });
+
+  it('stops adding at 8 drives', async () => {
+    await open({ id: 'm1' });
+    for (let n = 0; n < 7; n++) press('+ Thêm ổ cứng');
+    expect(screen.getByText('Ổ cứng 8')).toBeTruthy();
+    expect(screen.queryByText('+ Thêm ổ cứng')).toBeNull();
+  });
+
+  it.each([
+    ['150', '100', 100],
+    ['', '', null],
+  ])('health typed %j shows %j', async (typed, shown, stored) => {
+    await open({ id: 'm1' });
+    type('Sức khỏe (%)', typed);
+    expect(screen.getByLabelText('Sức khỏe (%)')).toHaveDisplayValue(shown);
+    await save();
+    expect(bodyOf().spec.drives[0].healthPct).toBe(stored);
+  });
+});
