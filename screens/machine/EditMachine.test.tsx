@@ -4,11 +4,15 @@ import { Alert, Platform } from 'react-native';
 import { API_URL } from '../../app/api';
 import { calls, fakeFetch, type FakeReply, type SentRequest } from '../../app/api/testing/fake-fetch';
 import { CPUS, type MachineSpec } from '../../engine';
+import { i18nFor } from '../../app/i18n';
 import { EditMachine } from './EditMachine';
+import { pickCpu } from './pickers';
+import { previewOf } from './preview';
+import { defaultSpec } from './specForm';
 import { desktopSpec, laptopSpec, machine } from './testing/fixtures';
 import { mockRouter, resetRouter, setParams } from './testing/router';
 
-jest.mock('expo-router', () => require('./testing/router'));
+jest.mock('expo-router', () => jest.requireActual('./testing/router'));
 
 const desk = machine('m1', 'Máy bàn', desktopSpec());
 const lap = machine('m2', 'Laptop cũ', laptopSpec({ gpuTgpW: null }), { isPrimary: false });
@@ -96,10 +100,14 @@ describe('EditMachine: a new machine', () => {
     pick('CPU', firstOf('AM5'), firstOf('AM5'));
     pick('Card đồ họa', 'RTX 3060 12GB', 'rtx 3060 12');
     expect(screen.getByText(/^AM5 · DDR5 · \d+ W$/)).toBeTruthy();
-    const before = screen.getByTestId('preview-score').textContent ?? String(screen.getByTestId('preview-score').children);
-    pick('Card đồ họa', 'RTX 4090', 'rtx 4090', 0);
-    const after = screen.getByTestId('preview-score').textContent ?? String(screen.getByTestId('preview-score').children);
-    expect(after).not.toEqual(before);
+    const powerWith = (gpu: string) => {
+      const spec = { ...pickCpu(defaultSpec(false), firstOf('AM5')), gpu };
+      return i18nFor('vi').n0(previewOf(spec, 'vi', new Date().getFullYear())!.evaluation.scores.power);
+    };
+    expect(screen.getByTestId('preview-score')).toHaveTextContent(powerWith('RTX 3060 12GB'));
+    pick('Card đồ họa', 'RTX 4090', 'rtx 4090');
+    expect(powerWith('RTX 4090')).not.toBe(powerWith('RTX 3060 12GB'));
+    expect(screen.getByTestId('preview-score')).toHaveTextContent(powerWith('RTX 4090'));
     await save();
     expect(bodyOf().spec.ram.map((k) => k.type)).toEqual(['DDR5']);
   });

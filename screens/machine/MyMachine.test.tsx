@@ -7,7 +7,7 @@ import { MyMachine } from './MyMachine';
 import { desktopSpec, laptopSpec, machine } from './testing/fixtures';
 import { mockRouter, resetRouter, setFocused } from './testing/router';
 
-jest.mock('expo-router', () => require('./testing/router'));
+jest.mock('expo-router', () => jest.requireActual('./testing/router'));
 let mockUser: SessionState = { id: 'u1', handle: 'minh', displayName: 'Minh' };
 jest.mock('../../app/session', () => ({ useSession: () => ({ user: mockUser }) }));
 
