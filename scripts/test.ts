@@ -11,7 +11,8 @@ interface Tally {
 }
 const total: Tally = { passed: 0, failed: 0 };
 const timings: string[] = [];
-const bin = (pkg: string, file: string) => require.resolve(`${pkg}/${file}`);
+const bin = (pkg: string, file: string) =>
+  path.join(path.dirname(require.resolve(`${pkg}/package.json`)), file);
 
 function run(label: string, args: string[], env: Record<string, string> = {}): boolean {
   const started = Date.now();
