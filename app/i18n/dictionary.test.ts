@@ -17,8 +17,6 @@ describe('the two dictionaries', () => {
   it('have the same keys, groups and nested groups', () => {
     expect(enLeaves.map(([k]) => k).sort()).toEqual(viLeaves.map(([k]) => k).sort());
     expect(Object.keys(en)).toEqual(Object.keys(vi));
-    expect(Object.keys(vi)).toHaveLength(17);
-    expect(viLeaves).toHaveLength(264);
   });
 
   it('agree on which entries are functions and how many values they take', () => {

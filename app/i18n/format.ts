@@ -1,14 +1,13 @@
+import { roundHalfUp } from '../../engine/round';
+
 export type Lang = 'vi' | 'en';
 
 export const NUMBER_LOCALE: Record<Lang, string> = { vi: 'vi-VN', en: 'en-US' };
 
 const SEPARATOR: Record<Lang, string> = { vi: '.', en: ',' };
 
-/** Rounds to a whole number, halves upward (2.5 → 3, −2.5 → −2). */
-export function roundHalfUp(value: number): number {
-  const rounded = Math.floor(value + 0.5);
-  return rounded === 0 ? 0 : rounded; // no "-0"
-}
+// Screens round as the engine does: halves upward (2.5 → 3, −2.5 → −2).
+export { roundHalfUp };
 
 /** Groups the digits of a whole number by thousands; written by hand so every engine agrees. */
 export function groupDigits(whole: number, separator: string): string {
