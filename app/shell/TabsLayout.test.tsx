@@ -1,0 +1,72 @@
+import { act, screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { Platform, Text } from 'react-native';
+
+import { endpoints } from '../api';
+import { Index } from './Index';
+import { TabsGroup } from './TabsGroup';
+import { TabStack } from './TabStack';
+
+// jsdom has no ResizeObserver; the web tab slot only needs it to exist.
+if (typeof globalThis.ResizeObserver === 'undefined') {
+  globalThis.ResizeObserver = class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  } as unknown as typeof ResizeObserver;
+}
+
+// expo-router re-exports a navigator factory from this ESM-only package; nothing here calls it.
+jest.mock('standard-navigation', () => ({}));
+
+let mockUser: { id: string } | null = null;
+jest.mock('../session', () => ({ useSession: () => ({ user: mockUser }) }));
+
+function routes() {
+  const screen = (name: string) =>
+    function TabScreen() {
+      return <Text>{name} screen</Text>;
+    };
+  return {
+    index: Index,
+    '(tabs)/_layout': TabsGroup,
+    ...Object.fromEntries(
+      ['may', 'xep-hang', 'cho', 'tin-nhan', 'toi'].flatMap((tab) => [
+        [`(tabs)/${tab}/_layout`, TabStack],
+        [`(tabs)/${tab}/index`, screen(tab)],
+      ]),
+    ),
+  };
+}
+
+describe('the tab group', () => {
+  beforeEach(() => {
+    jest.spyOn(endpoints, 'unread').mockResolvedValue({ unread: 12 });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows the machine tab for "/" with the five tab labels', async () => {
+    mockUser = null;
+    renderRouter(routes(), { initialUrl: '/' });
+    await act(async () => {});
+    expect(screen.getByText('may screen')).toBeTruthy();
+    for (const label of ['Máy', 'Xếp hạng', 'Chợ', 'Tin nhắn', 'Tôi'])
+      expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  it('badges the messages tab with "9+" for 12 unread while signed in, and not while signed out', async () => {
+    mockUser = { id: 'u1' };
+    const view = renderRouter(routes(), { initialUrl: '/may' });
+    await act(async () => {});
+    const web = Platform.OS === 'web';
+    // The web tab row has neither badge nor polling.
+    expect(screen.queryByText('9+') !== null).toBe(!web);
+    expect(endpoints.unread).toHaveBeenCalledTimes(web ? 0 : 1);
+    view.unmount();
+
+    mockUser = null;
+    renderRouter(routes(), { initialUrl: '/may' });
+    await act(async () => {});
+    expect(screen.queryByText('9+')).toBeNull();
+  });
+});
