@@ -1,5 +1,6 @@
 import { CPUS, GPUS, defaultRamType, type BenchResult, type CpuRecord, type GpuRecord, type MachineSpec } from '../engine';
-import { userTransaction, type ServiceContext } from './context';
+import type { ServiceContext } from './context';
+import { machineTransaction } from './machines/transaction';
 import { nowIso } from './ids';
 import { createAccount } from './routes/auth';
 import { insertMachine, syncParts } from './machines/store';
@@ -111,7 +112,7 @@ export async function seedDemo(ctx: ServiceContext): Promise<boolean> {
       isDemo: true,
     });
     userIds.push(user.id);
-    await userTransaction(ctx, user.id, async (tx) => {
+    await machineTransaction(ctx, user.id, async (tx) => {
       for (const [k, kind] of person.machines.entries()) {
         const level = ((i * 5 + k * 7) % PEOPLE.length) / (PEOPLE.length - 1);
         const spec = demoSpec(kind, level, i + k);
@@ -137,6 +138,5 @@ export async function seedDemo(ctx: ServiceContext): Promise<boolean> {
   );
   await ctx.db.insertInto('follows').values(follows).execute();
   await ctx.db.insertInto('meta').values({ key: MARKER, value: now }).execute();
-  ctx.board.invalidate();
   return true;
 }

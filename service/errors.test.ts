@@ -52,11 +52,7 @@ describe('refusals share one format', () => {
   it('never shows a stack trace when something breaks inside', async () => {
     const acc = await register(svc.app);
     const db = svc.app.kavio.db;
-    const original = db.selectFrom.bind(db);
-    const spy = jest.spyOn(db, 'selectFrom').mockImplementation(((table: never) => {
-      if (table === 'machines') throw new Error('disk on fire at /var/lib/secret');
-      return original(table);
-    }) as never);
+    const spy = jest.spyOn(db, 'executeQuery').mockRejectedValue(new Error('disk on fire at /var/lib/secret'));
     try {
       const res = await call(svc.app, 'GET', '/v1/me/machines', { token: acc.token });
       expect(res.statusCode).toBe(500);

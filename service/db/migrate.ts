@@ -1,10 +1,12 @@
 import { sql } from 'kysely';
 import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
 import * as initial from './migrations/001_initial';
+import * as machineReply from './migrations/002_machine_reply';
 import type { Store } from './connect';
 
 const MIGRATIONS: Record<string, Migration> = {
   '001_initial': initial,
+  '002_machine_reply': machineReply,
 };
 
 const provider: MigrationProvider = {

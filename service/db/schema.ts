@@ -58,6 +58,8 @@ export interface MachinesTable {
   bench_gpu_pct: number | null;
   /** 1 for the owner's best scored machine of its kind: the one the leaderboard shows. */
   is_best: number;
+  /** The machine as GET /v1/me/machines sends it (JSON), or null until first written. */
+  reply: string | null;
   created_at: string;
   updated_at: string;
 }

@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely';
+import type { CompiledQuery, Selectable } from 'kysely';
 import type { BenchResult, MachineSpec } from '../../engine';
 import type { Db, Tx } from '../context';
 import type { MachinePartsTable, MachinesTable } from '../db/schema';
@@ -51,8 +51,64 @@ export function toMachine(row: MachineRow, parts: readonly PartRow[]): MachineRe
   };
 }
 
+/** The user's machines as stored replies, primary first, then oldest first. */
+export async function machineReplies(db: Db, userId: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom('machines')
+    .select(['id', 'reply'])
+    .where('user_id', '=', userId)
+    .orderBy('is_primary', 'desc')
+    .orderBy('created_at', 'asc')
+    .orderBy('id', 'asc')
+    .execute();
+  if (rows.every((r) => r.reply !== null)) return rows.map((r) => r.reply!);
+  return (await buildMachines(db, userId)).map((m) => JSON.stringify(m));
+}
+
+/**
+ * The machines of the account a token belongs to, found in one query; null when
+ * the token belongs to no account.
+ */
+export async function machineRepliesForToken(db: Db, tokenHash: string): Promise<string[] | null> {
+  const query = tokenMachinesQuery(db);
+  const { rows } = await db.executeQuery<typeof query extends CompiledQuery<infer R> ? R : never>({ ...query, parameters: [tokenHash] });
+  const first = rows[0];
+  if (!first) return null;
+  if (first.id === null) return [];
+  if (rows.some((r) => r.reply === null)) return (await buildMachines(db, first.user_id)).map((m) => JSON.stringify(m));
+  return [...rows]
+    .sort((a, b) => b.is_primary! - a.is_primary! || compareText(a.created_at!, b.created_at!) || compareText(a.id!, b.id!))
+    .map((r) => r.reply!);
+}
+
+const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+// The busiest query of the service, built and compiled once per database.
+function buildTokenMachinesQuery(db: Db) {
+  return db
+    .selectFrom('auth_tokens as t')
+    .leftJoin('machines as m', 'm.user_id', 't.user_id')
+    .select(['t.user_id', 'm.id', 'm.reply', 'm.is_primary', 'm.created_at'])
+    .where('t.token_hash', '=', '')
+    .compile();
+}
+const compiledTokenMachines = new WeakMap<Db, ReturnType<typeof buildTokenMachinesQuery>>();
+function tokenMachinesQuery(db: Db) {
+  let query = compiledTokenMachines.get(db);
+  if (!query) {
+    query = buildTokenMachinesQuery(db);
+    compiledTokenMachines.set(db, query);
+  }
+  return query;
+}
+
 /** The user's machines, primary first, then oldest first. */
 export async function listMachines(db: Db, userId: string): Promise<MachineReply[]> {
+  return (await machineReplies(db, userId)).map((text) => JSON.parse(text) as MachineReply);
+}
+
+/** Builds the user's machine replies from their rows and parts. */
+async function buildMachines(db: Db, userId: string): Promise<MachineReply[]> {
   const rows = await db
     .selectFrom('machines')
     .selectAll()
@@ -80,8 +136,16 @@ export async function findOwnMachine(db: Db, userId: string, id: string): Promis
 
 export async function machineWithParts(db: Db, id: string): Promise<MachineReply> {
   const row = await db.selectFrom('machines').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+  if (row.reply !== null) return JSON.parse(row.reply) as MachineReply;
   const parts = await db.selectFrom('machine_parts').selectAll().where('machine_id', '=', id).execute();
   return toMachine(row, parts);
+}
+
+/** Rewrites the stored replies of the user's machines; the last step of every machine change. */
+export async function refreshReplies(tx: Tx, userId: string): Promise<void> {
+  for (const machine of await buildMachines(tx, userId)) {
+    await tx.updateTable('machines').set({ reply: JSON.stringify(machine) }).where('id', '=', machine.id).execute();
+  }
 }
 
 export async function countMachines(tx: Tx, userId: string): Promise<number> {
@@ -112,6 +176,7 @@ export async function insertMachine(tx: Tx, userId: string, values: MachineValue
       bench: values.bench ? JSON.stringify(values.bench) : null,
       is_primary: primary ? 1 : 0,
       is_best: 0,
+      reply: null,
       created_at: now,
       updated_at: now,
       ...boardFields(values.spec, values.bench),

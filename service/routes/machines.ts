@@ -1,18 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { MAX_MACHINES, findCpu, findGpu, machineSpecSchema, type MachineSpec } from '../../engine';
-import { userTransaction, type ServiceContext } from '../context';
+import type { ServiceContext } from '../context';
+import { machineTransaction } from '../machines/transaction';
 import { ServiceError, parseWith } from '../errors';
 import { isId } from '../ids';
 import { langOf } from '../messages';
 import { requireUser } from '../auth/guard';
+import { bearerOf, hashToken } from '../auth/tokens';
 import { defaultMachineName } from '../machines/naming';
 import {
   countMachines,
   deleteMachine,
   findOwnMachine,
   insertMachine,
-  listMachines,
+  machineRepliesForToken,
   machineWithParts,
   makePrimary,
   updateMachine,
@@ -45,9 +47,11 @@ function idParam(params: unknown): string {
 }
 
 export function machineRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get('/v1/me/machines', async (request) => {
-    const { user } = await requireUser(ctx, request);
-    return { machines: await listMachines(ctx.db, user.id) };
+  app.get('/v1/me/machines', async (request, reply) => {
+    const token = bearerOf(request.headers.authorization);
+    const machines = token ? await machineRepliesForToken(ctx.db, hashToken(token)) : null;
+    if (!machines) throw new ServiceError(401, 'unauthorized');
+    return reply.type('application/json; charset=utf-8').send(`{"machines":[${machines.join(',')}]}`);
   });
 
   app.get('/v1/me/machines/:id', async (request) => {
@@ -63,7 +67,7 @@ export function machineRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     assertCatalogParts(body.spec);
     const name = chosenName(body.name);
     const lang = langOf(request.headers['x-lang']);
-    const id = await userTransaction(ctx, user.id, async (tx) => {
+    const id = await machineTransaction(ctx, user.id, async (tx) => {
       const count = await countMachines(tx, user.id);
       if (count >= MAX_MACHINES) throw new ServiceError(409, 'machine_limit');
       const taken = (await tx.selectFrom('machines').select('name').where('user_id', '=', user.id).execute()).map((r) => r.name);
@@ -74,7 +78,6 @@ export function machineRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         count === 0,
       );
     });
-    ctx.board.invalidate();
     return reply.code(201).send({ machine: await machineWithParts(ctx.db, id) });
   });
 
@@ -85,7 +88,7 @@ export function machineRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     assertCatalogParts(body.spec);
     const name = chosenName(body.name);
     const lang = langOf(request.headers['x-lang']);
-    await userTransaction(ctx, user.id, async (tx) => {
+    await machineTransaction(ctx, user.id, async (tx) => {
       const row = await findOwnMachine(tx, user.id, id);
       if (!row) throw new ServiceError(404, 'machine_not_found');
       const taken = (
@@ -94,26 +97,24 @@ export function machineRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const bench = row.bench ? JSON.parse(row.bench) : null;
       await updateMachine(tx, row, { name: name ?? defaultMachineName(body.spec, lang, taken), spec: body.spec, bench });
     });
-    ctx.board.invalidate();
     return { machine: await machineWithParts(ctx.db, id) };
   });
 
   app.delete('/v1/me/machines/:id', async (request) => {
     const { user } = await requireUser(ctx, request);
     const id = idParam(request.params);
-    await userTransaction(ctx, user.id, async (tx) => {
+    await machineTransaction(ctx, user.id, async (tx) => {
       const row = await findOwnMachine(tx, user.id, id);
       if (!row) throw new ServiceError(404, 'machine_not_found');
       await deleteMachine(tx, row);
     });
-    ctx.board.invalidate();
     return { ok: true };
   });
 
   app.post('/v1/me/machines/:id/primary', async (request) => {
     const { user } = await requireUser(ctx, request);
     const id = idParam(request.params);
-    await userTransaction(ctx, user.id, async (tx) => {
+    await machineTransaction(ctx, user.id, async (tx) => {
       const row = await findOwnMachine(tx, user.id, id);
       if (!row) throw new ServiceError(404, 'machine_not_found');
       await makePrimary(tx, row);

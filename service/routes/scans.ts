@@ -10,7 +10,8 @@ import {
   type MachineSpec,
   type ScanResult,
 } from '../../engine';
-import { userTransaction, type ServiceContext } from '../context';
+import type { ServiceContext } from '../context';
+import { machineTransaction } from '../machines/transaction';
 import { isUniqueViolation } from '../db/errors';
 import { ServiceError, ValidationFailure, parseWith } from '../errors';
 import { isId, nowIso } from '../ids';
@@ -116,7 +117,7 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (machineId !== null && !isId(machineId)) throw new ServiceError(404, 'machine_not_found');
     const lang = langOf(request.headers['x-lang']);
 
-    const id = await userTransaction(ctx, user.id, async (tx) => {
+    const id = await machineTransaction(ctx, user.id, async (tx) => {
       const scan = await tx.selectFrom('scans').selectAll().where('code', '=', code).executeTakeFirst();
       if (!scan) throw new ServiceError(404, 'scan_not_found');
       if (scan.claimed_at !== null) throw new ServiceError(409, 'scan_claimed');
@@ -169,7 +170,6 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       await tx.updateTable('scans').set({ machine_id: targetId }).where('code', '=', code).execute();
       return targetId;
     });
-    ctx.board.invalidate();
     return { machine: await machineWithParts(ctx.db, id) };
   });
 }
