@@ -3,7 +3,7 @@ const { getAndroidPreset, getWebPreset } = require('jest-expo/config/getPlatform
 const uiRoots = ['<rootDir>/app', '<rootDir>/screens'];
 // Expo packages ship untranspiled sources; everything else in node_modules is plain JS.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|material-symbols))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|material-symbols|standard-navigation))',
 ];
 
 function ui(preset, name, extra = {}) {
@@ -27,6 +27,8 @@ module.exports = {
       roots: ['<rootDir>/engine', '<rootDir>/service', '<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // These ship only ES modules, which jest's module system cannot load untransformed.
+      transformIgnorePatterns: ['node_modules/(?!(kysely|cookie)/)'],
     },
     ui(getAndroidPreset(), 'android'),
     // Tests written with @testing-library/react-native also run against react-native-web's DOM.
