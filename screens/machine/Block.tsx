@@ -33,7 +33,9 @@ export function Block({ title, subtitle, onRemove, removeLabel, children }: Bloc
             hitSlop={8}
             style={{ minHeight: 36, justifyContent: 'center' }}
           >
-            <Text style={{ fontFamily: FONT.semibold, fontSize: 14, color: theme.negative }}>{t.cfg.remove}</Text>
+            <Text style={{ fontFamily: FONT.semibold, fontSize: 14, color: theme.negative }}>
+              {t.cfg.remove}
+            </Text>
           </Pressable>
         ) : null}
       </View>

@@ -6,7 +6,14 @@ import { STORAGE_KINDS, STORAGE_LABEL, type MachineSpec, type StorageKind } from
 import { Block } from './Block';
 import { MAX_DRIVES, capacityText, driveCapacities } from './editorOptions';
 import type { SpecUpdate } from './RamSections';
-import { healthFromText, makeBoot, newDrive, removeDrive, textOrNull, updateDrive } from './specForm';
+import {
+  healthFromText,
+  makeBoot,
+  newDrive,
+  removeDrive,
+  textOrNull,
+  updateDrive,
+} from './specForm';
 
 const TYPE_OPTIONS = STORAGE_KINDS.map((kind) => ({ value: kind, label: STORAGE_LABEL[kind] }));
 
@@ -18,8 +25,12 @@ export function DriveSections({ spec, update }: { spec: MachineSpec; update: Spe
     <>
       {spec.drives.map((drive, i) => {
         const title = several ? t.cfg.driveN(i + 1) : t.cfg.drive;
-        const set = (patch: Parameters<typeof updateDrive>[2]) => update((s) => updateDrive(s, i, patch));
-        const capacities = driveCapacities(drive.capacityGb).map((gb) => ({ value: String(gb), label: capacityText(gb) }));
+        const set = (patch: Parameters<typeof updateDrive>[2]) =>
+          update((s) => updateDrive(s, i, patch));
+        const capacities = driveCapacities(drive.capacityGb).map((gb) => ({
+          value: String(gb),
+          label: capacityText(gb),
+        }));
         return (
           <Block
             key={i}
@@ -57,7 +68,11 @@ export function DriveSections({ spec, update }: { spec: MachineSpec; update: Spe
               </Field>
               <Field label={t.cfg.health} style={{ flex: 1 }}>
                 <Input
-                  value={drive.healthPct === null || drive.healthPct === undefined ? '' : String(drive.healthPct)}
+                  value={
+                    drive.healthPct === null || drive.healthPct === undefined
+                      ? ''
+                      : String(drive.healthPct)
+                  }
                   onChangeText={(text) => set({ healthPct: healthFromText(text) })}
                   keyboardType="number-pad"
                   maxLength={3}
@@ -68,7 +83,11 @@ export function DriveSections({ spec, update }: { spec: MachineSpec; update: Spe
             </Row>
             {drive.isBoot ? null : (
               <View style={{ alignSelf: 'flex-start' }}>
-                <Button small title={t.cfg.makeBoot} onPress={() => update((s) => makeBoot(s, i))} />
+                <Button
+                  small
+                  title={t.cfg.makeBoot}
+                  onPress={() => update((s) => makeBoot(s, i))}
+                />
               </View>
             )}
           </Block>
@@ -79,7 +98,11 @@ export function DriveSections({ spec, update }: { spec: MachineSpec; update: Spe
           <Button
             small
             title={`+ ${t.cfg.addDrive}`}
-            onPress={() => update((s) => (s.drives.length < MAX_DRIVES ? { ...s, drives: [...s.drives, newDrive()] } : s))}
+            onPress={() =>
+              update((s) =>
+                s.drives.length < MAX_DRIVES ? { ...s, drives: [...s.drives, newDrive()] } : s,
+              )
+            }
           />
         </View>
       ) : null}

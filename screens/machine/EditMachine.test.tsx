@@ -2,7 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert, Platform } from 'react-native';
 
 import { API_URL } from '../../app/api';
-import { calls, fakeFetch, type FakeReply, type SentRequest } from '../../app/api/testing/fake-fetch';
+import {
+  calls,
+  fakeFetch,
+  type FakeReply,
+  type SentRequest,
+} from '../../app/api/testing/fake-fetch';
 import { CPUS, type MachineSpec } from '../../engine';
 import { i18nFor } from '../../app/i18n';
 import { EditMachine } from './EditMachine';
@@ -25,13 +30,20 @@ beforeEach(() => {
   resetRouter();
   machines = [];
   onWrite = () => ({ body: {} });
-  ({ sent } = fakeFetch((request) => (request.method === 'GET' ? { body: { machines } } : onWrite(request))));
+  ({ sent } = fakeFetch((request) =>
+    request.method === 'GET' ? { body: { machines } } : onWrite(request),
+  ));
 });
 
 const writes = () => calls(sent, API_URL).filter((c) => !c.startsWith('GET'));
-const bodyOf = (i = 0) => JSON.parse(String(sent.filter((r) => r.method !== 'GET')[i].body)) as { spec: MachineSpec; name?: string };
+const bodyOf = (i = 0) =>
+  JSON.parse(String(sent.filter((r) => r.method !== 'GET')[i].body)) as {
+    spec: MachineSpec;
+    name?: string;
+  };
 const press = (text: string) => fireEvent.press(screen.getByText(text));
-const type = (label: string, text: string, index = 0) => fireEvent.changeText(screen.getAllByLabelText(label)[index], text);
+const type = (label: string, text: string, index = 0) =>
+  fireEvent.changeText(screen.getAllByLabelText(label)[index], text);
 const saveButton = () => screen.getByRole('button', { name: 'Lưu cấu hình' });
 
 // react-native-web keeps a closing sheet on the page until its slide-out animation ends.
@@ -82,7 +94,12 @@ describe('EditMachine: a new machine', () => {
     expect(writes()).toEqual(['POST /v1/me/machines']);
     const body = bodyOf();
     expect(body.name).toBeUndefined();
-    expect(body.spec).toMatchObject({ formFactor: 'laptop', gpuTgpW: null, laptopModel: null, psu: { wattage: 180 } });
+    expect(body.spec).toMatchObject({
+      formFactor: 'laptop',
+      gpuTgpW: null,
+      laptopModel: null,
+      psu: { wattage: 180 },
+    });
     expect(body.spec.ram[0].formFactor).toBe('sodimm');
     expect(mockRouter.back).toHaveBeenCalled();
   });
@@ -90,7 +107,9 @@ describe('EditMachine: a new machine', () => {
   it('refuses a third machine with the limit message and no form', async () => {
     machines = [desk, lap];
     await open();
-    expect(screen.getByText('Mỗi tài khoản tối đa 2 máy. Xóa bớt một máy để thêm máy mới.')).toBeTruthy();
+    expect(
+      screen.getByText('Mỗi tài khoản tối đa 2 máy. Xóa bớt một máy để thêm máy mới.'),
+    ).toBeTruthy();
     expect(screen.getByTestId('header-title')).toHaveTextContent('Thêm máy');
     expect(screen.queryByText('Lưu cấu hình')).toBeNull();
   });
@@ -102,7 +121,9 @@ describe('EditMachine: a new machine', () => {
     expect(screen.getByText(/^AM5 · DDR5 · \d+ W$/)).toBeTruthy();
     const powerWith = (gpu: string) => {
       const spec = { ...pickCpu(defaultSpec(false), firstOf('AM5')), gpu };
-      return i18nFor('vi').n0(previewOf(spec, 'vi', new Date().getFullYear())!.evaluation.scores.power);
+      return i18nFor('vi').n0(
+        previewOf(spec, 'vi', new Date().getFullYear())!.evaluation.scores.power,
+      );
     };
     expect(screen.getByTestId('preview-score')).toHaveTextContent(powerWith('RTX 3060 12GB'));
     pick('Card đồ họa', 'RTX 4090', 'rtx 4090');
@@ -147,7 +168,9 @@ describe('EditMachine: a new machine', () => {
     // Busy: a second press sends nothing.
     await save();
     expect(writes()).toHaveLength(1);
-    await act(async () => answer({ status: 409, body: { error: 'limit', message: 'Tài khoản đã đủ 2 máy' } }));
+    await act(async () =>
+      answer({ status: 409, body: { error: 'limit', message: 'Tài khoản đã đủ 2 máy' } }),
+    );
     expect(screen.getByText('Tài khoản đã đủ 2 máy')).toBeTruthy();
     expect(screen.getByDisplayValue('Máy A')).toBeTruthy();
     expect(saveButton()).toBeEnabled();
@@ -159,7 +182,9 @@ describe('EditMachine: a new machine', () => {
 
 describe('EditMachine: an existing machine', () => {
   it('loads the machine, lists a 620 W supply, and saves with PUT', async () => {
-    machines = [machine('m1', 'Máy bàn', desktopSpec({ psu: { wattage: 620, model: null, rating: null } }))];
+    machines = [
+      machine('m1', 'Máy bàn', desktopSpec({ psu: { wattage: 620, model: null, rating: null } })),
+    ];
     await open({ id: 'm1' });
     expect(screen.getByTestId('header-title')).toHaveTextContent('Sửa cấu hình');
     expect(screen.getByDisplayValue('Máy bàn')).toBeTruthy();
@@ -189,7 +214,11 @@ describe('EditMachine: an existing machine', () => {
     machines = [desk, lap];
     await open({ id: 'm2' });
     expect(screen.getByText('115 W (mức phổ biến)')).toBeTruthy();
-    expect(screen.getByText('Mẫu này chạy từ 35 đến 140 W tùy laptop. Xem trong phần mềm của hãng hoặc nvidia-smi.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Mẫu này chạy từ 35 đến 140 W tùy laptop. Xem trong phần mềm của hãng hoặc nvidia-smi.',
+      ),
+    ).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Công suất card (TGP)'));
     for (const w of [140, 135, 110, 90]) expect(screen.getByText(`${w} W`)).toBeTruthy();
     fireEvent.press(screen.getByText('90 W'));
@@ -236,7 +265,9 @@ describe('EditMachine: an existing machine', () => {
       type('Tên máy', 'Máy mới đặt tên');
       const asked = answerConfirm(yes);
       await act(async () => press('Xóa máy này'));
-      expect(asked()).toBe('Xóa máy này\n\nXóa máy “Máy mới đặt tên”? Tin rao của linh kiện trong máy sẽ bị ẩn. Không hoàn tác được.');
+      expect(asked()).toBe(
+        'Xóa máy này\n\nXóa máy “Máy mới đặt tên”? Tin rao của linh kiện trong máy sẽ bị ẩn. Không hoàn tác được.',
+      );
       expect(writes()).toEqual(expected);
       expect(mockRouter.back).toHaveBeenCalledTimes(yes ? 1 : 0);
     });
@@ -253,7 +284,9 @@ describe('EditMachine: RAM kits', () => {
     expect(screen.getByText('RAM', { exact: true })).toBeTruthy();
     expect(screen.queryByLabelText('Xóa RAM')).toBeNull();
     for (let n = 0; n < 3; n++) press('+ Thêm bộ RAM');
-    expect(['RAM 1', 'RAM 2', 'RAM 3', 'RAM 4'].map((title) => screen.queryByText(title) !== null)).toEqual([true, true, true, true]);
+    expect(
+      ['RAM 1', 'RAM 2', 'RAM 3', 'RAM 4'].map((title) => screen.queryByText(title) !== null),
+    ).toEqual([true, true, true, true]);
     expect(screen.queryByText('+ Thêm bộ RAM')).toBeNull();
     fireEvent.press(screen.getByLabelText('Xóa RAM 2'));
     fireEvent.press(screen.getByLabelText('Xóa RAM 2'));
@@ -280,7 +313,9 @@ describe('EditMachine: RAM kits', () => {
   it('blocks saving on registered RAM and shows why', async () => {
     await open({ id: 'm1' });
     pick('ECC', 'ECC RDIMM');
-    expect(screen.getByText('RAM RDIMM là RAM máy chủ, không chạy trên mainboard phổ thông.')).toBeTruthy();
+    expect(
+      screen.getByText('RAM RDIMM là RAM máy chủ, không chạy trên mainboard phổ thông.'),
+    ).toBeTruthy();
     expect(saveButton()).toBeDisabled();
     pick('ECC', 'Thường');
     expect(saveButton()).toBeEnabled();
@@ -292,7 +327,9 @@ describe('EditMachine: RAM kits', () => {
     press('SO-DIMM (laptop)');
     expect(screen.queryByText(/SO-DIMM là RAM laptop/)).toBeNull();
     pick('CPU', 'Core i5-12400F', '12400f');
-    expect(screen.getByText('RAM SO-DIMM là RAM laptop, không lắp được khe RAM máy bàn.')).toBeTruthy();
+    expect(
+      screen.getByText('RAM SO-DIMM là RAM laptop, không lắp được khe RAM máy bàn.'),
+    ).toBeTruthy();
   });
 
   it.each([
@@ -305,7 +342,12 @@ describe('EditMachine: RAM kits', () => {
     pick('Card đồ họa', 'RTX 3060 12GB', 'rtx 3060 12');
     press('+ Thêm bộ RAM');
     await save();
-    expect(bodyOf().spec.ram[1]).toMatchObject({ type, sticks: 2, perStickGb: 8, formFactor: 'dimm' });
+    expect(bodyOf().spec.ram[1]).toMatchObject({
+      type,
+      sticks: 2,
+      perStickGb: 8,
+      formFactor: 'dimm',
+    });
   });
 });
 

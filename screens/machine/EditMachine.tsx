@@ -4,8 +4,28 @@ import { KeyboardAvoidingView, Platform, View } from 'react-native';
 
 import { endpoints } from '../../app/api';
 import { useI18n } from '../../app/i18n';
-import { Button, Card, Chips, Empty, Field, Input, Loading, Row, Screen, Select, T, useTheme } from '../../app/ui';
-import { MAX_MACHINES, RESOLUTIONS, isLaptop, tierName, type MachineSpec, type Resolution } from '../../engine';
+import {
+  Button,
+  Card,
+  Chips,
+  Empty,
+  Field,
+  Input,
+  Loading,
+  Row,
+  Screen,
+  Select,
+  T,
+  useTheme,
+} from '../../app/ui';
+import {
+  MAX_MACHINES,
+  RESOLUTIONS,
+  isLaptop,
+  tierName,
+  type MachineSpec,
+  type Resolution,
+} from '../../engine';
 import { Block } from './Block';
 import { confirmDestructive } from './confirm';
 import { DriveSections } from './DriveSections';
@@ -80,7 +100,10 @@ export function EditMachine() {
   const update: SpecUpdate = useCallback((change) => setSpec((s) => (s ? change(s) : s)), []);
   const existing = id && list ? list.find((m) => m.id === id) : undefined;
   const laptop = spec ? isLaptop(spec) : newLaptop;
-  const preview = useMemo(() => (spec ? previewOf(spec, locale, new Date().getFullYear()) : null), [spec, locale]);
+  const preview = useMemo(
+    () => (spec ? previewOf(spec, locale, new Date().getFullYear()) : null),
+    [spec, locale],
+  );
   const critical = useMemo(() => (spec ? criticalRamFindings(spec, locale) : []), [spec, locale]);
   const canSave = preview !== null && critical.length === 0;
   const cpu = spec?.cpu ?? '';
@@ -117,7 +140,12 @@ export function EditMachine() {
   const remove = () => {
     if (!id) return;
     confirmDestructive(
-      { title: t.cfg.del, message: t.cfg.delConfirm(name), cancel: t.common.cancel, confirm: t.cfg.del },
+      {
+        title: t.cfg.del,
+        message: t.cfg.delConfirm(name),
+        cancel: t.common.cancel,
+        confirm: t.cfg.del,
+      },
       () => void run(() => endpoints.deleteMachine(id)),
     );
   };
@@ -153,10 +181,19 @@ export function EditMachine() {
   const resolved = preview?.resolved;
   const tgp = laptop ? resolved?.gpu.tgp : undefined;
   const tgpOptions = tgp
-    ? tgpValues(tgp).map((w) => ({ value: String(w), label: w === tgp.default ? t.cfg.tgpDefault(w) : `${n0(w)} W` }))
+    ? tgpValues(tgp).map((w) => ({
+        value: String(w),
+        label: w === tgp.default ? t.cfg.tgpDefault(w) : `${n0(w)} W`,
+      }))
     : [];
-  const ratingOptions = [{ value: '', label: t.cfg.unrated }, ...PSU_RATINGS.map((r) => ({ value: r, label: r }))];
-  const resolutionOptions = RESOLUTIONS.map((r) => ({ value: r, label: t.cfg.res[String(r) as '1080'] }));
+  const ratingOptions = [
+    { value: '', label: t.cfg.unrated },
+    ...PSU_RATINGS.map((r) => ({ value: r, label: r })),
+  ];
+  const resolutionOptions = RESOLUTIONS.map((r) => ({
+    value: r,
+    label: t.cfg.res[String(r) as '1080'],
+  }));
 
   return (
     <KeyboardAvoidingView
@@ -208,9 +245,19 @@ export function EditMachine() {
 
         <Block
           title="CPU"
-          subtitle={resolved ? `${resolved.cpu.socket} · ${preview?.memory ?? '?'} · ${n0(resolved.cpu.powerW)} W` : null}
+          subtitle={
+            resolved
+              ? `${resolved.cpu.socket} · ${preview?.memory ?? '?'} · ${n0(resolved.cpu.powerW)} W`
+              : null
+          }
         >
-          <Select label="CPU" value={spec.cpu} groups={cpuChoices} search onChange={(v) => update((s) => pickCpu(s, v))} />
+          <Select
+            label="CPU"
+            value={spec.cpu}
+            groups={cpuChoices}
+            search
+            onChange={(v) => update((s) => pickCpu(s, v))}
+          />
         </Block>
 
         <Block
@@ -234,7 +281,9 @@ export function EditMachine() {
                 label={t.cfg.tgp}
                 value={String(spec.gpuTgpW ?? tgp.default)}
                 options={tgpOptions}
-                onChange={(v) => update((s) => ({ ...s, gpuTgpW: Number(v) === tgp.default ? null : Number(v) }))}
+                onChange={(v) =>
+                  update((s) => ({ ...s, gpuTgpW: Number(v) === tgp.default ? null : Number(v) }))
+                }
               />
             </Field>
           ) : null}
@@ -245,7 +294,9 @@ export function EditMachine() {
             <Field label={t.cfg.mbModel}>
               <Input
                 value={spec.mainboard.model ?? ''}
-                onChangeText={(text) => update((s) => ({ ...s, mainboard: { ...s.mainboard, model: textOrNull(text) } }))}
+                onChangeText={(text) =>
+                  update((s) => ({ ...s, mainboard: { ...s.mainboard, model: textOrNull(text) } }))
+                }
                 maxLength={60}
                 placeholder={t.cfg.mbModelPh}
                 autoCapitalize="characters"
@@ -257,7 +308,10 @@ export function EditMachine() {
                 <Input
                   value={spec.mainboard.chipset ?? ''}
                   onChangeText={(text) =>
-                    update((s) => ({ ...s, mainboard: { ...s.mainboard, chipset: chipsetFromText(text) } }))
+                    update((s) => ({
+                      ...s,
+                      mainboard: { ...s.mainboard, chipset: chipsetFromText(text) },
+                    }))
                   }
                   maxLength={20}
                   placeholder="B760"
@@ -271,7 +325,10 @@ export function EditMachine() {
                   value={String(spec.mainboard.pcieGen)}
                   options={PCIE_GENS.map((g) => ({ value: String(g), label: t.cfg.pcieGen(g) }))}
                   onChange={(v) =>
-                    update((s) => ({ ...s, mainboard: { ...s.mainboard, pcieGen: Number(v) as 3 | 4 | 5 } }))
+                    update((s) => ({
+                      ...s,
+                      mainboard: { ...s.mainboard, pcieGen: Number(v) as 3 | 4 | 5 },
+                    }))
                   }
                 />
               </Field>
@@ -279,7 +336,13 @@ export function EditMachine() {
           </Block>
         )}
 
-        <RamSections spec={spec} update={update} laptop={laptop} memory={preview?.memory} critical={critical} />
+        <RamSections
+          spec={spec}
+          update={update}
+          laptop={laptop}
+          memory={preview?.memory}
+          critical={critical}
+        />
         <DriveSections spec={spec} update={update} />
 
         {laptop ? null : (
@@ -289,7 +352,10 @@ export function EditMachine() {
                 <Select
                   label={t.cfg.watt}
                   value={String(spec.psu.wattage)}
-                  options={psuWattages(spec.psu.wattage).map((w) => ({ value: String(w), label: `${n0(w)} W` }))}
+                  options={psuWattages(spec.psu.wattage).map((w) => ({
+                    value: String(w),
+                    label: `${n0(w)} W`,
+                  }))}
                   onChange={(v) => update((s) => ({ ...s, psu: { ...s.psu, wattage: Number(v) } }))}
                 />
               </Field>
@@ -298,14 +364,18 @@ export function EditMachine() {
                   label={t.cfg.rating}
                   value={spec.psu.rating ?? ''}
                   options={ratingOptions}
-                  onChange={(v) => update((s) => ({ ...s, psu: { ...s.psu, rating: textOrNull(v) } }))}
+                  onChange={(v) =>
+                    update((s) => ({ ...s, psu: { ...s.psu, rating: textOrNull(v) } }))
+                  }
                 />
               </Field>
             </Row>
             <Field label={t.cfg.model}>
               <Input
                 value={spec.psu.model ?? ''}
-                onChangeText={(text) => update((s) => ({ ...s, psu: { ...s.psu, model: textOrNull(text) } }))}
+                onChangeText={(text) =>
+                  update((s) => ({ ...s, psu: { ...s.psu, model: textOrNull(text) } }))
+                }
                 maxLength={60}
                 accessibilityLabel={`${t.cfg.psu} · ${t.cfg.model}`}
               />

@@ -5,7 +5,14 @@ import { evaluate, resolveMachine, specToInput } from '../../engine';
 import { MachineView } from './MachineView';
 import { NextTier } from './NextTier';
 import { benchTone, evaluateMachine, fpsFill, fpsScale, powerRatio } from './scoreCard';
-import { benchDevice, desktopSpec, laptopSpec, machine, DESKTOP_CPU, DESKTOP_GPU } from './testing/fixtures';
+import {
+  benchDevice,
+  desktopSpec,
+  laptopSpec,
+  machine,
+  DESKTOP_CPU,
+  DESKTOP_GPU,
+} from './testing/fixtures';
 
 let mockLang: 'vi' | 'en' = 'vi';
 jest.mock('../../app/i18n/i18n', () => {
@@ -28,18 +35,30 @@ describe('score card', () => {
     render(<MachineView machine={m} />);
     expect(screen.getByLabelText(`Điểm sức mạnh ${n0(ev.scores.power)}`)).toBeTruthy();
     expect(screen.getByText(`Hạng ${ev.tier.name}`)).toBeTruthy();
-    expect(screen.getByText(`Gấp ${powerRatio(ev.scores.power, 'vi')} lần máy mốc (i5-12400F + RTX 3060)`)).toBeTruthy();
-    for (const v of [ev.scores.gaming, ev.scores.render, ev.scores.ai]) expect(screen.getAllByText(n0(v)).length).toBeGreaterThan(0);
-    expect(within(screen.getByTestId('fps-1440')).getByText('1440p · màn hình của bạn')).toBeTruthy();
+    expect(
+      screen.getByText(
+        `Gấp ${powerRatio(ev.scores.power, 'vi')} lần máy mốc (i5-12400F + RTX 3060)`,
+      ),
+    ).toBeTruthy();
+    for (const v of [ev.scores.gaming, ev.scores.render, ev.scores.ai])
+      expect(screen.getAllByText(n0(v)).length).toBeGreaterThan(0);
+    expect(
+      within(screen.getByTestId('fps-1440')).getByText('1440p · màn hình của bạn'),
+    ).toBeTruthy();
     expect(within(screen.getByTestId('fps-1080')).getByText('1080p')).toBeTruthy();
-    expect(within(screen.getByTestId('fps-2160')).getByText(`${n0(ev.bottlenecks[2].fps)} FPS`)).toBeTruthy();
+    expect(
+      within(screen.getByTestId('fps-2160')).getByText(`${n0(ev.bottlenecks[2].fps)} FPS`),
+    ).toBeTruthy();
     expect(screen.getByText(ev.findings[0].message)).toBeTruthy();
     expect(screen.queryByText('Laptop')).toBeNull();
   });
 
   it('lists a desktop’s configuration with the verified pill only on scanned parts, by position', () => {
     const spec = desktopSpec({
-      ram: [desktopSpec().ram[0], { ...desktopSpec().ram[0], sticks: 1, perStickGb: 16, speedMhz: null }],
+      ram: [
+        desktopSpec().ram[0],
+        { ...desktopSpec().ram[0], sticks: 1, perStickGb: 16, speedMhz: null },
+      ],
     });
     const m = machine('m1', 'Bàn', spec, {
       parts: [
@@ -92,11 +111,20 @@ describe('score card', () => {
   });
 
   describe('benchmark panel', () => {
-    const withBench = (cpu: ReturnType<typeof benchDevice> | null, gpu: ReturnType<typeof benchDevice> | null) =>
-      machine('m1', 'Bàn', desktopSpec(), { bench: { blender: '4.2.0', cpu, gpu } });
+    const withBench = (
+      cpu: ReturnType<typeof benchDevice> | null,
+      gpu: ReturnType<typeof benchDevice> | null,
+    ) => machine('m1', 'Bàn', desktopSpec(), { bench: { blender: '4.2.0', cpu, gpu } });
 
     it('shows verified rows of the spec’s own parts with their percentage', () => {
-      render(<MachineView machine={withBench(benchDevice(DESKTOP_CPU, { pct: 97 }), benchDevice(DESKTOP_GPU, { pct: 84 }))} />);
+      render(
+        <MachineView
+          machine={withBench(
+            benchDevice(DESKTOP_CPU, { pct: 97 }),
+            benchDevice(DESKTOP_GPU, { pct: 84 }),
+          )}
+        />,
+      );
       expect(screen.getByText('Hiệu năng đo thật')).toBeTruthy();
       expect(screen.getByText(`CPU · ${DESKTOP_CPU}`)).toBeTruthy();
       expect(screen.getByText('97%')).toBeTruthy();
@@ -115,9 +143,17 @@ describe('score card', () => {
 
     it('does not let a benchmark of another GPU change the score', () => {
       const plain = evaluateMachine(machine('a', 'a', desktopSpec()), 'vi', 2026)!;
-      const other = evaluateMachine(withBench(null, benchDevice('RTX 4090', { points: 30000, expected: 20000 })), 'vi', 2026)!;
+      const other = evaluateMachine(
+        withBench(null, benchDevice('RTX 4090', { points: 30000, expected: 20000 })),
+        'vi',
+        2026,
+      )!;
       expect(other.scores).toEqual(plain.scores);
-      const own = evaluateMachine(withBench(null, benchDevice(DESKTOP_GPU, { points: 12000 })), 'vi', 2026)!;
+      const own = evaluateMachine(
+        withBench(null, benchDevice(DESKTOP_GPU, { points: 12000 })),
+        'vi',
+        2026,
+      )!;
       expect(own.scores.render).toBeGreaterThan(plain.scores.render);
     });
 
@@ -143,7 +179,9 @@ describe('frame-rate bars and ratio', () => {
     [17000, 'vi', '1,7'],
     [17000, 'en', '1.7'],
     [12345, 'vi', '1,23'],
-  ] as const)('power %i reads %s× in %s', (power, lang, text) => expect(powerRatio(power, lang)).toBe(text));
+  ] as const)('power %i reads %s× in %s', (power, lang, text) =>
+    expect(powerRatio(power, lang)).toBe(text),
+  );
 });
 
 describe('NextTier', () => {

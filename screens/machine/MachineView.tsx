@@ -6,7 +6,15 @@ import { Card, Divider, FONT, Pill, RADIUS, Row, T, useTheme, type Theme } from 
 import { RESOLUTION_LABEL, isLaptop, tierName, type Evaluation } from '../../engine';
 import type { Machine } from './machineRecord';
 import { NextTier } from './NextTier';
-import { benchRows, benchTone, configRows, evaluateMachine, fpsFill, fpsScale, powerRatio } from './scoreCard';
+import {
+  benchRows,
+  benchTone,
+  configRows,
+  evaluateMachine,
+  fpsFill,
+  fpsScale,
+  powerRatio,
+} from './scoreCard';
 
 function tierInk(theme: Theme, code: string): string {
   return (theme.tier as Record<string, string>)[code] ?? theme.text;
@@ -45,7 +53,13 @@ function ScorePanel({ evaluation, laptop }: { evaluation: Evaluation; laptop: bo
         {tiles.map(([label, value]) => (
           <View
             key={label}
-            style={{ flex: 1, backgroundColor: theme.surface, borderRadius: RADIUS.inner, padding: 10, gap: 2 }}
+            style={{
+              flex: 1,
+              backgroundColor: theme.surface,
+              borderRadius: RADIUS.inner,
+              padding: 10,
+              gap: 2,
+            }}
           >
             <T v="label">{label}</T>
             <T v="h2">{n0(value)}</T>
@@ -75,7 +89,14 @@ function FpsPanel({ evaluation, resolution }: { evaluation: Evaluation; resoluti
               </T>
               <T v="h2" style={{ color: own ? theme.accent : theme.text }}>{`${n0(b.fps)} FPS`}</T>
             </Row>
-            <View style={{ height: 8, borderRadius: RADIUS.pill, backgroundColor: theme.track, overflow: 'hidden' }}>
+            <View
+              style={{
+                height: 8,
+                borderRadius: RADIUS.pill,
+                backgroundColor: theme.track,
+                overflow: 'hidden',
+              }}
+            >
               <View
                 style={{
                   height: 8,
@@ -142,7 +163,9 @@ export function MachineView({ machine }: { machine: Machine }) {
             {i > 0 ? <Divider /> : null}
             <View style={{ gap: 4 }} testID={`config-row-${i}`}>
               <T v="faint">{row.label}</T>
-              <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 }}>
+              <View
+                style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 }}
+              >
                 <T v="body" style={{ fontFamily: FONT.medium, flexShrink: 1 }}>
                   {row.value}
                 </T>

@@ -17,7 +17,9 @@ const lap = machine('m2', 'Laptop', laptopSpec());
 /** Answers to GET /v1/me/machines, in order; the last one repeats. */
 let answers: (() => FakeReply | Promise<FakeReply>)[];
 let sent: ReturnType<typeof fakeFetch>['sent'];
-const ok = (...machines: unknown[]) => () => ({ body: { machines } });
+const ok =
+  (...machines: unknown[]) =>
+  () => ({ body: { machines } });
 const fail = (message: string) => () => ({ status: 500, body: { error: 'boom', message } });
 
 function deferred() {
@@ -61,7 +63,11 @@ describe('MyMachine states', () => {
     press('Quét mã QR từ kavio-scan');
     press('Thêm máy');
     press('Thêm laptop');
-    expect(mockRouter.push.mock.calls).toEqual([['/quet'], ['/sua-may'], [{ pathname: '/sua-may', params: { loai: 'laptop' } }]]);
+    expect(mockRouter.push.mock.calls).toEqual([
+      ['/quet'],
+      ['/sua-may'],
+      [{ pathname: '/sua-may', params: { loai: 'laptop' } }],
+    ]);
     expect(screen.queryByText('Điểm sức mạnh')).toBeNull();
   });
 
@@ -77,14 +83,17 @@ describe('MyMachine states', () => {
   it.each([
     ['a desktop', desk, 'Thêm laptop', { pathname: '/sua-may', params: { loai: 'laptop' } }],
     ['a laptop', lap, 'Thêm máy', '/sua-may'],
-  ])('with %s only: no switcher, and the other-kind button', async (_case, only, button, target) => {
-    answers = [ok(only)];
-    render(<MyMachine />);
-    await screen.findByText('Điểm sức mạnh');
-    expect(screen.queryByRole('button', { name: only.name })).toBeNull();
-    press(button);
-    expect(mockRouter.push).toHaveBeenLastCalledWith(target);
-  });
+  ])(
+    'with %s only: no switcher, and the other-kind button',
+    async (_case, only, button, target) => {
+      answers = [ok(only)];
+      render(<MyMachine />);
+      await screen.findByText('Điểm sức mạnh');
+      expect(screen.queryByRole('button', { name: only.name })).toBeNull();
+      press(button);
+      expect(mockRouter.push).toHaveBeenLastCalledWith(target);
+    },
+  );
 
   it('with two machines shows a switcher, hides the add button and acts on the shown machine', async () => {
     answers = [ok(desk, lap)];

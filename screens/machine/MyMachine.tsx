@@ -127,8 +127,17 @@ export function MyMachine() {
         {header}
         <Empty text={t.machine.empty}>
           <T v="muted">{t.machine.emptyHint}</T>
-          <Button kind="primary" title={t.machine.scan} onPress={() => go('/quet')} style={{ alignSelf: 'stretch' }} />
-          <Button title={t.cfg.add} onPress={() => go('/sua-may')} style={{ alignSelf: 'stretch' }} />
+          <Button
+            kind="primary"
+            title={t.machine.scan}
+            onPress={() => go('/quet')}
+            style={{ alignSelf: 'stretch' }}
+          />
+          <Button
+            title={t.cfg.add}
+            onPress={() => go('/sua-may')}
+            style={{ alignSelf: 'stretch' }}
+          />
           <Button
             title={t.cfg.addLaptop}
             onPress={() => go('/sua-may', { loai: 'laptop' })}
@@ -152,7 +161,11 @@ export function MyMachine() {
         />
       ) : null}
       <MachineView machine={machine} />
-      <Button kind="primary" title={t.cfg.edit} onPress={() => go('/sua-may', { id: machine.id })} />
+      <Button
+        kind="primary"
+        title={t.cfg.edit}
+        onPress={() => go('/sua-may', { id: machine.id })}
+      />
       <Button title={t.export.button} onPress={() => go('/xuat-may', { id: machine.id })} />
       <Row>
         <View style={{ flex: 1 }}>

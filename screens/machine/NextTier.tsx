@@ -15,7 +15,12 @@ export function NextTier({ power }: { power: number }) {
     <View style={{ gap: 6 }} testID="next-tier">
       <T v="small">{t.machine.nextTier(n0(step.points), tierName(step.next, locale))}</T>
       <View
-        style={{ height: 6, borderRadius: RADIUS.pill, backgroundColor: theme.track, overflow: 'hidden' }}
+        style={{
+          height: 6,
+          borderRadius: RADIUS.pill,
+          backgroundColor: theme.track,
+          overflow: 'hidden',
+        }}
       >
         <View
           style={{

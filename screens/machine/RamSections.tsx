@@ -2,9 +2,22 @@ import { View } from 'react-native';
 
 import { useI18n } from '../../app/i18n';
 import { Button, Chips, Field, Input, Row, Select, T, useTheme } from '../../app/ui';
-import { RAM_TYPES, type Finding, type MachineSpec, type MemoryType, type RamType } from '../../engine';
+import {
+  RAM_TYPES,
+  type Finding,
+  type MachineSpec,
+  type MemoryType,
+  type RamType,
+} from '../../engine';
 import { Block } from './Block';
-import { MAX_RAM_KITS, STICK_COUNTS, STICK_SIZES, eccChoice, withEcc, type EccChoice } from './editorOptions';
+import {
+  MAX_RAM_KITS,
+  STICK_COUNTS,
+  STICK_SIZES,
+  eccChoice,
+  withEcc,
+  type EccChoice,
+} from './editorOptions';
 import { clampSpeed, newKit, removeKit, speedFromText, textOrNull, updateKit } from './specForm';
 
 export type SpecUpdate = (change: (spec: MachineSpec) => MachineSpec) => void;
@@ -42,7 +55,8 @@ export function RamSections({ spec, update, laptop, memory, critical }: RamSecti
     <>
       {spec.ram.map((kit, i) => {
         const title = several ? t.cfg.ramN(i + 1) : t.cfg.ram;
-        const set = (patch: Parameters<typeof updateKit>[2]) => update((s) => updateKit(s, i, patch));
+        const set = (patch: Parameters<typeof updateKit>[2]) =>
+          update((s) => updateKit(s, i, patch));
         return (
           <Block
             key={i}
@@ -70,14 +84,24 @@ export function RamSections({ spec, update, laptop, memory, critical }: RamSecti
               </Field>
             </Row>
             <Field label={t.cfg.ramType}>
-              <Chips<RamType> value={kit.type} options={typeOptions} onChange={(type) => set({ type })} />
+              <Chips<RamType>
+                value={kit.type}
+                options={typeOptions}
+                onChange={(type) => set({ type })}
+              />
             </Field>
             <Row style={{ alignItems: 'flex-start' }}>
               <Field label={t.cfg.speed} style={half}>
                 <Input
-                  value={kit.speedMhz === null || kit.speedMhz === undefined ? '' : String(kit.speedMhz)}
+                  value={
+                    kit.speedMhz === null || kit.speedMhz === undefined ? '' : String(kit.speedMhz)
+                  }
                   onChangeText={(text) => set({ speedMhz: speedFromText(text) })}
-                  onBlur={() => update((s) => updateKit(s, i, { speedMhz: clampSpeed(s.ram[i]?.speedMhz ?? null) }))}
+                  onBlur={() =>
+                    update((s) =>
+                      updateKit(s, i, { speedMhz: clampSpeed(s.ram[i]?.speedMhz ?? null) }),
+                    )
+                  }
                   keyboardType="number-pad"
                   maxLength={5}
                   placeholder="3200"
@@ -89,12 +113,21 @@ export function RamSections({ spec, update, laptop, memory, critical }: RamSecti
                   label={t.cfg.ecc}
                   value={eccChoice(kit)}
                   options={eccOptions}
-                  onChange={(v) => update((s) => ({ ...s, ram: s.ram.map((k, j) => (j === i ? withEcc(k, v as EccChoice) : k)) }))}
+                  onChange={(v) =>
+                    update((s) => ({
+                      ...s,
+                      ram: s.ram.map((k, j) => (j === i ? withEcc(k, v as EccChoice) : k)),
+                    }))
+                  }
                 />
               </Field>
             </Row>
             <Field label={t.cfg.formFactor}>
-              <Chips value={kit.formFactor} options={formOptions} onChange={(formFactor) => set({ formFactor })} />
+              <Chips
+                value={kit.formFactor}
+                options={formOptions}
+                onChange={(formFactor) => set({ formFactor })}
+              />
             </Field>
             <Field label={t.cfg.model}>
               <Input
@@ -108,7 +141,12 @@ export function RamSections({ spec, update, laptop, memory, critical }: RamSecti
         );
       })}
       {critical.map((finding) => (
-        <T key={finding.code + finding.message} v="small" style={{ color: theme.negative }} accessibilityRole="alert">
+        <T
+          key={finding.code + finding.message}
+          v="small"
+          style={{ color: theme.negative }}
+          accessibilityRole="alert"
+        >
           {finding.message}
         </T>
       ))}
@@ -117,7 +155,11 @@ export function RamSections({ spec, update, laptop, memory, critical }: RamSecti
           <Button
             small
             title={`+ ${t.cfg.addRam}`}
-            onPress={() => update((s) => (s.ram.length < MAX_RAM_KITS ? { ...s, ram: [...s.ram, newKit(memory, laptop)] } : s))}
+            onPress={() =>
+              update((s) =>
+                s.ram.length < MAX_RAM_KITS ? { ...s, ram: [...s.ram, newKit(memory, laptop)] } : s,
+              )
+            }
           />
         </View>
       ) : null}

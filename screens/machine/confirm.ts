@@ -13,7 +13,8 @@ export interface ConfirmTexts {
  */
 export function confirmDestructive(texts: ConfirmTexts, onConfirm: () => void): void {
   if (Platform.OS === 'web') {
-    if (typeof window !== 'undefined' && window.confirm(`${texts.title}\n\n${texts.message}`)) onConfirm();
+    if (typeof window !== 'undefined' && window.confirm(`${texts.title}\n\n${texts.message}`))
+      onConfirm();
     return;
   }
   Alert.alert(texts.title, texts.message, [

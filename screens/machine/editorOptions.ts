@@ -9,7 +9,9 @@ export function tgpValues(tgp: TgpRange): number[] {
   return [...values].sort((a, b) => b - a);
 }
 
-export const PSU_WATTAGES: readonly number[] = [300, 350, 400, 450, 500, 550, 600, 650, 700, 750, 850, 1000, 1200, 1300, 1600];
+export const PSU_WATTAGES: readonly number[] = [
+  300, 350, 400, 450, 500, 550, 600, 650, 700, 750, 850, 1000, 1200, 1300, 1600,
+];
 
 /** The wattage list, with the spec's own wattage slotted in when it is not one of them. */
 export function psuWattages(current: number): number[] {
@@ -28,7 +30,9 @@ export const PSU_RATINGS: readonly string[] = [
 
 export const STICK_COUNTS: readonly number[] = [1, 2, 3, 4];
 export const STICK_SIZES: readonly number[] = [2, 4, 8, 12, 16, 24, 32, 48, 64];
-export const DRIVE_CAPACITIES: readonly number[] = [120, 128, 240, 250, 256, 480, 500, 512, 960, 1000, 2000, 4000, 8000];
+export const DRIVE_CAPACITIES: readonly number[] = [
+  120, 128, 240, 250, 256, 480, 500, 512, 960, 1000, 2000, 4000, 8000,
+];
 export const MAX_RAM_KITS = 4;
 export const MAX_DRIVES = 8;
 export const SPEED_RANGE = { min: 800, max: 12000 } as const;

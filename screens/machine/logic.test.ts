@@ -1,5 +1,13 @@
 import { CPUS, findCpu, type MachineSpec } from '../../engine';
-import { PSU_WATTAGES, capacityText, driveCapacities, eccChoice, psuWattages, tgpValues, withEcc } from './editorOptions';
+import {
+  PSU_WATTAGES,
+  capacityText,
+  driveCapacities,
+  eccChoice,
+  psuWattages,
+  tgpValues,
+  withEcc,
+} from './editorOptions';
 import { otherKindOffer, shownMachine } from './machineRecord';
 import { nextTierOf } from './nextTier';
 import { cpuGroups, gpuGroups, pickCpu, pickGpu } from './pickers';
@@ -22,7 +30,12 @@ describe('picker groups', () => {
   it('groups desktop CPUs by socket in catalog order, titled with the memory type', () => {
     const groups = cpuGroups(false, '');
     const sockets = [...new Set(CPUS.filter((c) => !c.mobile).map((c) => c.socket))];
-    expect(groups.map((g) => g.title)).toEqual(sockets.map((s) => `${s} · ${{ LGA1151: 'DDR4', LGA1200: 'DDR4', LGA1700: 'DDR4/DDR5', LGA1851: 'DDR5', AM4: 'DDR4', AM5: 'DDR5' }[s]}`));
+    expect(groups.map((g) => g.title)).toEqual(
+      sockets.map(
+        (s) =>
+          `${s} · ${{ LGA1151: 'DDR4', LGA1200: 'DDR4', LGA1700: 'DDR4/DDR5', LGA1851: 'DDR5', AM4: 'DDR4', AM5: 'DDR5' }[s]}`,
+      ),
+    );
     expect(groups.flatMap((g) => g.data).length).toBe(CPUS.filter((c) => !c.mobile).length);
   });
 
@@ -67,8 +80,14 @@ describe('choosing parts', () => {
   });
 
   it('pickGpu resets a laptop to the common power limit and leaves a desktop alone', () => {
-    expect(pickGpu(laptopSpec({ gpuTgpW: 90 }), 'RTX 4070 Laptop', true)).toMatchObject({ gpu: 'RTX 4070 Laptop', gpuTgpW: null });
-    expect(pickGpu(desktopSpec({ gpuTgpW: 90 }), 'RTX 4070', false)).toMatchObject({ gpu: 'RTX 4070', gpuTgpW: 90 });
+    expect(pickGpu(laptopSpec({ gpuTgpW: 90 }), 'RTX 4070 Laptop', true)).toMatchObject({
+      gpu: 'RTX 4070 Laptop',
+      gpuTgpW: null,
+    });
+    expect(pickGpu(desktopSpec({ gpuTgpW: 90 }), 'RTX 4070', false)).toMatchObject({
+      gpu: 'RTX 4070',
+      gpuTgpW: 90,
+    });
   });
 });
 
@@ -111,24 +130,40 @@ describe('option lists', () => {
     ['none', false, false],
     ['ecc', true, false],
     ['rdimm', true, true],
-  ] as const)('ECC choice %s stores ecc=%s registered=%s and reads back', (choice, ecc, registered) => {
-    const kit = withEcc(defaultSpec(false).ram[0], choice);
-    expect([kit.ecc, kit.registered]).toEqual([ecc, registered]);
-    expect(eccChoice(kit)).toBe(choice);
-  });
+  ] as const)(
+    'ECC choice %s stores ecc=%s registered=%s and reads back',
+    (choice, ecc, registered) => {
+      const kit = withEcc(defaultSpec(false).ram[0], choice);
+      expect([kit.ecc, kit.registered]).toEqual([ecc, registered]);
+      expect(eccChoice(kit)).toBe(choice);
+    },
+  );
 });
 
 describe('form values', () => {
   it.each([
     [false, 'dimm', 650, 'desktop'],
     [true, 'sodimm', 180, 'laptop'],
-  ])('a new machine (laptop=%s) starts with %s RAM and a %i W supply', (laptop, formFactor, watts, kind) => {
-    const spec = defaultSpec(laptop);
-    expect(spec).toMatchObject({ cpu: '', gpu: '', resolution: 1080, formFactor: kind, psu: { wattage: watts } });
-    expect(spec.ram).toEqual([expect.objectContaining({ sticks: 2, perStickGb: 8, type: 'DDR4', formFactor })]);
-    expect(spec.drives).toEqual([{ interface: 'nvme4', capacityGb: 512, model: null, healthPct: null, isBoot: true }]);
-    expect('gpuTgpW' in spec).toBe(laptop);
-  });
+  ])(
+    'a new machine (laptop=%s) starts with %s RAM and a %i W supply',
+    (laptop, formFactor, watts, kind) => {
+      const spec = defaultSpec(laptop);
+      expect(spec).toMatchObject({
+        cpu: '',
+        gpu: '',
+        resolution: 1080,
+        formFactor: kind,
+        psu: { wattage: watts },
+      });
+      expect(spec.ram).toEqual([
+        expect.objectContaining({ sticks: 2, perStickGb: 8, type: 'DDR4', formFactor }),
+      ]);
+      expect(spec.drives).toEqual([
+        { interface: 'nvme4', capacityGb: 512, model: null, healthPct: null, isBoot: true },
+      ]);
+      expect('gpuTgpW' in spec).toBe(laptop);
+    },
+  );
 
   it.each([
     ['   ', undefined],
@@ -153,7 +188,9 @@ describe('form values', () => {
     [99999, 12000],
     [3200, 3200],
     [null, null],
-  ])('a finished speed of %j becomes %j', (speed, clamped) => expect(clampSpeed(speed)).toBe(clamped));
+  ])('a finished speed of %j becomes %j', (speed, clamped) =>
+    expect(clampSpeed(speed)).toBe(clamped),
+  );
 
   it.each([
     ['150', 100],
@@ -172,9 +209,12 @@ describe('form values', () => {
     ['DDR5', false, 'DDR5', 'dimm'],
     ['DDR4/DDR5', false, 'DDR4', 'dimm'],
     [undefined, true, 'DDR4', 'sodimm'],
-  ] as const)('a kit added on a %s platform (laptop=%s) is %s %s', (memory, laptop, type, formFactor) => {
-    expect(newKit(memory, laptop)).toMatchObject({ type, formFactor, sticks: 2, perStickGb: 8 });
-  });
+  ] as const)(
+    'a kit added on a %s platform (laptop=%s) is %s %s',
+    (memory, laptop, type, formFactor) => {
+      expect(newKit(memory, laptop)).toMatchObject({ type, formFactor, sticks: 2, perStickGb: 8 });
+    },
+  );
 });
 
 describe('boot drive rules', () => {
@@ -204,9 +244,16 @@ describe('next tier', () => {
     [9000, 'platinum', 5000, 0, 'gold'],
     [0, 'silver', 5000, 0, 'bronze'],
   ])('power %i is %i points from %s', (power, next, points, progress, current) => {
-    expect(nextTierOf(power)).toMatchObject({ next: { code: next }, points, progress, current: { code: current } });
+    expect(nextTierOf(power)).toMatchObject({
+      next: { code: next },
+      points,
+      progress,
+      current: { code: current },
+    });
   });
-  it.each([26000, 31000])('power %i has reached the top', (power) => expect(nextTierOf(power)).toBeNull());
+  it.each([26000, 31000])('power %i has reached the top', (power) =>
+    expect(nextTierOf(power)).toBeNull(),
+  );
 });
 
 describe('machine list', () => {

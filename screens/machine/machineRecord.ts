@@ -5,11 +5,17 @@ export type { Machine, MachinePart };
 
 /** Parts still installed in the machine: no status, or "in_use". */
 export function installedParts(parts: readonly MachinePart[] | undefined): MachinePart[] {
-  return (parts ?? []).filter((p) => p.status === undefined || p.status === null || p.status === 'in_use');
+  return (parts ?? []).filter(
+    (p) => p.status === undefined || p.status === null || p.status === 'in_use',
+  );
 }
 
 /** Whether the installed part of a kind at a position (from 0) was confirmed by a scan. */
-export function verifiedAt(installed: readonly MachinePart[], kind: PartKind, index: number): boolean {
+export function verifiedAt(
+  installed: readonly MachinePart[],
+  kind: PartKind,
+  index: number,
+): boolean {
   let seen = 0;
   for (const part of installed) {
     if (part.kind !== kind) continue;
@@ -20,7 +26,10 @@ export function verifiedAt(installed: readonly MachinePart[], kind: PartKind, in
 }
 
 /** The machine with the selected id, else the first of the list. */
-export function shownMachine(list: readonly Machine[], selectedId: string | null): Machine | undefined {
+export function shownMachine(
+  list: readonly Machine[],
+  selectedId: string | null,
+): Machine | undefined {
   return list.find((m) => m.id === selectedId) ?? list[0];
 }
 

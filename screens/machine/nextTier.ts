@@ -16,5 +16,10 @@ export function nextTierOf(power: number): NextTierStep | null {
   const next = TIERS[i];
   const current = TIERS[i - 1];
   const progress = ((power - current.min) / (next.min - current.min)) * 100;
-  return { current, next, points: next.min - power, progress: Math.max(0, Math.min(100, progress)) };
+  return {
+    current,
+    next,
+    points: next.min - power,
+    progress: Math.max(0, Math.min(100, progress)),
+  };
 }

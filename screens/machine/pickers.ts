@@ -1,5 +1,13 @@
 import type { SelectGroup } from '../../app/ui';
-import { CPUS, GPUS, findCpu, socketMemory, type CpuRecord, type GpuRecord, type MachineSpec } from '../../engine';
+import {
+  CPUS,
+  GPUS,
+  findCpu,
+  socketMemory,
+  type CpuRecord,
+  type GpuRecord,
+  type MachineSpec,
+} from '../../engine';
 
 const asOption = (part: { name: string }) => ({ value: part.name, label: part.name });
 
@@ -56,7 +64,8 @@ export function pickCpu(spec: MachineSpec, name: string): MachineSpec {
   const cpu = findCpu(name);
   const memory = cpu ? socketMemory(cpu.socket) : undefined;
   const next: MachineSpec = { ...spec, cpu: name };
-  if (memory === 'DDR4' || memory === 'DDR5') next.ram = spec.ram.map((kit) => ({ ...kit, type: memory }));
+  if (memory === 'DDR4' || memory === 'DDR5')
+    next.ram = spec.ram.map((kit) => ({ ...kit, type: memory }));
   return next;
 }
 

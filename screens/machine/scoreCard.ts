@@ -27,7 +27,11 @@ export interface ConfigRow {
  * A stored machine scored from its spec and the benchmark that still applies to it;
  * null when the spec names a processor or graphics card the catalog lacks.
  */
-export function evaluateMachine(machine: Pick<Machine, 'spec' | 'bench'>, lang: Lang, year: number): Evaluation | null {
+export function evaluateMachine(
+  machine: Pick<Machine, 'spec' | 'bench'>,
+  lang: Lang,
+  year: number,
+): Evaluation | null {
   try {
     const measured = measuredRender(benchForSpec(machine.bench ?? null, machine.spec));
     return evaluate(resolveMachine(specToInput(machine.spec), measured), year, lang);
@@ -38,15 +42,28 @@ export function evaluateMachine(machine: Pick<Machine, 'spec' | 'bench'>, lang: 
 }
 
 /** The configuration list: model (laptop), CPU, GPU, mainboard (desktop), RAM kits, drives, PSU (desktop). */
-export function configRows(machine: Pick<Machine, 'spec' | 'parts'>, t: Dictionary, lang: Lang): ConfigRow[] {
+export function configRows(
+  machine: Pick<Machine, 'spec' | 'parts'>,
+  t: Dictionary,
+  lang: Lang,
+): ConfigRow[] {
   const { spec } = machine;
   const laptop = isLaptop(spec);
   const installed = installedParts(machine.parts);
   const rows: ConfigRow[] = [];
-  if (laptop) rows.push({ label: t.machine.kinds.model, value: spec.laptopModel || t.machine.laptop, verified: false });
+  if (laptop)
+    rows.push({
+      label: t.machine.kinds.model,
+      value: spec.laptopModel || t.machine.laptop,
+      verified: false,
+    });
   rows.push({ label: 'CPU', value: spec.cpu, verified: verifiedAt(installed, 'cpu', 0) });
   const watts = laptop && spec.gpuTgpW ? ` · ${spec.gpuTgpW} W` : '';
-  rows.push({ label: t.machine.kinds.gpu, value: spec.gpu + watts, verified: verifiedAt(installed, 'gpu', 0) });
+  rows.push({
+    label: t.machine.kinds.gpu,
+    value: spec.gpu + watts,
+    verified: verifiedAt(installed, 'gpu', 0),
+  });
   if (!laptop) {
     rows.push({
       label: t.machine.kinds.mainboard,
@@ -55,7 +72,11 @@ export function configRows(machine: Pick<Machine, 'spec' | 'parts'>, t: Dictiona
     });
   }
   spec.ram.forEach((kit, i) =>
-    rows.push({ label: 'RAM', value: partLabel.ram(kit), verified: verifiedAt(installed, 'ram', i) }),
+    rows.push({
+      label: 'RAM',
+      value: partLabel.ram(kit),
+      verified: verifiedAt(installed, 'ram', i),
+    }),
   );
   spec.drives.forEach((drive, i) =>
     rows.push({
@@ -65,7 +86,11 @@ export function configRows(machine: Pick<Machine, 'spec' | 'parts'>, t: Dictiona
     }),
   );
   if (!laptop) {
-    rows.push({ label: t.machine.kinds.psu, value: localizePartLabel(partLabel.psu(spec.psu), lang), verified: false });
+    rows.push({
+      label: t.machine.kinds.psu,
+      value: localizePartLabel(partLabel.psu(spec.psu), lang),
+      verified: false,
+    });
   }
   return rows;
 }
@@ -116,5 +141,7 @@ export function benchTone(pct: number): BenchTone {
 
 /** The power as a multiple of the reference PC, at most two decimals in the language's format. */
 export function powerRatio(power: number, lang: Lang): string {
-  return new Intl.NumberFormat(NUMBER_LOCALE[lang], { maximumFractionDigits: 2 }).format(power / 10000);
+  return new Intl.NumberFormat(NUMBER_LOCALE[lang], { maximumFractionDigits: 2 }).format(
+    power / 10000,
+  );
 }

@@ -97,7 +97,11 @@ export function removeKit(spec: MachineSpec, index: number): MachineSpec {
   return { ...spec, ram: spec.ram.filter((_, i) => i !== index) };
 }
 
-export function updateDrive(spec: MachineSpec, index: number, patch: Partial<Omit<Drive, 'isBoot'>>): MachineSpec {
+export function updateDrive(
+  spec: MachineSpec,
+  index: number,
+  patch: Partial<Omit<Drive, 'isBoot'>>,
+): MachineSpec {
   return { ...spec, drives: spec.drives.map((d, i) => (i === index ? { ...d, ...patch } : d)) };
 }
 

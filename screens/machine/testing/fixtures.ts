@@ -12,7 +12,16 @@ export function desktopSpec(patch: Partial<MachineSpec> = {}): MachineSpec {
     gpu: DESKTOP_GPU,
     mainboard: { model: 'B760M DS3H', chipset: 'B760', pcieGen: 4 },
     ram: [
-      { sticks: 2, perStickGb: 8, type: 'DDR4', speedMhz: 3200, model: null, formFactor: 'dimm', ecc: false, registered: false },
+      {
+        sticks: 2,
+        perStickGb: 8,
+        type: 'DDR4',
+        speedMhz: 3200,
+        model: null,
+        formFactor: 'dimm',
+        ecc: false,
+        registered: false,
+      },
     ],
     drives: [{ interface: 'nvme4', capacityGb: 1000, model: null, healthPct: null, isBoot: true }],
     psu: { wattage: 650, model: null, rating: '80 Plus Gold' },
@@ -28,7 +37,16 @@ export function laptopSpec(patch: Partial<MachineSpec> = {}): MachineSpec {
     gpu: LAPTOP_GPU,
     mainboard: { model: null, chipset: null, pcieGen: 4 },
     ram: [
-      { sticks: 2, perStickGb: 8, type: 'DDR4', speedMhz: null, model: null, formFactor: 'sodimm', ecc: false, registered: false },
+      {
+        sticks: 2,
+        perStickGb: 8,
+        type: 'DDR4',
+        speedMhz: null,
+        model: null,
+        formFactor: 'sodimm',
+        ecc: false,
+        registered: false,
+      },
     ],
     psu: { wattage: 180, model: null, rating: null },
     resolution: 1080,
@@ -39,12 +57,20 @@ export function laptopSpec(patch: Partial<MachineSpec> = {}): MachineSpec {
   });
 }
 
-export function machine(id: string, name: string, spec: MachineSpec, extra: Partial<Machine> = {}): Machine {
+export function machine(
+  id: string,
+  name: string,
+  spec: MachineSpec,
+  extra: Partial<Machine> = {},
+): Machine {
   const parts: MachinePart[] = [];
   return { id, name, spec, parts, bench: null, isPrimary: id === 'm1', ...extra };
 }
 
-export function benchDevice(part: string, patch: Partial<BenchDeviceResult> = {}): BenchDeviceResult {
+export function benchDevice(
+  part: string,
+  patch: Partial<BenchDeviceResult> = {},
+): BenchDeviceResult {
   return {
     raw: part,
     part,

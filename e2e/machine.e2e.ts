@@ -1,0 +1,157 @@
+import type { Page } from 'playwright-core';
+
+import { startStack, type AppPage, type Stack } from './harness';
+
+let stack: Stack;
+let app: AppPage;
+let page: Page;
+const problems: string[] = [];
+
+beforeAll(async () => {
+  stack = await startStack();
+  app = await stack.newPage();
+  page = app.page;
+  // The web server has no favicon; the browser's request for it is not the app's fault.
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) problems.push(m.text());
+  });
+  page.on('pageerror', (e) => problems.push(e.message));
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+
+// Screens further down the stack stay in the page, hidden: only what is shown counts.
+const text = (t: string | RegExp) =>
+  page
+    .getByText(t, { exact: typeof t === 'string' })
+    .filter({ visible: true })
+    .first();
+const button = (name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+const preview = () => page.getByTestId('preview-score').filter({ visible: true }).first();
+
+/** Picks a part through a searchable picker: opens it, types, chooses; optionally photographs the sheet. */
+async function pickPart(label: string, search: string, option: string, shotName?: string) {
+  await page.getByLabel(label, { exact: true }).filter({ visible: true }).first().click();
+  const field = page.getByPlaceholder('Gõ để tìm');
+  await field.waitFor();
+  await field.fill(search);
+  const row = page.getByRole('dialog').getByText(option, { exact: true }).first();
+  await row.waitFor();
+  if (shotName) await app.shot(shotName);
+  await row.click();
+  await field.waitFor({ state: 'detached' });
+}
+
+async function waitForPreviewChange(from: string): Promise<string> {
+  await page.waitForFunction((old) => {
+    const shown = Array.from(
+      document.querySelectorAll<HTMLElement>('[data-testid="preview-score"]'),
+    ).find((el) => el.offsetParent !== null);
+    return !!shown && shown.textContent !== old;
+  }, from);
+  return (await preview().textContent()) ?? '';
+}
+
+test('a user declares a desktop and a laptop, edits, switches and deletes', async () => {
+  // Create an account through the sign-in screen.
+  await page.goto(`${stack.webUrl}/dang-nhap?moi=1`);
+  await page.getByLabel('Tên hiển thị').fill('Minh');
+  await page.getByLabel('Email').fill(`minh${Date.now()}@example.com`);
+  await page.getByLabel('Mật khẩu').fill('mat-khau-dai-123');
+  await button('Tạo tài khoản').click();
+  await page.waitForURL((url) => !url.pathname.startsWith('/dang-nhap'));
+
+  await page.goto(`${stack.webUrl}/may`);
+  await text('Tài khoản chưa có máy nào.').waitFor();
+
+  // A desktop by hand.
+  await button('Thêm máy').click();
+  await text('Điểm sau khi lưu').waitFor();
+  expect(await preview().textContent()).toBe('—');
+  await pickPart('CPU', '12400f', 'Core i5-12400F', 'machine-cpu-picker');
+  expect(await preview().textContent()).toBe('—');
+  await pickPart('Card đồ họa', 'rtx 3060 12', 'RTX 3060 12GB');
+  const first = await waitForPreviewChange('—');
+  expect(first).toMatch(/^\d{1,3}(\.\d{3})*$/);
+  await page.getByLabel('Tên máy').filter({ visible: true }).fill('Máy chơi game');
+  await app.shot('machine-editor');
+  await button('Lưu cấu hình').click();
+
+  await text('Điểm sức mạnh').waitFor();
+  await expect(
+    page.getByLabel(`Điểm sức mạnh ${first}`).filter({ visible: true }).count(),
+  ).resolves.toBeGreaterThan(0);
+  await text(/^Hạng /).waitFor();
+  await expect(
+    page
+      .getByText(/^\d[\d.]* FPS$/)
+      .filter({ visible: true })
+      .count(),
+  ).resolves.toBe(3);
+  await text('1080p · màn hình của bạn').waitFor();
+  await text('Core i5-12400F').waitFor();
+  await text('RTX 3060 12GB').waitFor();
+  await text('Mainboard (khe PCIe 4.0)').waitFor();
+  await app.shot('machine-card');
+  await text('Nguồn 650 W').scrollIntoViewIfNeeded();
+  await app.shot('machine-card-config');
+
+  // Edit it: a faster graphics card.
+  await button('Sửa cấu hình').click();
+  await text('RTX 3060 12GB').waitFor();
+  await expect(page.getByLabel('Tên máy').filter({ visible: true }).inputValue()).resolves.toBe(
+    'Máy chơi game',
+  );
+  const before = (await preview().textContent()) ?? '';
+  await pickPart('Card đồ họa', 'rtx 4070 super', 'RTX 4070 Super');
+  const faster = await waitForPreviewChange(before);
+  await text('+ Thêm bộ RAM').scrollIntoViewIfNeeded();
+  await app.shot('machine-editor-ram');
+  await text('+ Thêm ổ cứng').scrollIntoViewIfNeeded();
+  await app.shot('machine-editor-drives');
+  expect(Number(faster.replace(/\./g, ''))).toBeGreaterThan(Number(before.replace(/\./g, '')));
+  await button('Lưu cấu hình').click();
+  await text('RTX 4070 Super').waitFor();
+  await expect(
+    page.getByLabel(`Điểm sức mạnh ${faster}`).filter({ visible: true }).count(),
+  ).resolves.toBeGreaterThan(0);
+
+  // A laptop: the other-kind button, the laptop layout and its power limit.
+  await button('Thêm laptop').click();
+  await text('Model laptop').waitFor();
+  await expect(text('Mainboard').count()).resolves.toBe(0);
+  await pickPart('CPU', 'i7-9750', 'Core i7-9750H');
+  await pickPart('Card đồ họa', '4060 laptop', 'RTX 4060 Laptop');
+  await text('115 W (mức phổ biến)').waitFor();
+  await page.getByLabel('Tên máy').filter({ visible: true }).fill('Laptop đi học');
+  await app.shot('machine-editor-laptop');
+  await button('Lưu cấu hình').click();
+
+  // Two machines: a switcher, and no add button.
+  await button('Laptop đi học').waitFor();
+  await button('Máy chơi game').click();
+  await text('RTX 4070 Super').waitFor();
+  await expect(button('Thêm laptop').count()).resolves.toBe(0);
+  await button('Laptop đi học').click();
+  await text('RTX 4060 Laptop').waitFor();
+  await text('Laptop').waitFor();
+  await app.shot('machine-card-laptop');
+
+  // Delete the laptop, confirming the question.
+  await button('Sửa cấu hình').click();
+  await button('Xóa máy này').waitFor();
+  let question = '';
+  page.once('dialog', (dialog) => {
+    question = dialog.message();
+    void dialog.accept();
+  });
+  await button('Xóa máy này').click();
+  await button('Thêm laptop').waitFor();
+  expect(question).toContain('Xóa máy “Laptop đi học”?');
+  await expect(button('Laptop đi học').count()).resolves.toBe(0);
+  await text('RTX 4070 Super').waitFor();
+
+  expect(problems).toEqual([]);
+});
