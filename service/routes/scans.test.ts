@@ -94,6 +94,21 @@ describe('submitting and looking up a scan', () => {
   });
 });
 
+describe('housekeeping', () => {
+  it('drops unclaimed codes a day after they expired and keeps claimed ones', async () => {
+    const acc = await register(svc.app);
+    const stale = await submit();
+    const claimed = await submit();
+    await call(svc.app, 'POST', `/v1/scans/${claimed.code}/claim`, { token: acc.token, body: { machineId: null } });
+    const longAgo = new Date(Date.now() - 25 * 60 * 60_000).toISOString();
+    const db = svc.app.kavio.db;
+    await db.updateTable('scans').set({ expires_at: longAgo }).where('code', 'in', [stale.code, claimed.code]).execute();
+    await submit();
+    expect((await call(svc.app, 'GET', `/v1/scans/${stale.code}`)).statusCode).toBe(404);
+    expect((await call(svc.app, 'GET', `/v1/scans/${claimed.code}`)).json()).toMatchObject({ claimed: true, expired: true });
+  });
+});
+
 describe('claiming a scan', () => {
   it('creates a machine from the scan with the parts it confirms verified', async () => {
     const acc = await register(svc.app);

@@ -24,6 +24,7 @@ import { NONCE_LIFETIME_MS, SCAN_LIFETIME_MS, newNonce, newScanCode, parseScanCo
 import { confirmedParts } from '../scans/verify';
 
 export const SCAN_BODY_LIMIT = 256 * 1024;
+const STALE_SCAN_MS = 24 * 60 * 60_000;
 
 const claimBody = z.object({ machineId: z.string().max(64).nullable().optional() });
 
@@ -56,6 +57,7 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/v1/scans/nonce', async (_request, reply) => {
     const nonce = newNonce();
     const now = Date.now();
+    await ctx.db.deleteFrom('scan_nonces').where('expires_at', '<', new Date(now).toISOString()).execute();
     const expiresAt = new Date(now + NONCE_LIFETIME_MS).toISOString();
     await ctx.db
       .insertInto('scan_nonces')
@@ -72,6 +74,12 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const result = interpretScan(report, { nonceOk });
     const created = Date.now();
     const expiresAt = new Date(created + SCAN_LIFETIME_MS).toISOString();
+    // Unclaimed codes are of no use a day after they expired.
+    await ctx.db
+      .deleteFrom('scans')
+      .where('claimed_at', 'is', null)
+      .where('expires_at', '<', new Date(created - STALE_SCAN_MS).toISOString())
+      .execute();
     for (let attempt = 0; ; attempt += 1) {
       const code = newScanCode();
       try {
