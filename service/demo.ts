@@ -104,8 +104,15 @@ export async function seedDemo(ctx: ServiceContext): Promise<boolean> {
   if (done) return false;
   const userIds: string[] = [];
   for (const [i, person] of PEOPLE.entries()) {
+    const email = `demo${i + 1}@demo.kavio.invalid`;
+    // A seed that stopped half-way left some accounts behind: keep them as they are.
+    const existing = await ctx.db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst();
+    if (existing) {
+      userIds.push(existing.id);
+      continue;
+    }
     const user = await createAccount(ctx, {
-      email: `demo${i + 1}@demo.kavio.invalid`,
+      email,
       password: ctx.config.demoPassword,
       displayName: person.displayName,
       province: person.province,
@@ -136,7 +143,15 @@ export async function seedDemo(ctx: ServiceContext): Promise<boolean> {
   const follows = userIds.flatMap((follower, i) =>
     [1, 3].map((step) => ({ follower_id: follower, followee_id: userIds[(i + step) % userIds.length]!, created_at: now })),
   );
-  await ctx.db.insertInto('follows').values(follows).execute();
-  await ctx.db.insertInto('meta').values({ key: MARKER, value: now }).execute();
+  await ctx.db
+    .insertInto('follows')
+    .values(follows)
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+  await ctx.db
+    .insertInto('meta')
+    .values({ key: MARKER, value: now })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
   return true;
 }
