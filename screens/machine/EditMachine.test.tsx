@@ -104,6 +104,20 @@ describe('EditMachine: a new machine', () => {
     expect(mockRouter.back).toHaveBeenCalled();
   });
 
+  it('stays usable when the machine list cannot load, showing the message above the save button', async () => {
+    ({ sent } = fakeFetch((request) =>
+      request.method === 'GET'
+        ? { status: 502, body: { message: 'Không kết nối được' } }
+        : { body: {} },
+    ));
+    await open();
+    expect(screen.getByText('Không kết nối được')).toBeTruthy();
+    pick('CPU', 'Core i5-12400F', '12400f');
+    pick('Card đồ họa', 'RTX 3060 12GB', 'rtx 3060 12');
+    await save();
+    expect(writes()).toEqual(['POST /v1/me/machines']);
+  });
+
   it('refuses a third machine with the limit message and no form', async () => {
     machines = [desk, lap];
     await open();

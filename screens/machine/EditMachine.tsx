@@ -31,7 +31,7 @@ import { confirmDestructive } from './confirm';
 import { DriveSections } from './DriveSections';
 import { PSU_RATINGS, psuWattages, tgpValues } from './editorOptions';
 import type { Machine } from './machineRecord';
-import { cpuGroups, gpuGroups, pickCpu, pickGpu } from './pickers';
+import { cpuGroups, gpuGroups, pickCpu, pickGpu, withMemory } from './pickers';
 import { criticalRamFindings, previewOf } from './preview';
 import { RamSections, type SpecUpdate } from './RamSections';
 import { chipsetFromText, defaultSpec, machineBody, textOrNull } from './specForm';
@@ -246,9 +246,7 @@ export function EditMachine() {
         <Block
           title="CPU"
           subtitle={
-            resolved
-              ? `${resolved.cpu.socket} · ${preview?.memory ?? '?'} · ${n0(resolved.cpu.powerW)} W`
-              : null
+            resolved ? `${withMemory(resolved.cpu.socket)} · ${n0(resolved.cpu.powerW)} W` : null
           }
         >
           <Select

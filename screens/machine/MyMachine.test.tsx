@@ -119,24 +119,34 @@ describe('MyMachine states', () => {
 
 describe('MyMachine loading', () => {
   it('reloads every time it gains focus, keeps the selection, and keeps the list when a reload fails', async () => {
-    answers = [ok(desk, lap), fail('Mất mạng'), ok(lap)];
+    answers = [ok(desk, lap), fail('Mất mạng'), ok(desk, lap), ok(desk)];
     render(<MyMachine />);
     await screen.findByText('Điểm sức mạnh');
     press('Laptop');
-    await act(async () => {
-      setFocused(false);
-      setFocused(true);
-    });
+    const refocus = () =>
+      act(async () => {
+        setFocused(false);
+        setFocused(true);
+      });
+    await refocus();
     await waitFor(() => expect(loads()).toBe(2));
     expect(screen.queryByText('Mất mạng')).toBeNull();
     expect(screen.getByText('ASUS TUF Gaming A15')).toBeTruthy();
-    // The selected machine was deleted elsewhere: the first of the new list is shown.
-    await act(async () => {
-      setFocused(false);
-      setFocused(true);
-    });
+    await refocus();
     await waitFor(() => expect(loads()).toBe(3));
+    expect(screen.getByText('ASUS TUF Gaming A15')).toBeTruthy();
+    // The selected machine was deleted in the editor: the first of the new list is shown.
+    await refocus();
+    await waitFor(() => expect(screen.getByText('B760M DS3H (B760)')).toBeTruthy());
     expect(screen.queryByRole('button', { name: 'Máy bàn' })).toBeNull();
+  });
+
+  it('keeps the tab usable when a machine names a part the catalog lacks', async () => {
+    answers = [ok(machine('m9', 'Cũ', desktopSpec({ cpu: 'Pentium 4 631' })))];
+    render(<MyMachine />);
+    expect(await screen.findByText(/chưa có trong danh mục/)).toBeTruthy();
+    press('Sửa cấu hình');
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/sua-may', params: { id: 'm9' } });
   });
 
   it('drops an answer that arrives after focus was lost', async () => {

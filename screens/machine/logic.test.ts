@@ -10,7 +10,7 @@ import {
 } from './editorOptions';
 import { otherKindOffer, shownMachine } from './machineRecord';
 import { nextTierOf } from './nextTier';
-import { cpuGroups, gpuGroups, pickCpu, pickGpu } from './pickers';
+import { cpuGroups, gpuGroups, pickCpu, pickGpu, withMemory } from './pickers';
 import {
   chipsetFromText,
   clampSpeed,
@@ -30,13 +30,14 @@ describe('picker groups', () => {
   it('groups desktop CPUs by socket in catalog order, titled with the memory type', () => {
     const groups = cpuGroups(false, '');
     const sockets = [...new Set(CPUS.filter((c) => !c.mobile).map((c) => c.socket))];
-    expect(groups.map((g) => g.title)).toEqual(
-      sockets.map(
-        (s) =>
-          `${s} · ${{ LGA1151: 'DDR4', LGA1200: 'DDR4', LGA1700: 'DDR4/DDR5', LGA1851: 'DDR5', AM4: 'DDR4', AM5: 'DDR5' }[s]}`,
-      ),
-    );
+    expect(groups.map((g) => g.title)).toEqual(sockets.map(withMemory));
     expect(groups.flatMap((g) => g.data).length).toBe(CPUS.filter((c) => !c.mobile).length);
+    expect(groups.find((g) => g.title.startsWith('AM5'))?.title).toBe('AM5 · DDR5');
+    expect(groups.find((g) => g.title.startsWith('LGA1700'))?.title).toBe('LGA1700 · DDR4/DDR5');
+  });
+
+  it('titles a socket without a known memory type by the socket alone', () => {
+    expect(withMemory('LGA9999')).toBe('LGA9999');
   });
 
   it('offers laptop CPUs as Intel then AMD, and keeps the current CPU of the other kind', () => {

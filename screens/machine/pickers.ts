@@ -15,6 +15,12 @@ function nonEmpty(groups: SelectGroup[]): SelectGroup[] {
   return groups.filter((g) => g.data.length > 0);
 }
 
+/** "AM5 · DDR5": a socket with the memory it takes, or the socket alone when that is not known. */
+export function withMemory(socket: string): string {
+  const memory = socketMemory(socket);
+  return memory ? `${socket} · ${memory}` : socket;
+}
+
 /** Catalog CPUs of the layout's kind, plus the one the spec names whatever its kind. */
 export function cpuChoices(laptop: boolean, current: string): CpuRecord[] {
   return CPUS.filter((c) => (c.mobile === true) === laptop || c.name === current);
@@ -36,7 +42,7 @@ export function cpuGroups(laptop: boolean, current: string): SelectGroup[] {
     else bySocket.set(cpu.socket, [cpu]);
   }
   return [...bySocket].map(([socket, list]) => ({
-    title: `${socket} · ${socketMemory(socket) ?? '?'}`,
+    title: withMemory(socket),
     data: list.map(asOption),
   }));
 }
