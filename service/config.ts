@@ -33,7 +33,7 @@ function portSetting(value: string | undefined): number {
 }
 
 /** Reads the settings from the environment (and the `--no-demo` flag). */
-export function configFromEnv(env: NodeJS.ProcessEnv = process.env, argv: string[] = process.argv): ServiceConfig {
+export function configFromEnv(env: Record<string, string | undefined> = process.env, argv: string[] = process.argv): ServiceConfig {
   const origins = (env.ALLOWED_ORIGINS ?? '')
     .split(',')
     .map((s: string) => s.trim().replace(/\/+$/, ''))
