@@ -20,6 +20,12 @@ jest.mock('../../app/i18n/i18n', () => {
   return { ...actual, useI18n: () => actual.i18nFor(mockLang) };
 });
 
+// Counts the scorings while keeping the real engine behind them.
+jest.mock('./scoreCard', () => {
+  const actual = jest.requireActual('./scoreCard');
+  return { ...actual, evaluateMachine: jest.fn(actual.evaluateMachine) };
+});
+
 beforeEach(() => {
   mockLang = 'vi';
 });
@@ -163,6 +169,23 @@ describe('score card', () => {
       [85, 'accent'],
       [84, 'warning'],
     ] as const)('colours %i%% as %s', (pct, tone) => expect(benchTone(pct)).toBe(tone));
+  });
+});
+
+describe('score card performance', () => {
+  it('scores once per machine and language, not on every redraw', () => {
+    const m = machine('m1', 'Bàn', desktopSpec());
+    const scored = evaluateMachine as jest.Mock;
+    scored.mockClear();
+    const view = render(<MachineView machine={m} />);
+    view.rerender(<MachineView machine={m} />);
+    view.rerender(<MachineView machine={{ ...m }} />);
+    expect(scored).toHaveBeenCalledTimes(1);
+    mockLang = 'en';
+    view.rerender(<MachineView machine={m} />);
+    expect(scored).toHaveBeenCalledTimes(2);
+    view.rerender(<MachineView machine={{ ...m, spec: { ...m.spec, resolution: 2160 } }} />);
+    expect(scored).toHaveBeenCalledTimes(3);
   });
 });
 
