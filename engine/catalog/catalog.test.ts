@@ -139,6 +139,16 @@ describe('shipped catalog', () => {
     ['render', 'Ryzen 9 5950X', 'Ryzen 7 5800X'],
     ['single', 'Core Ultra 9 285K', 'Core i5-12400F'],
     ['single', 'Core i5-12400F', 'Core i7-8700K'],
+    ['render', 'Xeon E5-2680 v4', 'Xeon E5-2678 v3'],
+    ['render', 'Xeon E5-2678 v3', 'Core i7-7700K'],
+    ['single', 'Core i5-12400F', 'Xeon E5-2680 v4'],
+    ['gaming', 'Core i7-8750H', 'Core i5-8300H'],
+    ['gaming', 'Core i5-8300H', 'Core i5-8250U'],
+    ['render', 'Core i7-1360P', 'Core i5-1340P'],
+    ['gaming', 'Core i5-1235U', 'Core i3-1215U'],
+    ['render', 'N100', 'Celeron N4500'],
+    ['render', 'Celeron N4500', 'Celeron N4020'],
+    ['gaming', 'Ryzen 5 5600GT', 'Ryzen 5 5600G'],
   ] as const)('CPU %s: %s ≥ %s', (field, faster, slower) => {
     expect(cpu(faster)[field]).toBeGreaterThanOrEqual(cpu(slower)[field]);
   });
@@ -159,6 +169,15 @@ describe('shipped catalog', () => {
     ['RTX 4090 Laptop', 'RTX 4060 Laptop'],
     ['RTX 4060 Laptop', 'RTX 3050 Laptop 4GB'],
     ['GTX 1650', 'Đồ họa tích hợp Intel UHD'],
+    ['GTX 1050 2GB', 'GTX 750 Ti'],
+    ['GTX 750 Ti', 'GT 1030'],
+    ['GT 1030', 'Đồ họa tích hợp Intel UHD'],
+    ['RX 6750 GRE 12GB', 'RX 6750 GRE 10GB'],
+    ['RX 6750 GRE 10GB', 'RX 6700'],
+    ['RTX 3060 Ti', 'RTX A4000'],
+    ['RTX A2000 12GB', 'RTX A2000 6GB'],
+    ['RTX 3050 Laptop 4GB', 'MX550'],
+    ['MX550', 'MX450'],
     ['Đồ họa tích hợp AMD Radeon 780M', 'Đồ họa tích hợp'],
   ])('GPU %s ≥ %s at every resolution', (faster, slower) => {
     for (const r of ['1080', '1440', '2160'] as const) {
@@ -187,6 +206,36 @@ describe('shipped catalog', () => {
     ['RTX 4090', 16],
   ])('%s uses %i PCIe lanes', (name, lanes) => {
     expect(gpu(name).pcieLanes).toBe(lanes);
+  });
+
+  it.each(['GT 1030', 'RX 550', 'RX 560'])(
+    '%s, a PCIe 3.0 card with a narrow link, is not marked down in a PCIe 3.0 slot',
+    (name) => {
+      expect([4, 8]).not.toContain(gpu(name).pcieLanes);
+    },
+  );
+
+  it('marks every processor whose name reads as a laptop chip as mobile', () => {
+    const suffixed = CPUS.filter((c) => /\d(?:H|HX|HS|U|P|V|G\d)$/.test(c.name));
+    expect(suffixed.map((c) => c.name)).toEqual(
+      expect.arrayContaining(['Core i5-1240P', 'Core i7-1360P', 'Core i5-8250U']),
+    );
+    expect(suffixed.filter((c) => !c.mobile).map((c) => c.name)).toEqual([]);
+  });
+
+  it.each([
+    // chips without a laptop suffix that are laptop (BGA) parts all the same
+    'Celeron N4020',
+    'Celeron N4500',
+    'N100',
+  ])('%s is a laptop chip', (name) => {
+    expect([cpu(name).mobile, cpu(name).socket]).toEqual([true, 'BGA']);
+  });
+
+  it('puts the X99 Xeons on LGA2011-3, a desktop socket', () => {
+    const xeons = CPUS.filter((c) => c.name.startsWith('Xeon E5-'));
+    expect(xeons.length).toBeGreaterThanOrEqual(4);
+    expect(xeons.every((c) => c.socket === 'LGA2011-3' && !c.mobile)).toBe(true);
   });
 });
 
@@ -236,6 +285,28 @@ describe('OS-reported names', () => {
     ['AMD Ryzen 7 8845HS w/ Radeon 780M Graphics', 'Ryzen 7 8845HS'],
     ['AMD Ryzen AI 9 HX 370 w/ Radeon 890M', 'Ryzen AI 9 HX 370'],
     ['AMD RYZEN AI MAX+ 395 w/ Radeon 8060S', 'Ryzen AI Max+ 395'],
+    ['Intel(R) Xeon(R) CPU E5-2680 v4 @ 2.40GHz', 'Xeon E5-2680 v4'],
+    ['Intel(R) Xeon(R) CPU E5-2666 v3 @ 2.90GHz', 'Xeon E5-2666 v3'],
+    ['Intel(R) Xeon(R) CPU E5-2670 v3 @ 2.30GHz', 'Xeon E5-2670 v3'],
+    ['Intel(R) Xeon(R) CPU E5-2678 v3 @ 2.50GHz', 'Xeon E5-2678 v3'],
+    ['AMD Ryzen 5 PRO 4650G with Radeon Graphics', 'Ryzen 5 PRO 4650G'],
+    ['AMD Ryzen 5 5600GT with Radeon Graphics', 'Ryzen 5 5600GT'],
+    ['AMD Ryzen 5 5500GT with Radeon Graphics', 'Ryzen 5 5500GT'],
+    ['AMD Ryzen 7 5700 8-Core Processor', 'Ryzen 7 5700'],
+    ['Intel(R) Core(TM) i5-8250U CPU @ 1.60GHz', 'Core i5-8250U'],
+    ['Intel(R) Core(TM) i7-8550U CPU @ 1.80GHz', 'Core i7-8550U'],
+    ['Intel(R) Core(TM) i5-8300H CPU @ 2.30GHz', 'Core i5-8300H'],
+    ['Intel(R) Core(TM) i7-8750H CPU @ 2.20GHz', 'Core i7-8750H'],
+    ['Intel(R) Core(TM) i5-10300H CPU @ 2.50GHz', 'Core i5-10300H'],
+    ['12th Gen Intel(R) Core(TM) i3-1215U', 'Core i3-1215U'],
+    ['12th Gen Intel(R) Core(TM) i5-1235U', 'Core i5-1235U'],
+    ['12th Gen Intel(R) Core(TM) i7-1255U', 'Core i7-1255U'],
+    ['12th Gen Intel(R) Core(TM) i5-1240P', 'Core i5-1240P'],
+    ['13th Gen Intel(R) Core(TM) i5-1340P', 'Core i5-1340P'],
+    ['13th Gen Intel(R) Core(TM) i7-1360P', 'Core i7-1360P'],
+    ['Intel(R) Celeron(R) N4020 CPU @ 1.10GHz', 'Celeron N4020'],
+    ['Intel(R) Celeron(R) N4500 @ 1.10GHz', 'Celeron N4500'],
+    ['Intel(R) N100', 'N100'],
   ])('CPU %s → %s', (raw, name) => {
     expect(cpuHits(raw)).toEqual([name]);
   });
@@ -267,6 +338,17 @@ describe('OS-reported names', () => {
     ['Intel(R) Arc(TM) B580 Graphics', ['Arc B580']],
     ['Intel(R) Arc(TM) A770 Graphics', ['Arc A770 16GB', 'Arc A770 8GB']],
     ['Intel(R) Arc(TM) A370M Graphics', ['Arc A370M']],
+    ['NVIDIA GeForce GT 1030', ['GT 1030']],
+    ['NVIDIA GeForce GTX 750 Ti', ['GTX 750 Ti']],
+    ['NVIDIA GeForce MX450', ['MX450']],
+    ['NVIDIA GeForce MX550', ['MX550']],
+    // the driver names both sizes; the key drops the size and video memory tells them apart
+    ['AMD Radeon RX 6750 GRE 10GB', ['RX 6750 GRE 10GB', 'RX 6750 GRE 12GB']],
+    ['AMD Radeon RX 6750 GRE 12GB', ['RX 6750 GRE 10GB', 'RX 6750 GRE 12GB']],
+    ['Radeon RX 550 Series', ['RX 550']],
+    ['AMD Radeon RX 560', ['RX 560']],
+    ['NVIDIA RTX A2000 12GB', ['RTX A2000 12GB', 'RTX A2000 6GB']],
+    ['NVIDIA RTX A4000', ['RTX A4000']],
   ])('GPU %s → %j', (raw, names) => {
     expect(gpuHits(raw)).toEqual(names);
   });
@@ -306,6 +388,11 @@ describe('validation catches bad rows', () => {
     ['laptop on a desktop socket', () => [{ ...goodCpu(), mobile: true }], 'socket BGA'],
     ['unknown socket', () => [{ ...goodCpu(), socket: 'LGA2066' }], 'unknown desktop socket'],
     [
+      'laptop-suffixed name on a desktop socket',
+      () => [{ ...goodCpu(), name: 'Core i7-1360P' }],
+      'must be mobile',
+    ],
+    [
       'word the matcher drops',
       () => [{ ...goodCpu(), name: 'Core i5-12400F Processor' }],
       'no longer normalises',
@@ -341,6 +428,14 @@ describe('validation catches bad rows', () => {
     ['bad ray-tracing value', () => [generic, { ...goodDesktop(), rayTracing: NaN }], 'rayTracing'],
     ['odd lane count', () => [generic, { ...goodDesktop(), pcieLanes: 32 }], 'pcieLanes'],
     [
+      'fractional power limit',
+      () => [
+        generic,
+        { ...goodLaptop(), tgp: { min: 12, max: 28.5, default: 25 }, boardPowerW: 28.5 },
+      ],
+      'whole watts',
+    ],
+    [
       'discrete name with a dropped word',
       () => [generic, { ...goodDesktop(), name: 'Arc A770 Graphics' }],
       'no longer normalises',
@@ -365,6 +460,17 @@ describe('validation catches bad rows', () => {
     ['vendor-less name', () => [generic, { ...goodDesktop(), name: 'Titan X' }], 'must begin with'],
   ])('GPU: %s', (_label, rows, message) => {
     expect(validateGpus(rows()).join('\n')).toContain(message);
+  });
+
+  it.each<[string, () => CpuRecord]>([
+    ['an X99 Xeon', () => cpu('Xeon E5-2680 v4')],
+    ['a laptop chip without a suffix', () => cpu('N100')],
+  ])('accepts %s', (_label, row) => {
+    expect(validateCpus([row()])).toEqual([]);
+  });
+
+  it.each(['GT 1030', 'MX450'])('accepts the NVIDIA name %s', (name) => {
+    expect(validateGpus([generic, gpu(name)])).toEqual([]);
   });
 
   it('accepts one card in two memory sizes', () => {

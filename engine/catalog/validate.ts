@@ -2,10 +2,20 @@
 import { catalogKey, normalizeName } from './normalize';
 import type { CpuRecord, GpuRecord } from './types';
 
-export const DESKTOP_SOCKETS = ['LGA1151', 'LGA1200', 'LGA1700', 'LGA1851', 'AM4', 'AM5'];
+export const DESKTOP_SOCKETS = [
+  'LGA1151',
+  'LGA1200',
+  'LGA1700',
+  'LGA1851',
+  'LGA2011-3',
+  'AM4',
+  'AM5',
+];
 export const INTEGRATED_PREFIX = 'Đồ họa';
-const DISCRETE_PREFIX = /^(RTX|GTX|RX|Arc) /;
+const DISCRETE_PREFIX = /^(?:(?:RTX|GTX|GT|RX|Arc) |MX\d)/;
 const TRAILING_SIZE = /\s*\d+\s?GB$/i;
+/** Keys that read as a laptop chip: H, HX, HS, U, P, V or G7-style suffixes, or Ryzen AI. */
+const LAPTOP_KEY = /\d(?:h|hx|hs|u|p|v|g\d)$|^ryzen ai(?: |$)/;
 
 const positive = (v: unknown): boolean => typeof v === 'number' && Number.isFinite(v) && v > 0;
 const nonNegative = (v: unknown): boolean => typeof v === 'number' && Number.isFinite(v) && v >= 0;
@@ -55,8 +65,13 @@ export function validateCpus(cpus: readonly CpuRecord[]): string[] {
     }
     if (c.mobile) {
       if (c.socket !== 'BGA') problems.push(`${at}: a laptop CPU has socket BGA`);
-    } else if (!DESKTOP_SOCKETS.includes(c.socket)) {
-      problems.push(`${at}: unknown desktop socket ${c.socket}`);
+    } else {
+      if (!DESKTOP_SOCKETS.includes(c.socket)) {
+        problems.push(`${at}: unknown desktop socket ${c.socket}`);
+      }
+      if (LAPTOP_KEY.test(catalogKey(c.name))) {
+        problems.push(`${at}: the name reads as a laptop chip, so it must be mobile`);
+      }
     }
     if (plainKey(c.name) !== catalogKey(c.name)) {
       problems.push(`${at}: name no longer normalises to its own key (${catalogKey(c.name)})`);
@@ -105,7 +120,7 @@ export function validateGpus(gpus: readonly GpuRecord[]): string[] {
       if (g.mobile) problems.push(`${at}: integrated graphics are not mobile`);
     } else {
       if (!DISCRETE_PREFIX.test(g.name))
-        problems.push(`${at}: name must begin with RTX, GTX, RX or Arc`);
+        problems.push(`${at}: name must begin with RTX, GTX, GT, MX, RX or Arc`);
       if (plainKey(g.name) !== catalogKey(g.name)) {
         problems.push(`${at}: name no longer normalises to its own key (${catalogKey(g.name)})`);
       }
@@ -117,6 +132,9 @@ export function validateGpus(gpus: readonly GpuRecord[]): string[] {
       const t = g.tgp;
       if (!t || ![t.min, t.max, t.default].every(positive)) {
         problems.push(`${at}: a laptop GPU needs tgp min, max and default`);
+      } else if (![t.min, t.max, t.default].every(Number.isInteger)) {
+        // The editor offers these as choices and a machine stores the power limit in whole watts.
+        problems.push(`${at}: tgp values must be whole watts`);
       } else if (!(t.min <= t.default && t.default <= t.max)) {
         problems.push(`${at}: tgp must satisfy min <= default <= max`);
       } else if (g.boardPowerW !== t.max) {
