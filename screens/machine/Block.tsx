@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useI18n } from '../../app/i18n';
-import { Card, FONT, T, useTheme } from '../../app/ui';
+import { Button, Card, FONT, T, useTheme } from '../../app/ui';
 
 export interface BlockProps {
   title: string;
@@ -41,5 +41,14 @@ export function Block({ title, subtitle, onRemove, removeLabel, children }: Bloc
       </View>
       {children}
     </Card>
+  );
+}
+
+/** A small button on its own line, as wide as its title. */
+export function SmallButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <View style={{ alignSelf: 'flex-start' }}>
+      <Button small title={title} onPress={onPress} />
+    </View>
   );
 }

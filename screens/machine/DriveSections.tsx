@@ -1,15 +1,13 @@
-import { View } from 'react-native';
-
 import { useI18n } from '../../app/i18n';
-import { Button, Field, Input, Row, Select } from '../../app/ui';
+import { Field, Input, Row, Select } from '../../app/ui';
 import { STORAGE_KINDS, STORAGE_LABEL, type MachineSpec, type StorageKind } from '../../engine';
-import { Block } from './Block';
+import { Block, SmallButton } from './Block';
 import { MAX_DRIVES, capacityText, driveCapacities } from './editorOptions';
 import type { SpecUpdate } from './RamSections';
 import {
+  addDrive,
   healthFromText,
   makeBoot,
-  newDrive,
   removeDrive,
   textOrNull,
   updateDrive,
@@ -82,29 +80,13 @@ export function DriveSections({ spec, update }: { spec: MachineSpec; update: Spe
               </Field>
             </Row>
             {drive.isBoot ? null : (
-              <View style={{ alignSelf: 'flex-start' }}>
-                <Button
-                  small
-                  title={t.cfg.makeBoot}
-                  onPress={() => update((s) => makeBoot(s, i))}
-                />
-              </View>
+              <SmallButton title={t.cfg.makeBoot} onPress={() => update((s) => makeBoot(s, i))} />
             )}
           </Block>
         );
       })}
       {spec.drives.length < MAX_DRIVES ? (
-        <View style={{ alignSelf: 'flex-start' }}>
-          <Button
-            small
-            title={`+ ${t.cfg.addDrive}`}
-            onPress={() =>
-              update((s) =>
-                s.drives.length < MAX_DRIVES ? { ...s, drives: [...s.drives, newDrive()] } : s,
-              )
-            }
-          />
-        </View>
+        <SmallButton title={`+ ${t.cfg.addDrive}`} onPress={() => update(addDrive)} />
       ) : null}
     </>
   );

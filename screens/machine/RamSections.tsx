@@ -1,7 +1,5 @@
-import { View } from 'react-native';
-
 import { useI18n } from '../../app/i18n';
-import { Button, Chips, Field, Input, Row, Select, T, useTheme } from '../../app/ui';
+import { Chips, Field, Input, Row, Select, T, useTheme } from '../../app/ui';
 import {
   RAM_TYPES,
   type Finding,
@@ -9,7 +7,7 @@ import {
   type MemoryType,
   type RamType,
 } from '../../engine';
-import { Block } from './Block';
+import { Block, SmallButton } from './Block';
 import {
   MAX_RAM_KITS,
   STICK_COUNTS,
@@ -18,7 +16,15 @@ import {
   withEcc,
   type EccChoice,
 } from './editorOptions';
-import { clampSpeed, newKit, removeKit, speedFromText, textOrNull, updateKit } from './specForm';
+import {
+  addKit,
+  clampSpeed,
+  newKit,
+  removeKit,
+  speedFromText,
+  textOrNull,
+  updateKit,
+} from './specForm';
 
 export type SpecUpdate = (change: (spec: MachineSpec) => MachineSpec) => void;
 
@@ -151,17 +157,10 @@ export function RamSections({ spec, update, laptop, memory, critical }: RamSecti
         </T>
       ))}
       {spec.ram.length < MAX_RAM_KITS ? (
-        <View style={{ alignSelf: 'flex-start' }}>
-          <Button
-            small
-            title={`+ ${t.cfg.addRam}`}
-            onPress={() =>
-              update((s) =>
-                s.ram.length < MAX_RAM_KITS ? { ...s, ram: [...s.ram, newKit(memory, laptop)] } : s,
-              )
-            }
-          />
-        </View>
+        <SmallButton
+          title={`+ ${t.cfg.addRam}`}
+          onPress={() => update((s) => addKit(s, newKit(memory, laptop)))}
+        />
       ) : null}
     </>
   );

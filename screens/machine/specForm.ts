@@ -1,6 +1,6 @@
 import type { MachineBody } from '../../app/api';
 import type { Drive, MachineSpec, MemoryType, RamKit } from '../../engine';
-import { SPEED_RANGE } from './editorOptions';
+import { MAX_DRIVES, MAX_RAM_KITS, SPEED_RANGE } from './editorOptions';
 
 /** The spec a new desktop or laptop starts from. */
 export function defaultSpec(laptop: boolean): MachineSpec {
@@ -115,4 +115,14 @@ export function removeDrive(spec: MachineSpec, index: number): MachineSpec {
   const removed = spec.drives[index];
   const next = { ...spec, drives: spec.drives.filter((_, i) => i !== index) };
   return removed?.isBoot && next.drives.length > 0 ? makeBoot(next, 0) : next;
+}
+
+/** Appends a kit unless the form already holds the most it takes. */
+export function addKit(spec: MachineSpec, kit: RamKit): MachineSpec {
+  return spec.ram.length < MAX_RAM_KITS ? { ...spec, ram: [...spec.ram, kit] } : spec;
+}
+
+/** Appends a drive unless the form already holds the most it takes. */
+export function addDrive(spec: MachineSpec): MachineSpec {
+  return spec.drives.length < MAX_DRIVES ? { ...spec, drives: [...spec.drives, newDrive()] } : spec;
 }
