@@ -89,8 +89,15 @@ export async function startStack({ demo = false } = {}): Promise<Stack> {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('console', (m) => {
-      if (m.type() === 'error') errors.push(m.text());
+      // Failed requests are recorded with their address below.
+      if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) {
+        errors.push(m.text());
+      }
     });
+    page.on('response', (r) => {
+      if (r.status() >= 400) errors.push(`${r.status()} ${r.request().method()} ${r.url()}`);
+    });
+    page.on('requestfailed', (r) => errors.push(`failed ${r.method()} ${r.url()}`));
     const shot = async (name: string) => {
       fs.mkdirSync(SHOTS_DIR, { recursive: true });
       const file = path.join(SHOTS_DIR, `${name}.png`);
