@@ -139,6 +139,22 @@ test('a user declares a desktop and a laptop, edits, switches and deletes', asyn
   await text('Laptop').waitFor();
   await app.shot('machine-card-laptop');
 
+  // The same account in English on a dark device.
+  const token = await page.evaluate(() => localStorage.getItem('h4n.token'));
+  const dark = await stack.newPage({ colorScheme: 'dark', locale: 'en-US' });
+  await dark.page.addInitScript((value) => {
+    localStorage.setItem('h4n.token', value ?? '');
+    localStorage.setItem('h4n.lang', 'en');
+  }, token);
+  await dark.page.goto(`${stack.webUrl}/may`);
+  await dark.page.getByText('Power score', { exact: true }).first().waitFor();
+  await dark.page
+    .getByText(/^\d[\d,]* points to /)
+    .first()
+    .waitFor();
+  await dark.shot('machine-card-dark-en');
+  await dark.context.close();
+
   // Delete the laptop, confirming the question.
   await button('Sửa cấu hình').click();
   await button('Xóa máy này').waitFor();
