@@ -16,9 +16,6 @@ if (typeof globalThis.ResizeObserver === 'undefined') {
   } as unknown as typeof ResizeObserver;
 }
 
-// expo-router re-exports a navigator factory from this ESM-only package; nothing here calls it.
-jest.mock('standard-navigation', () => ({}));
-
 let mockUser: { id: string } | null = null;
 jest.mock('../session', () => ({ useSession: () => ({ user: mockUser }) }));
 

@@ -32,7 +32,7 @@ describe('routeOfResponse', () => {
     [response('/tin-nhan/c42', 'reply'), null],
     [null, null],
   ])('%#: → %j', (r, route) => {
-    expect(routeOfResponse(r)).toBe(route);
+    expect(routeOfResponse(r, TAP)).toBe(route);
   });
 });
 

@@ -1,13 +1,17 @@
-import * as Notifications from 'expo-notifications';
+import type { NotificationResponse } from 'expo-notifications';
 import { useEffect, useRef } from 'react';
-import { Platform } from 'react-native';
 
-/** The route a tapped notification names: only for a tap on the notification itself and a path beginning "/". */
+import { loadNotifications } from '../session';
+
+/**
+ * The route a tapped notification names: only when the action is `tap` (the notification itself,
+ * not one of its buttons) and its `url` is a path beginning "/".
+ */
 export function routeOfResponse(
-  response: Notifications.NotificationResponse | null | undefined,
+  response: NotificationResponse | null | undefined,
+  tap: string,
 ): string | null {
-  if (!response || response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER)
-    return null;
+  if (!response || response.actionIdentifier !== tap) return null;
   const url: unknown = response.notification?.request?.content?.data?.url;
   return typeof url === 'string' && url.startsWith('/') ? url : null;
 }
@@ -22,12 +26,14 @@ export function useNotificationRouting(ready: boolean, open: (url: string) => vo
     openRef.current = open;
   }, [open]);
   useEffect(() => {
-    if (!ready || Platform.OS === 'web') return;
+    // No notification module on the web or in the generic preview client.
+    const Notifications = ready ? loadNotifications() : null;
+    if (!Notifications) return;
     let live = true;
     // The launch response may also reach the listener; the same notification opens once.
     let handled: string | null = null;
-    const handle = (response: Notifications.NotificationResponse | null) => {
-      const url = routeOfResponse(response);
+    const handle = (response: NotificationResponse | null) => {
+      const url = routeOfResponse(response, Notifications.DEFAULT_ACTION_IDENTIFIER);
       if (!url || !live) return;
       const id = response?.notification?.request?.identifier ?? null;
       if (id !== null && id === handled) return;
