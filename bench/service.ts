@@ -145,6 +145,8 @@ async function main(): Promise<void> {
       ['GET /api/health', `${base}/health`, {}],
       ['GET /api/v1/leaderboard', `${base}/v1/leaderboard`, {}],
       ['GET /api/v1/me/machines', `${base}/v1/me/machines`, { authorization: `Bearer ${token}` }],
+      // Once more at the end, so a machine busy with other work shows as a drift of the baseline.
+      ['GET /api/health (again)', `${base}/health`, {}],
     ];
     const results: { name: string; rps: number; p99: number; bad: number }[] = [];
     for (const [name, url, headers] of routes) {
@@ -152,15 +154,15 @@ async function main(): Promise<void> {
       const r = await autocannon({ url, headers, connections: CONNECTIONS, duration: SECONDS });
       results.push({ name, rps: r.requests.average, p99: r.latency.p99, bad: r.non2xx + r.errors });
     }
-    const trivial = results[0]!.rps;
+    const trivial = (results[0]!.rps + results[results.length - 1]!.rps) / 2;
     console.log(`${CONNECTIONS} connections, ${SECONDS} s per route`);
-    console.log('route                      req/s     p99 ms   vs trivial   failures');
+    console.log('route                      req/s     p99 ms   vs trivial   failures   (trivial = mean of both health runs)');
     for (const r of results) {
       console.log(
         `${r.name.padEnd(26)} ${r.rps.toFixed(0).padStart(7)} ${String(r.p99).padStart(9)} ${`${((r.rps / trivial) * 100).toFixed(0)}%`.padStart(12)} ${String(r.bad).padStart(10)}`,
       );
     }
-    const ok = results.slice(1).every((r) => r.rps >= 0.3 * trivial && r.p99 < 50 && r.bad === 0);
+    const ok = results.slice(1, -1).every((r) => r.rps >= 0.3 * trivial && r.p99 < 50 && r.bad === 0);
     console.log(ok ? 'target met: >= 30% of trivial throughput, p99 < 50 ms' : 'target NOT met');
   } finally {
     child?.kill('SIGTERM');

@@ -3,7 +3,7 @@
  * lifetime covers changes made by another instance sharing the database.
  */
 export class LeaderboardCache {
-  private value: { body: string; at: number } | null = null;
+  private value: { body: Buffer; at: number } | null = null;
   private version = 0;
 
   constructor(private readonly ttlMs = 5000) {}
@@ -13,7 +13,7 @@ export class LeaderboardCache {
     this.value = null;
   }
 
-  async get(load: () => Promise<string>): Promise<string> {
+  async get(load: () => Promise<Buffer>): Promise<Buffer> {
     const now = Date.now();
     if (this.value && now - this.value.at < this.ttlMs) return this.value.body;
     const version = this.version;

@@ -141,10 +141,19 @@ export async function machineWithParts(db: Db, id: string): Promise<MachineReply
   return toMachine(row, parts);
 }
 
+/**
+ * JSON with every character outside ASCII written as a \u escape: the same value
+ * for any reader, and a one-byte string for the engine, which the database and
+ * the socket copy much faster than text with "×" or "ồ" in it.
+ */
+export function asciiJson(value: unknown): string {
+  return JSON.stringify(value).replace(/[\u007f-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
 /** Rewrites the stored replies of the user's machines; the last step of every machine change. */
 export async function refreshReplies(tx: Tx, userId: string): Promise<void> {
   for (const machine of await buildMachines(tx, userId)) {
-    await tx.updateTable('machines').set({ reply: JSON.stringify(machine) }).where('id', '=', machine.id).execute();
+    await tx.updateTable('machines').set({ reply: asciiJson(machine) }).where('id', '=', machine.id).execute();
   }
 }
 
