@@ -13,6 +13,7 @@ import { migrateToLatest } from '../service/db/migrate';
 import { declaredParts } from '../service/machines/parts';
 import { boardFields } from '../service/machines/score';
 import { refreshReplies } from '../service/machines/store';
+import { catalogFingerprint } from '../service/machines/rescore';
 import { hashToken, newToken } from '../service/auth/tokens';
 import { newId } from '../service/ids';
 
@@ -110,6 +111,8 @@ async function seed(dataDir: string): Promise<string> {
       await refreshReplies(tx, userId);
     }
   });
+  // The rows were scored with this very catalog: no rescoring at start.
+  await store.db.insertInto('meta').values({ key: 'catalog_fingerprint', value: catalogFingerprint() }).execute();
   await store.close();
   return token;
 }

@@ -8,6 +8,7 @@ import { migrateToLatest } from './db/migrate';
 import { ServiceError, installErrorHandlers } from './errors';
 import { LeaderboardCache } from './board/cache';
 import { createPushSender, type PushSender } from './push/sender';
+import { rescoreIfCatalogChanged } from './machines/rescore';
 import { authRoutes } from './routes/auth';
 import { boardRoutes } from './routes/board';
 import { machineRoutes } from './routes/machines';
@@ -37,6 +38,7 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
     await migrateToLatest(store);
     const push = options.push ?? createPushSender(config.pushProvider, store.db);
     const ctx: ServiceContext = { store, db: store.db, config, push, board: new LeaderboardCache() };
+    await rescoreIfCatalogChanged(ctx);
 
     const app = Fastify({
       bodyLimit: JSON_BODY_LIMIT,
