@@ -27,19 +27,6 @@ export async function requireUser(ctx: ServiceContext, request: FastifyRequest):
   return { user, tokenHash };
 }
 
-/** The id of the account behind the request's bearer token, for routes that need no more. */
-export async function requireUserId(ctx: ServiceContext, request: FastifyRequest): Promise<string> {
-  const token = bearerOf(request.headers.authorization);
-  if (!token) throw new ServiceError(401, 'unauthorized');
-  const row = await ctx.db
-    .selectFrom('auth_tokens')
-    .select('user_id')
-    .where('token_hash', '=', hashToken(token))
-    .executeTakeFirst();
-  if (!row) throw new ServiceError(401, 'unauthorized');
-  return row.user_id;
-}
-
 export interface SessionUserReply {
   id: string;
   handle: string;

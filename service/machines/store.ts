@@ -51,20 +51,6 @@ export function toMachine(row: MachineRow, parts: readonly PartRow[]): MachineRe
   };
 }
 
-/** The user's machines as stored replies, primary first, then oldest first. */
-export async function machineReplies(db: Db, userId: string): Promise<string[]> {
-  const rows = await db
-    .selectFrom('machines')
-    .select(['id', 'reply'])
-    .where('user_id', '=', userId)
-    .orderBy('is_primary', 'desc')
-    .orderBy('created_at', 'asc')
-    .orderBy('id', 'asc')
-    .execute();
-  if (rows.every((r) => r.reply !== null)) return rows.map((r) => r.reply!);
-  return (await buildMachines(db, userId)).map((m) => JSON.stringify(m));
-}
-
 /**
  * The machines of the account a token belongs to, found in one query; null when
  * the token belongs to no account.
@@ -75,7 +61,7 @@ export async function machineRepliesForToken(db: Db, tokenHash: string): Promise
   const first = rows[0];
   if (!first) return null;
   if (first.id === null) return [];
-  if (rows.some((r) => r.reply === null)) return (await buildMachines(db, first.user_id)).map((m) => JSON.stringify(m));
+  if (rows.some((r) => r.reply === null)) return (await buildMachines(db, first.user_id)).map((m) => asciiJson(m));
   return [...rows]
     .sort((a, b) => b.is_primary! - a.is_primary! || compareText(a.created_at!, b.created_at!) || compareText(a.id!, b.id!))
     .map((r) => r.reply!);
@@ -100,11 +86,6 @@ function tokenMachinesQuery(db: Db) {
     compiledTokenMachines.set(db, query);
   }
   return query;
-}
-
-/** The user's machines, primary first, then oldest first. */
-export async function listMachines(db: Db, userId: string): Promise<MachineReply[]> {
-  return (await machineReplies(db, userId)).map((text) => JSON.parse(text) as MachineReply);
 }
 
 /** Builds the user's machine replies from their rows and parts. */
