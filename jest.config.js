@@ -3,7 +3,7 @@ const { getAndroidPreset, getWebPreset } = require('jest-expo/config/getPlatform
 const uiRoots = ['<rootDir>/app', '<rootDir>/screens'];
 // Expo packages ship untranspiled sources; everything else in node_modules is plain JS.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|material-symbols|standard-navigation))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|standard-navigation))',
 ];
 
 function ui(preset, name, extra = {}) {
