@@ -83,6 +83,11 @@ export function startWebServer({
       else fs.createReadStream(file).pipe(res);
       return;
     }
+    // Browsers ask for a favicon on their own; the app has none to offer.
+    if (pathname === '/favicon.ico') {
+      res.writeHead(204).end();
+      return;
+    }
     // A missing asset is a 404; any other path is a route of the app.
     if (path.extname(pathname) && pathname !== '/index.html') {
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
