@@ -27,6 +27,8 @@ export const SOCKET_MEMORY: Readonly<Record<string, MemoryType>> = {
   LGA1200: 'DDR4',
   LGA1700: 'DDR4/DDR5',
   LGA1851: 'DDR5',
+  // X99 boards with second-hand Xeon E5 v3/v4 processors.
+  'LGA2011-3': 'DDR4',
   AM4: 'DDR4',
   AM5: 'DDR5',
 };
