@@ -11,18 +11,13 @@ import {
   type BenchResult,
   type MachineSpec,
 } from '../../engine';
+import type { MachinesTable } from '../db/schema';
 
 /** What the leaderboard reads of a machine, stored in its row and recomputed on every change. */
-export interface BoardFields {
-  kind: 'desktop' | 'laptop';
-  power: number | null;
-  tier: string | null;
-  cpu: string;
-  gpu: string;
-  laptop_model: string | null;
-  bench_cpu_pct: number | null;
-  bench_gpu_pct: number | null;
-}
+export type BoardFields = Pick<
+  MachinesTable,
+  'power' | 'tier' | 'cpu' | 'gpu' | 'laptop_model' | 'bench_cpu_pct' | 'bench_gpu_pct'
+> & { kind: 'desktop' | 'laptop' };
 
 function verifiedPct(device: BenchDeviceResult | null): number | null {
   return device && device.trust === 'verified' ? device.pct : null;
