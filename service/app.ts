@@ -23,6 +23,8 @@ export interface BuildOptions {
   /** An open store to use instead of the configured one; it is closed with the app. */
   store?: Store;
   push?: PushSender;
+  /** Where the request log goes when it is on (standard output by default). */
+  logStream?: NodeJS.WritableStream;
 }
 
 export interface KavioService extends FastifyInstance {
@@ -43,7 +45,10 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
     const app = Fastify({
       bodyLimit: JSON_BODY_LIMIT,
       logger: config.logger
-        ? { redact: ['req.headers.authorization', 'req.body.password', 'body.password'] }
+        ? {
+            redact: ['req.headers.authorization', 'req.headers.cookie', 'req.body.password', 'body.password'],
+            ...(options.logStream ? { stream: options.logStream } : {}),
+          }
         : false,
     });
     installErrorHandlers(app);
