@@ -20,6 +20,9 @@ function ui(preset, name, extra = {}) {
 }
 
 module.exports = {
+  // Component suites render whole screens; on a cold transform cache or a busy machine the
+  // first test of a file can take several seconds.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'node',
