@@ -1,11 +1,11 @@
 import Constants, { ExecutionEnvironment } from 'expo-constants';
 import * as Device from 'expo-device';
-import type * as NotificationsModule from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { endpoints } from '../api/endpoints';
 import { PRODUCT_NAME } from '../api/product';
 import { KEYS } from './keys';
+import { requireNotifications, type NotificationBehavior, type Notifications } from './notificationsModule';
 import { storage } from './storage';
 
 export const PUSH_CHANNEL = {
@@ -13,8 +13,6 @@ export const PUSH_CHANNEL = {
   name: PRODUCT_NAME,
   lightColor: '#00a6ff',
 } as const;
-
-type Notifications = typeof NotificationsModule;
 
 /** The generic preview client cannot receive push, and there loading the push module throws. */
 function inPreviewClient(): boolean {
@@ -32,8 +30,7 @@ export function loadNotifications(): Notifications | null {
   loaded = null;
   if (Platform.OS === 'web' || inPreviewClient()) return loaded;
   try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    loaded = require('expo-notifications') as Notifications;
+    loaded = requireNotifications();
   } catch {
     loaded = null;
   }
@@ -115,7 +112,7 @@ export function shouldPresent(url: unknown, open: string | null = openUrl): bool
   return !(open !== null && typeof url === 'string' && url === open);
 }
 
-export function presentation(url: unknown): NotificationsModule.NotificationBehavior {
+export function presentation(url: unknown): NotificationBehavior {
   const show = shouldPresent(url);
   return {
     shouldShowBanner: show,
