@@ -62,6 +62,11 @@ export function unreachableMessage(language: string): string {
     : `Không kết nối được ${PRODUCT_NAME}. Kiểm tra mạng.`;
 }
 
+/** The failure of a call that got no answer from the service, in the current language. */
+export function noReplyError(): ApiError {
+  return new ApiError(0, unreachableMessage(lang));
+}
+
 type JsonRecord = Record<string, unknown>;
 
 function parseRecord(text: string): JsonRecord {
@@ -97,7 +102,7 @@ export async function api<T = JsonRecord>(path: string, options: ApiOptions = {}
     response = await fetch(`${API_URL}${path}`, init);
   } catch {
     // The cause is deliberately dropped: it may echo the request.
-    throw new ApiError(0, unreachableMessage(lang));
+    throw noReplyError();
   }
 
   let text = '';

@@ -80,6 +80,7 @@ describe('restore at start', () => {
     ['no network', 'offline'],
     ['a rejected token', { status: 401, body: { message: 'Phiên đã hết hạn', error: 'unauthorized' } }],
     ['a service error', { status: 500, body: '<html></html>' }],
+    ['a 200 page that is not the service’s answer', { status: 200, body: '<html>Wi-Fi login</html>' }],
   ])('with %s ends signed out and deletes the token', async (_name, reply) => {
     memory.set(KEYS.token, 'stored-1');
     const { sent } = service({ 'GET /v1/me': reply });
@@ -138,6 +139,22 @@ describe('login and register', () => {
     expect(error).toMatchObject({ status: 401, message: 'Sai email hoặc mật khẩu', code: 'bad_credentials' });
     expect(result.current.user).toBeNull();
     expect(memory.has(KEYS.token)).toBe(false);
+  });
+  it.each([
+    ['login', (s: ReturnType<typeof useSession>) => s.login('an@kavio.vn', 'pw'), '/v1/auth/login'],
+    ['register', (s: ReturnType<typeof useSession>) => s.register('an@kavio.vn', 'pw', 'An'), '/v1/auth/register'],
+  ])('%s answered by a 200 page without token or user fails as unreachable and changes nothing', async (_name, op, path) => {
+    service({ [`POST ${path}`]: { status: 200, body: '<html>Wi-Fi login</html>' } });
+    const { result } = await started();
+    let error: unknown;
+    await act(async () => {
+      error = await op(result.current).catch((e: unknown) => e);
+    });
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ status: 0, message: 'Không kết nối được kavio. Kiểm tra mạng.' });
+    expect(result.current.user).toBeNull();
+    expect(memory.has(KEYS.token)).toBe(false);
+    expect(authHeaders()).toEqual({});
   });
 });
 

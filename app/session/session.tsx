@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { setApiToken } from '../api/client';
+import { noReplyError, setApiToken } from '../api/client';
 import { endpoints } from '../api/endpoints';
 import type { SessionUser } from '../api/types';
 import { KEYS } from './keys';
@@ -21,6 +21,14 @@ export interface Session {
 }
 
 const SessionContext = createContext<Session | null>(null);
+
+/**
+ * A 2xx reply without the account (a captive portal's page, say) did not come from the service:
+ * it counts as no reply, so the session never lands in an undefined state.
+ */
+function isUser(value: unknown): value is SessionUser {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
 
 function startPush(): void {
   void registerPush();
@@ -47,6 +55,7 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
       try {
         const reply = await endpoints.me();
         if (epoch.current !== started) return;
+        if (!isUser(reply.user)) throw noReplyError();
         setUser(reply.user);
         startPush();
       } catch {
@@ -59,6 +68,7 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
   }, []);
 
   const signedIn = useCallback(async (reply: { token: string; user: SessionUser }) => {
+    if (typeof reply.token !== 'string' || !reply.token || !isUser(reply.user)) throw noReplyError();
     epoch.current += 1;
     setApiToken(reply.token);
     await storage.set(KEYS.token, reply.token);
