@@ -131,4 +131,17 @@ describe('Login', () => {
     expect(mockSession.login).toHaveBeenCalledTimes(1);
     await act(async () => finish());
   });
+
+  it('does not navigate when the answer arrives after the sheet was closed', async () => {
+    let finish: () => void = () => {};
+    mockSession.login.mockReturnValueOnce(new Promise<void>((resolve) => (finish = resolve)));
+    const view = render(<Login />);
+    type('Email', 'minh@example.com');
+    type('Mật khẩu', 'pw');
+    fireEvent.press(screen.getByText('Đăng nhập'));
+    view.unmount();
+    await act(async () => finish());
+    expect(mockNav.back).not.toHaveBeenCalled();
+    expect(mockNav.replace).not.toHaveBeenCalled();
+  });
 });

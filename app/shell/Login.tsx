@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform } from 'react-native';
 
 import { WEB_URL } from '../api';
@@ -28,6 +28,14 @@ export function Login() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const inFlight = useRef(false);
+  // An answer that arrives after the sheet was closed must not move the screen below it.
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
 
   const incomplete = email === '' || password === '';
 
@@ -41,10 +49,11 @@ export function Login() {
       const address = email.trim();
       if (creating) await register(address, password, name.trim() || defaultDisplayName(address));
       else await login(address, password);
+      if (!open.current) return;
       if (router.canGoBack()) router.back();
       else router.replace('/');
     } catch (e) {
-      setError(e instanceof Error ? e.message : String(e));
+      if (open.current) setError(e instanceof Error ? e.message : String(e));
     } finally {
       inFlight.current = false;
       setBusy(false);
