@@ -12,7 +12,7 @@ afterAll(async () => {
 describe('refusals share one format', () => {
   it.each([
     ['an unknown path', 'GET', '/v1/nothing-here'],
-    ['a wrong method', 'PATCH', '/v1/me/machines'],
+    ['an unknown path below a known one', 'GET', '/v1/me/machines/7d0f3a52-1c8e-4a4b-9d55-3f1f2a9b6c01/parts'],
     ['listings', 'GET', '/v1/listings?limit=100'],
     ['the feed', 'GET', '/v1/feed'],
     ['a profile', 'GET', '/v1/users/someone'],
@@ -25,6 +25,31 @@ describe('refusals share one format', () => {
     expect(vi.statusCode).toBe(404);
     expect(vi.json()).toEqual({ error: 'not_found', message: 'Không tìm thấy.' });
     expect(en.json()).toEqual({ error: 'not_found', message: 'Not found.' });
+  });
+
+  it.each([
+    ['PATCH', '/v1/me/machines', 'GET, HEAD, POST'],
+    ['GET', '/v1/me/machines/7d0f3a52-1c8e-4a4b-9d55-3f1f2a9b6c01/primary', 'POST'],
+    ['POST', '/v1/leaderboard?x=1', 'GET, HEAD'],
+    ['PUT', '/v1/me', 'DELETE, GET, HEAD'],
+  ] as const)('answers %s on %s with 405, the methods it takes and the usual format', async (method, url, allow) => {
+    const vi = await call(svc.app, method, url, { body: method === 'GET' ? undefined : {} });
+    const en = await call(svc.app, method, url, { body: method === 'GET' ? undefined : {}, lang: 'en' });
+    expect(vi.statusCode).toBe(405);
+    expect(vi.headers.allow).toBe(allow);
+    expect(vi.json()).toEqual({ error: 'method_not_allowed', message: `Địa chỉ này không nhận yêu cầu ${method}.` });
+    expect(en.json()).toEqual({ error: 'method_not_allowed', message: `This address does not take ${method} requests.` });
+  });
+
+  it.each([
+    ['an address that cannot be decoded', '/v1/scans/%E0%A4%A', 400],
+    ['a path segment far too long', `/v1/scans/${'A'.repeat(5000)}`, 414],
+  ])('refuses %s in the usual format', async (_case, url, status) => {
+    const vi = await call(svc.app, 'GET', url);
+    const en = await call(svc.app, 'GET', url, { lang: 'en' });
+    expect(vi.statusCode).toBe(status);
+    expect(vi.json()).toEqual({ error: 'invalid_url', message: 'Địa chỉ yêu cầu không hợp lệ.' });
+    expect(en.json()).toEqual({ error: 'invalid_url', message: 'The request address is not valid.' });
   });
 
   it('answers paths outside the API root with 404', async () => {

@@ -48,7 +48,57 @@ const FASTIFY_CODES: Record<string, { status: number; key: MessageKey }> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: { status: 400, key: 'invalid_body' },
 };
 
+/**
+ * Errors the router raises before any route runs (an address that cannot be
+ * decoded, a path segment over the length limit); given to Fastify as
+ * `frameworkErrors` so they get the same reply format as everything else.
+ */
+export function frameworkErrorHandler(err: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  const lang = langOf(request.headers['x-lang']);
+  if (err.code === 'FST_ERR_BAD_URL') {
+    send(reply, 400, 'invalid_url', message(lang, 'invalid_url'));
+    return;
+  }
+  if (err.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    send(reply, 414, 'invalid_url', message(lang, 'invalid_url'));
+    return;
+  }
+  request.log.error({ err }, 'request failed');
+  send(reply, 500, 'internal', message(lang, 'internal'));
+}
+
+interface KnownRoute {
+  pattern: RegExp;
+  methods: Set<string>;
+}
+
+/** "/api/v1/me/machines/:id" → a pattern that matches the paths of that route. */
+function routePattern(url: string): RegExp {
+  const segments = url.split('/').map((segment) =>
+    segment.startsWith(':') ? '[^/]+' : segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
+  );
+  return new RegExp(`^${segments.join('/')}$`);
+}
+
 export function installErrorHandlers(app: FastifyInstance): void {
+  // The methods each route path takes, to tell a wrong method from an unknown path.
+  const known = new Map<string, KnownRoute>();
+  app.addHook('onRoute', (route) => {
+    // Catch-all routes (the CORS preflight) say nothing about which paths exist.
+    if (route.url.includes('*')) return;
+    const entry = known.get(route.url) ?? { pattern: routePattern(route.url), methods: new Set<string>() };
+    for (const method of [route.method].flat()) entry.methods.add(method.toUpperCase());
+    known.set(route.url, entry);
+  });
+  const allowedMethods = (url: string): string[] => {
+    const path = url.split('?')[0] ?? '';
+    const methods = new Set<string>();
+    for (const route of known.values()) {
+      if (route.pattern.test(path)) for (const m of route.methods) methods.add(m);
+    }
+    return [...methods].sort();
+  };
+
   app.setErrorHandler((err: FastifyError | Error, request: FastifyRequest, reply: FastifyReply) => {
     const lang = langOf(request.headers['x-lang']);
     if (err instanceof ServiceError) return send(reply, err.status, err.key, message(lang, err.key, err.params));
@@ -66,6 +116,13 @@ export function installErrorHandlers(app: FastifyInstance): void {
     return send(reply, 500, 'internal', message(lang, 'internal'));
   });
   app.setNotFoundHandler((request, reply) => {
-    send(reply, 404, 'not_found', message(langOf(request.headers['x-lang']), 'not_found'));
+    const lang = langOf(request.headers['x-lang']);
+    const allowed = allowedMethods(request.url);
+    if (allowed.length > 0) {
+      reply.header('allow', allowed.join(', '));
+      send(reply, 405, 'method_not_allowed', message(lang, 'method_not_allowed', { method: request.method }));
+      return;
+    }
+    send(reply, 404, 'not_found', message(lang, 'not_found'));
   });
 }

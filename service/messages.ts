@@ -8,6 +8,11 @@ interface Pair {
 
 export const MESSAGES = {
   not_found: { vi: 'Không tìm thấy.', en: 'Not found.' },
+  method_not_allowed: {
+    vi: 'Địa chỉ này không nhận yêu cầu {method}.',
+    en: 'This address does not take {method} requests.',
+  },
+  invalid_url: { vi: 'Địa chỉ yêu cầu không hợp lệ.', en: 'The request address is not valid.' },
   body_too_large: { vi: 'Dữ liệu gửi lên quá lớn.', en: 'The request is too large.' },
   invalid_json: { vi: 'Dữ liệu gửi lên không đọc được.', en: 'The request body could not be read.' },
   unsupported_media: { vi: 'Kiểu dữ liệu gửi lên không được hỗ trợ.', en: 'This content type is not supported.' },
