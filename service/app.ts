@@ -1,21 +1,38 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import { configFromEnv, type ServiceConfig } from './config';
 import type { ServiceContext } from './context';
 import { openStore, type Store } from './db/connect';
 import { migrateToLatest } from './db/migrate';
-import { ServiceError, installErrorHandlers } from './errors';
+import { ServiceError, frameworkErrorHandler, installErrorHandlers } from './errors';
 import { LeaderboardCache } from './board/cache';
 import { createPushSender, type PushSender } from './push/sender';
 import { rescoreIfCatalogChanged } from './machines/rescore';
 import { authRoutes } from './routes/auth';
 import { boardRoutes } from './routes/board';
 import { machineRoutes } from './routes/machines';
-import { meRoutes } from './routes/me';
+import { MAX_PUSH_TOKEN, meRoutes } from './routes/me';
 import { scanRoutes } from './routes/scans';
 
 export const JSON_BODY_LIMIT = 64 * 1024;
+/** Longest path segment the router takes: a push token of the longest accepted size, fully percent-encoded. */
+export const MAX_PARAM_LENGTH = 3 * MAX_PUSH_TOKEN;
+
+/** A push token lets anyone who holds it notify the device, so the request log leaves it out. */
+export function loggedUrl(url: string): string {
+  return url.replace(/(\/push-tokens\/)[^/?#]+/, '$1[redacted]');
+}
+
+function loggedRequest(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: loggedUrl(request.url),
+    host: request.host,
+    remoteAddress: request.ip,
+    remotePort: request.socket?.remotePort,
+  };
+}
 
 export interface BuildOptions {
   /** Settings; anything not given comes from the environment. */
@@ -44,9 +61,12 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
 
     const app = Fastify({
       bodyLimit: JSON_BODY_LIMIT,
+      routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
+      frameworkErrors: frameworkErrorHandler,
       logger: config.logger
         ? {
             redact: ['req.headers.authorization', 'req.headers.cookie', 'req.body.password', 'body.password'],
+            serializers: { req: loggedRequest },
             ...(options.logStream ? { stream: options.logStream } : {}),
           }
         : false,

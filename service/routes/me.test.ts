@@ -117,6 +117,19 @@ describe('push tokens', () => {
     expect(await countFor(b.user.id)).toEqual([token]);
   });
 
+  it('removes a token of the longest accepted size, and refuses a longer one', async () => {
+    const acc = await register(svc.app);
+    const longest = `fcm:${'a/b+c:d'.repeat(80)}`.slice(0, 512);
+    expect(longest).toHaveLength(512);
+    const add = await call(svc.app, 'POST', '/v1/me/push-tokens', { token: acc.token, body: { token: longest, platform: 'android' } });
+    expect(add.statusCode).toBe(200);
+    const remove = await call(svc.app, 'DELETE', `/v1/me/push-tokens/${encodeURIComponent(longest)}`, { token: acc.token });
+    expect(remove.statusCode).toBe(200);
+    expect(await countFor(acc.user.id)).toEqual([]);
+    const tooLong = await call(svc.app, 'POST', '/v1/me/push-tokens', { token: acc.token, body: { token: `${longest}x`, platform: 'android' } });
+    expect(tooLong.statusCode).toBe(400);
+  });
+
   it('needs a token and a push token', async () => {
     const acc = await register(svc.app);
     expect((await call(svc.app, 'POST', '/v1/me/push-tokens', { body: { token: 'x' } })).statusCode).toBe(401);

@@ -7,14 +7,16 @@ import { isUniqueViolation } from '../db/errors';
 import { requireUser, toSessionUser } from '../auth/guard';
 import { confirmsHandle, deleteAccount } from '../auth/delete-account';
 
+export const MAX_PUSH_TOKEN = 512;
+
 const deleteBody = z.object({ confirm: z.string().max(200) });
 
 const pushBody = z.object({
-  token: z.string().trim().min(1).max(512),
+  token: z.string().trim().min(1).max(MAX_PUSH_TOKEN),
   platform: z.enum(['android', 'ios', 'web']).default('android'),
 });
 
-const tokenParam = z.object({ token: z.string().min(1).max(512) });
+const tokenParam = z.object({ token: z.string().min(1).max(MAX_PUSH_TOKEN) });
 
 export function meRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/v1/me', async (request) => {
