@@ -187,7 +187,7 @@ const en: Dictionary = {
     makeBoot: 'Make system drive',
     addDrive: 'Add a drive',
     psu: 'PSU',
-    psuNeed: (watts: number) => `This PC needs about ${watts} W`,
+    psuNeed: (watts: string) => `This PC needs about ${watts} W`,
     watt: 'Wattage',
     rating: 'Rating',
     unrated: 'Unknown',

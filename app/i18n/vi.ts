@@ -187,7 +187,7 @@ const vi = {
     makeBoot: 'Đặt làm ổ hệ điều hành',
     addDrive: 'Thêm ổ cứng',
     psu: 'Nguồn',
-    psuNeed: (watts: number) => `Máy này cần khoảng ${watts} W`,
+    psuNeed: (watts: string) => `Máy này cần khoảng ${watts} W`,
     watt: 'Công suất',
     rating: 'Chứng nhận',
     unrated: 'Không rõ',

@@ -10,6 +10,7 @@ import {
 } from '../../app/api/testing/fake-fetch';
 import { CPUS, type MachineSpec } from '../../engine';
 import { i18nFor } from '../../app/i18n';
+import type { SessionState } from '../../app/session';
 import { EditMachine } from './EditMachine';
 import { pickCpu } from './pickers';
 import { previewOf } from './preview';
@@ -18,6 +19,9 @@ import { desktopSpec, laptopSpec, machine } from './testing/fixtures';
 import { mockRouter, resetRouter, setParams } from './testing/router';
 
 jest.mock('expo-router', () => jest.requireActual('./testing/router'));
+const signedIn: SessionState = { id: 'u1', handle: 'minh', displayName: 'Minh' };
+let mockUser: SessionState = signedIn;
+jest.mock('../../app/session', () => ({ useSession: () => ({ user: mockUser }) }));
 
 const desk = machine('m1', 'Máy bàn', desktopSpec());
 const lap = machine('m2', 'Laptop cũ', laptopSpec({ gpuTgpW: null }), { isPrimary: false });
@@ -28,6 +32,7 @@ let sent: SentRequest[];
 
 beforeEach(() => {
   resetRouter();
+  mockUser = signedIn;
   machines = [];
   onWrite = () => ({ body: {} });
   ({ sent } = fakeFetch((request) =>
@@ -209,6 +214,12 @@ describe('EditMachine: an existing machine', () => {
     expect(bodyOf().spec.psu.wattage).toBe(620);
   });
 
+  it('writes the supply a big card needs with the grouping of the language', async () => {
+    machines = [machine('m1', 'Máy bàn', desktopSpec({ gpu: 'RTX 5090' }))];
+    await open({ id: 'm1' });
+    expect(screen.getByText('Máy này cần khoảng 1.000 W')).toBeTruthy();
+  });
+
   it('shows a failed load in place of the form', async () => {
     ({ sent } = fakeFetch(() => ({ status: 503, body: { message: 'Dịch vụ tạm ngưng' } })));
     await open({ id: 'm1' });
@@ -285,6 +296,48 @@ describe('EditMachine: an existing machine', () => {
       expect(writes()).toEqual(expected);
       expect(mockRouter.back).toHaveBeenCalledTimes(yes ? 1 : 0);
     });
+  });
+});
+
+describe('EditMachine: the session', () => {
+  it('waits for the session before loading the account, keeping what was typed meanwhile', async () => {
+    mockUser = undefined;
+    machines = [desk];
+    setParams({});
+    const view = render(<EditMachine />);
+    type('Tên máy', 'Máy mới');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(sent).toHaveLength(0);
+    mockUser = signedIn;
+    view.rerender(<EditMachine />);
+    await waitFor(() => expect(calls(sent, API_URL)).toEqual(['GET /v1/me/machines']));
+    expect(screen.getByDisplayValue('Máy mới')).toBeTruthy();
+  });
+
+  it('shows the limit once a late session lets the full account load', async () => {
+    // Until the session is restored the client has no token to send.
+    ({ sent } = fakeFetch(() =>
+      mockUser
+        ? { body: { machines: [desk, lap] } }
+        : { status: 401, body: { message: 'Hãy đăng nhập' } },
+    ));
+    mockUser = undefined;
+    const view = render(<EditMachine />);
+    mockUser = signedIn;
+    view.rerender(<EditMachine />);
+    expect(
+      await screen.findByText('Mỗi tài khoản tối đa 2 máy. Xóa bớt một máy để thêm máy mới.'),
+    ).toBeTruthy();
+  });
+
+  it('asks a signed-out user to sign in, without calling the service', async () => {
+    mockUser = null;
+    setParams({ id: 'm1' });
+    render(<EditMachine />);
+    expect(screen.getByText('Đăng nhập để dùng chức năng này.')).toBeTruthy();
+    press('Đăng nhập');
+    expect(mockRouter.push).toHaveBeenCalledWith('/dang-nhap');
+    expect(sent).toHaveLength(0);
   });
 });
 

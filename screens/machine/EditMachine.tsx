@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Platform, View } from 'react-native';
 
 import { endpoints } from '../../app/api';
 import { useI18n } from '../../app/i18n';
+import { useSession } from '../../app/session';
 import {
   Button,
   Card,
@@ -47,6 +48,8 @@ export function EditMachine() {
   const theme = useTheme();
   const { t, n0, locale } = useI18n();
   const router = useRouter();
+  const { user } = useSession();
+  const userId = user ? user.id : user;
   const params = useLocalSearchParams<{ id?: string; loai?: string }>();
   const id = typeof params.id === 'string' && params.id !== '' ? params.id : undefined;
   const newLaptop = !id && params.loai === 'laptop';
@@ -58,7 +61,11 @@ export function EditMachine() {
   const [error, setError] = useState<string | null>(null);
   const alive = useRef(true);
   const inFlight = useRef(false);
-  const firstLoad = useRef(true);
+  // What the form was last started for: another machine or another account starts it afresh.
+  const startedFor = useRef<{ id: string | undefined; user: string | undefined }>({
+    id,
+    user: undefined,
+  });
 
   useEffect(() => {
     alive.current = true;
@@ -68,14 +75,17 @@ export function EditMachine() {
   }, []);
 
   useEffect(() => {
+    // The list is the account's: it waits until the session is known, and needs someone signed in.
+    if (typeof userId !== 'string') return undefined;
     let live = true;
-    if (!firstLoad.current) {
+    const before = startedFor.current;
+    if (before.id !== id || (before.user !== undefined && before.user !== userId)) {
       setList(null);
       setError(null);
       setName('');
       setSpec(id ? null : defaultSpec(newLaptop));
     }
-    firstLoad.current = false;
+    startedFor.current = { id, user: userId };
     endpoints.myMachines().then(
       (reply) => {
         if (!live || !alive.current) return;
@@ -95,7 +105,7 @@ export function EditMachine() {
     };
     // A change of `loai` alone does not restart the form.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id]);
+  }, [id, userId]);
 
   const update: SpecUpdate = useCallback((change) => setSpec((s) => (s ? change(s) : s)), []);
   const existing = id && list ? list.find((m) => m.id === id) : undefined;
@@ -153,6 +163,16 @@ export function EditMachine() {
   const title = id ? t.cfg.edit : laptop ? t.cfg.addLaptop : t.cfg.add;
   const header = (text: string) => <Stack.Screen options={{ title: text }} />;
 
+  if (user === null) {
+    return (
+      <Screen>
+        {header(title)}
+        <Empty text={t.auth.needLogin}>
+          <Button kind="primary" title={t.common.login} onPress={() => router.push('/dang-nhap')} />
+        </Empty>
+      </Screen>
+    );
+  }
   if (error !== null && !spec) {
     return (
       <Screen>
@@ -344,7 +364,7 @@ export function EditMachine() {
         <DriveSections spec={spec} update={update} />
 
         {laptop ? null : (
-          <Block title={t.cfg.psu} subtitle={preview ? t.cfg.psuNeed(preview.psuNeed) : null}>
+          <Block title={t.cfg.psu} subtitle={preview ? t.cfg.psuNeed(n0(preview.psuNeed)) : null}>
             <Row style={{ alignItems: 'flex-start' }}>
               <Field label={t.cfg.watt} style={{ flex: 1 }}>
                 <Select

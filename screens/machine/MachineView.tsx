@@ -117,7 +117,7 @@ function FpsPanel({ evaluation, resolution }: { evaluation: Evaluation; resoluti
 /** The standard presentation of one machine: scores, frame rates, benchmark and configuration. */
 export function MachineView({ machine }: { machine: Machine }) {
   const theme = useTheme();
-  const { t, locale } = useI18n();
+  const { t, n0, locale } = useI18n();
   const { spec, parts, bench } = machine;
   // Scoring runs only when the machine, the language or the theme changes, not on every redraw.
   const card = useMemo(() => {
@@ -151,7 +151,7 @@ export function MachineView({ machine }: { machine: Machine }) {
           {card.bench.map((row) => (
             <Row key={row.label} style={{ justifyContent: 'space-between' }}>
               <T v="small" style={{ flex: 1 }}>{`${row.label} · ${row.part}`}</T>
-              <T v="h2" style={{ color: benchInk[benchTone(row.pct)] }}>{`${row.pct}%`}</T>
+              <T v="h2" style={{ color: benchInk[benchTone(row.pct)] }}>{`${n0(row.pct)}%`}</T>
             </Row>
           ))}
         </Card>
