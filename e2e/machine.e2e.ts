@@ -30,12 +30,36 @@ const text = (t: string | RegExp) =>
 const button = (name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 const preview = () => page.getByTestId('preview-score').filter({ visible: true }).first();
+/** Scrolls so that a text stands at the top of the screen. */
+const toTop = (t: string) =>
+  text(t).evaluate((el) => el.scrollIntoView({ block: 'start', behavior: 'instant' }));
 
-/** Picks a part through a searchable picker: opens it, types, chooses; optionally photographs the sheet. */
-async function pickPart(label: string, search: string, option: string, shotName?: string) {
+/** Waits until the open picker sheet has finished sliding up. */
+async function sheetSettled() {
+  await page.waitForFunction(() => {
+    const sheet = document.querySelector('[aria-modal="true"]');
+    return !!sheet && sheet.getBoundingClientRect().top <= 0;
+  });
+}
+
+/**
+ * Picks a part through a searchable picker: opens it, types, chooses; optionally photographs
+ * the sheet before typing (the grouped list) and after (the search result).
+ */
+async function pickPart(
+  label: string,
+  search: string,
+  option: string,
+  shotName?: string,
+  listShotName?: string,
+) {
   await page.getByLabel(label, { exact: true }).filter({ visible: true }).first().click();
   const field = page.getByPlaceholder('Gõ để tìm');
   await field.waitFor();
+  if (listShotName) {
+    await sheetSettled();
+    await app.shot(listShotName);
+  }
   await field.fill(search);
   const row = page.getByRole('dialog').getByText(option, { exact: true }).first();
   await row.waitFor();
@@ -55,6 +79,11 @@ async function waitForPreviewChange(from: string): Promise<string> {
 }
 
 test('a user declares a desktop and a laptop, edits, switches and deletes', async () => {
+  // Signed out, the tab asks to sign in.
+  await page.goto(`${stack.webUrl}/may`);
+  await text(/^Đăng nhập để xem điểm máy/).waitFor();
+  await app.shot('machine-guest');
+
   // Create an account through the sign-in screen.
   await page.goto(`${stack.webUrl}/dang-nhap?moi=1`);
   await page.getByLabel('Tên hiển thị').fill('Minh');
@@ -65,6 +94,7 @@ test('a user declares a desktop and a laptop, edits, switches and deletes', asyn
 
   await page.goto(`${stack.webUrl}/may`);
   await text('Tài khoản chưa có máy nào.').waitFor();
+  await app.shot('machine-empty');
 
   // A desktop by hand.
   await button('Thêm máy').click();
@@ -72,7 +102,7 @@ test('a user declares a desktop and a laptop, edits, switches and deletes', asyn
   expect(await preview().textContent()).toBe('—');
   await pickPart('CPU', '12400f', 'Core i5-12400F', 'machine-cpu-picker');
   expect(await preview().textContent()).toBe('—');
-  await pickPart('Card đồ họa', 'rtx 3060 12', 'RTX 3060 12GB');
+  await pickPart('Card đồ họa', 'rtx 3060 12', 'RTX 3060 12GB', undefined, 'machine-gpu-picker');
   const first = await waitForPreviewChange('—');
   expect(first).toMatch(/^\d{1,3}(\.\d{3})*$/);
   await page.getByLabel('Tên máy').filter({ visible: true }).fill('Máy chơi game');
@@ -107,10 +137,31 @@ test('a user declares a desktop and a laptop, edits, switches and deletes', asyn
   const before = (await preview().textContent()) ?? '';
   await pickPart('Card đồ họa', 'rtx 4070 super', 'RTX 4070 Super');
   const faster = await waitForPreviewChange(before);
-  await text('+ Thêm bộ RAM').scrollIntoViewIfNeeded();
+  // A second kit of laptop sticks: its finding shows under the kits and saving waits.
+  await button('+ Thêm bộ RAM').click();
+  await text('RAM 2').waitFor();
+  await button('SO-DIMM (laptop)').waitFor();
+  await page
+    .getByRole('button', { name: 'SO-DIMM (laptop)', exact: true })
+    .filter({ visible: true })
+    .nth(1)
+    .click();
+  await text('RAM SO-DIMM là RAM laptop, không lắp được khe RAM máy bàn.').waitFor();
+  await expect(button('Lưu cấu hình').getAttribute('aria-disabled')).resolves.toBe('true');
+  await toTop('RAM 2');
   await app.shot('machine-editor-ram');
-  await text('+ Thêm ổ cứng').scrollIntoViewIfNeeded();
+  await page.getByLabel('Xóa RAM 2', { exact: true }).filter({ visible: true }).click();
+  await expect(text('RAM 2').count()).resolves.toBe(0);
+  // A second drive, not the system one; removed again before saving.
+  await button('+ Thêm ổ cứng').click();
+  await toTop('Ổ cứng 1');
+  await text('Đặt làm ổ hệ điều hành').waitFor();
   await app.shot('machine-editor-drives');
+  await page.getByLabel('Xóa Ổ cứng 2', { exact: true }).filter({ visible: true }).click();
+  await expect(text('Ổ cứng 2').count()).resolves.toBe(0);
+  await button('Xóa máy này').scrollIntoViewIfNeeded();
+  await app.shot('machine-editor-bottom');
+  await expect(button('Lưu cấu hình').getAttribute('aria-disabled')).resolves.not.toBe('true');
   expect(Number(faster.replace(/\./g, ''))).toBeGreaterThan(Number(before.replace(/\./g, '')));
   await button('Lưu cấu hình').click();
   await text('RTX 4070 Super').waitFor();
@@ -125,12 +176,23 @@ test('a user declares a desktop and a laptop, edits, switches and deletes', asyn
   await pickPart('CPU', 'i7-9750', 'Core i7-9750H');
   await pickPart('Card đồ họa', '4060 laptop', 'RTX 4060 Laptop');
   await text('115 W (mức phổ biến)').waitFor();
+  await page.getByLabel('Công suất card (TGP)', { exact: true }).filter({ visible: true }).click();
+  await page.getByRole('dialog').getByText('140 W', { exact: true }).waitFor();
+  await sheetSettled();
+  await app.shot('machine-tgp-picker');
+  await page.getByRole('dialog').getByText('Đóng', { exact: true }).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
   await page.getByLabel('Tên máy').filter({ visible: true }).fill('Laptop đi học');
   await app.shot('machine-editor-laptop');
   await button('Lưu cấu hình').click();
 
-  // Two machines: a switcher, and no add button.
+  // Two machines: a switcher, and no add button; the editor refuses a third.
   await button('Laptop đi học').waitFor();
+  await page.goto(`${stack.webUrl}/sua-may`);
+  await text('Mỗi tài khoản tối đa 2 máy. Xóa bớt một máy để thêm máy mới.').waitFor();
+  await expect(text('Lưu cấu hình').count()).resolves.toBe(0);
+  await app.shot('machine-full');
+  await page.goto(`${stack.webUrl}/may`);
   await button('Máy chơi game').click();
   await text('RTX 4070 Super').waitFor();
   await expect(button('Thêm laptop').count()).resolves.toBe(0);
@@ -138,6 +200,9 @@ test('a user declares a desktop and a laptop, edits, switches and deletes', asyn
   await text('RTX 4060 Laptop').waitFor();
   await text('Laptop').waitFor();
   await app.shot('machine-card-laptop');
+  await text('2×8 GB DDR4 SO-DIMM').scrollIntoViewIfNeeded();
+  await expect(text(/^Nguồn /).count()).resolves.toBe(0);
+  await app.shot('machine-card-laptop-config');
 
   // The same account in English on a dark device.
   const token = await page.evaluate(() => localStorage.getItem('h4n.token'));
@@ -153,6 +218,13 @@ test('a user declares a desktop and a laptop, edits, switches and deletes', asyn
     .first()
     .waitFor();
   await dark.shot('machine-card-dark-en');
+  await dark.page.getByRole('button', { name: 'Edit configuration', exact: true }).first().click();
+  await dark.page.getByText('Score after saving', { exact: true }).last().waitFor();
+  await dark.page
+    .getByText(/^This PC needs about \d[\d,]* W$/)
+    .last()
+    .waitFor();
+  await dark.shot('machine-editor-dark-en');
   await dark.context.close();
 
   // Delete the laptop, confirming the question.
