@@ -1,4 +1,15 @@
-import { computeScores, resolveMachine, specToInput, tierOf, machineSpecSchema } from '../../engine';
+import {
+  benchForSpec,
+  computeScores,
+  evaluate,
+  findCpu,
+  machineSpecSchema,
+  measuredRender,
+  resolveMachine,
+  specToInput,
+  tierOf,
+  type BenchResult,
+} from '../../engine';
 import { startTestService, type TestService } from '../testing/harness';
 import { addMachine, call, desktopSpec, laptopSpec, register } from '../testing/fixtures';
 import { insertMachine } from '../machines/store';
@@ -53,6 +64,26 @@ describe('leaderboard', () => {
     expect(items[0]!.power).toBeCloseTo(expected, 6);
     expect(items[0]!.tier).toBe(tierOf(expected).code);
     for (let i = 1; i < items.length; i += 1) expect(items[i - 1]!.power).toBeGreaterThanOrEqual(items[i]!.power);
+  });
+
+  it('scores a machine with a verified benchmark as the score card evaluates it', async () => {
+    const a = await register(svc.app);
+    const spec = machineSpecSchema.parse(desktopSpec());
+    const expected = findCpu(spec.cpu)!.render;
+    const points = Math.round(expected * 1.2);
+    const bench: BenchResult = {
+      blender: '4.5.0',
+      cpu: { raw: 'i5', part: spec.cpu, type: 'CPU', score: 1, points, expected, pct: 120, trust: 'verified', flags: [] },
+      gpu: { raw: 'RTX', part: 'RTX 4090', type: 'OPTIX', score: 1, points: 99999, expected: 1000, pct: 999, trust: 'verified', flags: [] },
+    };
+    await svc.app.kavio.db.transaction().execute((tx) => insertMachine(tx, a.user.id, { name: 'M', spec, bench }, true));
+    svc.app.kavio.board.invalidate();
+    const card = evaluate(resolveMachine(specToInput(spec), measuredRender(benchForSpec(bench, spec))), 2026, 'vi');
+    const [entry] = await board();
+    // The graphics result belongs to another card and counts for nothing.
+    expect(entry).toMatchObject({ bench: { cpu: 120, gpu: null }, tier: card.tier.code });
+    expect(entry!.power).toBe(card.scores.power);
+    expect(entry!.power).toBeGreaterThan(computeScores(resolveMachine(specToInput(spec))).power);
   });
 
   it('follows machine changes at once', async () => {
