@@ -1,12 +1,11 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform } from 'react-native';
 
 import { WEB_URL } from '../api';
 import { useI18n } from '../i18n';
 import { useSession } from '../session';
-import { Button, Card, Input, RADIUS, Screen, T, useTheme } from '../ui';
+import { Button, Card, Input, KeyboardAware, RADIUS, Screen, T, useTheme } from '../ui';
 
 /** The display name sent when none is typed: the e-mail up to its first "@" (all of it without one). */
 export function defaultDisplayName(email: string): string {
@@ -63,10 +62,7 @@ export function Login() {
   const field = { height: 48, minHeight: 48, borderRadius: RADIUS.inner, fontSize: 16 } as const;
 
   return (
-    <KeyboardAvoidingView
-      style={{ flex: 1, backgroundColor: theme.ground }}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
+    <KeyboardAware>
       <Screen>
         <T v="title">{creating ? t.auth.registerTitle : t.auth.title}</T>
         <Card>
@@ -134,6 +130,6 @@ export function Login() {
           />
         )}
       </Screen>
-    </KeyboardAvoidingView>
+    </KeyboardAware>
   );
 }

@@ -24,6 +24,7 @@ export { Segmented, type SegmentedProps } from './Segmented';
 export { Empty } from './Empty';
 export { Loading } from './Loading';
 export { Screen, type ScreenProps } from './Screen';
+export { KeyboardAware } from './KeyboardAware';
 export { Row } from './Row';
 export { Divider } from './Divider';
 export { Input, type InputProps } from './Input';

@@ -1,6 +1,6 @@
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, View } from 'react-native';
+import { View } from 'react-native';
 
 import { endpoints } from '../../app/api';
 import { useI18n } from '../../app/i18n';
@@ -12,6 +12,7 @@ import {
   Empty,
   Field,
   Input,
+  KeyboardAware,
   Loading,
   Row,
   Screen,
@@ -216,10 +217,7 @@ export function EditMachine() {
   }));
 
   return (
-    <KeyboardAvoidingView
-      style={{ flex: 1, backgroundColor: theme.ground }}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
+    <KeyboardAware>
       {header(title)}
       <Screen>
         <Card tone={theme.raised}>
@@ -422,6 +420,6 @@ export function EditMachine() {
         {id ? <Button kind="danger" title={t.cfg.del} onPress={remove} disabled={busy} /> : null}
         <View style={{ height: 8 }} />
       </Screen>
-    </KeyboardAvoidingView>
+    </KeyboardAware>
   );
 }
