@@ -224,7 +224,6 @@ describe('adapter kinds', () => {
 
   it.each([
     ['Microsoft Basic Display Adapter', true],
-    ['Microsoft Remote Display Adapter', true],
     ['Parsec Virtual Display Adapter', true],
     ['Virtual Display Device', true],
     ['Meta Virtual Monitor', true],
@@ -232,6 +231,8 @@ describe('adapter kinds', () => {
     ['Citrix Indirect Display Adapter', true],
     ['NVIDIA GeForce RTX 4060', false],
     ['Intel(R) UHD Graphics 770', false],
+    // A remote-desktop adapter is none of these; beside real hardware it loses on memory.
+    ['Microsoft Remote Display Adapter', false],
   ])('isVirtualAdapter(%s) is %s', (name, expected) => {
     expect(isVirtualAdapter(name)).toBe(expected);
   });

@@ -22,16 +22,7 @@ export interface ScannedAdapter {
   vramBytes?: number | null;
 }
 
-// "Microsoft Remote Display Adapter" is the adapter of a remote-desktop session.
-const VIRTUAL_PREFIXES = [
-  'microsoft basic',
-  'microsoft remote',
-  'parsec',
-  'virtual',
-  'meta',
-  'oray',
-  'citrix',
-];
+const VIRTUAL_PREFIXES = ['microsoft basic', 'parsec', 'virtual', 'meta', 'oray', 'citrix'];
 const BASIC_PREFIXES = ['microsoft basic', 'parsec', 'virtual'];
 
 function startsWithAny(name: string, prefixes: readonly string[]): boolean {
