@@ -465,16 +465,12 @@ describe('drivesFrom', () => {
     const ten = Array.from({ length: 10 }, (_, i) => disk({ isBoot: i === 9 }));
     const kept = drivesFrom(ten);
     expect(kept).toHaveLength(8);
-    // The reported boot disk was cut, so the first kept drive holds the system.
-    expect(kept.map((d) => d.isBoot)).toEqual([
+    // The boot disk is the tenth: it is cut, and no kept drive claims to hold the system.
+    expect(kept.some((d) => d.isBoot)).toBe(false);
+    // Without any boot disk, the first becomes boot before the cut.
+    expect(drivesFrom(Array.from({ length: 10 }, () => disk())).map((d) => d.isBoot)).toEqual([
       true,
-      false,
-      false,
-      false,
-      false,
-      false,
-      false,
-      false,
+      ...Array(7).fill(false),
     ]);
   });
 });

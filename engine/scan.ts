@@ -293,7 +293,7 @@ function driveInterface(disk: ScannedDisk): StorageKind {
   return disk.mediaType === MEDIA_HDD ? 'hdd' : 'sata';
 }
 
-/** Internal disks of 16 GB and more as drives, at most 8, exactly one marked as boot when none is. */
+/** Internal disks of 16 GB and more as drives, at most 8; the first is boot when no disk is. */
 export function drivesFrom(disks: readonly ScannedDisk[]): Drive[] {
   const drives: Drive[] = [];
   for (const disk of disks) {
@@ -309,10 +309,12 @@ export function drivesFrom(disks: readonly ScannedDisk[]): Drive[] {
       isBoot: disk.isBoot,
     });
   }
-  // The cut comes first, so a boot disk reported beyond the eighth still leaves one boot drive.
-  const kept = drives.slice(0, 8);
-  if (kept.length > 0 && !kept.some((d) => d.isBoot)) kept[0] = { ...kept[0], isBoot: true };
-  return kept;
+  // Boot is settled over every disk before the cut: when the reported boot disk lies beyond
+  // the eighth, no kept drive is marked rather than one that does not hold the system.
+  if (drives.length > 0 && !drives.some((d) => d.isBoot)) {
+    drives[0] = { ...drives[0], isBoot: true };
+  }
+  return drives.slice(0, 8);
 }
 
 export function resolutionOf(display: ScannedDisplay | null | undefined): Resolution {
