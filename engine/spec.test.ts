@@ -76,6 +76,18 @@ describe('machineSpecSchema', () => {
       'Dung lượng mỗi thanh chưa đúng',
     ],
     [
+      'a stick size given as text',
+      { ram: [kit({ perStickGb: '16' as unknown as number })] },
+      'ram.0.perStickGb',
+      'Dung lượng mỗi thanh chưa đúng',
+    ],
+    [
+      'a stick size of NaN',
+      { ram: [kit({ perStickGb: NaN })] },
+      'ram.0.perStickGb',
+      'Dung lượng mỗi thanh chưa đúng',
+    ],
+    [
       'registered RAM without ECC',
       { ram: [kit({ registered: true })] },
       'ram.0.ecc',
@@ -146,6 +158,7 @@ describe('machineSpecSchema', () => {
     ['resolution 720', { resolution: 720 }, 'resolution'],
     ['a 251 W graphics limit', { gpuTgpW: 251 }, 'gpuTgpW'],
     ['an empty CPU name', { cpu: '' }, 'cpu'],
+    ['a missing stick size', { ram: [kit({ perStickGb: undefined })] }, 'ram.0.perStickGb'],
   ])('rejects %s with a generic issue on the field', (_, over, path) => {
     const found = issues(spec(over as Partial<MachineSpec>));
     expect(found.map((i) => i.path)).toEqual([path]);

@@ -60,12 +60,15 @@ export function optionalText(max: number) {
     .default(null);
 }
 
+const STICK_SIZE_MESSAGE = 'Dung lượng mỗi thanh chưa đúng';
+
 export const ramKitSchema = z
   .object({
     sticks: z.number().int().min(1).max(MAX_RAM_STICKS),
-    perStickGb: z.number().refine((v) => RAM_STICK_SIZES.includes(v), {
-      message: 'Dung lượng mỗi thanh chưa đúng',
-    }),
+    // Any value but a listed size, also one that is not a number, gets the size message.
+    perStickGb: z
+      .number({ error: (issue) => (issue.input === undefined ? undefined : STICK_SIZE_MESSAGE) })
+      .refine((v) => RAM_STICK_SIZES.includes(v), { message: STICK_SIZE_MESSAGE }),
     type: z.enum(RAM_TYPES),
     speedMhz: z.number().int().min(800).max(12000).nullable().default(null),
     model: optionalText(60),
