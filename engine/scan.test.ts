@@ -218,6 +218,19 @@ describe('interpretScan on realistic reports', () => {
     });
   });
 
+  it.each<[number | null, number | null]>([
+    [6 * GIB, 6],
+    [1.5 * GIB, 2],
+    // Memory that rounds to no whole GB counts as not reported, like 0 and a missing figure.
+    [128 * 2 ** 20, null],
+    [0, null],
+    [null, null],
+  ])('gives the primary adapter with %s bytes of memory vramGb %s', (vramBytes, vramGb) => {
+    const raw = structuredClone(unknownChipset);
+    raw.gpus[0].vramBytes = vramBytes as number;
+    expect(interpretScan(parse(raw)).gpu.vramGb).toBe(vramGb);
+  });
+
   it('reads a PC with no adapters as integrated graphics, with the notes it needs', () => {
     const result = interpretScan(parse(noAdapters));
     expect(result.gpu).toEqual({
