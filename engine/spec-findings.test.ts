@@ -78,6 +78,12 @@ describe('ramFindings', () => {
       ],
     ],
     [
+      'registered ECC RAM on an X99 Xeon board',
+      { cpu: 'Xeon E5-2680 v4', ram: [kit({ ecc: true, registered: true })] },
+      [],
+    ],
+    ['ECC RAM on an X99 Xeon board', { cpu: 'Xeon E5-2680 v4', ram: [kit({ ecc: true })] }, []],
+    [
       'ECC RAM on an AMD board',
       { cpu: 'Ryzen 5 5600X', ram: [kit({ ecc: true })] },
       [

@@ -5,6 +5,9 @@ import { bootDrive, type MachineSpec } from './spec';
 import { partLabel } from './spec-labels';
 import { tr, type Lang } from './text';
 
+/** Sockets of server processors: their boards are made for registered ECC memory. */
+const SERVER_SOCKETS: ReadonlySet<string> = new Set(['LGA2011-3']);
+
 /** Problems with the declared RAM that the condensed machine input cannot show. */
 export function ramFindings(spec: MachineSpec, lang: Lang = 'vi'): Finding[] {
   const out: Finding[] = [];
@@ -62,7 +65,9 @@ export function ramFindings(spec: MachineSpec, lang: Lang = 'vi'): Finding[] {
     });
   }
 
-  if (spec.ram.some((kit) => kit.registered)) {
+  if (cpu && SERVER_SOCKETS.has(cpu.socket)) {
+    // Registered or ECC memory is what these boards take; nothing to warn about.
+  } else if (spec.ram.some((kit) => kit.registered)) {
     out.push({
       code: 'ram_registered',
       severity: 'critical',
