@@ -1,0 +1,70 @@
+import type { Page } from 'playwright-core';
+
+import { startStack, type Stack } from './harness';
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+
+const shown = (page: Page, text: string | RegExp) =>
+  page
+    .getByText(text, { exact: typeof text === 'string' })
+    .filter({ visible: true })
+    .first();
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+
+const email = `an${Date.now()}@example.com`;
+const password = 'mat-khau 123';
+
+test('a newcomer opens sign-in from the machine tab, creates an account and comes back signed in', async () => {
+  const { page, errors, shot } = await stack.newPage();
+  await page.goto(`${stack.webUrl}/`);
+  await shown(page, /^Đăng nhập để xem điểm máy/).waitFor();
+  await button(page, 'Đăng nhập').click();
+
+  await shown(page, 'Đăng nhập kavio').waitFor();
+  await shot('signin-light');
+  await button(page, 'Chưa có tài khoản? Tạo tài khoản').click();
+  await shown(page, 'Tạo tài khoản kavio').waitFor();
+  await page.getByLabel('Tên hiển thị').fill('  An Nguyễn  ');
+  await page.getByLabel('Email').fill(`  ${email}  `);
+  await page.getByLabel('Mật khẩu').fill(password);
+  await shot('register-light');
+  await button(page, 'Tạo tài khoản').click();
+
+  await page.waitForURL((url) => !url.pathname.startsWith('/dang-nhap'));
+  await shown(page, 'Tài khoản chưa có máy nào.').waitFor();
+  const token = await page.evaluate(() => localStorage.getItem('h4n.token'));
+  const res = await fetch(`${stack.apiUrl}/v1/me`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const me = await res.json();
+  expect(me.user.displayName).toBe('An Nguyễn');
+  expect(errors).toEqual([]);
+});
+
+test('a wrong password shows the service’s message and keeps the screen; the right one signs in', async () => {
+  const { page, errors, shot } = await stack.newPage({ colorScheme: 'dark' });
+  await page.goto(`${stack.webUrl}/dang-nhap`);
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Mật khẩu').fill('sai mat khau');
+  await button(page, 'Đăng nhập').click();
+
+  await shown(page, 'Sai e-mail hoặc mật khẩu.').waitFor();
+  await shot('signin-wrong-password-dark');
+  expect(page.url()).toContain('/dang-nhap');
+  expect(await page.getByLabel('Email').inputValue()).toBe(email);
+
+  await page.getByLabel('Mật khẩu').fill(password);
+  await button(page, 'Đăng nhập').click();
+  await page.waitForURL((url) => !url.pathname.startsWith('/dang-nhap'));
+  await shown(page, 'Tài khoản chưa có máy nào.').waitFor();
+  await shot('signed-in-dark');
+  // The refused attempt is the only failed request.
+  expect(errors.filter((e) => !e.startsWith('401 POST'))).toEqual([]);
+});
