@@ -437,7 +437,7 @@ function specTgp(w: number | null): number | null {
   return w !== null && Number.isInteger(w) && w >= 10 && w <= 250 ? w : null;
 }
 
-/** The spec a confirmed scan gives; defaults stand in for RAM and drives it could not read. */
+/** The machine spec a confirmed scan gives; defaults stand in for RAM and drives it could not read. */
 export function specFromScan(scan: ScanResult, choice: ScanChoice): MachineSpec {
   const { model, chipset, pcieGen } = scan.mainboard;
   const spec: MachineSpec = {

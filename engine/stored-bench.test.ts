@@ -47,14 +47,14 @@ describe('benchForSpec', () => {
   it.each<[string, BenchResult | null | undefined, BenchResult | null]>([
     ['no bench', undefined, null],
     ['a null bench', null, null],
-    ['both parts of the spec', bench(cpuResult, gpuResult), bench(cpuResult, gpuResult)],
+    ['both parts of the machine spec', bench(cpuResult, gpuResult), bench(cpuResult, gpuResult)],
     [
-      'the spec CPU and another card',
+      "the machine's CPU and another card",
       bench(cpuResult, device({ part: 'RTX 3060 8GB' })),
       bench(cpuResult, null),
     ],
     [
-      'another CPU and the spec card',
+      "another CPU and the machine's card",
       bench(device({ part: 'Core i5-12400' }), gpuResult),
       bench(null, gpuResult),
     ],

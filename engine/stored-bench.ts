@@ -46,7 +46,7 @@ export function measuredRender(bench: BenchResult | null | undefined): MeasuredR
   return out;
 }
 
-/** The part of a stored benchmark that still belongs to the spec's processor and graphics card. */
+/** The part of a stored benchmark that still belongs to the machine spec's processor and graphics card. */
 export function benchForSpec(
   bench: BenchResult | null | undefined,
   spec: Pick<MachineSpec, 'cpu' | 'gpu'>,

@@ -122,7 +122,7 @@ describe('score card', () => {
       gpu: ReturnType<typeof benchDevice> | null,
     ) => machine('m1', 'Bàn', desktopSpec(), { bench: { blender: '4.2.0', cpu, gpu } });
 
-    it('shows verified rows of the spec’s own parts with their percentage', () => {
+    it('shows verified rows of the machine spec’s own parts with their percentage', () => {
       render(
         <MachineView
           machine={withBench(

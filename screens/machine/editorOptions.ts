@@ -13,7 +13,7 @@ export const PSU_WATTAGES: readonly number[] = [
   300, 350, 400, 450, 500, 550, 600, 650, 700, 750, 850, 1000, 1200, 1300, 1600,
 ];
 
-/** The wattage list, with the spec's own wattage slotted in when it is not one of them. */
+/** The wattage list, with the machine spec's own wattage slotted in when it is not one of them. */
 export function psuWattages(current: number): number[] {
   const list = PSU_WATTAGES.includes(current) ? [...PSU_WATTAGES] : [...PSU_WATTAGES, current];
   return list.sort((a, b) => a - b);

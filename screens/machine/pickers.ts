@@ -21,7 +21,7 @@ export function withMemory(socket: string): string {
   return memory ? `${socket} · ${memory}` : socket;
 }
 
-/** Catalog CPUs of the layout's kind, plus the one the spec names whatever its kind. */
+/** Catalog CPUs of the layout's kind, plus the one the machine spec names whatever its kind. */
 export function cpuChoices(laptop: boolean, current: string): CpuRecord[] {
   return CPUS.filter((c) => (c.mobile === true) === laptop || c.name === current);
 }
@@ -47,7 +47,7 @@ export function cpuGroups(laptop: boolean, current: string): SelectGroup[] {
   }));
 }
 
-/** Catalog GPUs that suit the layout, plus the one the spec names. */
+/** Catalog GPUs that suit the layout, plus the one the machine spec names. */
 export function gpuChoices(laptop: boolean, current: string): GpuRecord[] {
   return GPUS.filter((g) => (laptop ? g.mobile || g.integrated : !g.mobile) || g.name === current);
 }

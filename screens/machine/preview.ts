@@ -22,7 +22,7 @@ export interface Preview {
   psuNeed: number;
 }
 
-/** The spec being edited, scored from the catalog alone; null until both parts resolve. */
+/** The machine spec being edited, scored from the catalog alone; null until both parts resolve. */
 export function previewOf(spec: MachineSpec, lang: Lang, year: number): Preview | null {
   if (!spec.cpu || !spec.gpu) return null;
   let resolved: ResolvedMachine;

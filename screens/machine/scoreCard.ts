@@ -25,7 +25,7 @@ export interface ConfigRow {
 
 /**
  * A stored machine scored from its spec and the benchmark that still applies to it;
- * null when the spec names a processor or graphics card the catalog lacks.
+ * null when the machine spec names a processor or graphics card the catalog lacks.
  */
 export function evaluateMachine(
   machine: Pick<Machine, 'spec' | 'bench'>,
@@ -114,7 +114,7 @@ export interface BenchRow {
   pct: number;
 }
 
-/** Verified benchmark rows of the processor and graphics card that the spec names. */
+/** Verified benchmark rows of the processor and graphics card that the machine spec names. */
 export function benchRows(machine: Pick<Machine, 'spec' | 'bench'>, t: Dictionary): BenchRow[] {
   const bench = benchForSpec(machine.bench ?? null, machine.spec);
   if (!bench) return [];

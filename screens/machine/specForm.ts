@@ -2,7 +2,7 @@ import type { MachineBody } from '../../app/api';
 import type { Drive, MachineSpec, MemoryType, RamKit } from '../../engine';
 import { MAX_DRIVES, MAX_RAM_KITS, SPEED_RANGE } from './editorOptions';
 
-/** The spec a new desktop or laptop starts from. */
+/** The machine spec a new desktop or laptop starts from. */
 export function defaultSpec(laptop: boolean): MachineSpec {
   const spec: MachineSpec = {
     cpu: '',
@@ -32,7 +32,7 @@ export function defaultSpec(laptop: boolean): MachineSpec {
   return spec;
 }
 
-/** What save sends: the spec as edited, and the name trimmed, left out when nothing remains. */
+/** What save sends: the machine spec as edited, and the name trimmed, left out when nothing remains. */
 export function machineBody(spec: MachineSpec, nameText: string): MachineBody {
   const name = nameText.trim();
   return name ? { spec, name } : { spec };

@@ -48,7 +48,7 @@ export interface MachinesTable {
   is_primary: number;
   /** "desktop" or "laptop". */
   kind: string;
-  /** Power score; null when the spec names a part the catalog lacks. */
+  /** Power score; null when the machine spec names a part the catalog lacks. */
   power: number | null;
   tier: string | null;
   cpu: string;

@@ -1,9 +1,9 @@
 import { PART_KINDS, partKey, partLabel, type MachineSpec, type PartKind } from '../../engine';
 
-/** A part as the spec declares it, before it is stored. */
+/** A part as the machine spec declares it, before it is stored. */
 export interface DeclaredPart {
   kind: PartKind;
-  /** Order among the parts of its kind, following the spec. */
+  /** Order among the parts of its kind, following the machine spec. */
   position: number;
   key: string;
   label: string;
@@ -46,7 +46,7 @@ export function declaredParts(spec: MachineSpec): DeclaredPart[] {
 export interface PartsPlan {
   /** Stored parts that stay installed (verification kept), with their new place and record. */
   keep: { id: string; part: DeclaredPart }[];
-  /** Parts the spec no longer holds: kept, marked as no longer installed. */
+  /** Parts the machine spec no longer holds: kept, marked as no longer installed. */
   remove: string[];
   /** Parts new to the machine, stored unverified. */
   add: DeclaredPart[];
@@ -54,7 +54,7 @@ export interface PartsPlan {
 
 /**
  * Matches a new spec against the stored parts by identity key. An installed part
- * that the spec still declares stays; one it no longer declares is taken out; a
+ * that the machine spec still declares stays; one it no longer declares is taken out; a
  * declared part that was taken out earlier is put back rather than added twice.
  */
 export function planParts(stored: readonly StoredPart[], spec: MachineSpec): PartsPlan {
@@ -85,7 +85,7 @@ export function planParts(stored: readonly StoredPart[], spec: MachineSpec): Par
 
 const KIND_ORDER = new Map<string, number>(PART_KINDS.map((k, i) => [k, i]));
 
-/** Installed parts first, by kind and then by their place in the spec; taken-out parts after. */
+/** Installed parts first, by kind and then by their place in the machine spec; taken-out parts after. */
 export function comparePartOrder(
   a: { kind: string; position: number; status: string; created_at: string },
   b: { kind: string; position: number; status: string; created_at: string },

@@ -11,7 +11,7 @@ const desktop = machineSpecSchema.parse(desktopSpec());
 describe('boardFields', () => {
   it.each([
     ['no benchmark', null, null, null],
-    ['a verified run on the spec processor', { blender: '4.5.0', cpu: device('Core i5-12400F', 'verified', 97), gpu: null }, 97, null],
+    ['a verified run on the machine spec processor', { blender: '4.5.0', cpu: device('Core i5-12400F', 'verified', 97), gpu: null }, 97, null],
     ['an unverified run', { blender: '4.5.0', cpu: device('Core i5-12400F', 'unverified', 97), gpu: null }, null, null],
     ['a run on a processor since replaced', { blender: '4.5.0', cpu: device('Ryzen 5 5600X', 'verified', 97), gpu: null }, null, null],
   ] as [string, BenchResult | null, number | null, number | null][])('shows benchmark percentages for %s', (_case, bench, cpuPct, gpuPct) => {

@@ -23,7 +23,7 @@ function verifiedPct(device: BenchDeviceResult | null): number | null {
   return device && device.trust === 'verified' ? device.pct : null;
 }
 
-/** Scores a stored machine the way its score card does: the spec with the benchmark that still applies. */
+/** Scores a stored machine the way its score card does: the machine spec with the benchmark that still applies. */
 export function boardFields(spec: MachineSpec, bench: BenchResult | null): BoardFields {
   const applied = benchForSpec(bench, spec);
   let power: number | null = null;
