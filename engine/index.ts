@@ -79,6 +79,7 @@ export {
   ramKitSchema,
   specFromInput,
   specToInput,
+  starterRamKit,
   totalRamGb,
   type Drive,
   type MachineSpec,

@@ -9,6 +9,7 @@ import { clamp, roundHalfUp } from './round';
 import {
   MAX_RAM_STICKS,
   RAM_STICK_SIZES,
+  starterRamKit,
   type Drive,
   type MachineSpec,
   type Mainboard,
@@ -444,21 +445,7 @@ export function specFromScan(scan: ScanResult, choice: ScanChoice): MachineSpec 
     cpu: choice.cpu,
     gpu: choice.gpu,
     mainboard: { model, chipset, pcieGen },
-    ram:
-      scan.ram.length > 0
-        ? scan.ram.map((kit) => ({ ...kit }))
-        : [
-            {
-              sticks: 2,
-              perStickGb: 8,
-              type: 'DDR4',
-              speedMhz: null,
-              model: null,
-              formFactor: 'dimm',
-              ecc: false,
-              registered: false,
-            },
-          ],
+    ram: scan.ram.length > 0 ? scan.ram.map((kit) => ({ ...kit })) : [starterRamKit()],
     drives:
       scan.drives.length > 0
         ? scan.drives.map((d) => ({ ...d }))

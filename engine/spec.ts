@@ -134,6 +134,20 @@ export type Mainboard = z.output<typeof mainboardSchema>;
 export type Psu = z.output<typeof psuSchema>;
 export type MachineSpec = z.output<typeof machineSpecSchema>;
 
+/** The kit a machine starts with when nothing better is known: two 8 GB DDR4 sticks. */
+export function starterRamKit(formFactor: RamKit['formFactor'] = 'dimm'): RamKit {
+  return {
+    sticks: 2,
+    perStickGb: 8,
+    type: 'DDR4',
+    speedMhz: null,
+    model: null,
+    formFactor,
+    ecc: false,
+    registered: false,
+  };
+}
+
 export function partKindLabel(kind: PartKind, lang: Lang = 'vi'): string {
   return lang === 'en' ? PART_KIND_LABEL_EN[kind] : PART_KIND_LABEL[kind];
 }

@@ -1,5 +1,11 @@
 import type { MachineBody } from '../../app/api';
-import type { Drive, MachineSpec, MemoryType, RamKit } from '../../engine';
+import {
+  starterRamKit,
+  type Drive,
+  type MachineSpec,
+  type MemoryType,
+  type RamKit,
+} from '../../engine';
 import { MAX_DRIVES, MAX_RAM_KITS, SPEED_RANGE } from './editorOptions';
 
 /** The machine spec a new desktop or laptop starts from. */
@@ -8,18 +14,7 @@ export function defaultSpec(laptop: boolean): MachineSpec {
     cpu: '',
     gpu: '',
     mainboard: { model: null, chipset: null, pcieGen: 4 },
-    ram: [
-      {
-        sticks: 2,
-        perStickGb: 8,
-        type: 'DDR4',
-        speedMhz: null,
-        model: null,
-        formFactor: laptop ? 'sodimm' : 'dimm',
-        ecc: false,
-        registered: false,
-      },
-    ],
+    ram: [starterRamKit(laptop ? 'sodimm' : 'dimm')],
     drives: [{ interface: 'nvme4', capacityGb: 512, model: null, healthPct: null, isBoot: true }],
     psu: { wattage: laptop ? 180 : 650, model: null, rating: null },
     resolution: 1080,
