@@ -40,7 +40,14 @@ function spec(i: number, laptop: boolean): MachineSpec {
     cpu: cpu.name,
     gpu: gpu.name,
     mainboard: { model: null, chipset: null, pcieGen: 4 },
-    ram: [{ sticks: 2, perStickGb: [8, 16, 32][i % 3], type: 'DDR4', formFactor: laptop ? 'sodimm' : 'dimm' }],
+    ram: [
+      {
+        sticks: 2,
+        perStickGb: [8, 16, 32][i % 3],
+        type: 'DDR4',
+        formFactor: laptop ? 'sodimm' : 'dimm',
+      },
+    ],
     drives: [{ interface: 'nvme4', capacityGb: 1000, isBoot: true }],
     psu: { wattage: laptop ? 180 : 750 },
     resolution: 1080,
@@ -69,7 +76,11 @@ async function seed(dataDir: string): Promise<string> {
           created_at: now,
         })
         .execute();
-      if (u === 0) await tx.insertInto('auth_tokens').values({ token_hash: hashToken(token), user_id: userId, created_at: now }).execute();
+      if (u === 0)
+        await tx
+          .insertInto('auth_tokens')
+          .values({ token_hash: hashToken(token), user_id: userId, created_at: now })
+          .execute();
       for (const laptop of [false, true]) {
         const machineSpec = spec(u, laptop);
         const id = newId();
@@ -112,7 +123,10 @@ async function seed(dataDir: string): Promise<string> {
     }
   });
   // The rows were scored with this very catalog: no rescoring at start.
-  await store.db.insertInto('meta').values({ key: 'catalog_fingerprint', value: catalogFingerprint() }).execute();
+  await store.db
+    .insertInto('meta')
+    .values({ key: 'catalog_fingerprint', value: catalogFingerprint() })
+    .execute();
   await store.close();
   return token;
 }
@@ -121,7 +135,14 @@ function startService(dataDir: string): Promise<{ child: ChildProcess; port: num
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts', '--no-demo'], {
       cwd: ROOT,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: '', DEMO: '0' },
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        DATABASE_URL: '',
+        DEMO: '0',
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     let out = '';
@@ -159,13 +180,17 @@ async function main(): Promise<void> {
     }
     const trivial = (results[0]!.rps + results[results.length - 1]!.rps) / 2;
     console.log(`${CONNECTIONS} connections, ${SECONDS} s per route`);
-    console.log('route                      req/s     p99 ms   vs trivial   failures   (trivial = mean of both health runs)');
+    console.log(
+      'route                      req/s     p99 ms   vs trivial   failures   (trivial = mean of both health runs)',
+    );
     for (const r of results) {
       console.log(
         `${r.name.padEnd(26)} ${r.rps.toFixed(0).padStart(7)} ${String(r.p99).padStart(9)} ${`${((r.rps / trivial) * 100).toFixed(0)}%`.padStart(12)} ${String(r.bad).padStart(10)}`,
       );
     }
-    const ok = results.slice(1, -1).every((r) => r.rps >= 0.3 * trivial && r.p99 < 50 && r.bad === 0);
+    const ok = results
+      .slice(1, -1)
+      .every((r) => r.rps >= 0.3 * trivial && r.p99 < 50 && r.bad === 0);
     console.log(ok ? 'target met: >= 30% of trivial throughput, p99 < 50 ms' : 'target NOT met');
   } finally {
     child?.kill('SIGTERM');

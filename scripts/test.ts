@@ -65,9 +65,13 @@ step('typecheck', [bin('typescript', 'bin/tsc'), '--noEmit']);
 // The first run keeps the service tests on SQLite; PostgreSQL gets its own run below.
 jest('unit and component tests', [], { TEST_DATABASE_URL: '' });
 if (process.env.TEST_DATABASE_URL) {
-  jest('service tests on PostgreSQL', ['--selectProjects', 'node', '--testPathPattern', '^service/|/service/'], {
-    TEST_DATABASE_URL: process.env.TEST_DATABASE_URL,
-  });
+  jest(
+    'service tests on PostgreSQL',
+    ['--selectProjects', 'node', '--testPathPattern', '^service/|/service/'],
+    {
+      TEST_DATABASE_URL: process.env.TEST_DATABASE_URL,
+    },
+  );
 } else {
   console.log('\n(service tests on PostgreSQL skipped: TEST_DATABASE_URL is not set)');
 }

@@ -56,7 +56,13 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
   try {
     await migrateToLatest(store);
     const push = options.push ?? createPushSender(config.pushProvider, store.db);
-    const ctx: ServiceContext = { store, db: store.db, config, push, board: new LeaderboardCache() };
+    const ctx: ServiceContext = {
+      store,
+      db: store.db,
+      config,
+      push,
+      board: new LeaderboardCache(),
+    };
     await rescoreIfCatalogChanged(ctx);
 
     const app = Fastify({
@@ -65,7 +71,12 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
       frameworkErrors: frameworkErrorHandler,
       logger: config.logger
         ? {
-            redact: ['req.headers.authorization', 'req.headers.cookie', 'req.body.password', 'body.password'],
+            redact: [
+              'req.headers.authorization',
+              'req.headers.cookie',
+              'req.body.password',
+              'body.password',
+            ],
             serializers: { req: loggedRequest },
             ...(options.logStream ? { stream: options.logStream } : {}),
           }

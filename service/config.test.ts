@@ -26,10 +26,10 @@ describe('settings', () => {
   });
 
   it('splits the allowed origins', () => {
-    expect(configFromEnv({ ALLOWED_ORIGINS: 'https://a.example/, ,http://localhost:8081' }, []).allowedOrigins).toEqual([
-      'https://a.example',
-      'http://localhost:8081',
-    ]);
+    expect(
+      configFromEnv({ ALLOWED_ORIGINS: 'https://a.example/, ,http://localhost:8081' }, [])
+        .allowedOrigins,
+    ).toEqual(['https://a.example', 'http://localhost:8081']);
   });
 
   it.each([

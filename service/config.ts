@@ -20,7 +20,8 @@ export interface ServiceConfig {
 function intSetting(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number, got "${value}"`);
+  if (!Number.isInteger(n) || n <= 0)
+    throw new Error(`${name} must be a positive whole number, got "${value}"`);
   return n;
 }
 
@@ -28,12 +29,16 @@ function portSetting(value: string | undefined): number {
   if (value === undefined || value.trim() === '') return 8787;
   const n = Number(value);
   // 0 asks the system for a free port.
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a port number, got "${value}"`);
+  if (!Number.isInteger(n) || n < 0 || n > 65535)
+    throw new Error(`PORT must be a port number, got "${value}"`);
   return n;
 }
 
 /** Reads the settings from the environment (and the `--no-demo` flag). */
-export function configFromEnv(env: Record<string, string | undefined> = process.env, argv: string[] = process.argv): ServiceConfig {
+export function configFromEnv(
+  env: Record<string, string | undefined> = process.env,
+  argv: string[] = process.argv,
+): ServiceConfig {
   const origins = (env.ALLOWED_ORIGINS ?? '')
     .split(',')
     .map((s: string) => s.trim().replace(/\/+$/, ''))

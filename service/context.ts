@@ -21,7 +21,11 @@ export interface ServiceContext {
  * the transaction takes the write lock at BEGIN; on PostgreSQL the user's row is
  * locked first, so writes of one user run one after another.
  */
-export async function userTransaction<T>(ctx: ServiceContext, userId: string, work: (tx: Tx) => Promise<T>): Promise<T> {
+export async function userTransaction<T>(
+  ctx: ServiceContext,
+  userId: string,
+  work: (tx: Tx) => Promise<T>,
+): Promise<T> {
   return ctx.db.transaction().execute(async (tx) => {
     if (ctx.store.dialect === 'postgres') {
       await tx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();

@@ -16,28 +16,43 @@ describe('demo data', () => {
     expect(await seedDemo(svc.app.kavio)).toBe(true);
     expect(await seedDemo(svc.app.kavio)).toBe(false);
     const db = svc.app.kavio.db;
-    const users = await db.selectFrom('users').select(['handle', 'display_name', 'is_demo']).execute();
+    const users = await db
+      .selectFrom('users')
+      .select(['handle', 'display_name', 'is_demo'])
+      .execute();
     expect(users).toHaveLength(12);
     for (const u of users) {
       expect(u.is_demo).toBe(1);
       expect(u.handle).toMatch(/^demo/);
       expect(u.display_name).toMatch(/^Demo /);
     }
-    const items = (await call(svc.app, 'GET', '/v1/leaderboard')).json().items as { tier: string; laptop: unknown; bench: unknown }[];
+    const items = (await call(svc.app, 'GET', '/v1/leaderboard')).json().items as {
+      tier: string;
+      laptop: unknown;
+      bench: unknown;
+    }[];
     expect(new Set(items.map((e) => e.tier)).size).toBeGreaterThanOrEqual(4);
     expect(items.some((e) => e.laptop !== null)).toBe(true);
     expect(items.some((e) => e.bench !== null)).toBe(true);
-    const verified = await db.selectFrom('machine_parts').select('kind').where('verified', '=', 1).execute();
+    const verified = await db
+      .selectFrom('machine_parts')
+      .select('kind')
+      .where('verified', '=', 1)
+      .execute();
     expect(verified.length).toBeGreaterThan(0);
     expect(verified.some((p) => p.kind === 'psu')).toBe(false);
     expect((await db.selectFrom('follows').select('follower_id').execute()).length).toBe(24);
   });
 
   it('signs demo users in with the configured password', async () => {
-    const ok = await call(svc.app, 'POST', '/v1/auth/login', { body: { email: 'demo1@demo.kavio.invalid', password: 'demo-secret-1' } });
+    const ok = await call(svc.app, 'POST', '/v1/auth/login', {
+      body: { email: 'demo1@demo.kavio.invalid', password: 'demo-secret-1' },
+    });
     expect(ok.statusCode).toBe(200);
     expect(ok.json().user.isDemo).toBe(true);
-    const wrong = await call(svc.app, 'POST', '/v1/auth/login', { body: { email: 'demo1@demo.kavio.invalid', password: 'kavio-demo' } });
+    const wrong = await call(svc.app, 'POST', '/v1/auth/login', {
+      body: { email: 'demo1@demo.kavio.invalid', password: 'kavio-demo' },
+    });
     expect(wrong.statusCode).toBe(401);
   });
 
@@ -46,7 +61,11 @@ describe('demo data', () => {
     try {
       const db = fresh.app.kavio.db;
       expect(await seedDemo(fresh.app.kavio)).toBe(true);
-      const late = await db.selectFrom('users').select('id').where('email', 'like', 'demo1_@%').execute();
+      const late = await db
+        .selectFrom('users')
+        .select('id')
+        .where('email', 'like', 'demo1_@%')
+        .execute();
       for (const u of late) await deleteAccount(fresh.app.kavio, u.id);
       await db.deleteFrom('meta').execute();
       expect(await db.selectFrom('users').select('id').execute()).toHaveLength(12 - late.length);

@@ -1,4 +1,12 @@
-import { CPUS, GPUS, defaultRamType, type BenchResult, type CpuRecord, type GpuRecord, type MachineSpec } from '../engine';
+import {
+  CPUS,
+  GPUS,
+  defaultRamType,
+  type BenchResult,
+  type CpuRecord,
+  type GpuRecord,
+  type MachineSpec,
+} from '../engine';
 import type { ServiceContext } from './context';
 import { machineTransaction } from './machines/transaction';
 import { nowIso } from './ids';
@@ -18,18 +26,90 @@ interface DemoPerson {
 
 // Display names say "demo" so nobody takes these accounts for real people.
 const PEOPLE: DemoPerson[] = [
-  { displayName: 'Demo Minh Anh', province: 'Hà Nội', machines: ['desktop', 'laptop'], verified: true, bench: true },
-  { displayName: 'Demo Quốc Bảo', province: 'TP Hồ Chí Minh', machines: ['desktop'], verified: true, bench: false },
-  { displayName: 'Demo Thu Trang', province: 'Đà Nẵng', machines: ['laptop'], verified: false, bench: false },
-  { displayName: 'Demo Hoàng Long', province: 'Hải Phòng', machines: ['desktop'], verified: false, bench: false },
-  { displayName: 'Demo Ngọc Hân', province: 'Cần Thơ', machines: ['desktop', 'laptop'], verified: true, bench: false },
-  { displayName: 'Demo Đức Huy', province: null, machines: ['desktop'], verified: false, bench: true },
-  { displayName: 'Demo Phương Linh', province: 'Huế', machines: ['laptop'], verified: true, bench: false },
-  { displayName: 'Demo Tuấn Kiệt', province: 'Hà Nội', machines: ['desktop'], verified: false, bench: false },
-  { displayName: 'Demo Mai Chi', province: 'TP Hồ Chí Minh', machines: ['desktop'], verified: false, bench: false },
-  { displayName: 'Demo Gia Huy', province: 'Bình Dương', machines: ['desktop', 'laptop'], verified: false, bench: false },
-  { displayName: 'Demo Khánh Vy', province: null, machines: ['laptop'], verified: false, bench: false },
-  { displayName: 'Demo Thành Nam', province: 'Nghệ An', machines: ['desktop'], verified: true, bench: true },
+  {
+    displayName: 'Demo Minh Anh',
+    province: 'Hà Nội',
+    machines: ['desktop', 'laptop'],
+    verified: true,
+    bench: true,
+  },
+  {
+    displayName: 'Demo Quốc Bảo',
+    province: 'TP Hồ Chí Minh',
+    machines: ['desktop'],
+    verified: true,
+    bench: false,
+  },
+  {
+    displayName: 'Demo Thu Trang',
+    province: 'Đà Nẵng',
+    machines: ['laptop'],
+    verified: false,
+    bench: false,
+  },
+  {
+    displayName: 'Demo Hoàng Long',
+    province: 'Hải Phòng',
+    machines: ['desktop'],
+    verified: false,
+    bench: false,
+  },
+  {
+    displayName: 'Demo Ngọc Hân',
+    province: 'Cần Thơ',
+    machines: ['desktop', 'laptop'],
+    verified: true,
+    bench: false,
+  },
+  {
+    displayName: 'Demo Đức Huy',
+    province: null,
+    machines: ['desktop'],
+    verified: false,
+    bench: true,
+  },
+  {
+    displayName: 'Demo Phương Linh',
+    province: 'Huế',
+    machines: ['laptop'],
+    verified: true,
+    bench: false,
+  },
+  {
+    displayName: 'Demo Tuấn Kiệt',
+    province: 'Hà Nội',
+    machines: ['desktop'],
+    verified: false,
+    bench: false,
+  },
+  {
+    displayName: 'Demo Mai Chi',
+    province: 'TP Hồ Chí Minh',
+    machines: ['desktop'],
+    verified: false,
+    bench: false,
+  },
+  {
+    displayName: 'Demo Gia Huy',
+    province: 'Bình Dương',
+    machines: ['desktop', 'laptop'],
+    verified: false,
+    bench: false,
+  },
+  {
+    displayName: 'Demo Khánh Vy',
+    province: null,
+    machines: ['laptop'],
+    verified: false,
+    bench: false,
+  },
+  {
+    displayName: 'Demo Thành Nam',
+    province: 'Nghệ An',
+    machines: ['desktop'],
+    verified: true,
+    bench: true,
+  },
 ];
 
 function at<T>(sorted: readonly T[], level: number): T {
@@ -42,8 +122,12 @@ function at<T>(sorted: readonly T[], level: number): T {
  */
 function demoSpec(kind: 'desktop' | 'laptop', level: number, i: number): MachineSpec {
   const laptop = kind === 'laptop';
-  const cpus = CPUS.filter((c) => Boolean(c.mobile) === laptop).sort((a, b) => a.gaming + a.render - (b.gaming + b.render));
-  const gpus = GPUS.filter((g) => !g.integrated && g.mobile === laptop).sort((a, b) => a.raster - b.raster);
+  const cpus = CPUS.filter((c) => Boolean(c.mobile) === laptop).sort(
+    (a, b) => a.gaming + a.render - (b.gaming + b.render),
+  );
+  const gpus = GPUS.filter((g) => !g.integrated && g.mobile === laptop).sort(
+    (a, b) => a.raster - b.raster,
+  );
   const cpu = at(cpus.length ? cpus : CPUS, level);
   const gpu = at(gpus.length ? gpus : GPUS, level);
   const sticks = level < 0.2 ? 1 : 2;
@@ -74,13 +158,23 @@ function demoSpec(kind: 'desktop' | 'laptop', level: number, i: number): Machine
         isBoot: true,
       },
     ],
-    psu: { wattage: laptop ? 180 : level > 0.7 ? 1000 : 750, model: null, rating: laptop ? null : '80 Plus Gold' },
+    psu: {
+      wattage: laptop ? 180 : level > 0.7 ? 1000 : 750,
+      model: null,
+      rating: laptop ? null : '80 Plus Gold',
+    },
     resolution: ([1080, 1440, 2160] as const)[i % 3]!,
-    ...(laptop ? { formFactor: 'laptop' as const, gpuTgpW: null, laptopModel: `Demo Laptop ${i + 1}` } : {}),
+    ...(laptop
+      ? { formFactor: 'laptop' as const, gpuTgpW: null, laptopModel: `Demo Laptop ${i + 1}` }
+      : {}),
   };
 }
 
-function benchFor(cpu: CpuRecord | undefined, gpu: GpuRecord | undefined, pct: number): BenchResult {
+function benchFor(
+  cpu: CpuRecord | undefined,
+  gpu: GpuRecord | undefined,
+  pct: number,
+): BenchResult {
   const device = (record: CpuRecord | GpuRecord, type: string) => {
     const points = Math.round((record.render * pct) / 100);
     return {
@@ -95,18 +189,30 @@ function benchFor(cpu: CpuRecord | undefined, gpu: GpuRecord | undefined, pct: n
       flags: [],
     };
   };
-  return { blender: '4.5.0', cpu: cpu ? device(cpu, 'CPU') : null, gpu: gpu ? device(gpu, 'OPTIX') : null };
+  return {
+    blender: '4.5.0',
+    cpu: cpu ? device(cpu, 'CPU') : null,
+    gpu: gpu ? device(gpu, 'OPTIX') : null,
+  };
 }
 
 /** Seeds the demo community once; later calls find the marker and do nothing. */
 export async function seedDemo(ctx: ServiceContext): Promise<boolean> {
-  const done = await ctx.db.selectFrom('meta').select('value').where('key', '=', MARKER).executeTakeFirst();
+  const done = await ctx.db
+    .selectFrom('meta')
+    .select('value')
+    .where('key', '=', MARKER)
+    .executeTakeFirst();
   if (done) return false;
   const userIds: string[] = [];
   for (const [i, person] of PEOPLE.entries()) {
     const email = `demo${i + 1}@demo.kavio.invalid`;
     // A seed that stopped half-way left some accounts behind: keep them as they are.
-    const existing = await ctx.db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst();
+    const existing = await ctx.db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', email)
+      .executeTakeFirst();
     if (existing) {
       userIds.push(existing.id);
       continue;
@@ -130,18 +236,31 @@ export async function seedDemo(ctx: ServiceContext): Promise<boolean> {
               95 + (i % 8),
             )
           : null;
-        const id = await insertMachine(tx, user.id, { name: kind === 'laptop' ? 'Laptop' : 'Máy bàn', spec, bench }, k === 0);
+        const id = await insertMachine(
+          tx,
+          user.id,
+          { name: kind === 'laptop' ? 'Laptop' : 'Máy bàn', spec, bench },
+          k === 0,
+        );
         if (person.verified) {
           const parts = await syncParts(tx, id, spec);
           const confirmed = parts.filter((p) => p.kind !== 'psu').map((p) => p.id);
-          await tx.updateTable('machine_parts').set({ verified: 1 }).where('id', 'in', confirmed).execute();
+          await tx
+            .updateTable('machine_parts')
+            .set({ verified: 1 })
+            .where('id', 'in', confirmed)
+            .execute();
         }
       }
     });
   }
   const now = nowIso();
   const follows = userIds.flatMap((follower, i) =>
-    [1, 3].map((step) => ({ follower_id: follower, followee_id: userIds[(i + step) % userIds.length]!, created_at: now })),
+    [1, 3].map((step) => ({
+      follower_id: follower,
+      followee_id: userIds[(i + step) % userIds.length]!,
+      created_at: now,
+    })),
   );
   await ctx.db
     .insertInto('follows')

@@ -16,7 +16,13 @@ interface Reply {
   body: any;
 }
 
-function request(port: number, method: string, url: string, body?: unknown, token?: string): Promise<Reply> {
+function request(
+  port: number,
+  method: string,
+  url: string,
+  body?: unknown,
+  token?: string,
+): Promise<Reply> {
   return new Promise((resolve, reject) => {
     const payload = body === undefined ? undefined : JSON.stringify(body);
     const req = http.request(
@@ -35,7 +41,9 @@ function request(port: number, method: string, url: string, body?: unknown, toke
         let text = '';
         res.setEncoding('utf8');
         res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text ? JSON.parse(text) : {} }));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, body: text ? JSON.parse(text) : {} }),
+        );
         res.on('error', reject);
       },
     );
@@ -49,7 +57,14 @@ function start(dataDir: string): Promise<{ child: ChildProcess; port: number }> 
     // The service runs in this very process (no wrapper), so SIGKILL hits the server itself.
     const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts', '--no-demo'], {
       cwd: ROOT,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: '', AUTH_RATE_LIMIT: '100000' },
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        DATABASE_URL: '',
+        AUTH_RATE_LIMIT: '100000',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
@@ -88,7 +103,11 @@ test('every acknowledged machine survives a kill of the process', async () => {
     child = first.child;
     const users = await Promise.all(
       Array.from({ length: 12 }, (_, i) =>
-        request(first.port, 'POST', '/v1/auth/register', { email: `d${i}@example.com`, password: 'durable-pass', displayName: `D ${i}` }),
+        request(first.port, 'POST', '/v1/auth/register', {
+          email: `d${i}@example.com`,
+          password: 'durable-pass',
+          displayName: `D ${i}`,
+        }),
       ),
     );
     const tokens = users.map((u) => {

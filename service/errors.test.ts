@@ -12,7 +12,11 @@ afterAll(async () => {
 describe('refusals share one format', () => {
   it.each([
     ['an unknown path', 'GET', '/v1/nothing-here'],
-    ['an unknown path below a known one', 'GET', '/v1/me/machines/7d0f3a52-1c8e-4a4b-9d55-3f1f2a9b6c01/parts'],
+    [
+      'an unknown path below a known one',
+      'GET',
+      '/v1/me/machines/7d0f3a52-1c8e-4a4b-9d55-3f1f2a9b6c01/parts',
+    ],
     ['listings', 'GET', '/v1/listings?limit=100'],
     ['the feed', 'GET', '/v1/feed'],
     ['a profile', 'GET', '/v1/users/someone'],
@@ -32,14 +36,26 @@ describe('refusals share one format', () => {
     ['GET', '/v1/me/machines/7d0f3a52-1c8e-4a4b-9d55-3f1f2a9b6c01/primary', 'POST'],
     ['POST', '/v1/leaderboard?x=1', 'GET, HEAD'],
     ['PUT', '/v1/me', 'DELETE, GET, HEAD'],
-  ] as const)('answers %s on %s with 405, the methods it takes and the usual format', async (method, url, allow) => {
-    const vi = await call(svc.app, method, url, { body: method === 'GET' ? undefined : {} });
-    const en = await call(svc.app, method, url, { body: method === 'GET' ? undefined : {}, lang: 'en' });
-    expect(vi.statusCode).toBe(405);
-    expect(vi.headers.allow).toBe(allow);
-    expect(vi.json()).toEqual({ error: 'method_not_allowed', message: `Địa chỉ này không nhận yêu cầu ${method}.` });
-    expect(en.json()).toEqual({ error: 'method_not_allowed', message: `This address does not take ${method} requests.` });
-  });
+  ] as const)(
+    'answers %s on %s with 405, the methods it takes and the usual format',
+    async (method, url, allow) => {
+      const vi = await call(svc.app, method, url, { body: method === 'GET' ? undefined : {} });
+      const en = await call(svc.app, method, url, {
+        body: method === 'GET' ? undefined : {},
+        lang: 'en',
+      });
+      expect(vi.statusCode).toBe(405);
+      expect(vi.headers.allow).toBe(allow);
+      expect(vi.json()).toEqual({
+        error: 'method_not_allowed',
+        message: `Địa chỉ này không nhận yêu cầu ${method}.`,
+      });
+      expect(en.json()).toEqual({
+        error: 'method_not_allowed',
+        message: `This address does not take ${method} requests.`,
+      });
+    },
+  );
 
   it.each([
     ['an address that cannot be decoded', '/v1/scans/%E0%A4%A', 400],
@@ -49,7 +65,10 @@ describe('refusals share one format', () => {
     const en = await call(svc.app, 'GET', url, { lang: 'en' });
     expect(vi.statusCode).toBe(status);
     expect(vi.json()).toEqual({ error: 'invalid_url', message: 'Địa chỉ yêu cầu không hợp lệ.' });
-    expect(en.json()).toEqual({ error: 'invalid_url', message: 'The request address is not valid.' });
+    expect(en.json()).toEqual({
+      error: 'invalid_url',
+      message: 'The request address is not valid.',
+    });
   });
 
   it('answers paths outside the API root with 404', async () => {
@@ -59,10 +78,38 @@ describe('refusals share one format', () => {
   });
 
   it.each([
-    ['broken JSON', '{"email": ', 'application/json', 400, 'invalid_json', 'The request body could not be read.'],
-    ['an empty JSON body', '', 'application/json', 400, 'invalid_json', 'The request body could not be read.'],
-    ['a text body', 'email=a', 'text/plain', 400, 'validation', 'The request is missing its details.'],
-    ['an unknown content type', '<x/>', 'application/xml', 415, 'unsupported_media', 'This content type is not supported.'],
+    [
+      'broken JSON',
+      '{"email": ',
+      'application/json',
+      400,
+      'invalid_json',
+      'The request body could not be read.',
+    ],
+    [
+      'an empty JSON body',
+      '',
+      'application/json',
+      400,
+      'invalid_json',
+      'The request body could not be read.',
+    ],
+    [
+      'a text body',
+      'email=a',
+      'text/plain',
+      400,
+      'validation',
+      'The request is missing its details.',
+    ],
+    [
+      'an unknown content type',
+      '<x/>',
+      'application/xml',
+      415,
+      'unsupported_media',
+      'This content type is not supported.',
+    ],
   ])('refuses %s', async (_case, payload, type, status, error, message) => {
     const res = await svc.app.inject({
       method: 'POST',
@@ -77,11 +124,16 @@ describe('refusals share one format', () => {
   it('never shows a stack trace when something breaks inside', async () => {
     const acc = await register(svc.app);
     const db = svc.app.kavio.db;
-    const spy = jest.spyOn(db, 'executeQuery').mockRejectedValue(new Error('disk on fire at /var/lib/secret'));
+    const spy = jest
+      .spyOn(db, 'executeQuery')
+      .mockRejectedValue(new Error('disk on fire at /var/lib/secret'));
     try {
       const res = await call(svc.app, 'GET', '/v1/me/machines', { token: acc.token });
       expect(res.statusCode).toBe(500);
-      expect(res.json()).toEqual({ error: 'internal', message: 'Máy chủ gặp lỗi. Vui lòng thử lại sau.' });
+      expect(res.json()).toEqual({
+        error: 'internal',
+        message: 'Máy chủ gặp lỗi. Vui lòng thử lại sau.',
+      });
     } finally {
       spy.mockRestore();
     }

@@ -53,7 +53,11 @@ const FASTIFY_CODES: Record<string, { status: number; key: MessageKey }> = {
  * decoded, a path segment over the length limit); given to Fastify as
  * `frameworkErrors` so they get the same reply format as everything else.
  */
-export function frameworkErrorHandler(err: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+export function frameworkErrorHandler(
+  err: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
   const lang = langOf(request.headers['x-lang']);
   if (err.code === 'FST_ERR_BAD_URL') {
     send(reply, 400, 'invalid_url', message(lang, 'invalid_url'));
@@ -74,9 +78,11 @@ interface KnownRoute {
 
 /** "/api/v1/me/machines/:id" → a pattern that matches the paths of that route. */
 function routePattern(url: string): RegExp {
-  const segments = url.split('/').map((segment) =>
-    segment.startsWith(':') ? '[^/]+' : segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
-  );
+  const segments = url
+    .split('/')
+    .map((segment) =>
+      segment.startsWith(':') ? '[^/]+' : segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
+    );
   return new RegExp(`^${segments.join('/')}$`);
 }
 
@@ -86,7 +92,10 @@ export function installErrorHandlers(app: FastifyInstance): void {
   app.addHook('onRoute', (route) => {
     // Catch-all routes (the CORS preflight) say nothing about which paths exist.
     if (route.url.includes('*')) return;
-    const entry = known.get(route.url) ?? { pattern: routePattern(route.url), methods: new Set<string>() };
+    const entry = known.get(route.url) ?? {
+      pattern: routePattern(route.url),
+      methods: new Set<string>(),
+    };
     for (const method of [route.method].flat()) entry.methods.add(method.toUpperCase());
     known.set(route.url, entry);
   });
@@ -101,16 +110,24 @@ export function installErrorHandlers(app: FastifyInstance): void {
 
   app.setErrorHandler((err: FastifyError | Error, request: FastifyRequest, reply: FastifyReply) => {
     const lang = langOf(request.headers['x-lang']);
-    if (err instanceof ServiceError) return send(reply, err.status, err.key, message(lang, err.key, err.params));
-    if (err instanceof ValidationFailure) return send(reply, 400, 'validation', validationMessage(err.zodError, lang));
+    if (err instanceof ServiceError)
+      return send(reply, err.status, err.key, message(lang, err.key, err.params));
+    if (err instanceof ValidationFailure)
+      return send(reply, 400, 'validation', validationMessage(err.zodError, lang));
     const code = (err as FastifyError).code;
     const known = code ? FASTIFY_CODES[code] : undefined;
     if (known) return send(reply, known.status, known.key, message(lang, known.key));
     // A body that is not JSON at all (syntax errors come from the JSON parser, not Fastify).
-    if (err instanceof SyntaxError) return send(reply, 400, 'invalid_json', message(lang, 'invalid_json'));
+    if (err instanceof SyntaxError)
+      return send(reply, 400, 'invalid_json', message(lang, 'invalid_json'));
     const status = (err as FastifyError).statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {
-      return send(reply, status, status === 404 ? 'not_found' : 'invalid_body', message(lang, status === 404 ? 'not_found' : 'invalid_body'));
+      return send(
+        reply,
+        status,
+        status === 404 ? 'not_found' : 'invalid_body',
+        message(lang, status === 404 ? 'not_found' : 'invalid_body'),
+      );
     }
     request.log.error({ err }, 'request failed');
     return send(reply, 500, 'internal', message(lang, 'internal'));
@@ -120,7 +137,12 @@ export function installErrorHandlers(app: FastifyInstance): void {
     const allowed = allowedMethods(request.url);
     if (allowed.length > 0) {
       reply.header('allow', allowed.join(', '));
-      send(reply, 405, 'method_not_allowed', message(lang, 'method_not_allowed', { method: request.method }));
+      send(
+        reply,
+        405,
+        'method_not_allowed',
+        message(lang, 'method_not_allowed', { method: request.method }),
+      );
       return;
     }
     send(reply, 404, 'not_found', message(lang, 'not_found'));

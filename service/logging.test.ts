@@ -14,16 +14,26 @@ test('the request log holds neither passwords, bearer tokens nor push tokens', a
       done();
     },
   });
-  const app = await buildService({ config: { dataDir, databaseUrl: '', logger: true, demo: false }, logStream });
+  const app = await buildService({
+    config: { dataDir, databaseUrl: '', logger: true, demo: false },
+    logStream,
+  });
   try {
     const password = 'very-secret-password';
-    const reg = await call(app, 'POST', '/v1/auth/register', { body: { email: 'log@example.com', password, displayName: 'Log' } });
+    const reg = await call(app, 'POST', '/v1/auth/register', {
+      body: { email: 'log@example.com', password, displayName: 'Log' },
+    });
     const { token } = reg.json();
     await call(app, 'POST', '/v1/auth/login', { body: { email: 'log@example.com', password } });
-    await call(app, 'POST', '/v1/auth/login', { body: { email: 'log@example.com', password: `${password}-wrong` } });
+    await call(app, 'POST', '/v1/auth/login', {
+      body: { email: 'log@example.com', password: `${password}-wrong` },
+    });
     await call(app, 'GET', '/v1/me/machines', { token });
     const pushToken = 'ExponentPushToken[log-device-41]';
-    await call(app, 'POST', '/v1/me/push-tokens', { token, body: { token: pushToken, platform: 'android' } });
+    await call(app, 'POST', '/v1/me/push-tokens', {
+      token,
+      body: { token: pushToken, platform: 'android' },
+    });
     await call(app, 'DELETE', `/v1/me/push-tokens/${encodeURIComponent(pushToken)}?x=1`, { token });
     await call(app, 'DELETE', '/v1/me', { token, body: { confirm: 'nope' } });
     expect(log).toContain('/api/v1/auth/login');

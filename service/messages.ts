@@ -14,8 +14,14 @@ export const MESSAGES = {
   },
   invalid_url: { vi: 'Địa chỉ yêu cầu không hợp lệ.', en: 'The request address is not valid.' },
   body_too_large: { vi: 'Dữ liệu gửi lên quá lớn.', en: 'The request is too large.' },
-  invalid_json: { vi: 'Dữ liệu gửi lên không đọc được.', en: 'The request body could not be read.' },
-  unsupported_media: { vi: 'Kiểu dữ liệu gửi lên không được hỗ trợ.', en: 'This content type is not supported.' },
+  invalid_json: {
+    vi: 'Dữ liệu gửi lên không đọc được.',
+    en: 'The request body could not be read.',
+  },
+  unsupported_media: {
+    vi: 'Kiểu dữ liệu gửi lên không được hỗ trợ.',
+    en: 'This content type is not supported.',
+  },
   invalid_body: { vi: 'Thiếu thông tin trong yêu cầu.', en: 'The request is missing its details.' },
   invalid_field: {
     vi: 'Giá trị chưa hợp lệ ở trường {field}.',
@@ -100,7 +106,13 @@ export function langOf(header: unknown): Lang {
   return typeof value === 'string' && value.trim().toLowerCase() === 'en' ? 'en' : 'vi';
 }
 
-export function message(lang: Lang, key: MessageKey, params: Record<string, string | number> = {}): string {
+export function message(
+  lang: Lang,
+  key: MessageKey,
+  params: Record<string, string | number> = {},
+): string {
   const text = MESSAGES[key][lang];
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in params ? String(params[name]) : whole));
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    name in params ? String(params[name]) : whole,
+  );
 }

@@ -22,12 +22,36 @@ describe('request building', () => {
   const jpeg = new Uint8Array([0xff, 0xd8, 0xff]);
   it.each<[string, ApiOptions, string, Record<string, string>, unknown]>([
     ['path only', {}, 'GET', {}, undefined],
-    ['body without method', { body: { a: 1 } }, 'POST', { 'content-type': 'application/json' }, '{"a":1}'],
-    ['empty body with DELETE', { method: 'DELETE', body: {} }, 'DELETE', { 'content-type': 'application/json' }, '{}'],
+    [
+      'body without method',
+      { body: { a: 1 } },
+      'POST',
+      { 'content-type': 'application/json' },
+      '{"a":1}',
+    ],
+    [
+      'empty body with DELETE',
+      { method: 'DELETE', body: {} },
+      'DELETE',
+      { 'content-type': 'application/json' },
+      '{}',
+    ],
     ['raw without content type', { raw: jpeg }, 'POST', { 'content-type': 'image/jpeg' }, jpeg],
-    ['raw with content type', { raw: jpeg, contentType: 'image/png', method: 'PUT' }, 'PUT', { 'content-type': 'image/png' }, jpeg],
+    [
+      'raw with content type',
+      { raw: jpeg, contentType: 'image/png', method: 'PUT' },
+      'PUT',
+      { 'content-type': 'image/png' },
+      jpeg,
+    ],
     ['method without body', { method: 'DELETE' }, 'DELETE', {}, undefined],
-    ['null is a JSON body', { method: 'PATCH', body: null }, 'PATCH', { 'content-type': 'application/json' }, 'null'],
+    [
+      'null is a JSON body',
+      { method: 'PATCH', body: null },
+      'PATCH',
+      { 'content-type': 'application/json' },
+      'null',
+    ],
   ])('%s', async (_name, options, method, extraHeaders, body) => {
     const { sent } = fakeFetch();
     await api('/v1/x', options);
@@ -69,11 +93,25 @@ describe('replies', () => {
 
   it.each<[string, number, string, number, string, string | undefined]>([
     ['HTML 500', 500, '<html><body>Internal error</body></html>', 500, 'HTTP 500', undefined],
-    ['JSON 409 with message and error', 409, '{"message":"Tên đã dùng","error":"handle_taken"}', 409, 'Tên đã dùng', 'handle_taken'],
+    [
+      'JSON 409 with message and error',
+      409,
+      '{"message":"Tên đã dùng","error":"handle_taken"}',
+      409,
+      'Tên đã dùng',
+      'handle_taken',
+    ],
     ['empty 502', 502, '', 502, 'HTTP 502', undefined],
     ['JSON 401 with only error', 401, '{"error":"unauthorized"}', 401, 'HTTP 401', 'unauthorized'],
     ['3xx counts as a failure', 304, '', 304, 'HTTP 304', undefined],
-    ['non-text message is not shown', 400, '{"message":{"x":1},"error":7}', 400, 'HTTP 400', undefined],
+    [
+      'non-text message is not shown',
+      400,
+      '{"message":{"x":1},"error":7}',
+      400,
+      'HTTP 400',
+      undefined,
+    ],
   ])('%s', async (_name, status, body, eStatus, eMessage, eCode) => {
     fakeFetch(() => ({ status, body }));
     const error = await api('/v1/x').catch((e: unknown) => e);
@@ -98,7 +136,9 @@ describe('replies', () => {
     expect(error.message).toBe(message);
     expect(error.code).toBeUndefined();
     // The cause of the failure, which may echo the request, is not kept.
-    expect(JSON.stringify({ ...error, message: error.message, stack: error.stack })).not.toContain(TOKEN);
+    expect(JSON.stringify({ ...error, message: error.message, stack: error.stack })).not.toContain(
+      TOKEN,
+    );
     expect(String(error)).not.toContain(TOKEN);
   });
 });
@@ -106,7 +146,10 @@ describe('replies', () => {
 describe('headers and image sources', () => {
   it('are empty without a token', () => {
     expect(authHeaders()).toEqual({});
-    expect(messageImage('img1')).toEqual({ uri: `${API_URL}/v1/messages/images/img1`, headers: {} });
+    expect(messageImage('img1')).toEqual({
+      uri: `${API_URL}/v1/messages/images/img1`,
+      headers: {},
+    });
   });
 
   it('carry the token when set, read at the moment of the call', () => {

@@ -115,7 +115,10 @@ export async function api<T = JsonRecord>(path: string, options: ApiOptions = {}
 
   if (response.status >= 200 && response.status <= 299) return record as T;
 
-  const message = typeof record.message === 'string' && record.message ? record.message : `HTTP ${response.status}`;
+  const message =
+    typeof record.message === 'string' && record.message
+      ? record.message
+      : `HTTP ${response.status}`;
   const code = typeof record.error === 'string' ? record.error : undefined;
   throw new ApiError(response.status, message, code);
 }

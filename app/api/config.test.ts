@@ -7,7 +7,12 @@ describe('API root', () => {
     ['build setting', 'https://kavio.vn/api', undefined, 'https://kavio.vn/api'],
     ['one trailing slash', 'https://kavio.vn/api/', undefined, 'https://kavio.vn/api'],
     ['several trailing slashes', 'https://kavio.vn/api///', undefined, 'https://kavio.vn/api'],
-    ['injected address wins on the web', 'https://kavio.vn/api', 'http://127.0.0.1:8787/api/', 'http://127.0.0.1:8787/api'],
+    [
+      'injected address wins on the web',
+      'https://kavio.vn/api',
+      'http://127.0.0.1:8787/api/',
+      'http://127.0.0.1:8787/api',
+    ],
     ['blank injected address is ignored', 'https://kavio.vn/api', '  ', 'https://kavio.vn/api'],
   ])('%s', (_name, configured, injected, expected) => {
     expect(resolveApiUrl(configured, injected)).toBe(expected);
@@ -51,6 +56,8 @@ describe('configured at load', () => {
     process.env.EXPO_PUBLIC_API_URL = 'https://kavio.vn/api';
     globalThis.__KAVIO_API_URL__ = 'http://127.0.0.1:9999/api';
     const { API_URL } = load();
-    expect(API_URL).toBe(typeof window === 'undefined' ? 'https://kavio.vn/api' : 'http://127.0.0.1:9999/api');
+    expect(API_URL).toBe(
+      typeof window === 'undefined' ? 'https://kavio.vn/api' : 'http://127.0.0.1:9999/api',
+    );
   });
 });

@@ -14,7 +14,10 @@ export function trimSlashes(url: string): string {
  * The API root: the address injected into the web page when there is one,
  * else the build setting, else the local default. Trailing slashes removed.
  */
-export function resolveApiUrl(configured: string | undefined, injected: string | undefined): string {
+export function resolveApiUrl(
+  configured: string | undefined,
+  injected: string | undefined,
+): string {
   for (const candidate of [injected, configured]) {
     if (typeof candidate === 'string') {
       const url = trimSlashes(candidate.trim());

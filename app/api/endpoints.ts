@@ -39,8 +39,10 @@ export const endpoints = {
   deleteMe: (confirm: string) => api<Empty>('/v1/me', { method: 'DELETE', body: { confirm } }),
 
   // Push registration
-  addPushToken: (body: { token: string; platform: 'android' }) => api<Empty>('/v1/me/push-tokens', { body }),
-  removePushToken: (token: string) => api<Empty>(`/v1/me/push-tokens/${enc(token)}`, { method: 'DELETE' }),
+  addPushToken: (body: { token: string; platform: 'android' }) =>
+    api<Empty>('/v1/me/push-tokens', { body }),
+  removePushToken: (token: string) =>
+    api<Empty>(`/v1/me/push-tokens/${enc(token)}`, { method: 'DELETE' }),
 
   // Unread count of the messages tab
   unread: () => api<{ unread: number }>('/v1/messages/unread'),
@@ -48,7 +50,8 @@ export const endpoints = {
   // Machines
   myMachines: () => api<{ machines: Machine[] }>('/v1/me/machines'),
   createMachine: (body: MachineBody) => api<Empty>('/v1/me/machines', { body }),
-  updateMachine: (id: string, body: MachineBody) => api<Empty>(`/v1/me/machines/${id}`, { method: 'PUT', body }),
+  updateMachine: (id: string, body: MachineBody) =>
+    api<Empty>(`/v1/me/machines/${id}`, { method: 'PUT', body }),
   deleteMachine: (id: string) => api<Empty>(`/v1/me/machines/${id}`, { method: 'DELETE' }),
   makePrimary: (id: string) => api<Empty>(`/v1/me/machines/${id}/primary`, { body: none }),
 
@@ -86,20 +89,26 @@ export const endpoints = {
   sendMessage: (id: string, body: string) =>
     api<{ message: Message }>(`/v1/conversations/${id}/messages`, { body: { body } }),
   sendImage: (id: string, jpeg: Bytes) =>
-    api<{ message: Message }>(`/v1/conversations/${id}/images`, { raw: jpeg, contentType: 'image/jpeg' }),
+    api<{ message: Message }>(`/v1/conversations/${id}/images`, {
+      raw: jpeg,
+      contentType: 'image/jpeg',
+    }),
 
   // Safety
-  block: (handle: string) => api<{ blocked: boolean }>(`/v1/users/${enc(handle)}/block`, { body: none }),
+  block: (handle: string) =>
+    api<{ blocked: boolean }>(`/v1/users/${enc(handle)}/block`, { body: none }),
   unblock: (handle: string) =>
     api<{ blocked: boolean }>(`/v1/users/${enc(handle)}/block`, { method: 'DELETE', body: none }),
   report: (body: ReportBody) => api<Empty>('/v1/reports', { body }),
 
   // People
   profile: (handle: string) => api<Profile>(`/v1/users/${enc(handle)}`),
-  follow: (handle: string) => api<Partial<Profile>>(`/v1/users/${enc(handle)}/follow`, { body: none }),
+  follow: (handle: string) =>
+    api<Partial<Profile>>(`/v1/users/${enc(handle)}/follow`, { body: none }),
   unfollow: (handle: string) =>
     api<Partial<Profile>>(`/v1/users/${enc(handle)}/follow`, { method: 'DELETE', body: none }),
-  like: (machineId: string) => api<Partial<Machine>>(`/v1/machines/${machineId}/like`, { body: none }),
+  like: (machineId: string) =>
+    api<Partial<Machine>>(`/v1/machines/${machineId}/like`, { body: none }),
   unlike: (machineId: string) =>
     api<Partial<Machine>>(`/v1/machines/${machineId}/like`, { method: 'DELETE', body: none }),
 

@@ -164,7 +164,8 @@ export interface Profile {
   listings: { id: string; name: string; priceVnd: number }[];
 }
 
-export type FeedKind = 'machine_added' | 'part_changed' | 'tier_up' | 'listing_posted' | 'bench_verified';
+export type FeedKind =
+  'machine_added' | 'part_changed' | 'tier_up' | 'listing_posted' | 'bench_verified';
 
 export interface FeedEvent {
   id: string;

@@ -59,7 +59,8 @@ const en: Dictionary = {
     benchPct: (percent: number) => `${percent}% of the model average`,
     editOnWeb: 'Edit on the web',
     nextTier: (points: string, tier: string) => `${points} points to ${tier}`,
-    unknownPart: 'This PC has a part that isn’t in the catalog yet, so it can’t be scored. Edit the configuration to pick the closest model.',
+    unknownPart:
+      'This PC has a part that isn’t in the catalog yet, so it can’t be scored. Edit the configuration to pick the closest model.',
     kinds: {
       cpu: 'CPU',
       gpu: 'Graphics card',
@@ -89,7 +90,7 @@ const en: Dictionary = {
     },
     seller: 'Seller',
     contact: 'Contact',
-    warranty: (months?: number | null) => months ? `${months}-month warranty` : 'No warranty',
+    warranty: (months?: number | null) => (months ? `${months}-month warranty` : 'No warranty'),
     message: 'Message seller',
     mine: 'Your listing',
     loginToContact: 'Sign in to see contact details and message',
@@ -111,7 +112,8 @@ const en: Dictionary = {
     block: 'Block',
     unblock: 'Unblock',
     report: 'Report',
-    blockConfirm: (name: string) => `Block ${name}? Neither of you will be able to message or follow the other.`,
+    blockConfirm: (name: string) =>
+      `Block ${name}? Neither of you will be able to message or follow the other.`,
     reportTitle: 'Why are you reporting?',
     sent: 'Report sent. Thank you.',
     reasons: {
@@ -156,7 +158,8 @@ const en: Dictionary = {
     gpu: 'Graphics card',
     tgp: 'GPU power (TGP)',
     tgpDefault: (watts: number) => `${watts} W (typical)`,
-    tgpHint: (min: number, max: number) => `This GPU runs at ${min}–${max} W depending on the laptop. Check the maker’s app or nvidia-smi.`,
+    tgpHint: (min: number, max: number) =>
+      `This GPU runs at ${min}–${max} W depending on the laptop. Check the maker’s app or nvidia-smi.`,
     laptopModel: 'Laptop model',
     laptopModelPh: 'e.g. ASUS TUF Gaming A15',
     mainboard: 'Motherboard',
@@ -202,7 +205,8 @@ const en: Dictionary = {
     needCpuGpu: 'Choose a CPU and a graphics card to save.',
     primary: 'Make main PC',
     del: 'Delete this PC',
-    delConfirm: (name: string) => `Delete “${name}”? Listings for its parts will be hidden. This can’t be undone.`,
+    delConfirm: (name: string) =>
+      `Delete “${name}”? Listings for its parts will be hidden. This can’t be undone.`,
     preview: 'Score after saving',
     sell: 'Sell a part',
     myListings: 'My listings',
@@ -288,7 +292,8 @@ const en: Dictionary = {
     working: 'Working…',
     saved: 'Image saved to your photo library.',
     needPermission: `${PRODUCT_NAME} needs permission to save photos. Allow it in Android Settings, or use Share image.`,
-    hint: (host: string) => `A4 sheet on a light background with the ${PRODUCT_NAME} logo and a ${host} watermark. Send the PDF by email or chat apps, or save it to Drive.`,
+    hint: (host: string) =>
+      `A4 sheet on a light background with the ${PRODUCT_NAME} logo and a ${host} watermark. Send the PDF by email or chat apps, or save it to Drive.`,
   },
   del: {
     title: 'Delete account',

@@ -14,7 +14,11 @@ const mockLocales: { languageCode: string | null; regionCode: string | null }[] 
 jest.mock('expo-localization', () => ({ getLocales: () => mockLocales }));
 
 function device(...list: [string | null, string | null][]) {
-  mockLocales.splice(0, mockLocales.length, ...list.map(([languageCode, regionCode]) => ({ languageCode, regionCode })));
+  mockLocales.splice(
+    0,
+    mockLocales.length,
+    ...list.map(([languageCode, regionCode]) => ({ languageCode, regionCode })),
+  );
 }
 
 const wrapper = ({ children }: { children: ReactNode }) => <I18nProvider>{children}</I18nProvider>;
@@ -32,7 +36,14 @@ describe('systemLocale', () => {
     ['Vietnamese elsewhere', [['vi', 'US']], 'vi'],
     ['English with the region Vietnam', [['en', 'VN']], 'vi'],
     ['French in France', [['fr', 'FR']], 'en'],
-    ['only the first preference counts', [['en', 'US'], ['vi', 'VN']], 'en'],
+    [
+      'only the first preference counts',
+      [
+        ['en', 'US'],
+        ['vi', 'VN'],
+      ],
+      'en',
+    ],
     ['no region', [['en', null]], 'en'],
     ['no locale at all', [], 'en'],
   ])('%s', (_name, list, expected) => {
@@ -117,6 +128,8 @@ describe('I18nProvider', () => {
     await act(async () => {});
     expect(result.current.n0(999.5)).toBe('1.000');
     expect(result.current.vnd(4500000)).toBe('4.500.000 ₫');
-    expect(result.current.ago(new Date(Date.now() - 7200 * 1000).toISOString())).toBe('2 giờ trước');
+    expect(result.current.ago(new Date(Date.now() - 7200 * 1000).toISOString())).toBe(
+      '2 giờ trước',
+    );
   });
 });

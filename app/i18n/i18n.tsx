@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { setApiLang } from '../api/client';
 import { KEYS } from '../session/keys';
@@ -52,7 +60,8 @@ export function I18nProvider({ children }: { children?: ReactNode }) {
   useEffect(() => {
     let live = true;
     void storage.get(KEYS.lang).then((stored) => {
-      if (live && isLang(stored)) setState((s) => (s.chosen ? s : { locale: stored, chosen: false }));
+      if (live && isLang(stored))
+        setState((s) => (s.chosen ? s : { locale: stored, chosen: false }));
     });
     return () => {
       live = false;

@@ -7,7 +7,9 @@ export function isLang(value: unknown): value is Lang {
 }
 
 /** The language that a preferred locale calls for. */
-export function langForLocale(locale: { languageCode?: string | null; regionCode?: string | null } | undefined): Lang {
+export function langForLocale(
+  locale: { languageCode?: string | null; regionCode?: string | null } | undefined,
+): Lang {
   if (!locale) return 'en';
   const language = locale.languageCode?.toLowerCase();
   const region = locale.regionCode?.toUpperCase();

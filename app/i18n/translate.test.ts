@@ -24,7 +24,6 @@ describe('translator', () => {
     expect(t('machine.kinds' as 'tabs.me')).toBe('machine.kinds');
     expect(t('toString' as 'tabs.me')).toBe('toString');
   });
-
 });
 
 // Checked by the type checker, never run: keys and values are typed.

@@ -19,7 +19,8 @@ export type EntryAt<T, K extends string> = K extends `${infer H}.${infer R}`
 export type DictKey = KeyOf<Dictionary>;
 
 /** The values a key's entry takes: none for a plain text. */
-export type ArgsOf<K extends DictKey> = EntryAt<Dictionary, K> extends (...args: infer A) => string ? A : [];
+export type ArgsOf<K extends DictKey> =
+  EntryAt<Dictionary, K> extends (...args: infer A) => string ? A : [];
 
 /**
  * The dictionary of the current language, readable both as a record
@@ -31,7 +32,12 @@ export type Translator = Dictionary & (<K extends DictKey>(key: K, ...args: Args
 export function entryAt(dict: Dictionary, key: string): unknown {
   let node: unknown = dict;
   for (const part of key.split('.')) {
-    if (node === null || typeof node !== 'object' || !Object.prototype.hasOwnProperty.call(node, part)) return undefined;
+    if (
+      node === null ||
+      typeof node !== 'object' ||
+      !Object.prototype.hasOwnProperty.call(node, part)
+    )
+      return undefined;
     node = (node as Record<string, unknown>)[part];
   }
   return node;
@@ -40,7 +46,8 @@ export function entryAt(dict: Dictionary, key: string): unknown {
 export function makeTranslator(dict: Dictionary): Translator {
   const lookup = (key: string, ...args: unknown[]): string => {
     const entry = entryAt(dict, key);
-    if (typeof entry === 'function') return String((entry as (...a: unknown[]) => unknown)(...args));
+    if (typeof entry === 'function')
+      return String((entry as (...a: unknown[]) => unknown)(...args));
     return typeof entry === 'string' ? entry : key;
   };
   return Object.assign(lookup, dict) as unknown as Translator;

@@ -59,7 +59,8 @@ const vi = {
     benchPct: (percent: number) => `${percent}% trung bình cùng mẫu`,
     editOnWeb: 'Sửa cấu hình trên web',
     nextTier: (points: string, tier: string) => `Còn ${points} điểm lên ${tier}`,
-    unknownPart: 'Máy này có linh kiện chưa có trong danh mục nên chưa chấm điểm được. Sửa cấu hình để chọn mẫu gần nhất.',
+    unknownPart:
+      'Máy này có linh kiện chưa có trong danh mục nên chưa chấm điểm được. Sửa cấu hình để chọn mẫu gần nhất.',
     kinds: {
       cpu: 'CPU',
       gpu: 'Card đồ họa',
@@ -89,7 +90,7 @@ const vi = {
     },
     seller: 'Người bán',
     contact: 'Liên hệ',
-    warranty: (months?: number | null) => months ? `Bảo hành ${months} tháng` : 'Không bảo hành',
+    warranty: (months?: number | null) => (months ? `Bảo hành ${months} tháng` : 'Không bảo hành'),
     message: 'Nhắn tin cho người bán',
     mine: 'Tin của bạn',
     loginToContact: 'Đăng nhập để xem liên hệ và nhắn tin',
@@ -104,14 +105,16 @@ const vi = {
     you: 'Bạn: ',
     blocked: 'Bạn đã chặn người này.',
     cannotSend: 'Không gửi được tin nhắn cho người này.',
-    first: (name: string) => `Bắt đầu trò chuyện với ${name}. Không chuyển tiền trước khi xem hàng.`,
+    first: (name: string) =>
+      `Bắt đầu trò chuyện với ${name}. Không chuyển tiền trước khi xem hàng.`,
     about: 'Về tin rao',
   },
   safety: {
     block: 'Chặn',
     unblock: 'Bỏ chặn',
     report: 'Báo cáo',
-    blockConfirm: (name: string) => `Chặn ${name}? Hai bên sẽ không nhắn tin, không theo dõi được nhau.`,
+    blockConfirm: (name: string) =>
+      `Chặn ${name}? Hai bên sẽ không nhắn tin, không theo dõi được nhau.`,
     reportTitle: 'Lý do báo cáo',
     sent: 'Đã gửi báo cáo. Cảm ơn bạn.',
     reasons: {
@@ -156,7 +159,8 @@ const vi = {
     gpu: 'Card đồ họa',
     tgp: 'Công suất card (TGP)',
     tgpDefault: (watts: number) => `${watts} W (mức phổ biến)`,
-    tgpHint: (min: number, max: number) => `Mẫu này chạy từ ${min} đến ${max} W tùy laptop. Xem trong phần mềm của hãng hoặc nvidia-smi.`,
+    tgpHint: (min: number, max: number) =>
+      `Mẫu này chạy từ ${min} đến ${max} W tùy laptop. Xem trong phần mềm của hãng hoặc nvidia-smi.`,
     laptopModel: 'Model laptop',
     laptopModelPh: 'VD: ASUS TUF Gaming A15',
     mainboard: 'Mainboard',
@@ -202,7 +206,8 @@ const vi = {
     needCpuGpu: 'Chọn CPU và card đồ họa để lưu.',
     primary: 'Đặt làm máy chính',
     del: 'Xóa máy này',
-    delConfirm: (name: string) => `Xóa máy “${name}”? Tin rao của linh kiện trong máy sẽ bị ẩn. Không hoàn tác được.`,
+    delConfirm: (name: string) =>
+      `Xóa máy “${name}”? Tin rao của linh kiện trong máy sẽ bị ẩn. Không hoàn tác được.`,
     preview: 'Điểm sau khi lưu',
     sell: 'Đăng bán linh kiện',
     myListings: 'Tin rao của tôi',
@@ -288,7 +293,8 @@ const vi = {
     working: 'Đang tạo…',
     saved: 'Đã lưu ảnh vào thư viện ảnh.',
     needPermission: 'Cần quyền lưu ảnh. Bật trong Cài đặt của Android, hoặc dùng Chia sẻ ảnh.',
-    hint: (host: string) => `Phiếu khổ A4, nền sáng, có logo và dấu chìm ${host}. PDF mở bằng ứng dụng đọc PDF, gửi qua Zalo, email hoặc lưu vào Drive.`,
+    hint: (host: string) =>
+      `Phiếu khổ A4, nền sáng, có logo và dấu chìm ${host}. PDF mở bằng ứng dụng đọc PDF, gửi qua Zalo, email hoặc lưu vào Drive.`,
   },
   del: {
     title: 'Xóa tài khoản',
@@ -300,7 +306,8 @@ const vi = {
   },
   feed: {
     title: 'Bảng tin',
-    empty: 'Chưa có hoạt động nào. Theo dõi người khác để thấy họ đổi linh kiện, lên hạng, đăng tin bán.',
+    empty:
+      'Chưa có hoạt động nào. Theo dõi người khác để thấy họ đổi linh kiện, lên hạng, đăng tin bán.',
   },
   scan: {
     title: 'Quét mã máy',

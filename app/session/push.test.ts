@@ -3,7 +3,14 @@ import { Platform } from 'react-native';
 import { API_URL, setApiToken } from '../api/client';
 import { calls, fakeFetch } from '../api/testing/fake-fetch';
 import { KEYS } from './keys';
-import { presentation, pushSupported, registerPush, setOpenUrl, shouldPresent, unregisterPush } from './push';
+import {
+  presentation,
+  pushSupported,
+  registerPush,
+  setOpenUrl,
+  shouldPresent,
+  unregisterPush,
+} from './push';
 import { failing, memory } from './testing/memory-backend';
 import { constants, device, notifications, pushState, resetPushMocks } from './testing/push-mocks';
 
@@ -28,11 +35,19 @@ describe('pushSupported', () => {
   it.each<[string, () => void, boolean]>([
     ['physical device with a project', () => {}, onDevice],
     ['emulator', () => (device.isDevice = false), false],
-    ['no project identifier', () => (constants.expoConfig = { extra: { eas: { projectId: '' } } }), false],
-    ['project from the EAS config', () => {
-      constants.expoConfig = null;
-      constants.easConfig = { projectId: 'project-2' };
-    }, onDevice],
+    [
+      'no project identifier',
+      () => (constants.expoConfig = { extra: { eas: { projectId: '' } } }),
+      false,
+    ],
+    [
+      'project from the EAS config',
+      () => {
+        constants.expoConfig = null;
+        constants.easConfig = { projectId: 'project-2' };
+      },
+      onDevice,
+    ],
     ['generic preview client', () => (constants.executionEnvironment = 'storeClient'), false],
   ])('%s', (_name, arrange, expected) => {
     arrange();
@@ -92,11 +107,19 @@ describe('registerPush', () => {
 
   it.each<[string, () => void, number]>([
     ['the service refuses the token', () => fakeFetch(() => ({ status: 500, body: '' })), 1],
-    ['the service is unreachable', () => fakeFetch(() => Promise.reject(new TypeError('offline'))), 1],
-    ['the push service fails', () => {
-      pushState.tokenFails = true;
-      fakeFetch();
-    }, 0],
+    [
+      'the service is unreachable',
+      () => fakeFetch(() => Promise.reject(new TypeError('offline'))),
+      1,
+    ],
+    [
+      'the push service fails',
+      () => {
+        pushState.tokenFails = true;
+        fakeFetch();
+      },
+      0,
+    ],
   ])('stores nothing and does not fail when %s', async (_name, arrange, requests) => {
     arrange();
     await expect(registerPush()).resolves.toBeUndefined();
@@ -130,8 +153,18 @@ describe('unregisterPush', () => {
 });
 
 describe('foreground presentation', () => {
-  const shown = { shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: false };
-  const silent = { shouldShowBanner: false, shouldShowList: false, shouldPlaySound: false, shouldSetBadge: false };
+  const shown = {
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: true,
+    shouldSetBadge: false,
+  };
+  const silent = {
+    shouldShowBanner: false,
+    shouldShowList: false,
+    shouldPlaySound: false,
+    shouldSetBadge: false,
+  };
 
   it.each<[string, string | null, unknown, boolean]>([
     ['nothing open', null, '/tin-nhan/c1', true],

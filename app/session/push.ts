@@ -5,7 +5,11 @@ import { Platform } from 'react-native';
 import { endpoints } from '../api/endpoints';
 import { PRODUCT_NAME } from '../api/product';
 import { KEYS } from './keys';
-import { requireNotifications, type NotificationBehavior, type Notifications } from './notificationsModule';
+import {
+  requireNotifications,
+  type NotificationBehavior,
+  type Notifications,
+} from './notificationsModule';
 import { storage } from './storage';
 
 export const PUSH_CHANNEL = {
@@ -49,8 +53,10 @@ export function getOpenUrl(): string | null {
 }
 
 function projectId(): string | undefined {
-  const fromConfig = (Constants.expoConfig?.extra as { eas?: { projectId?: unknown } } | undefined)?.eas?.projectId;
-  const id = typeof fromConfig === 'string' && fromConfig ? fromConfig : Constants.easConfig?.projectId;
+  const fromConfig = (Constants.expoConfig?.extra as { eas?: { projectId?: unknown } } | undefined)
+    ?.eas?.projectId;
+  const id =
+    typeof fromConfig === 'string' && fromConfig ? fromConfig : Constants.easConfig?.projectId;
   return typeof id === 'string' && id ? id : undefined;
 }
 
@@ -127,7 +133,8 @@ function installPresentation(): void {
   if (!Notifications) return;
   try {
     Notifications.setNotificationHandler({
-      handleNotification: async (notification) => presentation(notification.request.content.data?.url),
+      handleNotification: async (notification) =>
+        presentation(notification.request.content.data?.url),
     });
   } catch {
     // no notification support in this runtime

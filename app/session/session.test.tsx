@@ -19,7 +19,9 @@ const USER = { id: 'u1', handle: 'an', displayName: 'An' };
 const PUSH = 'ExponentPushToken[device/1]';
 const PUSH_PATH = '/v1/me/push-tokens/ExponentPushToken%5Bdevice%2F1%5D';
 
-const wrapper = ({ children }: { children: ReactNode }) => <SessionProvider>{children}</SessionProvider>;
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <SessionProvider>{children}</SessionProvider>
+);
 
 /** Replies by "METHOD path"; anything unlisted is a 200 with an empty record. */
 function service(replies: Record<string, ReturnType<Responder> | 'offline'>) {
@@ -72,15 +74,23 @@ describe('restore at start', () => {
     await settle();
     expect(result.current.user).toEqual(USER);
     expect(sent[0].headers.authorization).toBe('Bearer stored-1');
-    expect(calls(sent, API_URL)).toEqual(onDevice ? ['GET /v1/me', 'POST /v1/me/push-tokens'] : ['GET /v1/me']);
+    expect(calls(sent, API_URL)).toEqual(
+      onDevice ? ['GET /v1/me', 'POST /v1/me/push-tokens'] : ['GET /v1/me'],
+    );
     expect(memory.get(KEYS.pushToken)).toBe(onDevice ? PUSH : undefined);
   });
 
   it.each<[string, ReturnType<Responder> | 'offline']>([
     ['no network', 'offline'],
-    ['a rejected token', { status: 401, body: { message: 'Phiên đã hết hạn', error: 'unauthorized' } }],
+    [
+      'a rejected token',
+      { status: 401, body: { message: 'Phiên đã hết hạn', error: 'unauthorized' } },
+    ],
     ['a service error', { status: 500, body: '<html></html>' }],
-    ['a 200 page that is not the service’s answer', { status: 200, body: '<html>Wi-Fi login</html>' }],
+    [
+      'a 200 page that is not the service’s answer',
+      { status: 200, body: '<html>Wi-Fi login</html>' },
+    ],
   ])('with %s ends signed out and deletes the token', async (_name, reply) => {
     memory.set(KEYS.token, 'stored-1');
     const { sent } = service({ 'GET /v1/me': reply });
@@ -114,48 +124,82 @@ describe('restore at start', () => {
 
 describe('login and register', () => {
   it.each([
-    ['login', (s: ReturnType<typeof useSession>) => s.login(' An@Kavio.vn', 'pw '), '/v1/auth/login', { email: ' An@Kavio.vn', password: 'pw ' }],
-    ['register', (s: ReturnType<typeof useSession>) => s.register('an@kavio.vn', 'pw', 'An'), '/v1/auth/register', { email: 'an@kavio.vn', password: 'pw', displayName: 'An' }],
-  ])('%s sends the values as given, stores the token, signs in, then registers push', async (_name, op, path, body) => {
-    const { sent } = service({ [`POST ${path}`]: { body: { token: 'fresh', user: USER } } });
-    const { result } = await started();
-    await act(() => op(result.current));
-    await settle();
-    expect(result.current.user).toEqual(USER);
-    expect(memory.get(KEYS.token)).toBe('fresh');
-    expect(sent[0].body).toBe(JSON.stringify(body));
-    expect(calls(sent, API_URL)).toEqual(onDevice ? [`POST ${path}`, 'POST /v1/me/push-tokens'] : [`POST ${path}`]);
-    if (onDevice) expect(sent[1].headers.authorization).toBe('Bearer fresh');
-  });
+    [
+      'login',
+      (s: ReturnType<typeof useSession>) => s.login(' An@Kavio.vn', 'pw '),
+      '/v1/auth/login',
+      { email: ' An@Kavio.vn', password: 'pw ' },
+    ],
+    [
+      'register',
+      (s: ReturnType<typeof useSession>) => s.register('an@kavio.vn', 'pw', 'An'),
+      '/v1/auth/register',
+      { email: 'an@kavio.vn', password: 'pw', displayName: 'An' },
+    ],
+  ])(
+    '%s sends the values as given, stores the token, signs in, then registers push',
+    async (_name, op, path, body) => {
+      const { sent } = service({ [`POST ${path}`]: { body: { token: 'fresh', user: USER } } });
+      const { result } = await started();
+      await act(() => op(result.current));
+      await settle();
+      expect(result.current.user).toEqual(USER);
+      expect(memory.get(KEYS.token)).toBe('fresh');
+      expect(sent[0].body).toBe(JSON.stringify(body));
+      expect(calls(sent, API_URL)).toEqual(
+        onDevice ? [`POST ${path}`, 'POST /v1/me/push-tokens'] : [`POST ${path}`],
+      );
+      if (onDevice) expect(sent[1].headers.authorization).toBe('Bearer fresh');
+    },
+  );
 
   it('a wrong password leaves the user signed out and hands over the service’s message', async () => {
-    service({ 'POST /v1/auth/login': { status: 401, body: { message: 'Sai email hoặc mật khẩu', error: 'bad_credentials' } } });
+    service({
+      'POST /v1/auth/login': {
+        status: 401,
+        body: { message: 'Sai email hoặc mật khẩu', error: 'bad_credentials' },
+      },
+    });
     const { result } = await started();
     let error: unknown;
     await act(async () => {
       error = await result.current.login('an@kavio.vn', 'wrong').catch((e: unknown) => e);
     });
     expect(error).toBeInstanceOf(ApiError);
-    expect(error).toMatchObject({ status: 401, message: 'Sai email hoặc mật khẩu', code: 'bad_credentials' });
+    expect(error).toMatchObject({
+      status: 401,
+      message: 'Sai email hoặc mật khẩu',
+      code: 'bad_credentials',
+    });
     expect(result.current.user).toBeNull();
     expect(memory.has(KEYS.token)).toBe(false);
   });
   it.each([
     ['login', (s: ReturnType<typeof useSession>) => s.login('an@kavio.vn', 'pw'), '/v1/auth/login'],
-    ['register', (s: ReturnType<typeof useSession>) => s.register('an@kavio.vn', 'pw', 'An'), '/v1/auth/register'],
-  ])('%s answered by a 200 page without token or user fails as unreachable and changes nothing', async (_name, op, path) => {
-    service({ [`POST ${path}`]: { status: 200, body: '<html>Wi-Fi login</html>' } });
-    const { result } = await started();
-    let error: unknown;
-    await act(async () => {
-      error = await op(result.current).catch((e: unknown) => e);
-    });
-    expect(error).toBeInstanceOf(ApiError);
-    expect(error).toMatchObject({ status: 0, message: 'Không kết nối được kavio. Kiểm tra mạng.' });
-    expect(result.current.user).toBeNull();
-    expect(memory.has(KEYS.token)).toBe(false);
-    expect(authHeaders()).toEqual({});
-  });
+    [
+      'register',
+      (s: ReturnType<typeof useSession>) => s.register('an@kavio.vn', 'pw', 'An'),
+      '/v1/auth/register',
+    ],
+  ])(
+    '%s answered by a 200 page without token or user fails as unreachable and changes nothing',
+    async (_name, op, path) => {
+      service({ [`POST ${path}`]: { status: 200, body: '<html>Wi-Fi login</html>' } });
+      const { result } = await started();
+      let error: unknown;
+      await act(async () => {
+        error = await op(result.current).catch((e: unknown) => e);
+      });
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error).toMatchObject({
+        status: 0,
+        message: 'Không kết nối được kavio. Kiểm tra mạng.',
+      });
+      expect(result.current.user).toBeNull();
+      expect(memory.has(KEYS.token)).toBe(false);
+      expect(authHeaders()).toEqual({});
+    },
+  );
 });
 
 describe('logout', () => {
@@ -173,17 +217,20 @@ describe('logout', () => {
     ['the service answers', {}],
     ['the logout call fails', { 'POST /v1/auth/logout': 'offline' }],
     ['the push removal fails', { [`DELETE ${PUSH_PATH}`]: { status: 500 } }],
-  ])('removes push first, then tells the service with the token, then clears it, when %s', async (_name, replies) => {
-    const { result, sent } = await signedIn(replies);
-    await act(() => result.current.logout());
-    expect(calls(sent, API_URL)).toEqual([`DELETE ${PUSH_PATH}`, 'POST /v1/auth/logout']);
-    expect(sent[1].headers.authorization).toBe('Bearer stored-1');
-    expect(sent[1].body).toBe('{}');
-    expect(result.current.user).toBeNull();
-    expect(memory.has(KEYS.token)).toBe(false);
-    expect(memory.has(KEYS.pushToken)).toBe(false);
-    expect(authHeaders()).toEqual({});
-  });
+  ])(
+    'removes push first, then tells the service with the token, then clears it, when %s',
+    async (_name, replies) => {
+      const { result, sent } = await signedIn(replies);
+      await act(() => result.current.logout());
+      expect(calls(sent, API_URL)).toEqual([`DELETE ${PUSH_PATH}`, 'POST /v1/auth/logout']);
+      expect(sent[1].headers.authorization).toBe('Bearer stored-1');
+      expect(sent[1].body).toBe('{}');
+      expect(result.current.user).toBeNull();
+      expect(memory.has(KEYS.token)).toBe(false);
+      expect(memory.has(KEYS.pushToken)).toBe(false);
+      expect(authHeaders()).toEqual({});
+    },
+  );
 
   it('without a stored push token sends no DELETE', async () => {
     const { result, sent } = await signedIn({});

@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { noReplyError, setApiToken } from '../api/client';
 import { endpoints } from '../api/endpoints';
@@ -68,7 +77,8 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
   }, []);
 
   const signedIn = useCallback(async (reply: { token: string; user: SessionUser }) => {
-    if (typeof reply.token !== 'string' || !reply.token || !isUser(reply.user)) throw noReplyError();
+    if (typeof reply.token !== 'string' || !reply.token || !isUser(reply.user))
+      throw noReplyError();
     epoch.current += 1;
     setApiToken(reply.token);
     await storage.set(KEYS.token, reply.token);

@@ -21,6 +21,7 @@ function slug(text: string): string {
 /** Candidates in the order they are tried: the base, then the base with a number. */
 export function handleCandidate(base: string, attempt: number): string {
   if (attempt === 0) return base;
-  const suffix = attempt < 10 ? String(attempt + 1) : String(Math.floor(1000 + Math.random() * 9000 * attempt));
+  const suffix =
+    attempt < 10 ? String(attempt + 1) : String(Math.floor(1000 + Math.random() * 9000 * attempt));
   return base.slice(0, MAX_HANDLE - suffix.length) + suffix;
 }

@@ -56,7 +56,9 @@ async function topOfKind(db: Db, kind: 'desktop' | 'laptop'): Promise<Leaderboar
     gpu: r.gpu,
     laptop: kind === 'laptop' ? { model: r.laptop_model } : null,
     bench:
-      r.bench_cpu_pct === null && r.bench_gpu_pct === null ? null : { cpu: r.bench_cpu_pct, gpu: r.bench_gpu_pct },
+      r.bench_cpu_pct === null && r.bench_gpu_pct === null
+        ? null
+        : { cpu: r.bench_cpu_pct, gpu: r.bench_gpu_pct },
     power: r.power as number,
     tier: r.tier ?? '',
   }));
@@ -64,6 +66,9 @@ async function topOfKind(db: Db, kind: 'desktop' | 'laptop'): Promise<Leaderboar
 
 /** The top machines of each kind, one per user and kind, highest power first. */
 export async function leaderboard(db: Db): Promise<LeaderboardEntry[]> {
-  const [desktops, laptops] = await Promise.all([topOfKind(db, 'desktop'), topOfKind(db, 'laptop')]);
+  const [desktops, laptops] = await Promise.all([
+    topOfKind(db, 'desktop'),
+    topOfKind(db, 'laptop'),
+  ]);
   return [...desktops, ...laptops].sort((a, b) => b.power - a.power);
 }

@@ -82,7 +82,8 @@ const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 export function openStore(options: StoreOptions): Store {
   if (options.databaseUrl) {
     const schema = options.pgSchema ?? null;
-    if (schema !== null && !SCHEMA_NAME.test(schema)) throw new Error(`Invalid schema name "${schema}"`);
+    if (schema !== null && !SCHEMA_NAME.test(schema))
+      throw new Error(`Invalid schema name "${schema}"`);
     const pool = new Pool({
       connectionString: options.databaseUrl,
       max: 10,
@@ -102,6 +103,8 @@ export function openStore(options: StoreOptions): Store {
   sqlite.pragma('busy_timeout = 5000');
   // Reads go through the page cache of the system instead of copies in SQLite's own.
   sqlite.pragma('mmap_size = 268435456');
-  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }) });
+  const db = new Kysely<Database>({
+    dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }),
+  });
   return { db, dialect: 'sqlite', schema: null, close: () => db.destroy() };
 }

@@ -19,7 +19,8 @@ const provider: MigrationProvider = {
 export async function migrateToLatest(store: Store): Promise<void> {
   let migrationTableSchema: string | undefined;
   if (store.dialect === 'postgres') {
-    if (store.schema) await sql`create schema if not exists ${sql.id(store.schema)}`.execute(store.db);
+    if (store.schema)
+      await sql`create schema if not exists ${sql.id(store.schema)}`.execute(store.db);
     // Kysely looks for its bookkeeping table in every schema unless told which one.
     const row = await sql<{ s: string }>`select current_schema() as s`.execute(store.db);
     migrationTableSchema = row.rows[0]?.s ?? store.schema ?? 'public';

@@ -2,10 +2,16 @@ import { machineSpecSchema, type MachineSpec } from '../../engine';
 import { desktopSpec } from '../testing/fixtures';
 import { declaredParts, planParts, type StoredPart } from './parts';
 
-const spec = (overrides: Record<string, unknown> = {}): MachineSpec => machineSpecSchema.parse(desktopSpec(overrides));
+const spec = (overrides: Record<string, unknown> = {}): MachineSpec =>
+  machineSpecSchema.parse(desktopSpec(overrides));
 
 function stored(s: MachineSpec, status = 'in_use'): StoredPart[] {
-  return declaredParts(s).map((p, i) => ({ id: `${status}-${i}`, kind: p.kind, part_key: p.key, status }));
+  return declaredParts(s).map((p, i) => ({
+    id: `${status}-${i}`,
+    kind: p.kind,
+    part_key: p.key,
+    status,
+  }));
 }
 
 const kit = (sticks: number, perStickGb: number) => ({ sticks, perStickGb, type: 'DDR4' });
@@ -34,7 +40,10 @@ describe('planParts', () => {
 
   it('puts back a part that was taken out instead of adding it again', () => {
     const s = spec();
-    const parts = [...stored(spec({ gpu: 'RTX 4060' })), ...stored(s, 'removed').filter((p) => p.kind === 'gpu')];
+    const parts = [
+      ...stored(spec({ gpu: 'RTX 4060' })),
+      ...stored(s, 'removed').filter((p) => p.kind === 'gpu'),
+    ];
     const plan = planParts(parts, s);
     expect(plan.keep.find((k) => k.part.kind === 'gpu')!.id).toBe('removed-1');
     expect(plan.remove).toEqual(['in_use-1']);
@@ -42,7 +51,12 @@ describe('planParts', () => {
   });
 
   it('adds a part the machine never had', () => {
-    const s = spec({ drives: [{ interface: 'nvme4', capacityGb: 1000, isBoot: true }, { interface: 'hdd', capacityGb: 2000 }] });
+    const s = spec({
+      drives: [
+        { interface: 'nvme4', capacityGb: 1000, isBoot: true },
+        { interface: 'hdd', capacityGb: 2000 },
+      ],
+    });
     const plan = planParts(stored(spec()), s);
     expect(plan.add.map((p) => [p.kind, p.label, p.position])).toEqual([
       ['storage', 'NVMe Gen4 1 TB', 0],

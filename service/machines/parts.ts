@@ -34,12 +34,30 @@ export function declaredParts(spec: MachineSpec): DeclaredPart[] {
     },
   ];
   spec.ram.forEach((kit, i) =>
-    parts.push({ kind: 'ram', position: i, key: partKey.ram(kit), label: partLabel.ram(kit), data: kit }),
+    parts.push({
+      kind: 'ram',
+      position: i,
+      key: partKey.ram(kit),
+      label: partLabel.ram(kit),
+      data: kit,
+    }),
   );
   spec.drives.forEach((drive, i) =>
-    parts.push({ kind: 'storage', position: i, key: partKey.drive(drive), label: partLabel.drive(drive), data: drive }),
+    parts.push({
+      kind: 'storage',
+      position: i,
+      key: partKey.drive(drive),
+      label: partLabel.drive(drive),
+      data: drive,
+    }),
   );
-  parts.push({ kind: 'psu', position: 0, key: partKey.psu(spec.psu), label: partLabel.psu(spec.psu), data: spec.psu });
+  parts.push({
+    kind: 'psu',
+    position: 0,
+    key: partKey.psu(spec.psu),
+    label: partLabel.psu(spec.psu),
+    data: spec.psu,
+  });
   return parts;
 }
 
@@ -62,7 +80,9 @@ export function planParts(stored: readonly StoredPart[], spec: MachineSpec): Par
   const takenOut = stored.filter((p) => p.status !== IN_USE);
   const used = new Set<string>();
   const take = (pool: readonly StoredPart[], part: DeclaredPart) => {
-    const hit = pool.find((p) => !used.has(p.id) && p.kind === part.kind && p.part_key === part.key);
+    const hit = pool.find(
+      (p) => !used.has(p.id) && p.kind === part.kind && p.part_key === part.key,
+    );
     if (hit) used.add(hit.id);
     return hit;
   };

@@ -9,7 +9,9 @@ const META_KEY = 'catalog_fingerprint';
 
 /** Changes whenever the shipped catalog (or its scale) does. */
 export function catalogFingerprint(): string {
-  return createHash('sha256').update(JSON.stringify([SCALE_VERSION, CPUS, GPUS])).digest('hex');
+  return createHash('sha256')
+    .update(JSON.stringify([SCALE_VERSION, CPUS, GPUS]))
+    .digest('hex');
 }
 
 /**
@@ -19,9 +21,16 @@ export function catalogFingerprint(): string {
  */
 export async function rescoreIfCatalogChanged(ctx: ServiceContext): Promise<number> {
   const fingerprint = catalogFingerprint();
-  const stored = await ctx.db.selectFrom('meta').select('value').where('key', '=', META_KEY).executeTakeFirst();
+  const stored = await ctx.db
+    .selectFrom('meta')
+    .select('value')
+    .where('key', '=', META_KEY)
+    .executeTakeFirst();
   if (stored?.value === fingerprint) return 0;
-  const machines = await ctx.db.selectFrom('machines').select(['id', 'user_id', 'spec', 'bench']).execute();
+  const machines = await ctx.db
+    .selectFrom('machines')
+    .select(['id', 'user_id', 'spec', 'bench'])
+    .execute();
   const byUser = new Map<string, typeof machines>();
   for (const m of machines) byUser.set(m.user_id, [...(byUser.get(m.user_id) ?? []), m]);
   for (const [userId, own] of byUser) {
@@ -29,13 +38,22 @@ export async function rescoreIfCatalogChanged(ctx: ServiceContext): Promise<numb
       for (const m of own) {
         const spec = JSON.parse(m.spec) as MachineSpec;
         const bench = m.bench ? (JSON.parse(m.bench) as BenchResult) : null;
-        await tx.updateTable('machines').set(boardFields(spec, bench)).where('id', '=', m.id).execute();
+        await tx
+          .updateTable('machines')
+          .set(boardFields(spec, bench))
+          .where('id', '=', m.id)
+          .execute();
       }
       await refreshBest(tx, userId);
       await refreshReplies(tx, userId);
     });
   }
-  if (stored) await ctx.db.updateTable('meta').set({ value: fingerprint }).where('key', '=', META_KEY).execute();
+  if (stored)
+    await ctx.db
+      .updateTable('meta')
+      .set({ value: fingerprint })
+      .where('key', '=', META_KEY)
+      .execute();
   else await ctx.db.insertInto('meta').values({ key: META_KEY, value: fingerprint }).execute();
   ctx.board.invalidate();
   return machines.length;

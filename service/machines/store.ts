@@ -57,13 +57,22 @@ export function toMachine(row: MachineRow, parts: readonly PartRow[]): MachineRe
  */
 export async function machineRepliesForToken(db: Db, tokenHash: string): Promise<string[] | null> {
   const query = tokenMachinesQuery(db);
-  const { rows } = await db.executeQuery<typeof query extends CompiledQuery<infer R> ? R : never>({ ...query, parameters: [tokenHash] });
+  const { rows } = await db.executeQuery<typeof query extends CompiledQuery<infer R> ? R : never>({
+    ...query,
+    parameters: [tokenHash],
+  });
   const first = rows[0];
   if (!first) return null;
   if (first.id === null) return [];
-  if (rows.some((r) => r.reply === null)) return (await buildMachines(db, first.user_id)).map((m) => asciiJson(m));
+  if (rows.some((r) => r.reply === null))
+    return (await buildMachines(db, first.user_id)).map((m) => asciiJson(m));
   return [...rows]
-    .sort((a, b) => b.is_primary! - a.is_primary! || compareText(a.created_at!, b.created_at!) || compareText(a.id!, b.id!))
+    .sort(
+      (a, b) =>
+        b.is_primary! - a.is_primary! ||
+        compareText(a.created_at!, b.created_at!) ||
+        compareText(a.id!, b.id!),
+    )
     .map((r) => r.reply!);
 }
 
@@ -108,17 +117,39 @@ async function buildMachines(db: Db, userId: string): Promise<MachineReply[]> {
       rows.map((r) => r.id),
     )
     .execute();
-  return rows.map((row) => toMachine(row, parts.filter((p) => p.machine_id === row.id)));
+  return rows.map((row) =>
+    toMachine(
+      row,
+      parts.filter((p) => p.machine_id === row.id),
+    ),
+  );
 }
 
-export async function findOwnMachine(db: Db, userId: string, id: string): Promise<MachineRow | undefined> {
-  return db.selectFrom('machines').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+export async function findOwnMachine(
+  db: Db,
+  userId: string,
+  id: string,
+): Promise<MachineRow | undefined> {
+  return db
+    .selectFrom('machines')
+    .selectAll()
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
 }
 
 export async function machineWithParts(db: Db, id: string): Promise<MachineReply> {
-  const row = await db.selectFrom('machines').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom('machines')
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
   if (row.reply !== null) return JSON.parse(row.reply) as MachineReply;
-  const parts = await db.selectFrom('machine_parts').selectAll().where('machine_id', '=', id).execute();
+  const parts = await db
+    .selectFrom('machine_parts')
+    .selectAll()
+    .where('machine_id', '=', id)
+    .execute();
   return toMachine(row, parts);
 }
 
@@ -128,13 +159,20 @@ export async function machineWithParts(db: Db, id: string): Promise<MachineReply
  * the socket copy much faster than text with "×" or "ồ" in it.
  */
 export function asciiJson(value: unknown): string {
-  return JSON.stringify(value).replace(/[\u007f-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return JSON.stringify(value).replace(
+    /[\u007f-\uffff]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }
 
 /** Rewrites the stored replies of the user's machines; the last step of every machine change. */
 export async function refreshReplies(tx: Tx, userId: string): Promise<void> {
   for (const machine of await buildMachines(tx, userId)) {
-    await tx.updateTable('machines').set({ reply: asciiJson(machine) }).where('id', '=', machine.id).execute();
+    await tx
+      .updateTable('machines')
+      .set({ reply: asciiJson(machine) })
+      .where('id', '=', machine.id)
+      .execute();
   }
 }
 
@@ -153,7 +191,12 @@ export interface MachineValues {
   bench: BenchResult | null;
 }
 
-export async function insertMachine(tx: Tx, userId: string, values: MachineValues, primary: boolean): Promise<string> {
+export async function insertMachine(
+  tx: Tx,
+  userId: string,
+  values: MachineValues,
+  primary: boolean,
+): Promise<string> {
   const id = newId();
   const now = nowIso();
   await tx
@@ -195,13 +238,23 @@ export async function updateMachine(tx: Tx, row: MachineRow, values: MachineValu
 
 /** Brings the machine's parts in step with its spec; returns the installed parts afterwards. */
 export async function syncParts(tx: Tx, machineId: string, spec: MachineSpec): Promise<PartRow[]> {
-  const stored = await tx.selectFrom('machine_parts').selectAll().where('machine_id', '=', machineId).execute();
+  const stored = await tx
+    .selectFrom('machine_parts')
+    .selectAll()
+    .where('machine_id', '=', machineId)
+    .execute();
   const plan = planParts(stored, spec);
   const now = nowIso();
   for (const { id, part } of plan.keep) {
     await tx
       .updateTable('machine_parts')
-      .set({ position: part.position, label: part.label, data: JSON.stringify(part.data), status: IN_USE, updated_at: now })
+      .set({
+        position: part.position,
+        label: part.label,
+        data: JSON.stringify(part.data),
+        status: IN_USE,
+        updated_at: now,
+      })
       .where('id', '=', id)
       .execute();
   }
@@ -251,14 +304,19 @@ export async function refreshBest(tx: Tx, userId: string): Promise<void> {
   for (const row of rows) {
     if (row.power === null) continue;
     const current = best.get(row.kind);
-    if (!current || row.power > current.power! || (row.power === current.power && row.created_at < current.created_at)) {
+    if (
+      !current ||
+      row.power > current.power! ||
+      (row.power === current.power && row.created_at < current.created_at)
+    ) {
       best.set(row.kind, row);
     }
   }
   const winners = new Set([...best.values()].map((r) => r.id));
   for (const row of rows) {
     const want = winners.has(row.id) ? 1 : 0;
-    if (row.is_best !== want) await tx.updateTable('machines').set({ is_best: want }).where('id', '=', row.id).execute();
+    if (row.is_best !== want)
+      await tx.updateTable('machines').set({ is_best: want }).where('id', '=', row.id).execute();
   }
 }
 
@@ -275,12 +333,18 @@ export async function deleteMachine(tx: Tx, row: MachineRow): Promise<void> {
       .orderBy('created_at', 'asc')
       .orderBy('id', 'asc')
       .executeTakeFirst();
-    if (next) await tx.updateTable('machines').set({ is_primary: 1 }).where('id', '=', next.id).execute();
+    if (next)
+      await tx.updateTable('machines').set({ is_primary: 1 }).where('id', '=', next.id).execute();
   }
   await refreshBest(tx, row.user_id);
 }
 
 export async function makePrimary(tx: Tx, row: MachineRow): Promise<void> {
-  await tx.updateTable('machines').set({ is_primary: 0 }).where('user_id', '=', row.user_id).where('id', '!=', row.id).execute();
+  await tx
+    .updateTable('machines')
+    .set({ is_primary: 0 })
+    .where('user_id', '=', row.user_id)
+    .where('id', '!=', row.id)
+    .execute();
   await tx.updateTable('machines').set({ is_primary: 1 }).where('id', '=', row.id).execute();
 }

@@ -41,7 +41,9 @@ const PROVIDERS: Record<string, (db: Kysely<Database>) => PushSender> = {
 export function createPushSender(provider: string, db: Kysely<Database>): PushSender {
   const make = PROVIDERS[provider];
   if (!make) {
-    throw new Error(`Unknown PUSH_PROVIDER "${provider}"; available: ${Object.keys(PROVIDERS).join(', ')}`);
+    throw new Error(
+      `Unknown PUSH_PROVIDER "${provider}"; available: ${Object.keys(PROVIDERS).join(', ')}`,
+    );
   }
   return make(db);
 }

@@ -41,7 +41,11 @@ async function issueToken(ctx: ServiceContext, userId: string): Promise<string> 
 }
 
 async function emailTaken(ctx: ServiceContext, email: string): Promise<boolean> {
-  const row = await ctx.db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst();
+  const row = await ctx.db
+    .selectFrom('users')
+    .select('id')
+    .where('email', '=', email)
+    .executeTakeFirst();
   return row !== undefined;
 }
 
@@ -61,7 +65,11 @@ export async function createAccount(ctx: ServiceContext, account: NewAccount): P
   const base = handleBase(account.displayName, email);
   for (let attempt = 0; attempt < 30; attempt += 1) {
     const handle = handleCandidate(base, attempt);
-    const clash = await ctx.db.selectFrom('users').select('id').where('handle', '=', handle).executeTakeFirst();
+    const clash = await ctx.db
+      .selectFrom('users')
+      .select('id')
+      .where('handle', '=', handle)
+      .executeTakeFirst();
     if (clash) continue;
     const user: UserRow = {
       id: newId(),
@@ -90,7 +98,8 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.post('/v1/auth/register', { config: limited }, async (request, reply) => {
     const body = parseWith(registerBody, request.body);
-    if (body.password.length < MIN_PASSWORD) throw new ServiceError(400, 'weak_password', { min: MIN_PASSWORD });
+    if (body.password.length < MIN_PASSWORD)
+      throw new ServiceError(400, 'weak_password', { min: MIN_PASSWORD });
     const email = normalEmail(body.email);
     const displayName = (body.displayName ?? '').trim() || email.split('@')[0]!;
     if (displayName.length > MAX_DISPLAY_NAME) throw new ServiceError(400, 'invalid_display_name');
@@ -102,7 +111,11 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/v1/auth/login', { config: limited }, async (request) => {
     const body = parseWith(loginBody, request.body);
     const email = body.email.trim().toLowerCase();
-    const user = await ctx.db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
+    const user = await ctx.db
+      .selectFrom('users')
+      .selectAll()
+      .where('email', '=', email)
+      .executeTakeFirst();
     const ok = await verifyPassword(body.password, user?.password_hash ?? (await dummyHash()));
     if (!user || !ok) throw new ServiceError(401, 'invalid_credentials');
     const token = await issueToken(ctx, user.id);

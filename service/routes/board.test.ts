@@ -52,7 +52,9 @@ describe('leaderboard', () => {
     await addMachine(svc.app, b.token, laptopSpec());
 
     const items = await board();
-    const expected = computeScores(resolveMachine(specToInput(machineSpecSchema.parse(desktopSpec({ gpu: 'RTX 4080' }))))).power;
+    const expected = computeScores(
+      resolveMachine(specToInput(machineSpecSchema.parse(desktopSpec({ gpu: 'RTX 4080' })))),
+    ).power;
     // An's weaker desktop is left out; Bình has one desktop and one laptop entry.
     expect(items.map((e) => [e.handle, e.gpu, e.laptop]).sort()).toEqual([
       ['an', 'RTX 4080', null],
@@ -60,10 +62,17 @@ describe('leaderboard', () => {
       ['binh', 'RTX 4060 Laptop', { model: 'ASUS TUF A15' }],
     ]);
     expect(items[0]!.gpu).toBe('RTX 4080');
-    expect(items[0]).toMatchObject({ userId: a.user.id, displayName: 'An', cpu: 'Core i5-12400F', likes: 0, bench: null });
+    expect(items[0]).toMatchObject({
+      userId: a.user.id,
+      displayName: 'An',
+      cpu: 'Core i5-12400F',
+      likes: 0,
+      bench: null,
+    });
     expect(items[0]!.power).toBeCloseTo(expected, 6);
     expect(items[0]!.tier).toBe(tierOf(expected).code);
-    for (let i = 1; i < items.length; i += 1) expect(items[i - 1]!.power).toBeGreaterThanOrEqual(items[i]!.power);
+    for (let i = 1; i < items.length; i += 1)
+      expect(items[i - 1]!.power).toBeGreaterThanOrEqual(items[i]!.power);
   });
 
   it('scores a machine with a verified benchmark as the score card evaluates it', async () => {
@@ -73,12 +82,38 @@ describe('leaderboard', () => {
     const points = Math.round(expected * 1.2);
     const bench: BenchResult = {
       blender: '4.5.0',
-      cpu: { raw: 'i5', part: spec.cpu, type: 'CPU', score: 1, points, expected, pct: 120, trust: 'verified', flags: [] },
-      gpu: { raw: 'RTX', part: 'RTX 4090', type: 'OPTIX', score: 1, points: 99999, expected: 1000, pct: 999, trust: 'verified', flags: [] },
+      cpu: {
+        raw: 'i5',
+        part: spec.cpu,
+        type: 'CPU',
+        score: 1,
+        points,
+        expected,
+        pct: 120,
+        trust: 'verified',
+        flags: [],
+      },
+      gpu: {
+        raw: 'RTX',
+        part: 'RTX 4090',
+        type: 'OPTIX',
+        score: 1,
+        points: 99999,
+        expected: 1000,
+        pct: 999,
+        trust: 'verified',
+        flags: [],
+      },
     };
-    await svc.app.kavio.db.transaction().execute((tx) => insertMachine(tx, a.user.id, { name: 'M', spec, bench }, true));
+    await svc.app.kavio.db
+      .transaction()
+      .execute((tx) => insertMachine(tx, a.user.id, { name: 'M', spec, bench }, true));
     svc.app.kavio.board.invalidate();
-    const card = evaluate(resolveMachine(specToInput(spec), measuredRender(benchForSpec(bench, spec))), 2026, 'vi');
+    const card = evaluate(
+      resolveMachine(specToInput(spec), measuredRender(benchForSpec(bench, spec))),
+      2026,
+      'vi',
+    );
     const [entry] = await board();
     // The graphics result belongs to another card and counts for nothing.
     expect(entry).toMatchObject({ bench: { cpu: 120, gpu: null }, tier: card.tier.code });
@@ -90,7 +125,10 @@ describe('leaderboard', () => {
     const a = await register(svc.app);
     const machine = await addMachine(svc.app, a.token, desktopSpec({ gpu: 'RTX 3050 8GB' }));
     const before = (await board())[0]!.power;
-    await call(svc.app, 'PUT', `/v1/me/machines/${machine.id}`, { token: a.token, body: { spec: desktopSpec({ gpu: 'RTX 4090' }) } });
+    await call(svc.app, 'PUT', `/v1/me/machines/${machine.id}`, {
+      token: a.token,
+      body: { spec: desktopSpec({ gpu: 'RTX 4090' }) },
+    });
     const after = await board();
     expect(after[0]!.gpu).toBe('RTX 4090');
     expect(after[0]!.power).toBeGreaterThan(before);
@@ -103,8 +141,15 @@ describe('leaderboard', () => {
     const b = await register(svc.app);
     const machine = await addMachine(svc.app, a.token);
     const db = svc.app.kavio.db;
-    await db.updateTable('users').set({ province: 'Đà Nẵng' }).where('id', '=', a.user.id).execute();
-    await db.insertInto('machine_likes').values({ user_id: b.user.id, machine_id: machine.id, created_at: nowIso() }).execute();
+    await db
+      .updateTable('users')
+      .set({ province: 'Đà Nẵng' })
+      .where('id', '=', a.user.id)
+      .execute();
+    await db
+      .insertInto('machine_likes')
+      .values({ user_id: b.user.id, machine_id: machine.id, created_at: nowIso() })
+      .execute();
     svc.app.kavio.board.invalidate();
     expect((await board())[0]).toMatchObject({ likes: 1, province: 'Đà Nẵng' });
   });
@@ -117,10 +162,24 @@ describe('leaderboard', () => {
       const id = newId();
       await db
         .insertInto('users')
-        .values({ id, email: `u${i}@example.com`, handle: `u${i}`, display_name: `U ${i}`, province: null, password_hash: 'x', is_demo: 0, created_at: nowIso() })
+        .values({
+          id,
+          email: `u${i}@example.com`,
+          handle: `u${i}`,
+          display_name: `U ${i}`,
+          province: null,
+          password_hash: 'x',
+          is_demo: 0,
+          created_at: nowIso(),
+        })
         .execute();
-      await db.transaction().execute((tx) => insertMachine(tx, id, { name: 'M', spec, bench: null }, true));
-      if (i < 2) await db.transaction().execute((tx) => insertMachine(tx, id, { name: 'L', spec: laptop, bench: null }, false));
+      await db
+        .transaction()
+        .execute((tx) => insertMachine(tx, id, { name: 'M', spec, bench: null }, true));
+      if (i < 2)
+        await db
+          .transaction()
+          .execute((tx) => insertMachine(tx, id, { name: 'L', spec: laptop, bench: null }, false));
     }
     svc.app.kavio.board.invalidate();
     const items = await board();

@@ -6,7 +6,9 @@ import { requireUser } from '../auth/guard';
 export function boardRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/v1/leaderboard', async (_request, reply) => {
     // Kept as bytes: the reply is sent as it is, without encoding it again.
-    const body = await ctx.board.get(async () => Buffer.from(JSON.stringify({ items: await leaderboard(ctx.db) })));
+    const body = await ctx.board.get(async () =>
+      Buffer.from(JSON.stringify({ items: await leaderboard(ctx.db) })),
+    );
     return reply.type('application/json; charset=utf-8').send(body);
   });
 

@@ -1,5 +1,12 @@
 import { startTestService, type TestService } from '../testing/harness';
-import { addMachine, call, desktopSpec, laptopSpec, register, type MachinePart } from '../testing/fixtures';
+import {
+  addMachine,
+  call,
+  desktopSpec,
+  laptopSpec,
+  register,
+  type MachinePart,
+} from '../testing/fixtures';
 
 let svc: TestService;
 beforeAll(async () => {
@@ -9,7 +16,15 @@ afterAll(async () => {
   await svc.close();
 });
 
-type MachineJson = { id: string; name: string; isPrimary: boolean; parts: MachinePart[]; spec: Record<string, unknown>; power: number; tier: string };
+type MachineJson = {
+  id: string;
+  name: string;
+  isPrimary: boolean;
+  parts: MachinePart[];
+  spec: Record<string, unknown>;
+  power: number;
+  tier: string;
+};
 
 async function machinesOf(token: string): Promise<MachineJson[]> {
   const res = await call(svc.app, 'GET', '/v1/me/machines', { token });
@@ -47,7 +62,11 @@ describe('creating and listing machines', () => {
     ['vi', laptopSpec(), 'Laptop'],
   ] as const)('names an unnamed machine in %s after its kind', async (lang, spec, name) => {
     const acc = await register(svc.app);
-    const res = await call(svc.app, 'POST', '/v1/me/machines', { token: acc.token, lang, body: { spec, name: '   ' } });
+    const res = await call(svc.app, 'POST', '/v1/me/machines', {
+      token: acc.token,
+      lang,
+      body: { spec, name: '   ' },
+    });
     expect(res.statusCode).toBe(201);
     expect(res.json().machine.name).toBe(name);
   });
@@ -59,21 +78,45 @@ describe('creating and listing machines', () => {
   });
 
   it.each([
-    ['no RAM kit', { spec: desktopSpec({ ram: [] }) }, 'Khai báo ít nhất một bộ RAM.', 'Declare at least one RAM kit.'],
-    ['nine sticks', {
-      spec: desktopSpec({
-        ram: [
-          { sticks: 8, perStickGb: 8, type: 'DDR4' },
-          { sticks: 1, perStickGb: 8, type: 'DDR4' },
-        ],
-      }),
-    }, 'Tối đa 8 thanh RAM.', 'At most 8 RAM sticks.'],
-    ['a bad slot generation', { spec: desktopSpec({ mainboard: { pcieGen: 6 } }) }, 'Giá trị chưa hợp lệ ở trường spec.mainboard.pcieGen.', 'Invalid value in the field spec.mainboard.pcieGen.'],
-    ['no spec', { name: 'x' }, 'Giá trị chưa hợp lệ ở trường spec.', 'Invalid value in the field spec.'],
+    [
+      'no RAM kit',
+      { spec: desktopSpec({ ram: [] }) },
+      'Khai báo ít nhất một bộ RAM.',
+      'Declare at least one RAM kit.',
+    ],
+    [
+      'nine sticks',
+      {
+        spec: desktopSpec({
+          ram: [
+            { sticks: 8, perStickGb: 8, type: 'DDR4' },
+            { sticks: 1, perStickGb: 8, type: 'DDR4' },
+          ],
+        }),
+      },
+      'Tối đa 8 thanh RAM.',
+      'At most 8 RAM sticks.',
+    ],
+    [
+      'a bad slot generation',
+      { spec: desktopSpec({ mainboard: { pcieGen: 6 } }) },
+      'Giá trị chưa hợp lệ ở trường spec.mainboard.pcieGen.',
+      'Invalid value in the field spec.mainboard.pcieGen.',
+    ],
+    [
+      'no spec',
+      { name: 'x' },
+      'Giá trị chưa hợp lệ ở trường spec.',
+      'Invalid value in the field spec.',
+    ],
   ])('refuses a spec with %s in both languages', async (_case, body, vi, en) => {
     const acc = await register(svc.app);
     const resVi = await call(svc.app, 'POST', '/v1/me/machines', { token: acc.token, body });
-    const resEn = await call(svc.app, 'POST', '/v1/me/machines', { token: acc.token, body, lang: 'en' });
+    const resEn = await call(svc.app, 'POST', '/v1/me/machines', {
+      token: acc.token,
+      body,
+      lang: 'en',
+    });
     expect(resVi.statusCode).toBe(400);
     expect(resVi.json()).toEqual({ error: 'validation', message: vi });
     expect(resEn.json()).toEqual({ error: 'validation', message: en });
@@ -81,18 +124,35 @@ describe('creating and listing machines', () => {
   });
 
   it.each([
-    ['CPU', { cpu: 'Core i9-99999X' }, 'unknown_cpu', 'The CPU "Core i9-99999X" is not in the catalog.'],
-    ['GPU', { gpu: 'RTX 9999' }, 'unknown_gpu', 'The graphics card "RTX 9999" is not in the catalog.'],
+    [
+      'CPU',
+      { cpu: 'Core i9-99999X' },
+      'unknown_cpu',
+      'The CPU "Core i9-99999X" is not in the catalog.',
+    ],
+    [
+      'GPU',
+      { gpu: 'RTX 9999' },
+      'unknown_gpu',
+      'The graphics card "RTX 9999" is not in the catalog.',
+    ],
   ])('refuses a %s the catalog lacks', async (_kind, patch, code, en) => {
     const acc = await register(svc.app);
-    const res = await call(svc.app, 'POST', '/v1/me/machines', { token: acc.token, body: { spec: desktopSpec(patch) }, lang: 'en' });
+    const res = await call(svc.app, 'POST', '/v1/me/machines', {
+      token: acc.token,
+      body: { spec: desktopSpec(patch) },
+      lang: 'en',
+    });
     expect(res.statusCode).toBe(422);
     expect(res.json()).toEqual({ error: code, message: en });
   });
 
   it('refuses a name longer than 40 characters', async () => {
     const acc = await register(svc.app);
-    const res = await call(svc.app, 'POST', '/v1/me/machines', { token: acc.token, body: { spec: desktopSpec(), name: 'x'.repeat(41) } });
+    const res = await call(svc.app, 'POST', '/v1/me/machines', {
+      token: acc.token,
+      body: { spec: desktopSpec(), name: 'x'.repeat(41) },
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json().error).toBe('invalid_machine_name');
   });
@@ -103,10 +163,20 @@ describe('the two-machine limit', () => {
     const acc = await register(svc.app);
     await addMachine(svc.app, acc.token);
     await addMachine(svc.app, acc.token, laptopSpec());
-    const vi = await call(svc.app, 'POST', '/v1/me/machines', { token: acc.token, body: { spec: desktopSpec() } });
-    const en = await call(svc.app, 'POST', '/v1/me/machines', { token: acc.token, body: { spec: desktopSpec() }, lang: 'en' });
+    const vi = await call(svc.app, 'POST', '/v1/me/machines', {
+      token: acc.token,
+      body: { spec: desktopSpec() },
+    });
+    const en = await call(svc.app, 'POST', '/v1/me/machines', {
+      token: acc.token,
+      body: { spec: desktopSpec() },
+      lang: 'en',
+    });
     expect(vi.statusCode).toBe(409);
-    expect(vi.json()).toEqual({ error: 'machine_limit', message: 'Mỗi tài khoản tối đa 2 máy. Xóa bớt một máy để thêm máy mới.' });
+    expect(vi.json()).toEqual({
+      error: 'machine_limit',
+      message: 'Mỗi tài khoản tối đa 2 máy. Xóa bớt một máy để thêm máy mới.',
+    });
     expect(en.json().message).toBe('Each account can have up to 2 PCs. Delete one to add another.');
     expect(await machinesOf(acc.token)).toHaveLength(2);
   });
@@ -118,7 +188,12 @@ describe('the two-machine limit', () => {
     const acc = await register(svc.app);
     for (let i = 0; i < before; i += 1) await addMachine(svc.app, acc.token);
     const results = await Promise.all(
-      Array.from({ length: parallel }, () => call(svc.app, 'POST', '/v1/me/machines', { token: acc.token, body: { spec: desktopSpec() } })),
+      Array.from({ length: parallel }, () =>
+        call(svc.app, 'POST', '/v1/me/machines', {
+          token: acc.token,
+          body: { spec: desktopSpec() },
+        }),
+      ),
     );
     const codes = results.map((r) => r.statusCode).sort();
     expect(codes.filter((c) => c === 201)).toHaveLength(2 - before);
@@ -134,7 +209,11 @@ describe('updating machines and their parts', () => {
     const acc = await register(svc.app);
     const machine = await addMachine(svc.app, acc.token);
     const db = svc.app.kavio.db;
-    await db.updateTable('machine_parts').set({ verified: 1 }).where('machine_id', '=', machine.id).execute();
+    await db
+      .updateTable('machine_parts')
+      .set({ verified: 1 })
+      .where('machine_id', '=', machine.id)
+      .execute();
 
     const spec = desktopSpec({
       ram: [
@@ -142,7 +221,10 @@ describe('updating machines and their parts', () => {
         { sticks: 2, perStickGb: 16, type: 'DDR4', speedMhz: 3600 },
       ],
     });
-    const res = await call(svc.app, 'PUT', `/v1/me/machines/${machine.id}`, { token: acc.token, body: { spec, name: 'Máy chính' } });
+    const res = await call(svc.app, 'PUT', `/v1/me/machines/${machine.id}`, {
+      token: acc.token,
+      body: { spec, name: 'Máy chính' },
+    });
     expect(res.statusCode).toBe(200);
     const updated = res.json().machine as MachineJson;
     expect(updated.name).toBe('Máy chính');
@@ -162,17 +244,26 @@ describe('updating machines and their parts', () => {
     });
     const after = swapped.json().machine as MachineJson;
     expect(after.name).toBe('Máy bàn');
-    expect(installed(after).filter((p) => p.kind === 'gpu' || p.kind === 'ram').map((p) => [p.label, p.verified])).toEqual([
+    expect(
+      installed(after)
+        .filter((p) => p.kind === 'gpu' || p.kind === 'ram')
+        .map((p) => [p.label, p.verified]),
+    ).toEqual([
       ['RTX 4060', false],
       ['2×16 GB DDR4 3600 MHz', false],
     ]);
-    expect(after.parts.filter((p) => p.status === 'removed').map((p) => [p.kind, p.label, p.verified])).toEqual([
+    expect(
+      after.parts.filter((p) => p.status === 'removed').map((p) => [p.kind, p.label, p.verified]),
+    ).toEqual([
       ['gpu', 'RTX 3060 12GB', true],
       ['ram', '2×8 GB DDR4 3200 MHz', true],
     ]);
 
     // Putting the old card back finds the part that was taken out, with its verification.
-    const back = await call(svc.app, 'PUT', `/v1/me/machines/${machine.id}`, { token: acc.token, body: { spec: desktopSpec({ ram: spec.ram.slice(1) }) } });
+    const back = await call(svc.app, 'PUT', `/v1/me/machines/${machine.id}`, {
+      token: acc.token,
+      body: { spec: desktopSpec({ ram: spec.ram.slice(1) }) },
+    });
     const gpus = (back.json().machine as MachineJson).parts.filter((p) => p.kind === 'gpu');
     expect(gpus.map((p) => [p.label, p.status, p.verified])).toEqual([
       ['RTX 3060 12GB', 'in_use', true],
@@ -184,15 +275,24 @@ describe('updating machines and their parts', () => {
     const acc = await register(svc.app);
     const a = await addMachine(svc.app, acc.token);
     const b = await addMachine(svc.app, acc.token, laptopSpec());
-    const res = await call(svc.app, 'POST', `/v1/me/machines/${b.id}/primary`, { token: acc.token, body: {} });
+    const res = await call(svc.app, 'POST', `/v1/me/machines/${b.id}/primary`, {
+      token: acc.token,
+      body: {},
+    });
     expect(res.statusCode).toBe(200);
     expect((await machinesOf(acc.token)).map((m) => [m.id, m.isPrimary])).toEqual([
       [b.id, true],
       [a.id, false],
     ]);
-    expect((await call(svc.app, 'DELETE', `/v1/me/machines/${b.id}`, { token: acc.token })).statusCode).toBe(200);
+    expect(
+      (await call(svc.app, 'DELETE', `/v1/me/machines/${b.id}`, { token: acc.token })).statusCode,
+    ).toBe(200);
     expect((await machinesOf(acc.token)).map((m) => [m.id, m.isPrimary])).toEqual([[a.id, true]]);
-    const parts = await svc.app.kavio.db.selectFrom('machine_parts').select('id').where('machine_id', '=', b.id).execute();
+    const parts = await svc.app.kavio.db
+      .selectFrom('machine_parts')
+      .select('id')
+      .where('machine_id', '=', b.id)
+      .execute();
     expect(parts).toEqual([]);
   });
 });
@@ -205,29 +305,47 @@ describe("another user's machine", () => {
     ['primary', 'POST', (id) => `/v1/me/machines/${id}/primary`, {}],
   ];
 
-  it.each(requests)('answers %s with 404 exactly as an unknown id, and changes nothing', async (_op, method, path, body) => {
-    const owner = await register(svc.app);
-    const other = await register(svc.app);
-    const machine = await addMachine(svc.app, owner.token);
-    await addMachine(svc.app, owner.token, laptopSpec());
-    const before = await machinesOf(owner.token);
+  it.each(requests)(
+    'answers %s with 404 exactly as an unknown id, and changes nothing',
+    async (_op, method, path, body) => {
+      const owner = await register(svc.app);
+      const other = await register(svc.app);
+      const machine = await addMachine(svc.app, owner.token);
+      await addMachine(svc.app, owner.token, laptopSpec());
+      const before = await machinesOf(owner.token);
 
-    const foreign = await call(svc.app, method, path(machine.id), { token: other.token, body });
-    const unknown = await call(svc.app, method, path('7d0f3a52-1c8e-4a4b-9d55-3f1f2a9b6c01'), { token: other.token, body });
-    const malformed = await call(svc.app, method, path("1' OR '1'='1"), { token: other.token, body });
-    for (const res of [foreign, unknown, malformed]) {
-      expect(res.statusCode).toBe(404);
-      expect(res.json()).toEqual({ error: 'machine_not_found', message: 'Không tìm thấy máy này.' });
-    }
-    expect(await machinesOf(owner.token)).toEqual(before);
-  });
+      const foreign = await call(svc.app, method, path(machine.id), { token: other.token, body });
+      const unknown = await call(svc.app, method, path('7d0f3a52-1c8e-4a4b-9d55-3f1f2a9b6c01'), {
+        token: other.token,
+        body,
+      });
+      const malformed = await call(svc.app, method, path("1' OR '1'='1"), {
+        token: other.token,
+        body,
+      });
+      for (const res of [foreign, unknown, malformed]) {
+        expect(res.statusCode).toBe(404);
+        expect(res.json()).toEqual({
+          error: 'machine_not_found',
+          message: 'Không tìm thấy máy này.',
+        });
+      }
+      expect(await machinesOf(owner.token)).toEqual(before);
+    },
+  );
 
   it('needs a token for every machine path', async () => {
     for (const [method, url] of [
       ['GET', '/v1/me/machines'],
       ['POST', '/v1/me/machines'],
     ] as const) {
-      expect((await call(svc.app, method, url, { body: method === 'POST' ? { spec: desktopSpec() } : undefined })).statusCode).toBe(401);
+      expect(
+        (
+          await call(svc.app, method, url, {
+            body: method === 'POST' ? { spec: desktopSpec() } : undefined,
+          })
+        ).statusCode,
+      ).toBe(401);
     }
   });
 });

@@ -51,13 +51,16 @@ export function machineRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const token = bearerOf(request.headers.authorization);
     const machines = token ? await machineRepliesForToken(ctx.db, hashToken(token)) : null;
     if (!machines) throw new ServiceError(401, 'unauthorized');
-    return reply.type('application/json; charset=utf-8').send(`{"machines":[${machines.join(',')}]}`);
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(`{"machines":[${machines.join(',')}]}`);
   });
 
   app.get('/v1/me/machines/:id', async (request) => {
     const { user } = await requireUser(ctx, request);
     const id = idParam(request.params);
-    if (!(await findOwnMachine(ctx.db, user.id, id))) throw new ServiceError(404, 'machine_not_found');
+    if (!(await findOwnMachine(ctx.db, user.id, id)))
+      throw new ServiceError(404, 'machine_not_found');
     return { machine: await machineWithParts(ctx.db, id) };
   });
 
@@ -70,7 +73,9 @@ export function machineRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const id = await machineTransaction(ctx, user.id, async (tx) => {
       const count = await countMachines(tx, user.id);
       if (count >= MAX_MACHINES) throw new ServiceError(409, 'machine_limit');
-      const taken = (await tx.selectFrom('machines').select('name').where('user_id', '=', user.id).execute()).map((r) => r.name);
+      const taken = (
+        await tx.selectFrom('machines').select('name').where('user_id', '=', user.id).execute()
+      ).map((r) => r.name);
       return insertMachine(
         tx,
         user.id,
@@ -92,10 +97,19 @@ export function machineRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const row = await findOwnMachine(tx, user.id, id);
       if (!row) throw new ServiceError(404, 'machine_not_found');
       const taken = (
-        await tx.selectFrom('machines').select('name').where('user_id', '=', user.id).where('id', '!=', id).execute()
+        await tx
+          .selectFrom('machines')
+          .select('name')
+          .where('user_id', '=', user.id)
+          .where('id', '!=', id)
+          .execute()
       ).map((r) => r.name);
       const bench = row.bench ? JSON.parse(row.bench) : null;
-      await updateMachine(tx, row, { name: name ?? defaultMachineName(body.spec, lang, taken), spec: body.spec, bench });
+      await updateMachine(tx, row, {
+        name: name ?? defaultMachineName(body.spec, lang, taken),
+        spec: body.spec,
+        bench,
+      });
     });
     return { machine: await machineWithParts(ctx.db, id) };
   });

@@ -16,7 +16,9 @@ afterAll(async () => {
 async function allRows(): Promise<Record<string, string[]>> {
   const out: Record<string, string[]> = {};
   for (const table of ACCOUNT_TABLES) {
-    const rows = await sql<Record<string, unknown>>`select * from ${sql.table(table)}`.execute(svc.app.kavio.db);
+    const rows = await sql<Record<string, unknown>>`select * from ${sql.table(table)}`.execute(
+      svc.app.kavio.db,
+    );
     out[table] = rows.rows.map((r) => JSON.stringify(r));
   }
   return out;
@@ -31,11 +33,28 @@ describe('account deletion', () => {
     await addMachine(svc.app, doomed.token, laptopSpec());
     const theirs = await addMachine(svc.app, other.token);
     const scan = (await call(svc.app, 'POST', '/v1/scans', { body: scanReport() })).json();
-    await call(svc.app, 'POST', `/v1/scans/${scan.code}/claim`, { token: doomed.token, body: { machineId: mine.id } });
-    await call(svc.app, 'POST', '/v1/me/push-tokens', { token: doomed.token, body: { token: 'ExponentPushToken[doomed]', platform: 'android' } });
-    await call(svc.app, 'POST', '/v1/me/push-tokens', { token: other.token, body: { token: 'ExponentPushToken[other]', platform: 'android' } });
-    await svc.app.kavio.push.send(doomed.user.id, { title: 'Tin nhắn mới', body: 'Chào', url: '/tin-nhan/1' });
-    await svc.app.kavio.push.send(other.user.id, { title: 'Tin nhắn mới', body: 'Chào', url: '/tin-nhan/2' });
+    await call(svc.app, 'POST', `/v1/scans/${scan.code}/claim`, {
+      token: doomed.token,
+      body: { machineId: mine.id },
+    });
+    await call(svc.app, 'POST', '/v1/me/push-tokens', {
+      token: doomed.token,
+      body: { token: 'ExponentPushToken[doomed]', platform: 'android' },
+    });
+    await call(svc.app, 'POST', '/v1/me/push-tokens', {
+      token: other.token,
+      body: { token: 'ExponentPushToken[other]', platform: 'android' },
+    });
+    await svc.app.kavio.push.send(doomed.user.id, {
+      title: 'Tin nhắn mới',
+      body: 'Chào',
+      url: '/tin-nhan/1',
+    });
+    await svc.app.kavio.push.send(other.user.id, {
+      title: 'Tin nhắn mới',
+      body: 'Chào',
+      url: '/tin-nhan/2',
+    });
     const now = nowIso();
     await db
       .insertInto('follows')
@@ -54,15 +73,24 @@ describe('account deletion', () => {
     const keys = [doomed.user.id, mine.id, scan.code];
     const before = await allRows();
     for (const table of ACCOUNT_TABLES) {
-      expect([table, before[table]!.some((r) => keys.some((k) => r.includes(k)))]).toEqual([table, true]);
+      expect([table, before[table]!.some((r) => keys.some((k) => r.includes(k)))]).toEqual([
+        table,
+        true,
+      ]);
     }
 
-    const res = await call(svc.app, 'DELETE', '/v1/me', { token: doomed.token, body: { confirm: '  @XoaToi ' } });
+    const res = await call(svc.app, 'DELETE', '/v1/me', {
+      token: doomed.token,
+      body: { confirm: '  @XoaToi ' },
+    });
     expect(res.statusCode).toBe(200);
 
     const after = await allRows();
     for (const table of ACCOUNT_TABLES) {
-      expect([table, after[table]!.filter((r) => keys.some((k) => r.includes(k)))]).toEqual([table, []]);
+      expect([table, after[table]!.filter((r) => keys.some((k) => r.includes(k)))]).toEqual([
+        table,
+        [],
+      ]);
     }
     expect(after.users).toHaveLength(1);
     expect(after.machines).toHaveLength(1);
@@ -70,36 +98,59 @@ describe('account deletion', () => {
     expect(after.outbox).toHaveLength(1);
     expect((await call(svc.app, 'GET', '/v1/me', { token: doomed.token })).statusCode).toBe(401);
     expect((await call(svc.app, 'GET', '/v1/me', { token: other.token })).statusCode).toBe(200);
-    const login = await call(svc.app, 'POST', '/v1/auth/login', { body: { email: doomed.user.email, password: 'mật-khẩu-dài' } });
+    const login = await call(svc.app, 'POST', '/v1/auth/login', {
+      body: { email: doomed.user.email, password: 'mật-khẩu-dài' },
+    });
     expect(login.statusCode).toBe(401);
   });
 
-  it.each([['xoa'], ['@@xoatoi2'], ['']])('refuses the confirmation %p and deletes nothing', async (confirm) => {
-    const acc = await register(svc.app, 'Xoa Toi');
-    expect(acc.user.handle).not.toBe(confirm);
-    const vi = await call(svc.app, 'DELETE', '/v1/me', { token: acc.token, body: { confirm } });
-    const en = await call(svc.app, 'DELETE', '/v1/me', { token: acc.token, body: { confirm }, lang: 'en' });
-    expect(vi.statusCode).toBe(400);
-    expect(vi.json()).toEqual({ error: 'confirm_mismatch', message: 'Tên người dùng nhập vào không khớp với tài khoản.' });
-    expect(en.json().message).toBe('The handle you typed does not match your account.');
-    expect((await call(svc.app, 'GET', '/v1/me', { token: acc.token })).statusCode).toBe(200);
-  });
+  it.each([['xoa'], ['@@xoatoi2'], ['']])(
+    'refuses the confirmation %p and deletes nothing',
+    async (confirm) => {
+      const acc = await register(svc.app, 'Xoa Toi');
+      expect(acc.user.handle).not.toBe(confirm);
+      const vi = await call(svc.app, 'DELETE', '/v1/me', { token: acc.token, body: { confirm } });
+      const en = await call(svc.app, 'DELETE', '/v1/me', {
+        token: acc.token,
+        body: { confirm },
+        lang: 'en',
+      });
+      expect(vi.statusCode).toBe(400);
+      expect(vi.json()).toEqual({
+        error: 'confirm_mismatch',
+        message: 'Tên người dùng nhập vào không khớp với tài khoản.',
+      });
+      expect(en.json().message).toBe('The handle you typed does not match your account.');
+      expect((await call(svc.app, 'GET', '/v1/me', { token: acc.token })).statusCode).toBe(200);
+    },
+  );
 });
 
 describe('push tokens', () => {
   const countFor = async (userId: string) =>
-    (await svc.app.kavio.db.selectFrom('push_tokens').select('token').where('user_id', '=', userId).execute()).map((r) => r.token);
+    (
+      await svc.app.kavio.db
+        .selectFrom('push_tokens')
+        .select('token')
+        .where('user_id', '=', userId)
+        .execute()
+    ).map((r) => r.token);
 
   it('registers a token once however often it is posted, and removes it idempotently', async () => {
     const acc = await register(svc.app);
     const token = 'ExponentPushToken[abc/def+ghi]';
     for (let i = 0; i < 3; i += 1) {
-      const res = await call(svc.app, 'POST', '/v1/me/push-tokens', { token: acc.token, body: { token, platform: 'android' } });
+      const res = await call(svc.app, 'POST', '/v1/me/push-tokens', {
+        token: acc.token,
+        body: { token, platform: 'android' },
+      });
       expect(res.statusCode).toBe(200);
     }
     expect(await countFor(acc.user.id)).toEqual([token]);
     for (let i = 0; i < 2; i += 1) {
-      const res = await call(svc.app, 'DELETE', `/v1/me/push-tokens/${encodeURIComponent(token)}`, { token: acc.token });
+      const res = await call(svc.app, 'DELETE', `/v1/me/push-tokens/${encodeURIComponent(token)}`, {
+        token: acc.token,
+      });
       expect(res.statusCode).toBe(200);
     }
     expect(await countFor(acc.user.id)).toEqual([]);
@@ -109,11 +160,19 @@ describe('push tokens', () => {
     const a = await register(svc.app);
     const b = await register(svc.app);
     const token = 'ExponentPushToken[shared-device]';
-    await call(svc.app, 'POST', '/v1/me/push-tokens', { token: a.token, body: { token, platform: 'android' } });
-    await call(svc.app, 'POST', '/v1/me/push-tokens', { token: b.token, body: { token, platform: 'android' } });
+    await call(svc.app, 'POST', '/v1/me/push-tokens', {
+      token: a.token,
+      body: { token, platform: 'android' },
+    });
+    await call(svc.app, 'POST', '/v1/me/push-tokens', {
+      token: b.token,
+      body: { token, platform: 'android' },
+    });
     expect(await countFor(a.user.id)).toEqual([]);
     expect(await countFor(b.user.id)).toEqual([token]);
-    await call(svc.app, 'DELETE', `/v1/me/push-tokens/${encodeURIComponent(token)}`, { token: a.token });
+    await call(svc.app, 'DELETE', `/v1/me/push-tokens/${encodeURIComponent(token)}`, {
+      token: a.token,
+    });
     expect(await countFor(b.user.id)).toEqual([token]);
   });
 
@@ -121,19 +180,39 @@ describe('push tokens', () => {
     const acc = await register(svc.app);
     const longest = `fcm:${'a/b+c:d'.repeat(80)}`.slice(0, 512);
     expect(longest).toHaveLength(512);
-    const add = await call(svc.app, 'POST', '/v1/me/push-tokens', { token: acc.token, body: { token: longest, platform: 'android' } });
+    const add = await call(svc.app, 'POST', '/v1/me/push-tokens', {
+      token: acc.token,
+      body: { token: longest, platform: 'android' },
+    });
     expect(add.statusCode).toBe(200);
-    const remove = await call(svc.app, 'DELETE', `/v1/me/push-tokens/${encodeURIComponent(longest)}`, { token: acc.token });
+    const remove = await call(
+      svc.app,
+      'DELETE',
+      `/v1/me/push-tokens/${encodeURIComponent(longest)}`,
+      { token: acc.token },
+    );
     expect(remove.statusCode).toBe(200);
     expect(await countFor(acc.user.id)).toEqual([]);
-    const tooLong = await call(svc.app, 'POST', '/v1/me/push-tokens', { token: acc.token, body: { token: `${longest}x`, platform: 'android' } });
+    const tooLong = await call(svc.app, 'POST', '/v1/me/push-tokens', {
+      token: acc.token,
+      body: { token: `${longest}x`, platform: 'android' },
+    });
     expect(tooLong.statusCode).toBe(400);
   });
 
   it('needs a token and a push token', async () => {
     const acc = await register(svc.app);
-    expect((await call(svc.app, 'POST', '/v1/me/push-tokens', { body: { token: 'x' } })).statusCode).toBe(401);
-    const res = await call(svc.app, 'POST', '/v1/me/push-tokens', { token: acc.token, body: { platform: 'android' }, lang: 'en' });
-    expect(res.json()).toEqual({ error: 'validation', message: 'Invalid value in the field token.' });
+    expect(
+      (await call(svc.app, 'POST', '/v1/me/push-tokens', { body: { token: 'x' } })).statusCode,
+    ).toBe(401);
+    const res = await call(svc.app, 'POST', '/v1/me/push-tokens', {
+      token: acc.token,
+      body: { platform: 'android' },
+      lang: 'en',
+    });
+    expect(res.json()).toEqual({
+      error: 'validation',
+      message: 'Invalid value in the field token.',
+    });
   });
 });

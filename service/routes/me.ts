@@ -40,20 +40,29 @@ export function meRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     await ctx.db
       .transaction()
       .execute(async (tx) => {
-      const current = await tx.selectFrom('push_tokens').selectAll().where('token', '=', body.token).executeTakeFirst();
-      if (current && current.user_id === user.id && current.platform === body.platform) return;
-      if (current) {
-        await tx
-          .updateTable('push_tokens')
-          .set({ user_id: user.id, platform: body.platform, created_at: nowIso() })
+        const current = await tx
+          .selectFrom('push_tokens')
+          .selectAll()
           .where('token', '=', body.token)
-          .execute();
-      } else {
-        await tx
-          .insertInto('push_tokens')
-          .values({ token: body.token, user_id: user.id, platform: body.platform, created_at: nowIso() })
-          .execute();
-      }
+          .executeTakeFirst();
+        if (current && current.user_id === user.id && current.platform === body.platform) return;
+        if (current) {
+          await tx
+            .updateTable('push_tokens')
+            .set({ user_id: user.id, platform: body.platform, created_at: nowIso() })
+            .where('token', '=', body.token)
+            .execute();
+        } else {
+          await tx
+            .insertInto('push_tokens')
+            .values({
+              token: body.token,
+              user_id: user.id,
+              platform: body.platform,
+              created_at: nowIso(),
+            })
+            .execute();
+        }
       })
       .catch((err: unknown) => {
         // The same token registered twice at once: the other request stored it.
@@ -65,7 +74,11 @@ export function meRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.delete('/v1/me/push-tokens/:token', async (request) => {
     const { user } = await requireUser(ctx, request);
     const { token } = parseWith(tokenParam, request.params);
-    await ctx.db.deleteFrom('push_tokens').where('token', '=', token).where('user_id', '=', user.id).execute();
+    await ctx.db
+      .deleteFrom('push_tokens')
+      .where('token', '=', token)
+      .where('user_id', '=', user.id)
+      .execute();
     return { ok: true };
   });
 }

@@ -1,5 +1,13 @@
 import { startTestService, type TestService } from '../testing/harness';
-import { addMachine, call, desktopSpec, laptopSpec, register, scanReport, type MachinePart } from '../testing/fixtures';
+import {
+  addMachine,
+  call,
+  desktopSpec,
+  laptopSpec,
+  register,
+  scanReport,
+  type MachinePart,
+} from '../testing/fixtures';
 
 let svc: TestService;
 beforeAll(async () => {
@@ -9,7 +17,9 @@ afterAll(async () => {
   await svc.close();
 });
 
-async function submit(report: unknown = scanReport()): Promise<{ code: string; pretty: string; expiresAt: string }> {
+async function submit(
+  report: unknown = scanReport(),
+): Promise<{ code: string; pretty: string; expiresAt: string }> {
   const res = await call(svc.app, 'POST', '/v1/scans', { body: report });
   expect(res.statusCode).toBe(201);
   return res.json();
@@ -19,7 +29,11 @@ function benchSection(nonce: string) {
   return {
     blender: '4.5.0',
     nonce,
-    cpu: { name: '12th Gen Intel(R) Core(TM) i5-12400F', type: 'CPU', scenes: { monster: 50, junkshop: 50, classroom: 55 } },
+    cpu: {
+      name: '12th Gen Intel(R) Core(TM) i5-12400F',
+      type: 'CPU',
+      scenes: { monster: 50, junkshop: 50, classroom: 55 },
+    },
   };
 }
 
@@ -40,43 +54,74 @@ describe('submitting and looking up a scan', () => {
       const res = await call(svc.app, 'GET', `/v1/scans/${path}`);
       expect(res.statusCode).toBe(200);
       const lookup = res.json();
-      expect(lookup).toMatchObject({ code: scan.code, pretty: scan.pretty, expired: false, claimed: false });
-      expect(lookup.result.cpu).toMatchObject({ name: 'Core i5-12400F', raw: '12th Gen Intel(R) Core(TM) i5-12400F' });
+      expect(lookup).toMatchObject({
+        code: scan.code,
+        pretty: scan.pretty,
+        expired: false,
+        claimed: false,
+      });
+      expect(lookup.result.cpu).toMatchObject({
+        name: 'Core i5-12400F',
+        raw: '12th Gen Intel(R) Core(TM) i5-12400F',
+      });
       expect(lookup.result.gpu.name).toBe('RTX 3060 12GB');
       expect(lookup.result.laptop).toBeNull();
       expect(lookup.result.display).toBe('2560×1440');
     }
   });
 
-  it.each(['ZZZZ2222', 'ABC', 'IIII0000', '%27%20OR%201%3D1'])('answers 404 for the unknown or impossible code %s', async (code) => {
-    for (const [method, url] of [
-      ['GET', `/v1/scans/${code}`],
-      ['POST', `/v1/scans/${code}/claim`],
-    ] as const) {
-      const acc = await register(svc.app);
-      const res = await call(svc.app, method, url, { token: acc.token, body: method === 'POST' ? { machineId: null } : undefined, lang: 'en' });
-      expect(res.statusCode).toBe(404);
-      expect(res.json()).toEqual({ error: 'scan_not_found', message: 'This scan code was not found.' });
-    }
-  });
+  it.each(['ZZZZ2222', 'ABC', 'IIII0000', '%27%20OR%201%3D1'])(
+    'answers 404 for the unknown or impossible code %s',
+    async (code) => {
+      for (const [method, url] of [
+        ['GET', `/v1/scans/${code}`],
+        ['POST', `/v1/scans/${code}/claim`],
+      ] as const) {
+        const acc = await register(svc.app);
+        const res = await call(svc.app, method, url, {
+          token: acc.token,
+          body: method === 'POST' ? { machineId: null } : undefined,
+          lang: 'en',
+        });
+        expect(res.statusCode).toBe(404);
+        expect(res.json()).toEqual({
+          error: 'scan_not_found',
+          message: 'This scan code was not found.',
+        });
+      }
+    },
+  );
 
   it('refuses an invalid report in both languages', async () => {
     const report = scanReport({ cpu: { name: 'x'.repeat(121) } });
     const vi = await call(svc.app, 'POST', '/v1/scans', { body: report });
     const en = await call(svc.app, 'POST', '/v1/scans', { body: report, lang: 'en' });
     expect(vi.statusCode).toBe(400);
-    expect(vi.json()).toEqual({ error: 'validation', message: 'Giá trị chưa hợp lệ ở trường cpu.name.' });
-    expect(en.json()).toEqual({ error: 'validation', message: 'Invalid value in the field cpu.name.' });
+    expect(vi.json()).toEqual({
+      error: 'validation',
+      message: 'Giá trị chưa hợp lệ ở trường cpu.name.',
+    });
+    expect(en.json()).toEqual({
+      error: 'validation',
+      message: 'Invalid value in the field cpu.name.',
+    });
   });
 
   it('takes a larger body for a report than for other requests', async () => {
     const padding = 'x'.repeat(100 * 1024);
-    expect((await call(svc.app, 'POST', '/v1/scans', { body: scanReport({ padding }) })).statusCode).toBe(201);
+    expect(
+      (await call(svc.app, 'POST', '/v1/scans', { body: scanReport({ padding }) })).statusCode,
+    ).toBe(201);
     const acc = await register(svc.app);
-    const res = await call(svc.app, 'POST', '/v1/me/machines', { token: acc.token, body: { spec: desktopSpec(), padding } });
+    const res = await call(svc.app, 'POST', '/v1/me/machines', {
+      token: acc.token,
+      body: { spec: desktopSpec(), padding },
+    });
     expect(res.statusCode).toBe(413);
     expect(res.json().error).toBe('body_too_large');
-    const huge = await call(svc.app, 'POST', '/v1/scans', { body: scanReport({ padding: padding.repeat(3) }) });
+    const huge = await call(svc.app, 'POST', '/v1/scans', {
+      body: scanReport({ padding: padding.repeat(3) }),
+    });
     expect(huge.statusCode).toBe(413);
   });
 
@@ -86,7 +131,8 @@ describe('submitting and looking up a scan', () => {
     const { nonce } = issued.json();
     const flagsOf = async (n: string) => {
       const scan = await submit(scanReport({ bench: benchSection(n) }));
-      return (await call(svc.app, 'GET', `/v1/scans/${scan.code}`)).json().result.bench.cpu.flags as string[];
+      return (await call(svc.app, 'GET', `/v1/scans/${scan.code}`)).json().result.bench.cpu
+        .flags as string[];
     };
     expect(await flagsOf(nonce)).not.toContain('nonce');
     expect(await flagsOf(nonce)).toContain('nonce');
@@ -99,13 +145,23 @@ describe('housekeeping', () => {
     const acc = await register(svc.app);
     const stale = await submit();
     const claimed = await submit();
-    await call(svc.app, 'POST', `/v1/scans/${claimed.code}/claim`, { token: acc.token, body: { machineId: null } });
+    await call(svc.app, 'POST', `/v1/scans/${claimed.code}/claim`, {
+      token: acc.token,
+      body: { machineId: null },
+    });
     const longAgo = new Date(Date.now() - 25 * 60 * 60_000).toISOString();
     const db = svc.app.kavio.db;
-    await db.updateTable('scans').set({ expires_at: longAgo }).where('code', 'in', [stale.code, claimed.code]).execute();
+    await db
+      .updateTable('scans')
+      .set({ expires_at: longAgo })
+      .where('code', 'in', [stale.code, claimed.code])
+      .execute();
     await submit();
     expect((await call(svc.app, 'GET', `/v1/scans/${stale.code}`)).statusCode).toBe(404);
-    expect((await call(svc.app, 'GET', `/v1/scans/${claimed.code}`)).json()).toMatchObject({ claimed: true, expired: true });
+    expect((await call(svc.app, 'GET', `/v1/scans/${claimed.code}`)).json()).toMatchObject({
+      claimed: true,
+      expired: true,
+    });
   });
 });
 
@@ -113,11 +169,24 @@ describe('claiming a scan', () => {
   it('creates a machine from the scan with the parts it confirms verified', async () => {
     const acc = await register(svc.app);
     const scan = await submit();
-    const res = await call(svc.app, 'POST', `/v1/scans/${scan.code}/claim`, { token: acc.token, body: { machineId: null } });
+    const res = await call(svc.app, 'POST', `/v1/scans/${scan.code}/claim`, {
+      token: acc.token,
+      body: { machineId: null },
+    });
     expect(res.statusCode).toBe(200);
-    const machine = res.json().machine as { name: string; isPrimary: boolean; spec: Record<string, unknown>; parts: MachinePart[] };
+    const machine = res.json().machine as {
+      name: string;
+      isPrimary: boolean;
+      spec: Record<string, unknown>;
+      parts: MachinePart[];
+    };
     expect(machine).toMatchObject({ name: 'Máy bàn', isPrimary: true });
-    expect(machine.spec).toMatchObject({ cpu: 'Core i5-12400F', gpu: 'RTX 3060 12GB', resolution: 1440, psu: { wattage: 650 } });
+    expect(machine.spec).toMatchObject({
+      cpu: 'Core i5-12400F',
+      gpu: 'RTX 3060 12GB',
+      resolution: 1440,
+      psu: { wattage: 650 },
+    });
     expect(machine.parts.map((p) => [p.kind, p.verified])).toEqual([
       ['cpu', true],
       ['gpu', true],
@@ -126,23 +195,42 @@ describe('claiming a scan', () => {
       ['storage', true],
       ['psu', false],
     ]);
-    expect((await call(svc.app, 'GET', `/v1/scans/${scan.code}`)).json()).toMatchObject({ claimed: true, expired: false });
+    expect((await call(svc.app, 'GET', `/v1/scans/${scan.code}`)).json()).toMatchObject({
+      claimed: true,
+      expired: false,
+    });
   });
 
   it('updates a chosen machine, keeping its name and power supply', async () => {
     const acc = await register(svc.app);
-    const machine = await addMachine(svc.app, acc.token, desktopSpec({ gpu: 'RTX 4060', psu: { wattage: 750, model: 'Corsair RM750', rating: null } }), 'Máy chơi game');
+    const machine = await addMachine(
+      svc.app,
+      acc.token,
+      desktopSpec({ gpu: 'RTX 4060', psu: { wattage: 750, model: 'Corsair RM750', rating: null } }),
+      'Máy chơi game',
+    );
     const scan = await submit();
-    const res = await call(svc.app, 'POST', `/v1/scans/${scan.code}/claim`, { token: acc.token, body: { machineId: machine.id } });
+    const res = await call(svc.app, 'POST', `/v1/scans/${scan.code}/claim`, {
+      token: acc.token,
+      body: { machineId: machine.id },
+    });
     expect(res.statusCode).toBe(200);
     const updated = res.json().machine;
-    expect(updated).toMatchObject({ id: machine.id, name: 'Máy chơi game', spec: { gpu: 'RTX 3060 12GB', psu: { wattage: 750, model: 'Corsair RM750' } } });
-    const gpus = (updated.parts as MachinePart[]).filter((p) => p.kind === 'gpu').map((p) => [p.label, p.status, p.verified]);
+    expect(updated).toMatchObject({
+      id: machine.id,
+      name: 'Máy chơi game',
+      spec: { gpu: 'RTX 3060 12GB', psu: { wattage: 750, model: 'Corsair RM750' } },
+    });
+    const gpus = (updated.parts as MachinePart[])
+      .filter((p) => p.kind === 'gpu')
+      .map((p) => [p.label, p.status, p.verified]);
     expect(gpus).toEqual([
       ['RTX 3060 12GB', 'in_use', true],
       ['RTX 4060', 'removed', false],
     ]);
-    expect((await call(svc.app, 'GET', '/v1/me/machines', { token: acc.token })).json().machines).toHaveLength(1);
+    expect(
+      (await call(svc.app, 'GET', '/v1/me/machines', { token: acc.token })).json().machines,
+    ).toHaveLength(1);
   });
 
   it('lets a code be claimed only once, also by two claims at the same time', async () => {
@@ -150,42 +238,83 @@ describe('claiming a scan', () => {
     const b = await register(svc.app);
     const scan = await submit();
     const results = await Promise.all(
-      [a, b, a].map((acc) => call(svc.app, 'POST', `/v1/scans/${scan.code}/claim`, { token: acc.token, body: { machineId: null } })),
+      [a, b, a].map((acc) =>
+        call(svc.app, 'POST', `/v1/scans/${scan.code}/claim`, {
+          token: acc.token,
+          body: { machineId: null },
+        }),
+      ),
     );
     expect(results.map((r) => r.statusCode).sort()).toEqual([200, 409, 409]);
-    const again = await call(svc.app, 'POST', `/v1/scans/${scan.code}/claim`, { token: b.token, body: {}, lang: 'en' });
-    expect(again.json()).toEqual({ error: 'scan_claimed', message: 'This scan code has already been used.' });
-    const counts = await Promise.all([a, b].map(async (acc) => (await call(svc.app, 'GET', '/v1/me/machines', { token: acc.token })).json().machines.length));
+    const again = await call(svc.app, 'POST', `/v1/scans/${scan.code}/claim`, {
+      token: b.token,
+      body: {},
+      lang: 'en',
+    });
+    expect(again.json()).toEqual({
+      error: 'scan_claimed',
+      message: 'This scan code has already been used.',
+    });
+    const counts = await Promise.all(
+      [a, b].map(
+        async (acc) =>
+          (await call(svc.app, 'GET', '/v1/me/machines', { token: acc.token })).json().machines
+            .length,
+      ),
+    );
     expect(counts.sort()).toEqual([0, 1]);
   });
 
   it('reports and refuses an expired code', async () => {
     const acc = await register(svc.app);
     const scan = await submit();
-    await svc.app.kavio.db.updateTable('scans').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).where('code', '=', scan.code).execute();
-    expect((await call(svc.app, 'GET', `/v1/scans/${scan.code}`)).json()).toMatchObject({ expired: true, claimed: false });
-    const res = await call(svc.app, 'POST', `/v1/scans/${scan.code}/claim`, { token: acc.token, body: { machineId: null } });
+    await svc.app.kavio.db
+      .updateTable('scans')
+      .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+      .where('code', '=', scan.code)
+      .execute();
+    expect((await call(svc.app, 'GET', `/v1/scans/${scan.code}`)).json()).toMatchObject({
+      expired: true,
+      claimed: false,
+    });
+    const res = await call(svc.app, 'POST', `/v1/scans/${scan.code}/claim`, {
+      token: acc.token,
+      body: { machineId: null },
+    });
     expect(res.statusCode).toBe(410);
     expect(res.json().error).toBe('scan_expired');
   });
 
   it.each([
     ['without a token', async () => ({ token: undefined, machineId: null }), 401, 'unauthorized'],
-    ['for a full account', async () => {
-      const acc = await register(svc.app);
-      await addMachine(svc.app, acc.token);
-      await addMachine(svc.app, acc.token, laptopSpec());
-      return { token: acc.token, machineId: null };
-    }, 409, 'machine_limit'],
-    ["for another user's machine", async () => {
-      const owner = await register(svc.app);
-      const machine = await addMachine(svc.app, owner.token);
-      return { token: (await register(svc.app)).token, machineId: machine.id };
-    }, 404, 'machine_not_found'],
+    [
+      'for a full account',
+      async () => {
+        const acc = await register(svc.app);
+        await addMachine(svc.app, acc.token);
+        await addMachine(svc.app, acc.token, laptopSpec());
+        return { token: acc.token, machineId: null };
+      },
+      409,
+      'machine_limit',
+    ],
+    [
+      "for another user's machine",
+      async () => {
+        const owner = await register(svc.app);
+        const machine = await addMachine(svc.app, owner.token);
+        return { token: (await register(svc.app)).token, machineId: machine.id };
+      },
+      404,
+      'machine_not_found',
+    ],
   ])('refuses a claim %s and leaves the code usable', async (_case, setup, status, error) => {
     const scan = await submit();
     const { token, machineId } = await setup();
-    const res = await call(svc.app, 'POST', `/v1/scans/${scan.code}/claim`, { token, body: { machineId } });
+    const res = await call(svc.app, 'POST', `/v1/scans/${scan.code}/claim`, {
+      token,
+      body: { machineId },
+    });
     expect(res.statusCode).toBe(status);
     expect(res.json().error).toBe(error);
     expect((await call(svc.app, 'GET', `/v1/scans/${scan.code}`)).json().claimed).toBe(false);
@@ -193,10 +322,15 @@ describe('claiming a scan', () => {
 
   it('refuses a scan with a part the catalog lacks', async () => {
     const acc = await register(svc.app);
-    const scan = await submit(scanReport({ gpus: [{ name: 'Imaginary Accelerator 9000', vramBytes: 8 * 2 ** 30 }] }));
+    const scan = await submit(
+      scanReport({ gpus: [{ name: 'Imaginary Accelerator 9000', vramBytes: 8 * 2 ** 30 }] }),
+    );
     const lookup = (await call(svc.app, 'GET', `/v1/scans/${scan.code}`)).json();
     expect(lookup.result.gpu.name).toBeNull();
-    const res = await call(svc.app, 'POST', `/v1/scans/${scan.code}/claim`, { token: acc.token, body: { machineId: null } });
+    const res = await call(svc.app, 'POST', `/v1/scans/${scan.code}/claim`, {
+      token: acc.token,
+      body: { machineId: null },
+    });
     expect(res.statusCode).toBe(422);
     expect(res.json().error).toBe('scan_unknown_part');
   });

@@ -19,8 +19,22 @@ import { langOf } from '../messages';
 import { requireUser } from '../auth/guard';
 import { defaultMachineName } from '../machines/naming';
 import { comparePartOrder } from '../machines/parts';
-import { countMachines, findOwnMachine, insertMachine, machineWithParts, syncParts, updateMachine } from '../machines/store';
-import { NONCE_LIFETIME_MS, SCAN_LIFETIME_MS, newNonce, newScanCode, parseScanCode, prettyCode } from '../scans/codes';
+import {
+  countMachines,
+  findOwnMachine,
+  insertMachine,
+  machineWithParts,
+  syncParts,
+  updateMachine,
+} from '../machines/store';
+import {
+  NONCE_LIFETIME_MS,
+  SCAN_LIFETIME_MS,
+  newNonce,
+  newScanCode,
+  parseScanCode,
+  prettyCode,
+} from '../scans/codes';
 import { confirmedParts } from '../scans/verify';
 
 export const SCAN_BODY_LIMIT = 256 * 1024;
@@ -40,7 +54,10 @@ function codeParam(params: unknown): string {
   return code;
 }
 
-async function consumeNonce(ctx: ServiceContext, nonce: string | null | undefined): Promise<boolean> {
+async function consumeNonce(
+  ctx: ServiceContext,
+  nonce: string | null | undefined,
+): Promise<boolean> {
   if (!nonce) return false;
   const now = nowIso();
   const result = await ctx.db
@@ -57,11 +74,19 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/v1/scans/nonce', async (_request, reply) => {
     const nonce = newNonce();
     const now = Date.now();
-    await ctx.db.deleteFrom('scan_nonces').where('expires_at', '<', new Date(now).toISOString()).execute();
+    await ctx.db
+      .deleteFrom('scan_nonces')
+      .where('expires_at', '<', new Date(now).toISOString())
+      .execute();
     const expiresAt = new Date(now + NONCE_LIFETIME_MS).toISOString();
     await ctx.db
       .insertInto('scan_nonces')
-      .values({ nonce, created_at: new Date(now).toISOString(), expires_at: expiresAt, used_at: null })
+      .values({
+        nonce,
+        created_at: new Date(now).toISOString(),
+        expires_at: expiresAt,
+        used_at: null,
+      })
       .execute();
     return reply.code(201).send({ nonce, expiresAt });
   });
@@ -96,7 +121,9 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
             machine_id: null,
           })
           .execute();
-        return reply.code(201).send({ code, pretty: prettyCode(code), expiresAt, webPath: `/quet?ma=${code}` });
+        return reply
+          .code(201)
+          .send({ code, pretty: prettyCode(code), expiresAt, webPath: `/quet?ma=${code}` });
       } catch (err) {
         if (!isUniqueViolation(err) || attempt >= 5) throw err;
       }
@@ -105,7 +132,11 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.get('/v1/scans/:code', async (request) => {
     const code = codeParam(request.params);
-    const scan = await ctx.db.selectFrom('scans').selectAll().where('code', '=', code).executeTakeFirst();
+    const scan = await ctx.db
+      .selectFrom('scans')
+      .selectAll()
+      .where('code', '=', code)
+      .executeTakeFirst();
     if (!scan) throw new ServiceError(404, 'scan_not_found');
     return {
       code: scan.code,
@@ -126,7 +157,11 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const lang = langOf(request.headers['x-lang']);
 
     const id = await machineTransaction(ctx, user.id, async (tx) => {
-      const scan = await tx.selectFrom('scans').selectAll().where('code', '=', code).executeTakeFirst();
+      const scan = await tx
+        .selectFrom('scans')
+        .selectAll()
+        .where('code', '=', code)
+        .executeTakeFirst();
       if (!scan) throw new ServiceError(404, 'scan_not_found');
       if (scan.claimed_at !== null) throw new ServiceError(409, 'scan_claimed');
       const now = nowIso();
@@ -151,14 +186,18 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         .executeTakeFirst();
       if (Number(taken.numUpdatedRows) !== 1) throw new ServiceError(409, 'scan_claimed');
 
-      const previous: MachineSpec | null = existing ? (JSON.parse(existing.spec) as MachineSpec) : null;
+      const previous: MachineSpec | null = existing
+        ? (JSON.parse(existing.spec) as MachineSpec)
+        : null;
       const psu = previous?.psu ?? NEW_PSU[result.laptop ? 'laptop' : 'desktop'];
       const scanned = specFromScan(result, { cpu, gpu, psu });
       if (previous?.laptopModel && scanned.formFactor === 'laptop' && !scanned.laptopModel) {
         scanned.laptopModel = previous.laptopModel;
       }
       const spec = parseWith(machineSpecSchema, scanned);
-      const previousBench: BenchResult | null = existing?.bench ? (JSON.parse(existing.bench) as BenchResult) : null;
+      const previousBench: BenchResult | null = existing?.bench
+        ? (JSON.parse(existing.bench) as BenchResult)
+        : null;
       const bench = result.bench ?? previousBench;
 
       let targetId: string;
@@ -166,16 +205,31 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         await updateMachine(tx, existing, { name: existing.name, spec, bench });
         targetId = existing.id;
       } else {
-        const names = (await tx.selectFrom('machines').select('name').where('user_id', '=', user.id).execute()).map((r) => r.name);
+        const names = (
+          await tx.selectFrom('machines').select('name').where('user_id', '=', user.id).execute()
+        ).map((r) => r.name);
         const count = names.length;
-        targetId = await insertMachine(tx, user.id, { name: defaultMachineName(spec, lang, names), spec, bench }, count === 0);
+        targetId = await insertMachine(
+          tx,
+          user.id,
+          { name: defaultMachineName(spec, lang, names), spec, bench },
+          count === 0,
+        );
       }
       const installed = (await syncParts(tx, targetId, spec)).sort(comparePartOrder);
       const confirmed = confirmedParts(installed, spec, result);
       if (confirmed.length > 0) {
-        await tx.updateTable('machine_parts').set({ verified: 1, updated_at: now }).where('id', 'in', confirmed).execute();
+        await tx
+          .updateTable('machine_parts')
+          .set({ verified: 1, updated_at: now })
+          .where('id', 'in', confirmed)
+          .execute();
       }
-      await tx.updateTable('scans').set({ machine_id: targetId }).where('code', '=', code).execute();
+      await tx
+        .updateTable('scans')
+        .set({ machine_id: targetId })
+        .where('code', '=', code)
+        .execute();
       return targetId;
     });
     return { machine: await machineWithParts(ctx.db, id) };

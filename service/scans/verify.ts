@@ -8,7 +8,11 @@ type PartFields = Parameters<typeof sameScannedPart>[1];
  * the mainboard, and each RAM kit and drive against a scanned one not yet used.
  * A power supply is never confirmed.
  */
-export function confirmedParts(installed: readonly PartRow[], spec: MachineSpec, scan: ScanResult): string[] {
+export function confirmedParts(
+  installed: readonly PartRow[],
+  spec: MachineSpec,
+  scan: ScanResult,
+): string[] {
   const confirmed: string[] = [];
   const usedKits = new Set<number>();
   const usedDrives = new Set<number>();
@@ -26,13 +30,17 @@ export function confirmedParts(installed: readonly PartRow[], spec: MachineSpec,
         same = sameScannedPart('mainboard', data, scan.mainboard);
         break;
       case 'ram': {
-        const i = scan.ram.findIndex((kit, k) => !usedKits.has(k) && sameScannedPart('ram', data, kit));
+        const i = scan.ram.findIndex(
+          (kit, k) => !usedKits.has(k) && sameScannedPart('ram', data, kit),
+        );
         if (i >= 0) usedKits.add(i);
         same = i >= 0;
         break;
       }
       case 'storage': {
-        const i = scan.drives.findIndex((drive, k) => !usedDrives.has(k) && sameScannedPart('storage', data, drive));
+        const i = scan.drives.findIndex(
+          (drive, k) => !usedDrives.has(k) && sameScannedPart('storage', data, drive),
+        );
         if (i >= 0) usedDrives.add(i);
         same = i >= 0;
         break;

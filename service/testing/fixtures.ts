@@ -12,7 +12,12 @@ export async function call(
   app: KavioService,
   method: InjectOptions['method'],
   url: string,
-  options: { token?: string; body?: unknown; lang?: 'vi' | 'en'; headers?: Record<string, string> } = {},
+  options: {
+    token?: string;
+    body?: unknown;
+    lang?: 'vi' | 'en';
+    headers?: Record<string, string>;
+  } = {},
 ): Promise<LightMyRequestResponse> {
   const headers: Record<string, string> = { 'x-lang': options.lang ?? 'vi', ...options.headers };
   if (options.token) headers.authorization = `Bearer ${options.token}`;
@@ -27,7 +32,11 @@ export async function call(
 export async function register(app: KavioService, displayName = 'Người Thử'): Promise<Account> {
   counter += 1;
   const res = await call(app, 'POST', '/v1/auth/register', {
-    body: { email: `user${counter}.${Date.now()}@example.com`, password: 'mật-khẩu-dài', displayName },
+    body: {
+      email: `user${counter}.${Date.now()}@example.com`,
+      password: 'mật-khẩu-dài',
+      displayName,
+    },
   });
   if (res.statusCode !== 201) throw new Error(`register failed: ${res.statusCode} ${res.body}`);
   return res.json() as Account;
@@ -40,9 +49,20 @@ export function desktopSpec(overrides: Record<string, unknown> = {}) {
     gpu: 'RTX 3060 12GB',
     mainboard: { model: 'MSI PRO B760M-A', chipset: 'B760', pcieGen: 4 },
     ram: [
-      { sticks: 2, perStickGb: 8, type: 'DDR4', speedMhz: 3200, model: null, formFactor: 'dimm', ecc: false, registered: false },
+      {
+        sticks: 2,
+        perStickGb: 8,
+        type: 'DDR4',
+        speedMhz: 3200,
+        model: null,
+        formFactor: 'dimm',
+        ecc: false,
+        registered: false,
+      },
     ],
-    drives: [{ interface: 'nvme4', capacityGb: 1000, model: 'Samsung 980', healthPct: null, isBoot: true }],
+    drives: [
+      { interface: 'nvme4', capacityGb: 1000, model: 'Samsung 980', healthPct: null, isBoot: true },
+    ],
     psu: { wattage: 650, model: null, rating: '80 Plus Gold' },
     resolution: 1080,
     ...overrides,
@@ -55,7 +75,16 @@ export function laptopSpec(overrides: Record<string, unknown> = {}) {
     gpu: 'RTX 4060 Laptop',
     mainboard: { model: null, chipset: null, pcieGen: 4 },
     ram: [
-      { sticks: 2, perStickGb: 8, type: 'DDR5', speedMhz: 4800, model: null, formFactor: 'sodimm', ecc: false, registered: false },
+      {
+        sticks: 2,
+        perStickGb: 8,
+        type: 'DDR5',
+        speedMhz: 4800,
+        model: null,
+        formFactor: 'sodimm',
+        ecc: false,
+        registered: false,
+      },
     ],
     psu: { wattage: 180, model: null, rating: null },
     formFactor: 'laptop',
@@ -65,10 +94,22 @@ export function laptopSpec(overrides: Record<string, unknown> = {}) {
   });
 }
 
-export async function addMachine(app: KavioService, token: string, spec: unknown = desktopSpec(), name?: string) {
-  const res = await call(app, 'POST', '/v1/me/machines', { token, body: { spec, ...(name ? { name } : {}) } });
+export async function addMachine(
+  app: KavioService,
+  token: string,
+  spec: unknown = desktopSpec(),
+  name?: string,
+) {
+  const res = await call(app, 'POST', '/v1/me/machines', {
+    token,
+    body: { spec, ...(name ? { name } : {}) },
+  });
   if (res.statusCode !== 201) throw new Error(`create failed: ${res.statusCode} ${res.body}`);
-  return (res.json() as { machine: { id: string; name: string; isPrimary: boolean; parts: MachinePart[] } }).machine;
+  return (
+    res.json() as {
+      machine: { id: string; name: string; isPrimary: boolean; parts: MachinePart[] };
+    }
+  ).machine;
 }
 
 export interface MachinePart {
@@ -88,12 +129,35 @@ export function scanReport(overrides: Record<string, unknown> = {}) {
     os: 'Windows 11 Pro',
     cpu: { name: '12th Gen Intel(R) Core(TM) i5-12400F', cores: 6, threads: 12 },
     gpus: [{ name: 'NVIDIA GeForce RTX 3060', vramBytes: 12 * GIB, pcieGen: 4 }],
-    board: { manufacturer: 'Micro-Star International Co., Ltd.', product: 'PRO B760M-A WIFI (MS-7D98)' },
+    board: {
+      manufacturer: 'Micro-Star International Co., Ltd.',
+      product: 'PRO B760M-A WIFI (MS-7D98)',
+    },
     ram: [
-      { capacityBytes: 8 * GIB, speedMhz: 3200, smbiosType: 26, formFactor: 8, partNumber: 'CMK16GX4M2E3200C16' },
-      { capacityBytes: 8 * GIB, speedMhz: 3200, smbiosType: 26, formFactor: 8, partNumber: 'CMK16GX4M2E3200C16' },
+      {
+        capacityBytes: 8 * GIB,
+        speedMhz: 3200,
+        smbiosType: 26,
+        formFactor: 8,
+        partNumber: 'CMK16GX4M2E3200C16',
+      },
+      {
+        capacityBytes: 8 * GIB,
+        speedMhz: 3200,
+        smbiosType: 26,
+        formFactor: 8,
+        partNumber: 'CMK16GX4M2E3200C16',
+      },
     ],
-    disks: [{ model: 'Samsung SSD 980 1TB', sizeBytes: 1_000_204_886_016, busType: 17, isBoot: true, pcieGen: 3 }],
+    disks: [
+      {
+        model: 'Samsung SSD 980 1TB',
+        sizeBytes: 1_000_204_886_016,
+        busType: 17,
+        isBoot: true,
+        pcieGen: 3,
+      },
+    ],
     display: { width: 2560, height: 1440 },
     chassis: 'desktop',
     ...overrides,

@@ -27,7 +27,12 @@ export function fakeFetch(respond: Responder = () => ({ status: 200, body: {} })
     };
     sent.push(request);
     const reply = await respond(request);
-    const text = typeof reply.body === 'string' ? reply.body : reply.body === undefined ? '' : JSON.stringify(reply.body);
+    const text =
+      typeof reply.body === 'string'
+        ? reply.body
+        : reply.body === undefined
+          ? ''
+          : JSON.stringify(reply.body);
     return { status: reply.status ?? 200, text: async () => text } as unknown as Response;
   });
   globalThis.fetch = fetchMock as unknown as typeof fetch;
@@ -36,5 +41,7 @@ export function fakeFetch(respond: Responder = () => ({ status: 200, body: {} })
 
 /** "METHOD path" of each request, the API root cut off. */
 export function calls(sent: SentRequest[], root: string): string[] {
-  return sent.map((r) => `${r.method} ${r.url.startsWith(root) ? r.url.slice(root.length) : r.url}`);
+  return sent.map(
+    (r) => `${r.method} ${r.url.startsWith(root) ? r.url.slice(root.length) : r.url}`,
+  );
 }

@@ -2,7 +2,9 @@
 export const device = { __esModule: true, isDevice: true };
 
 export const constants = {
-  expoConfig: { extra: { eas: { projectId: 'project-1' } } } as { extra?: { eas?: { projectId?: string } } } | null,
+  expoConfig: { extra: { eas: { projectId: 'project-1' } } } as {
+    extra?: { eas?: { projectId?: string } };
+  } | null,
   easConfig: null as { projectId?: string } | null,
   executionEnvironment: 'standalone',
 };

@@ -69,7 +69,9 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('machine_parts')
     .addColumn('id', 'text', (c) => c.primaryKey())
-    .addColumn('machine_id', 'text', (c) => c.notNull().references('machines.id').onDelete('cascade'))
+    .addColumn('machine_id', 'text', (c) =>
+      c.notNull().references('machines.id').onDelete('cascade'),
+    )
     .addColumn('kind', 'text', (c) => c.notNull())
     .addColumn('position', 'integer', (c) => c.notNull())
     .addColumn('part_key', 'text', (c) => c.notNull())
@@ -80,7 +82,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('created_at', 'text', (c) => c.notNull())
     .addColumn('updated_at', 'text', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('machine_parts_machine').on('machine_parts').column('machine_id').execute();
+  await db.schema
+    .createIndex('machine_parts_machine')
+    .on('machine_parts')
+    .column('machine_id')
+    .execute();
 
   await db.schema
     .createTable('scans')
@@ -115,11 +121,17 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('machine_likes')
     .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
-    .addColumn('machine_id', 'text', (c) => c.notNull().references('machines.id').onDelete('cascade'))
+    .addColumn('machine_id', 'text', (c) =>
+      c.notNull().references('machines.id').onDelete('cascade'),
+    )
     .addColumn('created_at', 'text', (c) => c.notNull())
     .addPrimaryKeyConstraint('machine_likes_pk', ['user_id', 'machine_id'])
     .execute();
-  await db.schema.createIndex('machine_likes_machine').on('machine_likes').column('machine_id').execute();
+  await db.schema
+    .createIndex('machine_likes_machine')
+    .on('machine_likes')
+    .column('machine_id')
+    .execute();
 
   await db.schema
     .createTable('meta')
