@@ -165,3 +165,4 @@ export {
   type ScanResult,
   type ScannedMainboard,
 } from './scan';
+export { canonicalJson, scanProofPayload, scanProofSchema, type ScanProof } from './scan-proof';
