@@ -11,7 +11,7 @@ import {
   tierName,
   tierOf,
 } from './scores';
-import { flatFps, machine } from './testFixtures';
+import { flatFps, machine } from './test-fixtures';
 
 describe('reference machine', () => {
   const scores = computeScores(machine());

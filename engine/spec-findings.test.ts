@@ -1,6 +1,6 @@
 import type { MachineSpec, RamKit } from './spec';
 import { driveFindings, ramFindings, specFindings } from './spec-findings';
-import { drive, machineSpec, ramKit } from './specFixtures';
+import { drive, machineSpec, ramKit } from './spec-fixtures';
 
 const kit = ramKit;
 const spec = machineSpec;
