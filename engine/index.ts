@@ -106,6 +106,7 @@ export {
   type BenchFlag,
   type BenchResult,
 } from './stored-bench';
+export { scoreStoredMachine, type StoredMachineScore } from './stored-machine';
 export { suggestUpgrades, type UpgradeKind, type UpgradeSuggestion } from './suggest';
 export {
   catalogKey,

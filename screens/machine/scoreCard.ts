@@ -1,15 +1,11 @@
 import type { Dictionary, Lang } from '../../app/i18n';
 import { NUMBER_LOCALE } from '../../app/i18n';
 import {
-  UnknownPartError,
   benchForSpec,
-  evaluate,
   isLaptop,
   localizePartLabel,
-  measuredRender,
   partLabel,
-  resolveMachine,
-  specToInput,
+  scoreStoredMachine,
   type BenchDeviceResult,
   type Evaluation,
   type ResolutionBottleneck,
@@ -32,13 +28,7 @@ export function evaluateMachine(
   lang: Lang,
   year: number,
 ): Evaluation | null {
-  try {
-    const measured = measuredRender(benchForSpec(machine.bench ?? null, machine.spec));
-    return evaluate(resolveMachine(specToInput(machine.spec), measured), year, lang);
-  } catch (e) {
-    if (e instanceof UnknownPartError) return null;
-    throw e;
-  }
+  return scoreStoredMachine(machine.spec, machine.bench, year, lang)?.evaluation ?? null;
 }
 
 /** The configuration list: model (laptop), CPU, GPU, mainboard (desktop), RAM kits, drives, PSU (desktop). */
