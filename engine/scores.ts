@@ -1,5 +1,6 @@
 import type { FpsByResolution } from './catalog/types';
 import type { Resolution, ResolvedMachine, StorageKind } from './input';
+import { snapLoss } from './loss';
 import { tr, type Lang } from './text';
 
 export const RESOLUTIONS: readonly Resolution[] = [1080, 1440, 2160];
@@ -146,8 +147,8 @@ export function blendSides(gpuFps: number, cpuFps: number): BottleneckResult {
     gpuFps,
     cpuFps,
     fps: blendFps(gpuFps, cpuFps),
-    // (hi − lo) ÷ hi rather than 1 − lo ÷ hi: exact at round ratios such as 0.85.
-    loss: hi > 0 ? (hi - lo) / hi : 0,
+    // Snapped, so a loss that is exactly 0.1 in decimals is 0.1 here too (see loss.ts).
+    loss: hi > 0 ? snapLoss((hi - lo) / hi) : 0,
     side: gpuFps <= cpuFps ? 'gpu' : 'cpu',
   };
 }

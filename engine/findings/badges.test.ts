@@ -40,6 +40,14 @@ describe('badgesFor', () => {
   });
 
   it.each([
+    ['a processor loss of exactly 0.3 from 36 against 25.2 FPS', 2100, 36],
+    ['a graphics loss of exactly 0.3 from 25.2 against 36 FPS', 3000, 25.2],
+  ])('%s earns no badge', (_case, gaming, fps) => {
+    const m = balance(gaming, fps, { cpu: { releaseYear: YEAR }, gpu: { releaseYear: YEAR } });
+    expect(codesFor(m, refScores())).toEqual([]);
+  });
+
+  it.each([
     [{ vramGb: 24 }, ['ai_smith']],
     [{ vramGb: 23 }, []],
     [{ vramGb: 32, integrated: true }, []],

@@ -1,4 +1,5 @@
 import type { ResolvedMachine } from '../input';
+import { LOSS_MISMATCHED } from '../loss';
 import { bottleneck, computeScores, type BottleneckResult, type Scores } from '../scores';
 import { tr, type Lang } from '../text';
 
@@ -45,7 +46,7 @@ export function badgesWith(
     }
   }
 
-  if (b.side === 'cpu' && b.loss > 0.3) {
+  if (b.side === 'cpu' && b.loss > LOSS_MISMATCHED) {
     out.push({
       code: 'mismatched',
       name: tr(lang, 'Lệch pha', 'Mismatched'),

@@ -56,4 +56,39 @@ describe('bottleneckFinding', () => {
     expect(bottleneckFinding(m)).toEqual({ code, severity, message: vi });
     expect(bottleneckFinding(m, 'en')).toEqual({ code, severity, message: en });
   });
+
+  // Figures in tenths put these losses exactly on a threshold or a half percent, where the
+  // doubles' loss lands a hair to either side.
+  it.each([
+    ['a processor loss of exactly 0.1 (28 against 25.2 FPS)', balance(2100, 28), 'balanced', null],
+    ['a graphics loss of exactly 0.1 (29.7 against 33 FPS)', balance(2750, 29.7), 'balanced', null],
+    [
+      'a processor loss of exactly 0.15 (48 against 40.8 FPS)',
+      balance(3400, 48),
+      'cpu_slightly_bound',
+      '15',
+    ],
+    [
+      'a graphics loss of exactly 0.15 (20.4 against 24 FPS)',
+      balance(2000, 20.4),
+      'gpu_bound',
+      null,
+    ],
+    [
+      'a processor loss of exactly 0.445 (120 against 66.6 FPS)',
+      balance(5550, 120),
+      'cpu_bound',
+      '56',
+    ],
+    [
+      'a processor loss of exactly 0.125 (38.4 against 33.6 FPS)',
+      balance(2800, 38.4),
+      'cpu_slightly_bound',
+      '13',
+    ],
+  ] as const)('decides %s on the exact loss', (_case, m, code, pct) => {
+    const finding = bottleneckFinding(m, 'en');
+    expect(finding.code).toBe(code);
+    expect(/(\d+)%/.exec(finding.message)?.[1] ?? null).toBe(pct);
+  });
 });

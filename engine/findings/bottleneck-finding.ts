@@ -1,5 +1,5 @@
 import type { ResolvedMachine } from '../input';
-import { roundHalfUp } from '../round';
+import { LOSS_BALANCED, LOSS_CPU_BOUND, keptPct, lossPct } from '../loss';
 import { RESOLUTION_LABEL, bottleneck, type BottleneckResult } from '../scores';
 import { tr, type Lang } from '../text';
 import type { Finding } from './finding';
@@ -11,8 +11,8 @@ export function bottleneckFindingWith(
   lang: Lang = 'vi',
 ): Finding {
   const res = RESOLUTION_LABEL[machine.resolution];
-  if (b.side === 'cpu' && b.loss > 0.15) {
-    const pct = roundHalfUp((1 - b.loss) * 100);
+  if (b.side === 'cpu' && b.loss > LOSS_CPU_BOUND) {
+    const pct = keptPct(b.loss);
     const { cpu, gpu } = machine;
     return {
       code: 'cpu_bound',
@@ -24,7 +24,7 @@ export function bottleneckFindingWith(
       ),
     };
   }
-  if (b.loss <= 0.1) {
+  if (b.loss <= LOSS_BALANCED) {
     return {
       code: 'balanced',
       severity: 'ok',
@@ -52,7 +52,7 @@ export function bottleneckFindingWith(
           ),
     };
   }
-  const pct = roundHalfUp(b.loss * 100);
+  const pct = lossPct(b.loss);
   return {
     code: 'cpu_slightly_bound',
     severity: 'info',

@@ -2,7 +2,7 @@ import type { ResolvedMachine } from '../input';
 import type { BottleneckResult, Scores } from '../scores';
 import { machine } from '../test-fixtures';
 import { needLevels, needLevelsWith, type NeedLevel } from './need-levels';
-import { refScores } from './test-fixtures';
+import { balance, refScores } from './test-fixtures';
 
 const b = (fps: number, side: 'cpu' | 'gpu' = 'gpu', loss = 0.5): BottleneckResult => ({
   gpuFps: fps,
@@ -79,6 +79,15 @@ describe('needLevels', () => {
       expect(
         need(needLevelsWith(machine(), refScores(), b(61.4, 'cpu', loss), lang), 'gaming').detail,
       ).toBe(detail);
+    });
+
+    it.each([
+      ['exactly 0.15 (48 against 40.8 FPS)', balance(3400, 48), null],
+      ['exactly 0.205 (120 against 95.4 FPS)', balance(7950, 120), ' · CPU kìm card 21%'],
+      ['exactly 0.445 (120 against 66.6 FPS)', balance(5550, 120), ' · CPU kìm card 45%'],
+    ])('notes a processor loss of %s on the exact loss', (_case, m, note) => {
+      const detail = need(needLevels(m), 'gaming').detail;
+      expect(detail.includes(' · ') ? detail.slice(detail.indexOf(' · ')) : null).toBe(note);
     });
 
     it('rates the estimate at the machine resolution', () => {

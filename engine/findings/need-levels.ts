@@ -1,4 +1,5 @@
 import type { ResolvedMachine } from '../input';
+import { LOSS_CPU_BOUND, lossPct } from '../loss';
 import { roundHalfUp } from '../round';
 import {
   RESOLUTION_LABEL,
@@ -81,8 +82,8 @@ function gamingNeed(machine: ResolvedMachine, b: BottleneckResult, lang: Lang): 
     `~${fps} FPS game AAA mới, ${res} thiết lập Ultra`,
     `~${fps} FPS in new AAA games, ${res} Ultra`,
   );
-  if (b.side === 'cpu' && b.loss > 0.15) {
-    const pct = roundHalfUp(b.loss * 100);
+  if (b.side === 'cpu' && b.loss > LOSS_CPU_BOUND) {
+    const pct = lossPct(b.loss);
     detail += tr(lang, ` · CPU kìm card ${pct}%`, ` · CPU holds the card back ${pct}%`);
   }
   return {
