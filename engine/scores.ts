@@ -71,7 +71,7 @@ export interface BottleneckResult {
   cpuFps: number;
   /** Blended frame rate. */
   fps: number;
-  /** Share of the faster side's frames lost to the slower side, 0 to 1. */
+  /** Share of the faster side's frames lost to the slower side, 0 to 1, snapped to 1e-9. */
   loss: number;
   /** The limiting side; a tie counts as graphics-bound. */
   side: 'gpu' | 'cpu';
