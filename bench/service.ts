@@ -79,7 +79,13 @@ async function seed(dataDir: string): Promise<string> {
       if (u === 0)
         await tx
           .insertInto('auth_tokens')
-          .values({ token_hash: hashToken(token), user_id: userId, created_at: now })
+          .values({
+            token_hash: hashToken(token),
+            user_id: userId,
+            created_at: now,
+            renewed_at: now,
+            expires_at: '9999-12-31T00:00:00.000Z',
+          })
           .execute();
       for (const laptop of [false, true]) {
         const machineSpec = spec(u, laptop);

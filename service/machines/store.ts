@@ -51,11 +51,20 @@ export function toMachine(row: MachineRow, parts: readonly PartRow[]): MachineRe
   };
 }
 
+export interface TokenMachines {
+  /** The token's times, for the caller to check its expiry. */
+  token: { expires_at: string; renewed_at: string };
+  machines: string[];
+}
+
 /**
  * The machines of the account a token belongs to, found in one query; null when
  * the token belongs to no account.
  */
-export async function machineRepliesForToken(db: Db, tokenHash: string): Promise<string[] | null> {
+export async function machineRepliesForToken(
+  db: Db,
+  tokenHash: string,
+): Promise<TokenMachines | null> {
   const query = tokenMachinesQuery(db);
   const { rows } = await db.executeQuery<typeof query extends CompiledQuery<infer R> ? R : never>({
     ...query,
@@ -63,10 +72,11 @@ export async function machineRepliesForToken(db: Db, tokenHash: string): Promise
   });
   const first = rows[0];
   if (!first) return null;
-  if (first.id === null) return [];
+  const token = { expires_at: first.expires_at, renewed_at: first.renewed_at };
+  if (first.id === null) return { token, machines: [] };
   if (rows.some((r) => r.reply === null))
-    return (await buildMachines(db, first.user_id)).map((m) => asciiJson(m));
-  return [...rows]
+    return { token, machines: (await buildMachines(db, first.user_id)).map((m) => asciiJson(m)) };
+  const machines = [...rows]
     .sort(
       (a, b) =>
         b.is_primary! - a.is_primary! ||
@@ -74,6 +84,7 @@ export async function machineRepliesForToken(db: Db, tokenHash: string): Promise
         compareText(a.id!, b.id!),
     )
     .map((r) => r.reply!);
+  return { token, machines };
 }
 
 const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
@@ -83,7 +94,15 @@ function buildTokenMachinesQuery(db: Db) {
   return db
     .selectFrom('auth_tokens as t')
     .leftJoin('machines as m', 'm.user_id', 't.user_id')
-    .select(['t.user_id', 'm.id', 'm.reply', 'm.is_primary', 'm.created_at'])
+    .select([
+      't.user_id',
+      't.expires_at',
+      't.renewed_at',
+      'm.id',
+      'm.reply',
+      'm.is_primary',
+      'm.created_at',
+    ])
     .where('t.token_hash', '=', '')
     .compile();
 }
@@ -165,15 +184,21 @@ export function asciiJson(value: unknown): string {
   );
 }
 
-/** Rewrites the stored replies of the user's machines; the last step of every machine change. */
-export async function refreshReplies(tx: Tx, userId: string): Promise<void> {
+/**
+ * Rewrites the stored replies of the user's machines; the last step of every machine
+ * change. Returns the replies by machine id.
+ */
+export async function refreshReplies(tx: Tx, userId: string): Promise<Map<string, MachineReply>> {
+  const replies = new Map<string, MachineReply>();
   for (const machine of await buildMachines(tx, userId)) {
     await tx
       .updateTable('machines')
       .set({ reply: asciiJson(machine) })
       .where('id', '=', machine.id)
       .execute();
+    replies.set(machine.id, machine);
   }
+  return replies;
 }
 
 export async function countMachines(tx: Tx, userId: string): Promise<number> {
