@@ -310,12 +310,43 @@ export async function syncParts(tx: Tx, machineId: string, spec: MachineSpec): P
       )
       .execute();
   }
+  if (plan.remove.length > 0) await trimHistory(tx, machineId);
   return tx
     .selectFrom('machine_parts')
     .selectAll()
     .where('machine_id', '=', machineId)
     .where('status', '=', IN_USE)
     .execute();
+}
+
+/** Parts taken out of a machine that it keeps, besides those that were put up for sale. */
+export const PART_HISTORY_LIMIT = 12;
+
+/**
+ * Keeps the machine's history of taken-out parts short: the most recently taken out
+ * up to the limit, and every part that was put up for sale; older ones are deleted.
+ */
+async function trimHistory(tx: Tx, machineId: string): Promise<void> {
+  const extra = await tx
+    .selectFrom('machine_parts')
+    .select('id')
+    .where('machine_id', '=', machineId)
+    .where('status', '=', REMOVED)
+    .where('listed_at', 'is', null)
+    .orderBy('updated_at', 'desc')
+    .orderBy('id', 'desc')
+    .offset(PART_HISTORY_LIMIT)
+    .limit(10_000)
+    .execute();
+  if (extra.length > 0)
+    await tx
+      .deleteFrom('machine_parts')
+      .where(
+        'id',
+        'in',
+        extra.map((r) => r.id),
+      )
+      .execute();
 }
 
 /** Marks the user's best scored machine of each kind as the one the leaderboard shows. */
