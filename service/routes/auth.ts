@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ServiceContext } from '../context';
 import { isUniqueViolation } from '../db/errors';
@@ -93,7 +93,7 @@ export async function createAccount(ctx: ServiceContext, account: NewAccount): P
 export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const limited = { rateLimit: { max: ctx.config.authRateLimit, timeWindow: 60_000 } };
   // One account is not guessed at from many addresses: attempts are also counted per e-mail.
-  const perEmail = app.rateLimit({
+  const emailLimit = app.createRateLimit({
     max: ctx.config.loginEmailLimit,
     timeWindow: LOGIN_EMAIL_WINDOW_MS,
     keyGenerator: (request) => {
@@ -101,6 +101,10 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       return `login:${typeof email === 'string' ? email.trim().toLowerCase() : ''}`;
     },
   });
+  const perEmail = async (request: FastifyRequest) => {
+    const result = await emailLimit(request);
+    if (!result.isAllowed && result.isExceeded) throw new ServiceError(429, 'rate_limited');
+  };
 
   app.post('/v1/auth/register', { config: limited }, async (request, reply) => {
     const body = parseWith(registerBody, request.body);
