@@ -157,12 +157,14 @@ export async function findOwnMachine(
     .executeTakeFirst();
 }
 
-export async function machineWithParts(db: Db, id: string): Promise<MachineReply> {
-  const row = await db
-    .selectFrom('machines')
-    .selectAll()
-    .where('id', '=', id)
-    .executeTakeFirstOrThrow();
+/** The machine's reply, or undefined when it is not (or no longer) the user's. */
+export async function ownMachineReply(
+  db: Db,
+  userId: string,
+  id: string,
+): Promise<MachineReply | undefined> {
+  const row = await findOwnMachine(db, userId, id);
+  if (!row) return undefined;
   if (row.reply !== null) return JSON.parse(row.reply) as MachineReply;
   const parts = await db
     .selectFrom('machine_parts')

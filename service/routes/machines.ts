@@ -16,7 +16,7 @@ import {
   findOwnMachine,
   insertMachine,
   machineRepliesForToken,
-  machineWithParts,
+  ownMachineReply,
   makePrimary,
   updateMachine,
 } from '../machines/store';
@@ -62,9 +62,10 @@ export function machineRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/v1/me/machines/:id', async (request) => {
     const { user } = await requireUser(ctx, request);
     const id = idParam(request.params);
-    if (!(await findOwnMachine(ctx.db, user.id, id)))
-      throw new ServiceError(404, 'machine_not_found');
-    return { machine: await machineWithParts(ctx.db, id) };
+    // One read: a machine deleted meanwhile is simply not found.
+    const machine = await ownMachineReply(ctx.db, user.id, id);
+    if (!machine) throw new ServiceError(404, 'machine_not_found');
+    return { machine };
   });
 
   app.post('/v1/me/machines', async (request, reply) => {
