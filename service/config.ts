@@ -35,6 +35,8 @@ export interface ServiceConfig {
   connectionTimeoutMs: number;
   /** Open connections the server takes at once; more are refused at accept. */
   maxConnections: number;
+  /** Open connections one client address may hold; not applied behind a trusted proxy. */
+  maxConnectionsPerAddress: number;
   /** How long a bearer token lives unused (ms); each use renews it. */
   tokenLifetimeMs: number;
   /** Live tokens per account; a new sign-in beyond it ends the oldest. */
@@ -104,6 +106,11 @@ export function configFromEnv(
     keepAliveTimeoutMs: intSetting(env.KEEP_ALIVE_TIMEOUT_MS, 5_000, 'KEEP_ALIVE_TIMEOUT_MS'),
     connectionTimeoutMs: intSetting(env.CONNECTION_TIMEOUT_MS, 60_000, 'CONNECTION_TIMEOUT_MS'),
     maxConnections: intSetting(env.MAX_CONNECTIONS, 2_000, 'MAX_CONNECTIONS'),
+    maxConnectionsPerAddress: intSetting(
+      env.MAX_CONNECTIONS_PER_ADDRESS,
+      64,
+      'MAX_CONNECTIONS_PER_ADDRESS',
+    ),
     tokenLifetimeMs: intSetting(env.TOKEN_LIFETIME_DAYS, 30, 'TOKEN_LIFETIME_DAYS') * DAY,
     maxTokensPerUser: intSetting(env.MAX_TOKENS_PER_USER, 10, 'MAX_TOKENS_PER_USER'),
     logger: env.LOG === '1',
