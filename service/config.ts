@@ -20,6 +20,8 @@ export interface ServiceConfig {
   scanRateLimit: number;
   /** Unclaimed, unexpired scan codes one address may hold. */
   scanPendingLimit: number;
+  /** Scan code look-ups and claims, each, per address and minute (codes are not to be guessed). */
+  scanLookupLimit: number;
   /**
    * Which proxies in front are believed about the client's address (X-Forwarded-For):
    * false for none, true for all, a hop count, or a list of addresses and ranges.
@@ -100,6 +102,7 @@ export function configFromEnv(
     loginEmailLimit: intSetting(env.LOGIN_EMAIL_LIMIT, 10, 'LOGIN_EMAIL_LIMIT'),
     scanRateLimit: intSetting(env.SCAN_RATE_LIMIT, 6, 'SCAN_RATE_LIMIT'),
     scanPendingLimit: intSetting(env.SCAN_PENDING_LIMIT, 5, 'SCAN_PENDING_LIMIT'),
+    scanLookupLimit: intSetting(env.SCAN_LOOKUP_LIMIT, 30, 'SCAN_LOOKUP_LIMIT'),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     requestTimeoutMs: intSetting(env.REQUEST_TIMEOUT_MS, 30_000, 'REQUEST_TIMEOUT_MS'),
     headersTimeoutMs: intSetting(env.HEADERS_TIMEOUT_MS, 10_000, 'HEADERS_TIMEOUT_MS'),
