@@ -149,10 +149,10 @@ describe('matchCpu variants', () => {
   });
 
   it('suggests a close name only past the threshold', () => {
-    expect(matchCpu('Intel(R) Core(TM) i5-12490F')).toEqual({
+    expect(matchCpu('Intel(R) Core(TM) i5-12500T')).toEqual({
       name: null,
-      raw: 'Intel(R) Core(TM) i5-12490F',
-      suggestion: 'Core i5-12400F',
+      raw: 'Intel(R) Core(TM) i5-12500T',
+      suggestion: 'Core i5-12500',
     });
     expect(matchCpu('Snapdragon X Elite')).toMatchObject({ name: null, suggestion: null });
   });

@@ -108,15 +108,18 @@ describe('suggestUpgrades order and texts', () => {
 
 describe('processor suggestion', () => {
   it('picks the weakest good-enough CPU of the same socket', () => {
-    const m = machine('Core i7-6700K', 'RTX 3080 10GB');
+    const m = machine('Core i5-8400', 'RTX 3080 10GB');
     const list = suggestUpgrades(m);
     const cpu = pick(list, 'cpu');
     const chosen = cpu.next.cpu;
-    expect(chosen.socket).toBe('LGA1151');
+    expect(chosen.socket).toBe('LGA1151-2');
     expect(goodFor(m, chosen.name)).toBe(true);
     const weaker = CPUS.filter(
       (c) =>
-        !c.mobile && c.socket === 'LGA1151' && c.gaming > m.cpu.gaming && c.gaming < chosen.gaming,
+        !c.mobile &&
+        c.socket === 'LGA1151-2' &&
+        c.gaming > m.cpu.gaming &&
+        c.gaming < chosen.gaming,
     );
     expect(weaker.some((c) => goodFor(m, c.name))).toBe(false);
     const pct = Math.round(bottleneck(m).loss * 100);
@@ -127,6 +130,16 @@ describe('processor suggestion', () => {
     expect(cpu.warnings.map((w) => w.code)).not.toContain('socket_change');
     // The next machine differs from the current one only in its processor.
     expect({ ...cpu.next, cpu: m.cpu }).toEqual(m);
+  });
+  it('never offers a 6th-gen board an 8th or 9th-gen chip as same-socket', () => {
+    // Z170 / H110 boards take the same socket as Z370 ones but cannot run their processors.
+    const m = machine('Core i7-6700K', 'RTX 4070');
+    const cpu = pick(suggestUpgrades(m, 'en'), 'cpu');
+    expect(cpu.next.cpu.socket).not.toBe('LGA1151-2');
+    if (cpu.next.cpu.socket !== 'LGA1151') {
+      expect(cpu.warnings.map((w) => w.code)).toContain('socket_change');
+      expect(cpu.reason).not.toContain('same-socket');
+    }
   });
 
   it('moves to another socket when its own has nothing good enough, with the socket warning', () => {
@@ -199,7 +212,7 @@ describe('graphics card suggestion', () => {
   });
 
   it('adds the processor warning when the new card would be held back', () => {
-    const m = machine('Core i7-6700K', 'GTX 1070 Ti');
+    const m = machine('Core i7-3770', 'GTX 1060 6GB');
     const gpu = pick(suggestUpgrades(m, 'en'), 'gpu');
     const after = bottleneck(gpu.next);
     expect(after.side).toBe('cpu');

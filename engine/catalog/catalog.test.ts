@@ -233,7 +233,7 @@ describe('shipped catalog', () => {
   });
 
   it('puts the X99 Xeons on LGA2011-3, a desktop socket', () => {
-    const xeons = CPUS.filter((c) => c.name.startsWith('Xeon E5-'));
+    const xeons = CPUS.filter((c) => /^Xeon E5-\d{4} v[34]$/.test(c.name));
     expect(xeons.length).toBeGreaterThanOrEqual(4);
     expect(xeons.every((c) => c.socket === 'LGA2011-3' && !c.mobile)).toBe(true);
   });
@@ -482,13 +482,13 @@ describe('validation catches bad rows', () => {
 describe('scaling the tables', () => {
   const cpuCsv = [
     'name,socket,mobile,year,powerW,cb23Multi,cb23Single,gamingPct,src,ref',
-    'Core i5-12400F,LGA1700,0,2022,65,12000,1700,100,est,anchor',
-    'Test Chip 2X,BGA,1,,45,24000,850,150,measured,x',
+    'Core i5-12400F,LGA1700,0,2022,65,12000,1700,100,est,estimate: reference',
+    'Test Chip 2X,BGA,1,,45,24000,850,150,measured,https://example.org/review',
   ].join('\n');
   const gpuCsv = [
     'name,integrated,mobile,year,vramGb,pcieLanes,rel1080,rel1440,rel2160,rtRel,blender,boardPowerW,psuW,tgpMin,tgpMax,tgpDefault,src,ref',
-    'RTX 3060 12GB,0,0,2021,12,16,100,100,100,100,2000,170,550,,,,est,anchor',
-    'GTX Half Laptop,0,1,2020,4,16,50,40,20,,1000,80,0,35,80,60,measured,x',
+    'RTX 3060 12GB,0,0,2021,12,16,100,100,100,100,2000,170,550,,,,est,estimate: reference',
+    'GTX Half Laptop,0,1,2020,4,16,50,40,20,,1000,80,0,35,80,60,measured,https://example.org/laptop',
   ].join('\n');
 
   it('scales CPU figures to the reference processor', () => {
@@ -523,10 +523,19 @@ describe('scaling the tables', () => {
     ['a row with a missing cell', cpuCsv + '\nBroken,AM4,0', /3 cells, expected 10/],
     [
       'a non-numeric figure',
-      cpuCsv + '\nBroken,AM4,0,2020,65,lots,1000,90,est,x',
+      cpuCsv + '\nBroken,AM4,0,2020,65,lots,1000,90,est,estimate from a guess',
       /cb23Multi is not a number/,
     ],
-    ['a bad flag', cpuCsv + '\nBroken,AM4,yes,2020,65,1,1000,90,est,x', /mobile must be 0 or 1/],
+    [
+      'a bad flag',
+      cpuCsv + '\nBroken,AM4,yes,2020,65,1,1000,90,est,estimate',
+      /mobile must be 0 or 1/,
+    ],
+    [
+      'a row without its provenance',
+      cpuCsv + '\nBroken,AM4,0,2020,65,1,1000,90,est,recalled',
+      /ref must be a review address/,
+    ],
     [
       'no reference row',
       cpuCsv
@@ -540,7 +549,7 @@ describe('scaling the tables', () => {
   });
 
   it('rejects an incomplete power range', () => {
-    const text = gpuCsv + '\nRTX Odd Laptop,0,1,2020,4,16,50,40,20,,1000,80,0,35,,60,est,x';
+    const text = gpuCsv + '\nRTX Odd Laptop,0,1,2020,4,16,50,40,20,,1000,80,0,35,,60,est,estimate';
     expect(() => buildGpus(parseCsv(text))).toThrow(/incomplete tgp/);
   });
 });
