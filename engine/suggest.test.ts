@@ -131,6 +131,25 @@ describe('processor suggestion', () => {
     // The next machine differs from the current one only in its processor.
     expect({ ...cpu.next, cpu: m.cpu }).toEqual(m);
   });
+  it.each([
+    // A Ryzen 3000 or later on a board bought for a Ryzen 1000 / 2000 needs a BIOS update.
+    ['Ryzen 5 1600', 'RTX 4070', true],
+    // Ryzen 2000 chips ran on the first boards from the start.
+    ['Ryzen 5 1600', 'RTX 3070', false],
+  ])('%s with %s: BIOS warning %s', (cpuName, gpuName, warned) => {
+    const cpu = pick(suggestUpgrades(machine(cpuName, gpuName), 'en'), 'cpu');
+    expect(cpu.next.cpu.socket).toBe('AM4');
+    const bios = cpu.warnings.find((w) => w.code === 'bios_update');
+    expect(bios !== undefined).toBe(warned);
+    if (bios) {
+      expect(bios).toEqual({
+        code: 'bios_update',
+        severity: 'info',
+        message: `Early AM4 boards (A320, B350, X370) need a BIOS update to run the ${cpu.next.cpu.name}; check the board's CPU support list before buying.`,
+      });
+    }
+  });
+
   it('never offers a 6th-gen board an 8th or 9th-gen chip as same-socket', () => {
     // Z170 / H110 boards take the same socket as Z370 ones but cannot run their processors.
     const m = machine('Core i7-6700K', 'RTX 4070');
