@@ -377,7 +377,12 @@ const REVIEW_PARITIES: [string, string, '1080' | '1440' | '2160', number, number
   // 50-game comparison: +5% at 1080p, even at 1440p, −6% at 4K.
   ['RX 6800 XT', 'RTX 3080 10GB', '1440', 1, 0.04],
   ['RX 6800 XT', 'RTX 3080 10GB', '2160', 0.94, 0.04],
-  ['RX 7800 XT', 'RTX 4070', '1440', 1, 0.04],
+  // AMD's review figures, reported at launch: the RX 7800 XT 1% ahead overall.
+  ['RX 7800 XT', 'RTX 4070', '1440', 1.01, 0.03],
+  // Launch review: the RX 7900 XTX 3% ahead of the RTX 4080 at 1440p.
+  ['RX 7900 XTX', 'RTX 4080', '1440', 1.03, 0.03],
+  // Launch review: the RX 7700 XT 16.7% ahead of the RTX 4060 Ti at 1440p.
+  ['RX 7700 XT', 'RTX 4060 Ti 8GB', '1440', 1.167, 0.04],
   ['RX 9070 XT', 'RTX 5070 Ti', '1440', 0.95, 0.03],
   ['RX 7900 XTX', 'RTX 4080', '2160', 1.03, 0.05],
   ['GTX 1080 Ti', 'RTX 2070 Super', '1440', 0.97, 0.05],
