@@ -236,6 +236,11 @@ describe('socketMemory', () => {
     ['AM5', 'DDR5'],
     ['LGA1700', 'DDR4/DDR5'],
     ['LGA1200', 'DDR4'],
+    // 6th/7th-gen boards came with DDR4 or DDR3L slots; 8th/9th-gen boards only with DDR4.
+    ['LGA1151', 'DDR3/DDR4'],
+    ['LGA1151-2', 'DDR4'],
+    ['LGA1150', 'DDR3'],
+    ['LGA2011', 'DDR3'],
     ['sTRX4', undefined],
     ['constructor', undefined],
   ])('%s → %p', (socket, memory) => {

@@ -19,20 +19,33 @@ export const STORAGE_SCORE: Readonly<Record<StorageKind, number>> = {
   nvme5: 13000,
 };
 
-export type MemoryType = 'DDR4' | 'DDR5' | 'DDR4/DDR5';
+export type MemoryType = 'DDR3' | 'DDR4' | 'DDR5' | 'DDR3/DDR4' | 'DDR4/DDR5';
 
-/** Memory type(s) each CPU socket takes. */
+/**
+ * Memory type(s) each CPU socket key takes. 6th/7th-gen boards (LGA1151 with 100/200-series
+ * chipsets) were also sold with DDR3L slots, so both count there; 300-series boards are DDR4 only.
+ */
 export const SOCKET_MEMORY: Readonly<Record<string, MemoryType>> = {
   BGA: 'DDR4/DDR5',
-  LGA1151: 'DDR4',
+  LGA1155: 'DDR3',
+  LGA1150: 'DDR3',
+  LGA1151: 'DDR3/DDR4',
+  'LGA1151-2': 'DDR4',
   LGA1200: 'DDR4',
+  'LGA1200-2': 'DDR4',
   LGA1700: 'DDR4/DDR5',
   LGA1851: 'DDR5',
-  // X99 boards with second-hand Xeon E5 v3/v4 processors.
+  // X79 and X99 boards with second-hand Xeon E5 v2 and v3/v4 processors.
+  LGA2011: 'DDR3',
   'LGA2011-3': 'DDR4',
   AM4: 'DDR4',
   AM5: 'DDR5',
 };
+
+/** The single memory types a socket's entry allows ("DDR3/DDR4" allows both). */
+export function memoryTypesOf(memory: MemoryType): string[] {
+  return memory.split('/');
+}
 
 /** The memory entry of a socket, or undefined for a socket outside the table. */
 export function socketMemory(socket: string): MemoryType | undefined {

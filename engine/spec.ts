@@ -176,7 +176,8 @@ export function isLaptop(spec: Pick<MachineSpec, 'cpu' | 'gpu' | 'formFactor'>):
 export function defaultRamType(cpuName: string): RamType {
   const cpu = findCpu(cpuName);
   if (!cpu) return 'DDR4';
-  return socketMemory(cpu.socket) === 'DDR5' ? 'DDR5' : 'DDR4';
+  const memory = socketMemory(cpu.socket);
+  return memory === 'DDR5' || memory === 'DDR3' ? memory : 'DDR4';
 }
 
 export function specToInput(spec: MachineSpec): MachineInput {

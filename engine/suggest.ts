@@ -103,7 +103,7 @@ function cpuSuggestion(machine: ResolvedMachine, lang: Lang): UpgradeSuggestion 
   const pct = lossPct(b.loss);
   const samePick = pick.socket === socket;
   const gpuName = machine.gpu.name;
-  return build(
+  const suggestion = build(
     'cpu',
     tr(lang, `Lên ${pick.name}`, `Upgrade to ${pick.name}`),
     tr(
@@ -115,6 +115,33 @@ function cpuSuggestion(machine: ResolvedMachine, lang: Lang): UpgradeSuggestion 
     { ...machine, cpu: pick },
     lang,
   );
+  if (needsBiosUpdate(machine.cpu, pick)) suggestion.warnings.push(biosWarning(pick.name, lang));
+  return suggestion;
+}
+
+/**
+ * AM4 boards of the first CPU generations (300-series chipsets) run later Ryzen chips only after
+ * a BIOS update, and not every board got one.
+ */
+function needsBiosUpdate(current: CpuRecord, pick: CpuRecord): boolean {
+  return (
+    current.socket === 'AM4' &&
+    pick.socket === 'AM4' &&
+    (current.releaseYear ?? 0) <= 2018 &&
+    (pick.releaseYear ?? 0) >= 2019
+  );
+}
+
+function biosWarning(cpuName: string, lang: Lang): Finding {
+  return {
+    code: 'bios_update',
+    severity: 'info',
+    message: tr(
+      lang,
+      `Mainboard AM4 đời đầu (A320, B350, X370) phải cập nhật BIOS mới chạy được ${cpuName}; xem danh sách CPU hỗ trợ của mainboard trước khi mua.`,
+      `Early AM4 boards (A320, B350, X370) need a BIOS update to run the ${cpuName}; check the board's CPU support list before buying.`,
+    ),
+  };
 }
 
 function gpuSuggestion(machine: ResolvedMachine, lang: Lang): UpgradeSuggestion | null {

@@ -13,6 +13,7 @@ import { GIB, parse, psu } from './test-fixtures';
 const CHIPSET_NOTE =
   'Chưa nhận ra chipset mainboard, tạm tính khe card PCIe 4.0 — sửa lại ở trang cấu hình nếu sai.';
 const NVME_NOTE = 'Chưa đọc được thế hệ PCIe của ổ NVMe, tạm ghi Gen3.';
+const GENERIC_IGPU = GPUS.find((g) => g.integrated && g.name.startsWith('Đồ họa'))!.name;
 
 /** The digests the ASUS fixture's benchmark reports, as an official table. */
 const OFFICIAL: BenchOfficial = {
@@ -281,5 +282,71 @@ describe('laptop graphics power', () => {
   it('counts a machine with a laptop CPU as a laptop whatever its chassis says', () => {
     const raw = { ...structuredClone(laptopTgp), chassis: 'desktop', system: undefined };
     expect(interpretScan(parse(raw)).laptop).toEqual({ model: null, gpuTgpW: 125 });
+  });
+});
+
+describe('graphics from the processor and the reported memory', () => {
+  /** The laptop fixture with another processor and only the given adapters. */
+  const report = (cpuName: string, gpus: { name: string; vramBytes: number | null }[]) =>
+    parse({ ...structuredClone(laptopTgp), cpu: { name: cpuName, cores: 8, threads: 16 }, gpus });
+
+  it.each([
+    // The generic name is read as the processor's own integrated graphics.
+    [
+      'AMD Ryzen 7 7840HS w/ Radeon 780M Graphics',
+      'AMD Radeon(TM) Graphics',
+      'Đồ họa tích hợp AMD Radeon 780M',
+    ],
+    [
+      'AMD Ryzen AI 9 HX 370 w/ Radeon 890M',
+      'AMD Radeon(TM) 890M Graphics',
+      'Đồ họa tích hợp AMD Radeon 890M',
+    ],
+    [
+      'Intel(R) Core(TM) i5-7200U CPU @ 2.50GHz',
+      'Intel(R) HD Graphics 620',
+      'Đồ họa tích hợp Intel UHD 620',
+    ],
+    [
+      '12th Gen Intel(R) Core(TM) i5-1240P',
+      'Intel(R) Iris(R) Xe Graphics',
+      'Đồ họa tích hợp Intel Iris Xe',
+    ],
+    // A processor outside the catalog leaves the generic record.
+    ['AMD Ryzen Z1 Extreme', 'AMD Radeon(TM) Graphics', GENERIC_IGPU],
+  ])('%s with %s scores as %s', (cpuName, gpuName, expected) => {
+    const result = interpretScan(report(cpuName, [{ name: gpuName, vramBytes: 536870912 }]));
+    expect(result.gpu.name).toBe(expected);
+    expect(result.gpu.raw).toBe(gpuName);
+  });
+
+  it('scores a Radeon 780M laptop by its own record, well above the generic one', () => {
+    const result = interpretScan(
+      report('AMD Ryzen 7 7840HS w/ Radeon 780M Graphics', [
+        { name: 'AMD Radeon 780M Graphics', vramBytes: 536870912 },
+      ]),
+    );
+    const own = findGpu(result.gpu.name!)!;
+    expect(own.fps['1080']).toBeGreaterThan(2 * findGpu(GENERIC_IGPU)!.fps['1080']);
+  });
+
+  it.each([
+    // The old Windows field stops just short of 4 GiB for any card of 4 GB or more.
+    ['capped at the old 4 GB ceiling', 4293918720, null, 'RX 580 8GB', true],
+    ['missing', null, null, 'RX 580 8GB', true],
+    ['a true 4 GiB', 4 * GIB, 4, 'RX 580 4GB', false],
+    ['8 GiB', 8 * GIB, 8, 'RX 580 8GB', false],
+  ])('an RX 580 with memory %s is %s', (_label, vramBytes, vramGb, name, noted) => {
+    const raw = {
+      ...structuredClone(laptopTgp),
+      chassis: 'desktop',
+      system: undefined,
+      cpu: { name: 'AMD Ryzen 5 3600 6-Core Processor', cores: 6, threads: 12 },
+      gpus: [{ name: 'Radeon RX 580 Series', vramBytes, pcieGen: 3 }],
+    };
+    const result = interpretScan(parse(raw));
+    expect(result.gpu).toMatchObject({ name, vramGb });
+    const note = `Không đọc được dung lượng VRAM của Radeon RX 580 Series, tạm chọn ${name} (bản phổ biến nhất) — sửa lại ở trang cấu hình nếu sai.`;
+    expect(result.notes.includes(note)).toBe(noted);
   });
 });

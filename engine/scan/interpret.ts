@@ -3,6 +3,7 @@ import { GPUS } from '../catalog/data';
 import { findCpu, findGpu, type Resolution } from '../input';
 import { matchCpu, matchGpu, primaryGpu, type PartMatch } from '../match';
 import { roundHalfUp } from '../round';
+import { socketMemory } from '../scores';
 import type { Drive, RamKit } from '../spec';
 import type { BenchResult } from '../stored-bench';
 import { BUS_NVME, GIB } from './hardware-tables';
@@ -38,6 +39,31 @@ export const SCAN_NOTES = {
   nvmeGen: 'Chưa đọc được thế hệ PCIe của ổ NVMe, tạm ghi Gen3.',
 } as const;
 
+/** Note for a card sold in several memory sizes when the scan gave no usable memory figure. */
+export function vramNote(raw: string, name: string): string {
+  return `Không đọc được dung lượng VRAM của ${raw}, tạm chọn ${name} (bản phổ biến nhất) — sửa lại ở trang cấu hình nếu sai.`;
+}
+
+/**
+ * The value an old Windows field reports for any card with 4 GB or more: it stops just short of
+ * 4 GiB. A real 4 GiB figure is exactly 2^32 bytes, so this range is the ceiling, not a size.
+ */
+function cappedVram(bytes: number): boolean {
+  return bytes >= 4095 * 2 ** 20 && bytes < 2 ** 32;
+}
+
+/** The record that names which only say "integrated graphics" map to. */
+const GENERIC_INTEGRATED = GPUS.find((g) => g.integrated && g.name.startsWith('Đồ họa'))?.name;
+
+/**
+ * A processor's own integrated graphics in place of the generic record: a Radeon 780M laptop is
+ * scored as a 780M, an HD 620 one as an HD 620.
+ */
+function ownIntegrated(gpuName: string | null, cpuName: string | null): string | null {
+  if (gpuName === null || gpuName !== GENERIC_INTEGRATED || cpuName === null) return gpuName;
+  return findCpu(cpuName)?.igpu ?? gpuName;
+}
+
 export interface ScanOptions {
   /** The caller confirmed the benchmark's nonce. */
   nonceOk?: boolean;
@@ -51,9 +77,11 @@ export function interpretScan(report: ScanReport, options: ScanOptions = {}): Sc
   const primary = primaryGpu(report.gpus);
   let gpu: ScanResult['gpu'];
   if (primary) {
-    const v = primary.vramBytes === null ? 0 : roundHalfUp(primary.vramBytes / GIB);
+    const bytes = primary.vramBytes;
+    const v = bytes === null || cappedVram(bytes) ? 0 : roundHalfUp(bytes / GIB);
     const vramGb = v > 0 ? v : null;
-    gpu = { ...matchGpu(primary.name, vramGb), vramGb };
+    const match = matchGpu(primary.name, vramGb);
+    gpu = { ...match, name: ownIntegrated(match.name, cpu.name), vramGb };
   } else {
     gpu = {
       name: GPUS.find((g) => g.integrated)?.name ?? null,
@@ -77,8 +105,8 @@ export function interpretScan(report: ScanReport, options: ScanOptions = {}): Sc
   const notes: string[] = [];
   if (!board.pcieKnown && !laptop) notes.push(SCAN_NOTES.chipset);
 
-  const socket = cpuRecord?.socket;
-  const ram = ramKitsFrom(report.ram, socket === 'AM5' || socket === 'LGA1851' ? 'DDR5' : null);
+  const memory = cpuRecord ? socketMemory(cpuRecord.socket) : undefined;
+  const ram = ramKitsFrom(report.ram, memory === 'DDR5' || memory === 'DDR3' ? memory : null);
   if (ram.length === 0) notes.push(SCAN_NOTES.noRam);
 
   const drives = drivesFrom(report.disks);
@@ -86,6 +114,7 @@ export function interpretScan(report: ScanReport, options: ScanOptions = {}): Sc
   if (report.disks.some((d) => d.busType === BUS_NVME && d.pcieGen === null)) {
     notes.push(SCAN_NOTES.nvmeGen);
   }
+  if (gpu.sizeAssumed && gpu.name) notes.push(vramNote(gpu.raw, gpu.name));
 
   const display = report.display;
   const bench = interpretBench(report.bench, cpu, gpu, {
