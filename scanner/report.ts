@@ -1,3 +1,4 @@
+import { isGenericIntegrated, isVirtualAdapter } from '../engine';
 import type { Readings } from './readings';
 
 /** The report as the scanner builds it, before the engine's schema checks it. */
@@ -318,7 +319,10 @@ export function reportFrom(readings: Readings, tool: string): { report: DraftRep
     const name = adapterName(c, readings.platform);
     if (!name) continue;
     const vram = adapterVram(c, readings);
-    if (vram.gap) gaps.push({ kind: vram.gap, adapter: name });
+    // Only a graphics card's own memory matters to the score.
+    if (vram.gap && !isVirtualAdapter(name) && !isGenericIntegrated(name)) {
+      gaps.push({ kind: vram.gap, adapter: name });
+    }
     gpus.push({ name, vramBytes: vram.bytes, tgpW: positive(c.powerLimit) });
     if (gpus.length === 8) break;
   }
