@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { benchReportSchema, type BenchReport } from '../engine';
+import { BENCH_SCENES, benchReportSchema, type BenchReport } from '../engine';
 
 /** One entry of the benchmark launcher's `benchmark --json` answer: one scene on one device. */
 const label = z.object({ label: z.string(), checksum: z.string().optional() });
@@ -63,7 +63,8 @@ function device(entries: LauncherEntry[]): DeviceDraft | undefined {
       });
     }
   }
-  return draft;
+  // The engine weighs the three scenes together: a device that missed one has no result.
+  return BENCH_SCENES.every((scene) => Object.hasOwn(draft.scenes, scene)) ? draft : undefined;
 }
 
 /**
@@ -91,6 +92,7 @@ export function benchFrom(json: unknown): BenchReport | null {
     cpu: device(onCpu),
     gpu: device(onGpu),
   };
+  if (!draft.cpu && !draft.gpu) return null;
   const parsed = benchReportSchema.safeParse(draft);
   return parsed.success ? parsed.data : null;
 }

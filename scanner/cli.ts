@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 
-import { resolveApiUrl, webUrlFor } from '../app/api/config';
+import { resolveApiUrl, webUrlFor } from '../app/api/urls';
 import { scanReportSchema, type Lang, type ScanReport } from '../engine';
 import { benchFrom } from './bench';
 import { terminalQr } from './qr';
