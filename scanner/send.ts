@@ -47,8 +47,10 @@ async function post(
       signal: AbortSignal.timeout(CALL_TIMEOUT_MS),
     });
   } catch (err) {
-    const cause = (err as { cause?: { code?: string } }).cause?.code;
-    throw new Unreachable(cause ?? (err instanceof Error ? err.message : String(err)));
+    // fetch says only "fetch failed"; its cause says why (ECONNREFUSED, ENOTFOUND, a timeout).
+    const cause = (err as { cause?: { code?: unknown; message?: unknown } }).cause;
+    const why = [cause?.code, cause?.message, err instanceof Error ? err.message : String(err)];
+    throw new Unreachable(String(why.find((w) => typeof w === 'string' && w !== '')));
   }
   let json: unknown = null;
   try {
