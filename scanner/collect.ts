@@ -197,6 +197,7 @@ export async function collect(): Promise<Readings> {
       name: d.name,
       size: d.size,
       interfaceType: d.interfaceType,
+      nvmePercentageUsed: d.smartData?.nvme_smart_health_information_log?.percentage_used ?? null,
     })),
     blockDevices: blockDevices.map((b) => ({
       name: b.name,

@@ -34,7 +34,10 @@ export interface Readings {
     SI.MemLayoutData,
     'size' | 'bank' | 'type' | 'clockSpeed' | 'formFactor' | 'manufacturer' | 'partNum'
   >[];
-  diskLayout: Pick<SI.DiskLayoutData, 'device' | 'type' | 'name' | 'size' | 'interfaceType'>[];
+  diskLayout: (Pick<SI.DiskLayoutData, 'device' | 'type' | 'name' | 'size' | 'interfaceType'> & {
+    /** smartctl's NVMe wear figure, where smartmontools is installed. */
+    nvmePercentageUsed?: number | null;
+  })[];
   blockDevices: Pick<
     SI.BlockDevicesData,
     'name' | 'type' | 'size' | 'physical' | 'model' | 'removable' | 'protocol' | 'device'

@@ -322,6 +322,17 @@ describe('disks', () => {
     expect(disk.mediaType).toBe(mediaType);
   });
 
+  it.each([
+    [3, 97],
+    [0, 100],
+    [130, 0],
+    [null, null],
+  ])("smartctl's NVMe wear %j gives health %j", (used, health) => {
+    const r = base();
+    r.diskLayout = [{ ...r.diskLayout[0], nvmePercentageUsed: used }];
+    expect(interpret(r).result.drives[0].healthPct).toBe(health);
+  });
+
   it('no disk holding the system is said, and none is marked', () => {
     const r = base();
     r.extra.bootDisk = null;

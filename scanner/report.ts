@@ -24,6 +24,7 @@ export interface DraftReport {
     busType?: number;
     mediaType?: number;
     isBoot: boolean;
+    healthPct?: number;
   }[];
   display: { width: number; height: number } | null;
   chassis?: 'desktop' | 'laptop';
@@ -243,6 +244,12 @@ function modulesFrom(readings: Readings, gaps: Gap[]): DraftReport['ram'] {
   });
 }
 
+/** An NVMe disk's remaining life: the share of its rated writes not yet used (may go past 100). */
+function healthOf(percentageUsed: number | null | undefined): number | undefined {
+  if (typeof percentageUsed !== 'number' || !Number.isFinite(percentageUsed)) return undefined;
+  return Math.max(0, 100 - percentageUsed);
+}
+
 function disksFrom(readings: Readings, gaps: Gap[]): DraftReport['disks'] {
   const boot = readings.extra.bootDisk;
   let disks: DraftReport['disks'] = readings.diskLayout
@@ -259,6 +266,7 @@ function disksFrom(readings: Readings, gaps: Gap[]): DraftReport['disks'] {
         busType: own(BUS_TYPE_CODE, bus),
         mediaType: media,
         isBoot: boot !== null && d.device === boot,
+        healthPct: healthOf(d.nvmePercentageUsed),
       };
     });
   if (disks.length === 0) {
