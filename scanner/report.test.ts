@@ -333,6 +333,26 @@ describe('disks', () => {
     expect(interpret(r).result.drives[0].healthPct).toBe(health);
   });
 
+  it('Windows volumes are not taken for disks when the disks could not be read', () => {
+    const r = base();
+    r.diskLayout = [];
+    r.blockDevices = [
+      {
+        name: 'C:',
+        type: 'disk',
+        size: 999_000_000_000,
+        physical: 'Local Disk',
+        model: '',
+        removable: false,
+        protocol: '',
+        device: '',
+      },
+    ];
+    const { report, gaps } = reportFrom(r, TOOL);
+    expect(report.disks).toEqual([]);
+    expect(gaps).toContainEqual({ kind: 'disks' });
+  });
+
   it('no disk holding the system is said, and none is marked', () => {
     const r = base();
     r.extra.bootDisk = null;

@@ -269,8 +269,9 @@ function disksFrom(readings: Readings, gaps: Gap[]): DraftReport['disks'] {
         healthPct: healthOf(d.nvmePercentageUsed),
       };
     });
-  if (disks.length === 0) {
-    // Some systems (virtual machines among them) list their disks only as block devices.
+  if (disks.length === 0 && readings.platform === 'linux') {
+    // Some Linux systems (virtual machines among them) list their disks only as block
+    // devices. Elsewhere block devices are volumes (C:, D:), not disks.
     disks = readings.blockDevices
       .filter(
         (b) => b.type === 'disk' && b.size > 0 && !b.removable && !/^(loop|ram|zram)/.test(b.name),
