@@ -153,7 +153,9 @@ describe('sending', () => {
       EXIT.refused,
       TEXTS.en.badAnswer(201),
     ],
-    ['unknown option', {}, ['--send'], EXIT.usage, "Unknown option '--send'"],
+    ['unknown option', {}, ['--send'], EXIT.usage, TEXTS.en.badArgs('--send')],
+    ['option without its value', {}, ['--api'], EXIT.usage, TEXTS.en.badArgs('--api')],
+    ['stray argument', {}, ['scan'], EXIT.usage, TEXTS.en.badArgs('scan')],
     ['unknown language', {}, ['--lang', 'fr'], EXIT.usage, TEXTS.en.badArgs('--lang fr')],
     [
       'API address that is no URL',

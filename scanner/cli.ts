@@ -102,23 +102,28 @@ function errorText(err: unknown): string {
 
 /** The whole command: returns the exit status. */
 export async function runScan(argv: string[], io: ScanIo): Promise<number> {
-  let t = TEXTS[systemLang(io.env, io.locale)];
+  let lang: Lang = systemLang(io.env, io.locale);
   let args;
   try {
-    args = parseArgs({ args: argv, options: OPTIONS, strict: true, allowPositionals: false });
+    args = parseArgs({ args: argv, options: OPTIONS, strict: true, allowPositionals: true });
   } catch (err) {
-    io.err(t.badArgs(errorText(err)));
+    // Node's own message is long and English only; the option it is about says enough.
+    io.err(TEXTS[lang].badArgs(/'(-[^' ]+)/.exec(errorText(err))?.[1] ?? errorText(err)));
+    return EXIT.usage;
+  }
+  if (args.positionals.length > 0) {
+    io.err(TEXTS[lang].badArgs(args.positionals[0]));
     return EXIT.usage;
   }
   const opts = args.values;
   if (opts.lang !== undefined) {
     if (opts.lang !== 'vi' && opts.lang !== 'en') {
-      io.err(t.badArgs(`--lang ${opts.lang}`));
+      io.err(TEXTS[lang].badArgs(`--lang ${opts.lang}`));
       return EXIT.usage;
     }
-    t = TEXTS[opts.lang];
+    lang = opts.lang;
   }
-  const lang: Lang = t === TEXTS.en ? 'en' : 'vi';
+  const t = TEXTS[lang];
   if (opts.help) {
     io.out(t.usage);
     return EXIT.ok;

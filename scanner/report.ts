@@ -148,6 +148,7 @@ const DESKTOP_CHASSIS = new Set([
   'all in one',
   'space-saving',
   'lunch box',
+  'sealed-case pc',
   'mini pc',
   'stick pc',
 ]);
