@@ -86,10 +86,10 @@ describe('recorded machines validate and interpret to their catalog parts', () =
   it('Linux desktop with lspci names', () => {
     const { result, gaps } = interpret(fixture('linux-desktop'));
     expect(result.cpu.name).toBe('Core i5-12400');
-    // The engine does not match lspci's device names yet: the card is primary (the processor's
-    // graphics are recognised as integrated) but has no catalog name.
+    // The card is primary (the processor's graphics are recognised as integrated); lspci gives no
+    // memory figure, so the most common size of the card is taken.
     expect(result.gpu).toMatchObject({
-      name: null,
+      name: 'RTX 3060 12GB',
       raw: 'NVIDIA Corporation GA106 [GeForce RTX 3060 Lite Hash Rate]',
       vramGb: null,
     });
