@@ -110,7 +110,11 @@ if (require.main === module) {
   const host = process.env.HOST ?? '127.0.0.1';
   const port = Number(process.env.WEB_PORT ?? 8080);
   const apiUrl = process.env.API_URL ?? `http://${host}:${process.env.PORT ?? 8787}/api`;
-  startWebServer({ root, host, port, apiUrl }).then(({ url }) => {
-    console.log(`kavio web app on ${url}`);
-  });
+  startWebServer({ root, host, port, apiUrl }).then(
+    ({ url }) => console.log(`kavio web app on ${url}`),
+    (e: unknown) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
 }
