@@ -3,12 +3,12 @@ import {
   badgesWith,
   bottleneckFinding,
   hardwareFindings,
+  type NeedLevel,
   needLevels,
   needLevelsWith,
-  type NeedLevel,
 } from './findings';
 import type { ResolvedMachine } from './input';
-import { computeScores, type BottleneckResult, type Scores } from './scores';
+import { type BottleneckResult, computeScores, type Scores } from './scores';
 import { flatFps, machine } from './testFixtures';
 
 const codes = (m: ResolvedMachine) => hardwareFindings(m).map((f) => f.code);

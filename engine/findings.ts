@@ -1,15 +1,15 @@
 import type { ResolvedMachine } from './input';
 import { roundHalfUp } from './round';
 import {
-  RESOLUTION_LABEL,
   bottleneck,
+  type BottleneckResult,
   computeScores,
   pcieFactor,
   psuNeeded,
-  type BottleneckResult,
+  RESOLUTION_LABEL,
   type Scores,
 } from './scores';
-import { tr, type Lang } from './text';
+import { type Lang, tr } from './text';
 
 export type Severity = 'critical' | 'warning' | 'info' | 'ok';
 

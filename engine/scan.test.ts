@@ -1,11 +1,11 @@
 import * as fc from 'fast-check';
 
+import type { BenchOfficial } from './benchmark';
+import { GPUS } from './catalog/data';
 import asusB550 from './fixtures/scan-asus-b550.json';
 import laptopTgp from './fixtures/scan-laptop-tgp.json';
 import noAdapters from './fixtures/scan-no-adapters.json';
 import unknownChipset from './fixtures/scan-unknown-chipset.json';
-import type { BenchOfficial } from './benchmark';
-import { GPUS } from './catalog/data';
 import { findGpu } from './input';
 import {
   chipsetOf,
@@ -16,12 +16,12 @@ import {
   ramKitsFrom,
   resolutionOf,
   sameScannedPart,
-  scanReportSchema,
-  specFromScan,
   type ScanChoice,
   type ScannedDisk,
   type ScannedModule,
+  scanReportSchema,
   type ScanResult,
+  specFromScan,
 } from './scan';
 import { machineSpecSchema } from './spec';
 

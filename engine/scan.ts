@@ -1,21 +1,21 @@
 import { z } from 'zod';
 
+import { type BenchOptions, benchReportSchema, interpretBench } from './benchmark';
 import { GPUS } from './catalog/data';
-import { benchReportSchema, interpretBench, type BenchOptions } from './benchmark';
 import { findCpu, findGpu, type Resolution, type StorageKind } from './input';
-import { matchCpu, matchGpu, normalizeName, primaryGpu, type PartMatch } from './match';
+import { matchCpu, matchGpu, normalizeName, type PartMatch, primaryGpu } from './match';
 import { cleanText, optionalNumber } from './report-fields';
 import { clamp, roundHalfUp } from './round';
 import {
-  MAX_RAM_STICKS,
-  RAM_STICK_SIZES,
-  starterRamKit,
   type Drive,
   type MachineSpec,
   type Mainboard,
+  MAX_RAM_STICKS,
   type Psu,
+  RAM_STICK_SIZES,
   type RamKit,
   type RamType,
+  starterRamKit,
 } from './spec';
 import type { BenchResult } from './stored-bench';
 

@@ -1,7 +1,7 @@
 // Serves the exported web app with a fallback to index.html for deep links, and tells the
 // page where the service is by injecting its address into index.html.
-import http from 'node:http';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 
 const TYPES: Record<string, string> = {

@@ -3,7 +3,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ROOT, buildWeb } from './stack';
+
+import { buildWeb, ROOT } from './stack';
 
 interface Tally {
   passed: number;

@@ -1,14 +1,15 @@
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import { LeaderboardCache } from './board/cache';
 import { configFromEnv, type ServiceConfig } from './config';
 import type { ServiceContext } from './context';
 import { openStore, type Store } from './db/connect';
 import { migrateToLatest } from './db/migrate';
-import { ServiceError, frameworkErrorHandler, installErrorHandlers } from './errors';
-import { LeaderboardCache } from './board/cache';
-import { createPushSender, type PushSender } from './push/sender';
+import { frameworkErrorHandler, installErrorHandlers, ServiceError } from './errors';
 import { rescoreIfCatalogChanged } from './machines/rescore';
+import { createPushSender, type PushSender } from './push/sender';
 import { authRoutes } from './routes/auth';
 import { boardRoutes } from './routes/board';
 import { machineRoutes } from './routes/machines';

@@ -1,14 +1,15 @@
+import { Platform } from 'react-native';
+
 import Constants, { ExecutionEnvironment } from 'expo-constants';
 import * as Device from 'expo-device';
-import { Platform } from 'react-native';
 
 import { endpoints } from '../api/endpoints';
 import { PRODUCT_NAME } from '../api/product';
 import { KEYS } from './keys';
 import {
-  requireNotifications,
   type NotificationBehavior,
   type Notifications,
+  requireNotifications,
 } from './notificationsModule';
 import { storage } from './storage';
 

@@ -1,6 +1,7 @@
+import { useEffect, useRef, useState } from 'react';
+
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
-import { useEffect, useRef, useState } from 'react';
 
 import { WEB_URL } from '../api';
 import { useI18n } from '../i18n';

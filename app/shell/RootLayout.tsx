@@ -1,8 +1,9 @@
+import { useCallback, useEffect } from 'react';
+
 import { useFonts } from 'expo-font';
-import { router, Stack, ThemeProvider, useNavigationContainerRef, type Href } from 'expo-router';
+import { type Href, router, Stack, ThemeProvider, useNavigationContainerRef } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect } from 'react';
 
 import { I18nProvider } from '../i18n';
 import { SessionProvider } from '../session';

@@ -1,6 +1,8 @@
-import { act, screen } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
 import { Platform, Text } from 'react-native';
+
+import { renderRouter } from 'expo-router/testing-library';
+
+import { act, screen } from '@testing-library/react-native';
 
 import { endpoints } from '../api';
 import { Index } from './Index';

@@ -1,5 +1,6 @@
-import { Tabs } from 'expo-router/js-tabs';
 import { Text, View } from 'react-native';
+
+import { Tabs } from 'expo-router/js-tabs';
 
 import { useI18n } from '../i18n';
 import { useSession } from '../session';

@@ -1,6 +1,7 @@
-import { TabList, Tabs, TabSlot, TabTrigger, type TabTriggerSlotProps } from 'expo-router/ui';
 import { forwardRef } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text, type View } from 'react-native';
+
+import { TabList, Tabs, TabSlot, TabTrigger, type TabTriggerSlotProps } from 'expo-router/ui';
 
 import { useI18n } from '../i18n';
 import { FONT, useTheme } from '../ui';

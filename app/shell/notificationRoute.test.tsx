@@ -1,6 +1,8 @@
-import { act, renderHook } from '@testing-library/react-native';
-import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
+
+import * as Notifications from 'expo-notifications';
+
+import { act, renderHook } from '@testing-library/react-native';
 
 import { routeOfResponse, useNotificationRouting } from './notificationRoute';
 

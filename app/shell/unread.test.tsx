@@ -1,8 +1,9 @@
-import { act, renderHook } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
+import { act, renderHook } from '@testing-library/react-native';
+
 import { endpoints } from '../api';
-import { unreadBadge, UNREAD_POLL_MS, useUnreadCount } from './unread';
+import { UNREAD_POLL_MS, unreadBadge, useUnreadCount } from './unread';
 
 describe('unreadBadge', () => {
   it.each([

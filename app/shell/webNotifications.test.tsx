@@ -1,5 +1,6 @@
-import { act, renderHook } from '@testing-library/react-native';
 import { Platform } from 'react-native';
+
+import { act, renderHook } from '@testing-library/react-native';
 
 type Flagged = typeof globalThis & { __notificationModuleLoaded?: boolean };
 

@@ -1,14 +1,16 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
+  type StyleProp,
   StyleSheet,
   Text,
   View,
-  type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
+import { LinearGradient } from 'expo-linear-gradient';
+
+import type { ReactNode } from 'react';
 
 import { CTA, FONT, RADIUS, useTheme } from './theme';
 

@@ -1,5 +1,6 @@
+import { type StyleProp, Text, View, type ViewStyle } from 'react-native';
+
 import type { ReactNode } from 'react';
-import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { T } from './T';
 import { useTheme } from './theme';

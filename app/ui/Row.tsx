@@ -1,4 +1,5 @@
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
+
 import type { ReactNode } from 'react';
 
 export function Row({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {

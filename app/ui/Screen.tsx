@@ -1,4 +1,5 @@
 import { RefreshControl, ScrollView, type StyleProp, type ViewStyle } from 'react-native';
+
 import type { ReactNode } from 'react';
 
 import { useTheme } from './theme';

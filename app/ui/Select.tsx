@@ -1,9 +1,9 @@
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, Text, type ViewStyle } from 'react-native';
 
 import { useI18n } from '../i18n';
-import { SelectSheet } from './SelectSheet';
 import type { SelectGroup, SelectOption } from './selectFilter';
+import { SelectSheet } from './SelectSheet';
 import { FONT, RADIUS, useTheme } from './theme';
 
 export interface SelectProps {

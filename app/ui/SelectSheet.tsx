@@ -1,12 +1,13 @@
 import { memo, useCallback, useContext, useMemo } from 'react';
 import { Modal, Pressable, SectionList, Text, View } from 'react-native';
+
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useI18n } from '../i18n';
 import { Input } from './Input';
 import { filterGroups, type SelectGroup, type SelectOption } from './selectFilter';
 import { T } from './T';
-import { FONT, useTheme, type Theme } from './theme';
+import { FONT, type Theme, useTheme } from './theme';
 
 export interface SelectSheetProps {
   visible: boolean;

@@ -1,6 +1,6 @@
 import { Text, type TextProps, type TextStyle } from 'react-native';
 
-import { FONT, useTheme, type Theme } from './theme';
+import { FONT, type Theme, useTheme } from './theme';
 
 export type TextVariant =
   'title' | 'h2' | 'body' | 'muted' | 'faint' | 'small' | 'label' | 'display';

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
+
+import type { ReactNode } from 'react';
 
 import { useI18n } from '../../app/i18n';
 import { Button, Card, FONT, T, useTheme } from '../../app/ui';

@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Platform } from 'react-native';
+
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { API_URL } from '../../app/api';
 import {
@@ -8,9 +9,9 @@ import {
   type FakeReply,
   type SentRequest,
 } from '../../app/api/testing/fake-fetch';
-import { CPUS, type MachineSpec } from '../../engine';
 import { i18nFor } from '../../app/i18n';
 import type { SessionState } from '../../app/session';
+import { CPUS, type MachineSpec } from '../../engine';
 import { EditMachine } from './EditMachine';
 import { pickCpu } from './pickers';
 import { previewOf } from './preview';

@@ -1,6 +1,7 @@
-import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
+
+import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 
 import { endpoints } from '../../app/api';
 import { useI18n } from '../../app/i18n';
@@ -21,12 +22,12 @@ import {
   useTheme,
 } from '../../app/ui';
 import {
-  MAX_MACHINES,
-  RESOLUTIONS,
   isLaptop,
-  tierName,
   type MachineSpec,
+  MAX_MACHINES,
   type Resolution,
+  RESOLUTIONS,
+  tierName,
 } from '../../engine';
 import { Block } from './Block';
 import { confirmDestructive } from './confirm';

@@ -2,8 +2,8 @@ import { Fragment, useMemo } from 'react';
 import { View } from 'react-native';
 
 import { useI18n } from '../../app/i18n';
-import { Card, Divider, FONT, Pill, RADIUS, Row, T, useTheme, type Theme } from '../../app/ui';
-import { RESOLUTION_LABEL, isLaptop, tierName, type Evaluation } from '../../engine';
+import { Card, Divider, FONT, Pill, RADIUS, Row, T, type Theme, useTheme } from '../../app/ui';
+import { type Evaluation, isLaptop, RESOLUTION_LABEL, tierName } from '../../engine';
 import type { Machine } from './machineRecord';
 import { NextTier } from './NextTier';
 import {

@@ -1,12 +1,13 @@
-import { Stack, useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
+
+import { Stack, useFocusEffect, useRouter } from 'expo-router';
 
 import { endpoints } from '../../app/api';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
 import { Button, Empty, Loading, Row, Screen, Segmented, T } from '../../app/ui';
-import { otherKindOffer, shownMachine, type Machine } from './machineRecord';
+import { type Machine, otherKindOffer, shownMachine } from './machineRecord';
 import { MachineView } from './MachineView';
 
 interface Owned<V> {

@@ -1,20 +1,20 @@
 import { useI18n } from '../../app/i18n';
 import { Chips, Field, Input, Row, Select, T, useTheme } from '../../app/ui';
 import {
-  RAM_TYPES,
   type Finding,
   type MachineSpec,
   type MemoryType,
+  RAM_TYPES,
   type RamType,
 } from '../../engine';
 import { Block, SmallButton } from './Block';
 import {
+  type EccChoice,
+  eccChoice,
   MAX_RAM_KITS,
   STICK_COUNTS,
   STICK_SIZES,
-  eccChoice,
   withEcc,
-  type EccChoice,
 } from './editorOptions';
 import {
   addKit,

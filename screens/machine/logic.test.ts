@@ -1,9 +1,9 @@
 import { CPUS, findCpu, type MachineSpec } from '../../engine';
 import {
-  PSU_WATTAGES,
   capacityText,
   driveCapacities,
   eccChoice,
+  PSU_WATTAGES,
   psuWattages,
   tgpValues,
   withEcc,
@@ -22,7 +22,7 @@ import {
   removeDrive,
   speedFromText,
 } from './specForm';
-import { desktopSpec, laptopSpec, machine, LAPTOP_CPU } from './testing/fixtures';
+import { desktopSpec, LAPTOP_CPU, laptopSpec, machine } from './testing/fixtures';
 
 const firstOf = (socket: string) => CPUS.find((c) => c.socket === socket && !c.mobile)!.name;
 

@@ -1,17 +1,17 @@
 import type { Lang } from '../../app/i18n';
 import {
-  UnknownPartError,
   evaluate,
-  psuNeeded,
-  ramFindings,
-  resolveMachine,
-  socketMemory,
-  specToInput,
   type Evaluation,
   type Finding,
   type MachineSpec,
   type MemoryType,
+  psuNeeded,
+  ramFindings,
   type ResolvedMachine,
+  resolveMachine,
+  socketMemory,
+  specToInput,
+  UnknownPartError,
 } from '../../engine';
 
 export interface Preview {

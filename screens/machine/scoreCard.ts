@@ -1,20 +1,20 @@
 import type { Dictionary, Lang } from '../../app/i18n';
 import { NUMBER_LOCALE } from '../../app/i18n';
 import {
-  UnknownPartError,
+  type BenchDeviceResult,
   benchForSpec,
   evaluate,
+  type Evaluation,
   isLaptop,
   localizePartLabel,
   measuredRender,
   partLabel,
+  type ResolutionBottleneck,
   resolveMachine,
   specToInput,
-  type BenchDeviceResult,
-  type Evaluation,
-  type ResolutionBottleneck,
+  UnknownPartError,
 } from '../../engine';
-import { installedParts, verifiedAt, type Machine } from './machineRecord';
+import { installedParts, type Machine, verifiedAt } from './machineRecord';
 
 /** One row of the configuration list. */
 export interface ConfigRow {

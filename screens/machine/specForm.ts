@@ -1,10 +1,10 @@
 import type { MachineBody } from '../../app/api';
 import {
-  starterRamKit,
   type Drive,
   type MachineSpec,
   type MemoryType,
   type RamKit,
+  starterRamKit,
 } from '../../engine';
 import { MAX_DRIVES, MAX_RAM_KITS, SPEED_RANGE } from './editorOptions';
 

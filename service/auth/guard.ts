@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Selectable } from 'kysely';
+
 import type { ServiceContext } from '../context';
 import type { UsersTable } from '../db/schema';
 import { ServiceError } from '../errors';

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+
 import type { Db } from '../context';
 
 export const BOARD_SIZE = 100;

@@ -1,15 +1,15 @@
 import {
-  UnknownPartError,
+  type BenchDeviceResult,
   benchForSpec,
+  type BenchResult,
   computeScores,
   isLaptop,
+  type MachineSpec,
   measuredRender,
   resolveMachine,
   specToInput,
   tierOf,
-  type BenchDeviceResult,
-  type BenchResult,
-  type MachineSpec,
+  UnknownPartError,
 } from '../../engine';
 import type { MachinesTable } from '../db/schema';
 

@@ -1,9 +1,10 @@
 import type { CompiledQuery, Selectable } from 'kysely';
+
 import type { BenchResult, MachineSpec } from '../../engine';
 import type { Db, Tx } from '../context';
 import type { MachinePartsTable, MachinesTable } from '../db/schema';
 import { newId, nowIso } from '../ids';
-import { IN_USE, REMOVED, comparePartOrder, planParts } from './parts';
+import { comparePartOrder, IN_USE, planParts, REMOVED } from './parts';
 import { boardFields } from './score';
 
 export type MachineRow = Selectable<MachinesTable>;

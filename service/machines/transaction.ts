@@ -1,4 +1,4 @@
-import { userTransaction, type ServiceContext, type Tx } from '../context';
+import { type ServiceContext, type Tx, userTransaction } from '../context';
 import { refreshReplies } from './store';
 
 /**

@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { ServiceContext } from '../context';
-import { isUniqueViolation } from '../db/errors';
-import { ServiceError, parseWith } from '../errors';
-import { newId, nowIso } from '../ids';
+
+import { requireUser, toSessionUser, type UserRow } from '../auth/guard';
 import { handleBase, handleCandidate } from '../auth/handles';
 import { dummyHash, hashPassword, verifyPassword } from '../auth/passwords';
-import { newToken, hashToken } from '../auth/tokens';
-import { requireUser, toSessionUser, type UserRow } from '../auth/guard';
+import { hashToken, newToken } from '../auth/tokens';
+import type { ServiceContext } from '../context';
+import { isUniqueViolation } from '../db/errors';
+import { parseWith, ServiceError } from '../errors';
+import { newId, nowIso } from '../ids';
 
 export const MIN_PASSWORD = 8;
 const MAX_PASSWORD = 200;

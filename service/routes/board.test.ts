@@ -1,5 +1,6 @@
 import {
   benchForSpec,
+  type BenchResult,
   computeScores,
   evaluate,
   findCpu,
@@ -8,12 +9,11 @@ import {
   resolveMachine,
   specToInput,
   tierOf,
-  type BenchResult,
 } from '../../engine';
-import { startTestService, type TestService } from '../testing/harness';
-import { addMachine, call, desktopSpec, laptopSpec, register } from '../testing/fixtures';
-import { insertMachine } from '../machines/store';
 import { newId, nowIso } from '../ids';
+import { insertMachine } from '../machines/store';
+import { addMachine, call, desktopSpec, laptopSpec, register } from '../testing/fixtures';
+import { startTestService, type TestService } from '../testing/harness';
 
 let svc: TestService;
 beforeEach(async () => {

@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { MAX_MACHINES, findCpu, findGpu, machineSpecSchema, type MachineSpec } from '../../engine';
-import type { ServiceContext } from '../context';
-import { machineTransaction } from '../machines/transaction';
-import { ServiceError, parseWith } from '../errors';
-import { isId } from '../ids';
-import { langOf } from '../messages';
+
+import { findCpu, findGpu, type MachineSpec, machineSpecSchema, MAX_MACHINES } from '../../engine';
 import { requireUser } from '../auth/guard';
 import { bearerOf, hashToken } from '../auth/tokens';
+import type { ServiceContext } from '../context';
+import { parseWith, ServiceError } from '../errors';
+import { isId } from '../ids';
 import { defaultMachineName } from '../machines/naming';
 import {
   countMachines,
@@ -19,6 +18,8 @@ import {
   makePrimary,
   updateMachine,
 } from '../machines/store';
+import { machineTransaction } from '../machines/transaction';
+import { langOf } from '../messages';
 
 export const MAX_MACHINE_NAME = 40;
 

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { ServiceContext } from '../context';
-import { ServiceError, parseWith } from '../errors';
-import { nowIso } from '../ids';
-import { isUniqueViolation } from '../db/errors';
-import { requireUser, toSessionUser } from '../auth/guard';
+
 import { confirmsHandle, deleteAccount } from '../auth/delete-account';
+import { requireUser, toSessionUser } from '../auth/guard';
+import type { ServiceContext } from '../context';
+import { isUniqueViolation } from '../db/errors';
+import { parseWith, ServiceError } from '../errors';
+import { nowIso } from '../ids';
 
 export const MAX_PUSH_TOKEN = 512;
 

@@ -1,13 +1,13 @@
-import { startTestService, type TestService } from '../testing/harness';
 import {
   addMachine,
   call,
   desktopSpec,
   laptopSpec,
+  type MachinePart,
   register,
   scanReport,
-  type MachinePart,
 } from '../testing/fixtures';
+import { startTestService, type TestService } from '../testing/harness';
 
 let svc: TestService;
 beforeAll(async () => {

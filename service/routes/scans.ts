@@ -1,22 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+
 import {
-  MAX_MACHINES,
-  interpretScan,
-  machineSpecSchema,
-  scanReportSchema,
-  specFromScan,
   type BenchResult,
+  interpretScan,
   type MachineSpec,
+  machineSpecSchema,
+  MAX_MACHINES,
+  scanReportSchema,
   type ScanResult,
+  specFromScan,
 } from '../../engine';
-import type { ServiceContext } from '../context';
-import { machineTransaction } from '../machines/transaction';
-import { isUniqueViolation } from '../db/errors';
-import { ServiceError, ValidationFailure, parseWith } from '../errors';
-import { isId, nowIso } from '../ids';
-import { langOf } from '../messages';
 import { requireUser } from '../auth/guard';
+import type { ServiceContext } from '../context';
+import { isUniqueViolation } from '../db/errors';
+import { parseWith, ServiceError, ValidationFailure } from '../errors';
+import { isId, nowIso } from '../ids';
 import { defaultMachineName } from '../machines/naming';
 import { comparePartOrder } from '../machines/parts';
 import {
@@ -27,13 +26,15 @@ import {
   syncParts,
   updateMachine,
 } from '../machines/store';
+import { machineTransaction } from '../machines/transaction';
+import { langOf } from '../messages';
 import {
-  NONCE_LIFETIME_MS,
-  SCAN_LIFETIME_MS,
   newNonce,
   newScanCode,
+  NONCE_LIFETIME_MS,
   parseScanCode,
   prettyCode,
+  SCAN_LIFETIME_MS,
 } from '../scans/codes';
 import { confirmedParts } from '../scans/verify';
 

@@ -1,4 +1,5 @@
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
+
 import type { KavioService } from '../app';
 
 export interface Account {
