@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Selectable } from 'kysely';
 
+import type { OwnAccount } from '../../app/api/types';
 import type { ServiceContext } from '../context';
 import type { UsersTable } from '../db/schema';
 import { ServiceError } from '../errors';
@@ -28,15 +29,8 @@ export async function requireUser(ctx: ServiceContext, request: FastifyRequest):
   return { user, tokenHash };
 }
 
-export interface SessionUserReply {
-  id: string;
-  handle: string;
-  displayName: string;
-  province?: string;
-  email: string;
-  isDemo: boolean;
-  createdAt: string;
-}
+/** The account as its owner sees it: the contract's record. */
+export type SessionUserReply = OwnAccount;
 
 export function toSessionUser(user: UserRow): SessionUserReply {
   return {

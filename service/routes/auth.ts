@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import type { SignedInReply } from '../../app/api/types';
 import { requireUser, toSessionUser, type UserRow } from '../auth/guard';
 import { handleBase, handleCandidate } from '../auth/handles';
 import { dummyHash, hashPassword, verifyPassword } from '../auth/passwords';
@@ -106,7 +107,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (displayName.length > MAX_DISPLAY_NAME) throw new ServiceError(400, 'invalid_display_name');
     const user = await createAccount(ctx, { email, password: body.password, displayName });
     const token = await issueToken(ctx, user.id);
-    return reply.code(201).send({ token, user: toSessionUser(user) });
+    return reply.code(201).send({ token, user: toSessionUser(user) } satisfies SignedInReply);
   });
 
   app.post('/v1/auth/login', { config: limited }, async (request) => {
@@ -120,7 +121,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const ok = await verifyPassword(body.password, user?.password_hash ?? (await dummyHash()));
     if (!user || !ok) throw new ServiceError(401, 'invalid_credentials');
     const token = await issueToken(ctx, user.id);
-    return { token, user: toSessionUser(user) };
+    return { token, user: toSessionUser(user) } satisfies SignedInReply;
   });
 
   app.post('/v1/auth/logout', async (request) => {

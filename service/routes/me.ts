@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import type { OwnAccount } from '../../app/api/types';
 import { confirmsHandle, deleteAccount } from '../auth/delete-account';
 import { requireUser, toSessionUser } from '../auth/guard';
 import type { ServiceContext } from '../context';
@@ -22,7 +23,7 @@ const tokenParam = z.object({ token: z.string().min(1).max(MAX_PUSH_TOKEN) });
 export function meRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/v1/me', async (request) => {
     const { user } = await requireUser(ctx, request);
-    return { user: toSessionUser(user) };
+    return { user: toSessionUser(user) } satisfies { user: OwnAccount };
   });
 
   app.delete('/v1/me', async (request) => {

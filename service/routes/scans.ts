@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import type { NewScanReply, ScanLookup } from '../../app/api/types';
 import {
   type BenchResult,
   interpretScan,
@@ -122,9 +123,12 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
             machine_id: null,
           })
           .execute();
-        return reply
-          .code(201)
-          .send({ code, pretty: prettyCode(code), expiresAt, webPath: `/quet?ma=${code}` });
+        return reply.code(201).send({
+          code,
+          pretty: prettyCode(code),
+          expiresAt,
+          webPath: `/quet?ma=${code}`,
+        } satisfies NewScanReply);
       } catch (err) {
         if (!isUniqueViolation(err) || attempt >= 5) throw err;
       }
@@ -146,7 +150,7 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       claimed: scan.claimed_at !== null,
       expiresAt: scan.expires_at,
       result: JSON.parse(scan.result) as ScanResult,
-    };
+    } satisfies ScanLookup;
   });
 
   app.post('/v1/scans/:code/claim', async (request) => {
