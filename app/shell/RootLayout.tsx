@@ -10,19 +10,10 @@ import { SessionProvider } from '../session';
 import { FONT_FILES, useTheme } from '../ui';
 import { headerOptions, navigationTheme } from './navTheme';
 import { useNotificationRouting } from './notificationRoute';
+import { MODALS, STACKED } from './routes';
 
 // Held from the moment the shell loads until the faces are ready.
 void SplashScreen.preventAutoHideAsync().catch(() => {});
-
-const STACKED = [
-  'u/[handle]',
-  'bang-tin',
-  'sua-may',
-  'dang-tin',
-  'tin-cua-toi',
-  'xuat-may',
-  'xoa-tai-khoan',
-];
 
 function RootStack() {
   const theme = useTheme();
@@ -31,8 +22,9 @@ function RootStack() {
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
       <Stack screenOptions={headerOptions(theme)}>
         <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-        <Stack.Screen name="dang-nhap" options={{ presentation: 'modal', title: '' }} />
-        <Stack.Screen name="quet" options={{ presentation: 'modal', title: '' }} />
+        {MODALS.map((name) => (
+          <Stack.Screen key={name} name={name} options={{ presentation: 'modal', title: '' }} />
+        ))}
         {STACKED.map((name) => (
           <Stack.Screen key={name} name={name} options={{ title: '' }} />
         ))}

@@ -35,7 +35,7 @@ export function TabsLayout() {
           name={tab.name}
           options={{
             title: t.tabs[tab.label],
-            tabBarBadge: tab.name === 'tin-nhan' ? badge : undefined,
+            tabBarBadge: tab.route === 'inbox' ? badge : undefined,
             tabBarIcon: ({ focused }) => (
               <View
                 style={{

@@ -5,6 +5,7 @@ import { TabList, Tabs, TabSlot, TabTrigger, type TabTriggerSlotProps } from 'ex
 
 import { useI18n } from '../i18n';
 import { FONT, useTheme } from '../ui';
+import { ROUTES } from './routes';
 import { TABS } from './tabs';
 
 type TabButtonProps = TabTriggerSlotProps & { label: string };
@@ -52,7 +53,7 @@ export function WebTabs() {
         }}
       >
         {TABS.map((tab) => (
-          <TabTrigger key={tab.name} name={tab.name} href={`/${tab.name}`} asChild>
+          <TabTrigger key={tab.name} name={tab.name} href={ROUTES[tab.route].path} asChild>
             <TabButton label={t.tabs[tab.label]} />
           </TabTrigger>
         ))}

@@ -1,4 +1,4 @@
-import { Index } from '../Index';
+import { Index } from '@/app/shell/Index';
 
 export default function Route() {
   return <Index />;
