@@ -7,6 +7,7 @@ export {
   authHeaders,
   type ImageSource,
   messageImage,
+  messageOf,
   photoUrl,
   setApiLang,
   setApiToken,

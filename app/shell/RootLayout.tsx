@@ -11,6 +11,7 @@ import { FONT_FILES, useTheme } from '../ui';
 import { headerOptions, navigationTheme } from './navTheme';
 import { useNotificationRouting } from './notificationRoute';
 import { MODALS, STACKED } from './routes';
+import { ServerState } from './ServerState';
 
 // Held from the moment the shell loads until the faces are ready.
 void SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -64,7 +65,9 @@ export function RootLayout() {
   return (
     <I18nProvider>
       <SessionProvider>
-        <RootStack />
+        <ServerState>
+          <RootStack />
+        </ServerState>
       </SessionProvider>
     </I18nProvider>
   );
