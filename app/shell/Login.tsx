@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 
-import { webPages } from '../api';
+import { messageOf, webPages } from '../api';
 import { useI18n } from '../i18n';
 import { useSession } from '../session';
 import { Button, Card, Input, KeyboardAware, RADIUS, Screen, T, useTheme } from '../ui';
@@ -54,7 +54,7 @@ export function Login() {
       if (router.canGoBack()) router.back();
       else router.replace(routes.home());
     } catch (e) {
-      if (open.current) setError(e instanceof Error ? e.message : String(e));
+      if (open.current) setError(messageOf(e));
     } finally {
       inFlight.current = false;
       setBusy(false);
