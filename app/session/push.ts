@@ -10,7 +10,7 @@ import {
   type NotificationBehavior,
   type Notifications,
   requireNotifications,
-} from './notificationsModule';
+} from './notifications-module';
 import { storage } from './storage';
 
 export const PUSH_CHANNEL = {

@@ -8,8 +8,8 @@ import { StatusBar } from 'expo-status-bar';
 import { I18nProvider } from '../i18n';
 import { SessionProvider } from '../session';
 import { FONT_FILES, useTheme } from '../ui';
-import { headerOptions, navigationTheme } from './navTheme';
-import { useNotificationRouting } from './notificationRoute';
+import { headerOptions, navigationTheme } from './nav-theme';
+import { useNotificationRouting } from './notification-route';
 import { MODALS, STACKED } from './routes';
 import { ServerState } from './ServerState';
 

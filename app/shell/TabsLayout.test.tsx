@@ -6,7 +6,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { endpoints } from '../api';
 import { clientWrapper } from '../api/testing/render-with-client';
-import { Index } from './Index';
+import { Index } from './IndexRedirect';
 import { TabsGroup } from './TabsGroup';
 import { TabStack } from './TabStack';
 

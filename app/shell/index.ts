@@ -1,7 +1,7 @@
-export { Index } from './Index';
+export { Index } from './IndexRedirect';
 export { defaultDisplayName, Login } from './Login';
-export { headerOptions, navigationTheme } from './navTheme';
-export { routeOfResponse, useNotificationRouting } from './notificationRoute';
+export { headerOptions, navigationTheme } from './nav-theme';
+export { routeOfResponse, useNotificationRouting } from './notification-route';
 export { RootLayout } from './RootLayout';
 export { TABS, type TabSpec } from './tabs';
 export { TabsGroup } from './TabsGroup';

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Select } from './Select';
-import type { SelectGroup } from './selectFilter';
+import type { SelectGroup } from './select-filter';
 
 const GROUPS: SelectGroup[] = [
   {

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, type StyleProp, Text, type ViewStyle } from 'react-native';
 
 import { useI18n } from '../i18n';
-import type { SelectGroup, SelectOption } from './selectFilter';
+import type { SelectGroup, SelectOption } from './select-filter';
 import { SelectSheet } from './SelectSheet';
 import { FONT, RADIUS, useTheme } from './theme';
 

@@ -5,7 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useI18n } from '../i18n';
 import { Input } from './Input';
-import { filterGroups, type SelectGroup, type SelectOption } from './selectFilter';
+import { filterGroups, type SelectGroup, type SelectOption } from './select-filter';
 import { T } from './T';
 import { FONT, type Theme, useTheme } from './theme';
 

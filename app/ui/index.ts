@@ -23,7 +23,7 @@ export {
   optionMatcher,
   type SelectGroup,
   type SelectOption,
-} from './selectFilter';
+} from './select-filter';
 export { SelectSheet, type SelectSheetProps } from './SelectSheet';
 export { T, textStyle, type TextVariant, type TProps } from './T';
 export {

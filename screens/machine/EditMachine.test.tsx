@@ -16,7 +16,7 @@ import { CPUS, type MachineSpec } from '../../engine';
 import { EditMachine } from './EditMachine';
 import { pickCpu } from './pickers';
 import { previewOf } from './preview';
-import { defaultSpec } from './specForm';
+import { defaultSpec } from './spec-form';
 import { desktopSpec, laptopSpec, machine } from './testing/fixtures';
 import { mockRouter, resetRouter, setParams } from './testing/router';
 

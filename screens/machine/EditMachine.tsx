@@ -7,7 +7,7 @@ import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
 import { routes } from '../../app/shell/routes';
 import { Button, Chips, Empty, KeyboardAware, Loading, Screen, T, useTheme } from '../../app/ui';
-import { type Resolution,RESOLUTIONS } from '../../engine';
+import { type Resolution, RESOLUTIONS } from '../../engine';
 import { Block } from './Block';
 import { confirmDestructive } from './confirm';
 import { DriveSections } from './DriveSections';

@@ -2,7 +2,7 @@ import { useI18n } from '../../app/i18n';
 import { Card, Field, Input, Row, T, useTheme } from '../../app/ui';
 import { tierName } from '../../engine';
 import { Block } from './Block';
-import { textOrNull } from './specForm';
+import { textOrNull } from './spec-form';
 import type { MachineForm } from './use-machine-form';
 
 /** The live score of the spec being edited: a dash until both parts resolve. */

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { useI18n } from '../../app/i18n';
 import { Card, Divider, FONT, Pill, RADIUS, Row, T, type Theme, useTheme } from '../../app/ui';
 import { type Evaluation, isLaptop, RESOLUTION_LABEL, tierName } from '../../engine';
-import type { Machine } from './machineRecord';
+import type { Machine } from './machine-record';
 import { NextTier } from './NextTier';
 import {
   benchRows,

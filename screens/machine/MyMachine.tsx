@@ -9,7 +9,7 @@ import { useI18n } from '../../app/i18n';
 import { type SessionState, useSession } from '../../app/session';
 import { routes } from '../../app/shell/routes';
 import { Button, Empty, Loading, Row, Screen, Segmented, T } from '../../app/ui';
-import { otherKindOffer, shownMachine } from './machineRecord';
+import { otherKindOffer, shownMachine } from './machine-record';
 import { MachineView } from './MachineView';
 
 /** The machine tab: the signed-in user's machines, one at a time, and every machine action. */

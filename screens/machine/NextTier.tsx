@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { useI18n } from '../../app/i18n';
 import { RADIUS, T, useTheme } from '../../app/ui';
 import { tierName } from '../../engine';
-import { nextTierOf } from './nextTier';
+import { nextTierOf } from './next-tier';
 
 /** How far a power score is from the next tier: a line and a bar in the current tier's colour. */
 export function NextTier({ power }: { power: number }) {

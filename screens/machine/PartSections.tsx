@@ -4,11 +4,11 @@ import { useI18n } from '../../app/i18n';
 import { Field, Input, Row, Select } from '../../app/ui';
 import type { MachineSpec } from '../../engine';
 import { Block } from './Block';
-import { PSU_RATINGS, psuWattages, tgpValues } from './editorOptions';
+import { PSU_RATINGS, psuWattages, tgpValues } from './editor-options';
 import { cpuGroups, gpuGroups, pickCpu, pickGpu, withMemory } from './pickers';
 import type { Preview } from './preview';
 import type { SpecUpdate } from './RamSections';
-import { chipsetFromText, textOrNull } from './specForm';
+import { chipsetFromText, textOrNull } from './spec-form';
 
 interface SectionProps {
   spec: MachineSpec;

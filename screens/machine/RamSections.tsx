@@ -15,7 +15,7 @@ import {
   STICK_COUNTS,
   STICK_SIZES,
   withEcc,
-} from './editorOptions';
+} from './editor-options';
 import {
   addKit,
   clampSpeed,
@@ -24,7 +24,7 @@ import {
   speedFromText,
   textOrNull,
   updateKit,
-} from './specForm';
+} from './spec-form';
 
 export type SpecUpdate = (change: (spec: MachineSpec) => MachineSpec) => void;
 

@@ -7,9 +7,9 @@ import {
   psuWattages,
   tgpValues,
   withEcc,
-} from './editorOptions';
-import { otherKindOffer, shownMachine } from './machineRecord';
-import { nextTierOf } from './nextTier';
+} from './editor-options';
+import { otherKindOffer, shownMachine } from './machine-record';
+import { nextTierOf } from './next-tier';
 import { cpuGroups, gpuGroups, pickCpu, pickGpu, withMemory } from './pickers';
 import {
   chipsetFromText,
@@ -21,7 +21,7 @@ import {
   newKit,
   removeDrive,
   speedFromText,
-} from './specForm';
+} from './spec-form';
 import { desktopSpec, LAPTOP_CPU, laptopSpec, machine } from './testing/fixtures';
 
 const firstOf = (socket: string) => CPUS.find((c) => c.socket === socket && !c.mobile)!.name;

@@ -14,7 +14,7 @@ import {
   specToInput,
   UnknownPartError,
 } from '../../engine';
-import { installedParts, type Machine, verifiedAt } from './machineRecord';
+import { installedParts, type Machine, verifiedAt } from './machine-record';
 
 /** One row of the configuration list. */
 export interface ConfigRow {

@@ -14,7 +14,7 @@ import { useI18n } from '../../app/i18n';
 import { isLaptop, type MachineSpec, MAX_MACHINES } from '../../engine';
 import { criticalRamFindings, previewOf } from './preview';
 import type { SpecUpdate } from './RamSections';
-import { defaultSpec, machineBody } from './specForm';
+import { defaultSpec, machineBody } from './spec-form';
 
 export interface MachineFormTarget {
   /** The machine being edited; absent for a new one. */

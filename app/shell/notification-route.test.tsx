@@ -4,7 +4,7 @@ import * as Notifications from 'expo-notifications';
 
 import { act, renderHook } from '@testing-library/react-native';
 
-import { routeOfResponse, useNotificationRouting } from './notificationRoute';
+import { routeOfResponse, useNotificationRouting } from './notification-route';
 
 jest.mock('expo-notifications', () => ({
   DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
