@@ -6,7 +6,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { messageOf, webPages } from '../api';
 import { useI18n } from '../i18n';
 import { useSession } from '../session';
-import { Button, Card, Input, KeyboardAware, RADIUS, Screen, T, useTheme } from '../ui';
+import { Button, Card, Input, KeyboardAware, RADIUS, Screen, T, TEXT, useTheme } from '../ui';
 import { routes } from './routes';
 
 /** The display name sent when none is typed: the e-mail up to its first "@" (all of it without one). */
@@ -61,7 +61,12 @@ export function Login() {
     }
   };
 
-  const field = { height: 48, minHeight: 48, borderRadius: RADIUS.inner, fontSize: 16 } as const;
+  const field = {
+    height: 48,
+    minHeight: 48,
+    borderRadius: RADIUS.inner,
+    fontSize: TEXT.lead,
+  } as const;
 
   return (
     <KeyboardAware>

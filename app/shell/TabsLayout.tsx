@@ -4,7 +4,7 @@ import { Tabs } from 'expo-router/js-tabs';
 
 import { useI18n } from '../i18n';
 import { useSession } from '../session';
-import { FONT, Icon, RADIUS, useTheme } from '../ui';
+import { FONT, Icon, RADIUS, TEXT, useTheme } from '../ui';
 import { TABS } from './tabs';
 import { unreadBadge, useUnreadCount } from './unread';
 
@@ -54,7 +54,7 @@ export function TabsLayout() {
               <Text
                 style={{
                   fontFamily: FONT.medium,
-                  fontSize: 12,
+                  fontSize: TEXT.caption,
                   color: focused ? theme.text : theme.muted,
                 }}
               >

@@ -4,7 +4,7 @@ import { Pressable, Text, type View } from 'react-native';
 import { TabList, Tabs, TabSlot, TabTrigger, type TabTriggerSlotProps } from 'expo-router/ui';
 
 import { useI18n } from '../i18n';
-import { FONT, useTheme } from '../ui';
+import { FONT, TEXT, useTheme } from '../ui';
 import { ROUTES } from './routes';
 import { TABS } from './tabs';
 
@@ -27,7 +27,7 @@ export const TabButton = forwardRef<View, TabButtonProps>(function TabButton(
       <Text
         style={{
           fontFamily: FONT.semibold,
-          fontSize: 13,
+          fontSize: TEXT.small,
           color: isFocused ? theme.accent : theme.faint,
         }}
       >

@@ -12,7 +12,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import type { ReactNode } from 'react';
 
-import { CTA, FONT, RADIUS, useTheme } from './theme';
+import { CTA, FONT, RADIUS, SPACE, useTheme } from './theme';
 
 export type ButtonKind = 'primary' | 'secondary' | 'danger';
 
@@ -92,6 +92,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: SPACE.base,
   },
 });

@@ -6,7 +6,17 @@ import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
 import { routes } from '../../app/shell/routes';
-import { Button, Chips, Empty, KeyboardAware, Loading, Screen, T, useTheme } from '../../app/ui';
+import {
+  Button,
+  Chips,
+  Empty,
+  KeyboardAware,
+  Loading,
+  Screen,
+  SPACE,
+  T,
+  useTheme,
+} from '../../app/ui';
 import { type Resolution, RESOLUTIONS } from '../../engine';
 import { Block } from './Block';
 import { confirmDestructive } from './confirm';
@@ -166,7 +176,7 @@ function MachineEditor(target: MachineFormTarget) {
         {id ? (
           <Button kind="danger" title={t.cfg.del} onPress={remove} disabled={form.busy} />
         ) : null}
-        <View style={{ height: 8 }} />
+        <View style={{ height: SPACE.base }} />
       </Screen>
     </KeyboardAware>
   );
