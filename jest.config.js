@@ -15,7 +15,11 @@ function ui(preset, name, extra = {}) {
     roots: uiRoots,
     transformIgnorePatterns,
     ...extra,
-    moduleNameMapper: { ...rest.moduleNameMapper, ...(extra.moduleNameMapper || {}) },
+    moduleNameMapper: {
+      ...rest.moduleNameMapper,
+      '^@/(.*)$': '<rootDir>/$1',
+      ...(extra.moduleNameMapper || {}),
+    },
   };
 }
 

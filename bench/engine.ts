@@ -1,20 +1,20 @@
 // Times the evaluation engine on machines built from the shipped catalog.
 // Run with: npx tsx bench/engine.ts
-import asusB550 from '../engine/fixtures/scan-asus-b550.json';
 import {
-  CPUS,
-  GPUS,
   compareUpgrade,
+  type CpuRecord,
+  CPUS,
   evaluate,
+  type GpuRecord,
+  GPUS,
   interpretScan,
+  type MachineInput,
+  type ResolvedMachine,
   resolveMachine,
   scanReportSchema,
   suggestUpgrades,
-  type CpuRecord,
-  type GpuRecord,
-  type MachineInput,
-  type ResolvedMachine,
 } from '../engine';
+import asusB550 from '../engine/fixtures/scan-asus-b550.json';
 import { report, timeMedian } from './timing';
 
 /** Most machines timed; larger pairings are sampled at an even stride. */

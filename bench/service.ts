@@ -2,20 +2,21 @@
 // SQLite database, starts the real service on it and drives three routes of the
 // same server with autocannon: the leaderboard, the signed-in user's machines and
 // a trivial health route, whose throughput the other two are compared with.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import { createRequire } from 'node:module';
-import { CPUS, GPUS, machineSpecSchema, type MachineSpec } from '../engine';
+
+import { CPUS, GPUS, type MachineSpec, machineSpecSchema } from '../engine';
+import { hashToken, newToken } from '../service/auth/tokens';
 import { openStore } from '../service/db/connect';
 import { migrateToLatest } from '../service/db/migrate';
+import { newId } from '../service/ids';
 import { declaredParts } from '../service/machines/parts';
+import { catalogFingerprint } from '../service/machines/rescore';
 import { boardFields } from '../service/machines/score';
 import { refreshReplies } from '../service/machines/store';
-import { catalogFingerprint } from '../service/machines/rescore';
-import { hashToken, newToken } from '../service/auth/tokens';
-import { newId } from '../service/ids';
 
 interface AutocannonResult {
   requests: { average: number };

@@ -1,11 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import type { Server } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import type { Server } from 'node:http';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { WEB_DIR, freePort, startService, type RunningService } from '../scripts/stack';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
 import { startWebServer } from '../scripts/serve-web';
+import { freePort, type RunningService, startService, WEB_DIR } from '../scripts/stack';
 
 export const SHOTS_DIR = path.join(__dirname, 'shots');
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { startStack, type AppPage, type Stack } from './harness';
+import { type AppPage, type Stack, startStack } from './harness';
 
 let stack: Stack;
 let app: AppPage;

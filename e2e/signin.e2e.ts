@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { startStack, type Stack } from './harness';
+import { type Stack, startStack } from './harness';
 
 let stack: Stack;
 beforeAll(async () => {

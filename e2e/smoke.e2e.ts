@@ -1,4 +1,4 @@
-import { startStack, type Stack } from './harness';
+import { type Stack, startStack } from './harness';
 
 let stack: Stack;
 beforeAll(async () => {

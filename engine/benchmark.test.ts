@@ -3,12 +3,12 @@ import * as fc from 'fast-check';
 import { BENCH_OFFICIAL } from './bench-official';
 import {
   BENCH_SCENES,
-  BLENDER_REF,
-  benchReportSchema,
-  checkRuns,
-  interpretBench,
   type BenchDeviceReport,
   type BenchOfficial,
+  benchReportSchema,
+  BLENDER_REF,
+  checkRuns,
+  interpretBench,
 } from './benchmark';
 import { findCpu, findGpu } from './input';
 import type { PartMatch } from './match';

@@ -1,7 +1,7 @@
 import { compareUpgrade, evaluate } from './evaluate';
 import { badgesFor, bottleneckFinding, hardwareFindings, needLevels } from './findings';
 import type { ResolvedMachine } from './input';
-import { RESOLUTIONS, bottleneck, computeScores, estimateFps, tierOf } from './scores';
+import { bottleneck, computeScores, estimateFps, RESOLUTIONS, tierOf } from './scores';
 import { cpuRecord, flatFps, gpuRecord, machine } from './test-fixtures';
 
 const machines: [string, ResolvedMachine][] = [

@@ -1,30 +1,30 @@
 import {
+  type Badge,
   badgesWith,
   bottleneckFindingWith,
-  hardwareFindings,
-  needLevelsWith,
-  type Badge,
   type Finding,
+  hardwareFindings,
   type NeedLevel,
+  needLevelsWith,
 } from './findings';
 import type { Resolution, ResolvedMachine } from './input';
 import { roundHalfUp } from './round';
 import {
   blendSides,
+  type BottleneckResult,
   computeScores,
   cpuFeedFps,
   estimateFps,
   gpuSideFps,
   pcieFactor,
   psuNeeded,
+  type Scores,
   scoresFrom,
   socketMemory,
-  tierOf,
-  type BottleneckResult,
-  type Scores,
   type Tier,
+  tierOf,
 } from './scores';
-import { tr, type Lang } from './text';
+import { type Lang, tr } from './text';
 
 /** The bottleneck at one resolution class. */
 export interface ResolutionBottleneck extends BottleneckResult {

@@ -1,13 +1,13 @@
 import { CPUS, GPUS } from './catalog/data';
 import type { GpuRecord } from './catalog/types';
 import {
-  UnknownPartError,
   findCpu,
   findGpu,
+  type MachineInput,
   machineInputSchema,
   resolveMachine,
   tgpFactor,
-  type MachineInput,
+  UnknownPartError,
 } from './input';
 import { round1, roundHalfUp } from './round';
 

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+
 import type { CpuRecord, GpuRecord } from './catalog/types';
 import { findCpu, findGpu } from './lookup';
 import { clamp, round1, roundHalfUp } from './round';

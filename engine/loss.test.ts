@@ -1,4 +1,4 @@
-import { LOSS_BALANCED, LOSS_CPU_BOUND, LOSS_MISMATCHED, keptPct, lossPct, snapLoss } from './loss';
+import { keptPct, LOSS_BALANCED, LOSS_CPU_BOUND, LOSS_MISMATCHED, lossPct, snapLoss } from './loss';
 
 // Losses as doubles compute them from figures in tenths, next to their exact values.
 const NOISY = {

@@ -1,6 +1,6 @@
-import { canonicalJson, scanProofPayload, scanProofSchema } from './scan-proof';
-import { scanReportSchema } from './scan';
 import asusB550 from './fixtures/scan-asus-b550.json';
+import { scanReportSchema } from './scan';
+import { canonicalJson, scanProofPayload, scanProofSchema } from './scan-proof';
 
 describe('canonicalJson', () => {
   it.each([

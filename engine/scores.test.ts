@@ -1,5 +1,4 @@
 import {
-  TIERS,
   blendFps,
   bottleneck,
   computeScores,
@@ -10,6 +9,7 @@ import {
   socketMemory,
   tierName,
   tierOf,
+  TIERS,
 } from './scores';
 import { flatFps, machine } from './test-fixtures';
 

@@ -1,7 +1,7 @@
 import type { FpsByResolution } from './catalog/types';
 import type { Resolution, ResolvedMachine, StorageKind } from './input';
 import { snapLoss } from './loss';
-import { tr, type Lang } from './text';
+import { type Lang, tr } from './text';
 
 export const RESOLUTIONS: readonly Resolution[] = [1080, 1440, 2160];
 

@@ -3,7 +3,7 @@ import { findCpu } from './input';
 import { memoryTypesOf, socketMemory } from './scores';
 import { bootDrive, type MachineSpec } from './spec';
 import { partLabel } from './spec-labels';
-import { tr, type Lang } from './text';
+import { type Lang, tr } from './text';
 
 /** Sockets of server processors: their boards are made for registered ECC memory. */
 const SERVER_SOCKETS: ReadonlySet<string> = new Set(['LGA2011', 'LGA2011-3']);

@@ -1,4 +1,4 @@
-import { STORAGE_LABEL, type Drive, type Mainboard, type Psu, type RamKit } from './spec';
+import { type Drive, type Mainboard, type Psu, type RamKit, STORAGE_LABEL } from './spec';
 
 /**
  * Records as labels and keys accept them: the stored form, where fields with a

@@ -1,15 +1,15 @@
-import { machineInputSchema, type MachineInput } from './input';
+import { type MachineInput, machineInputSchema } from './input';
 import {
   bootDrive,
   defaultRamType,
   isLaptop,
+  type MachineSpec,
   machineSpecSchema,
-  partKindLabel,
   PART_KINDS,
+  partKindLabel,
   specFromInput,
   specToInput,
   totalRamGb,
-  type MachineSpec,
 } from './spec';
 import { machineSpec, ramKit } from './spec-fixtures';
 

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { STORAGE_KINDS, findCpu, findGpu, type MachineInput, type StorageKind } from './input';
+import { findCpu, findGpu, type MachineInput, STORAGE_KINDS, type StorageKind } from './input';
 import { socketMemory } from './scores';
 import type { Lang } from './text';
 import { ruledText } from './text-rule';

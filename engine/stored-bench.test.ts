@@ -1,10 +1,10 @@
 import { findCpu, findGpu, resolveMachine } from './input';
 import { specFromInput, specToInput } from './spec';
 import {
-  benchForSpec,
-  measuredRender,
   type BenchDeviceResult,
+  benchForSpec,
   type BenchResult,
+  measuredRender,
 } from './stored-bench';
 
 const CPU = 'Core i5-12400F';

@@ -1,7 +1,7 @@
 import { evaluate, type Evaluation } from './evaluate';
-import { UnknownPartError, resolveMachine, type ResolvedMachine } from './input';
-import { specToInput, type MachineSpec } from './spec';
-import { benchForSpec, measuredRender, type BenchResult } from './stored-bench';
+import { type ResolvedMachine, resolveMachine, UnknownPartError } from './input';
+import { type MachineSpec, specToInput } from './spec';
+import { benchForSpec, type BenchResult, measuredRender } from './stored-bench';
 import type { Lang } from './text';
 
 /** A stored machine as scored: the machine its spec resolves to, and its evaluation. */

@@ -1,5 +1,5 @@
 import { CPUS, GPUS } from './catalog/data';
-import { findCpu, resolveMachine, type MachineInput, type ResolvedMachine } from './input';
+import { findCpu, type MachineInput, type ResolvedMachine, resolveMachine } from './input';
 import { bottleneck, estimateFps, psuNeeded } from './scores';
 import { suggestUpgrades, type UpgradeSuggestion } from './suggest';
 

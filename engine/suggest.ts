@@ -5,7 +5,7 @@ import type { Finding } from './findings';
 import type { ResolvedMachine } from './input';
 import { LOSS_BALANCED, LOSS_CPU_BOUND, lossPct } from './loss';
 import { bottleneck, estimateFps, psuNeeded } from './scores';
-import { tr, type Lang } from './text';
+import { type Lang, tr } from './text';
 
 export type UpgradeKind = 'psu' | 'ram' | 'storage' | 'cpu' | 'gpu';
 

@@ -1,4 +1,4 @@
-import { localizePartLabel, tr, type Lang } from './text';
+import { type Lang, localizePartLabel, tr } from './text';
 
 describe('tr', () => {
   it.each([

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { interpretScan, scanReportSchema, type BenchOfficial } from '../engine';
+import { type BenchOfficial, interpretScan, scanReportSchema } from '../engine';
 import { benchFrom } from './bench';
 import type { Readings } from './readings';
 import { reportFrom } from './report';

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { BENCH_SCENES, benchReportSchema, type BenchReport } from '../engine';
+import { BENCH_SCENES, type BenchReport, benchReportSchema } from '../engine';
 
 /** One entry of the benchmark launcher's `benchmark --json` answer: one scene on one device. */
 const label = z.object({ label: z.string(), checksum: z.string().optional() });

@@ -8,7 +8,7 @@ import { startTestService, type TestService } from '../service/testing/harness';
 import { runScan, type ScanIo } from './cli';
 import { terminalQr } from './qr';
 import type { Readings } from './readings';
-import { TEXTS, systemLang } from './texts';
+import { systemLang, TEXTS } from './texts';
 import { EXIT, SCANNER_VERSION } from './version';
 
 const FIXTURES = path.join(__dirname, 'fixtures');

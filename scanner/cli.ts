@@ -1,13 +1,13 @@
 import { parseArgs } from 'node:util';
 
 import { resolveApiUrl, webUrlFor } from '../app/api/urls';
-import { scanReportSchema, type Lang, type ScanReport } from '../engine';
+import { type Lang, type ScanReport, scanReportSchema } from '../engine';
 import { benchFrom } from './bench';
 import { terminalQr } from './qr';
 import type { Readings } from './readings';
-import { reportFrom, type Gap } from './report';
-import { BadAnswer, Refused, Unreachable, proofFor, requestNonce, sendReport } from './send';
-import { TEXTS, systemLang, type ScannerTexts } from './texts';
+import { type Gap, reportFrom } from './report';
+import { BadAnswer, proofFor, Refused, requestNonce, sendReport, Unreachable } from './send';
+import { type ScannerTexts, systemLang, TEXTS } from './texts';
 import { EXIT, SCANNER_VERSION, TOOL } from './version';
 
 /** What the command touches outside itself, so a test can stand in for the PC and the network. */

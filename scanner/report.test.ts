@@ -4,7 +4,7 @@ import path from 'node:path';
 import { interpretScan, scanReportSchema, type ScanResult } from '../engine';
 import { parseDmidecodeWidths, parseLsblkRootDisk } from './collect';
 import type { Readings } from './readings';
-import { reportFrom, type Gap } from './report';
+import { type Gap, reportFrom } from './report';
 
 const TOOL = 'kavio-scan 1.0.0';
 

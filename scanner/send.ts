@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { scanProofPayload, type ScanProof, type ScanReport } from '../engine';
+import { type ScanProof, scanProofPayload, type ScanReport } from '../engine';
 
 /** The service could not be reached. */
 export class Unreachable extends Error {}

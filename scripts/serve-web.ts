@@ -1,7 +1,7 @@
 // Serves the exported web app with a fallback to index.html for deep links, and tells the
 // page where the service is by injecting its address into index.html.
-import http from 'node:http';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 
 const TYPES: Record<string, string> = {
@@ -110,7 +110,11 @@ if (require.main === module) {
   const host = process.env.HOST ?? '127.0.0.1';
   const port = Number(process.env.WEB_PORT ?? 8080);
   const apiUrl = process.env.API_URL ?? `http://${host}:${process.env.PORT ?? 8787}/api`;
-  startWebServer({ root, host, port, apiUrl }).then(({ url }) => {
-    console.log(`kavio web app on ${url}`);
-  });
+  startWebServer({ root, host, port, apiUrl }).then(
+    ({ url }) => console.log(`kavio web app on ${url}`),
+    (e: unknown) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
 }

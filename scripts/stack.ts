@@ -1,5 +1,5 @@
 // Starting the pieces of the product on one machine: the web build, the service, the web server.
-import { spawn, spawnSync, type ChildProcess, type StdioOptions } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync, type StdioOptions } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';

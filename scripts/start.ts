@@ -1,8 +1,9 @@
 // npm start: the whole product on one machine — the service with demo data and the web app.
 import fs from 'node:fs';
 import path from 'node:path';
-import { ROOT, WEB_DIR, buildWeb, startService } from './stack';
+
 import { startWebServer } from './serve-web';
+import { buildWeb, ROOT, startService, WEB_DIR } from './stack';
 
 const args = new Set(process.argv.slice(2));
 const host = process.env.HOST || '127.0.0.1';

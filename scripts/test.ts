@@ -3,12 +3,14 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ROOT, buildWeb } from './stack';
+
+import { buildWeb, ROOT } from './stack';
 
 interface Tally {
   passed: number;
   failed: number;
 }
+const LAYERED = ['engine', 'app', 'screens', 'service', 'scripts', 'bench', 'e2e'];
 const total: Tally = { passed: 0, failed: 0 };
 const timings: string[] = [];
 const bin = (pkg: string, file: string) =>
@@ -60,7 +62,31 @@ function jest(label: string, extra: string[], env: Record<string, string> = {}) 
   console.log(`${label}: ${tally.passed} passed, ${tally.failed} failed`);
 }
 
-step('lint', [bin('eslint', 'bin/eslint.js'), '.', '--max-warnings', '0']);
+// Lint: the rules, the formatting and the layers between the folders.
+{
+  const ok = [
+    run('lint: eslint', [bin('eslint', 'bin/eslint.js'), '.', '--max-warnings', '0']),
+    run('lint: prettier', [
+      bin('prettier', 'bin/prettier.cjs'),
+      '--check',
+      '.',
+      '--log-level',
+      'warn',
+    ]),
+    run('lint: layers', [
+      // Its package exports no package.json to resolve the folder by.
+      path.join(ROOT, 'node_modules', 'dependency-cruiser', 'bin', 'dependency-cruise.mjs'),
+      '--config',
+      '.dependency-cruiser.js',
+      ...LAYERED,
+    ]),
+  ].every(Boolean);
+  if (ok) total.passed += 1;
+  else {
+    total.failed += 1;
+    console.log('✖ lint failed');
+  }
+}
 step('typecheck', [bin('typescript', 'bin/tsc'), '--noEmit']);
 // The first run keeps the service tests on SQLite; PostgreSQL gets its own run below.
 jest('unit and component tests', [], { TEST_DATABASE_URL: '' });

@@ -1,31 +1,32 @@
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import { sweepTokens } from './auth/sessions';
+import { LeaderboardCache } from './board/cache';
 import { configFromEnv, type ServiceConfig } from './config';
 import type { ServiceContext } from './context';
 import { openStore, type Store } from './db/connect';
 import { migrateToLatest } from './db/migrate';
 import {
-  ServiceError,
   clientErrorHandler,
   frameworkErrorHandler,
   installBaseHeaders,
   installErrorHandlers,
   send,
+  ServiceError,
 } from './errors';
-import { langOf, message } from './messages';
-import { refuseForbiddenText } from './text';
-import { LeaderboardCache } from './board/cache';
-import { createPushSender, type PushSender } from './push/sender';
 import { rescoreIfCatalogChanged } from './machines/rescore';
+import { langOf, message } from './messages';
+import { createPushSender, type PushSender } from './push/sender';
 import { authRoutes } from './routes/auth';
 import { boardRoutes } from './routes/board';
 import { machineRoutes } from './routes/machines';
 import { MAX_PUSH_TOKEN, meRoutes } from './routes/me';
 import { scanRoutes, sweepScans } from './routes/scans';
-import { sweepTokens } from './auth/sessions';
+import { refuseForbiddenText } from './text';
 
 /** How often expired scan codes, nonces and tokens are removed. */
 export const SWEEP_EVERY_MS = 60_000;

@@ -1,10 +1,11 @@
 import type { Kysely, Transaction } from 'kysely';
+
+import type { LeaderboardCache } from './board/cache';
 import type { ServiceConfig } from './config';
 import type { Store } from './db/connect';
 import type { Database } from './db/schema';
-import type { PushSender } from './push/sender';
-import type { LeaderboardCache } from './board/cache';
 import { ServiceError } from './errors';
+import type { PushSender } from './push/sender';
 
 export type Db = Kysely<Database>;
 export type Tx = Transaction<Database>;

@@ -1,7 +1,7 @@
-import { startTestService, type TestService } from './testing/harness';
-import { call } from './testing/fixtures';
-import { seedDemo } from './demo';
 import { deleteAccount } from './auth/delete-account';
+import { seedDemo } from './demo';
+import { call } from './testing/fixtures';
+import { startTestService, type TestService } from './testing/harness';
 
 let svc: TestService;
 beforeAll(async () => {

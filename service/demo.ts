@@ -1,17 +1,17 @@
 import {
-  CPUS,
-  GPUS,
-  defaultRamType,
   type BenchResult,
   type CpuRecord,
+  CPUS,
+  defaultRamType,
   type GpuRecord,
+  GPUS,
   type MachineSpec,
 } from '../engine';
 import type { ServiceContext } from './context';
-import { machineTransaction } from './machines/transaction';
 import { nowIso } from './ids';
-import { createAccount } from './routes/auth';
 import { insertMachine, syncParts } from './machines/store';
+import { machineTransaction } from './machines/transaction';
+import { createAccount } from './routes/auth';
 
 const MARKER = 'demo_seeded';
 

@@ -1,8 +1,9 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ZodError, ZodType } from 'zod';
+
 import { FORBIDDEN_TEXT_MESSAGE } from '../engine/text-rule';
-import { ENGINE_TEXTS_EN, langOf, message, type Lang, type MessageKey } from './messages';
+import { ENGINE_TEXTS_EN, type Lang, langOf, message, type MessageKey } from './messages';
 
 /** A refusal with a user-facing message; the reply is `{ error: key, message }`. */
 export class ServiceError extends Error {

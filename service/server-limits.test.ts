@@ -1,5 +1,6 @@
-import net from 'node:net';
 import type { AddressInfo } from 'node:net';
+import net from 'node:net';
+
 import { startTestService, type TestService } from './testing/harness';
 
 let svc: TestService;

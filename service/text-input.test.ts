@@ -1,5 +1,5 @@
-import { startTestService, type TestService } from './testing/harness';
 import { addMachine, call, desktopSpec, register, scanReport } from './testing/fixtures';
+import { startTestService, type TestService } from './testing/harness';
 
 let svc: TestService;
 beforeAll(async () => {

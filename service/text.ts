@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import {
   FORBIDDEN_TEXT_MESSAGE,
   hasForbiddenChars,

@@ -1,15 +1,15 @@
-import { fakeFetch } from './testing/fake-fetch';
 import {
   api,
-  ApiError,
   API_URL,
+  ApiError,
+  type ApiOptions,
   authHeaders,
   messageImage,
   photoUrl,
   setApiLang,
   setApiToken,
-  type ApiOptions,
 } from './client';
+import { fakeFetch } from './testing/fake-fetch';
 
 const TOKEN = 'tok-SECRET-123';
 

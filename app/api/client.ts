@@ -122,3 +122,8 @@ export async function api<T = JsonRecord>(path: string, options: ApiOptions = {}
   const code = typeof record.error === 'string' ? record.error : undefined;
   throw new ApiError(response.status, message, code);
 }
+
+/** The text a screen shows for a failure: an `ApiError`'s message as it came. */
+export function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

@@ -1,7 +1,7 @@
+import type { MachineSpec } from '../../engine/spec';
 import { API_URL, setApiLang, setApiToken, WEB_URL } from './client';
 import { endpoints, webPages } from './endpoints';
 import { fakeFetch } from './testing/fake-fetch';
-import type { MachineSpec } from '../../engine/spec';
 
 const spec = { cpu: 'Core i5-12400F' } as unknown as MachineSpec;
 const jpeg = new Uint8Array([0xff, 0xd8]);

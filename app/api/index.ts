@@ -1,17 +1,18 @@
 export {
   api,
-  ApiError,
   API_URL,
-  WEB_URL,
-  setApiToken,
-  setApiLang,
-  authHeaders,
-  photoUrl,
-  messageImage,
-  type ApiOptions,
+  ApiError,
   type ApiMethod,
+  type ApiOptions,
+  authHeaders,
   type ImageSource,
+  messageImage,
+  messageOf,
+  photoUrl,
+  setApiLang,
+  setApiToken,
+  WEB_URL,
 } from './client';
-export { endpoints, webPages, type Endpoints, type Empty, type Bytes } from './endpoints';
-export * from './types';
+export { type Bytes, type Empty, type Endpoints, endpoints, webPages } from './endpoints';
 export { PRODUCT_NAME, SCANNER_NAME } from './product';
+export * from './types';

@@ -1,5 +1,6 @@
-import type { MachineSpec } from '../../engine/spec';
-import type { BenchResult } from '../../engine/stored-bench';
+// The records the service sends and the bodies it takes: one declaration for the client and
+// the service alike. Pure types, built on the engine's own where it has them.
+import type { BenchResult, MachineSpec, PartKind, ScanResult, TierCode } from '../../engine';
 
 /** The signed-in account, as the service returns it. */
 export interface SessionUser {
@@ -9,13 +10,31 @@ export interface SessionUser {
   province?: string;
 }
 
-export type PartKindCode = 'cpu' | 'gpu' | 'mainboard' | 'ram' | 'storage' | 'psu';
+/** The account as the service sends it to its owner: the session's fields and a few more. */
+export interface OwnAccount extends SessionUser {
+  email: string;
+  isDemo: boolean;
+  createdAt: string;
+}
+
+/** Reply of sign-in and account creation. */
+export interface SignedInReply {
+  token: string;
+  user: OwnAccount;
+}
+
+export type PartKindCode = PartKind;
+
+/** "in_use" while installed; the service may send other states of a part no longer in place. */
+export type PartStatus = 'in_use' | (string & {});
 
 /** One part of a machine as the service tracks it. An absent status counts as "in_use". */
 export interface MachinePart {
-  kind: PartKindCode | string;
+  id?: string;
+  kind: PartKindCode;
+  label?: string;
   verified: boolean;
-  status?: string;
+  status?: PartStatus;
 }
 
 /** A declared PC, as the service returns it. */
@@ -30,41 +49,66 @@ export interface Machine {
   likes?: number;
 }
 
+/** A part of one of the owner's machines, with the fields the service always sends there. */
+export interface OwnMachinePart extends MachinePart {
+  id: string;
+  label: string;
+  status: PartStatus;
+}
+
+/** One of the owner's machines as the service sends it: with its stored score and times. */
+export interface OwnMachine extends Machine {
+  parts: OwnMachinePart[];
+  bench: BenchResult | null;
+  isPrimary: boolean;
+  power: number | null;
+  tier: TierCode | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
 export interface MachineBody {
   spec: MachineSpec;
   /** Left out when empty. */
   name?: string;
 }
 
-/** What the service made of a scan, as far as the client reads it. */
+/** What the service made of a scan. */
 export interface ScanLookup {
   code: string;
   pretty: string;
   expired: boolean;
   claimed: boolean;
-  result: {
-    cpu: { name: string | null; raw: string } | null;
-    gpu: { name: string | null; raw: string } | null;
-    laptop: { model: string | null } | null;
-    display: string | null;
-    [field: string]: unknown;
-  };
+  expiresAt: string;
+  /** Null once the code is claimed: the result then lives on in the machine. */
+  result: ScanResult | null;
 }
 
-export type TierCodeText = 'bronze' | 'silver' | 'gold' | 'platinum' | 'diamond' | 'legend';
+/** Reply of creating a scan code, for the desktop scanner. */
+export interface NewScanReply {
+  code: string;
+  pretty: string;
+  expiresAt: string;
+  webPath: string;
+  /** The report carried a valid scanner proof, so a claim marks its parts verified. */
+  proven: boolean;
+}
+
+export type TierCodeText = TierCode;
 
 export interface LeaderboardEntry {
   userId: string;
   handle: string;
   displayName: string;
   province?: string;
+  machineId: string;
   likes: number;
   cpu: string;
   gpu: string;
   laptop?: { model: string | null } | null;
   bench?: { cpu: number | null; gpu: number | null } | null;
   power: number;
-  tier: TierCodeText | string;
+  tier: TierCode;
 }
 
 export type ListingCondition = 'new' | 'like_new' | 'used' | 'for_parts';
@@ -72,16 +116,16 @@ export type ListingStatus = 'active' | 'reserved' | 'sold' | 'hidden' | 'expired
 
 export interface Listing {
   id: string;
-  kind: PartKindCode | string;
+  kind: PartKindCode;
   name: string;
   priceVnd: number;
-  condition: ListingCondition | string;
+  condition: ListingCondition;
   warrantyMonths: number;
   province: string | null;
   description: string | null;
   contact?: string;
   photos: string[];
-  status: ListingStatus | string;
+  status: ListingStatus;
   expiresAt: string;
   removedReason?: string | null;
   createdAt: string;
@@ -94,7 +138,7 @@ export interface Listing {
 export interface SellablePart {
   id: string;
   label: string;
-  kind: PartKindCode | string;
+  kind: PartKindCode;
   machineId: string;
   machineName: string;
   listingId?: string;
@@ -169,7 +213,7 @@ export type FeedKind =
 
 export interface FeedEvent {
   id: string;
-  kind: FeedKind | string;
+  kind: FeedKind;
   data: Record<string, unknown>;
   user: { handle: string; displayName: string };
   mine: boolean;

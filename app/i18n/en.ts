@@ -1,5 +1,5 @@
 import { PRODUCT_NAME, SCANNER_NAME } from '../api/product';
-import { plural, leftDays, leftHours } from './plural';
+import { leftDays, leftHours, plural } from './plural';
 import type { Dictionary } from './vi';
 
 const en: Dictionary = {

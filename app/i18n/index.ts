@@ -1,6 +1,6 @@
-export { I18nProvider, useI18n, i18nFor, type I18n } from './i18n';
-export { systemLocale, isLang } from './locale';
-export { formatN0, formatVnd, formatAgo, NUMBER_LOCALE, type Lang } from './format';
-export { nameIn, type Translator, type DictKey, type ArgsOf } from './translate';
-export { default as vi, type Dictionary } from './vi';
 export { default as en } from './en';
+export { formatAgo, formatN0, formatVnd, type Lang, NUMBER_LOCALE } from './format';
+export { type I18n, i18nFor, I18nProvider, useI18n } from './i18n';
+export { isLang, systemLocale } from './locale';
+export { type ArgsOf, type DictKey, nameIn, type Translator } from './translate';
+export { type Dictionary, default as vi } from './vi';

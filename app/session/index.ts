@@ -1,17 +1,17 @@
 export { KEYS, type StorageKey } from './keys';
-export { storage, safeStorage, type KeyStore } from './storage';
 export {
-  SessionProvider,
-  useSession,
-  type Session,
-  type SessionState,
-  type SessionUser,
-} from './session';
-export {
-  pushSupported,
-  registerPush,
-  unregisterPush,
-  setOpenUrl,
   getOpenUrl,
   loadNotifications,
+  pushSupported,
+  registerPush,
+  setOpenUrl,
+  unregisterPush,
 } from './push';
+export {
+  type Session,
+  SessionProvider,
+  type SessionState,
+  type SessionUser,
+  useSession,
+} from './session';
+export { type KeyStore, safeStorage, storage } from './storage';

@@ -1,15 +1,16 @@
+import { Platform } from 'react-native';
+
 import Constants, { ExecutionEnvironment } from 'expo-constants';
 import * as Device from 'expo-device';
-import { Platform } from 'react-native';
 
 import { endpoints } from '../api/endpoints';
 import { PRODUCT_NAME } from '../api/product';
 import { KEYS } from './keys';
 import {
-  requireNotifications,
   type NotificationBehavior,
   type Notifications,
-} from './notificationsModule';
+  requireNotifications,
+} from './notifications-module';
 import { storage } from './storage';
 
 export const PUSH_CHANNEL = {

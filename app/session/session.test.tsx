@@ -1,8 +1,9 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
 
-import { ApiError, API_URL, authHeaders, setApiToken } from '../api/client';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { API_URL, ApiError, authHeaders, setApiToken } from '../api/client';
 import { calls, fakeFetch, type Responder } from '../api/testing/fake-fetch';
 import { KEYS } from './keys';
 import { SessionProvider, useSession } from './session';

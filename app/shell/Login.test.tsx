@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError, WEB_URL } from '../api';
 import { defaultDisplayName, Login } from './Login';

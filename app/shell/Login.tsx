@@ -1,11 +1,13 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
-import * as WebBrowser from 'expo-web-browser';
 import { useEffect, useRef, useState } from 'react';
 
-import { WEB_URL } from '../api';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import * as WebBrowser from 'expo-web-browser';
+
+import { messageOf, webPages } from '../api';
 import { useI18n } from '../i18n';
 import { useSession } from '../session';
-import { Button, Card, Input, KeyboardAware, RADIUS, Screen, T, useTheme } from '../ui';
+import { Button, Card, Input, KeyboardAware, RADIUS, Screen, T, TEXT, useTheme } from '../ui';
+import { routes } from './routes';
 
 /** The display name sent when none is typed: the e-mail up to its first "@" (all of it without one). */
 export function defaultDisplayName(email: string): string {
@@ -50,16 +52,21 @@ export function Login() {
       else await login(address, password);
       if (!open.current) return;
       if (router.canGoBack()) router.back();
-      else router.replace('/');
+      else router.replace(routes.home());
     } catch (e) {
-      if (open.current) setError(e instanceof Error ? e.message : String(e));
+      if (open.current) setError(messageOf(e));
     } finally {
       inFlight.current = false;
       setBusy(false);
     }
   };
 
-  const field = { height: 48, minHeight: 48, borderRadius: RADIUS.inner, fontSize: 16 } as const;
+  const field = {
+    height: 48,
+    minHeight: 48,
+    borderRadius: RADIUS.inner,
+    fontSize: TEXT.lead,
+  } as const;
 
   return (
     <KeyboardAware>
@@ -126,7 +133,7 @@ export function Login() {
         {creating ? null : (
           <Button
             title={t.auth.forgot}
-            onPress={() => void WebBrowser.openBrowserAsync(`${WEB_URL}/quen-mat-khau`)}
+            onPress={() => void WebBrowser.openBrowserAsync(webPages.forgotPassword)}
           />
         )}
       </Screen>

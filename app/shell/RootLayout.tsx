@@ -1,27 +1,20 @@
+import { useCallback, useEffect } from 'react';
+
 import { useFonts } from 'expo-font';
-import { router, Stack, ThemeProvider, useNavigationContainerRef, type Href } from 'expo-router';
+import { type Href, router, Stack, ThemeProvider, useNavigationContainerRef } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect } from 'react';
 
 import { I18nProvider } from '../i18n';
 import { SessionProvider } from '../session';
 import { FONT_FILES, useTheme } from '../ui';
-import { headerOptions, navigationTheme } from './navTheme';
-import { useNotificationRouting } from './notificationRoute';
+import { headerOptions, navigationTheme } from './nav-theme';
+import { useNotificationRouting } from './notification-route';
+import { MODALS, STACKED } from './routes';
+import { ServerState } from './ServerState';
 
 // Held from the moment the shell loads until the faces are ready.
 void SplashScreen.preventAutoHideAsync().catch(() => {});
-
-const STACKED = [
-  'u/[handle]',
-  'bang-tin',
-  'sua-may',
-  'dang-tin',
-  'tin-cua-toi',
-  'xuat-may',
-  'xoa-tai-khoan',
-];
 
 function RootStack() {
   const theme = useTheme();
@@ -30,8 +23,9 @@ function RootStack() {
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
       <Stack screenOptions={headerOptions(theme)}>
         <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-        <Stack.Screen name="dang-nhap" options={{ presentation: 'modal', title: '' }} />
-        <Stack.Screen name="quet" options={{ presentation: 'modal', title: '' }} />
+        {MODALS.map((name) => (
+          <Stack.Screen key={name} name={name} options={{ presentation: 'modal', title: '' }} />
+        ))}
         {STACKED.map((name) => (
           <Stack.Screen key={name} name={name} options={{ title: '' }} />
         ))}
@@ -71,7 +65,9 @@ export function RootLayout() {
   return (
     <I18nProvider>
       <SessionProvider>
-        <RootStack />
+        <ServerState>
+          <RootStack />
+        </ServerState>
       </SessionProvider>
     </I18nProvider>
   );

@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 
 import { useTheme } from '../ui';
-import { headerOptions } from './navTheme';
+import { headerOptions } from './nav-theme';
 
 /** The stack of one tab; its screens set their own titles. */
 export function TabStack() {

@@ -1,7 +1,2 @@
-import { Platform } from 'react-native';
-
-import { TabsLayout } from './TabsLayout';
-import { WebTabs } from './WebTabs';
-
-/** The "(tabs)" group: native-looking tabs on a device, a plain row on the web. */
-export const TabsGroup = Platform.OS === 'web' ? WebTabs : TabsLayout;
+/** The "(tabs)" group on a device: native-looking tabs with the unread badge. */
+export { TabsLayout as TabsGroup } from './TabsLayout';

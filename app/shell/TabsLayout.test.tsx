@@ -1,9 +1,12 @@
-import { act, screen } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
 import { Platform, Text } from 'react-native';
 
+import { renderRouter } from 'expo-router/testing-library';
+
+import { act, screen } from '@testing-library/react-native';
+
 import { endpoints } from '../api';
-import { Index } from './Index';
+import { clientWrapper } from '../api/testing/render-with-client';
+import { Index } from './IndexRedirect';
 import { TabsGroup } from './TabsGroup';
 import { TabStack } from './TabStack';
 
@@ -44,7 +47,7 @@ describe('the tab group', () => {
 
   it('shows the machine tab for "/" with the five tab labels', async () => {
     mockUser = null;
-    renderRouter(routes(), { initialUrl: '/' });
+    renderRouter(routes(), { initialUrl: '/', wrapper: clientWrapper() });
     await act(async () => {});
     expect(screen.getByText('may screen')).toBeTruthy();
     for (const label of ['Máy', 'Xếp hạng', 'Chợ', 'Tin nhắn', 'Tôi'])
@@ -53,7 +56,7 @@ describe('the tab group', () => {
 
   it('badges the messages tab with "9+" for 12 unread while signed in, and not while signed out', async () => {
     mockUser = { id: 'u1' };
-    const view = renderRouter(routes(), { initialUrl: '/may' });
+    const view = renderRouter(routes(), { initialUrl: '/may', wrapper: clientWrapper() });
     await act(async () => {});
     const web = Platform.OS === 'web';
     // The web tab row has neither badge nor polling.
@@ -62,7 +65,7 @@ describe('the tab group', () => {
     view.unmount();
 
     mockUser = null;
-    renderRouter(routes(), { initialUrl: '/may' });
+    renderRouter(routes(), { initialUrl: '/may', wrapper: clientWrapper() });
     await act(async () => {});
     expect(screen.queryByText('9+')).toBeNull();
   });

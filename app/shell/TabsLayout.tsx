@@ -1,9 +1,10 @@
-import { Tabs } from 'expo-router/js-tabs';
 import { Text, View } from 'react-native';
+
+import { Tabs } from 'expo-router/js-tabs';
 
 import { useI18n } from '../i18n';
 import { useSession } from '../session';
-import { FONT, Icon, RADIUS, useTheme } from '../ui';
+import { FONT, Icon, RADIUS, TEXT, useTheme } from '../ui';
 import { TABS } from './tabs';
 import { unreadBadge, useUnreadCount } from './unread';
 
@@ -34,7 +35,7 @@ export function TabsLayout() {
           name={tab.name}
           options={{
             title: t.tabs[tab.label],
-            tabBarBadge: tab.name === 'tin-nhan' ? badge : undefined,
+            tabBarBadge: tab.route === 'inbox' ? badge : undefined,
             tabBarIcon: ({ focused }) => (
               <View
                 style={{
@@ -53,7 +54,7 @@ export function TabsLayout() {
               <Text
                 style={{
                   fontFamily: FONT.medium,
-                  fontSize: 12,
+                  fontSize: TEXT.caption,
                   color: focused ? theme.text : theme.muted,
                 }}
               >

@@ -1,9 +1,11 @@
-import { TabList, Tabs, TabSlot, TabTrigger, type TabTriggerSlotProps } from 'expo-router/ui';
 import { forwardRef } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text, type View } from 'react-native';
+
+import { TabList, Tabs, TabSlot, TabTrigger, type TabTriggerSlotProps } from 'expo-router/ui';
 
 import { useI18n } from '../i18n';
-import { FONT, useTheme } from '../ui';
+import { FONT, TEXT, useTheme } from '../ui';
+import { ROUTES } from './routes';
 import { TABS } from './tabs';
 
 type TabButtonProps = TabTriggerSlotProps & { label: string };
@@ -25,7 +27,7 @@ export const TabButton = forwardRef<View, TabButtonProps>(function TabButton(
       <Text
         style={{
           fontFamily: FONT.semibold,
-          fontSize: 13,
+          fontSize: TEXT.small,
           color: isFocused ? theme.accent : theme.faint,
         }}
       >
@@ -51,7 +53,7 @@ export function WebTabs() {
         }}
       >
         {TABS.map((tab) => (
-          <TabTrigger key={tab.name} name={tab.name} href={`/${tab.name}`} asChild>
+          <TabTrigger key={tab.name} name={tab.name} href={ROUTES[tab.route].path} asChild>
             <TabButton label={t.tabs[tab.label]} />
           </TabTrigger>
         ))}

@@ -1,8 +1,13 @@
 import type { Dictionary } from '../i18n';
+import { ROUTES, type TabRoute } from './routes';
+
+type TabPath = (typeof ROUTES)[TabRoute]['path'];
+type FolderOf<P> = P extends `/${infer Name}` ? Name : never;
 
 export interface TabSpec {
+  route: TabRoute;
   /** Route name of the tab's folder, also its path without the leading "/". */
-  name: 'may' | 'xep-hang' | 'cho' | 'tin-nhan' | 'toi';
+  name: FolderOf<TabPath>;
   label: keyof Dictionary['tabs'];
   /** Material Symbols ligature. */
   icon: string;
@@ -10,20 +15,22 @@ export interface TabSpec {
   sf: readonly [string, string];
 }
 
+function tab<R extends TabRoute>(route: R, rest: Omit<TabSpec, 'route' | 'name'>): TabSpec {
+  return { route, name: ROUTES[route].path.slice(1) as FolderOf<TabPath>, ...rest };
+}
+
 export const TABS: readonly TabSpec[] = [
-  { name: 'may', label: 'machine', icon: 'memory', sf: ['cpu', 'cpu.fill'] },
-  { name: 'xep-hang', label: 'board', icon: 'emoji_events', sf: ['trophy', 'trophy.fill'] },
-  { name: 'cho', label: 'market', icon: 'storefront', sf: ['bag', 'bag.fill'] },
-  {
-    name: 'tin-nhan',
+  tab('machine', { label: 'machine', icon: 'memory', sf: ['cpu', 'cpu.fill'] }),
+  tab('leaderboard', { label: 'board', icon: 'emoji_events', sf: ['trophy', 'trophy.fill'] }),
+  tab('market', { label: 'market', icon: 'storefront', sf: ['bag', 'bag.fill'] }),
+  tab('inbox', {
     label: 'messages',
     icon: 'chat',
     sf: ['bubble.left.and.bubble.right', 'bubble.left.and.bubble.right.fill'],
-  },
-  {
-    name: 'toi',
+  }),
+  tab('me', {
     label: 'me',
     icon: 'account_circle',
     sf: ['person.crop.circle', 'person.crop.circle.fill'],
-  },
+  }),
 ];

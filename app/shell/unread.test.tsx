@@ -1,8 +1,10 @@
-import { act, renderHook } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
+import { act, renderHook } from '@testing-library/react-native';
+
 import { endpoints } from '../api';
-import { unreadBadge, UNREAD_POLL_MS, useUnreadCount } from './unread';
+import { clientWrapper } from '../api/testing/render-with-client';
+import { UNREAD_POLL_MS, unreadBadge, useUnreadCount } from './unread';
 
 describe('unreadBadge', () => {
   it.each([
@@ -46,6 +48,7 @@ describe('useUnreadCount', () => {
   it('asks at once on sign-in, then every 30 s, and stops at sign-out', async () => {
     const { result, rerender } = renderHook(({ id }: { id: string | null }) => useUnreadCount(id), {
       initialProps: { id: 'u1' },
+      wrapper: clientWrapper(),
     });
     expect(unread).toHaveBeenCalledTimes(1);
     await flush();
@@ -68,13 +71,13 @@ describe('useUnreadCount', () => {
   });
 
   it('sends nothing while nobody is signed in', () => {
-    renderHook(() => useUnreadCount(null));
+    renderHook(() => useUnreadCount(null), { wrapper: clientWrapper() });
     act(() => jest.advanceTimersByTime(UNREAD_POLL_MS * 2));
     expect(unread).not.toHaveBeenCalled();
   });
 
   it('asks once more when the app returns to the foreground', async () => {
-    renderHook(() => useUnreadCount('u1'));
+    renderHook(() => useUnreadCount('u1'), { wrapper: clientWrapper() });
     expect(unread).toHaveBeenCalledTimes(1);
     act(() => foreground?.('background'));
     act(() => foreground?.('active'));
@@ -86,7 +89,7 @@ describe('useUnreadCount', () => {
   });
 
   it('keeps the last count when a request fails', async () => {
-    const { result } = renderHook(() => useUnreadCount('u1'));
+    const { result } = renderHook(() => useUnreadCount('u1'), { wrapper: clientWrapper() });
     await flush();
     expect(result.current).toBe(3);
     unread.mockRejectedValueOnce(new Error('offline'));
@@ -100,6 +103,7 @@ describe('useUnreadCount', () => {
     unread.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     const { result, rerender } = renderHook(({ id }: { id: string | null }) => useUnreadCount(id), {
       initialProps: { id: 'u1' as string | null },
+      wrapper: clientWrapper(),
     });
     rerender({ id: null });
     answer({ unread: 7 });

@@ -1,9 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { endpoints } from '../api';
+import { useQueryClient } from '@tanstack/react-query';
 
-export const UNREAD_POLL_MS = 30000;
+import { askUnreadNow, useUnreadQuery } from '../api/queries';
+
+export { UNREAD_POLL_MS } from '../api/queries';
 
 /** What the messages tab's badge shows: nothing while signed out or with nothing unread. */
 export function unreadBadge(count: number, signedIn: boolean): string | undefined {
@@ -16,31 +18,16 @@ export function unreadBadge(count: number, signedIn: boolean): string | undefine
  * comes back to the foreground. Stops while nobody is signed in; keeps its last value.
  */
 export function useUnreadCount(userId: string | null | undefined): number {
-  const [count, setCount] = useState(0);
+  const client = useQueryClient();
+  const query = useUnreadQuery(userId);
   useEffect(() => {
-    if (!userId) return;
-    let live = true;
-    const ask = () => {
-      endpoints.unread().then(
-        (reply) => {
-          if (live && typeof reply.unread === 'number' && Number.isFinite(reply.unread))
-            setCount(reply.unread);
-        },
-        () => {},
-      );
-    };
-    ask();
-    const timer = setInterval(ask, UNREAD_POLL_MS);
+    if (!userId) return undefined;
     let last: AppStateStatus = AppState.currentState;
     const sub = AppState.addEventListener('change', (next) => {
-      if (next === 'active' && last !== 'active') ask();
+      if (next === 'active' && last !== 'active') void askUnreadNow(client, userId);
       last = next;
     });
-    return () => {
-      live = false;
-      clearInterval(timer);
-      sub.remove();
-    };
-  }, [userId]);
-  return count;
+    return () => sub.remove();
+  }, [userId, client]);
+  return query.data ?? 0;
 }

@@ -1,8 +1,9 @@
 // Runs tests written with @testing-library/react-native against react-native-web's DOM.
 // The web jest project maps '@testing-library/react-native' here, so one test file
 // exercises both the Android and the web code paths.
-import * as dom from '@testing-library/react';
 import '@testing-library/jest-dom';
+
+import * as dom from '@testing-library/react';
 
 type Target = Element | Window | Document;
 

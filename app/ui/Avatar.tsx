@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
-import { tintOf } from './tint';
 import { FONT, useTheme } from './theme';
+import { tintOf } from './tint';
 
 /** The letter an avatar shows: the first character after leading spaces, upper-cased; "?" for nothing. */
 export function avatarLetter(name: string): string {

@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
+
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Button } from './Button';
 

@@ -1,16 +1,18 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
+  type StyleProp,
   StyleSheet,
   Text,
   View,
-  type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
-import { CTA, FONT, RADIUS, useTheme } from './theme';
+import { LinearGradient } from 'expo-linear-gradient';
+
+import type { ReactNode } from 'react';
+
+import { CTA, FONT, RADIUS, SPACE, useTheme } from './theme';
 
 export type ButtonKind = 'primary' | 'secondary' | 'danger';
 
@@ -90,6 +92,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: SPACE.base,
   },
 });

@@ -1,7 +1,8 @@
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
+
 import type { ReactNode } from 'react';
 
-import { RADIUS, useTheme } from './theme';
+import { RADIUS, SPACE, useTheme } from './theme';
 
 export interface CardProps {
   children?: ReactNode;
@@ -15,7 +16,12 @@ export function Card({ children, tone, style }: CardProps) {
   return (
     <View
       style={[
-        { backgroundColor: tone ?? theme.surface, borderRadius: RADIUS.card, padding: 18, gap: 12 },
+        {
+          backgroundColor: tone ?? theme.surface,
+          borderRadius: RADIUS.card,
+          padding: SPACE.card,
+          gap: SPACE.block,
+        },
         style,
       ]}
     >

@@ -1,6 +1,6 @@
-import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, Text, View, type ViewStyle } from 'react-native';
 
-import { FONT, RADIUS, useTheme } from './theme';
+import { FONT, RADIUS, SPACE, TEXT, useTheme } from './theme';
 
 export interface ChipsProps<V> {
   value: V | null | undefined;
@@ -20,7 +20,7 @@ export function Chips<V extends string | number>({
 }: ChipsProps<V>) {
   const theme = useTheme();
   return (
-    <View style={[{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }, style]}>
+    <View style={[{ flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.base }, style]}>
       {options.map((o) => {
         const selected = o.value === value;
         return (
@@ -33,7 +33,7 @@ export function Chips<V extends string | number>({
             aria-disabled={disabled}
             style={({ pressed }) => ({
               minHeight: 40,
-              paddingHorizontal: 14,
+              paddingHorizontal: SPACE.inset,
               borderRadius: RADIUS.pill,
               borderWidth: 1,
               justifyContent: 'center',
@@ -45,7 +45,7 @@ export function Chips<V extends string | number>({
             <Text
               style={{
                 fontFamily: FONT.medium,
-                fontSize: 14,
+                fontSize: TEXT.muted,
                 color: selected ? theme.ground : theme.text,
               }}
             >

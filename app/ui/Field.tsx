@@ -1,8 +1,9 @@
+import { type StyleProp, Text, View, type ViewStyle } from 'react-native';
+
 import type { ReactNode } from 'react';
-import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { T } from './T';
-import { useTheme } from './theme';
+import { SPACE, useTheme } from './theme';
 
 export interface FieldProps {
   label: string;
@@ -18,7 +19,7 @@ export interface FieldProps {
 export function Field({ label, hint, error, required = false, children, style }: FieldProps) {
   const theme = useTheme();
   return (
-    <View style={[{ gap: 6 }, style]}>
+    <View style={[{ gap: SPACE.snug }, style]}>
       <T v="label">
         {label}
         {required ? <Text style={{ color: theme.negative }}>{' *'}</Text> : null}

@@ -1,7 +1,7 @@
 import { forwardRef } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 
-import { FONT, RADIUS, useTheme } from './theme';
+import { FONT, RADIUS, SPACE, TEXT, useTheme } from './theme';
 
 export interface InputProps extends TextInputProps {
   /** Draws the outline in the error colour. */
@@ -27,8 +27,8 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
           backgroundColor: theme.raised,
           color: theme.text,
           fontFamily: FONT.regular,
-          fontSize: 15,
-          paddingHorizontal: 14,
+          fontSize: TEXT.body,
+          paddingHorizontal: SPACE.inset,
           paddingVertical: multiline ? 12 : 10,
           borderWidth: 1,
           borderColor: invalid ? theme.negative : 'transparent',

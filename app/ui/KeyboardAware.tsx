@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform } from 'react-native';
+
+import type { ReactNode } from 'react';
 
 import { useTheme } from './theme';
 

@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { FONT, RADIUS, useTheme } from './theme';
+import { FONT, RADIUS, SPACE, TEXT, useTheme } from './theme';
 
 export type PillTone = 'neutral' | 'positive' | 'warning' | 'accent';
 
@@ -18,11 +18,13 @@ export function Pill({ children, tone = 'neutral' }: { children: string; tone?: 
         alignSelf: 'flex-start',
         backgroundColor: look.bg,
         borderRadius: RADIUS.pill,
-        paddingHorizontal: 10,
-        paddingVertical: 4,
+        paddingHorizontal: SPACE.row,
+        paddingVertical: SPACE.tight,
       }}
     >
-      <Text style={{ fontFamily: FONT.medium, fontSize: 12, color: look.ink }}>{children}</Text>
+      <Text style={{ fontFamily: FONT.medium, fontSize: TEXT.caption, color: look.ink }}>
+        {children}
+      </Text>
     </View>
   );
 }

@@ -1,7 +1,8 @@
 import { RefreshControl, ScrollView, type StyleProp, type ViewStyle } from 'react-native';
+
 import type { ReactNode } from 'react';
 
-import { useTheme } from './theme';
+import { SPACE, useTheme } from './theme';
 
 export interface ScreenProps {
   children?: ReactNode;
@@ -17,7 +18,10 @@ export function Screen({ children, refreshing = false, onRefresh, style }: Scree
   return (
     <ScrollView
       style={{ flex: 1, backgroundColor: theme.ground }}
-      contentContainerStyle={[{ padding: 16, gap: 14, paddingBottom: 40 }, style]}
+      contentContainerStyle={[
+        { padding: SPACE.edge, gap: SPACE.inset, paddingBottom: SPACE.tail },
+        style,
+      ]}
       keyboardShouldPersistTaps="handled"
       refreshControl={
         onRefresh ? (

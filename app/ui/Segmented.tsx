@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { FONT, RADIUS, useTheme } from './theme';
+import { FONT, RADIUS, SPACE, TEXT, useTheme } from './theme';
 
 export interface SegmentedProps<V> {
   value: V;
@@ -22,7 +22,7 @@ export function Segmented<V extends string | number>({
         alignSelf: 'flex-start',
         backgroundColor: theme.raised,
         borderRadius: RADIUS.pill,
-        padding: 3,
+        padding: SPACE.notch,
       }}
     >
       {options.map((o) => {
@@ -35,7 +35,7 @@ export function Segmented<V extends string | number>({
             aria-selected={selected}
             style={{
               height: 34,
-              paddingHorizontal: 16,
+              paddingHorizontal: SPACE.edge,
               borderRadius: RADIUS.pill,
               justifyContent: 'center',
               backgroundColor: selected ? theme.text : 'transparent',
@@ -44,7 +44,7 @@ export function Segmented<V extends string | number>({
             <Text
               style={{
                 fontFamily: FONT.semibold,
-                fontSize: 14,
+                fontSize: TEXT.muted,
                 color: selected ? theme.ground : theme.muted,
               }}
             >

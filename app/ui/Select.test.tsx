@@ -1,9 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Platform } from 'react-native';
 
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
 import { Select } from './Select';
-import type { SelectGroup } from './selectFilter';
+import type { SelectGroup } from './select-filter';
 
 const GROUPS: SelectGroup[] = [
   {

@@ -1,10 +1,10 @@
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, Text, type ViewStyle } from 'react-native';
 
 import { useI18n } from '../i18n';
+import type { SelectGroup, SelectOption } from './select-filter';
 import { SelectSheet } from './SelectSheet';
-import type { SelectGroup, SelectOption } from './selectFilter';
-import { FONT, RADIUS, useTheme } from './theme';
+import { FONT, RADIUS, SPACE, TEXT, useTheme } from './theme';
 
 export interface SelectProps {
   label: string;
@@ -74,10 +74,10 @@ export function Select({
             minHeight: 46,
             borderRadius: RADIUS.inner,
             backgroundColor: theme.raised,
-            paddingHorizontal: 14,
+            paddingHorizontal: SPACE.inset,
             flexDirection: 'row',
             alignItems: 'center',
-            gap: 8,
+            gap: SPACE.base,
             opacity: disabled ? 0.5 : pressed ? 0.8 : 1,
           },
           style,
@@ -88,7 +88,7 @@ export function Select({
           style={{
             flex: 1,
             fontFamily: FONT.regular,
-            fontSize: 15,
+            fontSize: TEXT.body,
             color: chosen ? theme.text : theme.faint,
           }}
         >
@@ -98,7 +98,7 @@ export function Select({
           accessible={false}
           importantForAccessibility="no"
           aria-hidden
-          style={{ fontSize: 12, color: theme.faint }}
+          style={{ fontSize: TEXT.caption, color: theme.faint }}
         >
           ▾
         </Text>

@@ -1,12 +1,13 @@
 import { memo, useCallback, useContext, useMemo } from 'react';
 import { Modal, Pressable, SectionList, Text, View } from 'react-native';
+
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useI18n } from '../i18n';
 import { Input } from './Input';
-import { filterGroups, type SelectGroup, type SelectOption } from './selectFilter';
+import { filterGroups, type SelectGroup, type SelectOption } from './select-filter';
 import { T } from './T';
-import { FONT, useTheme, type Theme } from './theme';
+import { FONT, SPACE, TEXT, type Theme, useTheme } from './theme';
 
 export interface SelectSheetProps {
   visible: boolean;
@@ -38,17 +39,17 @@ const OptionRow = memo(function OptionRow({ option, current, theme, onPick }: Ro
       aria-selected={current}
       style={({ pressed }) => ({
         minHeight: 48,
-        paddingHorizontal: 16,
+        paddingHorizontal: SPACE.edge,
         flexDirection: 'row',
         alignItems: 'center',
-        gap: 10,
+        gap: SPACE.row,
         backgroundColor: current ? theme.accentSoft : pressed ? theme.raised : 'transparent',
       })}
     >
       <Text
         style={{
           flex: 1,
-          fontSize: 15,
+          fontSize: TEXT.body,
           fontFamily: current ? FONT.semibold : FONT.regular,
           color: current ? theme.accent : theme.text,
         }}
@@ -96,9 +97,9 @@ export function SelectSheet({
           style={{
             flexDirection: 'row',
             alignItems: 'center',
-            paddingHorizontal: 16,
-            paddingVertical: 8,
-            gap: 10,
+            paddingHorizontal: SPACE.edge,
+            paddingVertical: SPACE.base,
+            gap: SPACE.row,
           }}
         >
           <T v="h2" style={{ flex: 1 }} numberOfLines={1}>
@@ -110,13 +111,13 @@ export function SelectSheet({
             hitSlop={10}
             style={{ minHeight: 44, justifyContent: 'center' }}
           >
-            <Text style={{ fontFamily: FONT.semibold, fontSize: 15, color: theme.accent }}>
+            <Text style={{ fontFamily: FONT.semibold, fontSize: TEXT.body, color: theme.accent }}>
               {t.common.close}
             </Text>
           </Pressable>
         </View>
         {search ? (
-          <View style={{ paddingHorizontal: 16, paddingBottom: 8 }}>
+          <View style={{ paddingHorizontal: SPACE.edge, paddingBottom: SPACE.base }}>
             <Input
               value={query}
               onChangeText={onQuery}
@@ -138,9 +139,9 @@ export function SelectSheet({
                 v="label"
                 style={{
                   backgroundColor: theme.ground,
-                  paddingHorizontal: 16,
-                  paddingTop: 12,
-                  paddingBottom: 6,
+                  paddingHorizontal: SPACE.edge,
+                  paddingTop: SPACE.block,
+                  paddingBottom: SPACE.snug,
                 }}
               >
                 {section.title}
@@ -153,7 +154,7 @@ export function SelectSheet({
           maxToRenderPerBatch={20}
           windowSize={11}
           ListEmptyComponent={
-            <T v="muted" style={{ paddingHorizontal: 16, paddingVertical: 12 }}>
+            <T v="muted" style={{ paddingHorizontal: SPACE.edge, paddingVertical: SPACE.block }}>
               {t.cfg.noMatch}
             </T>
           }

@@ -1,6 +1,6 @@
 import { Text, type TextProps, type TextStyle } from 'react-native';
 
-import { FONT, useTheme, type Theme } from './theme';
+import { FONT, LEADING, TEXT, type Theme, useTheme } from './theme';
 
 export type TextVariant =
   'title' | 'h2' | 'body' | 'muted' | 'faint' | 'small' | 'label' | 'display';
@@ -13,14 +13,14 @@ type Look = {
 };
 
 const LOOKS: Record<TextVariant, Look> = {
-  title: { font: 'display', size: 26, color: 'text' },
-  h2: { font: 'semibold', size: 16, color: 'text' },
-  body: { font: 'regular', size: 15, lineHeight: 22, color: 'text' },
-  muted: { font: 'regular', size: 14, lineHeight: 20, color: 'muted' },
-  faint: { font: 'regular', size: 12, color: 'faint' },
-  small: { font: 'regular', size: 13, color: 'text' },
-  label: { font: 'medium', size: 12, color: 'muted' },
-  display: { font: 'display', size: 44, color: 'text' },
+  title: { font: 'display', size: TEXT.title, color: 'text' },
+  h2: { font: 'semibold', size: TEXT.lead, color: 'text' },
+  body: { font: 'regular', size: TEXT.body, lineHeight: LEADING.body, color: 'text' },
+  muted: { font: 'regular', size: TEXT.muted, lineHeight: LEADING.muted, color: 'muted' },
+  faint: { font: 'regular', size: TEXT.caption, color: 'faint' },
+  small: { font: 'regular', size: TEXT.small, color: 'text' },
+  label: { font: 'medium', size: TEXT.caption, color: 'muted' },
+  display: { font: 'display', size: TEXT.display, color: 'text' },
 };
 
 export function textStyle(v: TextVariant, theme: Theme): TextStyle {

@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
+
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Chips } from './Chips';
 import { Segmented } from './Segmented';

@@ -123,6 +123,45 @@ export const FONT = {
 
 export const RADIUS = { card: 20, inner: 12, pill: 999 } as const;
 
+/** Spacing, in points: what a screen or kit piece puts between and around its blocks. */
+export const SPACE = {
+  /** between a title and its subtitle */
+  hair: 2,
+  /** the segmented control's track around its options */
+  notch: 3,
+  tight: 4,
+  snug: 6,
+  base: 8,
+  /** between the items of a row */
+  row: 10,
+  /** between a card's children */
+  block: 12,
+  /** between a screen's blocks; the side padding of fields and chips */
+  inset: 14,
+  /** a screen's edges */
+  edge: 16,
+  /** inside a card */
+  card: 18,
+  /** below a screen's last block */
+  tail: 40,
+  /** around a spinner standing in for content */
+  spinner: 48,
+} as const;
+
+/** Type sizes, in points. */
+export const TEXT = {
+  caption: 12,
+  small: 13,
+  muted: 14,
+  body: 15,
+  lead: 16,
+  title: 26,
+  display: 44,
+} as const;
+
+/** Line heights for the running-text sizes. */
+export const LEADING = { body: 22, muted: 20 } as const;
+
 /** The light palette only when the device says light; dark otherwise, also when it says nothing. */
 export function themeFor(scheme: string | null | undefined): Theme {
   const mode = scheme === 'light' ? 'light' : 'dark';

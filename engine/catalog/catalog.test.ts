@@ -1,5 +1,6 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
+
 import { ANCHOR_CPU_NAME, ANCHOR_GPU_NAME, buildCpus, buildGpus, parseCsv } from './build';
 import { CPUS, GPUS, SCALE_VERSION } from './data';
 import { generateDataTs } from './generate';

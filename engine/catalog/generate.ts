@@ -1,6 +1,7 @@
 // Regenerates data.ts from the source tables: `npx tsx engine/catalog/generate.ts`.
 import { readFileSync, writeFileSync } from 'fs';
 import { join } from 'path';
+
 import { buildCpus, buildGpus, parseCsv, renderDataTs } from './build';
 import { validateCatalog } from './validate';
 

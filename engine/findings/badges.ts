@@ -1,7 +1,7 @@
 import type { ResolvedMachine } from '../input';
 import { LOSS_MISMATCHED } from '../loss';
-import { bottleneck, computeScores, type BottleneckResult, type Scores } from '../scores';
-import { tr, type Lang } from '../text';
+import { bottleneck, type BottleneckResult, computeScores, type Scores } from '../scores';
+import { type Lang, tr } from '../text';
 
 export interface Badge {
   code: string;

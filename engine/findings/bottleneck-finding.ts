@@ -1,7 +1,7 @@
 import type { ResolvedMachine } from '../input';
-import { LOSS_BALANCED, LOSS_CPU_BOUND, keptPct, lossPct } from '../loss';
-import { RESOLUTION_LABEL, bottleneck, type BottleneckResult } from '../scores';
-import { tr, type Lang } from '../text';
+import { keptPct, LOSS_BALANCED, LOSS_CPU_BOUND, lossPct } from '../loss';
+import { bottleneck, type BottleneckResult, RESOLUTION_LABEL } from '../scores';
+import { type Lang, tr } from '../text';
 import type { Finding } from './finding';
 
 /** The balance finding for a bottleneck already computed at the machine's own resolution. */

@@ -1,7 +1,7 @@
 import type { ResolvedMachine } from '../input';
 import { roundHalfUp } from '../round';
 import { pcieFactor, psuNeeded } from '../scores';
-import { tr, type Lang } from '../text';
+import { type Lang, tr } from '../text';
 import type { Finding } from './finding';
 
 /** Power supply, slot, RAM and drive problems, in a fixed order. */

@@ -1,5 +1,5 @@
-export { badgesFor, badgesWith, type Badge } from './badges';
+export { type Badge, badgesFor, badgesWith } from './badges';
 export { bottleneckFinding, bottleneckFindingWith } from './bottleneck-finding';
 export type { Finding, Severity } from './finding';
 export { hardwareFindings } from './hardware-findings';
-export { needLevels, needLevelsWith, type Need, type NeedLevel } from './need-levels';
+export { type Need, type NeedLevel, needLevels, needLevelsWith } from './need-levels';

@@ -1,7 +1,7 @@
 import type { ResolvedMachine } from '../input';
 import type { BottleneckResult, Scores } from '../scores';
 import { machine } from '../test-fixtures';
-import { needLevels, needLevelsWith, type NeedLevel } from './need-levels';
+import { type NeedLevel, needLevels, needLevelsWith } from './need-levels';
 import { balance, refScores } from './test-fixtures';
 
 const b = (fps: number, side: 'cpu' | 'gpu' = 'gpu', loss = 0.5): BottleneckResult => ({

@@ -2,13 +2,13 @@ import type { ResolvedMachine } from '../input';
 import { LOSS_CPU_BOUND, lossPct } from '../loss';
 import { roundHalfUp } from '../round';
 import {
-  RESOLUTION_LABEL,
   bottleneck,
-  computeScores,
   type BottleneckResult,
+  computeScores,
+  RESOLUTION_LABEL,
   type Scores,
 } from '../scores';
-import { tr, type Lang } from '../text';
+import { type Lang, tr } from '../text';
 
 export type Need = 'gaming' | 'render' | 'ai' | 'office';
 

@@ -1,21 +1,23 @@
 export {
   BOARD_MAKERS,
   CHIPSET_PCIE,
+  chipsetOf,
   DISK_BUS_TYPES,
   LAPTOP_MAKERS,
-  SMBIOS_MEMORY_TYPE,
-  chipsetOf,
   makerOf,
   pcieGenOfChipset,
+  SMBIOS_MEMORY_TYPE,
 } from './hardware-tables';
+export { interpretScan, SCAN_NOTES, type ScanOptions, type ScanResult } from './interpret';
 export {
-  scanReportSchema,
-  type ScanReport,
   type ScannedBoard,
   type ScannedDisk,
   type ScannedDisplay,
   type ScannedModule,
+  type ScanReport,
+  scanReportSchema,
 } from './report-schema';
+export { sameScannedPart } from './same-part';
 export {
   drivesFrom,
   mainboardFrom,
@@ -23,6 +25,4 @@ export {
   resolutionOf,
   type ScannedMainboard,
 } from './scanned-parts';
-export { SCAN_NOTES, interpretScan, type ScanOptions, type ScanResult } from './interpret';
-export { specFromScan, type ScanChoice } from './spec-from-scan';
-export { sameScannedPart } from './same-part';
+export { type ScanChoice, specFromScan } from './spec-from-scan';

@@ -7,7 +7,7 @@ import unknownChipset from '../fixtures/scan-unknown-chipset.json';
 import { machineSpecSchema } from '../spec';
 import { interpretScan } from './interpret';
 import { scanReportSchema } from './report-schema';
-import { specFromScan, type ScanChoice } from './spec-from-scan';
+import { type ScanChoice, specFromScan } from './spec-from-scan';
 import { GIB, psu } from './test-fixtures';
 
 describe('interpretScan never fails on a valid report', () => {

@@ -1,13 +1,13 @@
+import type { BenchOfficial } from '../benchmark';
+import { GPUS } from '../catalog/data';
 import asusB550 from '../fixtures/scan-asus-b550.json';
 import laptopTgp from '../fixtures/scan-laptop-tgp.json';
 import noAdapters from '../fixtures/scan-no-adapters.json';
 import unknownChipset from '../fixtures/scan-unknown-chipset.json';
-import type { BenchOfficial } from '../benchmark';
-import { GPUS } from '../catalog/data';
 import { findGpu } from '../input';
 import { machineSpecSchema } from '../spec';
 import { interpretScan } from './interpret';
-import { specFromScan, type ScanChoice } from './spec-from-scan';
+import { type ScanChoice, specFromScan } from './spec-from-scan';
 import { GIB, parse, psu } from './test-fixtures';
 
 const CHIPSET_NOTE =

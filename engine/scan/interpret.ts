@@ -1,7 +1,7 @@
-import { interpretBench, type BenchOptions } from '../benchmark';
+import { type BenchOptions, interpretBench } from '../benchmark';
 import { GPUS } from '../catalog/data';
 import { findCpu, findGpu, type Resolution } from '../input';
-import { matchCpu, matchGpu, primaryGpu, type PartMatch } from '../match';
+import { matchCpu, matchGpu, type PartMatch, primaryGpu } from '../match';
 import { roundHalfUp } from '../round';
 import { socketMemory } from '../scores';
 import type { Drive, RamKit } from '../spec';

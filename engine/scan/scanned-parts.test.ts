@@ -1,5 +1,5 @@
-import { drivesFrom, mainboardFrom, ramKitsFrom, resolutionOf } from './scanned-parts';
 import type { ScannedDisk, ScannedModule } from './report-schema';
+import { drivesFrom, mainboardFrom, ramKitsFrom, resolutionOf } from './scanned-parts';
 import { GIB } from './test-fixtures';
 
 const module = (over: Partial<ScannedModule> = {}): ScannedModule => ({

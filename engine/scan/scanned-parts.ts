@@ -1,32 +1,32 @@
 import { findGpu, type Resolution, type StorageKind } from '../input';
 import { clamp, roundHalfUp } from '../round';
 import {
-  MAX_RAM_STICKS,
-  RAM_STICK_SIZES,
   type Drive,
   type Mainboard,
+  MAX_RAM_STICKS,
+  RAM_STICK_SIZES,
   type RamKit,
   type RamType,
 } from '../spec';
 import {
   BOARD_MAKERS,
   BUS_NVME,
+  chipsetOf,
   DISK_BUS_TYPES,
   GIB,
   LAPTOP_MAKERS,
+  makerOf,
   MEDIA_HDD,
+  pcieGenOfChipset,
   SMBIOS_MEMORY_TYPE,
   SMBIOS_SODIMM,
-  chipsetOf,
-  makerOf,
-  pcieGenOfChipset,
 } from './hardware-tables';
 import type {
-  ScanReport,
   ScannedBoard,
   ScannedDisk,
   ScannedDisplay,
   ScannedModule,
+  ScanReport,
 } from './report-schema';
 
 export interface ScannedMainboard extends Mainboard {

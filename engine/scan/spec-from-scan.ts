@@ -1,4 +1,4 @@
-import { starterRamKit, type MachineSpec, type Psu } from '../spec';
+import { type MachineSpec, type Psu, starterRamKit } from '../spec';
 import type { ScanResult } from './interpret';
 
 /** What the user confirmed of a scan: catalog names and the power supply, which no scan reads. */

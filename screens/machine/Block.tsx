@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import type { ReactNode } from 'react';
+
 import { useI18n } from '../../app/i18n';
-import { Button, Card, FONT, T, useTheme } from '../../app/ui';
+import { Button, Card, FONT, SPACE, T, TEXT, useTheme } from '../../app/ui';
 
 export interface BlockProps {
   title: string;
@@ -20,8 +21,8 @@ export function Block({ title, subtitle, onRemove, removeLabel, children }: Bloc
   const { t } = useI18n();
   return (
     <Card>
-      <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: 10 }}>
-        <View style={{ flex: 1, gap: 2 }}>
+      <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: SPACE.row }}>
+        <View style={{ flex: 1, gap: SPACE.hair }}>
           <T v="h2">{title}</T>
           {subtitle ? <T v="faint">{subtitle}</T> : null}
         </View>
@@ -33,7 +34,9 @@ export function Block({ title, subtitle, onRemove, removeLabel, children }: Bloc
             hitSlop={8}
             style={{ minHeight: 36, justifyContent: 'center' }}
           >
-            <Text style={{ fontFamily: FONT.semibold, fontSize: 14, color: theme.negative }}>
+            <Text
+              style={{ fontFamily: FONT.semibold, fontSize: TEXT.muted, color: theme.negative }}
+            >
               {t.cfg.remove}
             </Text>
           </Pressable>

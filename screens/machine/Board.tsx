@@ -1,5 +1,6 @@
+import { ROUTES } from '../../app/shell/routes';
 import { Placeholder } from '../../app/ui';
 
 export function Board() {
-  return <Placeholder route="/xep-hang" />;
+  return <Placeholder route={ROUTES.leaderboard.path} />;
 }

@@ -1,8 +1,8 @@
 import { useI18n } from '../../app/i18n';
 import { Field, Input, Row, Select } from '../../app/ui';
-import { STORAGE_KINDS, STORAGE_LABEL, type MachineSpec, type StorageKind } from '../../engine';
+import { type MachineSpec, STORAGE_KINDS, STORAGE_LABEL, type StorageKind } from '../../engine';
 import { Block, SmallButton } from './Block';
-import { MAX_DRIVES, capacityText, driveCapacities } from './editorOptions';
+import { capacityText, driveCapacities, MAX_DRIVES } from './editor-options';
 import type { SpecUpdate } from './RamSections';
 import {
   addDrive,
@@ -11,7 +11,7 @@ import {
   removeDrive,
   textOrNull,
   updateDrive,
-} from './specForm';
+} from './spec-form';
 
 const TYPE_OPTIONS = STORAGE_KINDS.map((kind) => ({ value: kind, label: STORAGE_LABEL[kind] }));
 

@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Platform } from 'react-native';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { API_URL } from '../../app/api';
 import {
@@ -8,13 +9,14 @@ import {
   type FakeReply,
   type SentRequest,
 } from '../../app/api/testing/fake-fetch';
-import { CPUS, type MachineSpec } from '../../engine';
+import { renderWithClient } from '../../app/api/testing/render-with-client';
 import { i18nFor } from '../../app/i18n';
 import type { SessionState } from '../../app/session';
+import { CPUS, type MachineSpec } from '../../engine';
 import { EditMachine } from './EditMachine';
 import { pickCpu } from './pickers';
 import { previewOf } from './preview';
-import { defaultSpec } from './specForm';
+import { defaultSpec } from './spec-form';
 import { desktopSpec, laptopSpec, machine } from './testing/fixtures';
 import { mockRouter, resetRouter, setParams } from './testing/router';
 
@@ -70,7 +72,7 @@ function pick(label: string, option: string, search?: string, index = 0) {
 
 async function open(params: Record<string, string> = {}) {
   setParams(params);
-  render(<EditMachine />);
+  renderWithClient(<EditMachine />);
   await waitFor(() => expect(sent.length).toBeGreaterThan(0));
   // Let the reply travel through the client and into the screen.
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -304,7 +306,7 @@ describe('EditMachine: the session', () => {
     mockUser = undefined;
     machines = [desk];
     setParams({});
-    const view = render(<EditMachine />);
+    const view = renderWithClient(<EditMachine />);
     type('Tên máy', 'Máy mới');
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(sent).toHaveLength(0);
@@ -322,7 +324,7 @@ describe('EditMachine: the session', () => {
         : { status: 401, body: { message: 'Hãy đăng nhập' } },
     ));
     mockUser = undefined;
-    const view = render(<EditMachine />);
+    const view = renderWithClient(<EditMachine />);
     mockUser = signedIn;
     view.rerender(<EditMachine />);
     expect(
@@ -333,7 +335,7 @@ describe('EditMachine: the session', () => {
   it('asks a signed-out user to sign in, without calling the service', async () => {
     mockUser = null;
     setParams({ id: 'm1' });
-    render(<EditMachine />);
+    renderWithClient(<EditMachine />);
     expect(screen.getByText('Đăng nhập để dùng chức năng này.')).toBeTruthy();
     press('Đăng nhập');
     expect(mockRouter.push).toHaveBeenCalledWith('/dang-nhap');

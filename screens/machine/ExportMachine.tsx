@@ -1,5 +1,6 @@
+import { ROUTES } from '../../app/shell/routes';
 import { Placeholder } from '../../app/ui';
 
 export function ExportMachine() {
-  return <Placeholder route="/xuat-may" />;
+  return <Placeholder route={ROUTES.exportMachine.path} />;
 }

@@ -7,11 +7,11 @@ import { NextTier } from './NextTier';
 import { benchTone, evaluateMachine, fpsFill, fpsScale, powerRatio } from './scoreCard';
 import {
   benchDevice,
+  DESKTOP_CPU,
+  DESKTOP_GPU,
   desktopSpec,
   laptopSpec,
   machine,
-  DESKTOP_CPU,
-  DESKTOP_GPU,
 } from './testing/fixtures';
 
 let mockLang: 'vi' | 'en' = 'vi';

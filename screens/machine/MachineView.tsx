@@ -2,9 +2,20 @@ import { Fragment, useMemo } from 'react';
 import { View } from 'react-native';
 
 import { useI18n } from '../../app/i18n';
-import { Card, Divider, FONT, Pill, RADIUS, Row, T, useTheme, type Theme } from '../../app/ui';
-import { RESOLUTION_LABEL, isLaptop, tierName, type Evaluation } from '../../engine';
-import type { Machine } from './machineRecord';
+import {
+  Card,
+  Divider,
+  FONT,
+  Pill,
+  RADIUS,
+  Row,
+  SPACE,
+  T,
+  type Theme,
+  useTheme,
+} from '../../app/ui';
+import { type Evaluation, isLaptop, RESOLUTION_LABEL, tierName } from '../../engine';
+import type { Machine } from './machine-record';
 import { NextTier } from './NextTier';
 import {
   benchRows,
@@ -57,8 +68,8 @@ function ScorePanel({ evaluation, laptop }: { evaluation: Evaluation; laptop: bo
               flex: 1,
               backgroundColor: theme.surface,
               borderRadius: RADIUS.inner,
-              padding: 10,
-              gap: 2,
+              padding: SPACE.row,
+              gap: SPACE.hair,
             }}
           >
             <T v="label">{label}</T>
@@ -81,7 +92,7 @@ function FpsPanel({ evaluation, resolution }: { evaluation: Evaluation; resoluti
       {evaluation.bottlenecks.map((b) => {
         const own = b.resolution === resolution;
         return (
-          <View key={b.resolution} style={{ gap: 6 }} testID={`fps-${b.resolution}`}>
+          <View key={b.resolution} style={{ gap: SPACE.snug }} testID={`fps-${b.resolution}`}>
             <Row style={{ justifyContent: 'space-between' }}>
               <T v="small">
                 {RESOLUTION_LABEL[b.resolution]}
@@ -132,7 +143,7 @@ export function MachineView({ machine }: { machine: Machine }) {
 
   const benchInk = { positive: theme.positive, accent: theme.accent, warning: theme.warning };
   return (
-    <View style={{ gap: 14 }}>
+    <View style={{ gap: SPACE.inset }}>
       {card.evaluation ? (
         <>
           <ScorePanel evaluation={card.evaluation} laptop={card.laptop} />
@@ -161,10 +172,15 @@ export function MachineView({ machine }: { machine: Machine }) {
         {card.rows.map((row, i) => (
           <Fragment key={i}>
             {i > 0 ? <Divider /> : null}
-            <View style={{ gap: 4 }} testID={`config-row-${i}`}>
+            <View style={{ gap: SPACE.tight }} testID={`config-row-${i}`}>
               <T v="faint">{row.label}</T>
               <View
-                style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 }}
+                style={{
+                  flexDirection: 'row',
+                  flexWrap: 'wrap',
+                  alignItems: 'center',
+                  gap: SPACE.base,
+                }}
               >
                 <T v="body" style={{ fontFamily: FONT.medium, flexShrink: 1 }}>
                   {row.value}

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { API_URL } from '../../app/api';
 import { calls, fakeFetch, type FakeReply } from '../../app/api/testing/fake-fetch';
+import { renderWithClient } from '../../app/api/testing/render-with-client';
 import type { SessionState } from '../../app/session';
 import { MyMachine } from './MyMachine';
 import { desktopSpec, laptopSpec, machine } from './testing/fixtures';
@@ -41,7 +42,7 @@ const press = (text: string) => fireEvent.press(screen.getByText(text));
 describe('MyMachine states', () => {
   it('waits for the session with the title and a spinner, without calling the service', () => {
     mockUser = undefined;
-    render(<MyMachine />);
+    renderWithClient(<MyMachine />);
     expect(screen.getByTestId('header-title')).toHaveTextContent('Máy của tôi');
     expect(screen.queryByText('Đăng nhập')).toBeNull();
     expect(sent).toHaveLength(0);
@@ -49,7 +50,7 @@ describe('MyMachine states', () => {
 
   it('asks a signed-out user to sign in and never calls the service', () => {
     mockUser = null;
-    render(<MyMachine />);
+    renderWithClient(<MyMachine />);
     expect(screen.getByText(/Đăng nhập để xem điểm máy/)).toBeTruthy();
     press('Đăng nhập');
     expect(mockRouter.push).toHaveBeenCalledWith('/dang-nhap');
@@ -57,7 +58,7 @@ describe('MyMachine states', () => {
   });
 
   it('shows the empty account with scan, add-desktop and add-laptop, and no card', async () => {
-    render(<MyMachine />);
+    renderWithClient(<MyMachine />);
     expect(await screen.findByText('Tài khoản chưa có máy nào.')).toBeTruthy();
     expect(screen.getByText(/Chạy kavio-scan trên máy tính/)).toBeTruthy();
     press('Quét mã QR từ kavio-scan');
@@ -73,7 +74,7 @@ describe('MyMachine states', () => {
 
   it('shows a failed first load with the message unchanged and retries on demand', async () => {
     answers = [fail('Máy chủ đang bảo trì'), ok(desk)];
-    render(<MyMachine />);
+    renderWithClient(<MyMachine />);
     expect(await screen.findByText('Máy chủ đang bảo trì')).toBeTruthy();
     await act(async () => press('Thử lại'));
     expect(await screen.findByText('Điểm sức mạnh')).toBeTruthy();
@@ -87,7 +88,7 @@ describe('MyMachine states', () => {
     'with %s only: no switcher, and the other-kind button',
     async (_case, only, button, target) => {
       answers = [ok(only)];
-      render(<MyMachine />);
+      renderWithClient(<MyMachine />);
       await screen.findByText('Điểm sức mạnh');
       expect(screen.queryByRole('button', { name: only.name })).toBeNull();
       press(button);
@@ -97,7 +98,7 @@ describe('MyMachine states', () => {
 
   it('with two machines shows a switcher, hides the add button and acts on the shown machine', async () => {
     answers = [ok(desk, lap)];
-    render(<MyMachine />);
+    renderWithClient(<MyMachine />);
     await screen.findByText('Điểm sức mạnh');
     expect(screen.queryByText('Thêm máy')).toBeNull();
     expect(screen.queryByText('Thêm laptop')).toBeNull();
@@ -120,7 +121,7 @@ describe('MyMachine states', () => {
 describe('MyMachine loading', () => {
   it('reloads every time it gains focus, keeps the selection, and keeps the list when a reload fails', async () => {
     answers = [ok(desk, lap), fail('Mất mạng'), ok(desk, lap), ok(desk)];
-    render(<MyMachine />);
+    renderWithClient(<MyMachine />);
     await screen.findByText('Điểm sức mạnh');
     press('Laptop');
     const refocus = () =>
@@ -143,7 +144,7 @@ describe('MyMachine loading', () => {
 
   it('keeps the tab usable when a machine names a part the catalog lacks', async () => {
     answers = [ok(machine('m9', 'Cũ', desktopSpec({ cpu: 'Pentium 4 631' })))];
-    render(<MyMachine />);
+    renderWithClient(<MyMachine />);
     expect(await screen.findByText(/chưa có trong danh mục/)).toBeTruthy();
     press('Sửa cấu hình');
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/sua-may', params: { id: 'm9' } });
@@ -152,7 +153,7 @@ describe('MyMachine loading', () => {
   it('drops an answer that arrives after focus was lost', async () => {
     const late = deferred();
     answers = [() => late.promise, ok(lap)];
-    render(<MyMachine />);
+    renderWithClient(<MyMachine />);
     act(() => setFocused(false));
     await act(async () => late.resolve({ body: { machines: [desk] } }));
     expect(screen.queryByText('Điểm sức mạnh')).toBeNull();
@@ -163,7 +164,7 @@ describe('MyMachine loading', () => {
   it('loads again for a new user and never shows the previous user’s machines', async () => {
     const late = deferred();
     answers = [ok(desk), () => late.promise];
-    const view = render(<MyMachine />);
+    const view = renderWithClient(<MyMachine />);
     await screen.findByText('B760M DS3H (B760)');
     mockUser = { id: 'u2', handle: 'lan', displayName: 'Lan' };
     view.rerender(<MyMachine />);

@@ -1,89 +1,54 @@
-import { Stack, useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
-import { endpoints } from '../../app/api';
+import { type Href, Stack, useFocusEffect, useRouter } from 'expo-router';
+
+import { messageOf } from '../../app/api';
+import { useMachinesQuery } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
-import { useSession } from '../../app/session';
+import { type SessionState, useSession } from '../../app/session';
+import { routes } from '../../app/shell/routes';
 import { Button, Empty, Loading, Row, Screen, Segmented, T } from '../../app/ui';
-import { otherKindOffer, shownMachine, type Machine } from './machineRecord';
+import { otherKindOffer, shownMachine } from './machine-record';
 import { MachineView } from './MachineView';
-
-interface Owned<V> {
-  owner: string;
-  value: V;
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The machine tab: the signed-in user's machines, one at a time, and every machine action. */
 export function MyMachine() {
-  const { t } = useI18n();
   const { user } = useSession();
+  // A new account starts the tab afresh: its own selection, its own list.
+  return <MachineTab key={user ? user.id : String(user)} user={user} />;
+}
+
+function MachineTab({ user }: { user: SessionState }) {
+  const { t } = useI18n();
   const router = useRouter();
   const userId = user ? user.id : user;
-  // Each value remembers whose it is: another account's machines are never shown.
-  const [loaded, setLoaded] = useState<Owned<Machine[]> | null>(null);
-  const [failed, setFailed] = useState<Owned<string> | null>(null);
-  const [chosen, setChosen] = useState<Owned<string> | null>(null);
-  const list = loaded && loaded.owner === userId ? loaded.value : null;
-  const error = failed && failed.owner === userId ? failed.value : null;
-  const selected = chosen && chosen.owner === userId ? chosen.value : null;
+  const [focused, setFocused] = useState(false);
+  // While the tab is out of focus it takes no answers; each return to it loads the list again.
+  const machines = useMachinesQuery(userId, { subscribed: focused });
+  const { refetch } = machines;
+  const list = machines.data ?? null;
+  const error = machines.error ? messageOf(machines.error) : null;
+  const [selected, setSelected] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
-  // Bumped when the user changes, so a late answer for the previous one is dropped.
-  const owner = useRef(userId);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    owner.current = userId;
-  }, [userId]);
-
-  const load = useCallback(async (stillWanted: () => boolean) => {
-    const forUser = owner.current;
-    const keep = () => alive.current && owner.current === forUser && stillWanted();
-    try {
-      const reply = await endpoints.myMachines();
-      if (!keep() || !forUser) return;
-      setLoaded({ owner: forUser, value: reply.machines });
-      setFailed(null);
-    } catch (e) {
-      if (keep() && forUser) setFailed({ owner: forUser, value: messageOf(e) });
-    }
-  }, []);
 
   useFocusEffect(
     useCallback(() => {
-      if (!userId) return undefined;
-      let focused = true;
-      void load(() => focused);
-      return () => {
-        focused = false;
-      };
-    }, [userId, load]),
+      setFocused(true);
+      if (userId) void refetch({ cancelRefetch: false });
+      return () => setFocused(false);
+    }, [userId, refetch]),
   );
 
-  const retry = useCallback(() => {
-    void load(() => true);
-  }, [load]);
-
-  const refresh = useCallback(async () => {
+  const retry = () => void refetch();
+  const refresh = async () => {
     setRefreshing(true);
-    await load(() => true);
-    if (alive.current) setRefreshing(false);
-  }, [load]);
+    await refetch();
+    setRefreshing(false);
+  };
 
   const header = <Stack.Screen options={{ title: t.machine.title, headerLargeTitle: true }} />;
-  const go = (pathname: string, params?: Record<string, string>) =>
-    router.push(params ? { pathname, params } : pathname);
+  const go = (href: Href) => router.push(href);
 
   if (user === undefined) {
     return (
@@ -98,7 +63,7 @@ export function MyMachine() {
       <Screen>
         {header}
         <Empty text={t.machine.guest}>
-          <Button kind="primary" title={t.common.login} onPress={() => go('/dang-nhap')} />
+          <Button kind="primary" title={t.common.login} onPress={() => go(routes.login())} />
         </Empty>
       </Screen>
     );
@@ -130,17 +95,17 @@ export function MyMachine() {
           <Button
             kind="primary"
             title={t.machine.scan}
-            onPress={() => go('/quet')}
+            onPress={() => go(routes.scan())}
             style={{ alignSelf: 'stretch' }}
           />
           <Button
             title={t.cfg.add}
-            onPress={() => go('/sua-may')}
+            onPress={() => go(routes.editMachine())}
             style={{ alignSelf: 'stretch' }}
           />
           <Button
             title={t.cfg.addLaptop}
-            onPress={() => go('/sua-may', { loai: 'laptop' })}
+            onPress={() => go(routes.newLaptop())}
             style={{ alignSelf: 'stretch' }}
           />
         </Empty>
@@ -157,28 +122,30 @@ export function MyMachine() {
         <Segmented
           value={machine.id}
           options={list.map((m) => ({ value: m.id, label: m.name }))}
-          onChange={(value) => setChosen({ owner: user.id, value })}
+          onChange={setSelected}
         />
       ) : null}
       <MachineView machine={machine} />
       <Button
         kind="primary"
         title={t.cfg.edit}
-        onPress={() => go('/sua-may', { id: machine.id })}
+        onPress={() => go(routes.editMachine(machine.id))}
       />
-      <Button title={t.export.button} onPress={() => go('/xuat-may', { id: machine.id })} />
+      <Button title={t.export.button} onPress={() => go(routes.exportMachine(machine.id))} />
       <Row>
         <View style={{ flex: 1 }}>
-          <Button title={t.cfg.sell} onPress={() => go('/dang-tin')} />
+          <Button title={t.cfg.sell} onPress={() => go(routes.postListing())} />
         </View>
         <View style={{ flex: 1 }}>
-          <Button title={t.cfg.myListings} onPress={() => go('/tin-cua-toi')} />
+          <Button title={t.cfg.myListings} onPress={() => go(routes.myListings())} />
         </View>
       </Row>
-      <Button title={t.machine.scan} onPress={() => go('/quet')} />
-      {offer === 'desktop' ? <Button title={t.cfg.add} onPress={() => go('/sua-may')} /> : null}
+      <Button title={t.machine.scan} onPress={() => go(routes.scan())} />
+      {offer === 'desktop' ? (
+        <Button title={t.cfg.add} onPress={() => go(routes.editMachine())} />
+      ) : null}
       {offer === 'laptop' ? (
-        <Button title={t.cfg.addLaptop} onPress={() => go('/sua-may', { loai: 'laptop' })} />
+        <Button title={t.cfg.addLaptop} onPress={() => go(routes.newLaptop())} />
       ) : null}
     </Screen>
   );

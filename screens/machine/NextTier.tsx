@@ -1,9 +1,9 @@
 import { View } from 'react-native';
 
 import { useI18n } from '../../app/i18n';
-import { RADIUS, T, useTheme } from '../../app/ui';
+import { RADIUS, SPACE, T, useTheme } from '../../app/ui';
 import { tierName } from '../../engine';
-import { nextTierOf } from './nextTier';
+import { nextTierOf } from './next-tier';
 
 /** How far a power score is from the next tier: a line and a bar in the current tier's colour. */
 export function NextTier({ power }: { power: number }) {
@@ -12,7 +12,7 @@ export function NextTier({ power }: { power: number }) {
   const step = nextTierOf(power);
   if (!step) return null;
   return (
-    <View style={{ gap: 6 }} testID="next-tier">
+    <View style={{ gap: SPACE.snug }} testID="next-tier">
       <T v="small">{t.machine.nextTier(n0(step.points), tierName(step.next, locale))}</T>
       <View
         style={{

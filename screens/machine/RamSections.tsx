@@ -1,21 +1,21 @@
 import { useI18n } from '../../app/i18n';
 import { Chips, Field, Input, Row, Select, T, useTheme } from '../../app/ui';
 import {
-  RAM_TYPES,
   type Finding,
   type MachineSpec,
   type MemoryType,
+  RAM_TYPES,
   type RamType,
 } from '../../engine';
 import { Block, SmallButton } from './Block';
 import {
+  type EccChoice,
+  eccChoice,
   MAX_RAM_KITS,
   STICK_COUNTS,
   STICK_SIZES,
-  eccChoice,
   withEcc,
-  type EccChoice,
-} from './editorOptions';
+} from './editor-options';
 import {
   addKit,
   clampSpeed,
@@ -24,7 +24,7 @@ import {
   speedFromText,
   textOrNull,
   updateKit,
-} from './specForm';
+} from './spec-form';
 
 export type SpecUpdate = (change: (spec: MachineSpec) => MachineSpec) => void;
 

@@ -1,15 +1,15 @@
 import { CPUS, findCpu, type MachineSpec } from '../../engine';
 import {
-  PSU_WATTAGES,
   capacityText,
   driveCapacities,
   eccChoice,
+  PSU_WATTAGES,
   psuWattages,
   tgpValues,
   withEcc,
-} from './editorOptions';
-import { otherKindOffer, shownMachine } from './machineRecord';
-import { nextTierOf } from './nextTier';
+} from './editor-options';
+import { otherKindOffer, shownMachine } from './machine-record';
+import { nextTierOf } from './next-tier';
 import { cpuGroups, gpuGroups, pickCpu, pickGpu, withMemory } from './pickers';
 import {
   chipsetFromText,
@@ -21,8 +21,8 @@ import {
   newKit,
   removeDrive,
   speedFromText,
-} from './specForm';
-import { desktopSpec, laptopSpec, machine, LAPTOP_CPU } from './testing/fixtures';
+} from './spec-form';
+import { desktopSpec, LAPTOP_CPU, laptopSpec, machine } from './testing/fixtures';
 
 const firstOf = (socket: string) => CPUS.find((c) => c.socket === socket && !c.mobile)!.name;
 

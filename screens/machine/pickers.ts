@@ -1,12 +1,12 @@
 import type { SelectGroup } from '../../app/ui';
 import {
-  CPUS,
-  GPUS,
-  findCpu,
-  socketMemory,
   type CpuRecord,
+  CPUS,
+  findCpu,
   type GpuRecord,
+  GPUS,
   type MachineSpec,
+  socketMemory,
 } from '../../engine';
 
 const asOption = (part: { name: string }) => ({ value: part.name, label: part.name });

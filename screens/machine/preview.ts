@@ -1,14 +1,14 @@
 import type { Lang } from '../../app/i18n';
 import {
-  psuNeeded,
-  ramFindings,
-  scoreStoredMachine,
-  socketMemory,
   type Evaluation,
   type Finding,
   type MachineSpec,
   type MemoryType,
+  psuNeeded,
+  ramFindings,
   type ResolvedMachine,
+  scoreStoredMachine,
+  socketMemory,
 } from '../../engine';
 
 export interface Preview {

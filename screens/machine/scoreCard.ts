@@ -1,16 +1,16 @@
 import type { Dictionary, Lang } from '../../app/i18n';
 import { NUMBER_LOCALE } from '../../app/i18n';
 import {
+  type BenchDeviceResult,
   benchForSpec,
+  type Evaluation,
   isLaptop,
   localizePartLabel,
   partLabel,
-  scoreStoredMachine,
-  type BenchDeviceResult,
-  type Evaluation,
   type ResolutionBottleneck,
+  scoreStoredMachine,
 } from '../../engine';
-import { installedParts, verifiedAt, type Machine } from './machineRecord';
+import { installedParts, type Machine, verifiedAt } from './machine-record';
 
 /** One row of the configuration list. */
 export interface ConfigRow {

@@ -1,5 +1,6 @@
+import { ROUTES } from '../../app/shell/routes';
 import { Placeholder } from '../../app/ui';
 
 export function ListingScreen() {
-  return <Placeholder route="/cho/[id]" />;
+  return <Placeholder route={ROUTES.listing.path} />;
 }

@@ -1,5 +1,6 @@
+import { ROUTES } from '../../app/shell/routes';
 import { Placeholder } from '../../app/ui';
 
 export function MyListings() {
-  return <Placeholder route="/tin-cua-toi" />;
+  return <Placeholder route={ROUTES.myListings.path} />;
 }

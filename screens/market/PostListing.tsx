@@ -1,5 +1,6 @@
+import { ROUTES } from '../../app/shell/routes';
 import { Placeholder } from '../../app/ui';
 
 export function PostListing() {
-  return <Placeholder route="/dang-tin" />;
+  return <Placeholder route={ROUTES.postListing.path} />;
 }

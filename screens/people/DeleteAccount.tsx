@@ -1,5 +1,6 @@
+import { ROUTES } from '../../app/shell/routes';
 import { Placeholder } from '../../app/ui';
 
 export function DeleteAccount() {
-  return <Placeholder route="/xoa-tai-khoan" />;
+  return <Placeholder route={ROUTES.deleteAccount.path} />;
 }

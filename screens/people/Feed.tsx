@@ -1,5 +1,6 @@
+import { ROUTES } from '../../app/shell/routes';
 import { Placeholder } from '../../app/ui';
 
 export function Feed() {
-  return <Placeholder route="/bang-tin" />;
+  return <Placeholder route={ROUTES.feed.path} />;
 }

@@ -1,5 +1,6 @@
+import { ROUTES } from '../../app/shell/routes';
 import { Placeholder } from '../../app/ui';
 
 export function Inbox() {
-  return <Placeholder route="/tin-nhan" />;
+  return <Placeholder route={ROUTES.inbox.path} />;
 }

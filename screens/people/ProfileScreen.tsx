@@ -1,5 +1,6 @@
+import { ROUTES } from '../../app/shell/routes';
 import { Placeholder } from '../../app/ui';
 
 export function ProfileScreen() {
-  return <Placeholder route="/u/[handle]" />;
+  return <Placeholder route={ROUTES.profile.path} />;
 }

@@ -1,5 +1,6 @@
+import { ROUTES } from '../../app/shell/routes';
 import { Placeholder } from '../../app/ui';
 
 export function Thread() {
-  return <Placeholder route="/tin-nhan/[id]" />;
+  return <Placeholder route={ROUTES.thread.path} />;
 }

@@ -1,10 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import type { Selectable } from 'kysely';
+
+import type { OwnAccount } from '../../app/api/types';
 import type { ServiceContext } from '../context';
 import type { UsersTable } from '../db/schema';
 import { ServiceError } from '../errors';
-import { bearerOf, hashToken } from './tokens';
 import { keepAlive } from './sessions';
+import { bearerOf, hashToken } from './tokens';
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -30,15 +32,8 @@ export async function requireUser(ctx: ServiceContext, request: FastifyRequest):
   return { user, tokenHash };
 }
 
-export interface SessionUserReply {
-  id: string;
-  handle: string;
-  displayName: string;
-  province?: string;
-  email: string;
-  isDemo: boolean;
-  createdAt: string;
-}
+/** The account as its owner sees it: the contract's record. */
+export type SessionUserReply = OwnAccount;
 
 export function toSessionUser(user: UserRow): SessionUserReply {
   return {

@@ -1,4 +1,4 @@
-import { userTransaction, type ServiceContext } from '../context';
+import { type ServiceContext, userTransaction } from '../context';
 import { nowIso } from '../ids';
 import { hashToken, newToken } from './tokens';
 

@@ -1,22 +1,12 @@
 import { sql } from 'kysely';
+
+import type { LeaderboardEntry } from '../../app/api/types';
+import type { TierCode } from '../../engine';
 import type { Db } from '../context';
 
 export const BOARD_SIZE = 100;
 
-export interface LeaderboardEntry {
-  userId: string;
-  handle: string;
-  displayName: string;
-  province?: string;
-  machineId: string;
-  likes: number;
-  cpu: string;
-  gpu: string;
-  laptop: { model: string | null } | null;
-  bench: { cpu: number | null; gpu: number | null } | null;
-  power: number;
-  tier: string;
-}
+export type { LeaderboardEntry };
 
 async function topOfKind(db: Db, kind: 'desktop' | 'laptop'): Promise<LeaderboardEntry[]> {
   const rows = await db
@@ -60,7 +50,7 @@ async function topOfKind(db: Db, kind: 'desktop' | 'laptop'): Promise<Leaderboar
         ? null
         : { cpu: r.bench_cpu_pct, gpu: r.bench_gpu_pct },
     power: r.power as number,
-    tier: r.tier ?? '',
+    tier: (r.tier ?? '') as TierCode,
   }));
 }
 

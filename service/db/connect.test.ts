@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { Pool } from 'pg';
-import { TEST_DATABASE_URL, TEST_DIALECT, startTestService } from '../testing/harness';
+
+import { startTestService, TEST_DATABASE_URL, TEST_DIALECT } from '../testing/harness';
 
 const onPostgres = TEST_DIALECT === 'postgres' ? it : it.skip;
 

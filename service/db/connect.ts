@@ -1,17 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Pool } from 'pg';
 import {
   CompiledQuery,
+  type DatabaseConnection,
+  type Driver,
   Kysely,
   PostgresDialect,
   SqliteDialect,
-  SqliteDriver,
-  type DatabaseConnection,
-  type Driver,
   type SqliteDialectConfig,
+  SqliteDriver,
 } from 'kysely';
+import { Pool } from 'pg';
+
 import type { Database } from './schema';
 
 export type DialectName = 'sqlite' | 'postgres';

@@ -1,10 +1,11 @@
 import { sql } from 'kysely';
-import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
+import { type Migration, type MigrationProvider, Migrator } from 'kysely/migration';
+
+import type { Store } from './connect';
 import * as initial from './migrations/001_initial';
 import * as machineReply from './migrations/002_machine_reply';
 import * as expiryIndexes from './migrations/003_expiry_indexes';
 import * as hardening from './migrations/004_hardening';
-import type { Store } from './connect';
 
 const MIGRATIONS: Record<string, Migration> = {
   '001_initial': initial,

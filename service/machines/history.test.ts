@@ -1,5 +1,5 @@
+import { addMachine, call, desktopSpec, type MachinePart, register } from '../testing/fixtures';
 import { startTestService, type TestService } from '../testing/harness';
-import { addMachine, call, desktopSpec, register, type MachinePart } from '../testing/fixtures';
 import { PART_HISTORY_LIMIT } from './store';
 
 let svc: TestService;

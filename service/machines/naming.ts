@@ -1,5 +1,5 @@
 import { isLaptop, type MachineSpec } from '../../engine';
-import { message, type Lang } from '../messages';
+import { type Lang, message } from '../messages';
 
 /** The name of a machine saved without one: "Máy bàn" or "Laptop", numbered when taken. */
 export function defaultMachineName(

@@ -1,4 +1,4 @@
-import { machineSpecSchema, type MachineSpec } from '../../engine';
+import { type MachineSpec, machineSpecSchema } from '../../engine';
 import { desktopSpec } from '../testing/fixtures';
 import { declaredParts, planParts, type StoredPart } from './parts';
 

@@ -1,4 +1,4 @@
-import { PART_KINDS, partKey, partLabel, type MachineSpec, type PartKind } from '../../engine';
+import { type MachineSpec, PART_KINDS, partKey, type PartKind, partLabel } from '../../engine';
 
 /** A part as the machine spec declares it, before it is stored. */
 export interface DeclaredPart {

@@ -1,5 +1,5 @@
-import { startTestService } from '../testing/harness';
 import { addMachine, call, register } from '../testing/fixtures';
+import { startTestService } from '../testing/harness';
 import { rescoreIfCatalogChanged } from './rescore';
 
 describe('rescoring after a catalog change', () => {

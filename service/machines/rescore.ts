@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { CPUS, GPUS, SCALE_VERSION, type BenchResult, type MachineSpec } from '../../engine';
+
+import { type BenchResult, CPUS, GPUS, type MachineSpec, SCALE_VERSION } from '../../engine';
 import type { ServiceContext } from '../context';
 import { userTransaction } from '../context';
 import { boardFields } from './score';

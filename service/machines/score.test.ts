@@ -1,4 +1,4 @@
-import { machineSpecSchema, type BenchDeviceResult, type BenchResult } from '../../engine';
+import { type BenchDeviceResult, type BenchResult, machineSpecSchema } from '../../engine';
 import { desktopSpec, laptopSpec } from '../testing/fixtures';
 import { boardFields } from './score';
 

@@ -1,10 +1,10 @@
 import {
-  benchForSpec,
-  isLaptop,
-  scoreStoredMachine,
   type BenchDeviceResult,
+  benchForSpec,
   type BenchResult,
+  isLaptop,
   type MachineSpec,
+  scoreStoredMachine,
 } from '../../engine';
 import type { MachinesTable } from '../db/schema';
 

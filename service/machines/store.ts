@@ -1,34 +1,18 @@
 import type { CompiledQuery, Selectable } from 'kysely';
-import type { BenchResult, MachineSpec } from '../../engine';
+
+import type { OwnMachine, OwnMachinePart } from '../../app/api/types';
+import type { BenchResult, MachineSpec, PartKind, TierCode } from '../../engine';
 import type { Db, Tx } from '../context';
 import type { MachinePartsTable, MachinesTable } from '../db/schema';
 import { newId, nowIso } from '../ids';
-import { IN_USE, REMOVED, comparePartOrder, planParts } from './parts';
+import { comparePartOrder, IN_USE, planParts, REMOVED } from './parts';
 import { boardFields } from './score';
 
 export type MachineRow = Selectable<MachinesTable>;
 export type PartRow = Selectable<MachinePartsTable>;
 
-export interface MachinePartReply {
-  id: string;
-  kind: string;
-  label: string;
-  verified: boolean;
-  status: string;
-}
-
-export interface MachineReply {
-  id: string;
-  name: string;
-  spec: MachineSpec;
-  parts: MachinePartReply[];
-  bench: BenchResult | null;
-  isPrimary: boolean;
-  power: number | null;
-  tier: string | null;
-  createdAt: string;
-  updatedAt: string;
-}
+export type MachinePartReply = OwnMachinePart;
+export type MachineReply = OwnMachine;
 
 export function toMachine(row: MachineRow, parts: readonly PartRow[]): MachineReply {
   return {
@@ -37,7 +21,7 @@ export function toMachine(row: MachineRow, parts: readonly PartRow[]): MachineRe
     spec: JSON.parse(row.spec) as MachineSpec,
     parts: [...parts].sort(comparePartOrder).map((p) => ({
       id: p.id,
-      kind: p.kind,
+      kind: p.kind as PartKind,
       label: p.label,
       verified: p.verified === 1,
       status: p.status,
@@ -45,7 +29,7 @@ export function toMachine(row: MachineRow, parts: readonly PartRow[]): MachineRe
     bench: row.bench ? (JSON.parse(row.bench) as BenchResult) : null,
     isPrimary: row.is_primary === 1,
     power: row.power,
-    tier: row.tier,
+    tier: row.tier as TierCode | null,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
   };

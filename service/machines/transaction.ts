@@ -1,5 +1,5 @@
-import { userTransaction, type ServiceContext, type Tx } from '../context';
-import { refreshReplies, type MachineReply } from './store';
+import { type ServiceContext, type Tx, userTransaction } from '../context';
+import { type MachineReply, refreshReplies } from './store';
 
 export interface MachineChange<T> {
   value: T;

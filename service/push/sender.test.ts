@@ -1,6 +1,6 @@
+import { register } from '../testing/fixtures';
 import { startTestService } from '../testing/harness';
 import { createPushSender } from './sender';
-import { register } from '../testing/fixtures';
 
 describe('push sender', () => {
   it('records notifications in the outbox with their route', async () => {

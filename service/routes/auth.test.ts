@@ -1,6 +1,6 @@
-import { startTestService, type TestService } from '../testing/harness';
-import { call, register } from '../testing/fixtures';
 import { hashToken } from '../auth/tokens';
+import { call, register } from '../testing/fixtures';
+import { startTestService, type TestService } from '../testing/harness';
 
 let svc: TestService;
 beforeAll(async () => {

@@ -1,14 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+
+import type { SignedInReply } from '../../app/api/types';
+import { requireUser, toSessionUser, type UserRow } from '../auth/guard';
+import { handleBase, handleCandidate } from '../auth/handles';
+import { MIN_PASSWORD, passwordProblem } from '../auth/password-rules';
+import { dummyHash, hashPassword, verifyPassword } from '../auth/passwords';
+import { endAllSessions, endSession, issueToken } from '../auth/sessions';
 import type { ServiceContext } from '../context';
 import { isUniqueViolation } from '../db/errors';
-import { ServiceError, parseWith } from '../errors';
+import { parseWith, ServiceError } from '../errors';
 import { newId, nowIso } from '../ids';
-import { handleBase, handleCandidate } from '../auth/handles';
-import { dummyHash, hashPassword, verifyPassword } from '../auth/passwords';
-import { requireUser, toSessionUser, type UserRow } from '../auth/guard';
-import { MIN_PASSWORD, passwordProblem } from '../auth/password-rules';
-import { endAllSessions, endSession, issueToken } from '../auth/sessions';
 import { displayNameOf, singleLine } from '../text';
 
 export { MIN_PASSWORD };
@@ -119,7 +121,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (problem) throw new ServiceError(400, problem, { min: MIN_PASSWORD });
     const user = await createAccount(ctx, { email, password: body.password, displayName });
     const token = await issueToken(ctx, user.id);
-    return reply.code(201).send({ token, user: toSessionUser(user) });
+    return reply.code(201).send({ token, user: toSessionUser(user) } satisfies SignedInReply);
   });
 
   app.post('/v1/auth/login', { config: limited, preHandler: perEmail }, async (request) => {
@@ -133,7 +135,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const ok = await verifyPassword(body.password, user?.password_hash ?? (await dummyHash()));
     if (!user || !ok) throw new ServiceError(401, 'invalid_credentials');
     const token = await issueToken(ctx, user.id);
-    return { token, user: toSessionUser(user) };
+    return { token, user: toSessionUser(user) } satisfies SignedInReply;
   });
 
   app.post('/v1/auth/logout', async (request) => {

@@ -1,4 +1,5 @@
 import {
+  type BenchResult,
   computeScores,
   findCpu,
   machineSpecSchema,
@@ -6,12 +7,11 @@ import {
   scoreStoredMachine,
   specToInput,
   tierOf,
-  type BenchResult,
 } from '../../engine';
-import { startTestService, type TestService } from '../testing/harness';
-import { addMachine, call, desktopSpec, laptopSpec, register } from '../testing/fixtures';
-import { insertMachine } from '../machines/store';
 import { newId, nowIso } from '../ids';
+import { insertMachine } from '../machines/store';
+import { addMachine, call, desktopSpec, laptopSpec, register } from '../testing/fixtures';
+import { startTestService, type TestService } from '../testing/harness';
 
 let svc: TestService;
 beforeEach(async () => {

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServiceContext } from '../context';
-import { leaderboard } from '../board/query';
+
 import { requireUser } from '../auth/guard';
+import { leaderboard } from '../board/query';
+import type { ServiceContext } from '../context';
 
 export function boardRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/v1/leaderboard', async (_request, reply) => {

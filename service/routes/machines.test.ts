@@ -1,12 +1,12 @@
-import { startTestService, type TestService } from '../testing/harness';
 import {
   addMachine,
   call,
   desktopSpec,
   laptopSpec,
-  register,
   type MachinePart,
+  register,
 } from '../testing/fixtures';
+import { startTestService, type TestService } from '../testing/harness';
 
 let svc: TestService;
 beforeAll(async () => {

@@ -1,14 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { MAX_MACHINES, findCpu, findGpu, machineSpecSchema, type MachineSpec } from '../../engine';
-import type { ServiceContext } from '../context';
-import { changedMachine, machineTransaction } from '../machines/transaction';
-import { ServiceError, parseWith } from '../errors';
-import { isId } from '../ids';
-import { langOf } from '../messages';
+
+import { findCpu, findGpu, type MachineSpec, machineSpecSchema, MAX_MACHINES } from '../../engine';
 import { requireUser } from '../auth/guard';
-import { bearerOf, hashToken } from '../auth/tokens';
 import { keepAlive } from '../auth/sessions';
+import { bearerOf, hashToken } from '../auth/tokens';
+import type { ServiceContext } from '../context';
+import { parseWith, ServiceError } from '../errors';
+import { isId } from '../ids';
 import { defaultMachineName } from '../machines/naming';
 import {
   countMachines,
@@ -16,10 +15,12 @@ import {
   findOwnMachine,
   insertMachine,
   machineRepliesForToken,
-  ownMachineReply,
   makePrimary,
+  ownMachineReply,
   updateMachine,
 } from '../machines/store';
+import { changedMachine, machineTransaction } from '../machines/transaction';
+import { langOf } from '../messages';
 
 export const MAX_MACHINE_NAME = 40;
 

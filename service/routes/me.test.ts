@@ -1,8 +1,9 @@
 import { sql } from 'kysely';
-import { startTestService, type TestService } from '../testing/harness';
-import { addMachine, call, laptopSpec, register, scanReport } from '../testing/fixtures';
+
 import { ACCOUNT_TABLES } from '../db/schema';
 import { nowIso } from '../ids';
+import { addMachine, call, laptopSpec, register, scanReport } from '../testing/fixtures';
+import { startTestService, type TestService } from '../testing/harness';
 import { MAX_PUSH_TOKEN, MAX_PUSH_TOKENS_PER_USER, PUSH_MOVE_AFTER_MS } from './me';
 
 let svc: TestService;

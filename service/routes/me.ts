@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { userTransaction, type ServiceContext } from '../context';
-import { singleLine } from '../text';
-import { ServiceError, parseWith } from '../errors';
-import { nowIso } from '../ids';
-import { isUniqueViolation } from '../db/errors';
-import { requireUser, toSessionUser } from '../auth/guard';
+
+import type { OwnAccount } from '../../app/api/types';
 import { confirmsHandle, deleteAccount } from '../auth/delete-account';
+import { requireUser, toSessionUser } from '../auth/guard';
+import { type ServiceContext, userTransaction } from '../context';
+import { isUniqueViolation } from '../db/errors';
+import { parseWith, ServiceError } from '../errors';
+import { nowIso } from '../ids';
+import { singleLine } from '../text';
 
 /** Longest push token taken; the push services' tokens are well under it. */
 export const MAX_PUSH_TOKEN = 256;
@@ -27,7 +29,7 @@ const tokenParam = z.object({ token: singleLine(MAX_PUSH_TOKEN).min(1) });
 export function meRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/v1/me', async (request) => {
     const { user } = await requireUser(ctx, request);
-    return { user: toSessionUser(user) };
+    return { user: toSessionUser(user) } satisfies { user: OwnAccount };
   });
 
   app.delete('/v1/me', async (request) => {

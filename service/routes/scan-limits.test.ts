@@ -1,5 +1,5 @@
-import { startTestService, type TestService } from '../testing/harness';
 import { call, register, scanReport } from '../testing/fixtures';
+import { startTestService, type TestService } from '../testing/harness';
 import { MAX_PENDING_NONCES } from './scans';
 
 function post(svc: TestService, url: string, address: string, payload: unknown = {}) {

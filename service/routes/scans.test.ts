@@ -1,15 +1,15 @@
-import { startTestService, type TestService } from '../testing/harness';
-import { sweepScans } from './scans';
 import {
   addMachine,
   call,
   desktopSpec,
   laptopSpec,
+  type MachinePart,
   provenReport,
   register,
   scanReport,
-  type MachinePart,
 } from '../testing/fixtures';
+import { startTestService, type TestService } from '../testing/harness';
+import { sweepScans } from './scans';
 
 let svc: TestService;
 beforeAll(async () => {

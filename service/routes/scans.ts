@@ -1,22 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+
+import type { NewScanReply, ScanLookup } from '../../app/api/types';
 import {
-  MAX_MACHINES,
-  interpretScan,
-  machineSpecSchema,
-  scanReportSchema,
-  specFromScan,
   type BenchResult,
+  interpretScan,
   type MachineSpec,
+  machineSpecSchema,
+  MAX_MACHINES,
+  scanReportSchema,
   type ScanResult,
+  specFromScan,
 } from '../../engine';
-import type { ServiceContext } from '../context';
-import { changedMachine, machineTransaction } from '../machines/transaction';
-import { isUniqueViolation } from '../db/errors';
-import { ServiceError, ValidationFailure, parseWith } from '../errors';
-import { isId, nowIso } from '../ids';
-import { langOf } from '../messages';
 import { requireUser } from '../auth/guard';
+import type { ServiceContext } from '../context';
+import { isUniqueViolation } from '../db/errors';
+import { parseWith, ServiceError, ValidationFailure } from '../errors';
+import { isId, nowIso } from '../ids';
 import { defaultMachineName } from '../machines/naming';
 import { comparePartOrder } from '../machines/parts';
 import {
@@ -26,16 +26,18 @@ import {
   syncParts,
   updateMachine,
 } from '../machines/store';
+import { changedMachine, machineTransaction } from '../machines/transaction';
+import { langOf } from '../messages';
 import {
-  NONCE_LIFETIME_MS,
-  SCAN_LIFETIME_MS,
   newNonce,
   newScanCode,
+  NONCE_LIFETIME_MS,
   parseScanCode,
   prettyCode,
+  SCAN_LIFETIME_MS,
 } from '../scans/codes';
-import { confirmedParts } from '../scans/verify';
 import { proofOf, proveReport } from '../scans/proof';
+import { confirmedParts } from '../scans/verify';
 
 export const SCAN_BODY_LIMIT = 256 * 1024;
 /** Unused nonces one address keeps; asking for another drops its oldest. */
@@ -153,7 +155,7 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           expiresAt,
           webPath: `/quet?ma=${code}`,
           proven,
-        });
+        } satisfies NewScanReply);
       } catch (err) {
         if (!isUniqueViolation(err) || attempt >= 5) throw err;
       }
@@ -176,7 +178,7 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       expiresAt: scan.expires_at,
       // A claimed scan's result lives on in the machine, readable only with its owner's sign-in.
       result: scan.claimed_at === null ? (JSON.parse(scan.result) as ScanResult) : null,
-    };
+    } satisfies ScanLookup;
   });
 
   app.post('/v1/scans/:code/claim', { config: lookups }, async (request) => {

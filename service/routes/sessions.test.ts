@@ -1,7 +1,7 @@
 import * as passwords from '../auth/passwords';
-import { startTestService, type TestService } from '../testing/harness';
-import { call, register } from '../testing/fixtures';
 import { hashToken } from '../auth/tokens';
+import { call, register } from '../testing/fixtures';
+import { startTestService, type TestService } from '../testing/harness';
 
 let svc: TestService;
 beforeAll(async () => {

@@ -1,5 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { scanProofPayload, scanProofSchema, type ScanProof, type ScanReport } from '../../engine';
+
+import { type ScanProof, scanProofPayload, scanProofSchema, type ScanReport } from '../../engine';
 import type { Db } from '../context';
 import { NONCE_LIFETIME_MS } from './codes';
 

@@ -1,4 +1,4 @@
-import { sameScannedPart, type MachineSpec, type ScanResult } from '../../engine';
+import { type MachineSpec, sameScannedPart, type ScanResult } from '../../engine';
 import type { PartRow } from '../machines/store';
 
 type PartFields = Parameters<typeof sameScannedPart>[1];

@@ -1,4 +1,5 @@
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
+
 import { scanReportSchema } from '../../engine';
 import type { KavioService } from '../app';
 import { proofDigest } from '../scans/proof';

@@ -1,11 +1,12 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
 import { Pool } from 'pg';
+
 import { buildService, type KavioService } from '../app';
-import { openStore } from '../db/connect';
 import type { ServiceConfig } from '../config';
+import { openStore } from '../db/connect';
 
 /** PostgreSQL server for the tests; without it they run on SQLite in a temporary folder. */
 export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL?.trim() ?? '';

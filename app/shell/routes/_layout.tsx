@@ -1,4 +1,4 @@
-import { RootLayout } from '../RootLayout';
+import { RootLayout } from '@/app/shell/RootLayout';
 
 export default function Route() {
   return <RootLayout />;

@@ -1,4 +1,4 @@
-import { Login } from '../Login';
+import { Login } from '@/app/shell/Login';
 
 export default function Route() {
   return <Login />;

@@ -1,4 +1,4 @@
-import { Index } from '../Index';
+import { Index } from '@/app/shell/IndexRedirect';
 
 export default function Route() {
   return <Index />;

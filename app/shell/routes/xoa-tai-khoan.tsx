@@ -1,4 +1,4 @@
-import { DeleteAccount } from '../../../screens/people/DeleteAccount';
+import { DeleteAccount } from '@/screens/people/DeleteAccount';
 
 export default function Route() {
   return <DeleteAccount />;

@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 
 // Bearer tokens expire unless used; push tokens remember the sign-in that registered
 // them; scan codes and nonces remember the address that asked for them and whether

@@ -1,4 +1,4 @@
-import { TabsGroup } from '../../TabsGroup';
+import { TabsGroup } from '@/app/shell/TabsGroup';
 
 export default function Route() {
   return <TabsGroup />;

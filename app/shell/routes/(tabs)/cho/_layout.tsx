@@ -1,4 +1,4 @@
-import { TabStack } from '../../../TabStack';
+import { TabStack } from '@/app/shell/TabStack';
 
 export default function Route() {
   return <TabStack />;

@@ -1,4 +1,4 @@
-import { Board } from '../../../../../screens/machine/Board';
+import { Board } from '@/screens/machine/Board';
 
 export default function Route() {
   return <Board />;

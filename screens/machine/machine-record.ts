@@ -1,5 +1,5 @@
 import type { Machine, MachinePart } from '../../app/api';
-import { MAX_MACHINES, isLaptop, type PartKind } from '../../engine';
+import { isLaptop, MAX_MACHINES, type PartKind } from '../../engine';
 
 export type { Machine, MachinePart };
 

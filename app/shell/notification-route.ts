@@ -1,5 +1,6 @@
-import type { NotificationResponse } from 'expo-notifications';
 import { useEffect, useRef } from 'react';
+
+import type { NotificationResponse } from 'expo-notifications';
 
 import { loadNotifications } from '../session';
 

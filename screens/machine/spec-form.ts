@@ -1,12 +1,12 @@
 import type { MachineBody } from '../../app/api';
 import {
-  starterRamKit,
   type Drive,
   type MachineSpec,
   type MemoryType,
   type RamKit,
+  starterRamKit,
 } from '../../engine';
-import { MAX_DRIVES, MAX_RAM_KITS, SPEED_RANGE } from './editorOptions';
+import { MAX_DRIVES, MAX_RAM_KITS, SPEED_RANGE } from './editor-options';
 
 /** The machine spec a new desktop or laptop starts from. */
 export function defaultSpec(laptop: boolean): MachineSpec {

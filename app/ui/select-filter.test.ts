@@ -4,7 +4,7 @@ import {
   normalizeText,
   optionMatcher,
   type SelectGroup,
-} from './selectFilter';
+} from './select-filter';
 
 const opt = (label: string) => ({ value: label, label });
 

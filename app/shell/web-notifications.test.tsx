@@ -1,5 +1,6 @@
-import { act, renderHook } from '@testing-library/react-native';
 import { Platform } from 'react-native';
+
+import { act, renderHook } from '@testing-library/react-native';
 
 type Flagged = typeof globalThis & { __notificationModuleLoaded?: boolean };
 
@@ -16,10 +17,10 @@ onWeb('the web page never loads the notification module', async () => {
   jest.requireActual('./RootLayout');
   const session = jest.requireActual<typeof import('../session')>('../session');
   const { useNotificationRouting } =
-    jest.requireActual<typeof import('./notificationRoute')>('./notificationRoute');
+    jest.requireActual<typeof import('./notification-route')>('./notification-route');
   const { requireNotifications } = jest.requireActual<
-    typeof import('../session/notificationsModule')
-  >('../session/notificationsModule');
+    typeof import('../session/notifications-module')
+  >('../session/notifications-module');
 
   expect(requireNotifications()).toBeNull();
   expect(session.loadNotifications()).toBeNull();

@@ -1,8 +1,10 @@
-import { act, renderHook } from '@testing-library/react-native';
-import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { routeOfResponse, useNotificationRouting } from './notificationRoute';
+import * as Notifications from 'expo-notifications';
+
+import { act, renderHook } from '@testing-library/react-native';
+
+import { routeOfResponse, useNotificationRouting } from './notification-route';
 
 jest.mock('expo-notifications', () => ({
   DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',

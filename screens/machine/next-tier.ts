@@ -1,4 +1,4 @@
-import { TIERS, type Tier } from '../../engine';
+import { type Tier, TIERS } from '../../engine';
 
 export interface NextTierStep {
   current: Tier;

@@ -1,0 +1,10 @@
+export {
+  machineKeys,
+  useDeleteMachine,
+  useMachineQuery,
+  useMachinesQuery,
+  useMakePrimary,
+  useSaveMachine,
+} from './machines';
+export { makeQueryClient, wireAppFocus } from './query-client';
+export { askUnreadNow, UNREAD_POLL_MS, unreadKeys, useUnreadQuery } from './unread';
