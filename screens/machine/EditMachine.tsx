@@ -119,7 +119,7 @@ export function EditMachine() {
   const canSave = preview !== null && critical.length === 0;
   const cpu = spec?.cpu ?? '';
   const gpu = spec?.gpu ?? '';
-  const cpuChoices = useMemo(() => cpuGroups(laptop, cpu), [laptop, cpu]);
+  const cpuChoices = useMemo(() => cpuGroups(laptop, cpu, t.cfg.boards), [laptop, cpu, t]);
   const gpuChoices = useMemo(() => gpuGroups(laptop, gpu, t.cfg.other), [laptop, gpu, t]);
 
   const run = async (call: () => Promise<unknown>) => {
@@ -264,7 +264,9 @@ export function EditMachine() {
         <Block
           title="CPU"
           subtitle={
-            resolved ? `${withMemory(resolved.cpu.socket)} · ${n0(resolved.cpu.powerW)} W` : null
+            resolved
+              ? `${withMemory(resolved.cpu.socket, t.cfg.boards)} · ${n0(resolved.cpu.powerW)} W`
+              : null
           }
         >
           <Select
