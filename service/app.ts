@@ -9,6 +9,7 @@ import { ServiceError, frameworkErrorHandler, installErrorHandlers } from './err
 import { LeaderboardCache } from './board/cache';
 import { createPushSender, type PushSender } from './push/sender';
 import { rescoreIfCatalogChanged } from './machines/rescore';
+import { appLinkRoutes, appLinksFromEnv } from './routes/app-links';
 import { authRoutes } from './routes/auth';
 import { boardRoutes } from './routes/board';
 import { machineRoutes } from './routes/machines';
@@ -105,6 +106,7 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
       },
       { prefix: '/api' },
     );
+    appLinkRoutes(app, appLinksFromEnv(process.env));
     app.addHook('onClose', async () => {
       await store.close();
     });

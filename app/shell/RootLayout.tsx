@@ -9,6 +9,7 @@ import { SessionProvider } from '../session';
 import { FONT_FILES, useTheme } from '../ui';
 import { headerOptions, navigationTheme } from './navTheme';
 import { useNotificationRouting } from './notificationRoute';
+import { useSystemBackground } from './systemBackground';
 
 // Held from the moment the shell loads until the faces are ready.
 void SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -25,6 +26,7 @@ const STACKED = [
 
 function RootStack() {
   const theme = useTheme();
+  useSystemBackground(theme.ground);
   return (
     <ThemeProvider value={navigationTheme(theme)}>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
