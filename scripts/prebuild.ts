@@ -35,7 +35,8 @@ export function prebuildAndroid(env: Record<string, string> = {}): PrebuiltAndro
     {
       cwd: dir,
       encoding: 'utf8',
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+      // The build's API setting is what the caller gives, not whatever the shell has.
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_API_URL: '', ...env },
     },
   );
   return {
