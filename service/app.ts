@@ -14,6 +14,10 @@ import { boardRoutes } from './routes/board';
 import { machineRoutes } from './routes/machines';
 import { MAX_PUSH_TOKEN, meRoutes } from './routes/me';
 import { scanRoutes } from './routes/scans';
+import { listingRoutes } from './routes/listings';
+import { photoRoutes } from './routes/photos';
+import { conversationRoutes } from './routes/conversations';
+import { peopleRoutes } from './routes/people';
 
 export const JSON_BODY_LIMIT = 64 * 1024;
 /** Longest path segment the router takes: a push token of the longest accepted size, fully percent-encoded. */
@@ -102,6 +106,10 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
         machineRoutes(api, ctx);
         scanRoutes(api, ctx);
         boardRoutes(api, ctx);
+        listingRoutes(api, ctx);
+        photoRoutes(api, ctx);
+        conversationRoutes(api, ctx);
+        peopleRoutes(api, ctx);
       },
       { prefix: '/api' },
     );

@@ -82,6 +82,72 @@ export const MESSAGES = {
     vi: 'Máy chủ gặp lỗi. Vui lòng thử lại sau.',
     en: 'Something went wrong on our side. Please try again later.',
   },
+  account_rate_limited: {
+    vi: 'Bạn thao tác quá nhiều trong thời gian ngắn. Vui lòng thử lại sau.',
+    en: 'You have done this too often for now. Please try again later.',
+  },
+  listing_not_found: { vi: 'Không tìm thấy tin đăng này.', en: 'This listing was not found.' },
+  part_not_found: {
+    vi: 'Không tìm thấy linh kiện này trong máy của bạn.',
+    en: 'This part is not in any of your PCs.',
+  },
+  part_listed: { vi: 'Linh kiện này đã có tin đăng.', en: 'This part is already listed.' },
+  part_laptop_fixed: {
+    vi: 'CPU, card đồ họa và bo mạch của laptop không bán riêng được.',
+    en: 'A laptop’s CPU, graphics card and mainboard cannot be sold separately.',
+  },
+  listing_sold: {
+    vi: 'Tin đã bán, không thay đổi được nữa.',
+    en: 'This listing is sold and can no longer change.',
+  },
+  listing_removed: {
+    vi: 'Tin đã bị quản trị viên gỡ, không thay đổi được.',
+    en: 'A moderator removed this listing; it cannot change.',
+  },
+  listing_status_move: {
+    vi: 'Không chuyển tin từ trạng thái {from} sang {to} được.',
+    en: 'A listing cannot move from {from} to {to}.',
+  },
+  listing_needs_days: {
+    vi: 'Chọn số ngày để đăng lại tin.',
+    en: 'Choose how many days to list it again.',
+  },
+  invalid_image: {
+    vi: 'Ảnh không đọc được. Hãy gửi một ảnh JPEG.',
+    en: 'The image could not be read. Send a JPEG photo.',
+  },
+  photo_limit: { vi: 'Mỗi tin tối đa {max} ảnh.', en: 'A listing can have at most {max} photos.' },
+  photo_quota: {
+    vi: 'Bạn đã dùng hết dung lượng ảnh của tài khoản. Xóa bớt ảnh cũ rồi thử lại.',
+    en: 'Your account’s photo storage is full. Remove some old photos and try again.',
+  },
+  photo_order: {
+    vi: 'Thứ tự ảnh phải gồm đúng các ảnh của tin, mỗi ảnh một lần.',
+    en: 'The photo order must list each of the listing’s photos exactly once.',
+  },
+  photo_not_found: { vi: 'Không tìm thấy ảnh này.', en: 'This photo was not found.' },
+  conversation_not_found: {
+    vi: 'Không tìm thấy cuộc trò chuyện này.',
+    en: 'This conversation was not found.',
+  },
+  conversation_self: {
+    vi: 'Bạn không thể nhắn tin cho chính mình.',
+    en: 'You cannot message yourself.',
+  },
+  cannot_send: {
+    vi: 'Không gửi được tin nhắn trong cuộc trò chuyện này.',
+    en: 'Messages cannot be sent in this conversation.',
+  },
+  user_not_found: { vi: 'Không tìm thấy người dùng này.', en: 'This user was not found.' },
+  follow_self: { vi: 'Bạn không thể tự theo dõi mình.', en: 'You cannot follow yourself.' },
+  follow_blocked: {
+    vi: 'Không theo dõi được người này.',
+    en: 'You cannot follow this person.',
+  },
+  block_self: { vi: 'Bạn không thể chặn chính mình.', en: 'You cannot block yourself.' },
+  report_self: { vi: 'Bạn không thể báo cáo chính mình.', en: 'You cannot report yourself.' },
+  like_own: { vi: 'Bạn không thể thích máy của chính mình.', en: 'You cannot like your own PC.' },
+  push_photo: { vi: 'Đã gửi một ảnh', en: 'Sent a photo' },
   default_desktop_name: { vi: 'Máy bàn', en: 'Desktop' },
   default_laptop_name: { vi: 'Laptop', en: 'Laptop' },
 } satisfies Record<string, Pair>;

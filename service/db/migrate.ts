@@ -3,12 +3,14 @@ import { Migrator, type Migration, type MigrationProvider } from 'kysely/migrati
 import * as initial from './migrations/001_initial';
 import * as machineReply from './migrations/002_machine_reply';
 import * as expiryIndexes from './migrations/003_expiry_indexes';
+import * as marketAndPeople from './migrations/010_market_and_people';
 import type { Store } from './connect';
 
 const MIGRATIONS: Record<string, Migration> = {
   '001_initial': initial,
   '002_machine_reply': machineReply,
   '003_expiry_indexes': expiryIndexes,
+  '010_market_and_people': marketAndPeople,
 };
 
 const provider: MigrationProvider = {

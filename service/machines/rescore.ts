@@ -4,6 +4,7 @@ import type { ServiceContext } from '../context';
 import { userTransaction } from '../context';
 import { boardFields } from './score';
 import { refreshBest, refreshReplies } from './store';
+import { BOARD_VERSION, bumpVersion } from '../board/shared-version';
 
 const META_KEY = 'catalog_fingerprint';
 
@@ -55,6 +56,7 @@ export async function rescoreIfCatalogChanged(ctx: ServiceContext): Promise<numb
       .where('key', '=', META_KEY)
       .execute();
   else await ctx.db.insertInto('meta').values({ key: META_KEY, value: fingerprint }).execute();
+  await bumpVersion(ctx.db, BOARD_VERSION);
   ctx.board.invalidate();
   return machines.length;
 }

@@ -320,8 +320,15 @@ export async function refreshBest(tx: Tx, userId: string): Promise<void> {
   }
 }
 
-/** Deletes a machine with its parts and likes; the oldest remaining machine becomes primary if needed. */
+/** Deletes a machine with its parts and likes and hides its parts' listings; the oldest remaining machine becomes primary if needed. */
 export async function deleteMachine(tx: Tx, row: MachineRow): Promise<void> {
+  // Its parts' listings leave the market; sold ones stay sold.
+  await tx
+    .updateTable('listings')
+    .set({ status: 'hidden', updated_at: nowIso() })
+    .where('machine_id', '=', row.id)
+    .where('status', 'in', ['active', 'reserved'])
+    .execute();
   await tx.deleteFrom('machine_likes').where('machine_id', '=', row.id).execute();
   await tx.deleteFrom('machine_parts').where('machine_id', '=', row.id).execute();
   await tx.deleteFrom('machines').where('id', '=', row.id).execute();
