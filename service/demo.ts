@@ -12,6 +12,7 @@ import { machineTransaction } from './machines/transaction';
 import { nowIso } from './ids';
 import { createAccount } from './routes/auth';
 import { insertMachine, syncParts } from './machines/store';
+import { seedDemoMarket } from './market/demo-market';
 
 const MARKER = 'demo_seeded';
 
@@ -203,7 +204,11 @@ export async function seedDemo(ctx: ServiceContext): Promise<boolean> {
     .select('value')
     .where('key', '=', MARKER)
     .executeTakeFirst();
-  if (done) return false;
+  if (done) {
+    // A community seeded before the market existed gets its listings now.
+    await seedDemoMarket(ctx);
+    return false;
+  }
   const userIds: string[] = [];
   for (const [i, person] of PEOPLE.entries()) {
     const email = `demo${i + 1}@demo.kavio.invalid`;
@@ -272,5 +277,6 @@ export async function seedDemo(ctx: ServiceContext): Promise<boolean> {
     .values({ key: MARKER, value: now })
     .onConflict((oc) => oc.doNothing())
     .execute();
+  await seedDemoMarket(ctx);
   return true;
 }
