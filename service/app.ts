@@ -5,7 +5,16 @@ import { configFromEnv, type ServiceConfig } from './config';
 import type { ServiceContext } from './context';
 import { openStore, type Store } from './db/connect';
 import { migrateToLatest } from './db/migrate';
-import { ServiceError, frameworkErrorHandler, installErrorHandlers } from './errors';
+import {
+  ServiceError,
+  clientErrorHandler,
+  frameworkErrorHandler,
+  installBaseHeaders,
+  installErrorHandlers,
+  send,
+} from './errors';
+import { langOf, message } from './messages';
+import { refuseForbiddenText } from './text';
 import { LeaderboardCache } from './board/cache';
 import { createPushSender, type PushSender } from './push/sender';
 import { rescoreIfCatalogChanged } from './machines/rescore';
@@ -13,11 +22,15 @@ import { authRoutes } from './routes/auth';
 import { boardRoutes } from './routes/board';
 import { machineRoutes } from './routes/machines';
 import { MAX_PUSH_TOKEN, meRoutes } from './routes/me';
-import { scanRoutes } from './routes/scans';
+import { scanRoutes, sweepScans } from './routes/scans';
 import { listingRoutes } from './routes/listings';
 import { photoRoutes } from './routes/photos';
 import { conversationRoutes } from './routes/conversations';
 import { peopleRoutes } from './routes/people';
+import { sweepTokens } from './auth/sessions';
+
+/** How often expired scan codes, nonces and tokens are removed. */
+export const SWEEP_EVERY_MS = 60_000;
 
 export const JSON_BODY_LIMIT = 64 * 1024;
 /** Longest path segment the router takes: a push token of the longest accepted size, fully percent-encoded. */
@@ -73,6 +86,22 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
       bodyLimit: JSON_BODY_LIMIT,
       routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
       frameworkErrors: frameworkErrorHandler,
+      clientErrorHandler,
+      trustProxy:
+        typeof config.trustProxy === 'number'
+          ? (_address: string, hop: number) => hop < (config.trustProxy as number)
+          : config.trustProxy,
+      // A client that sends slowly, or holds a connection open doing nothing, is cut off.
+      requestTimeout: config.requestTimeoutMs,
+      connectionTimeout: config.connectionTimeoutMs,
+      keepAliveTimeout: config.keepAliveTimeoutMs,
+      http: {
+        headersTimeout: Math.min(config.headersTimeoutMs, config.requestTimeoutMs),
+        // How often the time-outs above are checked.
+        connectionsCheckingInterval: Math.min(2_000, config.headersTimeoutMs),
+        // Checked below, so the refusal has the usual format.
+        requireHostHeader: false,
+      },
       logger: config.logger
         ? {
             redact: [
@@ -86,7 +115,21 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
           }
         : false,
     });
+    app.server.maxConnections = config.maxConnections;
     installErrorHandlers(app);
+    installBaseHeaders(app);
+    refuseForbiddenText(app);
+    app.addHook('onRequest', async (request, reply) => {
+      const lang = langOf(request.headers['x-lang']);
+      if (!request.headers.host)
+        return send(reply, 400, 'invalid_request', message(lang, 'invalid_request'));
+      // A preflight the CORS plugin would refuse in plain text.
+      if (
+        request.method === 'OPTIONS' &&
+        (!request.headers.origin || !request.headers['access-control-request-method'])
+      )
+        return send(reply, 400, 'invalid_preflight', message(lang, 'invalid_preflight'));
+    });
     if (config.allowedOrigins.length > 0) {
       await app.register(cors, {
         origin: config.allowedOrigins,
@@ -113,7 +156,14 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
       },
       { prefix: '/api' },
     );
+    const sweep = setInterval(() => {
+      Promise.all([sweepScans(ctx), sweepTokens(ctx)]).catch((err: unknown) =>
+        app.log.error({ err }, 'sweep failed'),
+      );
+    }, SWEEP_EVERY_MS);
+    sweep.unref();
     app.addHook('onClose', async () => {
+      clearInterval(sweep);
       await store.close();
     });
     const service = app as unknown as KavioService;

@@ -3,6 +3,7 @@ import { Migrator, type Migration, type MigrationProvider } from 'kysely/migrati
 import * as initial from './migrations/001_initial';
 import * as machineReply from './migrations/002_machine_reply';
 import * as expiryIndexes from './migrations/003_expiry_indexes';
+import * as hardening from './migrations/004_hardening';
 import * as marketAndPeople from './migrations/010_market_and_people';
 import type { Store } from './connect';
 
@@ -10,6 +11,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '001_initial': initial,
   '002_machine_reply': machineReply,
   '003_expiry_indexes': expiryIndexes,
+  '004_hardening': hardening,
   '010_market_and_people': marketAndPeople,
 };
 

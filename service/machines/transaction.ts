@@ -1,7 +1,13 @@
 import { userTransaction, type ServiceContext, type Tx } from '../context';
-import { refreshReplies } from './store';
+import { refreshReplies, type MachineReply } from './store';
 import { BOARD_VERSION, bumpVersion } from '../board/shared-version';
 import { machineSnapshot, recordMachineEvents } from '../people/feed';
+
+export interface MachineChange<T> {
+  value: T;
+  /** The user's machines after the change, by id, as GET /v1/me/machines sends them. */
+  machines: Map<string, MachineReply>;
+}
 
 /**
  * A change of a user's machines: runs in the user's transaction, rewrites the
@@ -12,15 +18,22 @@ export async function machineTransaction<T>(
   ctx: ServiceContext,
   userId: string,
   work: (tx: Tx) => Promise<T>,
-): Promise<T> {
+): Promise<MachineChange<T>> {
   const result = await userTransaction(ctx, userId, async (tx) => {
     const before = await machineSnapshot(tx, userId);
     const value = await work(tx);
-    await refreshReplies(tx, userId);
+    const machines = await refreshReplies(tx, userId);
     await recordMachineEvents(tx, userId, before);
     await bumpVersion(tx, BOARD_VERSION);
-    return value;
+    return { value, machines };
   });
   ctx.board.invalidate();
   return result;
+}
+
+/** The reply of one machine of a change; the machine was written in it. */
+export function changedMachine<T>(change: MachineChange<T>, id: string): MachineReply {
+  const machine = change.machines.get(id);
+  if (!machine) throw new Error(`machine ${id} missing after its change`);
+  return machine;
 }

@@ -66,24 +66,28 @@ describe('posting a listing', () => {
   });
 
   it.each([
-    ['a price under 10000', { priceVnd: 9_999 }],
-    ['a price of ten digits', { priceVnd: 1_000_000_000 }],
-    ['a price with a fraction', { priceVnd: 12_000.5 }],
-    ['a warranty of 100 months', { warrantyMonths: 100 }],
-    ['a negative warranty', { warrantyMonths: -1 }],
-    ['an unknown condition', { condition: 'broken' }],
-    ['a province not in the list', { province: 'Sài Gòn' }],
-    ['a duration of 4 days', { durationDays: 4 }],
-    ['a contact of 5 characters inside blanks', { contact: '  12345  ' }],
-    ['a contact of 61 characters', { contact: '1'.repeat(61) }],
-    ['a description of 1001 characters', { description: 'a'.repeat(1001) }],
-    ['a NUL in the contact', { contact: '0901\u0000234567' }],
-    ['a bidirectional override in the description', { description: 'rẻ \u202e lắm' }],
-  ])('refuses %s with 400', async (_case, overrides) => {
+    ['a price under 10000', { priceVnd: 9_999 }, 'validation'],
+    ['a price of ten digits', { priceVnd: 1_000_000_000 }, 'validation'],
+    ['a price with a fraction', { priceVnd: 12_000.5 }, 'validation'],
+    ['a warranty of 100 months', { warrantyMonths: 100 }, 'validation'],
+    ['a negative warranty', { warrantyMonths: -1 }, 'validation'],
+    ['an unknown condition', { condition: 'broken' }, 'validation'],
+    ['a province not in the list', { province: 'Sài Gòn' }, 'validation'],
+    ['a duration of 4 days', { durationDays: 4 }, 'validation'],
+    ['a contact of 5 characters inside blanks', { contact: '  12345  ' }, 'validation'],
+    ['a contact of 61 characters', { contact: '1'.repeat(61) }, 'validation'],
+    ['a description of 1001 characters', { description: 'a'.repeat(1001) }, 'validation'],
+    ['a NUL in the contact', { contact: '0901\u0000234567' }, 'invalid_text'],
+    [
+      'a bidirectional override in the description',
+      { description: 'rẻ \u202e lắm' },
+      'invalid_text',
+    ],
+  ])('refuses %s with 400', async (_case, overrides, error) => {
     const { acc, part } = await seller();
     const res = await post(acc, part('ram').id, overrides);
     expect(res.statusCode).toBe(400);
-    expect(res.json().error).toBe('validation');
+    expect(res.json().error).toBe(error);
   });
 
   it('takes the edges of the limits: 10000 ₫, 9 digits, 99 months, 6 characters, 1000 characters, no province', async () => {

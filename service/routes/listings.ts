@@ -179,6 +179,12 @@ export function listingRoutes(app: FastifyInstance, ctx: ServiceContext): void {
             updated_at: now,
           })
           .execute();
+        // A part that was put up for sale stays in the machine's history.
+        await tx
+          .updateTable('machine_parts')
+          .set({ listed_at: now })
+          .where('id', '=', part.id)
+          .execute();
         await recordEvent(tx, user.id, 'listing_posted', {
           listingId: id,
           name: part.label,

@@ -2,12 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { MAX_MACHINES, findCpu, findGpu, machineSpecSchema, type MachineSpec } from '../../engine';
 import type { ServiceContext } from '../context';
-import { machineTransaction } from '../machines/transaction';
+import { changedMachine, machineTransaction } from '../machines/transaction';
 import { ServiceError, parseWith } from '../errors';
 import { isId } from '../ids';
 import { langOf } from '../messages';
 import { requireUser } from '../auth/guard';
 import { bearerOf, hashToken } from '../auth/tokens';
+import { keepAlive } from '../auth/sessions';
 import { defaultMachineName } from '../machines/naming';
 import {
   countMachines,
@@ -15,7 +16,7 @@ import {
   findOwnMachine,
   insertMachine,
   machineRepliesForToken,
-  machineWithParts,
+  ownMachineReply,
   makePrimary,
   updateMachine,
 } from '../machines/store';
@@ -49,19 +50,22 @@ function idParam(params: unknown): string {
 export function machineRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/v1/me/machines', async (request, reply) => {
     const token = bearerOf(request.headers.authorization);
-    const machines = token ? await machineRepliesForToken(ctx.db, hashToken(token)) : null;
-    if (!machines) throw new ServiceError(401, 'unauthorized');
+    const tokenHash = token ? hashToken(token) : null;
+    const found = tokenHash ? await machineRepliesForToken(ctx.db, tokenHash) : null;
+    if (!found || !tokenHash || !(await keepAlive(ctx, tokenHash, found.token)))
+      throw new ServiceError(401, 'unauthorized');
     return reply
       .type('application/json; charset=utf-8')
-      .send(`{"machines":[${machines.join(',')}]}`);
+      .send(`{"machines":[${found.machines.join(',')}]}`);
   });
 
   app.get('/v1/me/machines/:id', async (request) => {
     const { user } = await requireUser(ctx, request);
     const id = idParam(request.params);
-    if (!(await findOwnMachine(ctx.db, user.id, id)))
-      throw new ServiceError(404, 'machine_not_found');
-    return { machine: await machineWithParts(ctx.db, id) };
+    // One read: a machine deleted meanwhile is simply not found.
+    const machine = await ownMachineReply(ctx.db, user.id, id);
+    if (!machine) throw new ServiceError(404, 'machine_not_found');
+    return { machine };
   });
 
   app.post('/v1/me/machines', async (request, reply) => {
@@ -70,7 +74,7 @@ export function machineRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     assertCatalogParts(body.spec);
     const name = chosenName(body.name);
     const lang = langOf(request.headers['x-lang']);
-    const id = await machineTransaction(ctx, user.id, async (tx) => {
+    const change = await machineTransaction(ctx, user.id, async (tx) => {
       const count = await countMachines(tx, user.id);
       if (count >= MAX_MACHINES) throw new ServiceError(409, 'machine_limit');
       const taken = (
@@ -83,7 +87,7 @@ export function machineRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         count === 0,
       );
     });
-    return reply.code(201).send({ machine: await machineWithParts(ctx.db, id) });
+    return reply.code(201).send({ machine: changedMachine(change, change.value) });
   });
 
   app.put('/v1/me/machines/:id', async (request) => {
@@ -93,7 +97,7 @@ export function machineRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     assertCatalogParts(body.spec);
     const name = chosenName(body.name);
     const lang = langOf(request.headers['x-lang']);
-    await machineTransaction(ctx, user.id, async (tx) => {
+    const change = await machineTransaction(ctx, user.id, async (tx) => {
       const row = await findOwnMachine(tx, user.id, id);
       if (!row) throw new ServiceError(404, 'machine_not_found');
       const taken = (
@@ -111,7 +115,7 @@ export function machineRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         bench,
       });
     });
-    return { machine: await machineWithParts(ctx.db, id) };
+    return { machine: changedMachine(change, id) };
   });
 
   app.delete('/v1/me/machines/:id', async (request) => {
@@ -128,11 +132,11 @@ export function machineRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/v1/me/machines/:id/primary', async (request) => {
     const { user } = await requireUser(ctx, request);
     const id = idParam(request.params);
-    await machineTransaction(ctx, user.id, async (tx) => {
+    const change = await machineTransaction(ctx, user.id, async (tx) => {
       const row = await findOwnMachine(tx, user.id, id);
       if (!row) throw new ServiceError(404, 'machine_not_found');
       await makePrimary(tx, row);
     });
-    return { machine: await machineWithParts(ctx.db, id) };
+    return { machine: changedMachine(change, id) };
   });
 }

@@ -10,7 +10,7 @@ import { optionalUser } from '../auth/viewer';
 import { BOARD_VERSION, bumpVersion } from '../board/shared-version';
 import { limitAccount } from '../limits/account';
 import { LIVE } from '../market/listings';
-import { machineWithParts } from '../machines/store';
+import { ownMachineReply, type MachineReply } from '../machines/store';
 import { feedFor } from '../people/feed';
 import { blocksBetween } from '../talk/store';
 
@@ -102,7 +102,9 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         : Promise.resolve(undefined),
       viewer ? blocksBetween(ctx.db, viewer.id, person.id) : Promise.resolve({ byMe: false }),
     ]);
-    const records = await Promise.all(machines.map((m) => machineWithParts(ctx.db, m.id)));
+    const records = (
+      await Promise.all(machines.map((m) => ownMachineReply(ctx.db, person.id, m.id)))
+    ).filter((m): m is MachineReply => m !== undefined);
     const profile: Profile = {
       user: {
         handle: person.handle,
