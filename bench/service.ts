@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
+import { sql } from 'kysely';
 import { CPUS, GPUS, machineSpecSchema, type MachineSpec } from '../engine';
 import { openStore } from '../service/db/connect';
 import { migrateToLatest } from '../service/db/migrate';
@@ -270,6 +271,13 @@ async function seedPeopleAndMarket(
       .onConflict((oc) => oc.doNothing())
       .execute();
   });
+  // The feed as the service keeps it: each event listed for its actor and every follower.
+  await sql`insert into feed_inbox (owner_id, event_id, actor_id, created_at)
+    select user_id, id, user_id, created_at from feed_events
+    union all
+    select f.follower_id, e.id, e.user_id, e.created_at from feed_events e join follows f on f.followee_id = e.user_id`.execute(
+    store.db,
+  );
   return polls;
 }
 

@@ -13,6 +13,7 @@ import { nowIso } from './ids';
 import { createAccount } from './routes/auth';
 import { insertMachine, syncParts } from './machines/store';
 import { seedDemoMarket } from './market/demo-market';
+import { backfillFeed } from './people/feed';
 
 const MARKER = 'demo_seeded';
 
@@ -272,6 +273,7 @@ export async function seedDemo(ctx: ServiceContext): Promise<boolean> {
     .values(follows)
     .onConflict((oc) => oc.doNothing())
     .execute();
+  for (const f of follows) await backfillFeed(ctx.db, f.follower_id, f.followee_id);
   await ctx.db
     .insertInto('meta')
     .values({ key: MARKER, value: now })

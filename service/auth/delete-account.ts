@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { ServiceContext } from '../context';
 import { userTransaction } from '../context';
 import { BOARD_VERSION, bumpVersion } from '../board/shared-version';
+import { LISTINGS_VERSION } from '../market/list-cache';
 
 /** Whether the typed confirmation names the account: blanks, one leading "@" and case do not matter. */
 export function confirmsHandle(typed: string, handle: string): boolean {
@@ -53,6 +54,10 @@ export async function deleteAccount(ctx: ServiceContext, userId: string): Promis
       .deleteFrom('blocks')
       .where((eb) => eb.or([eb('blocker_id', '=', userId), eb('blocked_id', '=', userId)]))
       .execute();
+    await tx
+      .deleteFrom('feed_inbox')
+      .where((eb) => eb.or([eb('owner_id', '=', userId), eb('actor_id', '=', userId)]))
+      .execute();
     await tx.deleteFrom('feed_events').where('user_id', '=', userId).execute();
     await tx
       .deleteFrom('machine_likes')
@@ -70,6 +75,7 @@ export async function deleteAccount(ctx: ServiceContext, userId: string): Promis
     await tx.deleteFrom('auth_tokens').where('user_id', '=', userId).execute();
     await tx.deleteFrom('users').where('id', '=', userId).execute();
     await bumpVersion(tx, BOARD_VERSION);
+    await bumpVersion(tx, LISTINGS_VERSION);
   });
   ctx.board.invalidate();
 }

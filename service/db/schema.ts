@@ -226,6 +226,13 @@ export interface FeedEventsTable {
   created_at: string;
 }
 
+export interface FeedInboxTable {
+  owner_id: string;
+  event_id: string;
+  actor_id: string;
+  created_at: string;
+}
+
 export interface RateCountersTable {
   key: string;
   /** Start of the counting window, in seconds since the epoch. */
@@ -258,6 +265,7 @@ export interface Database {
   blocks: BlocksTable;
   reports: ReportsTable;
   feed_events: FeedEventsTable;
+  feed_inbox: FeedInboxTable;
   rate_counters: RateCountersTable;
   shared_versions: SharedVersionsTable;
 }
@@ -280,4 +288,5 @@ export const ACCOUNT_TABLES = [
   'blocks',
   'reports',
   'feed_events',
+  'feed_inbox',
 ] as const;

@@ -5,6 +5,8 @@ import type { MachinePartsTable, MachinesTable } from '../db/schema';
 import { newId, nowIso } from '../ids';
 import { IN_USE, REMOVED, comparePartOrder, planParts } from './parts';
 import { boardFields } from './score';
+import { bumpVersion } from '../board/shared-version';
+import { LISTINGS_VERSION } from '../market/list-cache';
 
 export type MachineRow = Selectable<MachinesTable>;
 export type PartRow = Selectable<MachinePartsTable>;
@@ -387,6 +389,7 @@ export async function deleteMachine(tx: Tx, row: MachineRow): Promise<void> {
     .where('machine_id', '=', row.id)
     .where('status', 'in', ['active', 'reserved'])
     .execute();
+  await bumpVersion(tx, LISTINGS_VERSION);
   await tx.deleteFrom('machine_likes').where('machine_id', '=', row.id).execute();
   await tx.deleteFrom('machine_parts').where('machine_id', '=', row.id).execute();
   await tx.deleteFrom('machines').where('id', '=', row.id).execute();

@@ -6,6 +6,8 @@ import { recordEvent } from '../people/feed';
 import { storePhoto } from './photos';
 import { CONDITIONS, LISTING_DAYS, endAfterDays, foldForSearch } from './listings';
 import { PROVINCES } from './provinces';
+import { bumpVersion } from '../board/shared-version';
+import { LISTINGS_VERSION } from './list-cache';
 
 const MARKER = 'demo_market_seeded';
 /** Enough listings for the market screen to scroll and for its list to fill a page. */
@@ -257,6 +259,7 @@ export async function seedDemoMarket(ctx: ServiceContext): Promise<boolean> {
         .execute();
     });
   }
+  await bumpVersion(ctx.db, LISTINGS_VERSION);
   await ctx.db
     .insertInto('meta')
     .values({ key: MARKER, value: new Date().toISOString() })

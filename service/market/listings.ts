@@ -67,7 +67,7 @@ export function toListing(row: ListingWithSeller, viewerId: string | null): List
     warrantyMonths: row.warranty_months,
     province: row.province,
     description: row.description,
-    ...(viewerId ? { contact: row.contact } : {}),
+    ...(viewerId !== null ? { contact: row.contact } : {}),
     photos: JSON.parse(row.photo_ids) as string[],
     status: shownStatus(row),
     expiresAt: row.expires_at,

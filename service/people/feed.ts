@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { TIERS } from '../../engine';
 import type { FeedEvent } from '../../app/api/types';
 import type { Db, Tx } from '../context';
@@ -14,15 +15,48 @@ export async function recordEvent(
   kind: FeedKind,
   data: Record<string, unknown>,
 ): Promise<void> {
+  const id = newId();
+  const at = nowIso();
   await tx
     .insertInto('feed_events')
-    .values({
-      id: newId(),
-      user_id: userId,
-      kind,
-      data: JSON.stringify(data),
-      created_at: nowIso(),
-    })
+    .values({ id, user_id: userId, kind, data: JSON.stringify(data), created_at: at })
+    .execute();
+  // Into the actor's own feed and each follower's.
+  await sql`insert into feed_inbox (owner_id, event_id, actor_id, created_at)
+    select follower_id, ${id}, ${userId}, ${at} from follows where followee_id = ${userId}
+    union all select ${userId}, ${id}, ${userId}, ${at}`.execute(tx);
+}
+
+/** A new follow brings the followed person's latest events into the follower's feed. */
+export async function backfillFeed(db: Db, followerId: string, followeeId: string): Promise<void> {
+  const recent = await db
+    .selectFrom('feed_events')
+    .select(['id', 'created_at'])
+    .where('user_id', '=', followeeId)
+    .orderBy('created_at', 'desc')
+    .limit(FEED_SIZE)
+    .execute();
+  if (recent.length === 0) return;
+  await db
+    .insertInto('feed_inbox')
+    .values(
+      recent.map((e) => ({
+        owner_id: followerId,
+        event_id: e.id,
+        actor_id: followeeId,
+        created_at: e.created_at,
+      })),
+    )
+    .onConflict((oc) => oc.columns(['owner_id', 'event_id']).doNothing())
+    .execute();
+}
+
+/** Ending a follow (or a block) takes the other person's events out of the feed. */
+export async function dropFromFeed(db: Db, ownerId: string, actorId: string): Promise<void> {
+  await db
+    .deleteFrom('feed_inbox')
+    .where('owner_id', '=', ownerId)
+    .where('actor_id', '=', actorId)
     .execute();
 }
 
@@ -94,24 +128,16 @@ export async function recordMachineEvents(
     await recordEvent(tx, userId, event.kind, event.data);
 }
 
-/** The newest events of the people the user follows and of the user, in one query. */
+/** The newest events of the people the user follows and of the user: one range of the feed index. */
 export async function feedFor(db: Db, userId: string): Promise<FeedEvent[]> {
   const rows = await db
-    .selectFrom('feed_events as e')
+    .selectFrom('feed_inbox as i')
+    .innerJoin('feed_events as e', 'e.id', 'i.event_id')
     .innerJoin('users as u', 'u.id', 'e.user_id')
     .select(['e.id', 'e.kind', 'e.data', 'e.created_at', 'e.user_id', 'u.handle', 'u.display_name'])
-    .where((eb) =>
-      eb.or([
-        eb('e.user_id', '=', userId),
-        eb(
-          'e.user_id',
-          'in',
-          eb.selectFrom('follows').select('followee_id').where('follower_id', '=', userId),
-        ),
-      ]),
-    )
-    .orderBy('e.created_at', 'desc')
-    .orderBy('e.id', 'desc')
+    .where('i.owner_id', '=', userId)
+    .orderBy('i.created_at', 'desc')
+    .orderBy('i.event_id', 'desc')
     .limit(FEED_SIZE)
     .execute();
   return rows.map((r) => ({

@@ -18,6 +18,7 @@ import {
   insertMessage,
   membership,
   messageById,
+  pollMessages,
   sendState,
   threadMessages,
   toMessage,
@@ -150,11 +151,21 @@ export function conversationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const { user } = await requireUser(ctx, request);
     const id = conversationParam(request.params);
     const { after } = parseWith(threadQuery, request.query);
-    const member = await membership(ctx.db, user.id, id);
-    const rows = await threadMessages(ctx.db, id, after ?? null);
+    let member: Awaited<ReturnType<typeof membership>> | null = null;
+    let lastReadAt: string;
+    let rows: Awaited<ReturnType<typeof threadMessages>>;
+    if (after !== undefined) {
+      const poll = await pollMessages(ctx.db, user.id, id, after);
+      if (!poll) throw new ServiceError(404, 'conversation_not_found');
+      ({ lastReadAt, rows } = poll);
+    } else {
+      member = await membership(ctx.db, user.id, id);
+      lastReadAt = member.last_read_at;
+      rows = await threadMessages(ctx.db, id, null);
+    }
     // Reading marks the other person's messages up to the newest one shown as read.
     const newestOther = rows.filter((r) => r.sender_id !== user.id).at(-1)?.created_at;
-    if (newestOther && newestOther > member.last_read_at) {
+    if (newestOther && newestOther > lastReadAt) {
       await ctx.db
         .updateTable('conversation_members')
         .set({ last_read_at: newestOther })
@@ -165,7 +176,7 @@ export function conversationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     }
     const messages = rows.map((r) => toMessage(r, user.id));
     // A poll needs only what is new; the first load also carries the conversation.
-    if (after !== undefined) return { messages };
+    if (member === null) return { messages };
     return { conversation: await conversationRecord(ctx.db, user, member), messages };
   });
 

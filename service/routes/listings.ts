@@ -19,7 +19,6 @@ import {
   foldForSearch,
   listingById,
   listingsWithSeller,
-  publicListings,
   shownStatus,
   toListing,
   visibleTo,
@@ -27,6 +26,8 @@ import {
 } from '../market/listings';
 import { recordEvent } from '../people/feed';
 import { IN_USE } from '../machines/parts';
+import { LISTINGS_VERSION, ListingsCache } from '../market/list-cache';
+import { bumpVersion } from '../board/shared-version';
 
 export const MIN_PRICE = 10_000;
 export const MAX_PRICE = 999_999_999;
@@ -90,8 +91,10 @@ export async function ownListing(tx: Tx, userId: string, id: string): Promise<Li
   return row;
 }
 
-/** The listing as its seller sees it, read inside the change's transaction. */
+/** The listing as its seller sees it after a change, read inside the change's transaction. */
 export async function ownerReply(tx: Tx, id: string, userId: string) {
+  // Every change of a listing ends here, inside its transaction.
+  await bumpVersion(tx, LISTINGS_VERSION);
   const row = await listingsWithSeller(tx).where('l.id', '=', id).executeTakeFirstOrThrow();
   return { item: toListing(row, userId) };
 }
@@ -102,11 +105,12 @@ function machineText(machine: { name: string; spec: string }): string {
 }
 
 export function listingRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get('/v1/listings', async (request) => {
+  const cache = new ListingsCache();
+  app.get('/v1/listings', async (request, reply) => {
     const viewer = await optionalUser(ctx, request);
     const query = parseWith(listQuery, request.query);
-    const rows = await publicListings(ctx.db, query.limit, query.q ?? null);
-    return { items: rows.map((r) => toListing(r, viewer?.id ?? null)) };
+    const body = await cache.page(ctx.db, query.limit, query.q ?? null, viewer?.id ?? null);
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.get('/v1/listings/:id', async (request) => {

@@ -311,5 +311,29 @@ describe('the feed', () => {
       user: { handle: me.user.handle },
     });
     expect((await call(svc.app, 'GET', '/v1/feed')).statusCode).toBe(401);
+
+    const handles = async () =>
+      new Set(
+        (await call(svc.app, 'GET', '/v1/feed', { token: me.token }))
+          .json()
+          .items.map((e: { user: { handle: string } }) => e.user.handle),
+      );
+    // Following brings in what the person did before; unfollowing and blocking take it out.
+    await call(svc.app, 'POST', `/v1/users/${stranger.user.handle}/follow`, {
+      token: me.token,
+      body: {},
+    });
+    expect(await handles()).toEqual(
+      new Set([me.user.handle, friend.user.handle, stranger.user.handle]),
+    );
+    await call(svc.app, 'DELETE', `/v1/users/${friend.user.handle}/follow`, {
+      token: me.token,
+      body: {},
+    });
+    await call(svc.app, 'POST', `/v1/users/${me.user.handle}/block`, {
+      token: stranger.token,
+      body: {},
+    });
+    expect(await handles()).toEqual(new Set([me.user.handle]));
   });
 });

@@ -11,7 +11,7 @@ import { BOARD_VERSION, bumpVersion } from '../board/shared-version';
 import { limitAccount } from '../limits/account';
 import { LIVE } from '../market/listings';
 import { ownMachineReply, type MachineReply } from '../machines/store';
-import { feedFor } from '../people/feed';
+import { backfillFeed, dropFromFeed, feedFor } from '../people/feed';
 import { blocksBetween } from '../talk/store';
 
 export const REPORT_REASONS = ['spam', 'scam', 'harassment', 'inappropriate', 'other'] as const;
@@ -132,24 +132,28 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const blocks = await blocksBetween(ctx.db, user.id, person.id);
     if (blocks.byMe || blocks.byOther) throw new ServiceError(403, 'follow_blocked');
     await limitAccount(ctx.db, user.id, 'follow');
-    await userTransaction(ctx, user.id, (tx) =>
-      tx
+    await userTransaction(ctx, user.id, async (tx) => {
+      await tx
         .insertInto('follows')
         .values({ follower_id: user.id, followee_id: person.id, created_at: nowIso() })
         .onConflict((oc) => oc.columns(['follower_id', 'followee_id']).doNothing())
-        .execute(),
-    );
+        .execute();
+      await backfillFeed(tx, user.id, person.id);
+    });
     return { following: true, ...(await followCounts(ctx.db, person.id)) };
   });
 
   app.delete('/v1/users/:handle/follow', async (request) => {
     const { user } = await requireUser(ctx, request);
     const person = await userByHandle(ctx.db, handleParam(request.params));
-    await ctx.db
-      .deleteFrom('follows')
-      .where('follower_id', '=', user.id)
-      .where('followee_id', '=', person.id)
-      .execute();
+    await userTransaction(ctx, user.id, async (tx) => {
+      await tx
+        .deleteFrom('follows')
+        .where('follower_id', '=', user.id)
+        .where('followee_id', '=', person.id)
+        .execute();
+      await dropFromFeed(tx, user.id, person.id);
+    });
     return { following: false, ...(await followCounts(ctx.db, person.id)) };
   });
 
@@ -173,6 +177,8 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           ]),
         )
         .execute();
+      await dropFromFeed(tx, user.id, person.id);
+      await dropFromFeed(tx, person.id, user.id);
     });
     return { blocked: true };
   });

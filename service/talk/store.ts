@@ -209,6 +209,45 @@ export async function insertMessage(
   return createdAt;
 }
 
+/**
+ * A poll: the user's place in the conversation and the messages after the
+ * cursor, in one query; null when the user is not in the conversation.
+ */
+export async function pollMessages(
+  db: Db,
+  userId: string,
+  conversationId: string,
+  after: string,
+): Promise<{ lastReadAt: string; rows: MessageRow[] } | null> {
+  const found = await db
+    .selectFrom('conversation_members as m')
+    .leftJoin('messages as x', (join) =>
+      join.onRef('x.conversation_id', '=', 'm.conversation_id').on('x.created_at', '>', after),
+    )
+    .leftJoin('photos as p', 'p.id', 'x.image_id')
+    .select([
+      'm.last_read_at',
+      'x.id',
+      'x.sender_id',
+      'x.body',
+      'x.image_id',
+      'p.width',
+      'p.height',
+      'x.created_at',
+    ])
+    .where('m.conversation_id', '=', conversationId)
+    .where('m.user_id', '=', userId)
+    .orderBy('x.created_at', 'asc')
+    .limit(THREAD_PAGE)
+    .execute();
+  const first = found[0];
+  if (!first) return null;
+  return {
+    lastReadAt: first.last_read_at,
+    rows: found.filter((r): r is typeof r & MessageRow => r.id !== null) as MessageRow[],
+  };
+}
+
 export async function messageById(db: Db, id: string): Promise<MessageRow> {
   return messagesQuery(db).where('x.id', '=', id).executeTakeFirstOrThrow();
 }

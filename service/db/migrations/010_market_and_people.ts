@@ -156,7 +156,30 @@ export async function up(db: Kysely<any>): Promise<void> {
     .on('feed_events')
     .columns(['user_id', 'created_at'])
     .execute();
-  await db.schema.createIndex('feed_events_time').on('feed_events').column('created_at').execute();
+  // Each person's feed as a list of event ids, written when the event happens
+  // (to the actor and each follower) and when someone follows: the feed is one
+  // range of this table's index.
+  await db.schema
+    .createTable('feed_inbox')
+    .addColumn('owner_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('event_id', 'text', (c) =>
+      c.notNull().references('feed_events.id').onDelete('cascade'),
+    )
+    .addColumn('actor_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addPrimaryKeyConstraint('feed_inbox_pk', ['owner_id', 'event_id'])
+    .execute();
+  await db.schema
+    .createIndex('feed_inbox_owner_time')
+    .on('feed_inbox')
+    .columns(['owner_id', 'created_at', 'event_id'])
+    .execute();
+  await db.schema
+    .createIndex('feed_inbox_actor')
+    .on('feed_inbox')
+    .columns(['actor_id', 'owner_id'])
+    .execute();
+  await db.schema.createIndex('feed_inbox_event').on('feed_inbox').column('event_id').execute();
 
   await db.schema
     .createTable('rate_counters')
@@ -177,6 +200,7 @@ export async function down(db: Kysely<any>): Promise<void> {
   for (const table of [
     'shared_versions',
     'rate_counters',
+    'feed_inbox',
     'feed_events',
     'reports',
     'blocks',
