@@ -27,6 +27,7 @@ import { listingRoutes } from './routes/listings';
 import { photoRoutes } from './routes/photos';
 import { conversationRoutes } from './routes/conversations';
 import { peopleRoutes } from './routes/people';
+import { webPages } from './web/pages';
 import { sweepTokens } from './auth/sessions';
 
 /** How often expired scan codes, nonces and tokens are removed. */
@@ -156,6 +157,7 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
       },
       { prefix: '/api' },
     );
+    await app.register(webPages, { ctx });
     const sweep = setInterval(() => {
       Promise.all([sweepScans(ctx), sweepTokens(ctx)]).catch((err: unknown) =>
         app.log.error({ err }, 'sweep failed'),

@@ -59,6 +59,8 @@ export async function deleteAccount(ctx: ServiceContext, userId: string): Promis
       .where((eb) => eb.or([eb('owner_id', '=', userId), eb('actor_id', '=', userId)]))
       .execute();
     await tx.deleteFrom('feed_events').where('user_id', '=', userId).execute();
+    await tx.deleteFrom('password_resets').where('user_id', '=', userId).execute();
+    await tx.deleteFrom('mail_outbox').where('user_id', '=', userId).execute();
     await tx
       .deleteFrom('machine_likes')
       .where((eb) => eb.or([eb('user_id', '=', userId), eb('machine_id', 'in', machineIds)]))

@@ -5,6 +5,7 @@ import * as machineReply from './migrations/002_machine_reply';
 import * as expiryIndexes from './migrations/003_expiry_indexes';
 import * as hardening from './migrations/004_hardening';
 import * as marketAndPeople from './migrations/010_market_and_people';
+import * as webPages from './migrations/011_web_pages';
 import type { Store } from './connect';
 
 const MIGRATIONS: Record<string, Migration> = {
@@ -13,6 +14,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '003_expiry_indexes': expiryIndexes,
   '004_hardening': hardening,
   '010_market_and_people': marketAndPeople,
+  '011_web_pages': webPages,
 };
 
 const provider: MigrationProvider = {

@@ -233,6 +233,24 @@ export interface FeedInboxTable {
   created_at: string;
 }
 
+export interface PasswordResetsTable {
+  token_hash: string;
+  user_id: string;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
+export interface MailOutboxTable {
+  id: string;
+  user_id: string | null;
+  to_email: string;
+  subject: string;
+  body: string;
+  created_at: string;
+  sent_at: string | null;
+}
+
 export interface RateCountersTable {
   key: string;
   /** Start of the counting window, in seconds since the epoch. */
@@ -266,6 +284,8 @@ export interface Database {
   reports: ReportsTable;
   feed_events: FeedEventsTable;
   feed_inbox: FeedInboxTable;
+  password_resets: PasswordResetsTable;
+  mail_outbox: MailOutboxTable;
   rate_counters: RateCountersTable;
   shared_versions: SharedVersionsTable;
 }
@@ -289,4 +309,6 @@ export const ACCOUNT_TABLES = [
   'reports',
   'feed_events',
   'feed_inbox',
+  'password_resets',
+  'mail_outbox',
 ] as const;

@@ -127,6 +127,20 @@ describe('account deletion', () => {
       token: doomed.token,
       body: {},
     });
+    // A password reset asked for on the web page: its link and its mail.
+    const form = await svc.app.inject({ method: 'GET', url: '/quen-mat-khau' });
+    await svc.app.inject({
+      method: 'POST',
+      url: '/quen-mat-khau',
+      headers: {
+        cookie: form.cookies.map((c) => `${c.name}=${c.value}`).join('; '),
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      payload: new URLSearchParams({
+        _csrf: /name="_csrf" value="([^"]+)"/.exec(form.body)![1]!,
+        email: doomed.user.email,
+      }).toString(),
+    });
     const keys = [doomed.user.id, mine.id, scan.code];
     const before = await allRows();
     for (const table of ACCOUNT_TABLES) {
