@@ -251,6 +251,27 @@ export const MESSAGES = {
     en: 'Open this link within 30 minutes to set a new password:\n{link}\n\nIf you did not ask for it, ignore this e-mail.',
   },
   web_back_to_account: { vi: 'Về trang tài khoản', en: 'Back to the account page' },
+  web_scan_title: { vi: 'Hoàn tất bản quét', en: 'Finish a scan' },
+  web_scan_sign_in: {
+    vi: 'Đăng nhập để xem và nhận bản quét này.',
+    en: 'Sign in to see and claim this scan.',
+  },
+  web_scan_code: { vi: 'Mã quét: {code}', en: 'Scan code: {code}' },
+  web_scan_cpu: { vi: 'CPU', en: 'CPU' },
+  web_scan_gpu: { vi: 'Card đồ họa', en: 'Graphics card' },
+  web_scan_read: { vi: 'Máy quét đọc được: {raw}', en: 'The scanner read: {raw}' },
+  web_scan_pick: {
+    vi: 'Danh mục chưa có mẫu này. Chọn mẫu gần nhất:',
+    en: 'The catalog lacks this model. Pick the closest one:',
+  },
+  web_scan_suggested: { vi: '{name} (gợi ý)', en: '{name} (suggested)' },
+  web_scan_target: { vi: 'Lưu vào', en: 'Save to' },
+  web_scan_new_machine: { vi: 'Một máy mới', en: 'A new PC' },
+  web_scan_claim: { vi: 'Nhận bản quét', en: 'Claim the scan' },
+  web_scan_done: {
+    vi: 'Đã lưu bản quét vào máy “{name}”. Mở ứng dụng để xem điểm.',
+    en: 'The scan is saved to “{name}”. Open the app to see its scores.',
+  },
   default_desktop_name: { vi: 'Máy bàn', en: 'Desktop' },
   default_laptop_name: { vi: 'Laptop', en: 'Laptop' },
 } satisfies Record<string, Pair>;

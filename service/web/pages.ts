@@ -6,6 +6,7 @@ import csrf from '@fastify/csrf-protection';
 import formbody from '@fastify/formbody';
 import { Eta } from 'eta';
 import { z } from 'zod';
+import { CPUS, GPUS, MAX_MACHINES, type ScanResult } from '../../engine';
 import type { ServiceContext } from '../context';
 import { ServiceError } from '../errors';
 import { nowIso } from '../ids';
@@ -22,6 +23,7 @@ import { PROVINCES } from '../market/provinces';
 import { displayNameOf } from '../text';
 import { MAX_DISPLAY_NAME } from '../routes/auth';
 import { outboxMail, type MailSender } from './mail';
+import { parseScanCode, prettyCode } from '../scans/codes';
 
 export const SESSION_COOKIE = 'kavio_session';
 export const LANG_COOKIE = 'kavio_lang';
@@ -120,7 +122,13 @@ async function sessionUser(ctx: ServiceContext, request: FastifyRequest): Promis
 const signInBody = z.object({
   email: z.string().max(254),
   password: z.string().max(200),
+  next: z.string().max(100).optional(),
 });
+
+/** Where a sign-in goes on: only back to a scan page of this site. */
+function nextPage(next: string | undefined): string {
+  return next && /^\/quet\?ma=[A-Za-z0-9-]{1,20}$/.test(next) ? next : '/tai-khoan';
+}
 const profileBody = z.object({ displayName: z.string().max(200), province: z.string().max(100) });
 const passwordBody = z.object({ current: z.string().max(200), password: z.string().max(200) });
 const forgotBody = z.object({ email: z.string().max(254) });
@@ -248,7 +256,7 @@ export async function webPages(app: FastifyInstance, { ctx, mail = outboxMail }:
       token,
       cookieOptions(request, ctx.config.tokenLifetimeMs / 1000),
     );
-    return reply.redirect('/tai-khoan', 303);
+    return reply.redirect(nextPage(body.success ? body.data.next : undefined), 303);
   });
 
   app.post('/tai-khoan/ho-so', guarded, async (request, reply) => {
@@ -439,6 +447,158 @@ export async function webPages(app: FastifyInstance, { ctx, mail = outboxMail }:
       view: 'reset',
       data: { valid: false, code: '' },
       notice: { text: TEXTS[lang].web_reset_done },
+    });
+  });
+
+  await scanPage(app, { ctx, mail });
+}
+
+const scanForm = z.object({
+  ma: z.string().max(40),
+  cpu: z.string().max(100).optional(),
+  gpu: z.string().max(100).optional(),
+  machineId: z.string().max(64).optional(),
+});
+
+/** The catalog models offered for a part the scan could not name: the engine's suggestion first. */
+function options(names: readonly string[], suggestion: string | null, lang: Lang) {
+  const rest = [...names].filter((n) => n !== suggestion).sort((a, b) => a.localeCompare(b));
+  return [
+    ...(suggestion
+      ? [{ value: suggestion, label: message(lang, 'web_scan_suggested', { name: suggestion }) }]
+      : []),
+    ...rest.map((n) => ({ value: n, label: n })),
+  ];
+}
+
+/** "/quet?ma=": sign in, see the scan, name what the catalog lacks, and claim it. */
+export async function scanPage(app: FastifyInstance, { ctx }: WebOptions) {
+  const show = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    rawCode: unknown,
+    notice?: PageOptions['notice'],
+    status?: number,
+  ) => {
+    const lang = pageLang(request, reply);
+    const code = parseScanCode(rawCode);
+    const scan = code
+      ? await ctx.db.selectFrom('scans').selectAll().where('code', '=', code).executeTakeFirst()
+      : undefined;
+    const problem: MessageKey | null = !scan
+      ? 'scan_not_found'
+      : scan.claimed_at !== null
+        ? 'scan_claimed'
+        : scan.expires_at <= nowIso()
+          ? 'scan_expired'
+          : null;
+    const user = await sessionUser(ctx, request);
+    if (!user && !problem)
+      return page(request, reply, lang, {
+        title: 'web_scan_title',
+        view: 'sign-in',
+        data: { action: '/tai-khoan/dang-nhap', next: `/quet?ma=${code}` },
+        notice: notice ?? { text: TEXTS[lang].web_scan_sign_in },
+        status,
+      });
+    const result = scan && !problem ? (JSON.parse(scan.result) as ScanResult) : null;
+    const laptop = result?.laptop != null;
+    const machines = user
+      ? await ctx.db
+          .selectFrom('machines')
+          .select(['id', 'name'])
+          .where('user_id', '=', user.id)
+          .orderBy('is_primary', 'desc')
+          .orderBy('created_at')
+          .execute()
+      : [];
+    const parts = result
+      ? [
+          {
+            field: 'cpu',
+            title: TEXTS[lang].web_scan_cpu,
+            read: message(lang, 'web_scan_read', { raw: result.cpu.raw }),
+            name: result.cpu.name,
+            options: result.cpu.name
+              ? []
+              : options(
+                  CPUS.filter((c) => Boolean(c.mobile) === laptop).map((c) => c.name),
+                  result.cpu.suggestion,
+                  lang,
+                ),
+          },
+          {
+            field: 'gpu',
+            title: TEXTS[lang].web_scan_gpu,
+            read: message(lang, 'web_scan_read', { raw: result.gpu.raw }),
+            name: result.gpu.name,
+            options: result.gpu.name
+              ? []
+              : options(
+                  GPUS.filter((g) => g.integrated || Boolean(g.mobile) === laptop).map(
+                    (g) => g.name,
+                  ),
+                  result.gpu.suggestion,
+                  lang,
+                ),
+          },
+        ]
+      : [];
+    return page(request, reply, lang, {
+      title: 'web_scan_title',
+      view: 'scan',
+      data: {
+        code: code ?? '',
+        codeText: code ? message(lang, 'web_scan_code', { code: prettyCode(code) }) : '',
+        result,
+        parts,
+        machines,
+        canAdd: machines.length < MAX_MACHINES,
+      },
+      notice: notice ?? (problem ? { text: message(lang, problem), bad: true } : undefined),
+      status: status ?? (problem === 'scan_not_found' ? 404 : problem ? 410 : 200),
+    });
+  };
+
+  app.get('/quet', async (request, reply) =>
+    show(request, reply, (request.query as { ma?: unknown }).ma),
+  );
+
+  app.post('/quet', { preHandler: app.csrfProtection }, async (request, reply) => {
+    const lang = pageLang(request, reply);
+    const body = scanForm.parse(request.body);
+    const token = request.cookies[SESSION_COOKIE];
+    const code = parseScanCode(body.ma);
+    if (!token || !code || !(await sessionUser(ctx, request)))
+      return show(request, reply, body.ma, { text: message(lang, 'unauthorized'), bad: true }, 401);
+    // The page claims through the same call as the app, so the rules are one.
+    const res = await app.inject({
+      method: 'POST',
+      url: `/api/v1/scans/${code}/claim`,
+      headers: {
+        authorization: `Bearer ${token}`,
+        'x-lang': lang,
+        'content-type': 'application/json',
+      },
+      payload: JSON.stringify({
+        machineId: body.machineId ? body.machineId : null,
+        ...(body.cpu ? { cpu: body.cpu } : {}),
+        ...(body.gpu ? { gpu: body.gpu } : {}),
+      }),
+    });
+    const answer = res.json() as { machine?: { name: string }; message?: string };
+    if (res.statusCode >= 300)
+      return show(
+        request,
+        reply,
+        body.ma,
+        { text: answer.message ?? TEXTS[lang].internal, bad: true },
+        res.statusCode,
+      );
+    return page(request, reply, lang, {
+      title: 'web_scan_title',
+      view: 'forgot-blank',
+      notice: { text: message(lang, 'web_scan_done', { name: answer.machine?.name ?? '' }) },
     });
   });
 }
