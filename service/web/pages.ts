@@ -32,11 +32,18 @@ export const RESET_LIFETIME_MS = 30 * 60_000;
 
 /** Pages load only what the service itself serves, and are framed by no one. */
 export const CONTENT_SECURITY_POLICY =
-  "default-src 'none'; style-src 'self'; img-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
+  "default-src 'none'; style-src 'self'; font-src 'self'; img-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
 
 const VIEWS = path.join(__dirname, 'views');
 const eta = new Eta({ views: VIEWS, cache: true, autoEscape: true });
 const SITE_CSS = fs.readFileSync(path.join(VIEWS, 'site.css'));
+
+/** The app's own font faces, served from the packages the app loads them from. */
+const FONTS: Record<string, string> = {
+  'inter-400.ttf': '@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf',
+  'inter-600.ttf': '@expo-google-fonts/inter/600SemiBold/Inter_600SemiBold.ttf',
+  'chakra-petch-700.ttf': '@expo-google-fonts/chakra-petch/700Bold/ChakraPetch_700Bold.ttf',
+};
 
 type Texts = Record<MessageKey, string>;
 
@@ -197,6 +204,15 @@ export async function webPages(app: FastifyInstance, { ctx, mail = outboxMail }:
       .header('cache-control', 'public, max-age=3600')
       .send(SITE_CSS),
   );
+
+  app.get('/web/fonts/:file', async (request, reply) => {
+    const file = FONTS[(request.params as { file: string }).file];
+    if (!file) throw new ServiceError(404, 'not_found');
+    return reply
+      .type('font/ttf')
+      .header('cache-control', 'public, max-age=604800')
+      .send(fs.createReadStream(require.resolve(file)));
+  });
 
   async function accountPage(
     request: FastifyRequest,
