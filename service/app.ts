@@ -1,3 +1,5 @@
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
@@ -50,6 +52,25 @@ function loggedRequest(request: FastifyRequest) {
     remoteAddress: request.ip,
     remotePort: request.socket?.remotePort,
   };
+}
+
+/** Closes a new connection at once when its address already holds `max` open ones. */
+export function capConnectionsPerAddress(server: Server, max: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = open.get(address) ?? 0;
+    if (count >= max) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
 }
 
 export interface BuildOptions {
@@ -117,6 +138,9 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
         : false,
     });
     app.server.maxConnections = config.maxConnections;
+    // Behind a proxy every connection comes from the proxy: only the total cap applies there.
+    if (config.trustProxy === false)
+      capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
     installErrorHandlers(app);
     installBaseHeaders(app);
     refuseForbiddenText(app);

@@ -22,6 +22,8 @@ export interface ServiceConfig {
   scanRateLimit: number;
   /** Unclaimed, unexpired scan codes one address may hold. */
   scanPendingLimit: number;
+  /** Scan code look-ups and claims, each, per address and minute (codes are not to be guessed). */
+  scanLookupLimit: number;
   /**
    * Which proxies in front are believed about the client's address (X-Forwarded-For):
    * false for none, true for all, a hop count, or a list of addresses and ranges.
@@ -37,6 +39,8 @@ export interface ServiceConfig {
   connectionTimeoutMs: number;
   /** Open connections the server takes at once; more are refused at accept. */
   maxConnections: number;
+  /** Open connections one client address may hold; not applied behind a trusted proxy. */
+  maxConnectionsPerAddress: number;
   /** How long a bearer token lives unused (ms); each use renews it. */
   tokenLifetimeMs: number;
   /** Live tokens per account; a new sign-in beyond it ends the oldest. */
@@ -101,12 +105,18 @@ export function configFromEnv(
     loginEmailLimit: intSetting(env.LOGIN_EMAIL_LIMIT, 10, 'LOGIN_EMAIL_LIMIT'),
     scanRateLimit: intSetting(env.SCAN_RATE_LIMIT, 6, 'SCAN_RATE_LIMIT'),
     scanPendingLimit: intSetting(env.SCAN_PENDING_LIMIT, 5, 'SCAN_PENDING_LIMIT'),
+    scanLookupLimit: intSetting(env.SCAN_LOOKUP_LIMIT, 30, 'SCAN_LOOKUP_LIMIT'),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     requestTimeoutMs: intSetting(env.REQUEST_TIMEOUT_MS, 30_000, 'REQUEST_TIMEOUT_MS'),
     headersTimeoutMs: intSetting(env.HEADERS_TIMEOUT_MS, 10_000, 'HEADERS_TIMEOUT_MS'),
     keepAliveTimeoutMs: intSetting(env.KEEP_ALIVE_TIMEOUT_MS, 5_000, 'KEEP_ALIVE_TIMEOUT_MS'),
     connectionTimeoutMs: intSetting(env.CONNECTION_TIMEOUT_MS, 60_000, 'CONNECTION_TIMEOUT_MS'),
     maxConnections: intSetting(env.MAX_CONNECTIONS, 2_000, 'MAX_CONNECTIONS'),
+    maxConnectionsPerAddress: intSetting(
+      env.MAX_CONNECTIONS_PER_ADDRESS,
+      64,
+      'MAX_CONNECTIONS_PER_ADDRESS',
+    ),
     tokenLifetimeMs: intSetting(env.TOKEN_LIFETIME_DAYS, 30, 'TOKEN_LIFETIME_DAYS') * DAY,
     maxTokensPerUser: intSetting(env.MAX_TOKENS_PER_USER, 10, 'MAX_TOKENS_PER_USER'),
     logger: env.LOG === '1',

@@ -12,6 +12,7 @@ beforeAll(async () => {
     keepAliveTimeoutMs: 500,
     connectionTimeoutMs: 3000,
     maxConnections: 5,
+    maxConnectionsPerAddress: 100,
   });
   await svc.app.listen({ port: 0, host: '127.0.0.1' });
   port = (svc.app.server.address() as AddressInfo).port;
@@ -189,5 +190,35 @@ describe('slow and idle clients', () => {
     await new Promise((r) => setTimeout(r, 100));
     const again = await raw(['GET /api/health HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n']);
     expect(again.status).toBe(200);
+  });
+});
+
+describe('connections per address', () => {
+  it('closes a connection from an address that already holds its share, and not those of others', async () => {
+    const capped = await startTestService({ maxConnectionsPerAddress: 2 });
+    await capped.app.listen({ port: 0, host: '127.0.0.1' });
+    const cappedPort = (capped.app.server.address() as AddressInfo).port;
+    const open = (localAddress = '127.0.0.1') =>
+      new Promise<net.Socket>((resolve) => {
+        const s = net.connect({ port: cappedPort, host: '127.0.0.1', localAddress }, () =>
+          resolve(s),
+        );
+        s.on('error', () => {});
+      });
+    const closes = (socket: net.Socket) =>
+      new Promise<boolean>((resolve) => {
+        socket.on('close', () => resolve(true));
+        setTimeout(() => resolve(false), 1500);
+      });
+    const held = [await open(), await open()];
+    try {
+      const third = await open();
+      const other = await open('127.0.0.2');
+      held.push(other);
+      expect(await Promise.all([closes(third), closes(other)])).toEqual([true, false]);
+    } finally {
+      for (const s of held) s.destroy();
+      await capped.close();
+    }
   });
 });

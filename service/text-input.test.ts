@@ -234,6 +234,9 @@ describe('a machine write racing its own deletion or the account deletion', () =
       const machine = await addMachine(svc.app, acc.token);
       const scan = (await call(svc.app, 'POST', '/v1/scans', { body: scanReport() })).json();
       const writes = [
+        call(svc.app, 'POST', '/v1/auth/login', {
+          body: { email: acc.user.email, password: 'mật-khẩu-dài' },
+        }),
         call(svc.app, 'POST', '/v1/me/push-tokens', {
           token: acc.token,
           body: { token: `ExponentPushToken[race-${round}]` },
@@ -263,6 +266,11 @@ describe('a machine write racing its own deletion or the account deletion', () =
         db.selectFrom('machines').select('id').where('user_id', '=', acc.user.id).execute(),
         db.selectFrom('push_tokens').select('token').where('user_id', '=', acc.user.id).execute(),
         db.selectFrom('scans').select('code').where('claimed_by', '=', acc.user.id).execute(),
+        db
+          .selectFrom('auth_tokens')
+          .select('token_hash')
+          .where('user_id', '=', acc.user.id)
+          .execute(),
       ]);
       expect(left.flat()).toEqual([]);
     }

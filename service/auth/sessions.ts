@@ -1,4 +1,4 @@
-import type { ServiceContext } from '../context';
+import { userTransaction, type ServiceContext } from '../context';
 import { nowIso } from '../ids';
 import { hashToken, newToken } from './tokens';
 
@@ -9,7 +9,8 @@ const RENEW_EVERY_MS = 60 * 60_000;
 export async function issueToken(ctx: ServiceContext, userId: string): Promise<string> {
   const token = newToken();
   const now = new Date();
-  await ctx.db.transaction().execute(async (tx) => {
+  // Through the user's transaction: a sign-in racing the account's deletion gets 401.
+  await userTransaction(ctx, userId, async (tx) => {
     await tx
       .insertInto('auth_tokens')
       .values({

@@ -34,6 +34,20 @@ describe('what one address can store without signing in', () => {
     },
   );
 
+  it('limits look-ups of scan codes per address, so codes cannot be guessed in bulk', async () => {
+    const svc = await startTestService({ scanLookupLimit: 3 });
+    try {
+      const lookup = (address: string) =>
+        svc.app.inject({ method: 'GET', url: '/api/v1/scans/ABCD2345', remoteAddress: address });
+      const codes: number[] = [];
+      for (let i = 0; i < 4; i += 1) codes.push((await lookup('10.5.0.1')).statusCode);
+      expect(codes).toEqual([404, 404, 404, 429]);
+      expect((await lookup('10.5.0.2')).statusCode).toBe(404);
+    } finally {
+      await svc.close();
+    }
+  });
+
   it('bounds the unclaimed codes one address keeps, and takes more once one is claimed', async () => {
     const svc = await startTestService({ scanPendingLimit: 2 });
     try {

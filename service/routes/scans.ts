@@ -79,6 +79,7 @@ export async function sweepScans(ctx: ServiceContext, now = Date.now()): Promise
 export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   // The scanner asks for one nonce and posts one report per run.
   const limited = { rateLimit: { max: ctx.config.scanRateLimit, timeWindow: 60_000 } };
+  const lookups = { rateLimit: { max: ctx.config.scanLookupLimit, timeWindow: 60_000 } };
 
   app.post('/v1/scans/nonce', { config: limited }, async (request, reply) => {
     const nonce = newNonce();
@@ -166,7 +167,7 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }
   });
 
-  app.get('/v1/scans/:code', async (request) => {
+  app.get('/v1/scans/:code', { config: lookups }, async (request) => {
     const code = codeParam(request.params);
     const scan = await ctx.db
       .selectFrom('scans')
@@ -185,7 +186,7 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     };
   });
 
-  app.post('/v1/scans/:code/claim', async (request) => {
+  app.post('/v1/scans/:code/claim', { config: lookups }, async (request) => {
     const { user } = await requireUser(ctx, request);
     const code = codeParam(request.params);
     const body = parseWith(claimBody, request.body ?? {});
