@@ -142,6 +142,21 @@ describe('profiles', () => {
   });
 });
 
+describe('signed out', () => {
+  it.each([
+    ['POST', 'follow'],
+    ['DELETE', 'follow'],
+    ['POST', 'block'],
+    ['DELETE', 'block'],
+  ])('%s /v1/users/{handle}/%s answers 401', async (method, what) => {
+    const acc = await register(svc.app);
+    const res = await call(svc.app, method as 'POST', `/v1/users/${acc.user.handle}/${what}`, {
+      body: {},
+    });
+    expect(res.statusCode).toBe(401);
+  });
+});
+
 describe('blocking and following', () => {
   it('ends following both ways and refuses to follow while blocked', async () => {
     const a = await register(svc.app);
