@@ -1,6 +1,7 @@
 import { startTestService, type TestService } from './testing/harness';
 import { call } from './testing/fixtures';
 import { seedDemo } from './demo';
+import { PROVINCES } from './market/provinces';
 import { deleteAccount } from './auth/delete-account';
 
 let svc: TestService;
@@ -21,6 +22,10 @@ describe('demo data', () => {
       .select(['handle', 'display_name', 'is_demo'])
       .execute();
     expect(users).toHaveLength(12);
+    // A demo person's province is one a listing can carry, so posting from it is accepted.
+    const provinces = await db.selectFrom('users').select('province').execute();
+    for (const { province } of provinces)
+      if (province !== null) expect(PROVINCES).toContain(province);
     for (const u of users) {
       expect(u.is_demo).toBe(1);
       expect(u.handle).toMatch(/^demo/);

@@ -37,7 +37,7 @@ const PEOPLE: DemoPerson[] = [
   },
   {
     displayName: 'Demo Quốc Bảo',
-    province: 'TP Hồ Chí Minh',
+    province: 'TP.HCM',
     machines: ['desktop'],
     verified: true,
     bench: false,
@@ -86,14 +86,14 @@ const PEOPLE: DemoPerson[] = [
   },
   {
     displayName: 'Demo Mai Chi',
-    province: 'TP Hồ Chí Minh',
+    province: 'TP.HCM',
     machines: ['desktop'],
     verified: false,
     bench: false,
   },
   {
     displayName: 'Demo Gia Huy',
-    province: 'Bình Dương',
+    province: 'Đồng Nai',
     machines: ['desktop', 'laptop'],
     verified: false,
     bench: false,
