@@ -102,6 +102,28 @@ describeOnPostgres('two instances on one database', () => {
     expect(served.headers['content-type']).toBe('image/jpeg');
   });
 
+  it('shows a listing change made through one on the other’s market list at once', async () => {
+    const acc = await register(a);
+    const machine = await addMachine(a, acc.token);
+    const ids = async (app: KavioService) =>
+      (await call(app, 'GET', '/v1/listings?limit=100'))
+        .json()
+        .items.map((i: { id: string }) => i.id);
+    await ids(b);
+    const listing = (
+      await call(a, 'POST', '/v1/listings', {
+        token: acc.token,
+        body: listingBody(machine.parts[1]!.id),
+      })
+    ).json().item;
+    expect(await ids(b)).toContain(listing.id);
+    await call(a, 'PATCH', `/v1/listings/${listing.id}`, {
+      token: acc.token,
+      body: { status: 'sold' },
+    });
+    expect(await ids(b)).not.toContain(listing.id);
+  });
+
   it('sends each queued notification once when both deliver at the same time', async () => {
     const acc = await register(a);
     const rows = Array.from({ length: 300 }, (_, i) => ({

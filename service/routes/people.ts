@@ -11,7 +11,8 @@ import { BOARD_VERSION, bumpVersion } from '../board/shared-version';
 import { limitAccount } from '../limits/account';
 import { LIVE } from '../market/listings';
 import { ownMachineReply, type MachineReply } from '../machines/store';
-import { backfillFeed, dropFromFeed, feedFor } from '../people/feed';
+import { backfillFeed, dropFromFeed } from '../people/feed';
+import { FeedCache } from '../people/feed-cache';
 import { blocksBetween } from '../talk/store';
 
 export const REPORT_REASONS = ['spam', 'scam', 'harassment', 'inappropriate', 'other'] as const;
@@ -274,8 +275,9 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return likeState(ctx.db, machineId, user.id);
   });
 
-  app.get('/v1/feed', async (request) => {
+  const feeds = new FeedCache();
+  app.get('/v1/feed', async (request, reply) => {
     const { user } = await requireUser(ctx, request);
-    return { items: await feedFor(ctx.db, user.id) };
+    return reply.type('application/json; charset=utf-8').send(await feeds.get(ctx.db, user.id));
   });
 }

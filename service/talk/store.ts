@@ -219,10 +219,37 @@ export async function pollMessages(
   conversationId: string,
   after: string,
 ): Promise<{ lastReadAt: string; rows: MessageRow[] } | null> {
-  const found = await db
+  const query = pollQuery(db);
+  const values: Record<string, unknown> = {
+    [SENTINEL.after]: after,
+    [SENTINEL.conversation]: conversationId,
+    [SENTINEL.user]: userId,
+  };
+  const { rows: found } = await db.executeQuery<PollRow>({
+    ...query,
+    parameters: query.parameters.map((p) => (typeof p === 'string' && p in values ? values[p] : p)),
+  });
+  const first = found[0];
+  if (!first) return null;
+  return {
+    lastReadAt: first.last_read_at,
+    rows: found.filter((r) => r.id !== null) as MessageRow[],
+  };
+}
+
+type PollRow = Omit<MessageRow, 'id'> & { id: string | null; last_read_at: string };
+
+// Polls are the busiest request of open conversations: the query is built and
+// compiled once per database, its values put in place by these markers.
+const SENTINEL = { after: '\u0000after', conversation: '\u0000conversation', user: '\u0000user' };
+
+function buildPollQuery(db: Db) {
+  return db
     .selectFrom('conversation_members as m')
     .leftJoin('messages as x', (join) =>
-      join.onRef('x.conversation_id', '=', 'm.conversation_id').on('x.created_at', '>', after),
+      join
+        .onRef('x.conversation_id', '=', 'm.conversation_id')
+        .on('x.created_at', '>', SENTINEL.after),
     )
     .leftJoin('photos as p', 'p.id', 'x.image_id')
     .select([
@@ -235,17 +262,20 @@ export async function pollMessages(
       'p.height',
       'x.created_at',
     ])
-    .where('m.conversation_id', '=', conversationId)
-    .where('m.user_id', '=', userId)
+    .where('m.conversation_id', '=', SENTINEL.conversation)
+    .where('m.user_id', '=', SENTINEL.user)
     .orderBy('x.created_at', 'asc')
     .limit(THREAD_PAGE)
-    .execute();
-  const first = found[0];
-  if (!first) return null;
-  return {
-    lastReadAt: first.last_read_at,
-    rows: found.filter((r): r is typeof r & MessageRow => r.id !== null) as MessageRow[],
-  };
+    .compile();
+}
+const compiledPolls = new WeakMap<Db, ReturnType<typeof buildPollQuery>>();
+function pollQuery(db: Db) {
+  let query = compiledPolls.get(db);
+  if (!query) {
+    query = buildPollQuery(db);
+    compiledPolls.set(db, query);
+  }
+  return query;
 }
 
 export async function messageById(db: Db, id: string): Promise<MessageRow> {
