@@ -219,6 +219,7 @@ export async function webPages(app: FastifyInstance, { ctx, mail = outboxMail }:
     reply: FastifyReply,
     notice?: PageOptions['notice'],
     status?: number,
+    next: string | null = null,
   ) {
     const lang = pageLang(request, reply);
     const user = await sessionUser(ctx, request);
@@ -226,7 +227,7 @@ export async function webPages(app: FastifyInstance, { ctx, mail = outboxMail }:
       return page(request, reply, lang, {
         title: 'web_sign_in_title',
         view: 'sign-in',
-        data: { action: '/tai-khoan/dang-nhap', next: null },
+        data: { action: '/tai-khoan/dang-nhap', next },
         notice,
         status,
       });
@@ -259,13 +260,17 @@ export async function webPages(app: FastifyInstance, { ctx, mail = outboxMail }:
       body.success ? body.data.password : '',
       user?.password_hash ?? (await dummyHash()),
     );
-    if (!user || !ok)
+    if (!user || !ok) {
+      // A wrong password on the way to a scan stays on the way to it.
+      const next = nextPage(body.success ? body.data.next : undefined);
       return accountPage(
         request,
         reply,
         { text: message(lang, 'invalid_credentials'), bad: true },
         401,
+        next === '/tai-khoan' ? null : next,
       );
+    }
     const token = await issueToken(ctx, user.id);
     reply.setCookie(
       SESSION_COOKIE,

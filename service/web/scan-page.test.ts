@@ -56,6 +56,22 @@ describe('the scan page', () => {
     const jar: Jar = new Map();
     const first = await get(jar, `/quet?ma=${code}`);
     expect(first.body).toContain(`name="next" value="/quet?ma=${code}"`);
+    const wrong = await post(jar, '/tai-khoan/dang-nhap', {
+      _csrf: csrfOf(first.body),
+      email: acc.user.email,
+      password: 'sai mật khẩu',
+      next: `/quet?ma=${code}`,
+    });
+    expect(wrong.statusCode).toBe(401);
+    expect(wrong.body).toContain(`name="next" value="/quet?ma=${code}"`);
+    // Only a scan page of this site is followed after signing in.
+    const elsewhere = await post(jar, '/tai-khoan/dang-nhap', {
+      _csrf: csrfOf(wrong.body),
+      email: acc.user.email,
+      password: 'mật-khẩu-dài',
+      next: 'https://evil.example/quet?ma=1',
+    });
+    expect(elsewhere.headers.location).toBe('/tai-khoan');
     const signIn = await post(jar, '/tai-khoan/dang-nhap', {
       _csrf: csrfOf(first.body),
       email: acc.user.email,
