@@ -13,6 +13,7 @@ export const ACCOUNT_LIMITS = {
   listing: { max: 20, windowSeconds: 3600 },
   photo: { max: 120, windowSeconds: 3600 },
   message: { max: 30, windowSeconds: 60 },
+  conversation: { max: 30, windowSeconds: 3600 },
   report: { max: 10, windowSeconds: 3600 },
   follow: { max: 60, windowSeconds: 3600 },
 } satisfies Record<string, AccountLimit>;

@@ -118,6 +118,7 @@ export function conversationRoutes(app: FastifyInstance, ctx: ServiceContext): v
       .executeTakeFirst();
     if (existing) return { id: existing.id };
     await assertCanSend(user, otherId);
+    await limitAccount(ctx.db, user.id, 'conversation');
     const id = newId();
     const now = nowIso();
     try {
