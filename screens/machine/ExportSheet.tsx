@@ -30,8 +30,10 @@ const C = {
   watermark: 'rgba(20, 96, 230, 0.06)',
 } as const;
 
-/** The web site's host name, as printed in the footer and the watermark. */
-export const WEB_HOST = WEB_URL.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').split(/[/?#]/)[0];
+/** The web site's host name (no port), as printed in the footer and the watermark. */
+export const WEB_HOST = WEB_URL.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')
+  .split(/[/?#]/)[0]
+  .replace(/:\d+$/, '');
 
 const WATERMARK_LINE = `${WEB_HOST}      `.repeat(8);
 const WATERMARK_LINES = Array.from({ length: 16 }, (_, i) => i);
