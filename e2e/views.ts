@@ -38,11 +38,22 @@ export async function shotsEverywhere(app: AppPage, name: string): Promise<void>
   await app.page.emulateMedia({ colorScheme: 'light' });
 }
 
-/** Signs in through the sign-in screen and waits until it has closed. */
-export async function signIn(page: Page, webUrl: string, email: string, password: string) {
+const SIGN_IN = {
+  vi: { password: 'Mật khẩu', submit: 'Đăng nhập' },
+  en: { password: 'Password', submit: 'Sign in' },
+};
+
+/** Signs in through the sign-in screen (in the page's language) and waits until it has closed. */
+export async function signIn(
+  page: Page,
+  webUrl: string,
+  email: string,
+  password: string,
+  lang: 'vi' | 'en' = 'vi',
+) {
   await page.goto(`${webUrl}/dang-nhap`);
   await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Mật khẩu').fill(password);
-  await button(page, 'Đăng nhập').click();
+  await page.getByLabel(SIGN_IN[lang].password).fill(password);
+  await button(page, SIGN_IN[lang].submit).click();
   await page.waitForURL((url) => !url.pathname.startsWith('/dang-nhap'));
 }

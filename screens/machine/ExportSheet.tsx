@@ -35,7 +35,8 @@ export const WEB_HOST = WEB_URL.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')
   .split(/[/?#]/)[0]
   .replace(/:\d+$/, '');
 
-const WATERMARK_LINE = `${WEB_HOST}      `.repeat(8);
+// No-break spaces: a browser would fold a run of plain ones into one.
+const WATERMARK_LINE = `${WEB_HOST}${'\u00a0'.repeat(6)}`.repeat(8);
 const WATERMARK_LINES = Array.from({ length: 16 }, (_, i) => i);
 
 /** The host name written diagonally across the page, behind everything; it never changes. */
