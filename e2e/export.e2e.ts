@@ -47,6 +47,8 @@ test('the export screen downloads the sheet as a PNG and as a one-page A4 PDF', 
   await shown(page, 'Cấu hình máy').waitFor();
   await shown(page, /^@demo/).waitFor();
   await shotsEverywhere(app, 'export-vi');
+  // At a desktop's width the preview is the sheet at its own size.
+  await page.setViewportSize({ width: 1280, height: 1000 });
   await page
     .getByTestId('export-sheet')
     .filter({ visible: true })
@@ -75,12 +77,17 @@ test('the export screen downloads the sheet as a PNG and as a one-page A4 PDF', 
   ]);
   expect(pngSize(path.join(SHOTS_DIR, 'export-pdf-page.png'))[0]).toBe(1240);
 
+  // Without the Web Share API for files (headless chromium has none), sharing downloads.
+  const shared = await download('Chia sẻ ảnh');
+  expect(shared.name).toBe(png.name);
+
   // The same sheet in English.
   const english = await stack.newPage({ locale: 'en-US' });
   await signIn(english.page, stack.webUrl, 'demo1@demo.kavio.invalid', 'kavio-demo', 'en');
   await english.page.goto(`${stack.webUrl}/xuat-may`);
   await shown(english.page, 'PC configuration').waitFor();
   await shotsEverywhere(english, 'export-en');
+  await english.page.setViewportSize({ width: 1280, height: 1000 });
   await english.page
     .getByTestId('export-sheet')
     .filter({ visible: true })

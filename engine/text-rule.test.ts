@@ -1,5 +1,5 @@
-import { machineSpecSchema } from './spec';
 import { scanReportSchema } from './scan';
+import { machineSpecSchema } from './spec';
 import { hasForbiddenChars, hasVisibleChar, normalizeDisplayName } from './text-rule';
 
 describe('text rule', () => {
