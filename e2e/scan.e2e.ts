@@ -86,6 +86,7 @@ test('a scan posted by the desktop scanner is typed in, shown and claimed into a
   await page.getByLabel('Mật khẩu').fill('mat-khau-dai-123');
   await button(page, 'Tạo tài khoản').click();
   await page.waitForURL((url) => !url.pathname.startsWith('/dang-nhap'));
+  await page.waitForLoadState('networkidle');
 
   await page.goto(`${stack.webUrl}/quet`);
   const field = page.getByLabel('Mã quét').filter({ visible: true }).first();

@@ -56,4 +56,6 @@ export async function signIn(
   await page.getByLabel(SIGN_IN[lang].password).fill(password);
   await button(page, SIGN_IN[lang].submit).click();
   await page.waitForURL((url) => !url.pathname.startsWith('/dang-nhap'));
+  // The screen behind it loads its data; leaving before that would cut its requests short.
+  await page.waitForLoadState('networkidle');
 }
