@@ -1,15 +1,16 @@
 import * as WebBrowser from 'expo-web-browser';
 
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { API_URL, type ScanLookup, WEB_URL } from '../../app/api';
+import { machineKeys, makeQueryClient } from '../../app/api/queries';
 import {
   calls,
   fakeFetch,
   type FakeReply,
   type SentRequest,
 } from '../../app/api/testing/fake-fetch';
-import { renderWithClient } from '../../app/api/testing/render-with-client';
+import { clientWrapper, renderWithClient } from '../../app/api/testing/render-with-client';
 import type { SessionState } from '../../app/session';
 import { normalizeScanCode } from './scan-code';
 import { ScanScreen } from './ScanScreen';
@@ -268,6 +269,20 @@ describe('ScanScreen result view', () => {
     expect(JSON.parse(String(claim.body))).toEqual({ machineId });
     await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/may'));
     expect(mockRouter.dismissAll).toHaveBeenCalled();
+  });
+
+  it('marks the user’s machine list stale after a claim, so the machine tab reloads it', async () => {
+    const client = makeQueryClient(Infinity);
+    client.setQueryData(machineKeys.list('u1'), [desk]);
+    client.setQueryData(machineKeys.list('u2'), [lap]);
+    render(<ScanScreen />, { wrapper: clientWrapper(client) });
+    await act(async () => {});
+    typeCode('ABCD2345');
+    await act(async () => fireEvent.press(lookupButton()));
+    await act(async () => fireEvent.press(await screen.findByText('Cập nhật “Máy bàn”')));
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/may'));
+    expect(client.getQueryState(machineKeys.list('u1'))?.isInvalidated).toBe(true);
+    expect(client.getQueryState(machineKeys.list('u2'))?.isInvalidated).toBe(false);
   });
 
   it('shows a failed claim under the result and lets the user choose again', async () => {
