@@ -99,6 +99,11 @@ describe('ExportMachine', () => {
       'Tài khoản chưa có máy nào.',
     ],
     [
+      'a machine whose processor the catalog lacks',
+      () => ({ body: { machines: [machine('m9', 'Lạ', desktopSpec({ cpu: 'Quantum 9000' }))] } }),
+      'Máy này có linh kiện chưa có trong danh mục nên chưa chấm điểm được. Sửa cấu hình để chọn mẫu gần nhất.',
+    ],
+    [
       'a failed load',
       () => ({ status: 503, body: { error: 'down', message: 'Bảo trì' } }),
       'Bảo trì',
