@@ -37,13 +37,14 @@ export function ExportMachine() {
   const sheet = useRef<View>(null);
   const { width } = useWindowDimensions();
 
-  // A change of language loads the list again, as opening the screen did.
-  const firstLocale = useRef(locale);
+  // Another machine or another language loads the list again, as opening the screen did.
+  const loadedFor = useRef(`${locale} ${id ?? ''}`);
   useEffect(() => {
-    if (firstLocale.current === locale || !userId) return;
-    firstLocale.current = locale;
+    const now = `${locale} ${id ?? ''}`;
+    if (loadedFor.current === now || !userId) return;
+    loadedFor.current = now;
     void refetch();
-  }, [locale, userId, refetch]);
+  }, [locale, id, userId, refetch]);
 
   const list = machines.data;
   const machine = list ? shownMachine(list, id ?? null) : undefined;
