@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import * as WebBrowser from 'expo-web-browser';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -141,6 +143,19 @@ describe('ScanScreen scan view', () => {
     typeCode('ABCD2345');
     expect(lookupButton()).toBeEnabled();
   });
+
+  // A phone always has a camera; a browser may have none.
+  (Platform.OS === 'web' ? it : it.skip)(
+    'shows no camera area where the browser has no camera; typing still works',
+    async () => {
+      mockCamera.available = false;
+      await show();
+      expect(screen.queryByTestId('camera')).toBeNull();
+      expect(screen.queryByText('Cho phép camera')).toBeNull();
+      typeCode('abcd-2345');
+      expect(lookupButton()).toBeEnabled();
+    },
+  );
 
   it('reads a QR code holding the web address by its ma parameter', async () => {
     await show();
