@@ -1,5 +1,5 @@
-import { useCallback, useMemo, useState } from 'react';
-import { Pressable, type StyleProp, Text, type ViewStyle } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Pressable, type StyleProp, Text, type View, type ViewStyle } from 'react-native';
 
 import { useI18n } from '../i18n';
 import type { SelectGroup, SelectOption } from './select-filter';
@@ -35,6 +35,9 @@ export function Select({
   const { t } = useI18n();
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
+  const trigger = useRef<View>(null);
+  // Focus goes back to the field once its sheet has gone (a keyboard user stays in the form).
+  const refocus = useCallback(() => trigger.current?.focus?.(), []);
   const all = useMemo<readonly SelectGroup[]>(
     () => groups ?? [{ title: '', data: options ?? [] }],
     [groups, options],
@@ -59,6 +62,7 @@ export function Select({
   return (
     <>
       <Pressable
+        ref={trigger}
         onPress={() => {
           setQuery('');
           setOpen(true);
@@ -113,6 +117,7 @@ export function Select({
         onQuery={setQuery}
         onPick={pick}
         onClose={close}
+        onGone={refocus}
       />
     </>
   );
