@@ -10,7 +10,7 @@ export function PreviewCard({ preview }: Pick<MachineForm, 'preview'>) {
   const theme = useTheme();
   const { t, n0, locale } = useI18n();
   return (
-    <Card tone={theme.raised}>
+    <Card tone={theme.raised} style={{ borderWidth: 1, borderColor: theme.control }}>
       <T v="label">{t.cfg.preview}</T>
       <Row style={{ justifyContent: 'space-between' }}>
         {preview ? (
