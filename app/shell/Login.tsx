@@ -1,13 +1,20 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 
 import { messageOf, webPages } from '../api';
 import { useI18n } from '../i18n';
 import { useSession } from '../session';
 import { Button, Card, Input, KeyboardAware, RADIUS, Screen, T, TEXT, useTheme } from '../ui';
+import { useDocumentTitle, useEscapeKey } from './document';
 import { routes } from './routes';
+
+/**
+ * Whether the service serves its password-reset page yet. Until it does, the button stays off
+ * with a short note rather than opening an error page.
+ */
+export const FORGOT_PAGE_LIVE = false;
 
 /** The display name sent when none is typed: the e-mail up to its first "@" (all of it without one). */
 export function defaultDisplayName(email: string): string {
@@ -39,6 +46,14 @@ export function Login() {
   }, []);
 
   const incomplete = email === '' || password === '';
+  const heading = creating ? t.auth.registerTitle : t.auth.title;
+  useDocumentTitle(heading);
+  // Escape closes the sheet, as it closes a picker.
+  const leave = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace(routes.home());
+  }, [router]);
+  useEscapeKey(leave);
 
   const submit = async () => {
     // The keyboard's submit key reaches here too, so the button's rules are checked again.
@@ -51,8 +66,7 @@ export function Login() {
       if (creating) await register(address, password, name.trim() || defaultDisplayName(address));
       else await login(address, password);
       if (!open.current) return;
-      if (router.canGoBack()) router.back();
-      else router.replace(routes.home());
+      leave();
     } catch (e) {
       if (open.current) setError(messageOf(e));
     } finally {
@@ -70,8 +84,12 @@ export function Login() {
 
   return (
     <KeyboardAware>
+      {/* The screen's own title is its one heading; the sheet's header shows only the way back. */}
+      <Stack.Screen options={{ headerTitle: () => null }} />
       <Screen>
-        <T v="title">{creating ? t.auth.registerTitle : t.auth.title}</T>
+        <T v="title" heading={1}>
+          {heading}
+        </T>
         <Card>
           {creating ? (
             <Input
@@ -131,10 +149,18 @@ export function Login() {
           }}
         />
         {creating ? null : (
-          <Button
-            title={t.auth.forgot}
-            onPress={() => void WebBrowser.openBrowserAsync(webPages.forgotPassword)}
-          />
+          <>
+            <Button
+              title={t.auth.forgot}
+              onPress={() => void WebBrowser.openBrowserAsync(webPages.forgotPassword)}
+              disabled={!FORGOT_PAGE_LIVE}
+            />
+            {FORGOT_PAGE_LIVE ? null : (
+              <T v="faint" style={{ textAlign: 'center' }}>
+                {t.auth.forgotSoon}
+              </T>
+            )}
+          </>
         )}
       </Screen>
     </KeyboardAware>

@@ -1,4 +1,4 @@
-import { memo, useCallback, useContext, useMemo, useRef } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { Modal, Pressable, SectionList, Text, View } from 'react-native';
 
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -108,8 +108,11 @@ export function SelectSheet({
     () => (query === '' ? locate(sections, current) : null),
     [sections, current, query],
   );
+  // Once per opening: later changes of the list (a search) leave the scroll to the user.
   const scrolled = useRef(false);
-  if (!visible) scrolled.current = false;
+  useEffect(() => {
+    if (!visible) scrolled.current = false;
+  }, [visible]);
 
   const toCurrent = useCallback(() => {
     if (!at || scrolled.current) return;
