@@ -70,7 +70,9 @@ export function Select({
         disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityHint={chosen?.label}
+        accessibilityHint={
+          chosen ? [chosen.label, chosen.hint].filter(Boolean).join(', ') : undefined
+        }
         aria-disabled={disabled}
         aria-expanded={open}
         style={({ pressed }) => [
@@ -98,6 +100,11 @@ export function Select({
         >
           {chosen ? chosen.label : (placeholder ?? t.cfg.pick)}
         </Text>
+        {chosen?.hint ? (
+          <Text numberOfLines={1} style={{ fontSize: TEXT.caption, color: theme.faint }}>
+            {chosen.hint}
+          </Text>
+        ) : null}
         <Text
           accessible={false}
           importantForAccessibility="no"

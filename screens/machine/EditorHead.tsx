@@ -11,7 +11,9 @@ export function PreviewCard({ preview }: Pick<MachineForm, 'preview'>) {
   const { t, n0, locale } = useI18n();
   return (
     <Card tone={theme.raised} style={{ borderWidth: 1, borderColor: theme.control }}>
-      <T v="label">{t.cfg.preview}</T>
+      <T v="label" heading={2}>
+        {t.cfg.preview}
+      </T>
       <Row style={{ justifyContent: 'space-between' }}>
         {preview ? (
           <T v="display" testID="preview-score">

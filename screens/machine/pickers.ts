@@ -3,6 +3,7 @@ import {
   type CpuRecord,
   CPUS,
   findCpu,
+  findGpu,
   type GpuRecord,
   GPUS,
   type MachineSpec,
@@ -13,6 +14,15 @@ const asOption = (part: { name: string }) => ({ value: part.name, label: part.na
 
 function nonEmpty(groups: SelectGroup[]): SelectGroup[] {
   return groups.filter((g) => g.data.length > 0);
+}
+
+/**
+ * The part the machine spec names when the catalog lacks it (a scan of a part not yet listed):
+ * offered first, marked by `hint`, so the form shows it and keeps it unless another is chosen.
+ */
+function withUnknown(groups: SelectGroup[], current: string, known: boolean, hint?: string) {
+  if (current === '' || known || hint === undefined) return groups;
+  return [{ title: '', data: [{ value: current, label: current, hint }] }, ...groups];
 }
 
 /** "AM5 · DDR5": a socket with the memory it takes, or the socket alone when that is not known. */
@@ -29,8 +39,15 @@ export function cpuChoices(laptop: boolean, current: string): CpuRecord[] {
   return CPUS.filter((c) => (c.mobile === true) === laptop || c.name === current);
 }
 
-/** CPU picker groups: Intel and AMD for laptops; one group per socket, with its memory type, for desktops. */
-export function cpuGroups(laptop: boolean, current: string): SelectGroup[] {
+/**
+ * CPU picker groups: Intel and AMD for laptops; one group per socket, with its memory type, for
+ * desktops; first of all the machine spec's own CPU when the catalog lacks it, marked `unknownHint`.
+ */
+export function cpuGroups(laptop: boolean, current: string, unknownHint?: string): SelectGroup[] {
+  return withUnknown(catalogCpuGroups(laptop, current), current, !!findCpu(current), unknownHint);
+}
+
+function catalogCpuGroups(laptop: boolean, current: string): SelectGroup[] {
   const cpus = cpuChoices(laptop, current);
   if (laptop) {
     return nonEmpty([
@@ -55,8 +72,21 @@ export function gpuChoices(laptop: boolean, current: string): GpuRecord[] {
   return GPUS.filter((g) => (laptop ? g.mobile || g.integrated : !g.mobile) || g.name === current);
 }
 
-/** GPU picker groups: NVIDIA, AMD, Intel, then integrated graphics under `otherTitle`. */
-export function gpuGroups(laptop: boolean, current: string, otherTitle: string): SelectGroup[] {
+/**
+ * GPU picker groups: NVIDIA, AMD, Intel, then integrated graphics under `otherTitle`; first of
+ * all the machine spec's own GPU when the catalog lacks it, marked `unknownHint`.
+ */
+export function gpuGroups(
+  laptop: boolean,
+  current: string,
+  otherTitle: string,
+  unknownHint?: string,
+): SelectGroup[] {
+  const known = !!findGpu(current);
+  return withUnknown(catalogGpuGroups(laptop, current, otherTitle), current, known, unknownHint);
+}
+
+function catalogGpuGroups(laptop: boolean, current: string, otherTitle: string): SelectGroup[] {
   const gpus = gpuChoices(laptop, current);
   const dedicated = (prefixes: string[]) =>
     gpus.filter((g) => !g.integrated && prefixes.some((p) => g.name.startsWith(p))).map(asOption);
