@@ -4,6 +4,7 @@ import { type Href, useRouter } from 'expo-router';
 
 import { useI18n } from '../i18n';
 import { Icon, useTheme } from '../ui';
+import { BACK_INSET } from './back-inset';
 
 export interface BackControlProps {
   /** Where a screen opened without history goes: its natural parent. */
@@ -24,7 +25,13 @@ export function BackControl({ parent }: BackControlProps) {
       accessibilityRole="button"
       aria-label={t.common.back}
       hitSlop={8}
-      style={{ minWidth: 44, minHeight: 44, alignItems: 'flex-start', justifyContent: 'center' }}
+      style={{
+        minWidth: 44,
+        minHeight: 44,
+        marginLeft: BACK_INSET,
+        alignItems: 'flex-start',
+        justifyContent: 'center',
+      }}
     >
       <Icon name="arrow_back" color={theme.text} />
     </Pressable>
