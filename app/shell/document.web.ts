@@ -29,8 +29,9 @@ export function useEscapeKey(onEscape: () => void): void {
       const onKey = (e: KeyboardEvent) => {
         if (e.key === 'Escape' && !e.defaultPrevented) onEscape();
       };
-      window.addEventListener('keydown', onKey);
-      return () => window.removeEventListener('keydown', onKey);
+      // Caught on the way down: text fields stop their keys from bubbling up to the window.
+      window.addEventListener('keydown', onKey, true);
+      return () => window.removeEventListener('keydown', onKey, true);
     }, [onEscape]),
   );
 }
