@@ -5,9 +5,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackControl } from './BackControl';
 import { useDocumentLang, useDocumentTitle } from './document';
 
-const mockNav = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
+const mockNav = { replace: jest.fn() };
+const mockStack = { index: 1, goBack: jest.fn() };
 jest.mock('expo-router', () => ({
   useRouter: () => mockNav,
+  useNavigation: () => ({ getState: () => ({ index: mockStack.index }), goBack: mockStack.goBack }),
   useFocusEffect: (effect: () => void | (() => void)) =>
     jest.requireActual('react').useEffect(effect, [effect]),
 }));
@@ -21,6 +23,7 @@ jest.mock('../i18n/i18n', () => {
 beforeEach(() => {
   jest.clearAllMocks();
   mockLang = 'vi';
+  mockStack.index = 1;
 });
 
 describe('BackControl', () => {
@@ -37,13 +40,14 @@ describe('BackControl', () => {
   });
 
   it.each([
-    ['with history it goes one step back', true, 'back', []],
-    ['without history it goes to its parent', false, 'replace', ['/may']],
-  ])('%s', (_, history, call, args) => {
-    mockNav.canGoBack.mockReturnValue(history);
+    ['with a screen below it goes one step back', 1, 1, []],
+    ['alone in its stack it goes to its parent', 0, 0, [['/may']]],
+  ])('%s', (_, index, backs, replaced) => {
+    mockStack.index = index;
     render(<BackControl parent="/may" />);
     fireEvent.press(screen.getByRole('button', { name: 'Quay lại' }));
-    expect(mockNav[call as 'back' | 'replace'].mock.calls).toEqual([args]);
+    expect(mockStack.goBack).toHaveBeenCalledTimes(backs);
+    expect(mockNav.replace.mock.calls).toEqual(replaced);
   });
 });
 

@@ -1,6 +1,6 @@
 import { Pressable } from 'react-native';
 
-import { type Href, useRouter } from 'expo-router';
+import { type Href, useNavigation, useRouter } from 'expo-router';
 
 import { useI18n } from '../i18n';
 import { Icon, useTheme } from '../ui';
@@ -12,16 +12,21 @@ export interface BackControlProps {
 }
 
 /**
- * The header's back control: one step back, or, for a screen opened by its address or after a
- * reload (no history), to its parent. A button, not a link, so it never opens another page.
+ * The header's back control: one step back in its own stack, or, for a screen opened by its
+ * address or after a reload (nothing below it), to its parent. A button, not a link, so it never
+ * opens another page. Only the own stack counts: the tab group's history would lead to another tab.
  */
 export function BackControl({ parent }: BackControlProps) {
   const router = useRouter();
+  const navigation = useNavigation();
   const theme = useTheme();
   const { t } = useI18n();
   return (
     <Pressable
-      onPress={() => (router.canGoBack() ? router.back() : router.replace(parent))}
+      onPress={() => {
+        if ((navigation.getState()?.index ?? 0) > 0) navigation.goBack();
+        else router.replace(parent);
+      }}
       accessibilityRole="button"
       aria-label={t.common.back}
       hitSlop={8}
