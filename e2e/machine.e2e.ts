@@ -387,6 +387,7 @@ test('two long names on a phone, the accessibility tree, the keyboard in the pic
   await back.click();
   await p.waitForURL((url) => url.pathname === '/may');
   await on.text('Điểm sức mạnh').waitFor();
+  await p.waitForFunction(() => document.title === 'Máy của tôi · kavio');
 
   // A full account: the limit page has a way out.
   await p.goto(`${stack.webUrl}/sua-may`);
