@@ -2,6 +2,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, type StyleProp, Text, type View, type ViewStyle } from 'react-native';
 
 import { useI18n } from '../i18n';
+import { returnFocus } from './focus-return';
 import type { SelectGroup, SelectOption } from './select-filter';
 import { SelectSheet } from './SelectSheet';
 import { FONT, RADIUS, SPACE, TEXT, useTheme } from './theme';
@@ -37,7 +38,7 @@ export function Select({
   const [query, setQuery] = useState('');
   const trigger = useRef<View>(null);
   // Focus goes back to the field once its sheet has gone (a keyboard user stays in the form).
-  const refocus = useCallback(() => trigger.current?.focus?.(), []);
+  const refocus = useCallback(() => returnFocus(trigger.current), []);
   const all = useMemo<readonly SelectGroup[]>(
     () => groups ?? [{ title: '', data: options ?? [] }],
     [groups, options],
