@@ -1,4 +1,14 @@
 export {
+  listingKeys,
+  marketQuery,
+  useCreateListing,
+  useListingQuery,
+  useListingWrite,
+  useMarketQuery,
+  useMyListingsQuery,
+  useStartConversation,
+} from './listings';
+export {
   machineKeys,
   useDeleteMachine,
   useMachineQuery,
