@@ -31,7 +31,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/engine', '<rootDir>/service', '<rootDir>/scripts'],
+      roots: ['<rootDir>/engine', '<rootDir>/service', '<rootDir>/scripts', '<rootDir>/scanner'],
       testMatch: ['**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // These ship only ES modules, which jest's module system cannot load untransformed.

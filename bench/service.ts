@@ -80,7 +80,13 @@ async function seed(dataDir: string): Promise<string> {
       if (u === 0)
         await tx
           .insertInto('auth_tokens')
-          .values({ token_hash: hashToken(token), user_id: userId, created_at: now })
+          .values({
+            token_hash: hashToken(token),
+            user_id: userId,
+            created_at: now,
+            renewed_at: now,
+            expires_at: '9999-12-31T00:00:00.000Z',
+          })
           .execute();
       for (const laptop of [false, true]) {
         const machineSpec = spec(u, laptop);
@@ -156,6 +162,74 @@ function startService(dataDir: string): Promise<{ child: ChildProcess; port: num
   });
 }
 
+const EDITS = Number(process.env.BENCH_EDITS ?? 1500);
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/**
+ * One account edits a machine EDITS times, each edit taking out a RAM kit and a drive,
+ * while other clients read the leaderboard: the PUT time and the reply size must stay
+ * flat, and the leaderboard's p99 under 50 ms.
+ */
+async function partHistory(base: string, token: string): Promise<boolean> {
+  const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+  const list = (await (await fetch(`${base}/v1/me/machines`, { headers })).json()) as {
+    machines: { id: string; spec: MachineSpec }[];
+  };
+  const machine = list.machines[0]!;
+  const board = autocannon({
+    url: `${base}/v1/leaderboard`,
+    connections: 10,
+    duration: 3600,
+  });
+  const times: number[] = [];
+  const sizes: number[] = [];
+  let failures = 0;
+  for (let n = 0; n < EDITS; n += 1) {
+    const spec = {
+      ...machine.spec,
+      ram: machine.spec.ram.map((kit) => ({ ...kit, model: `Kit ${n}` })),
+      drives: machine.spec.drives.map((drive) => ({ ...drive, model: `Drive ${n}` })),
+    };
+    const t = performance.now();
+    const res = await fetch(`${base}/v1/me/machines/${machine.id}`, {
+      method: 'PUT',
+      headers,
+      body: JSON.stringify({ spec }),
+    });
+    const text = await res.text();
+    times.push(performance.now() - t);
+    sizes.push(Buffer.byteLength(text));
+    if (!res.ok) failures += 1;
+  }
+  (board as unknown as { stop?: () => void }).stop?.();
+  const boardResult = await board;
+  const early = median(times.slice(50, 150));
+  const late = median(times.slice(-100));
+  console.log(
+    `\npart history: ${EDITS} edits of one machine while 10 connections read the leaderboard`,
+  );
+  console.log(
+    `PUT median ms: edits 50-150 ${early.toFixed(2)}, last 100 ${late.toFixed(2)}; reply bytes: edit 100 ${sizes[99]}, last ${sizes.at(-1)}; failures ${failures}`,
+  );
+  console.log(
+    `leaderboard meanwhile: ${boardResult.requests.average.toFixed(0)} req/s, p99 ${boardResult.latency.p99} ms, failures ${boardResult.non2xx + boardResult.errors}`,
+  );
+  const ok =
+    failures === 0 &&
+    late <= Math.max(2 * early, early + 2) &&
+    sizes.at(-1)! <= sizes[99]! * 1.05 &&
+    boardResult.latency.p99 < 50 &&
+    boardResult.non2xx + boardResult.errors === 0;
+  console.log(
+    ok
+      ? 'target met: PUT time and reply size flat, leaderboard p99 < 50 ms'
+      : 'part-history target NOT met',
+  );
+  return ok;
+}
+
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavio-bench-'));
   let child: ChildProcess | undefined;
@@ -193,6 +267,8 @@ async function main(): Promise<void> {
       .slice(1, -1)
       .every((r) => r.rps >= 0.3 * trivial && r.p99 < 50 && r.bad === 0);
     console.log(ok ? 'target met: >= 30% of trivial throughput, p99 < 50 ms' : 'target NOT met');
+    const history = await partHistory(base, token);
+    if (!ok || !history) process.exitCode = 1;
   } finally {
     child?.kill('SIGTERM');
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -2,7 +2,7 @@ import { compareUpgrade, evaluate } from './evaluate';
 import { badgesFor, bottleneckFinding, hardwareFindings, needLevels } from './findings';
 import type { ResolvedMachine } from './input';
 import { bottleneck, computeScores, estimateFps, RESOLUTIONS, tierOf } from './scores';
-import { cpuRecord, flatFps, gpuRecord, machine } from './testFixtures';
+import { cpuRecord, flatFps, gpuRecord, machine } from './test-fixtures';
 
 const machines: [string, ResolvedMachine][] = [
   ['the reference machine', machine()],

@@ -164,5 +164,6 @@ export {
   type BenchResult,
   measuredRender,
 } from './stored-bench';
+export { scoreStoredMachine, type StoredMachineScore } from './stored-machine';
 export { suggestUpgrades, type UpgradeKind, type UpgradeSuggestion } from './suggest';
 export { type Lang, localizePartLabel, tr } from './text';

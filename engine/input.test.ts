@@ -13,7 +13,7 @@ import { round1, roundHalfUp } from './round';
 
 jest.mock('./catalog/data', () => {
   const { cpuRecord, gpuRecord } =
-    jest.requireActual<typeof import('./testFixtures')>('./testFixtures');
+    jest.requireActual<typeof import('./test-fixtures')>('./test-fixtures');
   const deepFreeze = (value: object): object => {
     Object.values(value).forEach((v) => v && typeof v === 'object' && deepFreeze(v));
     return Object.freeze(value);

@@ -149,10 +149,10 @@ describe('matchCpu variants', () => {
   });
 
   it('suggests a close name only past the threshold', () => {
-    expect(matchCpu('Intel(R) Core(TM) i5-12490F')).toEqual({
+    expect(matchCpu('Intel(R) Core(TM) i5-12500T')).toEqual({
       name: null,
-      raw: 'Intel(R) Core(TM) i5-12490F',
-      suggestion: 'Core i5-12400F',
+      raw: 'Intel(R) Core(TM) i5-12500T',
+      suggestion: 'Core i5-12500',
     });
     expect(matchCpu('Snapdragon X Elite')).toMatchObject({ name: null, suggestion: null });
   });
@@ -181,14 +181,25 @@ describe('matchGpu', () => {
     [8, 'RTX 3060 8GB', null],
     [11, 'RTX 3060 12GB', null],
     [10, null, 'RTX 3060 12GB'],
-    [null, null, 'RTX 3060 12GB'],
-    [0, null, 'RTX 3060 12GB'],
   ])('an RTX 3060 with %s GB matches %s, suggests %s', (vram, name, suggestion) => {
     expect(matchGpu('NVIDIA GeForce RTX 3060', vram)).toEqual({
       name,
       raw: 'NVIDIA GeForce RTX 3060',
       suggestion,
     });
+  });
+
+  it.each([
+    // Without a memory figure a card sold in several sizes is taken in its most common one.
+    ['NVIDIA GeForce RTX 3060', null, 'RTX 3060 12GB'],
+    ['NVIDIA GeForce RTX 3060', 0, 'RTX 3060 12GB'],
+    ['NVIDIA GeForce RTX 4060 Ti', null, 'RTX 4060 Ti 8GB'],
+    ['NVIDIA GeForce RTX 3080', null, 'RTX 3080 10GB'],
+    ['NVIDIA GeForce RTX 2060', null, 'RTX 2060 6GB'],
+    ['AMD Radeon RX 9060 XT', null, 'RX 9060 XT 16GB'],
+    ['Radeon RX 580 Series', null, 'RX 580 8GB'],
+  ])('%s with %s GB is taken as %s, marked as assumed', (raw, vram, name) => {
+    expect(matchGpu(raw, vram)).toEqual({ name, raw, suggestion: null, sizeAssumed: true });
   });
 
   it('on equal memory distance takes the earlier record', () => {
@@ -231,8 +242,13 @@ describe('adapter kinds', () => {
     ['Citrix Indirect Display Adapter', true],
     ['NVIDIA GeForce RTX 4060', false],
     ['Intel(R) UHD Graphics 770', false],
-    // A remote-desktop adapter is none of these; beside real hardware it loses on memory.
-    ['Microsoft Remote Display Adapter', false],
+    // Remote-desktop and virtual-machine adapters, which would otherwise win on reported memory.
+    ['Microsoft Remote Display Adapter', true],
+    ['VMware SVGA 3D', true],
+    ['ToDesk Virtual Display Adapter', true],
+    ['Citrix Indirect Display', true],
+    ['Oray IddDriver', true],
+    ['Microsoft Hyper-V Video', true],
   ])('isVirtualAdapter(%s) is %s', (name, expected) => {
     expect(isVirtualAdapter(name)).toBe(expected);
   });
@@ -301,5 +317,130 @@ describe('primaryGpu', () => {
   it('is null when only virtual adapters remain', () => {
     expect(primaryGpu([{ name: 'Microsoft Basic Display Adapter' }])).toBeNull();
     expect(primaryGpu([])).toBeNull();
+  });
+});
+
+describe('Linux adapter names', () => {
+  // Model strings as lspci and the systeminformation package report them on Linux.
+  it.each<[string, number | null, string]>([
+    ['GA106 [GeForce RTX 3060 Lite Hash Rate]', 12, 'RTX 3060 12GB'],
+    ['NVIDIA Corporation GA106 [GeForce RTX 3060 Lite Hash Rate] (rev a1)', 12, 'RTX 3060 12GB'],
+    ['GA104 [GeForce RTX 3060 Ti Lite Hash Rate]', 8, 'RTX 3060 Ti'],
+    ['AD107M [GeForce RTX 4060 Max-Q / Mobile]', 8, 'RTX 4060 Laptop'],
+    ['GA107M [GeForce RTX 3050 Ti Mobile]', 4, 'RTX 3050 Ti Laptop'],
+    ['TU106 [GeForce RTX 2060 Rev. A]', 6, 'RTX 2060 6GB'],
+    ['TU106 [GeForce RTX 2060 Rev. A]', 12, 'RTX 2060 12GB'],
+    ['DG2 [Arc A750]', 8, 'Arc A750'],
+    [
+      'Advanced Micro Devices, Inc. [AMD/ATI] Navi 31 [Radeon RX 7900 XT/7900 XTX]',
+      24,
+      'RX 7900 XTX',
+    ],
+    ['Navi 31 [Radeon RX 7900 XT/7900 XTX]', 20, 'RX 7900 XT'],
+  ])('%s with %s GB is %s', (raw, vram, name) => {
+    expect(matchGpu(raw, vram)).toEqual({ name, raw, suggestion: null });
+  });
+
+  it('leaves a bracket naming several cards of one memory size unmatched, with a suggestion', () => {
+    // RX 6600, RX 6600 XT and RX 6600M all have 8 GB: memory cannot tell them apart.
+    expect(matchGpu('Navi 23 [Radeon RX 6600/6600 XT/6600M]', 8)).toEqual({
+      name: null,
+      raw: 'Navi 23 [Radeon RX 6600/6600 XT/6600M]',
+      suggestion: 'RX 6600',
+    });
+    expect(matchGpu('Navi 23 [Radeon RX 6600/6600 XT/6600M]', null).name).toBeNull();
+    expect(matchGpu('Navi 48 [Radeon RX 9070/9070 XT]', 16)).toMatchObject({
+      name: null,
+      suggestion: 'RX 9070',
+    });
+  });
+
+  it.each([
+    'AlderLake-S GT1',
+    'Phoenix1',
+    'Rembrandt [Radeon 680M]',
+    'Raphael',
+    'Cezanne [Radeon Vega Series / Radeon Vega Mobile Series]',
+    'TigerLake-LP GT2 [Iris Xe Graphics]',
+    'Meteor Lake-P [Intel Arc Graphics]',
+  ])('%s is integrated graphics', (raw) => {
+    expect(isGenericIntegrated(raw)).toBe(true);
+    expect(matchGpu(raw, null).name).toBe(GENERIC);
+  });
+});
+
+describe('laptop, workstation and named integrated graphics', () => {
+  it.each<[string, number | null, string]>([
+    // Laptop chips that Windows names after the desktop card plus "with Max-Q Design".
+    ['NVIDIA GeForce RTX 2070 with Max-Q Design', 8, 'RTX 2070 Laptop'],
+    ['NVIDIA GeForce RTX 2080 Super with Max-Q Design', 8, 'RTX 2080 Super Laptop'],
+    ['NVIDIA GeForce GTX 1650 with Max-Q Design', 4, 'GTX 1650 Laptop'],
+    ['NVIDIA GeForce GTX 1050 Ti with Max-Q Design', 4, 'GTX 1050 Ti Laptop'],
+    ['NVIDIA GeForce GTX 1070 with Max-Q Design', 8, 'GTX 1070 Laptop'],
+    ['NVIDIA GeForce MX150', 2, 'MX150'],
+    ['NVIDIA GeForce RTX 3050 A Laptop GPU', 4, 'RTX 3050 A Laptop'],
+    ['AMD Radeon RX 6550M', 4, 'RX 6550M'],
+    ['NVIDIA GeForce GT 730', 2, 'GT 730'],
+    ['NVIDIA P106-100', 6, 'P106-100'],
+    ['NVIDIA Quadro P2000', 5, 'Quadro P2000'],
+    ['Radeon RX Vega 56', 8, 'RX Vega 56'],
+    ['Radeon (TM) RX 470 Graphics', 4, 'RX 470'],
+    // Integrated graphics with a record of their own.
+    ['AMD Radeon(TM) 8060S Graphics', null, 'Đồ họa tích hợp AMD Radeon 8060S'],
+    ['Intel(R) Arc(TM) 140V GPU (16GB)', 16, 'Đồ họa tích hợp Intel Arc 140V'],
+  ])('%s with %s GB is %s', (raw, vram, name) => {
+    expect(matchGpu(raw, vram)).toEqual({ name, raw, suggestion: null });
+  });
+
+  it('offers a laptop card for a Max-Q name without a laptop record', () => {
+    // The desktop GTX 1660 is in the catalog, but a Max-Q chip is a laptop part.
+    expect(matchGpu('NVIDIA GeForce GTX 1660 with Max-Q Design', 6)).toEqual({
+      name: null,
+      raw: 'NVIDIA GeForce GTX 1660 with Max-Q Design',
+      suggestion: 'GTX 1660 Ti Laptop',
+    });
+  });
+
+  it('keeps RX Vega cards out of integrated graphics', () => {
+    expect(isGenericIntegrated('Radeon RX Vega 64')).toBe(false);
+    expect(isGenericIntegrated('AMD Radeon(TM) Vega 8 Graphics')).toBe(true);
+  });
+});
+
+describe('processor name forms', () => {
+  it.each([
+    ['AMD Ryzen 7 PRO 7840U w/ Radeon 780M Graphics', 'Ryzen 7 7840U'],
+    ['AMD Ryzen 5 PRO 5650U with Radeon Graphics', null],
+    ['AMD Ryzen 5 PRO 4650G with Radeon Graphics', 'Ryzen 5 PRO 4650G'],
+  ])('%s matches %s', (raw, name) => {
+    const m = matchCpu(raw);
+    expect(m.name).toBe(name);
+    // A PRO chip found through the chip without PRO is marked as the equivalent.
+    expect(m.equivalent === true).toBe(name !== null && !name.includes('PRO'));
+  });
+
+  it.each([
+    ['Intel(R) Core(TM) i3-N305', 'Core i3-N305'],
+    ['Intel(R) N150', 'N150'],
+    ['Intel(R) Celeron(R) N5030 CPU @ 1.10GHz', 'Celeron N5030'],
+    ['Intel(R) Core(TM) i5-4590 CPU @ 3.30GHz', 'Core i5-4590'],
+    ['Intel(R) Xeon(R) CPU E5-2680 v2 @ 2.80GHz', 'Xeon E5-2680 v2'],
+    ['Intel(R) Xeon(R) CPU E5-2696 v3 @ 2.30GHz', 'Xeon E5-2696 v3'],
+    ['Intel(R) Xeon(R) CPU E3-1230 v3 @ 3.30GHz', 'Xeon E3-1230 v3'],
+    ['AMD Athlon 3000G with Radeon Vega Graphics', 'Athlon 3000G'],
+    ['AMD Ryzen 5 3500X 6-Core Processor', 'Ryzen 5 3500X'],
+    ['Intel(R) Core(TM) i5-7200U CPU @ 2.50GHz', 'Core i5-7200U'],
+    ['AMD Ryzen 7 7735H with Radeon Graphics', 'Ryzen 7 7735H'],
+  ])('%s is %s', (raw, name) => {
+    expect(matchCpu(raw)).toEqual({ name, raw, suggestion: null });
+  });
+
+  it.each([
+    // An N-series chip is suggested N-series chips, never a desktop Core i3-6100.
+    ['Intel(R) Core(TM) i3-N300', 'Core i3-N305'],
+    // A laptop chip with words after its model number is still a laptop chip.
+    ['AMD Ryzen 7 6800HS Creator Edition', 'Ryzen 7 6800H'],
+  ])('suggests for %s the kin %s', (raw, suggestion) => {
+    expect(matchCpu(raw)).toEqual({ name: null, raw, suggestion });
   });
 });

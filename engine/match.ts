@@ -12,8 +12,13 @@ export interface PartMatch {
   raw: string;
   /** A close catalog name offered when `name` is null. */
   suggestion: string | null;
-  /** Set when the match went through the F/KF variant rule. */
+  /** Set when the match went through the F/KF or PRO variant rule. */
   equivalent?: true;
+  /**
+   * Set when the card comes in several memory sizes and no memory figure was given: `name` is
+   * then the most common size.
+   */
+  sizeAssumed?: true;
 }
 
 /** A display adapter as a scan reports it. */
@@ -22,7 +27,27 @@ export interface ScannedAdapter {
   vramBytes?: number | null;
 }
 
-const VIRTUAL_PREFIXES = ['microsoft basic', 'parsec', 'virtual', 'meta', 'oray', 'citrix'];
+const VIRTUAL_PREFIXES = [
+  'microsoft basic',
+  'parsec',
+  'virtual',
+  'meta',
+  'oray',
+  'citrix',
+  // Remote-desktop and virtual-machine adapters that Windows lists beside the real graphics.
+  'microsoft remote display',
+  'microsoft hyper-v',
+  'vmware',
+  'todesk',
+  'sunlogin',
+  'rustdesk',
+  'anydesk',
+  'teamviewer',
+  'spacedesk',
+  'red hat qxl',
+  'qxl',
+  'virtio',
+];
 const BASIC_PREFIXES = ['microsoft basic', 'parsec', 'virtual'];
 
 function startsWithAny(name: string, prefixes: readonly string[]): boolean {
@@ -35,7 +60,15 @@ export function isVirtualAdapter(name: string): boolean {
   return startsWithAny(name, VIRTUAL_PREFIXES);
 }
 
-const GENERIC_WORDS = /(?<![A-Za-z0-9_])(?:uhd|iris|hd \d{3,4}|vega \d+)(?![A-Za-z0-9_])/;
+// "vega 8" is integrated graphics, "rx vega 56" a graphics card.
+const GENERIC_WORDS = /(?<![A-Za-z0-9_])(?:uhd|iris|hd \d{3,4}|(?<!rx )vega \d+)(?![A-Za-z0-9_])/;
+
+/**
+ * Integrated graphics as Linux tools name them when they know only the chip's code name
+ * ("AlderLake-S GT1", "Phoenix1", "Raphael").
+ */
+const INTEGRATED_CODENAME =
+  /^(?:(?:sky|kaby|coffee|comet|whiskey|amber|ice|tiger|rocket|alder|raptor|jasper|elkhart|gemini|meteor|lunar|arrow)\s?lake|raven(?:\s?ridge)?|picasso|renoir|lucienne|cezanne|barcelo|rembrandt|mendocino|raphael|phoenix|hawk\s?point|strix(?:\s?point|\s?halo)?|granite\s?ridge|dragon\s?range|krackan)/i;
 
 /** Integrated graphics named only by family ("AMD Radeon(TM) Graphics", "Intel UHD 770"). */
 export function isGenericIntegrated(name: string): boolean {
@@ -45,8 +78,39 @@ export function isGenericIntegrated(name: string): boolean {
     /^\d{3}m$/.test(n) ||
     n === 'arc' ||
     n === '' ||
-    startsWithAny(name, BASIC_PREFIXES)
+    startsWithAny(name, BASIC_PREFIXES) ||
+    INTEGRATED_CODENAME.test(linuxName(name).chip)
   );
+}
+
+/** An adapter name split into the parts that Linux tools write: a chip code and a marketing name. */
+interface LinuxName {
+  /** The chip code before the bracket ("GA106", "Navi 23"), or the whole name without one. */
+  chip: string;
+  /** The marketing name in brackets, or the whole name when there is none. */
+  model: string;
+}
+
+const VENDOR_BRACKET = /^(?:amd\/ati|amd|ati|nvidia|intel)$/i;
+const VENDOR_WORDS =
+  /^(?:nvidia corporation|advanced micro devices,? inc\.?|intel corporation|ati technologies inc\.?)\s+/i;
+
+/**
+ * "NVIDIA Corporation GA106 [GeForce RTX 3060 Lite Hash Rate] (rev a1)" → chip "GA106", model
+ * "GeForce RTX 3060 Lite Hash Rate". Names without a bracket (the Windows form) are the model.
+ */
+export function linuxName(raw: string): LinuxName {
+  let text = raw.replace(/\s*\(rev [0-9a-f]+\)\s*$/i, '').trim();
+  text = text.replace(VENDOR_WORDS, '');
+  const groups = [...text.matchAll(/\[([^\]]*)\]/g)];
+  const named = groups.filter((g) => !VENDOR_BRACKET.test(g[1].trim()));
+  if (named.length === 0) return { chip: text.replace(/\[[^\]]*\]/g, '').trim(), model: text };
+  const last = named[named.length - 1];
+  const chip = text
+    .slice(0, last.index)
+    .replace(/\[[^\]]*\]/g, '')
+    .trim();
+  return { chip, model: last[1].trim() };
 }
 
 /** Catalog keys and word lists, computed once on first use. */
@@ -58,14 +122,19 @@ interface KeyedName {
 interface Index {
   cpuByKey: Map<string, CpuRecord>;
   integratedByKey: Map<string, GpuRecord>;
+  /** Integrated records by the key of their model ("8060s", "arc 140v"), for named chips. */
+  integratedByModel: Map<string, GpuRecord>;
   discreteByKey: Map<string, GpuRecord[]>;
   genericIntegrated: GpuRecord | null;
   desktopCpuNames: KeyedName[];
   laptopCpuNames: KeyedName[];
   discreteGpuNames: KeyedName[];
+  laptopGpuNames: KeyedName[];
 }
 
 let index: Index | undefined;
+
+const INTEGRATED_PREFIX = 'Đồ họa tích hợp';
 
 function splitWords(text: string): string[] {
   return text.split(' ').filter((w) => w !== '');
@@ -97,11 +166,18 @@ function buildIndex(): Index {
   return {
     cpuByKey: firstByKey(CPUS),
     integratedByKey: firstByKey(integrated),
+    integratedByModel: new Map(
+      integrated
+        .filter((g) => g.name.startsWith(`${INTEGRATED_PREFIX} `))
+        .map((g) => [catalogKey(g.name.slice(INTEGRATED_PREFIX.length + 1)), g] as const)
+        .reverse(),
+    ),
     discreteByKey,
     genericIntegrated: integrated.find((g) => g.name.startsWith('Đồ họa')) ?? null,
     desktopCpuNames: CPUS.filter((c) => !c.mobile).map((c) => keyed(c.name)),
     laptopCpuNames: CPUS.filter((c) => c.mobile).map((c) => keyed(c.name)),
     discreteGpuNames: discrete.map((g) => keyed(g.name)),
+    laptopGpuNames: discrete.filter((g) => g.mobile).map((g) => keyed(g.name)),
   };
 }
 
@@ -125,11 +201,26 @@ function scoreWords(q: readonly string[], t: readonly string[]): number {
   return k + (0.5 * i) / qw.length;
 }
 
+/** The letters a model number starts with: "n" for N305, "" for 6100, "b" for B580. */
+function seriesLetters(word: string | undefined): string {
+  return /^[a-z]*/.exec(word ?? '')![0];
+}
+
+/** Whether the first differing words belong to one model series (N305 is no kin of 6100). */
+function sameSeries(q: readonly string[], t: readonly string[]): boolean {
+  let k = 0;
+  while (k < q.length && k < t.length && q[k] === t[k]) k++;
+  if (k >= q.length || k >= t.length) return true;
+  if (!/\d/.test(q[k]) || !/\d/.test(t[k])) return true;
+  return seriesLetters(q[k]) === seriesLetters(t[k]);
+}
+
 function closestKeyed(query: string, names: readonly KeyedName[]): string | null {
   const q = splitWords(query);
   let best: string | null = null;
   let bestScore = -1;
   for (const { name, words } of names) {
+    if (!sameSeries(q, words)) continue;
     const score = scoreWords(q, words);
     if (score > bestScore) {
       best = name;
@@ -148,7 +239,12 @@ export function closest(query: string, names: readonly string[]): string | null 
   return closestKeyed(query, names.map(keyed));
 }
 
-const LAPTOP_CPU = /\d(?:h|hx|hs|u|v|g\d)$|^ryzen ai(?: |$)/;
+/**
+ * Processor names that read as laptop chips: a model number ending in H, HX, HS, U, V or G plus
+ * a digit anywhere in the name ("ryzen 7 6800hs creator edition"), an N-series number ("core i3
+ * n305", "celeron n4500"), or Ryzen AI.
+ */
+const LAPTOP_CPU = /(?:^| )(?:\d+(?:h|hx|hs|u|v|g\d)|n\d{3,4})(?: |$)|^ryzen ai(?: |$)/;
 
 function matched(raw: string, name: string, equivalent = false): PartMatch {
   return equivalent
@@ -170,30 +266,98 @@ export function matchCpu(raw: string): PartMatch {
   const variant = /\dk?f$/.test(n) ? cpuByKey.get(n.slice(0, -1)) : cpuByKey.get(`${n}f`);
   if (variant) return matched(raw, variant.name, true);
 
+  // PRO chips (business laptops and desktops) are the same silicon as the chip without PRO.
+  if (/ pro /.test(n)) {
+    const plain = matchCpu(n.replace(/ pro /, ' '));
+    if (plain.name) return matched(raw, plain.name, true);
+  }
+
   const names = LAPTOP_CPU.test(n) ? laptopCpuNames : desktopCpuNames;
   return { name: null, raw, suggestion: closestKeyed(n, names) };
 }
 
+/** Words that tell revisions of one card apart, not cards: "Lite Hash Rate", "Rev. A". */
+const REVISION_WORDS = /\b(?:lite hash rate|lhr|rev [a-z0-9]|oem)\b/g;
+/** Words that mark the laptop part of a desktop card's name. */
+const LAPTOP_WORDS = /\b(?:max q|mobile|laptop)\b/g;
+/** A laptop chip code in Linux names: AD107M, GA107M, TU117M, GP107M. */
+const LAPTOP_CHIP = /\b[a-z]{2}\d{3}m\b/i;
+
+/** The keys a scanned adapter name may stand for, and whether it names a laptop part. */
+function adapterKeys(raw: string): { keys: string[]; laptop: boolean } {
+  const { chip, model } = linuxName(raw);
+  let laptop = /max-?\s?q/i.test(raw) || LAPTOP_CHIP.test(chip);
+  // "Radeon RX 6600/6600 XT/6600M" names three cards; "RTX 4060 Max-Q / Mobile" one.
+  const parts = model.split('/').map((p) => p.trim());
+  const first = parts[0];
+  const lead = /^(.*?)\S*\d/.exec(first)?.[1] ?? '';
+  const names = [first];
+  for (const part of parts.slice(1)) {
+    const key = catalogKey(part).replace(REVISION_WORDS, '').trim();
+    if (key === '' || key.replace(LAPTOP_WORDS, '').trim() === '') {
+      if (key !== '') laptop = true;
+      continue;
+    }
+    names.push(/^\d/.test(part) ? `${lead}${part}` : part);
+  }
+  const keys = names.map((name) => {
+    let key = catalogKey(name).replace(REVISION_WORDS, ' ');
+    if (LAPTOP_WORDS.test(key)) laptop = true;
+    LAPTOP_WORDS.lastIndex = 0;
+    key = key.replace(LAPTOP_WORDS, ' ');
+    return key.replace(/\s+/g, ' ').trim();
+  });
+  return { keys: [...new Set(keys)], laptop };
+}
+
 /** Maps an operating-system adapter name onto the catalog; video memory tells sizes apart. */
 export function matchGpu(raw: string, vramGb: number | null | undefined): PartMatch {
-  const { integratedByKey, discreteByKey, genericIntegrated, discreteGpuNames } = getIndex();
+  const { integratedByKey, integratedByModel, discreteByKey, genericIntegrated } = getIndex();
   const k = catalogKey(raw);
   const integrated = integratedByKey.get(k);
   if (integrated) return matched(raw, integrated.name);
   if (isGenericIntegrated(raw)) {
     return { name: genericIntegrated?.name ?? null, raw, suggestion: null };
   }
+  const named = integratedByModel.get(k);
+  if (named) return matched(raw, named.name);
 
-  const candidates = discreteByKey.get(k);
-  if (!candidates) return { name: null, raw, suggestion: closestKeyed(k, discreteGpuNames) };
+  const { keys, laptop } = adapterKeys(raw);
+  const lookup = (key: string): GpuRecord[] => {
+    if (laptop) {
+      const mobile = (discreteByKey.get(`${key} laptop`) ?? discreteByKey.get(key) ?? []).filter(
+        (g) => g.mobile,
+      );
+      return mobile;
+    }
+    return discreteByKey.get(key) ?? [];
+  };
+  const found = keys.map(lookup).filter((list) => list.length > 0);
+  if (found.length === 0) {
+    const { discreteGpuNames, laptopGpuNames } = getIndex();
+    const query = laptop ? `${keys[0]} laptop` : keys[0];
+    return {
+      name: null,
+      raw,
+      suggestion: closestKeyed(query, laptop ? laptopGpuNames : discreteGpuNames),
+    };
+  }
+
+  const candidates = found.flat();
   if (candidates.length === 1) return matched(raw, candidates[0].name);
 
   if (vramGb) {
-    let best = candidates[0];
-    for (const gpu of candidates) {
-      if (Math.abs(gpu.vramGb - vramGb) < Math.abs(best.vramGb - vramGb)) best = gpu;
-    }
-    if (Math.abs(best.vramGb - vramGb) <= 1) return matched(raw, best.name);
+    const v = vramGb;
+    const nearest = Math.min(...candidates.map((g) => Math.abs(g.vramGb - v)));
+    const fits = candidates.filter((g) => Math.abs(g.vramGb - v) === nearest);
+    // Memory decides only when a single card of the ones named is that near.
+    if (nearest <= 1 && fits.length === 1) return matched(raw, fits[0].name);
+    if (nearest <= 1 && found.length === 1) return matched(raw, fits[0].name);
+    return { name: null, raw, suggestion: candidates[0].name };
+  }
+  if (found.length === 1) {
+    // One card in several sizes, no usable memory figure: its most common size, listed first.
+    return { name: candidates[0].name, raw, suggestion: null, sizeAssumed: true };
   }
   return { name: null, raw, suggestion: candidates[0].name };
 }

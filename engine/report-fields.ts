@@ -1,15 +1,19 @@
 import { z } from 'zod';
 
+import { ruledText } from './text-rule';
+
 /**
  * Field rules shared by the scanner's reports. A report comes from a program we do not
  * control, so every field is bounded and a text's length is checked as received, before
  * its white space is folded.
  */
 
-/** Text of at most `max` characters; white-space runs become one blank, ends trimmed. */
+/**
+ * Text of at most `max` characters without control characters (tab and line feed aside,
+ * which fold like any white space); white-space runs become one blank, ends trimmed.
+ */
 export function cleanText(max: number) {
-  return z
-    .string()
+  return ruledText({ multiline: true })
     .max(max)
     .transform((s) => s.replace(/\s+/g, ' ').trim());
 }

@@ -11,7 +11,7 @@ import {
   tierOf,
   TIERS,
 } from './scores';
-import { flatFps, machine } from './testFixtures';
+import { flatFps, machine } from './test-fixtures';
 
 describe('reference machine', () => {
   const scores = computeScores(machine());
@@ -69,6 +69,25 @@ describe('bottleneck', () => {
       0.15,
     );
   });
+
+  // Figures in tenths whose loss doubles miss: (66 − 59.4) ÷ 66 is 0.10000000000000002.
+  it.each<[number, number, number, number, 'cpu' | 'gpu']>([
+    [4950, 66, 16, 0.1, 'cpu'],
+    [5500, 59.4, 16, 0.1, 'gpu'],
+    [3400, 48, 16, 0.15, 'cpu'],
+    [2000, 20.4, 16, 0.15, 'gpu'],
+    [2100, 36, 16, 0.3, 'cpu'],
+    [3000, 25.2, 16, 0.3, 'gpu'],
+    [5550, 120, 16, 0.445, 'cpu'],
+    // 8 GB: 9250 feeds 111 × 0.9 = 99.9 frames.
+    [9250, 180, 8, 0.445, 'cpu'],
+  ])(
+    'gives gaming %p against %p FPS with %p GB the exact loss %p, %s-bound',
+    (gaming, fps, ramGb, loss, side) => {
+      const b = bottleneck(machine({ ramGb, cpu: { gaming }, gpu: { fps: flatFps(fps) } }));
+      expect([b.loss, b.side]).toEqual([loss, side]);
+    },
+  );
 });
 
 describe('RAM penalties', () => {
@@ -217,6 +236,11 @@ describe('socketMemory', () => {
     ['AM5', 'DDR5'],
     ['LGA1700', 'DDR4/DDR5'],
     ['LGA1200', 'DDR4'],
+    // 6th/7th-gen boards came with DDR4 or DDR3L slots; 8th/9th-gen boards only with DDR4.
+    ['LGA1151', 'DDR3/DDR4'],
+    ['LGA1151-2', 'DDR4'],
+    ['LGA1150', 'DDR3'],
+    ['LGA2011', 'DDR3'],
     ['sTRX4', undefined],
     ['constructor', undefined],
   ])('%s → %p', (socket, memory) => {

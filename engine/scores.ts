@@ -1,5 +1,6 @@
 import type { FpsByResolution } from './catalog/types';
 import type { Resolution, ResolvedMachine, StorageKind } from './input';
+import { snapLoss } from './loss';
 import { type Lang, tr } from './text';
 
 export const RESOLUTIONS: readonly Resolution[] = [1080, 1440, 2160];
@@ -18,20 +19,33 @@ export const STORAGE_SCORE: Readonly<Record<StorageKind, number>> = {
   nvme5: 13000,
 };
 
-export type MemoryType = 'DDR4' | 'DDR5' | 'DDR4/DDR5';
+export type MemoryType = 'DDR3' | 'DDR4' | 'DDR5' | 'DDR3/DDR4' | 'DDR4/DDR5';
 
-/** Memory type(s) each CPU socket takes. */
+/**
+ * Memory type(s) each CPU socket key takes. 6th/7th-gen boards (LGA1151 with 100/200-series
+ * chipsets) were also sold with DDR3L slots, so both count there; 300-series boards are DDR4 only.
+ */
 export const SOCKET_MEMORY: Readonly<Record<string, MemoryType>> = {
   BGA: 'DDR4/DDR5',
-  LGA1151: 'DDR4',
+  LGA1155: 'DDR3',
+  LGA1150: 'DDR3',
+  LGA1151: 'DDR3/DDR4',
+  'LGA1151-2': 'DDR4',
   LGA1200: 'DDR4',
+  'LGA1200-2': 'DDR4',
   LGA1700: 'DDR4/DDR5',
   LGA1851: 'DDR5',
-  // X99 boards with second-hand Xeon E5 v3/v4 processors.
+  // X79 and X99 boards with second-hand Xeon E5 v2 and v3/v4 processors.
+  LGA2011: 'DDR3',
   'LGA2011-3': 'DDR4',
   AM4: 'DDR4',
   AM5: 'DDR5',
 };
+
+/** The single memory types a socket's entry allows ("DDR3/DDR4" allows both). */
+export function memoryTypesOf(memory: MemoryType): string[] {
+  return memory.split('/');
+}
 
 /** The memory entry of a socket, or undefined for a socket outside the table. */
 export function socketMemory(socket: string): MemoryType | undefined {
@@ -70,7 +84,7 @@ export interface BottleneckResult {
   cpuFps: number;
   /** Blended frame rate. */
   fps: number;
-  /** Share of the faster side's frames lost to the slower side, 0 to 1. */
+  /** Share of the faster side's frames lost to the slower side, 0 to 1, snapped to 1e-9. */
   loss: number;
   /** The limiting side; a tie counts as graphics-bound. */
   side: 'gpu' | 'cpu';
@@ -146,8 +160,8 @@ export function blendSides(gpuFps: number, cpuFps: number): BottleneckResult {
     gpuFps,
     cpuFps,
     fps: blendFps(gpuFps, cpuFps),
-    // (hi − lo) ÷ hi rather than 1 − lo ÷ hi: exact at round ratios such as 0.85.
-    loss: hi > 0 ? (hi - lo) / hi : 0,
+    // Snapped, so a loss that is exactly 0.1 in decimals is 0.1 here too (see loss.ts).
+    loss: hi > 0 ? snapLoss((hi - lo) / hi) : 0,
     side: gpuFps <= cpuFps ? 'gpu' : 'cpu',
   };
 }

@@ -1,6 +1,6 @@
 import type { MachineSpec, RamKit } from './spec';
 import { driveFindings, ramFindings, specFindings } from './spec-findings';
-import { drive, machineSpec, ramKit } from './specFixtures';
+import { drive, machineSpec, ramKit } from './spec-fixtures';
 
 const kit = ramKit;
 const spec = machineSpec;
@@ -136,12 +136,29 @@ describe('ramFindings', () => {
       ['ram_mixed_type'],
     ],
     [
+      'DDR3 on a 6th-gen board, which was also sold with DDR3L slots',
+      { cpu: 'Core i7-6700K', ram: [kit({ type: 'DDR3' })] },
+      [],
+    ],
+    ['DDR3 on an X79 Xeon', { cpu: 'Xeon E5-2680 v2', ram: [kit({ type: 'DDR3' })] }, []],
+    [
       'DDR3 with a CPU outside the catalog',
       { cpu: 'Mystery CPU', ram: [kit({ type: 'DDR3' })] },
       [],
     ],
   ])('%s gives no platform finding', (_, over, expected) => {
     expect(codes(spec(over))).toEqual(expected);
+  });
+
+  it.each([
+    ['Core i5-8400', 'DDR3', 'DDR4'],
+    ['Core i7-4790', 'DDR4', 'DDR3'],
+    ['Core i7-6700K', 'DDR5', 'DDR3/DDR4'],
+  ] as const)('%s with %s RAM gets the platform finding', (cpu, type, platform) => {
+    const found = ramFindings(spec({ cpu, ram: [kit({ type })] }), 'en');
+    expect(found.find((f) => f.code === 'ram_type_platform')?.message).toContain(
+      `only takes ${platform}; ${type} RAM`,
+    );
   });
 
   it('counts a declared laptop by its form factor but never by its graphics card', () => {

@@ -1,12 +1,12 @@
 import type { Finding } from './findings';
 import { findCpu } from './input';
-import { socketMemory } from './scores';
+import { memoryTypesOf, socketMemory } from './scores';
 import { bootDrive, type MachineSpec } from './spec';
 import { partLabel } from './spec-labels';
 import { type Lang, tr } from './text';
 
 /** Sockets of server processors: their boards are made for registered ECC memory. */
-const SERVER_SOCKETS: ReadonlySet<string> = new Set(['LGA2011-3']);
+const SERVER_SOCKETS: ReadonlySet<string> = new Set(['LGA2011', 'LGA2011-3']);
 
 /** Problems with the declared RAM that the condensed machine input cannot show. */
 export function ramFindings(spec: MachineSpec, lang: Lang = 'vi'): Finding[] {
@@ -30,7 +30,7 @@ export function ramFindings(spec: MachineSpec, lang: Lang = 'vi'): Finding[] {
 
   if (cpu && platform && platform !== 'DDR4/DDR5') {
     for (const type of types) {
-      if (type === platform) continue;
+      if (memoryTypesOf(platform).includes(type)) continue;
       out.push({
         code: 'ram_type_platform',
         severity: 'critical',

@@ -11,7 +11,7 @@ import {
   specToInput,
   totalRamGb,
 } from './spec';
-import { machineSpec, ramKit } from './specFixtures';
+import { machineSpec, ramKit } from './spec-fixtures';
 
 const kit = ramKit;
 const spec = (over: Partial<MachineSpec> = {}) => machineSpec({ resolution: 1440, ...over });

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { findCpu, findGpu, type MachineInput, STORAGE_KINDS, type StorageKind } from './input';
 import { socketMemory } from './scores';
 import type { Lang } from './text';
+import { ruledText } from './text-rule';
 
 /** The kinds of part a machine is made of, in display order. */
 export const PART_KINDS = ['cpu', 'gpu', 'mainboard', 'ram', 'storage', 'psu'] as const;
@@ -51,8 +52,7 @@ export type RamType = (typeof RAM_TYPES)[number];
 
 /** Trimmed free text with a length limit; an empty text is stored as null. */
 export function optionalText(max: number) {
-  return z
-    .string()
+  return ruledText()
     .trim()
     .max(max)
     .transform((s) => (s === '' ? null : s))
@@ -104,8 +104,8 @@ export const psuSchema = z.object({
 
 export const machineSpecSchema = z
   .object({
-    cpu: z.string().min(1),
-    gpu: z.string().min(1),
+    cpu: ruledText().min(1),
+    gpu: ruledText().min(1),
     mainboard: mainboardSchema,
     ram: z.array(ramKitSchema).min(1, 'Khai báo ít nhất một bộ RAM').max(4),
     drives: z.array(driveSchema).min(1, 'Khai báo ít nhất một ổ cứng').max(8),
@@ -113,8 +113,7 @@ export const machineSpecSchema = z
     resolution: z.literal([1080, 1440, 2160]),
     formFactor: z.enum(['desktop', 'laptop']).optional(),
     gpuTgpW: z.number().int().min(10).max(250).nullable().optional(),
-    laptopModel: z
-      .string()
+    laptopModel: ruledText()
       .trim()
       .max(80)
       .transform((s) => (s === '' ? null : s))
@@ -177,7 +176,8 @@ export function isLaptop(spec: Pick<MachineSpec, 'cpu' | 'gpu' | 'formFactor'>):
 export function defaultRamType(cpuName: string): RamType {
   const cpu = findCpu(cpuName);
   if (!cpu) return 'DDR4';
-  return socketMemory(cpu.socket) === 'DDR5' ? 'DDR5' : 'DDR4';
+  const memory = socketMemory(cpu.socket);
+  return memory === 'DDR5' || memory === 'DDR3' ? memory : 'DDR4';
 }
 
 export function specToInput(spec: MachineSpec): MachineInput {

@@ -108,15 +108,18 @@ describe('suggestUpgrades order and texts', () => {
 
 describe('processor suggestion', () => {
   it('picks the weakest good-enough CPU of the same socket', () => {
-    const m = machine('Core i7-6700K', 'RTX 3080 10GB');
+    const m = machine('Core i5-8400', 'RTX 3080 10GB');
     const list = suggestUpgrades(m);
     const cpu = pick(list, 'cpu');
     const chosen = cpu.next.cpu;
-    expect(chosen.socket).toBe('LGA1151');
+    expect(chosen.socket).toBe('LGA1151-2');
     expect(goodFor(m, chosen.name)).toBe(true);
     const weaker = CPUS.filter(
       (c) =>
-        !c.mobile && c.socket === 'LGA1151' && c.gaming > m.cpu.gaming && c.gaming < chosen.gaming,
+        !c.mobile &&
+        c.socket === 'LGA1151-2' &&
+        c.gaming > m.cpu.gaming &&
+        c.gaming < chosen.gaming,
     );
     expect(weaker.some((c) => goodFor(m, c.name))).toBe(false);
     const pct = Math.round(bottleneck(m).loss * 100);
@@ -127,6 +130,35 @@ describe('processor suggestion', () => {
     expect(cpu.warnings.map((w) => w.code)).not.toContain('socket_change');
     // The next machine differs from the current one only in its processor.
     expect({ ...cpu.next, cpu: m.cpu }).toEqual(m);
+  });
+  it.each([
+    // A Ryzen 3000 or later on a board bought for a Ryzen 1000 / 2000 needs a BIOS update.
+    ['Ryzen 5 1600', 'RTX 4070', true],
+    // Ryzen 2000 chips ran on the first boards from the start.
+    ['Ryzen 5 1600', 'RTX 3070', false],
+  ])('%s with %s: BIOS warning %s', (cpuName, gpuName, warned) => {
+    const cpu = pick(suggestUpgrades(machine(cpuName, gpuName), 'en'), 'cpu');
+    expect(cpu.next.cpu.socket).toBe('AM4');
+    const bios = cpu.warnings.find((w) => w.code === 'bios_update');
+    expect(bios !== undefined).toBe(warned);
+    if (bios) {
+      expect(bios).toEqual({
+        code: 'bios_update',
+        severity: 'info',
+        message: `Early AM4 boards (A320, B350, X370) need a BIOS update to run the ${cpu.next.cpu.name}; check the board's CPU support list before buying.`,
+      });
+    }
+  });
+
+  it('never offers a 6th-gen board an 8th or 9th-gen chip as same-socket', () => {
+    // Z170 / H110 boards take the same socket as Z370 ones but cannot run their processors.
+    const m = machine('Core i7-6700K', 'RTX 4070');
+    const cpu = pick(suggestUpgrades(m, 'en'), 'cpu');
+    expect(cpu.next.cpu.socket).not.toBe('LGA1151-2');
+    if (cpu.next.cpu.socket !== 'LGA1151') {
+      expect(cpu.warnings.map((w) => w.code)).toContain('socket_change');
+      expect(cpu.reason).not.toContain('same-socket');
+    }
   });
 
   it('moves to another socket when its own has nothing good enough, with the socket warning', () => {
@@ -199,7 +231,7 @@ describe('graphics card suggestion', () => {
   });
 
   it('adds the processor warning when the new card would be held back', () => {
-    const m = machine('Core i7-6700K', 'GTX 1070 Ti');
+    const m = machine('Core i7-3770', 'GTX 1060 6GB');
     const gpu = pick(suggestUpgrades(m, 'en'), 'gpu');
     const after = bottleneck(gpu.next);
     expect(after.side).toBe('cpu');

@@ -3,7 +3,7 @@ import type { CpuRecord, GpuRecord } from './catalog/types';
 import { compareUpgrade } from './evaluate';
 import type { Finding } from './findings';
 import type { ResolvedMachine } from './input';
-import { roundHalfUp } from './round';
+import { LOSS_BALANCED, LOSS_CPU_BOUND, lossPct } from './loss';
 import { bottleneck, estimateFps, psuNeeded } from './scores';
 import { type Lang, tr } from './text';
 
@@ -76,7 +76,7 @@ function build(
 
 function cpuSuggestion(machine: ResolvedMachine, lang: Lang): UpgradeSuggestion | null {
   const b = bottleneck(machine);
-  if (b.side !== 'cpu' || !(b.loss > 0.15)) return null;
+  if (b.side !== 'cpu' || !(b.loss > LOSS_CPU_BOUND)) return null;
 
   const { cpus } = getCandidates();
   const socket = machine.cpu.socket;
@@ -90,7 +90,7 @@ function cpuSuggestion(machine: ResolvedMachine, lang: Lang): UpgradeSuggestion 
     if (!same && firstGood) continue;
     if (same) strongestSame = cpu;
     const after = bottleneck({ ...machine, cpu });
-    if (after.loss > 0.1 && after.side !== 'gpu') continue;
+    if (after.loss > LOSS_BALANCED && after.side !== 'gpu') continue;
     if (same) {
       sameGood = cpu;
       break;
@@ -100,10 +100,10 @@ function cpuSuggestion(machine: ResolvedMachine, lang: Lang): UpgradeSuggestion 
   const pick = sameGood ?? firstGood ?? strongestSame;
   if (!pick) return null;
 
-  const pct = roundHalfUp(b.loss * 100);
+  const pct = lossPct(b.loss);
   const samePick = pick.socket === socket;
   const gpuName = machine.gpu.name;
-  return build(
+  const suggestion = build(
     'cpu',
     tr(lang, `Lên ${pick.name}`, `Upgrade to ${pick.name}`),
     tr(
@@ -115,6 +115,33 @@ function cpuSuggestion(machine: ResolvedMachine, lang: Lang): UpgradeSuggestion 
     { ...machine, cpu: pick },
     lang,
   );
+  if (needsBiosUpdate(machine.cpu, pick)) suggestion.warnings.push(biosWarning(pick.name, lang));
+  return suggestion;
+}
+
+/**
+ * AM4 boards of the first CPU generations (300-series chipsets) run later Ryzen chips only after
+ * a BIOS update, and not every board got one.
+ */
+function needsBiosUpdate(current: CpuRecord, pick: CpuRecord): boolean {
+  return (
+    current.socket === 'AM4' &&
+    pick.socket === 'AM4' &&
+    (current.releaseYear ?? 0) <= 2018 &&
+    (pick.releaseYear ?? 0) >= 2019
+  );
+}
+
+function biosWarning(cpuName: string, lang: Lang): Finding {
+  return {
+    code: 'bios_update',
+    severity: 'info',
+    message: tr(
+      lang,
+      `Mainboard AM4 đời đầu (A320, B350, X370) phải cập nhật BIOS mới chạy được ${cpuName}; xem danh sách CPU hỗ trợ của mainboard trước khi mua.`,
+      `Early AM4 boards (A320, B350, X370) need a BIOS update to run the ${cpuName}; check the board's CPU support list before buying.`,
+    ),
+  };
 }
 
 function gpuSuggestion(machine: ResolvedMachine, lang: Lang): UpgradeSuggestion | null {
@@ -143,8 +170,8 @@ function gpuSuggestion(machine: ResolvedMachine, lang: Lang): UpgradeSuggestion 
     lang,
   );
   const after = bottleneck(next);
-  if (after.side === 'cpu' && after.loss > 0.15) {
-    const pct = roundHalfUp(after.loss * 100);
+  if (after.side === 'cpu' && after.loss > LOSS_CPU_BOUND) {
+    const pct = lossPct(after.loss);
     suggestion.warnings.push({
       code: 'cpu_would_bound',
       severity: 'info',

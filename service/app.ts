@@ -1,20 +1,35 @@
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
+import { sweepTokens } from './auth/sessions';
 import { LeaderboardCache } from './board/cache';
 import { configFromEnv, type ServiceConfig } from './config';
 import type { ServiceContext } from './context';
 import { openStore, type Store } from './db/connect';
 import { migrateToLatest } from './db/migrate';
-import { frameworkErrorHandler, installErrorHandlers, ServiceError } from './errors';
+import {
+  clientErrorHandler,
+  frameworkErrorHandler,
+  installBaseHeaders,
+  installErrorHandlers,
+  send,
+  ServiceError,
+} from './errors';
 import { rescoreIfCatalogChanged } from './machines/rescore';
+import { langOf, message } from './messages';
 import { createPushSender, type PushSender } from './push/sender';
 import { authRoutes } from './routes/auth';
 import { boardRoutes } from './routes/board';
 import { machineRoutes } from './routes/machines';
 import { MAX_PUSH_TOKEN, meRoutes } from './routes/me';
-import { scanRoutes } from './routes/scans';
+import { scanRoutes, sweepScans } from './routes/scans';
+import { refuseForbiddenText } from './text';
+
+/** How often expired scan codes, nonces and tokens are removed. */
+export const SWEEP_EVERY_MS = 60_000;
 
 export const JSON_BODY_LIMIT = 64 * 1024;
 /** Longest path segment the router takes: a push token of the longest accepted size, fully percent-encoded. */
@@ -33,6 +48,25 @@ function loggedRequest(request: FastifyRequest) {
     remoteAddress: request.ip,
     remotePort: request.socket?.remotePort,
   };
+}
+
+/** Closes a new connection at once when its address already holds `max` open ones. */
+export function capConnectionsPerAddress(server: Server, max: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = open.get(address) ?? 0;
+    if (count >= max) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
 }
 
 export interface BuildOptions {
@@ -70,6 +104,22 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
       bodyLimit: JSON_BODY_LIMIT,
       routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
       frameworkErrors: frameworkErrorHandler,
+      clientErrorHandler,
+      trustProxy:
+        typeof config.trustProxy === 'number'
+          ? (_address: string, hop: number) => hop < (config.trustProxy as number)
+          : config.trustProxy,
+      // A client that sends slowly, or holds a connection open doing nothing, is cut off.
+      requestTimeout: config.requestTimeoutMs,
+      connectionTimeout: config.connectionTimeoutMs,
+      keepAliveTimeout: config.keepAliveTimeoutMs,
+      http: {
+        headersTimeout: Math.min(config.headersTimeoutMs, config.requestTimeoutMs),
+        // How often the time-outs above are checked.
+        connectionsCheckingInterval: Math.min(2_000, config.headersTimeoutMs),
+        // Checked below, so the refusal has the usual format.
+        requireHostHeader: false,
+      },
       logger: config.logger
         ? {
             redact: [
@@ -83,7 +133,24 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
           }
         : false,
     });
+    app.server.maxConnections = config.maxConnections;
+    // Behind a proxy every connection comes from the proxy: only the total cap applies there.
+    if (config.trustProxy === false)
+      capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
     installErrorHandlers(app);
+    installBaseHeaders(app);
+    refuseForbiddenText(app);
+    app.addHook('onRequest', async (request, reply) => {
+      const lang = langOf(request.headers['x-lang']);
+      if (!request.headers.host)
+        return send(reply, 400, 'invalid_request', message(lang, 'invalid_request'));
+      // A preflight the CORS plugin would refuse in plain text.
+      if (
+        request.method === 'OPTIONS' &&
+        (!request.headers.origin || !request.headers['access-control-request-method'])
+      )
+        return send(reply, 400, 'invalid_preflight', message(lang, 'invalid_preflight'));
+    });
     if (config.allowedOrigins.length > 0) {
       await app.register(cors, {
         origin: config.allowedOrigins,
@@ -106,7 +173,14 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
       },
       { prefix: '/api' },
     );
+    const sweep = setInterval(() => {
+      Promise.all([sweepScans(ctx), sweepTokens(ctx)]).catch((err: unknown) =>
+        app.log.error({ err }, 'sweep failed'),
+      );
+    }, SWEEP_EVERY_MS);
+    sweep.unref();
     app.addHook('onClose', async () => {
+      clearInterval(sweep);
       await store.close();
     });
     const service = app as unknown as KavioService;

@@ -39,4 +39,34 @@ describe('settings', () => {
   ])('refuses %s=%s', (name, value) => {
     expect(() => configFromEnv({ [name]: value }, [])).toThrow(name);
   });
+
+  it.each([
+    [undefined, false],
+    ['0', false],
+    ['false', false],
+    ['true', true],
+    ['2', 2],
+    ['10.0.0.1, 192.168.0.0/16', ['10.0.0.1', '192.168.0.0/16']],
+  ])('reads TRUST_PROXY=%p as %p', (value, expected) => {
+    expect(configFromEnv({ TRUST_PROXY: value }, []).trustProxy).toEqual(expected);
+  });
+
+  it('refuses a TRUST_PROXY that is no address', () => {
+    expect(() => configFromEnv({ TRUST_PROXY: 'proxy.example' }, [])).toThrow('TRUST_PROXY');
+  });
+
+  it('has time-outs and caps for a server facing the internet', () => {
+    expect(configFromEnv({}, [])).toMatchObject({
+      requestTimeoutMs: 30_000,
+      headersTimeoutMs: 10_000,
+      keepAliveTimeoutMs: 5_000,
+      connectionTimeoutMs: 60_000,
+      maxConnections: 2_000,
+      tokenLifetimeMs: 30 * 24 * 60 * 60_000,
+      maxTokensPerUser: 10,
+      scanRateLimit: 6,
+      scanPendingLimit: 5,
+      loginEmailLimit: 10,
+    });
+  });
 });

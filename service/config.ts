@@ -14,6 +14,35 @@ export interface ServiceConfig {
   pushProvider: string;
   /** Sign-in and registration attempts per address and minute. */
   authRateLimit: number;
+  /** Sign-in attempts per e-mail address and 15 minutes, from any address. */
+  loginEmailLimit: number;
+  /** Scan reports and scan nonces, each, per address and minute. */
+  scanRateLimit: number;
+  /** Unclaimed, unexpired scan codes one address may hold. */
+  scanPendingLimit: number;
+  /** Scan code look-ups and claims, each, per address and minute (codes are not to be guessed). */
+  scanLookupLimit: number;
+  /**
+   * Which proxies in front are believed about the client's address (X-Forwarded-For):
+   * false for none, true for all, a hop count, or a list of addresses and ranges.
+   */
+  trustProxy: boolean | number | string[];
+  /** Whole request, headers and body, must arrive within this time (ms). */
+  requestTimeoutMs: number;
+  /** The headers must arrive within this time (ms). */
+  headersTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this time (ms). */
+  keepAliveTimeoutMs: number;
+  /** A socket with no traffic at all is closed after this time (ms). */
+  connectionTimeoutMs: number;
+  /** Open connections the server takes at once; more are refused at accept. */
+  maxConnections: number;
+  /** Open connections one client address may hold; not applied behind a trusted proxy. */
+  maxConnectionsPerAddress: number;
+  /** How long a bearer token lives unused (ms); each use renews it. */
+  tokenLifetimeMs: number;
+  /** Live tokens per account; a new sign-in beyond it ends the oldest. */
+  maxTokensPerUser: number;
   logger: boolean;
 }
 
@@ -34,6 +63,23 @@ function portSetting(value: string | undefined): number {
   return n;
 }
 
+function trustProxySetting(value: string | undefined): boolean | number | string[] {
+  const text = value?.trim() ?? '';
+  if (text === '' || text === '0' || text.toLowerCase() === 'false') return false;
+  if (text.toLowerCase() === 'true') return true;
+  if (/^\d+$/.test(text)) return Number(text);
+  const list = text
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+  if (list.some((s) => !/^[0-9a-fA-F.:]+(\/\d{1,3})?$/.test(s)))
+    throw new Error(`TRUST_PROXY must be true, a hop count or addresses, got "${value}"`);
+  return list;
+}
+
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+
 /** Reads the settings from the environment (and the `--no-demo` flag). */
 export function configFromEnv(
   env: Record<string, string | undefined> = process.env,
@@ -53,6 +99,23 @@ export function configFromEnv(
     allowedOrigins: origins,
     pushProvider: env.PUSH_PROVIDER?.trim() || 'outbox',
     authRateLimit: intSetting(env.AUTH_RATE_LIMIT, 20, 'AUTH_RATE_LIMIT'),
+    loginEmailLimit: intSetting(env.LOGIN_EMAIL_LIMIT, 10, 'LOGIN_EMAIL_LIMIT'),
+    scanRateLimit: intSetting(env.SCAN_RATE_LIMIT, 6, 'SCAN_RATE_LIMIT'),
+    scanPendingLimit: intSetting(env.SCAN_PENDING_LIMIT, 5, 'SCAN_PENDING_LIMIT'),
+    scanLookupLimit: intSetting(env.SCAN_LOOKUP_LIMIT, 30, 'SCAN_LOOKUP_LIMIT'),
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
+    requestTimeoutMs: intSetting(env.REQUEST_TIMEOUT_MS, 30_000, 'REQUEST_TIMEOUT_MS'),
+    headersTimeoutMs: intSetting(env.HEADERS_TIMEOUT_MS, 10_000, 'HEADERS_TIMEOUT_MS'),
+    keepAliveTimeoutMs: intSetting(env.KEEP_ALIVE_TIMEOUT_MS, 5_000, 'KEEP_ALIVE_TIMEOUT_MS'),
+    connectionTimeoutMs: intSetting(env.CONNECTION_TIMEOUT_MS, 60_000, 'CONNECTION_TIMEOUT_MS'),
+    maxConnections: intSetting(env.MAX_CONNECTIONS, 2_000, 'MAX_CONNECTIONS'),
+    maxConnectionsPerAddress: intSetting(
+      env.MAX_CONNECTIONS_PER_ADDRESS,
+      64,
+      'MAX_CONNECTIONS_PER_ADDRESS',
+    ),
+    tokenLifetimeMs: intSetting(env.TOKEN_LIFETIME_DAYS, 30, 'TOKEN_LIFETIME_DAYS') * DAY,
+    maxTokensPerUser: intSetting(env.MAX_TOKENS_PER_USER, 10, 'MAX_TOKENS_PER_USER'),
     logger: env.LOG === '1',
   };
 }

@@ -4,6 +4,7 @@ import type { LeaderboardCache } from './board/cache';
 import type { ServiceConfig } from './config';
 import type { Store } from './db/connect';
 import type { Database } from './db/schema';
+import { ServiceError } from './errors';
 import type { PushSender } from './push/sender';
 
 export type Db = Kysely<Database>;
@@ -18,9 +19,11 @@ export interface ServiceContext {
 }
 
 /**
- * Runs a write that must see a user's rows unchanged until it commits. On SQLite
+ * Runs a write of one user's rows: every per-user write goes through here. On SQLite
  * the transaction takes the write lock at BEGIN; on PostgreSQL the user's row is
- * locked first, so writes of one user run one after another.
+ * locked first, so writes of one user run one after another. When the user row is
+ * gone (the account was deleted meanwhile) nothing is written and the request is
+ * refused with 401. Build the reply inside `work`, so it reads what was committed.
  */
 export async function userTransaction<T>(
   ctx: ServiceContext,
@@ -28,9 +31,11 @@ export async function userTransaction<T>(
   work: (tx: Tx) => Promise<T>,
 ): Promise<T> {
   return ctx.db.transaction().execute(async (tx) => {
-    if (ctx.store.dialect === 'postgres') {
-      await tx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
-    }
+    const query = tx.selectFrom('users').select('id').where('id', '=', userId);
+    const user = await (
+      ctx.store.dialect === 'postgres' ? query.forUpdate() : query
+    ).executeTakeFirst();
+    if (!user) throw new ServiceError(401, 'unauthorized');
     return work(tx);
   });
 }

@@ -1,6 +1,8 @@
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ZodError, ZodType } from 'zod';
 
+import { FORBIDDEN_TEXT_MESSAGE } from '../engine/text-rule';
 import { ENGINE_TEXTS_EN, type Lang, langOf, message, type MessageKey } from './messages';
 
 /** A refusal with a user-facing message; the reply is `{ error: key, message }`. */
@@ -30,6 +32,8 @@ export function parseWith<T>(schema: ZodType<T>, value: unknown): T {
 export function validationMessage(error: ZodError, lang: Lang): string {
   const issue = error.issues[0];
   if (!issue) return message(lang, 'invalid_body');
+  if (issue.message === FORBIDDEN_TEXT_MESSAGE && issue.path.length > 0)
+    return message(lang, 'invalid_text', { field: issue.path.map(String).join('.') });
   const own = ENGINE_TEXTS_EN[issue.message];
   if (own !== undefined) return lang === 'en' ? `${own}.` : `${issue.message}.`;
   const field = issue.path.map(String).join('.');
@@ -37,7 +41,65 @@ export function validationMessage(error: ZodError, lang: Lang): string {
   return message(lang, 'invalid_field', { field });
 }
 
-function send(reply: FastifyReply, status: number, error: string, text: string): FastifyReply {
+/** Headers every reply carries: no type sniffing, and nothing cached unless a route says so. */
+export const BASE_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'cache-control': 'no-store',
+} as const;
+
+export function installBaseHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', BASE_HEADERS['x-content-type-options']);
+    if (!reply.hasHeader('cache-control'))
+      reply.header('cache-control', BASE_HEADERS['cache-control']);
+    return payload;
+  });
+}
+
+const PARSER_ERRORS: Record<string, { status: number; key: MessageKey }> = {
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, key: 'request_timeout' },
+  HPE_HEADER_OVERFLOW: { status: 431, key: 'headers_too_large' },
+};
+
+const STATUS_TEXT: Record<number, string> = {
+  400: 'Bad Request',
+  408: 'Request Timeout',
+  431: 'Request Header Fields Too Large',
+};
+
+/**
+ * Requests Node's HTTP parser refuses before Fastify sees them (an unknown method,
+ * Content-Length beside Transfer-Encoding, a control character in a header, headers
+ * that are too large, a request that took too long): answered in the usual format,
+ * in English when the raw request asked for it, and the connection closed.
+ */
+export function clientErrorHandler(
+  err: Error & { code?: string; rawPacket?: unknown },
+  socket: Socket,
+): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const known = (err.code && PARSER_ERRORS[err.code]) || { status: 400, key: 'invalid_request' };
+  const raw = Buffer.isBuffer(err.rawPacket) ? err.rawPacket.toString('latin1') : '';
+  const lang: Lang = /\r\nx-lang:[ \t]*en[ \t]*\r\n/i.test(raw) ? 'en' : 'vi';
+  const body = Buffer.from(JSON.stringify({ error: known.key, message: message(lang, known.key) }));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${known.status} ${STATUS_TEXT[known.status]}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${body.length}\r\n` +
+        'X-Content-Type-Options: nosniff\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n',
+    );
+    socket.write(body);
+  }
+  socket.destroy();
+}
+
+export function send(
+  reply: FastifyReply,
+  status: number,
+  error: string,
+  text: string,
+): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send({ error, message: text });
 }
 

@@ -27,6 +27,23 @@ export const MESSAGES = {
     vi: 'Giá trị chưa hợp lệ ở trường {field}.',
     en: 'Invalid value in the field {field}.',
   },
+  invalid_text: {
+    vi: 'Trường {field} có ký tự không được phép.',
+    en: 'The field {field} has a character that is not allowed.',
+  },
+  invalid_request: { vi: 'Yêu cầu không hợp lệ.', en: 'The request is not valid.' },
+  request_timeout: {
+    vi: 'Yêu cầu gửi quá chậm. Vui lòng thử lại.',
+    en: 'The request took too long to arrive. Please try again.',
+  },
+  headers_too_large: {
+    vi: 'Phần đầu của yêu cầu quá lớn.',
+    en: 'The request headers are too large.',
+  },
+  invalid_preflight: {
+    vi: 'Yêu cầu kiểm tra trước (CORS) thiếu Origin hoặc phương thức.',
+    en: 'The CORS preflight lacks its Origin or method.',
+  },
   unauthorized: { vi: 'Bạn cần đăng nhập.', en: 'Please sign in.' },
   invalid_credentials: { vi: 'Sai e-mail hoặc mật khẩu.', en: 'Wrong e-mail or password.' },
   email_taken: {
@@ -37,6 +54,18 @@ export const MESSAGES = {
   weak_password: {
     vi: 'Mật khẩu cần ít nhất {min} ký tự.',
     en: 'The password needs at least {min} characters.',
+  },
+  password_blank: {
+    vi: 'Mật khẩu không được chỉ có khoảng trắng.',
+    en: 'The password cannot be only blanks.',
+  },
+  password_common: {
+    vi: 'Mật khẩu này quá phổ biến. Hãy chọn mật khẩu khác.',
+    en: 'This password is too common. Choose another one.',
+  },
+  password_like_account: {
+    vi: 'Mật khẩu không được trùng với e-mail hoặc tên người dùng.',
+    en: 'The password cannot be your e-mail or your handle.',
   },
   invalid_display_name: {
     vi: 'Tên hiển thị cần từ 1 đến 40 ký tự.',
@@ -77,6 +106,14 @@ export const MESSAGES = {
     vi: 'Bản quét có linh kiện chưa có trong danh mục. Hãy hoàn tất trên trang web.',
     en: 'The scan has a part the catalog lacks. Finish it on the web site.',
   },
+  scan_pending_limit: {
+    vi: 'Có quá nhiều mã quét đang chờ từ địa chỉ này. Hãy dùng mã cũ hoặc đợi nó hết hạn.',
+    en: 'Too many scan codes are waiting from this address. Use one or let it expire.',
+  },
+  push_token_in_use: {
+    vi: 'Thiết bị này vừa được đăng ký cho một tài khoản khác.',
+    en: 'This device was just registered for another account.',
+  },
   invalid_scan_report: { vi: 'Báo cáo quét không hợp lệ.', en: 'The scan report is not valid.' },
   internal: {
     vi: 'Máy chủ gặp lỗi. Vui lòng thử lại sau.',
@@ -99,6 +136,7 @@ export const ENGINE_TEXTS_EN: Record<string, string> = {
   'Khai báo ít nhất một bộ RAM': 'Declare at least one RAM kit',
   'Khai báo ít nhất một ổ cứng': 'Declare at least one drive',
   'Tối đa 8 thanh RAM': 'At most 8 RAM sticks',
+  'Có ký tự không được phép': 'Contains a character that is not allowed',
 };
 
 export function langOf(header: unknown): Lang {

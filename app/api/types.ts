@@ -80,7 +80,8 @@ export interface ScanLookup {
   expired: boolean;
   claimed: boolean;
   expiresAt: string;
-  result: ScanResult;
+  /** Null once the code is claimed: the result then lives on in the machine. */
+  result: ScanResult | null;
 }
 
 /** Reply of creating a scan code, for the desktop scanner. */
@@ -89,6 +90,8 @@ export interface NewScanReply {
   pretty: string;
   expiresAt: string;
   webPath: string;
+  /** The report carried a valid scanner proof, so a claim marks its parts verified. */
+  proven: boolean;
 }
 
 export type TierCodeText = TierCode;

@@ -1,11 +1,13 @@
+// The tab group is exported once, through its platform files, so that neither bundle carries
+// the other platform's tab bar.
 export { Index } from './IndexRedirect';
 export { defaultDisplayName, Login } from './Login';
 export { headerOptions, navigationTheme } from './nav-theme';
 export { routeOfResponse, useNotificationRouting } from './notification-route';
 export { RootLayout } from './RootLayout';
+export { type RouteName, ROUTES, routes, type RouteSpec, STACKED } from './routes';
+export { ServerState } from './ServerState';
 export { TABS, type TabSpec } from './tabs';
 export { TabsGroup } from './TabsGroup';
-export { TabsLayout } from './TabsLayout';
 export { TabStack } from './TabStack';
 export { UNREAD_POLL_MS, unreadBadge, useUnreadCount } from './unread';
-export { TabButton, WebTabs } from './WebTabs';

@@ -47,6 +47,14 @@ function figureSource(row: CsvRow): FigureSource {
   throw new Error(`${row.name || '(no name)'}: src must be est or measured`);
 }
 
+/** A row's provenance: the address of the review it rests on, or what its estimate is made from. */
+function checkRef(row: CsvRow): void {
+  const ref = row.ref ?? '';
+  if (!/^https?:\/\/\S+$/.test(ref) && !/^estimate\b/.test(ref)) {
+    throw new Error(`${row.name || '(no name)'}: ref must be a review address or "estimate …"`);
+  }
+}
+
 function anchorRow(rows: CsvRow[], name: string): CsvRow {
   const row = rows.find((r) => r.name === name);
   if (!row) throw new Error(`reference part ${name} is missing`);
@@ -63,6 +71,7 @@ export function buildCpus(rows: CsvRow[]): CpuRecord[] {
   const singleRef = num(anchor, 'cb23Single');
   const gamingRef = num(anchor, 'gamingPct');
   return rows.map((row) => {
+    checkRef(row);
     const src = figureSource(row);
     const record: CpuRecord = {
       name: row.name,
@@ -76,12 +85,13 @@ export function buildCpus(rows: CsvRow[]): CpuRecord[] {
     if (flag(row, 'mobile')) record.mobile = true;
     const year = optionalNum(row, 'year');
     if (year !== undefined) record.releaseYear = year;
+    if (row.igpu) record.igpu = row.igpu;
     return reorderCpu(record);
   });
 }
 
 function reorderCpu(r: CpuRecord): CpuRecord {
-  const { name, socket, mobile, gaming, render, single, powerW, releaseYear, source } = r;
+  const { name, socket, mobile, gaming, render, single, powerW, releaseYear, igpu, source } = r;
   return {
     name,
     socket,
@@ -91,6 +101,7 @@ function reorderCpu(r: CpuRecord): CpuRecord {
     single,
     powerW,
     ...(releaseYear !== undefined ? { releaseYear } : {}),
+    ...(igpu !== undefined ? { igpu } : {}),
     source,
   };
 }
@@ -106,6 +117,7 @@ export function buildGpus(rows: CsvRow[]): GpuRecord[] {
   const rtRef = num(anchor, 'rtRel');
   const blenderRef = num(anchor, 'blender');
   return rows.map((row) => {
+    checkRef(row);
     const mobile = flag(row, 'mobile');
     const rt = optionalNum(row, 'rtRel');
     const record: GpuRecord = {

@@ -82,6 +82,46 @@ describe('shipped catalog', () => {
     'Ryzen 7 7840HS',
     'Ryzen 7 8845HS',
     'Ryzen AI 9 HX 370',
+    // Parts of the second-hand market, mini PCs and older laptops.
+    'Core i5-4590',
+    'Core i7-4790',
+    'Core i3-4160',
+    'Core i7-3770',
+    'Xeon E3-1230 v3',
+    'Xeon E5-2650 v2',
+    'Xeon E5-2670 v2',
+    'Xeon E5-2680 v2',
+    'Xeon E5-2696 v3',
+    'Xeon E5-2673 v3',
+    'Xeon E5-2686 v4',
+    'Xeon E5-2690 v4',
+    'Xeon E5-2650 v3',
+    'Xeon E5-2620 v3',
+    'Xeon E5-2630 v3',
+    'Xeon E5-2650 v4',
+    'Xeon E5-2620 v4',
+    'Xeon E5-2630 v4',
+    'Ryzen 5 3500X',
+    'Ryzen 5 3500',
+    'Ryzen 3 4100',
+    'Athlon 3000G',
+    'Core i5-9500',
+    'Core i5-10600',
+    'Core i5-12600',
+    'Core i5-12490F',
+    'Core i5-8500T',
+    'Core i5-7200U',
+    'Core i5-8265U',
+    'Core i5-1035G1',
+    'Core i3-1115G4',
+    'Core i5-11300H',
+    'Ryzen 5 3500U',
+    'Ryzen 7 3750H',
+    'Ryzen 5 5625U',
+    'Ryzen 7 7735H',
+    'N150',
+    'Celeron N5030',
+    'Core i3-N305',
   ])('has CPU %s', (name) => {
     expect(CPUS.some((c) => c.name === name)).toBe(true);
   });
@@ -114,6 +154,25 @@ describe('shipped catalog', () => {
     'RX 7600M XT',
     'Đồ họa tích hợp Intel UHD',
     'Đồ họa tích hợp AMD Radeon 780M',
+    // Parts of the second-hand market and older laptops.
+    'GT 710',
+    'GT 730',
+    'GTX 760',
+    'P106-100',
+    'RX 470',
+    'RX 480 8GB',
+    'RX Vega 56',
+    'RX Vega 64',
+    'Quadro P2000',
+    'Quadro T1000',
+    'MX150',
+    'MX250',
+    'MX350',
+    'GTX 1050 Laptop',
+    'GTX 1050 Ti Laptop',
+    'GTX 1070 Laptop',
+    'RTX 3050 A Laptop',
+    'RX 6550M',
   ])('has GPU %s', (name) => {
     expect(GPUS.some((g) => g.name === name)).toBe(true);
   });
@@ -228,19 +287,165 @@ describe('shipped catalog', () => {
     // chips without a laptop suffix that are laptop (BGA) parts all the same
     'Celeron N4020',
     'Celeron N4500',
+    'Celeron N5030',
     'N100',
+    'N150',
+    'Core i3-N305',
   ])('%s is a laptop chip', (name) => {
     expect([cpu(name).mobile, cpu(name).socket]).toEqual([true, 'BGA']);
   });
 
+  it.each(['Xeon E5-2650 v2', 'Xeon E5-2670 v2', 'Xeon E5-2680 v2'])(
+    '%s sits on an X79 board (LGA2011)',
+    (name) => {
+      expect([cpu(name).socket, cpu(name).mobile]).toEqual(['LGA2011', undefined]);
+    },
+  );
+
+  it.each([
+    // 100/200-series boards run 6th and 7th gen only; 300-series boards 8th and 9th gen only.
+    ['Core i7-6700K', 'LGA1151'],
+    ['Core i5-7400', 'LGA1151'],
+    ['Pentium G4560', 'LGA1151'],
+    ['Core i7-8700K', 'LGA1151-2'],
+    ['Core i7-9700F', 'LGA1151-2'],
+    ['Pentium Gold G5400', 'LGA1151-2'],
+    // H410 / B460 boards cannot run 11th gen.
+    ['Core i5-10400F', 'LGA1200'],
+    ['Core i5-11400F', 'LGA1200-2'],
+  ])('%s has the board key %s', (name, socket) => {
+    expect(cpu(name).socket).toBe(socket);
+  });
+
+  it.each([
+    ['Ryzen 7 7840HS', 'Đồ họa tích hợp AMD Radeon 780M'],
+    ['Ryzen AI 9 HX 370', 'Đồ họa tích hợp AMD Radeon 890M'],
+    ['Ryzen AI Max+ 395', 'Đồ họa tích hợp AMD Radeon 8060S'],
+    ['Core i5-7200U', 'Đồ họa tích hợp Intel UHD 620'],
+    ['Core i5-12400', 'Đồ họa tích hợp Intel UHD'],
+    ['Ryzen 5 5600G', 'Đồ họa tích hợp AMD Radeon Vega'],
+    ['Core Ultra 7 258V', 'Đồ họa tích hợp Intel Arc 140V'],
+  ])('%s carries its integrated graphics %s', (name, igpu) => {
+    expect(cpu(name).igpu).toBe(igpu);
+  });
+
+  it.each(['Core i5-12400F', 'Ryzen 5 5600X', 'Ryzen 7 5800X3D', 'Xeon E5-2680 v4'])(
+    '%s has no integrated graphics',
+    (name) => {
+      expect(cpu(name).igpu).toBeUndefined();
+    },
+  );
+
   it('puts the X99 Xeons on LGA2011-3, a desktop socket', () => {
-    const xeons = CPUS.filter((c) => c.name.startsWith('Xeon E5-'));
+    const xeons = CPUS.filter((c) => /^Xeon E5-\d{4} v[34]$/.test(c.name));
     expect(xeons.length).toBeGreaterThanOrEqual(4);
     expect(xeons.every((c) => c.socket === 'LGA2011-3' && !c.mobile)).toBe(true);
   });
 });
 
 // What the operating system reports, and the catalog records whose key it equals, in catalog order.
+/**
+ * Orderings taken from published reviews' relative-performance summaries (large game sets,
+ * ultra settings), not from this catalog's own figures: `faster` beats `slower` at the
+ * resolution by at least the given ratio.
+ */
+const REVIEW_ORDERINGS: [string, string, '1080' | '1440' | '2160', number][] = [
+  // 55-game comparison: the RX 9070 XT about 5% behind at 1440p and at 4K.
+  ['RTX 5070 Ti', 'RX 9070 XT', '1440', 1.02],
+  ['RTX 5070 Ti', 'RX 9070 XT', '2160', 1.02],
+  // The RX 7800 XT edges out the RX 6800 XT it replaced.
+  ['RX 7800 XT', 'RX 6800 XT', '1440', 1],
+  // RTX 3070 matches the 2080 Ti; the 3070 Ti is ahead of both.
+  ['RTX 3070 Ti', 'RTX 2080 Ti', '1440', 1.02],
+  // At 1080p the Radeon RX 6000 cards do not catch the faster GeForce cards.
+  ['RTX 3080 10GB', 'RX 6800', '1080', 1.1],
+  ['RTX 3090', 'RX 6800 XT', '1080', 1],
+  ['RTX 3080 Ti', 'RX 6800 XT', '1080', 1],
+  // The best integrated graphics still trail the desktop GTX 1650.
+  ['GTX 1650', 'Đồ họa tích hợp AMD Radeon 780M', '1080', 1.05],
+  ['RTX 4060', 'Arc B570', '1080', 1],
+  ['RTX 3060 12GB', 'RX 6600', '1440', 1.03],
+  // A laptop RTX 4060 at full power is 10–15% behind the desktop card.
+  ['RTX 4060', 'RTX 4060 Laptop', '1080', 1.1],
+  ['RX 6800 XT', 'RX 6800', '1440', 1.1],
+  ['RX 7900 XTX', 'RX 7900 XT', '2160', 1.1],
+];
+
+/** Pairs that reviews call about equal, with the measured ratio and the tolerance kept. */
+const REVIEW_PARITIES: [string, string, '1080' | '1440' | '2160', number, number][] = [
+  // 50-game comparison: within 1% at every resolution.
+  ['RX 6800', 'RTX 3070 Ti', '1440', 1, 0.03],
+  // 50-game comparison: +5% at 1080p, even at 1440p, −6% at 4K.
+  ['RX 6800 XT', 'RTX 3080 10GB', '1440', 1, 0.04],
+  ['RX 6800 XT', 'RTX 3080 10GB', '2160', 0.94, 0.04],
+  // AMD's review figures, reported at launch: the RX 7800 XT 1% ahead overall.
+  ['RX 7800 XT', 'RTX 4070', '1440', 1.01, 0.03],
+  // Launch review: the RX 7900 XTX 3% ahead of the RTX 4080 at 1440p.
+  ['RX 7900 XTX', 'RTX 4080', '1440', 1.03, 0.03],
+  // Launch review: the RX 7700 XT 16.7% ahead of the RTX 4060 Ti at 1440p.
+  ['RX 7700 XT', 'RTX 4060 Ti 8GB', '1440', 1.167, 0.04],
+  ['RX 9070 XT', 'RTX 5070 Ti', '1440', 0.95, 0.03],
+  ['RX 7900 XTX', 'RTX 4080', '2160', 1.03, 0.05],
+  ['GTX 1080 Ti', 'RTX 2070 Super', '1440', 0.97, 0.05],
+  ['GTX 1070', 'GTX 1660 Super', '1440', 1.05, 0.06],
+];
+
+describe('figures against review statements', () => {
+  it.each(REVIEW_ORDERINGS)('%s is faster than %s at %sp by ≥ %s×', (faster, slower, r, ratio) => {
+    expect(gpu(faster).fps[r] / gpu(slower).fps[r]).toBeGreaterThanOrEqual(ratio);
+  });
+
+  it.each(REVIEW_PARITIES)('%s against %s at %sp is %s× ± %s', (a, b, r, ratio, tolerance) => {
+    expect(Math.abs(gpu(a).fps[r] / gpu(b).fps[r] - ratio)).toBeLessThanOrEqual(tolerance);
+  });
+
+  it.each([
+    // Cinebench R23 multi-core: a Core Ultra 7 155H laptop drawing about 40 W scored 12085,
+    // a Ryzen 7 7840HS about 16000.
+    ['Ryzen 7 7840HS', 'Core Ultra 7 155H'],
+    // 12 cores at 28 W do not reach the 16-core desktop Ryzen 9 5950X.
+    ['Ryzen 9 5950X', 'Ryzen AI 9 HX 370'],
+    ['Core i9-14900HX', 'Core i7-13700H'],
+  ])('CPU render: %s above %s', (faster, slower) => {
+    expect(cpu(faster).render).toBeGreaterThan(cpu(slower).render);
+  });
+});
+
+/** Raw Cinebench R23 multi-core points of a CPU row, back from the scaled render figure. */
+const cb23 = (name: string): number => (cpu(name).render / 10000) * 12100;
+
+describe('laptop processors at their rated power', () => {
+  const rows = parseCsv(readFileSync(join(__dirname, 'cpus.csv'), 'utf8'));
+
+  it('states for every laptop row the power its multi-core figure was taken at', () => {
+    // A row rests on a review's address or on an estimate at the chip's rated power.
+    const off = rows
+      .filter((r) => r.mobile === '1')
+      .filter((r) => !r.ref.startsWith('http') && !r.ref.includes(` at ${r.powerW} W `))
+      .map((r) => r.name);
+    expect(off).toEqual([]);
+  });
+
+  it.each([
+    // Results these chips reach only above their rated power (in watts), from reviews.
+    ['Ryzen AI 9 HX 370', 28, 20000],
+    ['Core Ultra 7 155H', 28, 12085],
+    ['Ryzen 7 7840HS', 35, 16000],
+    ['Core i9-13900HX', 55, 28000],
+  ])('%s at %s W stays below the %s points it makes with more power', (name, watts, points) => {
+    expect(cpu(name).powerW).toBe(watts);
+    expect(cb23(name)).toBeLessThan(points);
+  });
+
+  it('keeps laptop chips of up to 28 W under 600 Cinebench points per rated watt', () => {
+    // Above that a figure was taken at a higher power than the row's rating.
+    const high = CPUS.filter((c) => c.mobile && c.powerW >= 15 && c.powerW <= 28)
+      .filter((c) => cb23(c.name) / c.powerW > 600)
+      .map((c) => c.name);
+    expect(high).toEqual([]);
+  });
+});
+
 describe('OS-reported names', () => {
   const cpuHits = (raw: string): string[] =>
     CPUS.filter((c) => catalogKey(c.name) === normalizeName(raw)).map((c) => c.name);
@@ -483,13 +688,13 @@ describe('validation catches bad rows', () => {
 describe('scaling the tables', () => {
   const cpuCsv = [
     'name,socket,mobile,year,powerW,cb23Multi,cb23Single,gamingPct,src,ref',
-    'Core i5-12400F,LGA1700,0,2022,65,12000,1700,100,est,anchor',
-    'Test Chip 2X,BGA,1,,45,24000,850,150,measured,x',
+    'Core i5-12400F,LGA1700,0,2022,65,12000,1700,100,est,estimate: reference',
+    'Test Chip 2X,BGA,1,,45,24000,850,150,measured,https://example.org/review',
   ].join('\n');
   const gpuCsv = [
     'name,integrated,mobile,year,vramGb,pcieLanes,rel1080,rel1440,rel2160,rtRel,blender,boardPowerW,psuW,tgpMin,tgpMax,tgpDefault,src,ref',
-    'RTX 3060 12GB,0,0,2021,12,16,100,100,100,100,2000,170,550,,,,est,anchor',
-    'GTX Half Laptop,0,1,2020,4,16,50,40,20,,1000,80,0,35,80,60,measured,x',
+    'RTX 3060 12GB,0,0,2021,12,16,100,100,100,100,2000,170,550,,,,est,estimate: reference',
+    'GTX Half Laptop,0,1,2020,4,16,50,40,20,,1000,80,0,35,80,60,measured,https://example.org/laptop',
   ].join('\n');
 
   it('scales CPU figures to the reference processor', () => {
@@ -524,10 +729,19 @@ describe('scaling the tables', () => {
     ['a row with a missing cell', cpuCsv + '\nBroken,AM4,0', /3 cells, expected 10/],
     [
       'a non-numeric figure',
-      cpuCsv + '\nBroken,AM4,0,2020,65,lots,1000,90,est,x',
+      cpuCsv + '\nBroken,AM4,0,2020,65,lots,1000,90,est,estimate from a guess',
       /cb23Multi is not a number/,
     ],
-    ['a bad flag', cpuCsv + '\nBroken,AM4,yes,2020,65,1,1000,90,est,x', /mobile must be 0 or 1/],
+    [
+      'a bad flag',
+      cpuCsv + '\nBroken,AM4,yes,2020,65,1,1000,90,est,estimate',
+      /mobile must be 0 or 1/,
+    ],
+    [
+      'a row without its provenance',
+      cpuCsv + '\nBroken,AM4,0,2020,65,1,1000,90,est,recalled',
+      /ref must be a review address/,
+    ],
     [
       'no reference row',
       cpuCsv
@@ -541,7 +755,7 @@ describe('scaling the tables', () => {
   });
 
   it('rejects an incomplete power range', () => {
-    const text = gpuCsv + '\nRTX Odd Laptop,0,1,2020,4,16,50,40,20,,1000,80,0,35,,60,est,x';
+    const text = gpuCsv + '\nRTX Odd Laptop,0,1,2020,4,16,50,40,20,,1000,80,0,35,,60,est,estimate';
     expect(() => buildGpus(parseCsv(text))).toThrow(/incomplete tgp/);
   });
 });

@@ -15,7 +15,11 @@ export interface CpuSource {
 export interface CpuRecord {
   /** Catalog key and display name, e.g. "Core i5-12400F". */
   name: string;
-  /** Socket key: "LGA1151", "LGA1200", "LGA1700", "LGA1851", "AM4", "AM5" or "BGA" for laptops. */
+  /**
+   * Board-generation key: CPUs with equal keys run on the same boards. "LGA1151" (100/200-series
+   * chipsets) and "LGA1151-2" (300-series) share the physical socket but not the boards, as do
+   * "LGA1200" (10th gen) and "LGA1200-2" (11th gen). "BGA" for laptops.
+   */
   socket: string;
   /** Laptop processor (absent = false). */
   mobile?: boolean;
@@ -28,6 +32,8 @@ export interface CpuRecord {
   /** Typical power draw in watts, for power-supply sizing. */
   powerW: number;
   releaseYear?: number;
+  /** Name of the integrated graphics record of this chip; absent when it has none. */
+  igpu?: string;
   source: CpuSource;
 }
 

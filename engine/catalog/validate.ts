@@ -3,16 +3,21 @@ import { catalogKey, normalizeName } from './normalize';
 import type { CpuRecord, GpuRecord } from './types';
 
 export const DESKTOP_SOCKETS = [
+  'LGA1155',
+  'LGA1150',
   'LGA1151',
+  'LGA1151-2',
   'LGA1200',
+  'LGA1200-2',
   'LGA1700',
   'LGA1851',
+  'LGA2011',
   'LGA2011-3',
   'AM4',
   'AM5',
 ];
 export const INTEGRATED_PREFIX = 'Đồ họa';
-const DISCRETE_PREFIX = /^(?:(?:RTX|GTX|GT|RX|Arc) |MX\d)/;
+const DISCRETE_PREFIX = /^(?:(?:RTX|GTX|GT|RX|Arc|Quadro) |MX\d|P106-)/;
 const TRAILING_SIZE = /\s*\d+\s?GB$/i;
 /** Keys that read as a laptop chip: H, HX, HS, U, P, V or G7-style suffixes, or Ryzen AI. */
 const LAPTOP_KEY = /\d(?:h|hx|hs|u|p|v|g\d)$|^ryzen ai(?: |$)/;
@@ -120,7 +125,7 @@ export function validateGpus(gpus: readonly GpuRecord[]): string[] {
       if (g.mobile) problems.push(`${at}: integrated graphics are not mobile`);
     } else {
       if (!DISCRETE_PREFIX.test(g.name))
-        problems.push(`${at}: name must begin with RTX, GTX, GT, MX, RX or Arc`);
+        problems.push(`${at}: name must begin with RTX, GTX, GT, MX, RX, Arc, Quadro or P106`);
       if (plainKey(g.name) !== catalogKey(g.name)) {
         problems.push(`${at}: name no longer normalises to its own key (${catalogKey(g.name)})`);
       }
@@ -159,6 +164,14 @@ export function validateGpus(gpus: readonly GpuRecord[]): string[] {
   return problems;
 }
 
+/** A CPU's integrated graphics must be one of the catalog's integrated records. */
+function validateIgpus(cpus: readonly CpuRecord[], gpus: readonly GpuRecord[]): string[] {
+  const integrated = new Set(gpus.filter((g) => g.integrated).map((g) => g.name));
+  return cpus
+    .filter((c) => c.igpu !== undefined && !integrated.has(c.igpu))
+    .map((c) => `CPU "${c.name}": igpu "${c.igpu}" is not an integrated GPU record`);
+}
+
 export function validateCatalog(cpus: readonly CpuRecord[], gpus: readonly GpuRecord[]): string[] {
-  return [...validateCpus(cpus), ...validateGpus(gpus)];
+  return [...validateCpus(cpus), ...validateGpus(gpus), ...validateIgpus(cpus, gpus)];
 }

@@ -4,7 +4,7 @@ import { i18nFor } from '../../app/i18n';
 import { evaluate, resolveMachine, specToInput } from '../../engine';
 import { MachineView } from './MachineView';
 import { NextTier } from './NextTier';
-import { benchTone, evaluateMachine, fpsFill, fpsScale, powerRatio } from './scoreCard';
+import { benchTone, evaluateMachine, fpsFill, fpsScale, powerRatio } from './score-card';
 import {
   benchDevice,
   DESKTOP_CPU,
@@ -21,8 +21,8 @@ jest.mock('../../app/i18n/i18n', () => {
 });
 
 // Counts the scorings while keeping the real engine behind them.
-jest.mock('./scoreCard', () => {
-  const actual = jest.requireActual('./scoreCard');
+jest.mock('./score-card', () => {
+  const actual = jest.requireActual('./score-card');
   return { ...actual, evaluateMachine: jest.fn(actual.evaluateMachine) };
 });
 

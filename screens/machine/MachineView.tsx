@@ -25,7 +25,7 @@ import {
   fpsFill,
   fpsScale,
   powerRatio,
-} from './scoreCard';
+} from './score-card';
 
 function tierInk(theme: Theme, code: string): string {
   return (theme.tier as Record<string, string>)[code] ?? theme.text;

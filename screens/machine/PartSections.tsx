@@ -5,8 +5,8 @@ import { Field, Input, Row, Select } from '../../app/ui';
 import type { MachineSpec } from '../../engine';
 import { Block } from './Block';
 import { PSU_RATINGS, psuWattages, tgpValues } from './editor-options';
+import type { Preview } from './editor-preview';
 import { cpuGroups, gpuGroups, pickCpu, pickGpu, withMemory } from './pickers';
-import type { Preview } from './preview';
 import type { SpecUpdate } from './RamSections';
 import { chipsetFromText, textOrNull } from './spec-form';
 

@@ -43,7 +43,11 @@ describe('picker groups', () => {
   it('offers laptop CPUs as Intel then AMD, and keeps the current CPU of the other kind', () => {
     const groups = cpuGroups(true, 'Core i5-12400F');
     expect(groups.map((g) => g.title)).toEqual(['Intel', 'AMD']);
-    expect(groups[0].data.every((o) => o.label.startsWith('Core'))).toBe(true);
+    // Intel laptop chips include the Celeron and N-series ones, which are not named "Core".
+    expect(groups[0].data.every((o) => /^(?:Core|Celeron|Pentium|N\d)/.test(o.label))).toBe(true);
+    expect(groups[0].data.map((o) => o.value)).toEqual(
+      expect.arrayContaining(['N100', 'Celeron N4020']),
+    );
     expect(groups[1].data.every((o) => o.label.startsWith('Ryzen'))).toBe(true);
     expect(groups[0].data.map((o) => o.value)).toContain('Core i5-12400F');
     expect(cpuGroups(false, LAPTOP_CPU).some((g) => g.title.startsWith('BGA'))).toBe(true);
@@ -59,6 +63,11 @@ describe('picker groups', () => {
     expect(names.includes('RTX 4060 Laptop')).toBe(laptop);
     expect(names.includes('RTX 3060 12GB')).toBe(!laptop);
     expect(names.includes('Đồ họa tích hợp Intel UHD')).toBe(true);
+    // Cards whose names do not begin RTX or GTX are offered under NVIDIA too.
+    for (const name of ['GT 1030', 'P106-100', 'Quadro T1000']) {
+      expect(names.includes(name)).toBe(!laptop);
+    }
+    expect(names.includes('MX450')).toBe(laptop);
   });
 });
 
@@ -71,6 +80,8 @@ describe('choosing parts', () => {
     ['AM5', ['DDR5', 'DDR5']],
     ['LGA1851', ['DDR5', 'DDR5']],
     ['AM4', ['DDR4', 'DDR4']],
+    ['LGA1150', ['DDR3', 'DDR3']],
+    ['LGA1151', ['DDR4', 'DDR5']],
     ['LGA1700', ['DDR4', 'DDR5']],
   ])('pickCpu on %s leaves the kits as %j', (socket, types) => {
     const cpu = firstOf(socket);

@@ -21,6 +21,9 @@ export function withMemory(socket: string): string {
   return memory ? `${socket} · ${memory}` : socket;
 }
 
+/** Intel laptop chips: Core, Celeron and the N-series chips named by number alone (N100). */
+const INTEL_LAPTOP = /^(?:Core|Celeron|Pentium|N\d)/;
+
 /** Catalog CPUs of the layout's kind, plus the one the machine spec names whatever its kind. */
 export function cpuChoices(laptop: boolean, current: string): CpuRecord[] {
   return CPUS.filter((c) => (c.mobile === true) === laptop || c.name === current);
@@ -31,7 +34,7 @@ export function cpuGroups(laptop: boolean, current: string): SelectGroup[] {
   const cpus = cpuChoices(laptop, current);
   if (laptop) {
     return nonEmpty([
-      { title: 'Intel', data: cpus.filter((c) => c.name.startsWith('Core')).map(asOption) },
+      { title: 'Intel', data: cpus.filter((c) => INTEL_LAPTOP.test(c.name)).map(asOption) },
       { title: 'AMD', data: cpus.filter((c) => c.name.startsWith('Ryzen')).map(asOption) },
     ]);
   }
@@ -58,7 +61,7 @@ export function gpuGroups(laptop: boolean, current: string, otherTitle: string):
   const dedicated = (prefixes: string[]) =>
     gpus.filter((g) => !g.integrated && prefixes.some((p) => g.name.startsWith(p))).map(asOption);
   return nonEmpty([
-    { title: 'NVIDIA', data: dedicated(['RTX', 'GTX']) },
+    { title: 'NVIDIA', data: dedicated(['RTX', 'GTX', 'GT ', 'MX', 'Quadro', 'P106']) },
     { title: 'AMD', data: dedicated(['RX']) },
     { title: 'Intel', data: dedicated(['Arc']) },
     { title: otherTitle, data: gpus.filter((g) => g.integrated).map(asOption) },
@@ -70,7 +73,7 @@ export function pickCpu(spec: MachineSpec, name: string): MachineSpec {
   const cpu = findCpu(name);
   const memory = cpu ? socketMemory(cpu.socket) : undefined;
   const next: MachineSpec = { ...spec, cpu: name };
-  if (memory === 'DDR4' || memory === 'DDR5')
+  if (memory === 'DDR3' || memory === 'DDR4' || memory === 'DDR5')
     next.ram = spec.ram.map((kit) => ({ ...kit, type: memory }));
   return next;
 }

@@ -70,7 +70,7 @@ export function newKit(memory: MemoryType | undefined, laptop: boolean): RamKit 
   return {
     sticks: 2,
     perStickGb: 8,
-    type: memory === 'DDR5' ? 'DDR5' : 'DDR4',
+    type: memory === 'DDR5' || memory === 'DDR3' ? memory : 'DDR4',
     speedMhz: null,
     model: null,
     formFactor: laptop ? 'sodimm' : 'dimm',

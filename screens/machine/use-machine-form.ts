@@ -12,7 +12,7 @@ import {
 } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { isLaptop, type MachineSpec, MAX_MACHINES } from '../../engine';
-import { criticalRamFindings, previewOf } from './preview';
+import { criticalRamFindings, previewOf } from './editor-preview';
 import type { SpecUpdate } from './RamSections';
 import { defaultSpec, machineBody } from './spec-form';
 

@@ -5,6 +5,7 @@ import type { OwnAccount } from '../../app/api/types';
 import type { ServiceContext } from '../context';
 import type { UsersTable } from '../db/schema';
 import { ServiceError } from '../errors';
+import { keepAlive } from './sessions';
 import { bearerOf, hashToken } from './tokens';
 
 export type UserRow = Selectable<UsersTable>;
@@ -19,13 +20,15 @@ export async function requireUser(ctx: ServiceContext, request: FastifyRequest):
   const token = bearerOf(request.headers.authorization);
   if (!token) throw new ServiceError(401, 'unauthorized');
   const tokenHash = hashToken(token);
-  const user = await ctx.db
+  const row = await ctx.db
     .selectFrom('auth_tokens')
     .innerJoin('users', 'users.id', 'auth_tokens.user_id')
     .selectAll('users')
+    .select(['auth_tokens.expires_at', 'auth_tokens.renewed_at'])
     .where('auth_tokens.token_hash', '=', tokenHash)
     .executeTakeFirst();
-  if (!user) throw new ServiceError(401, 'unauthorized');
+  if (!row || !(await keepAlive(ctx, tokenHash, row))) throw new ServiceError(401, 'unauthorized');
+  const { expires_at: _expires, renewed_at: _renewed, ...user } = row;
   return { user, tokenHash };
 }
 

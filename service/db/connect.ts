@@ -90,6 +90,9 @@ export function openStore(options: StoreOptions): Store {
       max: 10,
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
     });
+    // An idle connection the server ends (a restart, an administrator) is dropped from
+    // the pool and replaced on the next query; without a listener it would end the process.
+    pool.on('error', () => {});
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect: 'postgres', schema, close: () => db.destroy() };
   }

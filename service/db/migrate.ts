@@ -5,11 +5,13 @@ import type { Store } from './connect';
 import * as initial from './migrations/001_initial';
 import * as machineReply from './migrations/002_machine_reply';
 import * as expiryIndexes from './migrations/003_expiry_indexes';
+import * as hardening from './migrations/004_hardening';
 
 const MIGRATIONS: Record<string, Migration> = {
   '001_initial': initial,
   '002_machine_reply': machineReply,
   '003_expiry_indexes': expiryIndexes,
+  '004_hardening': hardening,
 };
 
 const provider: MigrationProvider = {

@@ -18,12 +18,18 @@ export interface AuthTokensTable {
   token_hash: string;
   user_id: string;
   created_at: string;
+  /** The token stops working at this time unless it is used; each use moves it on. */
+  expires_at: string;
+  /** When `expires_at` was last moved on. */
+  renewed_at: string;
 }
 
 export interface PushTokensTable {
   token: string;
   user_id: string;
   platform: string;
+  /** Hash of the bearer token of the sign-in that registered it; null for older rows. */
+  token_hash: string | null;
   created_at: string;
 }
 
@@ -77,6 +83,8 @@ export interface MachinePartsTable {
   verified: number;
   /** "in_use" while installed, "removed" once taken out of the machine. */
   status: string;
+  /** Set when the part was put up for sale; such a part outlives the trimming of the history. */
+  listed_at: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -90,6 +98,10 @@ export interface ScansTable {
   claimed_at: string | null;
   claimed_by: string | null;
   machine_id: string | null;
+  /** Client address that posted the report, to bound what one address keeps pending. */
+  address: string | null;
+  /** 1 when the report carried a valid proof that the scanner wrote it. */
+  proven: number;
 }
 
 export interface ScanNoncesTable {
@@ -97,6 +109,7 @@ export interface ScanNoncesTable {
   created_at: string;
   expires_at: string;
   used_at: string | null;
+  address: string | null;
 }
 
 export interface FollowsTable {

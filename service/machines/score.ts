@@ -2,14 +2,9 @@ import {
   type BenchDeviceResult,
   benchForSpec,
   type BenchResult,
-  computeScores,
   isLaptop,
   type MachineSpec,
-  measuredRender,
-  resolveMachine,
-  specToInput,
-  tierOf,
-  UnknownPartError,
+  scoreStoredMachine,
 } from '../../engine';
 import type { MachinesTable } from '../db/schema';
 
@@ -26,16 +21,10 @@ function verifiedPct(device: BenchDeviceResult | null): number | null {
 /** Scores a stored machine the way its score card does: the machine spec with the benchmark that still applies. */
 export function boardFields(spec: MachineSpec, bench: BenchResult | null): BoardFields {
   const applied = benchForSpec(bench, spec);
-  let power: number | null = null;
-  let tier: string | null = null;
-  try {
-    const machine = resolveMachine(specToInput(spec), measuredRender(applied));
-    power = computeScores(machine).power;
-    tier = tierOf(power).code;
-  } catch (err) {
-    // A part that left the catalog: the machine stays, it just cannot rank.
-    if (!(err instanceof UnknownPartError)) throw err;
-  }
+  // Null for a part that left the catalog: the machine stays, it just cannot rank.
+  const evaluation = scoreStoredMachine(spec, bench)?.evaluation;
+  const power = evaluation?.scores.power ?? null;
+  const tier = evaluation?.tier.code ?? null;
   const laptop = isLaptop(spec);
   return {
     kind: laptop ? 'laptop' : 'desktop',

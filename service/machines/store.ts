@@ -35,11 +35,20 @@ export function toMachine(row: MachineRow, parts: readonly PartRow[]): MachineRe
   };
 }
 
+export interface TokenMachines {
+  /** The token's times, for the caller to check its expiry. */
+  token: { expires_at: string; renewed_at: string };
+  machines: string[];
+}
+
 /**
  * The machines of the account a token belongs to, found in one query; null when
  * the token belongs to no account.
  */
-export async function machineRepliesForToken(db: Db, tokenHash: string): Promise<string[] | null> {
+export async function machineRepliesForToken(
+  db: Db,
+  tokenHash: string,
+): Promise<TokenMachines | null> {
   const query = tokenMachinesQuery(db);
   const { rows } = await db.executeQuery<typeof query extends CompiledQuery<infer R> ? R : never>({
     ...query,
@@ -47,10 +56,11 @@ export async function machineRepliesForToken(db: Db, tokenHash: string): Promise
   });
   const first = rows[0];
   if (!first) return null;
-  if (first.id === null) return [];
+  const token = { expires_at: first.expires_at, renewed_at: first.renewed_at };
+  if (first.id === null) return { token, machines: [] };
   if (rows.some((r) => r.reply === null))
-    return (await buildMachines(db, first.user_id)).map((m) => asciiJson(m));
-  return [...rows]
+    return { token, machines: (await buildMachines(db, first.user_id)).map((m) => asciiJson(m)) };
+  const machines = [...rows]
     .sort(
       (a, b) =>
         b.is_primary! - a.is_primary! ||
@@ -58,6 +68,7 @@ export async function machineRepliesForToken(db: Db, tokenHash: string): Promise
         compareText(a.id!, b.id!),
     )
     .map((r) => r.reply!);
+  return { token, machines };
 }
 
 const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
@@ -67,7 +78,15 @@ function buildTokenMachinesQuery(db: Db) {
   return db
     .selectFrom('auth_tokens as t')
     .leftJoin('machines as m', 'm.user_id', 't.user_id')
-    .select(['t.user_id', 'm.id', 'm.reply', 'm.is_primary', 'm.created_at'])
+    .select([
+      't.user_id',
+      't.expires_at',
+      't.renewed_at',
+      'm.id',
+      'm.reply',
+      'm.is_primary',
+      'm.created_at',
+    ])
     .where('t.token_hash', '=', '')
     .compile();
 }
@@ -122,12 +141,14 @@ export async function findOwnMachine(
     .executeTakeFirst();
 }
 
-export async function machineWithParts(db: Db, id: string): Promise<MachineReply> {
-  const row = await db
-    .selectFrom('machines')
-    .selectAll()
-    .where('id', '=', id)
-    .executeTakeFirstOrThrow();
+/** The machine's reply, or undefined when it is not (or no longer) the user's. */
+export async function ownMachineReply(
+  db: Db,
+  userId: string,
+  id: string,
+): Promise<MachineReply | undefined> {
+  const row = await findOwnMachine(db, userId, id);
+  if (!row) return undefined;
   if (row.reply !== null) return JSON.parse(row.reply) as MachineReply;
   const parts = await db
     .selectFrom('machine_parts')
@@ -149,15 +170,21 @@ export function asciiJson(value: unknown): string {
   );
 }
 
-/** Rewrites the stored replies of the user's machines; the last step of every machine change. */
-export async function refreshReplies(tx: Tx, userId: string): Promise<void> {
+/**
+ * Rewrites the stored replies of the user's machines; the last step of every machine
+ * change. Returns the replies by machine id.
+ */
+export async function refreshReplies(tx: Tx, userId: string): Promise<Map<string, MachineReply>> {
+  const replies = new Map<string, MachineReply>();
   for (const machine of await buildMachines(tx, userId)) {
     await tx
       .updateTable('machines')
       .set({ reply: asciiJson(machine) })
       .where('id', '=', machine.id)
       .execute();
+    replies.set(machine.id, machine);
   }
+  return replies;
 }
 
 export async function countMachines(tx: Tx, userId: string): Promise<number> {
@@ -269,12 +296,43 @@ export async function syncParts(tx: Tx, machineId: string, spec: MachineSpec): P
       )
       .execute();
   }
+  if (plan.remove.length > 0) await trimHistory(tx, machineId);
   return tx
     .selectFrom('machine_parts')
     .selectAll()
     .where('machine_id', '=', machineId)
     .where('status', '=', IN_USE)
     .execute();
+}
+
+/** Parts taken out of a machine that it keeps, besides those that were put up for sale. */
+export const PART_HISTORY_LIMIT = 12;
+
+/**
+ * Keeps the machine's history of taken-out parts short: the most recently taken out
+ * up to the limit, and every part that was put up for sale; older ones are deleted.
+ */
+async function trimHistory(tx: Tx, machineId: string): Promise<void> {
+  const extra = await tx
+    .selectFrom('machine_parts')
+    .select('id')
+    .where('machine_id', '=', machineId)
+    .where('status', '=', REMOVED)
+    .where('listed_at', 'is', null)
+    .orderBy('updated_at', 'desc')
+    .orderBy('id', 'desc')
+    .offset(PART_HISTORY_LIMIT)
+    .limit(10_000)
+    .execute();
+  if (extra.length > 0)
+    await tx
+      .deleteFrom('machine_parts')
+      .where(
+        'id',
+        'in',
+        extra.map((r) => r.id),
+      )
+      .execute();
 }
 
 /** Marks the user's best scored machine of each kind as the one the leaderboard shows. */

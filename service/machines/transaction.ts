@@ -1,5 +1,11 @@
 import { type ServiceContext, type Tx, userTransaction } from '../context';
-import { refreshReplies } from './store';
+import { type MachineReply, refreshReplies } from './store';
+
+export interface MachineChange<T> {
+  value: T;
+  /** The user's machines after the change, by id, as GET /v1/me/machines sends them. */
+  machines: Map<string, MachineReply>;
+}
 
 /**
  * A change of a user's machines: runs in the user's transaction, rewrites the
@@ -9,12 +15,19 @@ export async function machineTransaction<T>(
   ctx: ServiceContext,
   userId: string,
   work: (tx: Tx) => Promise<T>,
-): Promise<T> {
+): Promise<MachineChange<T>> {
   const result = await userTransaction(ctx, userId, async (tx) => {
     const value = await work(tx);
-    await refreshReplies(tx, userId);
-    return value;
+    const machines = await refreshReplies(tx, userId);
+    return { value, machines };
   });
   ctx.board.invalidate();
   return result;
+}
+
+/** The reply of one machine of a change; the machine was written in it. */
+export function changedMachine<T>(change: MachineChange<T>, id: string): MachineReply {
+  const machine = change.machines.get(id);
+  if (!machine) throw new Error(`machine ${id} missing after its change`);
+  return machine;
 }

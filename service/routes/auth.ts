@@ -1,29 +1,34 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { SignedInReply } from '../../app/api/types';
 import { requireUser, toSessionUser, type UserRow } from '../auth/guard';
 import { handleBase, handleCandidate } from '../auth/handles';
+import { MIN_PASSWORD, passwordProblem } from '../auth/password-rules';
 import { dummyHash, hashPassword, verifyPassword } from '../auth/passwords';
-import { hashToken, newToken } from '../auth/tokens';
+import { endAllSessions, endSession, issueToken } from '../auth/sessions';
 import type { ServiceContext } from '../context';
 import { isUniqueViolation } from '../db/errors';
 import { parseWith, ServiceError } from '../errors';
 import { newId, nowIso } from '../ids';
+import { displayNameOf, singleLine } from '../text';
 
-export const MIN_PASSWORD = 8;
+export { MIN_PASSWORD };
 const MAX_PASSWORD = 200;
-const MAX_DISPLAY_NAME = 40;
+export const MAX_DISPLAY_NAME = 40;
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** Sign-in attempts for one e-mail address are counted over this window. */
+const LOGIN_EMAIL_WINDOW_MS = 15 * 60_000;
 
 const registerBody = z.object({
-  email: z.string().max(254),
-  password: z.string().max(MAX_PASSWORD),
+  email: singleLine(254),
+  // A password may hold any character but controls; tab and line feed stay refused too.
+  password: singleLine(MAX_PASSWORD),
   displayName: z.string().max(200).optional(),
 });
 
 const loginBody = z.object({
-  email: z.string().max(254),
+  email: singleLine(254),
   password: z.string().max(MAX_PASSWORD),
 });
 
@@ -31,15 +36,6 @@ function normalEmail(raw: string): string {
   const email = raw.trim().toLowerCase();
   if (!EMAIL_SHAPE.test(email)) throw new ServiceError(400, 'invalid_email');
   return email;
-}
-
-async function issueToken(ctx: ServiceContext, userId: string): Promise<string> {
-  const token = newToken();
-  await ctx.db
-    .insertInto('auth_tokens')
-    .values({ token_hash: hashToken(token), user_id: userId, created_at: nowIso() })
-    .execute();
-  return token;
 }
 
 async function emailTaken(ctx: ServiceContext, email: string): Promise<boolean> {
@@ -62,8 +58,9 @@ export interface NewAccount {
 /** Creates an account with a fresh unique handle; refuses a taken e-mail. */
 export async function createAccount(ctx: ServiceContext, account: NewAccount): Promise<UserRow> {
   const email = normalEmail(account.email);
-  if (await emailTaken(ctx, email)) throw new ServiceError(409, 'email_taken');
+  // Hashed before the e-mail is looked up, so a taken e-mail answers as slowly as a new one.
   const passwordHash = await hashPassword(account.password);
+  if (await emailTaken(ctx, email)) throw new ServiceError(409, 'email_taken');
   const base = handleBase(account.displayName, email);
   for (let attempt = 0; attempt < 30; attempt += 1) {
     const handle = handleCandidate(base, attempt);
@@ -97,20 +94,37 @@ export async function createAccount(ctx: ServiceContext, account: NewAccount): P
 
 export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const limited = { rateLimit: { max: ctx.config.authRateLimit, timeWindow: 60_000 } };
+  // One account is not guessed at from many addresses: attempts are also counted per e-mail.
+  const emailLimit = app.createRateLimit({
+    max: ctx.config.loginEmailLimit,
+    timeWindow: LOGIN_EMAIL_WINDOW_MS,
+    keyGenerator: (request) => {
+      const email = (request.body as { email?: unknown } | undefined)?.email;
+      return `login:${typeof email === 'string' ? email.trim().toLowerCase() : ''}`;
+    },
+  });
+  const perEmail = async (request: FastifyRequest) => {
+    const result = await emailLimit(request);
+    if (!result.isAllowed && result.isExceeded) throw new ServiceError(429, 'rate_limited');
+  };
 
   app.post('/v1/auth/register', { config: limited }, async (request, reply) => {
     const body = parseWith(registerBody, request.body);
-    if (body.password.length < MIN_PASSWORD)
-      throw new ServiceError(400, 'weak_password', { min: MIN_PASSWORD });
     const email = normalEmail(body.email);
-    const displayName = (body.displayName ?? '').trim() || email.split('@')[0]!;
-    if (displayName.length > MAX_DISPLAY_NAME) throw new ServiceError(400, 'invalid_display_name');
+    const rawName = body.displayName ?? '';
+    const displayName =
+      rawName.trim() === '' ? email.split('@')[0]! : displayNameOf(rawName, MAX_DISPLAY_NAME);
+    const problem = passwordProblem(body.password, {
+      email,
+      names: [handleBase(displayName, email), displayName],
+    });
+    if (problem) throw new ServiceError(400, problem, { min: MIN_PASSWORD });
     const user = await createAccount(ctx, { email, password: body.password, displayName });
     const token = await issueToken(ctx, user.id);
     return reply.code(201).send({ token, user: toSessionUser(user) } satisfies SignedInReply);
   });
 
-  app.post('/v1/auth/login', { config: limited }, async (request) => {
+  app.post('/v1/auth/login', { config: limited, preHandler: perEmail }, async (request) => {
     const body = parseWith(loginBody, request.body);
     const email = body.email.trim().toLowerCase();
     const user = await ctx.db
@@ -126,7 +140,14 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.post('/v1/auth/logout', async (request) => {
     const { tokenHash } = await requireUser(ctx, request);
-    await ctx.db.deleteFrom('auth_tokens').where('token_hash', '=', tokenHash).execute();
+    await endSession(ctx, tokenHash);
+    return { ok: true };
+  });
+
+  // Signs the account out on every device, this one included.
+  app.post('/v1/auth/logout-all', async (request) => {
+    const { user } = await requireUser(ctx, request);
+    await endAllSessions(ctx, user.id);
     return { ok: true };
   });
 }

@@ -1,12 +1,10 @@
 import {
-  benchForSpec,
   type BenchResult,
   computeScores,
-  evaluate,
   findCpu,
   machineSpecSchema,
-  measuredRender,
   resolveMachine,
+  scoreStoredMachine,
   specToInput,
   tierOf,
 } from '../../engine';
@@ -109,11 +107,8 @@ describe('leaderboard', () => {
       .transaction()
       .execute((tx) => insertMachine(tx, a.user.id, { name: 'M', spec, bench }, true));
     svc.app.kavio.board.invalidate();
-    const card = evaluate(
-      resolveMachine(specToInput(spec), measuredRender(benchForSpec(bench, spec))),
-      2026,
-      'vi',
-    );
+    // The score card's own call, the one the leaderboard fields are built from.
+    const card = scoreStoredMachine(spec, bench, 2026, 'vi')!.evaluation;
     const [entry] = await board();
     // The graphics result belongs to another card and counts for nothing.
     expect(entry).toMatchObject({ bench: { cpu: 120, gpu: null }, tier: card.tier.code });

@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import { findCpu, findGpu, type MachineSpec, machineSpecSchema, MAX_MACHINES } from '../../engine';
 import { requireUser } from '../auth/guard';
+import { keepAlive } from '../auth/sessions';
 import { bearerOf, hashToken } from '../auth/tokens';
 import type { ServiceContext } from '../context';
 import { parseWith, ServiceError } from '../errors';
@@ -14,11 +15,11 @@ import {
   findOwnMachine,
   insertMachine,
   machineRepliesForToken,
-  machineWithParts,
   makePrimary,
+  ownMachineReply,
   updateMachine,
 } from '../machines/store';
-import { machineTransaction } from '../machines/transaction';
+import { changedMachine, machineTransaction } from '../machines/transaction';
 import { langOf } from '../messages';
 
 export const MAX_MACHINE_NAME = 40;
@@ -50,19 +51,22 @@ function idParam(params: unknown): string {
 export function machineRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/v1/me/machines', async (request, reply) => {
     const token = bearerOf(request.headers.authorization);
-    const machines = token ? await machineRepliesForToken(ctx.db, hashToken(token)) : null;
-    if (!machines) throw new ServiceError(401, 'unauthorized');
+    const tokenHash = token ? hashToken(token) : null;
+    const found = tokenHash ? await machineRepliesForToken(ctx.db, tokenHash) : null;
+    if (!found || !tokenHash || !(await keepAlive(ctx, tokenHash, found.token)))
+      throw new ServiceError(401, 'unauthorized');
     return reply
       .type('application/json; charset=utf-8')
-      .send(`{"machines":[${machines.join(',')}]}`);
+      .send(`{"machines":[${found.machines.join(',')}]}`);
   });
 
   app.get('/v1/me/machines/:id', async (request) => {
     const { user } = await requireUser(ctx, request);
     const id = idParam(request.params);
-    if (!(await findOwnMachine(ctx.db, user.id, id)))
-      throw new ServiceError(404, 'machine_not_found');
-    return { machine: await machineWithParts(ctx.db, id) };
+    // One read: a machine deleted meanwhile is simply not found.
+    const machine = await ownMachineReply(ctx.db, user.id, id);
+    if (!machine) throw new ServiceError(404, 'machine_not_found');
+    return { machine };
   });
 
   app.post('/v1/me/machines', async (request, reply) => {
@@ -71,7 +75,7 @@ export function machineRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     assertCatalogParts(body.spec);
     const name = chosenName(body.name);
     const lang = langOf(request.headers['x-lang']);
-    const id = await machineTransaction(ctx, user.id, async (tx) => {
+    const change = await machineTransaction(ctx, user.id, async (tx) => {
       const count = await countMachines(tx, user.id);
       if (count >= MAX_MACHINES) throw new ServiceError(409, 'machine_limit');
       const taken = (
@@ -84,7 +88,7 @@ export function machineRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         count === 0,
       );
     });
-    return reply.code(201).send({ machine: await machineWithParts(ctx.db, id) });
+    return reply.code(201).send({ machine: changedMachine(change, change.value) });
   });
 
   app.put('/v1/me/machines/:id', async (request) => {
@@ -94,7 +98,7 @@ export function machineRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     assertCatalogParts(body.spec);
     const name = chosenName(body.name);
     const lang = langOf(request.headers['x-lang']);
-    await machineTransaction(ctx, user.id, async (tx) => {
+    const change = await machineTransaction(ctx, user.id, async (tx) => {
       const row = await findOwnMachine(tx, user.id, id);
       if (!row) throw new ServiceError(404, 'machine_not_found');
       const taken = (
@@ -112,7 +116,7 @@ export function machineRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         bench,
       });
     });
-    return { machine: await machineWithParts(ctx.db, id) };
+    return { machine: changedMachine(change, id) };
   });
 
   app.delete('/v1/me/machines/:id', async (request) => {
@@ -129,11 +133,11 @@ export function machineRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/v1/me/machines/:id/primary', async (request) => {
     const { user } = await requireUser(ctx, request);
     const id = idParam(request.params);
-    await machineTransaction(ctx, user.id, async (tx) => {
+    const change = await machineTransaction(ctx, user.id, async (tx) => {
       const row = await findOwnMachine(tx, user.id, id);
       if (!row) throw new ServiceError(404, 'machine_not_found');
       await makePrimary(tx, row);
     });
-    return { machine: await machineWithParts(ctx.db, id) };
+    return { machine: changedMachine(change, id) };
   });
 }

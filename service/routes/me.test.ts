@@ -4,6 +4,7 @@ import { ACCOUNT_TABLES } from '../db/schema';
 import { nowIso } from '../ids';
 import { addMachine, call, laptopSpec, register, scanReport } from '../testing/fixtures';
 import { startTestService, type TestService } from '../testing/harness';
+import { MAX_PUSH_TOKEN, MAX_PUSH_TOKENS_PER_USER, PUSH_MOVE_AFTER_MS } from './me';
 
 let svc: TestService;
 beforeAll(async () => {
@@ -157,7 +158,7 @@ describe('push tokens', () => {
     expect(await countFor(acc.user.id)).toEqual([]);
   });
 
-  it("moves a device's token to the account that signed in last and ignores another user's removal", async () => {
+  it("moves a device's token to the account that signed in last once the other sign-in is not recent, and ignores the other's removal", async () => {
     const a = await register(svc.app);
     const b = await register(svc.app);
     const token = 'ExponentPushToken[shared-device]';
@@ -165,6 +166,23 @@ describe('push tokens', () => {
       token: a.token,
       body: { token, platform: 'android' },
     });
+    const early = await call(svc.app, 'POST', '/v1/me/push-tokens', {
+      token: b.token,
+      body: { token, platform: 'android' },
+      lang: 'en',
+    });
+    expect(early.statusCode).toBe(409);
+    expect(early.json()).toEqual({
+      error: 'push_token_in_use',
+      message: 'This device was just registered for another account.',
+    });
+    expect(await countFor(a.user.id)).toEqual([token]);
+    const longAgo = new Date(Date.now() - PUSH_MOVE_AFTER_MS - 1000).toISOString();
+    await svc.app.kavio.db
+      .updateTable('push_tokens')
+      .set({ created_at: longAgo })
+      .where('token', '=', token)
+      .execute();
     await call(svc.app, 'POST', '/v1/me/push-tokens', {
       token: b.token,
       body: { token, platform: 'android' },
@@ -177,10 +195,64 @@ describe('push tokens', () => {
     expect(await countFor(b.user.id)).toEqual([token]);
   });
 
+  it('moves a token at once when the sign-in that registered it has ended', async () => {
+    const a = await register(svc.app);
+    const b = await register(svc.app);
+    const token = 'ExponentPushToken[signed-out-device]';
+    await call(svc.app, 'POST', '/v1/me/push-tokens', {
+      token: a.token,
+      body: { token, platform: 'android' },
+    });
+    // The sign-in ends without the device removing its registration first.
+    await svc.app.kavio.db
+      .updateTable('push_tokens')
+      .set({ token_hash: 'gone' })
+      .where('token', '=', token)
+      .execute();
+    const res = await call(svc.app, 'POST', '/v1/me/push-tokens', {
+      token: b.token,
+      body: { token, platform: 'android' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(await countFor(b.user.id)).toEqual([token]);
+  });
+
+  it('signing out removes the push registrations that sign-in made', async () => {
+    const acc = await register(svc.app);
+    await call(svc.app, 'POST', '/v1/me/push-tokens', {
+      token: acc.token,
+      body: { token: 'ExponentPushToken[left-behind]', platform: 'android' },
+    });
+    await call(svc.app, 'POST', '/v1/auth/logout', { token: acc.token, body: {} });
+    expect(await countFor(acc.user.id)).toEqual([]);
+  });
+
+  it('keeps the newest devices of an account up to the cap', async () => {
+    const acc = await register(svc.app);
+    const tokens = Array.from(
+      { length: MAX_PUSH_TOKENS_PER_USER + 2 },
+      (_, i) => `ExponentPushToken[device-${i}]`,
+    );
+    for (const [i, token] of tokens.entries()) {
+      const res = await call(svc.app, 'POST', '/v1/me/push-tokens', {
+        token: acc.token,
+        body: { token, platform: 'android' },
+      });
+      expect(res.statusCode).toBe(200);
+      // Distinct registration times, oldest first.
+      await svc.app.kavio.db
+        .updateTable('push_tokens')
+        .set({ created_at: new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString() })
+        .where('token', '=', token)
+        .execute();
+    }
+    expect((await countFor(acc.user.id)).sort()).toEqual(tokens.slice(2).sort());
+  });
+
   it('removes a token of the longest accepted size, and refuses a longer one', async () => {
     const acc = await register(svc.app);
-    const longest = `fcm:${'a/b+c:d'.repeat(80)}`.slice(0, 512);
-    expect(longest).toHaveLength(512);
+    const longest = `fcm:${'a/b+c:d'.repeat(80)}`.slice(0, MAX_PUSH_TOKEN);
+    expect(longest).toHaveLength(256);
     const add = await call(svc.app, 'POST', '/v1/me/push-tokens', {
       token: acc.token,
       body: { token: longest, platform: 'android' },

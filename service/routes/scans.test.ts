@@ -4,10 +4,12 @@ import {
   desktopSpec,
   laptopSpec,
   type MachinePart,
+  provenReport,
   register,
   scanReport,
 } from '../testing/fixtures';
 import { startTestService, type TestService } from '../testing/harness';
+import { sweepScans } from './scans';
 
 let svc: TestService;
 beforeAll(async () => {
@@ -125,50 +127,137 @@ describe('submitting and looking up a scan', () => {
     expect(huge.statusCode).toBe(413);
   });
 
-  it('confirms a benchmark nonce once only', async () => {
-    const issued = await call(svc.app, 'POST', '/v1/scans/nonce', { body: {} });
-    expect(issued.statusCode).toBe(201);
-    const { nonce } = issued.json();
-    const flagsOf = async (n: string) => {
-      const scan = await submit(scanReport({ bench: benchSection(n) }));
+  it('confirms a benchmark nonce only in a proven report, and only once', async () => {
+    const flagsOf = async (report: unknown) => {
+      const scan = await submit(report);
       return (await call(svc.app, 'GET', `/v1/scans/${scan.code}`)).json().result.bench.cpu
         .flags as string[];
     };
-    expect(await flagsOf(nonce)).not.toContain('nonce');
-    expect(await flagsOf(nonce)).toContain('nonce');
-    expect(await flagsOf('never-issued')).toContain('nonce');
+    const proven = await provenReport(svc.app, scanReport({ bench: benchSection('x') }));
+    expect(await flagsOf(proven)).not.toContain('nonce');
+    // The same report and proof again: the nonce is spent.
+    expect(await flagsOf(proven)).toContain('nonce');
+    // A nonce that was issued, but posted without a proof.
+    const issued = (await call(svc.app, 'POST', '/v1/scans/nonce', { body: {} })).json();
+    expect(await flagsOf(scanReport({ bench: benchSection(issued.nonce) }))).toContain('nonce');
+  });
+});
+
+describe('scan proof', () => {
+  const proofCases: [string, (r: Record<string, unknown>) => Record<string, unknown>][] = [
+    ['as the scanner sent it', (r) => r],
+    ['with a part changed after the digest', (r) => ({ ...r, os: 'Windows 10' })],
+    [
+      "with a digest that is not the report's",
+      (r) => ({ ...r, proof: { ...(r.proof as object), digest: 'a'.repeat(64) } }),
+    ],
+    [
+      'with a nonce the service never issued',
+      (r) => ({ ...r, proof: { ...(r.proof as object), nonce: 'n'.repeat(32) } }),
+    ],
+    ['with a malformed proof', (r) => ({ ...r, proof: { scanner: '1.0.0' } })],
+    ['without a proof', ({ proof: _proof, ...r }) => r],
+  ];
+  it.each(proofCases)('a report %s', async (name, alter) => {
+    const report = alter(await provenReport(svc.app));
+    const res = await call(svc.app, 'POST', '/v1/scans', { body: report });
+    expect(res.statusCode).toBe(201);
+    expect(res.json().proven).toBe(name === 'as the scanner sent it');
+  });
+
+  it.each([
+    ['an older scanner', '0.9.0', false],
+    ['a scanner of the next series', '2.0.0', false],
+    ['a later 1.x scanner', '1.4.2', true],
+  ])('a report from %s (%s) proven: %p', async (_name, version, proven) => {
+    const res = await call(svc.app, 'POST', '/v1/scans', {
+      body: await provenReport(svc.app, scanReport(), version),
+    });
+    expect(res.json().proven).toBe(proven);
+  });
+
+  it('is not proven when its bench run carries another nonce than the proof', async () => {
+    const report = await provenReport(svc.app, scanReport({ bench: benchSection('x') }));
+    const other = (await call(svc.app, 'POST', '/v1/scans/nonce', { body: {} })).json().nonce;
+    const bench = { ...(report.bench as object), nonce: other };
+    const res = await call(svc.app, 'POST', '/v1/scans', { body: { ...report, bench } });
+    expect(res.json().proven).toBe(false);
+  });
+
+  it('is not proven with a nonce past its lifetime', async () => {
+    const report = await provenReport(svc.app);
+    const { nonce } = report.proof as { nonce: string };
+    await svc.app.kavio.db
+      .updateTable('scan_nonces')
+      .set({ created_at: '2020-01-01T00:00:00.000Z' })
+      .where('nonce', '=', nonce)
+      .execute();
+    const res = await call(svc.app, 'POST', '/v1/scans', { body: report });
+    expect(res.json().proven).toBe(false);
   });
 });
 
 describe('housekeeping', () => {
-  it('drops unclaimed codes a day after they expired and keeps claimed ones', async () => {
+  it('drops codes, claimed or not, ten minutes after they expired, and expired nonces at once', async () => {
     const acc = await register(svc.app);
     const stale = await submit();
     const claimed = await submit();
+    const recent = await submit();
     await call(svc.app, 'POST', `/v1/scans/${claimed.code}/claim`, {
       token: acc.token,
       body: { machineId: null },
     });
-    const longAgo = new Date(Date.now() - 25 * 60 * 60_000).toISOString();
     const db = svc.app.kavio.db;
+    const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
     await db
       .updateTable('scans')
-      .set({ expires_at: longAgo })
+      .set({ expires_at: ago(11 * 60_000) })
       .where('code', 'in', [stale.code, claimed.code])
       .execute();
-    await submit();
+    await db
+      .updateTable('scans')
+      .set({ expires_at: ago(60_000) })
+      .where('code', '=', recent.code)
+      .execute();
+    const nonce = (await call(svc.app, 'POST', '/v1/scans/nonce', { body: {} })).json().nonce;
+    await db
+      .updateTable('scan_nonces')
+      .set({ expires_at: ago(1000) })
+      .where('nonce', '=', nonce)
+      .execute();
+    await sweepScans(svc.app.kavio);
     expect((await call(svc.app, 'GET', `/v1/scans/${stale.code}`)).statusCode).toBe(404);
-    expect((await call(svc.app, 'GET', `/v1/scans/${claimed.code}`)).json()).toMatchObject({
-      claimed: true,
+    expect((await call(svc.app, 'GET', `/v1/scans/${claimed.code}`)).statusCode).toBe(404);
+    expect((await call(svc.app, 'GET', `/v1/scans/${recent.code}`)).json()).toMatchObject({
       expired: true,
     });
+    expect(
+      await db.selectFrom('scan_nonces').select('nonce').where('nonce', '=', nonce).execute(),
+    ).toEqual([]);
+  });
+
+  it('keeps neither the report nor the result of a claimed code readable', async () => {
+    const acc = await register(svc.app);
+    const scan = await submit();
+    await call(svc.app, 'POST', `/v1/scans/${scan.code}/claim`, {
+      token: acc.token,
+      body: { machineId: null },
+    });
+    const lookup = (await call(svc.app, 'GET', `/v1/scans/${scan.code}`)).json();
+    expect(lookup).toMatchObject({ claimed: true, result: null });
+    const row = await svc.app.kavio.db
+      .selectFrom('scans')
+      .select(['report', 'result'])
+      .where('code', '=', scan.code)
+      .executeTakeFirstOrThrow();
+    expect(row).toEqual({ report: 'null', result: 'null' });
   });
 });
 
 describe('claiming a scan', () => {
-  it('creates a machine from the scan with the parts it confirms verified', async () => {
+  it('creates a machine from a proven scan with the parts it confirms verified', async () => {
     const acc = await register(svc.app);
-    const scan = await submit();
+    const scan = await submit(await provenReport(svc.app));
     const res = await call(svc.app, 'POST', `/v1/scans/${scan.code}/claim`, {
       token: acc.token,
       body: { machineId: null },
@@ -201,6 +290,19 @@ describe('claiming a scan', () => {
     });
   });
 
+  it('verifies no part from a scan without a proof, a hand-typed report', async () => {
+    const acc = await register(svc.app);
+    const scan = await submit();
+    const res = await call(svc.app, 'POST', `/v1/scans/${scan.code}/claim`, {
+      token: acc.token,
+      body: { machineId: null },
+    });
+    expect(res.statusCode).toBe(200);
+    const parts = res.json().machine.parts as MachinePart[];
+    expect(parts.map((p) => p.kind)).toEqual(['cpu', 'gpu', 'mainboard', 'ram', 'storage', 'psu']);
+    expect(parts.filter((p) => p.verified)).toEqual([]);
+  });
+
   it('updates a chosen machine, keeping its name and power supply', async () => {
     const acc = await register(svc.app);
     const machine = await addMachine(
@@ -209,7 +311,7 @@ describe('claiming a scan', () => {
       desktopSpec({ gpu: 'RTX 4060', psu: { wattage: 750, model: 'Corsair RM750', rating: null } }),
       'Máy chơi game',
     );
-    const scan = await submit();
+    const scan = await submit(await provenReport(svc.app));
     const res = await call(svc.app, 'POST', `/v1/scans/${scan.code}/claim`, {
       token: acc.token,
       body: { machineId: machine.id },

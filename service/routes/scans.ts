@@ -23,11 +23,10 @@ import {
   countMachines,
   findOwnMachine,
   insertMachine,
-  machineWithParts,
   syncParts,
   updateMachine,
 } from '../machines/store';
-import { machineTransaction } from '../machines/transaction';
+import { changedMachine, machineTransaction } from '../machines/transaction';
 import { langOf } from '../messages';
 import {
   newNonce,
@@ -37,10 +36,14 @@ import {
   prettyCode,
   SCAN_LIFETIME_MS,
 } from '../scans/codes';
+import { proofOf, proveReport } from '../scans/proof';
 import { confirmedParts } from '../scans/verify';
 
 export const SCAN_BODY_LIMIT = 256 * 1024;
-const STALE_SCAN_MS = 24 * 60 * 60_000;
+/** Unused nonces one address keeps; asking for another drops its oldest. */
+export const MAX_PENDING_NONCES = 5;
+/** An expired code still answers "expired" this long before it is swept away. */
+const EXPIRED_GRACE_MS = 10 * 60_000;
 
 const claimBody = z.object({ machineId: z.string().max(64).nullable().optional() });
 
@@ -56,57 +59,78 @@ function codeParam(params: unknown): string {
   return code;
 }
 
-async function consumeNonce(
-  ctx: ServiceContext,
-  nonce: string | null | undefined,
-): Promise<boolean> {
-  if (!nonce) return false;
-  const now = nowIso();
-  const result = await ctx.db
-    .updateTable('scan_nonces')
-    .set({ used_at: now })
-    .where('nonce', '=', nonce)
-    .where('used_at', 'is', null)
-    .where('expires_at', '>', now)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+/** Removes expired nonces, and scan codes past their expiry and its grace, claimed or not. */
+export async function sweepScans(ctx: ServiceContext, now = Date.now()): Promise<void> {
+  await ctx.db
+    .deleteFrom('scan_nonces')
+    .where('expires_at', '<=', new Date(now).toISOString())
+    .execute();
+  await ctx.db
+    .deleteFrom('scans')
+    .where('expires_at', '<', new Date(now - EXPIRED_GRACE_MS).toISOString())
+    .execute();
 }
 
 export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post('/v1/scans/nonce', async (_request, reply) => {
+  // The scanner asks for one nonce and posts one report per run.
+  const limited = { rateLimit: { max: ctx.config.scanRateLimit, timeWindow: 60_000 } };
+  const lookups = { rateLimit: { max: ctx.config.scanLookupLimit, timeWindow: 60_000 } };
+
+  app.post('/v1/scans/nonce', { config: limited }, async (request, reply) => {
     const nonce = newNonce();
     const now = Date.now();
-    await ctx.db
-      .deleteFrom('scan_nonces')
-      .where('expires_at', '<', new Date(now).toISOString())
-      .execute();
     const expiresAt = new Date(now + NONCE_LIFETIME_MS).toISOString();
-    await ctx.db
-      .insertInto('scan_nonces')
-      .values({
-        nonce,
-        created_at: new Date(now).toISOString(),
-        expires_at: expiresAt,
-        used_at: null,
-      })
-      .execute();
+    await ctx.db.transaction().execute(async (tx) => {
+      await tx
+        .insertInto('scan_nonces')
+        .values({
+          nonce,
+          created_at: new Date(now).toISOString(),
+          expires_at: expiresAt,
+          used_at: null,
+          address: request.ip,
+        })
+        .execute();
+      const extra = await tx
+        .selectFrom('scan_nonces')
+        .select('nonce')
+        .where('address', '=', request.ip)
+        .where('used_at', 'is', null)
+        .orderBy('created_at', 'desc')
+        .orderBy('nonce', 'desc')
+        .offset(MAX_PENDING_NONCES)
+        .limit(1000)
+        .execute();
+      if (extra.length > 0)
+        await tx
+          .deleteFrom('scan_nonces')
+          .where(
+            'nonce',
+            'in',
+            extra.map((r) => r.nonce),
+          )
+          .execute();
+    });
     return reply.code(201).send({ nonce, expiresAt });
   });
 
-  app.post('/v1/scans', { bodyLimit: SCAN_BODY_LIMIT }, async (request, reply) => {
+  app.post('/v1/scans', { bodyLimit: SCAN_BODY_LIMIT, config: limited }, async (request, reply) => {
     const parsed = scanReportSchema.safeParse(request.body);
     if (!parsed.success) throw new ValidationFailure(parsed.error);
     const report = parsed.data;
-    const nonceOk = await consumeNonce(ctx, report.bench?.nonce);
-    const result = interpretScan(report, { nonceOk });
     const created = Date.now();
-    const expiresAt = new Date(created + SCAN_LIFETIME_MS).toISOString();
-    // Unclaimed codes are of no use a day after they expired.
-    await ctx.db
-      .deleteFrom('scans')
+    const pending = await ctx.db
+      .selectFrom('scans')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('address', '=', request.ip)
       .where('claimed_at', 'is', null)
-      .where('expires_at', '<', new Date(created - STALE_SCAN_MS).toISOString())
-      .execute();
+      .where('expires_at', '>', new Date(created).toISOString())
+      .executeTakeFirst();
+    if (Number(pending?.n ?? 0) >= ctx.config.scanPendingLimit)
+      throw new ServiceError(429, 'scan_pending_limit');
+    const proven = await proveReport(ctx.db, report, proofOf(request.body));
+    const result = interpretScan(report, { nonceOk: proven });
+    const expiresAt = new Date(created + SCAN_LIFETIME_MS).toISOString();
     for (let attempt = 0; ; attempt += 1) {
       const code = newScanCode();
       try {
@@ -121,6 +145,8 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
             claimed_at: null,
             claimed_by: null,
             machine_id: null,
+            address: request.ip,
+            proven: proven ? 1 : 0,
           })
           .execute();
         return reply.code(201).send({
@@ -128,6 +154,7 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           pretty: prettyCode(code),
           expiresAt,
           webPath: `/quet?ma=${code}`,
+          proven,
         } satisfies NewScanReply);
       } catch (err) {
         if (!isUniqueViolation(err) || attempt >= 5) throw err;
@@ -135,7 +162,7 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }
   });
 
-  app.get('/v1/scans/:code', async (request) => {
+  app.get('/v1/scans/:code', { config: lookups }, async (request) => {
     const code = codeParam(request.params);
     const scan = await ctx.db
       .selectFrom('scans')
@@ -149,11 +176,12 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       expired: scan.expires_at <= nowIso(),
       claimed: scan.claimed_at !== null,
       expiresAt: scan.expires_at,
-      result: JSON.parse(scan.result) as ScanResult,
+      // A claimed scan's result lives on in the machine, readable only with its owner's sign-in.
+      result: scan.claimed_at === null ? (JSON.parse(scan.result) as ScanResult) : null,
     } satisfies ScanLookup;
   });
 
-  app.post('/v1/scans/:code/claim', async (request) => {
+  app.post('/v1/scans/:code/claim', { config: lookups }, async (request) => {
     const { user } = await requireUser(ctx, request);
     const code = codeParam(request.params);
     const body = parseWith(claimBody, request.body ?? {});
@@ -161,7 +189,7 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (machineId !== null && !isId(machineId)) throw new ServiceError(404, 'machine_not_found');
     const lang = langOf(request.headers['x-lang']);
 
-    const id = await machineTransaction(ctx, user.id, async (tx) => {
+    const change = await machineTransaction(ctx, user.id, async (tx) => {
       const scan = await tx
         .selectFrom('scans')
         .selectAll()
@@ -222,7 +250,8 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         );
       }
       const installed = (await syncParts(tx, targetId, spec)).sort(comparePartOrder);
-      const confirmed = confirmedParts(installed, spec, result);
+      // Only a report the scanner proved it wrote confirms parts.
+      const confirmed = scan.proven === 1 ? confirmedParts(installed, spec, result) : [];
       if (confirmed.length > 0) {
         await tx
           .updateTable('machine_parts')
@@ -230,13 +259,14 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           .where('id', 'in', confirmed)
           .execute();
       }
+      // The machine holds what it took from the scan; the report and result are not kept.
       await tx
         .updateTable('scans')
-        .set({ machine_id: targetId })
+        .set({ machine_id: targetId, report: 'null', result: 'null' })
         .where('code', '=', code)
         .execute();
       return targetId;
     });
-    return { machine: await machineWithParts(ctx.db, id) };
+    return { machine: changedMachine(change, change.value) };
   });
 }

@@ -4,7 +4,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 export const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 export const CODE_LENGTH = 8;
 export const SCAN_LIFETIME_MS = 30 * 60_000;
-export const NONCE_LIFETIME_MS = 60 * 60_000;
+export const NONCE_LIFETIME_MS = 30 * 60_000;
 
 export function newScanCode(): string {
   let code = '';

@@ -1,6 +1,8 @@
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 
+import { scanReportSchema } from '../../engine';
 import type { KavioService } from '../app';
+import { proofDigest } from '../scans/proof';
 
 export interface Account {
   token: string;
@@ -163,4 +165,22 @@ export function scanReport(overrides: Record<string, unknown> = {}) {
     chassis: 'desktop',
     ...overrides,
   };
+}
+
+/**
+ * A report as the desktop scanner posts it: with a nonce fresh from the service
+ * (also in its bench section, when it has one) and the proof over the parsed report.
+ */
+export async function provenReport(
+  app: KavioService,
+  report: Record<string, unknown> = scanReport(),
+  scanner = '1.0.0',
+): Promise<Record<string, unknown>> {
+  const issued = await call(app, 'POST', '/v1/scans/nonce', { body: {} });
+  if (issued.statusCode !== 201) throw new Error(`nonce failed: ${issued.statusCode}`);
+  const { nonce } = issued.json() as { nonce: string };
+  const bench = report.bench as Record<string, unknown> | undefined;
+  const withNonce = bench ? { ...report, bench: { ...bench, nonce } } : report;
+  const parsed = scanReportSchema.parse(withNonce);
+  return { ...withNonce, proof: { scanner, nonce, digest: proofDigest(parsed, nonce, scanner) } };
 }

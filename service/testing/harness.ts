@@ -21,6 +21,10 @@ const base: Partial<ServiceConfig> = {
   demo: false,
   logger: false,
   authRateLimit: 10_000,
+  loginEmailLimit: 10_000,
+  scanRateLimit: 10_000,
+  scanPendingLimit: 10_000,
+  scanLookupLimit: 10_000,
   allowedOrigins: [],
   pushProvider: 'outbox',
 };

@@ -10,7 +10,7 @@ import {
   useMachinesQuery,
   useMakePrimary,
   useSaveMachine,
-} from './machines';
+} from '.';
 import { makeQueryClient } from './query-client';
 
 const spec = { cpu: 'Core i5-12400F', gpu: 'RTX 3060 12GB' } as never;

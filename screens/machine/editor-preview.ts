@@ -1,6 +1,5 @@
 import type { Lang } from '../../app/i18n';
 import {
-  evaluate,
   type Evaluation,
   type Finding,
   type MachineSpec,
@@ -8,10 +7,8 @@ import {
   psuNeeded,
   ramFindings,
   type ResolvedMachine,
-  resolveMachine,
+  scoreStoredMachine,
   socketMemory,
-  specToInput,
-  UnknownPartError,
 } from '../../engine';
 
 export interface Preview {
@@ -25,16 +22,12 @@ export interface Preview {
 /** The machine spec being edited, scored from the catalog alone; null until both parts resolve. */
 export function previewOf(spec: MachineSpec, lang: Lang, year: number): Preview | null {
   if (!spec.cpu || !spec.gpu) return null;
-  let resolved: ResolvedMachine;
-  try {
-    resolved = resolveMachine(specToInput(spec));
-  } catch (e) {
-    if (e instanceof UnknownPartError) return null;
-    throw e;
-  }
+  const scored = scoreStoredMachine(spec, null, year, lang);
+  if (!scored) return null;
+  const resolved = scored.machine;
   return {
     resolved,
-    evaluation: evaluate(resolved, year, lang),
+    evaluation: scored.evaluation,
     memory: socketMemory(resolved.cpu.socket),
     psuNeed: psuNeeded(resolved),
   };

@@ -3,16 +3,12 @@ import { NUMBER_LOCALE } from '../../app/i18n';
 import {
   type BenchDeviceResult,
   benchForSpec,
-  evaluate,
   type Evaluation,
   isLaptop,
   localizePartLabel,
-  measuredRender,
   partLabel,
   type ResolutionBottleneck,
-  resolveMachine,
-  specToInput,
-  UnknownPartError,
+  scoreStoredMachine,
 } from '../../engine';
 import { installedParts, type Machine, verifiedAt } from './machine-record';
 
@@ -32,13 +28,7 @@ export function evaluateMachine(
   lang: Lang,
   year: number,
 ): Evaluation | null {
-  try {
-    const measured = measuredRender(benchForSpec(machine.bench ?? null, machine.spec));
-    return evaluate(resolveMachine(specToInput(machine.spec), measured), year, lang);
-  } catch (e) {
-    if (e instanceof UnknownPartError) return null;
-    throw e;
-  }
+  return scoreStoredMachine(machine.spec, machine.bench, year, lang)?.evaluation ?? null;
 }
 
 /** The configuration list: model (laptop), CPU, GPU, mainboard (desktop), RAM kits, drives, PSU (desktop). */
