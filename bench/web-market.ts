@@ -1,0 +1,180 @@
+// Web measurement of the market tab beside the machine tab: the service with its demo world
+// (100 listings), the exported web app and headless chromium at phone size. For each tab and
+// run, a fresh browser context opens the tab and the page reports, from navigation start, when
+// the first card is on screen; the list is then scrolled to its end by wheel steps while a
+// long-task observer records every task over 50 ms.
+import type { Page } from 'playwright-core';
+
+import { startStack } from '../e2e/harness';
+import { buildWeb } from '../scripts/stack';
+
+const RUNS = Number(process.env.RUNS ?? 5);
+const WHEEL_STEP = 500;
+const MAX_STEPS = 80;
+
+interface Sample {
+  firstCardMs: number;
+  scrollMs: number;
+  longTasks: number;
+  longTaskMs: number;
+  worstTaskMs: number;
+  cardsInPage: number;
+  steps: number;
+}
+
+declare global {
+  interface Window {
+    __longTasks?: { start: number; duration: number }[];
+  }
+}
+
+function observeLongTasks(): void {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      window.__longTasks!.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** The time, from navigation start, at which the test first holds in the page. */
+async function firstSeen(page: Page, test: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (source) => {
+      const check = new Function(`return (${source})`)() as () => boolean;
+      return check() ? performance.now() : false;
+    },
+    test,
+    { polling: 'raf', timeout: 60000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** Scrolls the visible scroller under the middle of the screen to its end; returns the steps. */
+async function scrollToEnd(page: Page): Promise<number> {
+  const size = page.viewportSize()!;
+  await page.mouse.move(size.width / 2, size.height / 2);
+  let steps = 0;
+  for (; steps < MAX_STEPS; steps++) {
+    const atEnd = await page.evaluate(() => {
+      const el = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+      let s: Element | null = el;
+      while (
+        s &&
+        !(s.scrollHeight > s.clientHeight + 1 && getComputedStyle(s).overflowY !== 'visible')
+      )
+        s = s.parentElement;
+      return !s || s.scrollTop + s.clientHeight >= s.scrollHeight - 2;
+    });
+    if (atEnd) break;
+    await page.mouse.wheel(0, WHEEL_STEP);
+    await page.waitForTimeout(50);
+  }
+  return steps;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+};
+
+async function main() {
+  const built = buildWeb({ quiet: true });
+  if (built.built) console.log(`web app exported in ${Math.round((built.ms ?? 0) / 1000)} s`);
+  const stack = await startStack({ demo: true });
+  try {
+    const login = await fetch(`${stack.apiUrl}/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        email: 'demo1@demo.kavio.invalid',
+        password: process.env.DEMO_PASSWORD ?? 'kavio-demo',
+      }),
+    });
+    const { token } = (await login.json()) as { token: string };
+    const listed = (await (await fetch(`${stack.apiUrl}/v1/listings?limit=100`)).json()) as {
+      items: unknown[];
+    };
+
+    const tabs = [
+      {
+        name: 'market /cho',
+        path: '/cho',
+        signedIn: false,
+        // A listing card: a button whose text ends in a price.
+        card: `() => Array.from(document.querySelectorAll('[role="button"]')).some((b) => /₫/.test(b.textContent || '') && b.getBoundingClientRect().top < innerHeight)`,
+        count: `Array.from(document.querySelectorAll('[role="button"]')).filter((b) => /₫/.test(b.textContent || '')).length`,
+      },
+      {
+        name: 'machine /may',
+        path: '/may',
+        signedIn: true,
+        card: `() => Array.from(document.querySelectorAll('div')).some((d) => d.textContent === 'Điểm sức mạnh' && d.offsetParent !== null)`,
+        count: `0`,
+      },
+    ];
+
+    const results: Record<string, Sample[]> = {};
+    for (const tab of tabs) {
+      results[tab.name] = [];
+      for (let run = 0; run < RUNS; run++) {
+        const app = await stack.newPage();
+        const { page } = app;
+        await page.addInitScript(observeLongTasks);
+        if (tab.signedIn)
+          await page.addInitScript((value) => localStorage.setItem('h4n.token', value), token);
+        await page.goto(`${stack.webUrl}${tab.path}`, { waitUntil: 'commit' });
+        const firstCardMs = await firstSeen(page, tab.card);
+        await page.waitForLoadState('networkidle');
+        const before = await page.evaluate(() => performance.now());
+        const steps = await scrollToEnd(page);
+        const after = await page.evaluate(() => performance.now());
+        const tasks = await page.evaluate(
+          ({ from, to }) =>
+            (window.__longTasks ?? []).filter((t) => t.start >= from && t.start <= to),
+          { from: before, to: after },
+        );
+        const cardsInPage = (await page.evaluate(tab.count)) as number;
+        results[tab.name]!.push({
+          firstCardMs,
+          scrollMs: after - before,
+          longTasks: tasks.length,
+          longTaskMs: tasks.reduce((s, t) => s + t.duration, 0),
+          worstTaskMs: tasks.reduce((m, t) => Math.max(m, t.duration), 0),
+          cardsInPage,
+          steps,
+        });
+        await app.context.close();
+      }
+    }
+
+    console.log(
+      `\nweb, headless chromium 412 × 915, ${RUNS} runs per tab, medians; ${listed.items.length} listings in the market`,
+    );
+    console.log(
+      'tab            first card  scroll  wheel steps  long tasks  their total  worst task  cards in page',
+    );
+    for (const [name, samples] of Object.entries(results)) {
+      const m = (k: keyof Sample) => median(samples.map((s) => s[k]));
+      console.log(
+        [
+          name.padEnd(14),
+          `${m('firstCardMs').toFixed(0)} ms`.padStart(10),
+          `${m('scrollMs').toFixed(0)} ms`.padStart(7),
+          String(m('steps')).padStart(12),
+          String(m('longTasks')).padStart(11),
+          `${m('longTaskMs').toFixed(0)} ms`.padStart(12),
+          `${m('worstTaskMs').toFixed(0)} ms`.padStart(11),
+          String(m('cardsInPage')).padStart(16),
+        ].join(' '),
+      );
+    }
+  } finally {
+    await stack.stop();
+  }
+}
+
+void main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});
