@@ -73,7 +73,8 @@ export function Market() {
         accessibilityLabel={t.market.search}
         returnKeyType="search"
         enterKeyHint="search"
-        style={{ borderRadius: RADIUS.pill, height: 46 }}
+        // The field stands on the screen's ground, not in a card.
+        style={{ borderRadius: RADIUS.pill, height: 46, backgroundColor: theme.surface }}
       />
       <Button kind="primary" title={t.post.title} onPress={post} />
       {listings === null ? <Loading /> : null}
