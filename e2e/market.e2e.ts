@@ -165,16 +165,13 @@ test('a seller posts a graphics card with two photos, reserves it, changes the p
   await shown(page, 'Lưu giá ✓').waitFor();
   await shown(page, /^4\.200\.000\s₫$/).waitFor();
   await page.getByLabel('Đặt làm ảnh bìa', { exact: true }).filter({ visible: true }).click();
-  await page.waitForFunction(
-    async ({ api, id, token, want }) => {
-      const r = await fetch(`${api}/v1/listings/${id}`, {
-        headers: { authorization: `Bearer ${token}` },
-      });
-      const body = (await r.json()) as { item: { photos: string[] } };
-      return body.item.photos[0] === want;
-    },
-    { api: stack.apiUrl, id: listingId, token: seller.token, want: other },
-  );
+  // The strip shows the new order once the service has answered with it.
+  await page
+    .getByLabel('Ảnh bìa', { exact: true })
+    .filter({ visible: true })
+    .locator('img')
+    .and(page.locator(`img[src$="/v1/photos/${other}"]`))
+    .waitFor();
   stored = await call<ListingReply>('GET', `/v1/listings/${listingId}`, seller.token);
   expect(stored.item).toMatchObject({
     status: 'reserved',

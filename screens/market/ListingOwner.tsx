@@ -132,7 +132,7 @@ export function ListingOwner({ listing, viewer }: { listing: Listing; viewer: st
               onChangeText={(text) => setPrice(digitsOnly(text, PRICE_DIGITS))}
               keyboardType="number-pad"
               accessibilityLabel={t.post.price}
-              style={{ flex: 1, fontFamily: FONT.semibold }}
+              style={{ flex: 1, minWidth: 0, fontFamily: FONT.semibold }}
             />
             <Button
               small

@@ -25,12 +25,10 @@ import {
   useTheme,
 } from '../../app/ui';
 import { localizePartLabel } from '../../engine';
+import { PAGE } from './layout';
 import { conditionLabel } from './listing-text';
 import { ListingOwner } from './ListingOwner';
 import { usePageTitle } from './page-title';
-
-/** The widest a photo page grows on a wide browser window. */
-const PAGER_MAX = 720;
 
 /** One listing: photos, price, pills, the seller and the way to reach them. */
 export function ListingScreen() {
@@ -81,7 +79,7 @@ export function ListingScreen() {
   ];
 
   return (
-    <Screen>
+    <Screen style={PAGE}>
       {header}
       <PhotoPager listing={item} />
       <View style={{ gap: SPACE.snug }}>
@@ -160,8 +158,7 @@ function PhotoPager({ listing }: { listing: Listing }) {
   const { t } = useI18n();
   const theme = useTheme();
   const [width, setWidth] = useState(0);
-  const onLayout = (e: LayoutChangeEvent) =>
-    setWidth(Math.min(PAGER_MAX, e.nativeEvent.layout.width));
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   if (listing.photos.length === 0) {
     return (
       <Card>

@@ -23,6 +23,7 @@ import {
   useTheme,
 } from '../../app/ui';
 import { localizePartLabel } from '../../engine';
+import { PAGE } from './layout';
 import { conditionLabel, whereAndWhen } from './listing-text';
 import { Thumb } from './Thumb';
 
@@ -92,7 +93,7 @@ export function Market() {
         ListHeaderComponent={header}
         ItemSeparatorComponent={Gap}
         style={{ flex: 1, backgroundColor: theme.ground }}
-        contentContainerStyle={{ padding: SPACE.edge, paddingBottom: SPACE.tail }}
+        contentContainerStyle={[{ padding: SPACE.edge, paddingBottom: SPACE.tail }, PAGE]}
         keyboardShouldPersistTaps="handled"
         refreshControl={
           <RefreshControl

@@ -10,6 +10,7 @@ import { useSession } from '../../app/session';
 import { routes } from '../../app/shell/routes';
 import { Button, Empty, FONT, Loading, RADIUS, SPACE, T, useTheme } from '../../app/ui';
 import { localizePartLabel } from '../../engine';
+import { PAGE } from './layout';
 import { isLive, statusLabel, timeLeft } from './listing-text';
 import { Thumb } from './Thumb';
 
@@ -65,7 +66,7 @@ export function MyListings() {
         ListHeaderComponent={header}
         ItemSeparatorComponent={Gap}
         style={{ flex: 1, backgroundColor: theme.ground }}
-        contentContainerStyle={{ padding: SPACE.edge, paddingBottom: SPACE.tail }}
+        contentContainerStyle={[{ padding: SPACE.edge, paddingBottom: SPACE.tail }, PAGE]}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}

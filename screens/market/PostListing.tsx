@@ -27,6 +27,7 @@ import {
   useTheme,
 } from '../../app/ui';
 import { localizePartLabel } from '../../engine';
+import { PAGE } from './layout';
 import { digitsOnly, DURATIONS, kindLabel, PRICE_DIGITS, priceText } from './listing-text';
 import { type LocalPhoto, MAX_PHOTOS, pickPhotos, uploadListingPhoto } from './photos';
 import { PhotoStrip } from './PhotoStrip';
@@ -170,7 +171,7 @@ export function PostListing() {
 
   return (
     <KeyboardAware>
-      <Screen>
+      <Screen style={PAGE}>
         {header}
         <Card>
           <T v="h2">
