@@ -9,11 +9,14 @@ import { startStack } from '../e2e/harness';
 import { buildWeb } from '../scripts/stack';
 
 const RUNS = Number(process.env.RUNS ?? 5);
+const LISTINGS = 100;
 const WHEEL_STEP = 500;
 const MAX_STEPS = 80;
 
 interface Sample {
   firstCardMs: number;
+  /** Long tasks before the first card: the bundle starting up. */
+  loadLongTasks: number;
   scrollMs: number;
   longTasks: number;
   longTaskMs: number;
@@ -72,6 +75,73 @@ async function scrollToEnd(page: Page): Promise<number> {
   return steps;
 }
 
+async function call<T>(api: string, method: string, p: string, token?: string, body?: unknown) {
+  const res = await fetch(`${api}${p}`, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { ok: res.ok, body: (await res.json().catch(() => ({}))) as T };
+}
+
+const SPEC = {
+  cpu: 'Core i5-12400F',
+  gpu: 'RTX 3060 12GB',
+  mainboard: { model: 'B760M DS3H', chipset: 'B760', pcieGen: 4 },
+  ram: [
+    {
+      sticks: 2,
+      perStickGb: 8,
+      type: 'DDR4',
+      speedMhz: 3200,
+      model: null,
+      formFactor: 'dimm',
+      ecc: false,
+      registered: false,
+    },
+  ],
+  drives: [{ interface: 'nvme4', capacityGb: 1000, model: null, healthPct: null, isBoot: true }],
+  psu: { wattage: 650, model: null, rating: '80 Plus Gold' },
+  resolution: 1440,
+  formFactor: 'desktop',
+};
+
+/**
+ * Brings the market up to `want` listings on sale: the demo world holds some that are sold,
+ * hidden or expired, so extra sellers post the parts of one desktop each.
+ */
+async function topUp(api: string, want: number): Promise<number> {
+  const count = async () =>
+    (await call<{ items: unknown[] }>(api, 'GET', `/v1/listings?limit=${want}`)).body.items.length;
+  for (let seller = 0; seller < 40 && (await count()) < want; seller++) {
+    const account = await call<{ token: string }>(api, 'POST', '/v1/auth/register', undefined, {
+      email: `bench${seller}.${Date.now()}@example.com`,
+      password: 'mat-khau 123',
+      displayName: `Người bán ${seller + 1}`,
+    });
+    const token = account.body.token;
+    await call(api, 'POST', '/v1/me/machines', token, { name: 'Máy bàn', spec: SPEC });
+    const own = await call<{ parts: { id: string }[] }>(api, 'GET', '/v1/me/listings', token);
+    for (const part of own.body.parts) {
+      if ((await count()) >= want) break;
+      await call(api, 'POST', '/v1/listings', token, {
+        machinePartId: part.id,
+        priceVnd: 500000 + seller * 10000,
+        condition: 'used',
+        warrantyMonths: 0,
+        province: 'Hà Nội',
+        description: null,
+        contact: '0901 234 567',
+        durationDays: 30,
+      });
+    }
+  }
+  return count();
+}
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
@@ -92,9 +162,7 @@ async function main() {
       }),
     });
     const { token } = (await login.json()) as { token: string };
-    const listed = (await (await fetch(`${stack.apiUrl}/v1/listings?limit=100`)).json()) as {
-      items: unknown[];
-    };
+    const shownCount = await topUp(stack.apiUrl, LISTINGS);
 
     const tabs = [
       {
@@ -135,8 +203,13 @@ async function main() {
           { from: before, to: after },
         );
         const cardsInPage = (await page.evaluate(tab.count)) as number;
+        const loadLongTasks = await page.evaluate(
+          (until) => (window.__longTasks ?? []).filter((t) => t.start < until).length,
+          firstCardMs,
+        );
         results[tab.name]!.push({
           firstCardMs,
+          loadLongTasks,
           scrollMs: after - before,
           longTasks: tasks.length,
           longTaskMs: tasks.reduce((s, t) => s + t.duration, 0),
@@ -149,10 +222,10 @@ async function main() {
     }
 
     console.log(
-      `\nweb, headless chromium 412 × 915, ${RUNS} runs per tab, medians; ${listed.items.length} listings in the market`,
+      `\nweb, headless chromium 412 × 915, ${RUNS} runs per tab, medians; ${shownCount} listings in the market`,
     );
     console.log(
-      'tab            first card  scroll  wheel steps  long tasks  their total  worst task  cards in page',
+      'tab            first card  (long tasks)  scroll  wheel steps  long tasks  their total  worst task  cards in page',
     );
     for (const [name, samples] of Object.entries(results)) {
       const m = (k: keyof Sample) => median(samples.map((s) => s[k]));
@@ -160,6 +233,7 @@ async function main() {
         [
           name.padEnd(14),
           `${m('firstCardMs').toFixed(0)} ms`.padStart(10),
+          String(m('loadLongTasks')).padStart(13),
           `${m('scrollMs').toFixed(0)} ms`.padStart(7),
           String(m('steps')).padStart(12),
           String(m('longTasks')).padStart(11),
