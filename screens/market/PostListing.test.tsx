@@ -82,6 +82,14 @@ const ready = () => screen.findByText(vi.post.part, { exact: false });
 const type = (label: string, text: string) =>
   act(async () => fireEvent.changeText(screen.getByLabelText(label), text));
 const post = () => act(async () => fireEvent.press(screen.getByText(vi.post.submit)));
+/** Posts and waits, inside one act, until the screen gives way to the listing. */
+async function postAndOpen() {
+  const opened = new Promise<void>((r) => mockRouter.replace.mockImplementationOnce(() => r()));
+  await act(async () => {
+    fireEvent.press(screen.getByText(vi.post.submit));
+    await opened;
+  });
+}
 const posted = () => sent.filter((r) => r.method === 'POST');
 const radio = (label: string) => screen.getByRole('radio', { name: label });
 
@@ -164,8 +172,7 @@ describe('PostListing form', () => {
     await ready();
     await fill('  0901 234 567 ');
     await type(vi.post.warranty, '12 tháng');
-    await post();
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalled());
+    await postAndOpen();
     expect(JSON.parse(String(posted()[0]!.body))).toEqual({
       machinePartId: 'p1',
       priceVnd: 4500000,
@@ -245,8 +252,7 @@ describe('PostListing photos', () => {
     await act(async () => fireEvent.press(screen.getByLabelText(vi.post.addPhoto)));
     await act(async () => fireEvent.press(screen.getAllByLabelText(vi.mine.makeCover)[1]!));
     await fill();
-    await post();
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalled());
+    await postAndOpen();
     expect(upload.mock.calls.map((c) => c[1].uri)).toEqual([
       'file:///p2.jpg',
       'file:///p0.jpg',
@@ -256,21 +262,26 @@ describe('PostListing photos', () => {
 
   it('counts 1/3, 2/3, 3/3 and passes one failed upload on as loiAnh "1"', async () => {
     pick.mockResolvedValueOnce(photos(3));
-    const seen: number[] = [];
-    upload.mockImplementation(async (id, photo) => {
-      expect(id).toBe('new1');
-      const n = seen.length + 1;
-      await waitFor(() => expect(screen.getByText(vi.post.uploading(n, 3))).toBeTruthy());
-      seen.push(n);
-      if (photo.uri.endsWith('p1.jpg')) throw new Error('upload failed');
-    });
+    // Each upload waits for the test to let it end; the second one fails.
+    const pending: (() => void)[] = [];
+    upload.mockImplementation(
+      (id, photo) =>
+        new Promise<void>((resolve, reject) => {
+          expect(id).toBe('new1');
+          pending.push(() =>
+            photo.uri.endsWith('p1.jpg') ? reject(new Error('upload failed')) : resolve(),
+          );
+        }),
+    );
     renderWithClient(<PostListing />);
     await ready();
     await act(async () => fireEvent.press(screen.getByLabelText(vi.post.addPhoto)));
     await fill();
     await post();
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalled());
-    expect(seen).toEqual([1, 2, 3]);
+    for (const n of [1, 2, 3]) {
+      expect(await screen.findByText(vi.post.uploading(n, 3))).toBeTruthy();
+      await act(async () => pending.shift()!());
+    }
     expect(mockRouter.replace).toHaveBeenCalledWith({
       pathname: '/cho/[id]',
       params: { id: 'new1', loiAnh: '1' },
