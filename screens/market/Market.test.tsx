@@ -74,9 +74,9 @@ describe('Market list', () => {
   });
 
   it.each([
-    ['signed out', null, '/dang-nhap'],
-    ['signed in', { id: 'u1', handle: 'minh', displayName: 'Minh' }, '/dang-tin'],
-  ])('the post button leads a user %s to %s', async (_case, user, target) => {
+    ['signed out', '/dang-nhap', null],
+    ['signed in', '/dang-tin', { id: 'u1', handle: 'minh', displayName: 'Minh' }],
+  ])('the post button leads a user who is %s to %s', async (_case, target, user) => {
     mockUser = user;
     renderWithClient(<Market />);
     await screen.findByText(vi.market.empty);
