@@ -1,3 +1,4 @@
+export { leaderboardKeys, useLeaderboardQuery } from './leaderboard';
 export {
   listingKeys,
   marketQuery,
@@ -17,4 +18,5 @@ export {
   useSaveMachine,
 } from './machines';
 export { makeQueryClient, wireAppFocus } from './query-client';
+export { type OpenScan, type ScanOutcome, useClaimScan, useScanLookup } from './scans';
 export { askUnreadNow, UNREAD_POLL_MS, unreadKeys, useUnreadQuery } from './unread';
