@@ -1,5 +1,15 @@
 export { leaderboardKeys, useLeaderboardQuery } from './leaderboard';
 export {
+  listingKeys,
+  marketQuery,
+  useCreateListing,
+  useListingQuery,
+  useListingWrite,
+  useMarketQuery,
+  useMyListingsQuery,
+  useStartConversation,
+} from './listings';
+export {
   machineKeys,
   useDeleteMachine,
   useMachineQuery,
