@@ -28,6 +28,8 @@ export interface WebServerOptions {
   host?: string;
   port?: number;
   apiUrl?: string;
+  /** Off only to measure what compression saves. */
+  compression?: boolean;
 }
 
 export interface WebServer {
@@ -41,7 +43,8 @@ export interface WebServer {
 export async function buildWebServer({
   root,
   apiUrl,
-}: Pick<WebServerOptions, 'root' | 'apiUrl'>): Promise<FastifyInstance> {
+  compression = true,
+}: Pick<WebServerOptions, 'root' | 'apiUrl' | 'compression'>): Promise<FastifyInstance> {
   const dir = path.resolve(root);
   const indexFile = path.join(dir, 'index.html');
   if (!fs.existsSync(indexFile)) {
@@ -50,13 +53,14 @@ export async function buildWebServer({
   const page = indexHtml(fs.readFileSync(indexFile, 'utf8'), apiUrl);
   const app = Fastify({ logger: false });
   // Compresses what has no copy compressed at build time, such as the page itself.
-  await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
+  if (compression)
+    await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
 
   const sendPage = (reply: FastifyReply) =>
     reply.type('text/html; charset=utf-8').header('cache-control', NO_CACHE).send(page);
   await app.register(fastifyStatic, {
     root: dir,
-    preCompressed: true,
+    preCompressed: compression,
     // The page goes out through sendPage, with the service's address in it.
     index: false,
     wildcard: true,
@@ -92,8 +96,9 @@ export async function startWebServer({
   host = '127.0.0.1',
   port = 8080,
   apiUrl,
+  compression,
 }: WebServerOptions): Promise<WebServer> {
-  const app = await buildWebServer({ root, apiUrl });
+  const app = await buildWebServer({ root, apiUrl, compression });
   await app.listen({ host, port });
   const { port: bound } = app.server.address() as import('node:net').AddressInfo;
   return { app, server: app.server, url: `http://${host}:${bound}`, close: () => app.close() };
