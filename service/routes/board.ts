@@ -7,9 +7,11 @@ import type { ServiceContext } from '../context';
 export function boardRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/v1/leaderboard', async (_request, reply) => {
     // Kept as bytes: the reply is sent as it is, without encoding it again.
-    const body = await ctx.board.get(async () =>
-      Buffer.from(JSON.stringify({ items: await leaderboard(ctx.db) })),
-    );
+    const body = await ctx.board.get(async () => {
+      // Read before the items: a run that ends while they load leaves this reply uncached.
+      const refreshing = ctx.board.refreshing;
+      return Buffer.from(JSON.stringify({ items: await leaderboard(ctx.db), refreshing }));
+    });
     return reply.type('application/json; charset=utf-8').send(body);
   });
 
