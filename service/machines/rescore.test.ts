@@ -129,7 +129,9 @@ describe('rescoring in batches', () => {
     expect(await powers(svc.app)).toEqual([1, 1]);
     await svc.app.listen({ host: '127.0.0.1', port: 0 });
     expect(await svc.app.rescoring()).toBe(2);
-    expect(await powers(svc.app)).toEqual(machines.map((m) => m.power).sort((a, b) => (a ?? 0) - (b ?? 0)));
+    expect(await powers(svc.app)).toEqual(
+      machines.map((m) => m.power).sort((a, b) => (a ?? 0) - (b ?? 0)),
+    );
     expect((await board(svc.app)).refreshing).toBe(false);
   });
 });
