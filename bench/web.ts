@@ -311,15 +311,15 @@ async function main() {
     const ms = (n: number) => `${Math.round(n).toLocaleString('en-US')} ms`;
     rows.push(['main web JS, gzip', mainJs(kavio!), mainJs(bare!), kb, 1.15]);
     rows.push([
-      'font bytes before first paint',
-      med(k.fast, (l) => l.fontBytes),
-      med(b.fast, (l) => l.fontBytes),
+      'font bytes before first paint (slow 3G)',
+      med(k.slow, (l) => l.fontBytes),
+      med(b.slow, (l) => l.fontBytes),
       kb,
     ]);
     rows.push([
-      'font files before first paint',
-      med(k.fast, (l) => l.fontFiles),
-      med(b.fast, (l) => l.fontFiles),
+      'font files before first paint (slow 3G)',
+      med(k.slow, (l) => l.fontFiles),
+      med(b.slow, (l) => l.fontFiles),
       String,
     ]);
     rows.push([

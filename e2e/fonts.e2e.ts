@@ -49,7 +49,13 @@ describe.each(['light', 'dark'] as const)('in the %s palette', (colorScheme) => 
     const statuses = await page.evaluate(
       (faces) =>
         Promise.all(faces.map((f) => document.fonts.load(`16px ${f}`))).then(() =>
-          faces.map((f) => Array.from(document.fonts).find((face) => face.family === f)?.status),
+          faces.map((f) => {
+            let status: string | undefined;
+            document.fonts.forEach((face) => {
+              if (face.family === f) status = face.status;
+            });
+            return status;
+          }),
         ),
       FACES,
     );

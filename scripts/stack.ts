@@ -5,6 +5,7 @@ import net from 'node:net';
 import path from 'node:path';
 
 import { precompress } from './precompress';
+import { preloadFirstPaintFaces } from './preload';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const WEB_DIR = path.join(ROOT, 'dist', 'web');
@@ -46,6 +47,7 @@ export function buildWeb({ force = false, quiet = false } = {}): { built: boolea
     if (quiet) process.stderr.write(String(result.stdout ?? '') + String(result.stderr ?? ''));
     throw new Error('The web build failed.');
   }
+  preloadFirstPaintFaces(WEB_DIR);
   precompress(WEB_DIR);
   fs.writeFileSync(STAMP, String(started));
   return { built: true, ms: Date.now() - started };
