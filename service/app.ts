@@ -100,6 +100,10 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
       push,
       board: new LeaderboardCache(),
     };
+    // A store without machines has nothing to score again: its catalog is recorded at once,
+    // so machines added before the service listens (the demo's) are not scored twice.
+    if (!(await ctx.db.selectFrom('machines').select('id').limit(1).executeTakeFirst()))
+      await rescoreIfCatalogChanged(ctx);
 
     const app = Fastify({
       bodyLimit: JSON_BODY_LIMIT,
