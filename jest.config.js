@@ -14,6 +14,11 @@ function ui(preset, name, extra = {}) {
     displayName: name,
     roots: uiRoots,
     transformIgnorePatterns,
+    // The web build's fonts are assets like the TTF files the preset already knows.
+    transform: {
+      ...rest.transform,
+      '^.+\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
+    },
     ...extra,
     moduleNameMapper: {
       ...rest.moduleNameMapper,

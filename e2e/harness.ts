@@ -1,11 +1,10 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import type { Server } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-import { startWebServer } from '../scripts/serve-web';
+import { startWebServer, type WebServer } from '../scripts/serve-web';
 import { freePort, type RunningService, startService, WEB_DIR } from '../scripts/stack';
 
 export const SHOTS_DIR = path.join(__dirname, 'shots');
@@ -45,11 +44,11 @@ export async function startStack({ demo = false } = {}): Promise<Stack> {
   const [port, webPort] = [await freePort(), await freePort()];
   const webOrigin = `http://127.0.0.1:${webPort}`;
   let service: RunningService | undefined;
-  let web: { server: Server; url: string } | undefined;
+  let web: WebServer | undefined;
   let browser: Browser | undefined;
   const stop = async () => {
     await browser?.close().catch(() => {});
-    await new Promise<void>((r) => (web ? web.server.close(() => r()) : r()));
+    await web?.close();
     await service?.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   };

@@ -1,3 +1,5 @@
+// The whole engine: what the app uses, and the schemas, scan and benchmark readers that the
+// service and the scanner check their input with.
 export {
   BENCH_BLENDER,
   BENCH_MAX_ADJUST,
@@ -20,53 +22,8 @@ export {
   COMPARABLE_GPU_BACKENDS,
   interpretBench,
 } from './benchmark';
-export { CPUS, GPUS, SCALE_VERSION } from './catalog/data';
-export type { CpuRecord, FpsByResolution, GpuRecord, TgpRange } from './catalog/types';
-export {
-  compareUpgrade,
-  evaluate,
-  type Evaluation,
-  type ResolutionBottleneck,
-  type UpgradeComparison,
-} from './evaluate';
-export {
-  type Badge,
-  badgesFor,
-  bottleneckFinding,
-  type Finding,
-  hardwareFindings,
-  type Need,
-  type NeedLevel,
-  needLevels,
-  type Severity,
-} from './findings';
-export {
-  type MachineInput,
-  machineInputSchema,
-  type MeasuredRender,
-  type Resolution,
-  type ResolvedMachine,
-  resolveMachine,
-  STORAGE_KINDS,
-  type StorageKind,
-  TGP_EXP,
-  tgpFactor,
-  UnknownPartError,
-} from './input';
-export { ANCHOR_CPU, ANCHOR_GPU, findCpu, findGpu } from './lookup';
-export {
-  catalogKey,
-  closest,
-  isGenericIntegrated,
-  isVirtualAdapter,
-  matchCpu,
-  matchGpu,
-  normalizeName,
-  type PartMatch,
-  primaryGpu,
-  type ScannedAdapter,
-} from './match';
-export { clamp, round1, roundHalfUp } from './round';
+export * from './client';
+export { machineInputSchema } from './input-schema';
 export {
   BOARD_MAKERS,
   CHIPSET_PCIE,
@@ -93,77 +50,9 @@ export {
 } from './scan';
 export { canonicalJson, type ScanProof, scanProofPayload, scanProofSchema } from './scan-proof';
 export {
-  blendFps,
-  bottleneck,
-  type BottleneckResult,
-  computeScores,
-  CPU_FPS_ANCHOR,
-  estimateFps,
-  type MemoryType,
-  pcieFactor,
-  psuNeeded,
-  ramScore,
-  RESOLUTION_LABEL,
-  RESOLUTIONS,
-  type Scores,
-  SOCKET_MEMORY,
-  socketMemory,
-  STORAGE_SCORE,
-  type Tier,
-  type TierCode,
-  tierName,
-  tierOf,
-  TIERS,
-  WEIGHTS,
-} from './scores';
-export {
-  bootDrive,
-  defaultRamType,
-  type Drive,
   driveSchema,
-  isLaptop,
-  type MachineSpec,
   machineSpecSchema,
-  type Mainboard,
   mainboardSchema,
-  MAX_MACHINES,
-  MAX_RAM_STICKS,
-  PART_KIND_LABEL,
-  PART_KIND_LABEL_EN,
-  PART_KINDS,
-  type PartKind,
-  partKindLabel,
-  type Psu,
   psuSchema,
-  RAM_STICK_SIZES,
-  RAM_TYPES,
-  type RamKit,
   ramKitSchema,
-  type RamType,
-  specFromInput,
-  specToInput,
-  starterRamKit,
-  STORAGE_LABEL,
-  totalRamGb,
-  VERIFIABLE_KINDS,
-} from './spec';
-export { driveFindings, ramFindings, specFindings } from './spec-findings';
-export {
-  capacityLabel,
-  type DriveFields,
-  type MainboardFields,
-  partKey,
-  partLabel,
-  type PsuFields,
-  type RamKitFields,
-} from './spec-labels';
-export {
-  type BenchDeviceResult,
-  type BenchFlag,
-  benchForSpec,
-  type BenchResult,
-  measuredRender,
-} from './stored-bench';
-export { scoreStoredMachine, type StoredMachineScore } from './stored-machine';
-export { suggestUpgrades, type UpgradeKind, type UpgradeSuggestion } from './suggest';
-export { type Lang, localizePartLabel, tr } from './text';
+} from './spec-schema';

@@ -4,11 +4,11 @@ import {
   findCpu,
   findGpu,
   type MachineInput,
-  machineInputSchema,
   resolveMachine,
   tgpFactor,
   UnknownPartError,
 } from './input';
+import { machineInputSchema } from './input-schema';
 import { round1, roundHalfUp } from './round';
 
 jest.mock('./catalog/data', () => {

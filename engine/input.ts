@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 import type { CpuRecord, GpuRecord } from './catalog/types';
 import { findCpu, findGpu } from './lookup';
 import { clamp, round1, roundHalfUp } from './round';
@@ -13,21 +11,19 @@ export type StorageKind = (typeof STORAGE_KINDS)[number];
 /** Resolution class of a screen. */
 export type Resolution = 1080 | 1440 | 2160;
 
-export const machineInputSchema = z.object({
-  cpu: z.string().min(1),
-  gpu: z.string().min(1),
-  ramGb: z.number().int().min(2).max(512),
-  ramChannels: z.union([z.literal(1), z.literal(2)]),
-  storage: z.enum(STORAGE_KINDS),
-  pcieGen: z.union([z.literal(3), z.literal(4), z.literal(5)]),
-  psuW: z.number().int().min(30).max(2000),
-  resolution: z.union([z.literal(1080), z.literal(1440), z.literal(2160)]),
-  laptop: z.boolean().optional(),
-  gpuTgpW: z.number().int().min(10).max(250).optional(),
-});
-
 /** The condensed machine that scoring works on; parts are named as in the catalog. */
-export type MachineInput = z.infer<typeof machineInputSchema>;
+export interface MachineInput {
+  cpu: string;
+  gpu: string;
+  ramGb: number;
+  ramChannels: 1 | 2;
+  storage: StorageKind;
+  pcieGen: 3 | 4 | 5;
+  psuW: number;
+  resolution: Resolution;
+  laptop?: boolean;
+  gpuTgpW?: number;
+}
 
 /** A machine input with catalog records in place of part names. */
 export interface ResolvedMachine extends Omit<MachineInput, 'cpu' | 'gpu' | 'laptop'> {

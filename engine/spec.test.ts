@@ -1,10 +1,10 @@
-import { type MachineInput, machineInputSchema } from './input';
+import type { MachineInput } from './input';
+import { machineInputSchema } from './input-schema';
 import {
   bootDrive,
   defaultRamType,
   isLaptop,
   type MachineSpec,
-  machineSpecSchema,
   PART_KINDS,
   partKindLabel,
   specFromInput,
@@ -12,6 +12,7 @@ import {
   totalRamGb,
 } from './spec';
 import { machineSpec, ramKit } from './spec-fixtures';
+import { machineSpecSchema } from './spec-schema';
 
 const kit = ramKit;
 const spec = (over: Partial<MachineSpec> = {}) => machineSpec({ resolution: 1440, ...over });

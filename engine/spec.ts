@@ -1,9 +1,6 @@
-import { z } from 'zod';
-
-import { findCpu, findGpu, type MachineInput, STORAGE_KINDS, type StorageKind } from './input';
+import { findCpu, findGpu, type MachineInput, type StorageKind } from './input';
 import { socketMemory } from './scores';
 import type { Lang } from './text';
-import { ruledText } from './text-rule';
 
 /** The kinds of part a machine is made of, in display order. */
 export const PART_KINDS = ['cpu', 'gpu', 'mainboard', 'ram', 'storage', 'psu'] as const;
@@ -50,88 +47,51 @@ export const MAX_RAM_STICKS = 8;
 export const RAM_TYPES = ['DDR3', 'DDR4', 'DDR5'] as const;
 export type RamType = (typeof RAM_TYPES)[number];
 
-/** Trimmed free text with a length limit; an empty text is stored as null. */
-export function optionalText(max: number) {
-  return ruledText()
-    .trim()
-    .max(max)
-    .transform((s) => (s === '' ? null : s))
-    .nullable()
-    .default(null);
+/** A stick kit: how many sticks of which size, type and speed. */
+export interface RamKit {
+  sticks: number;
+  perStickGb: number;
+  type: RamType;
+  speedMhz: number | null;
+  model: string | null;
+  formFactor: 'dimm' | 'sodimm';
+  ecc: boolean;
+  registered: boolean;
 }
 
-const STICK_SIZE_MESSAGE = 'Dung lượng mỗi thanh chưa đúng';
+export interface Drive {
+  interface: StorageKind;
+  capacityGb: number;
+  model: string | null;
+  healthPct: number | null;
+  isBoot: boolean;
+}
 
-export const ramKitSchema = z
-  .object({
-    sticks: z.number().int().min(1).max(MAX_RAM_STICKS),
-    // Any value but a listed size, also one that is not a number, gets the size message.
-    perStickGb: z
-      .number({ error: (issue) => (issue.input === undefined ? undefined : STICK_SIZE_MESSAGE) })
-      .refine((v) => RAM_STICK_SIZES.includes(v), { message: STICK_SIZE_MESSAGE }),
-    type: z.enum(RAM_TYPES),
-    speedMhz: z.number().int().min(800).max(12000).nullable().default(null),
-    model: optionalText(60),
-    formFactor: z.enum(['dimm', 'sodimm']).default('dimm'),
-    ecc: z.boolean().default(false),
-    registered: z.boolean().default(false),
-  })
-  .superRefine((kit, ctx) => {
-    if (kit.registered && !kit.ecc) {
-      ctx.addIssue({ code: 'custom', message: 'RAM RDIMM luôn có ECC', path: ['ecc'] });
-    }
-  });
+export interface Mainboard {
+  model: string | null;
+  chipset: string | null;
+  pcieGen: 3 | 4 | 5;
+}
 
-export const driveSchema = z.object({
-  interface: z.enum(STORAGE_KINDS),
-  capacityGb: z.number().int().min(16).max(64000),
-  model: optionalText(60),
-  healthPct: z.number().int().min(0).max(100).nullable().default(null),
-  isBoot: z.boolean().default(false),
-});
+export interface Psu {
+  wattage: number;
+  model: string | null;
+  rating: string | null;
+}
 
-export const mainboardSchema = z.object({
-  model: optionalText(60),
-  chipset: optionalText(20),
-  pcieGen: z.literal([3, 4, 5]),
-});
-
-export const psuSchema = z.object({
-  wattage: z.number().int().min(30).max(2000),
-  model: optionalText(60),
-  rating: optionalText(20),
-});
-
-export const machineSpecSchema = z
-  .object({
-    cpu: ruledText().min(1),
-    gpu: ruledText().min(1),
-    mainboard: mainboardSchema,
-    ram: z.array(ramKitSchema).min(1, 'Khai báo ít nhất một bộ RAM').max(4),
-    drives: z.array(driveSchema).min(1, 'Khai báo ít nhất một ổ cứng').max(8),
-    psu: psuSchema,
-    resolution: z.literal([1080, 1440, 2160]),
-    formFactor: z.enum(['desktop', 'laptop']).optional(),
-    gpuTgpW: z.number().int().min(10).max(250).nullable().optional(),
-    laptopModel: ruledText()
-      .trim()
-      .max(80)
-      .transform((s) => (s === '' ? null : s))
-      .nullable()
-      .optional(),
-  })
-  .superRefine((spec, ctx) => {
-    const sticks = spec.ram.reduce((n, kit) => n + kit.sticks, 0);
-    if (sticks > MAX_RAM_STICKS) {
-      ctx.addIssue({ code: 'custom', message: 'Tối đa 8 thanh RAM', path: ['ram'] });
-    }
-  });
-
-export type RamKit = z.output<typeof ramKitSchema>;
-export type Drive = z.output<typeof driveSchema>;
-export type Mainboard = z.output<typeof mainboardSchema>;
-export type Psu = z.output<typeof psuSchema>;
-export type MachineSpec = z.output<typeof machineSpecSchema>;
+/** A machine as its owner declares it, part by part. */
+export interface MachineSpec {
+  cpu: string;
+  gpu: string;
+  mainboard: Mainboard;
+  ram: RamKit[];
+  drives: Drive[];
+  psu: Psu;
+  resolution: 1080 | 1440 | 2160;
+  formFactor?: 'desktop' | 'laptop';
+  gpuTgpW?: number | null;
+  laptopModel?: string | null;
+}
 
 /** The kit a machine starts with when nothing better is known: two 8 GB DDR4 sticks. */
 export function starterRamKit(formFactor: RamKit['formFactor'] = 'dimm'): RamKit {

@@ -1,5 +1,5 @@
 import { scanReportSchema } from './scan';
-import { machineSpecSchema } from './spec';
+import { machineSpecSchema } from './spec-schema';
 import { hasForbiddenChars, hasVisibleChar, normalizeDisplayName } from './text-rule';
 
 describe('text rule', () => {

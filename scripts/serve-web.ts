@@ -1,33 +1,26 @@
-// Serves the exported web app with a fallback to index.html for deep links, and tells the
-// page where the service is by injecting its address into index.html.
+// Serves the exported web app: the build's files (with the brotli and gzip copies written at
+// build time), index.html for every route of the app, and the service's address injected into
+// index.html so the page knows where to call.
 import fs from 'node:fs';
-import http from 'node:http';
+import type { Server } from 'node:http';
 import path from 'node:path';
+import compress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
+/** Files under these folders carry a content hash in their name, so they never change. */
+const HASHED = ['/_expo/', '/assets/'];
+export const LONG_CACHE = 'public, max-age=31536000, immutable';
+export const NO_CACHE = 'no-cache';
 
-function indexHtml(root: string, apiUrl?: string) {
-  const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
+export function indexHtml(html: string, apiUrl?: string): string {
   if (!apiUrl) return html;
   const tag = `<script>window.__KAVIO_API_URL__=${JSON.stringify(apiUrl).replace(/</g, '\\u003c')};</script>`;
   return html.includes('<head>') ? html.replace('<head>', `<head>${tag}`) : tag + html;
+}
+
+export function cacheControlFor(urlPath: string): string {
+  return HASHED.some((prefix) => urlPath.startsWith(prefix)) ? LONG_CACHE : NO_CACHE;
 }
 
 export interface WebServerOptions {
@@ -35,74 +28,80 @@ export interface WebServerOptions {
   host?: string;
   port?: number;
   apiUrl?: string;
+  /** Off only to measure what compression saves. */
+  compression?: boolean;
+}
+
+export interface WebServer {
+  app: FastifyInstance;
+  server: Server;
+  url: string;
+  close: () => Promise<void>;
+}
+
+/** The web app's server, ready to `listen` or to take `inject` calls. */
+export async function buildWebServer({
+  root,
+  apiUrl,
+  compression = true,
+}: Pick<WebServerOptions, 'root' | 'apiUrl' | 'compression'>): Promise<FastifyInstance> {
+  const dir = path.resolve(root);
+  const indexFile = path.join(dir, 'index.html');
+  if (!fs.existsSync(indexFile)) {
+    throw new Error(`No web build in ${root}: run "npm run build:web" first.`);
+  }
+  const page = indexHtml(fs.readFileSync(indexFile, 'utf8'), apiUrl);
+  const app = Fastify({ logger: false });
+  // Compresses what has no copy compressed at build time, such as the page itself.
+  if (compression)
+    await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
+
+  const sendPage = (reply: FastifyReply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', NO_CACHE).send(page);
+  await app.register(fastifyStatic, {
+    root: dir,
+    preCompressed: compression,
+    // The page goes out through sendPage, with the service's address in it.
+    index: false,
+    wildcard: true,
+    dotfiles: 'ignore',
+    cacheControl: false,
+    setHeaders: (res, _file) => {
+      const url = (res as unknown as { req?: { url?: string } }).req?.url ?? '';
+      res.setHeader('cache-control', cacheControlFor(url));
+    },
+  });
+  app.get('/', (_request, reply) => sendPage(reply));
+  app.get('/index.html', (_request, reply) => sendPage(reply));
+  // Browsers ask for a favicon on their own; the app has none to offer.
+  app.get('/favicon.ico', (_request, reply) => reply.code(204).send());
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      return reply.code(405).header('allow', 'GET, HEAD').send();
+    }
+    const pathname = request.url.split('?')[0] ?? '/';
+    // A missing file is a 404; any other path is a route of the app.
+    if (path.posix.extname(pathname)) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    }
+    return sendPage(reply);
+  });
+  return app;
 }
 
 /** Starts the server; resolves once it listens. */
-export function startWebServer({
+export async function startWebServer({
   root,
   host = '127.0.0.1',
   port = 8080,
   apiUrl,
-}: WebServerOptions): Promise<{ server: http.Server; url: string }> {
-  const dir = path.resolve(root);
-  if (!fs.existsSync(path.join(dir, 'index.html'))) {
-    throw new Error(`No web build in ${root}: run "npm run build:web" first.`);
-  }
-  const page = indexHtml(dir, apiUrl);
-  const server = http.createServer((req, res) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { allow: 'GET, HEAD' }).end();
-      return;
-    }
-    let pathname: string;
-    try {
-      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    const file = path.join(dir, path.normalize(pathname));
-    const inside = file === dir || file.startsWith(dir + path.sep);
-    let stat: fs.Stats | null = null;
-    if (inside && !pathname.endsWith('/')) {
-      try {
-        stat = fs.statSync(file);
-      } catch {
-        stat = null;
-      }
-    }
-    if (stat && stat.isFile() && path.basename(file) !== 'index.html') {
-      const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-      const immutable = pathname.startsWith('/_expo/') || pathname.startsWith('/assets/');
-      res.writeHead(200, {
-        'content-type': type,
-        'content-length': stat.size,
-        'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-      });
-      if (req.method === 'HEAD') res.end();
-      else fs.createReadStream(file).pipe(res);
-      return;
-    }
-    // Browsers ask for a favicon on their own; the app has none to offer.
-    if (pathname === '/favicon.ico') {
-      res.writeHead(204).end();
-      return;
-    }
-    // A missing asset is a 404; any other path is a route of the app.
-    if (path.extname(pathname) && pathname !== '/index.html') {
-      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES['.html'], 'cache-control': 'no-cache' });
-    res.end(req.method === 'HEAD' ? undefined : page);
-  });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      const { port: bound } = server.address() as import('node:net').AddressInfo;
-      resolve({ server, url: `http://${host}:${bound}` });
-    });
-  });
+  compression,
+}: WebServerOptions): Promise<WebServer> {
+  const app = await buildWebServer({ root, apiUrl, compression });
+  await app.listen({ host, port });
+  const { port: bound } = app.server.address() as import('node:net').AddressInfo;
+  return { app, server: app.server, url: `http://${host}:${bound}`, close: () => app.close() };
 }
 
 if (require.main === module) {

@@ -4,6 +4,9 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
+import { precompress } from './precompress';
+import { preloadFirstPaintFaces } from './preload';
+
 export const ROOT = path.resolve(__dirname, '..');
 export const WEB_DIR = path.join(ROOT, 'dist', 'web');
 const STAMP = path.join(WEB_DIR, '.kavio-build');
@@ -31,7 +34,7 @@ export function webBuildIsFresh() {
   return SOURCES.every((s) => newestMtime(path.join(ROOT, s)) <= built);
 }
 
-/** Exports the web app unless the existing export is newer than every source. */
+/** Exports the web app, with compressed copies of its text files, unless the existing export is newer than every source. */
 export function buildWeb({ force = false, quiet = false } = {}): { built: boolean; ms?: number } {
   if (!force && webBuildIsFresh()) return { built: false };
   const started = Date.now();
@@ -44,6 +47,8 @@ export function buildWeb({ force = false, quiet = false } = {}): { built: boolea
     if (quiet) process.stderr.write(String(result.stdout ?? '') + String(result.stderr ?? ''));
     throw new Error('The web build failed.');
   }
+  preloadFirstPaintFaces(WEB_DIR);
+  precompress(WEB_DIR);
   fs.writeFileSync(STAMP, String(started));
   return { built: true, ms: Date.now() - started };
 }

@@ -27,14 +27,16 @@ async function main() {
     demo,
     allowedOrigins: [webOrigin, ...extraOrigins],
   });
-  const { server, url } = await startWebServer({
+  const web = await startWebServer({
     root: WEB_DIR,
     host,
     port: webPort,
     apiUrl: service.apiUrl,
   });
 
-  console.log(`\nkavio is running.\n  Open the app:  ${url}\n  Service:       ${service.apiUrl}\n`);
+  console.log(
+    `\nkavio is running.\n  Open the app:  ${web.url}\n  Service:       ${service.apiUrl}\n`,
+  );
   if (demo)
     console.log(
       'Demo data is loaded (demo accounts are marked as such). Start with DEMO=0 to skip it.',
@@ -44,7 +46,7 @@ async function main() {
   async function shutdown() {
     if (stopping) return;
     stopping = true;
-    server.close();
+    await web.close();
     await service.stop();
     process.exit(0);
   }
@@ -53,8 +55,7 @@ async function main() {
   service.child.on('exit', (code) => {
     if (!stopping) {
       console.error(`The service stopped (code ${code}).`);
-      server.close();
-      process.exit(1);
+      void web.close().finally(() => process.exit(1));
     }
   });
 }

@@ -87,6 +87,8 @@ export interface BuildOptions {
 
 export interface KavioService extends FastifyInstance {
   kavio: ServiceContext;
+  /** The rescoring run started when the service began to listen: the machines it scored. */
+  rescoring: () => Promise<number>;
 }
 
 /** The service with its database migrated, ready to `listen` or to take `inject` calls. */
@@ -104,7 +106,10 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
       push,
       board: new LeaderboardCache(),
     };
-    await rescoreIfCatalogChanged(ctx);
+    // A store without machines has nothing to score again: its catalog is recorded at once,
+    // so machines added before the service listens (the demo's) are not scored twice.
+    if (!(await ctx.db.selectFrom('machines').select('id').limit(1).executeTakeFirst()))
+      await rescoreIfCatalogChanged(ctx);
 
     const app = Fastify({
       bodyLimit: JSON_BODY_LIMIT,
@@ -191,12 +196,27 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
     }, SWEEP_EVERY_MS);
     sweep.unref();
     appLinkRoutes(app, appLinksFromEnv(process.env));
+    // Machines are scored again after a catalog change once the service listens, so that it
+    // answers from the start; the leaderboard says it is refreshing until the run ends.
+    let rescoring: Promise<number> | undefined;
+    const stopRescoring = new AbortController();
+    app.addHook('onListen', async () => {
+      rescoring ??= rescoreIfCatalogChanged(ctx, { signal: stopRescoring.signal }).catch(
+        (err: unknown) => {
+          app.log.error({ err }, 'rescoring failed');
+          return 0;
+        },
+      );
+    });
     app.addHook('onClose', async () => {
       clearInterval(sweep);
+      stopRescoring.abort();
+      await rescoring;
       await store.close();
     });
     const service = app as unknown as KavioService;
     service.kavio = ctx;
+    service.rescoring = () => rescoring ?? Promise.resolve(0);
     return service;
   } catch (err) {
     await store.close();

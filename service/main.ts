@@ -10,6 +10,9 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   console.log(`kavio service listening on http://${config.host}:${port}/api`);
+  void app.rescoring().then((scored) => {
+    if (scored > 0) console.log(`Scored ${scored} machines again for the new catalog.`);
+  });
   const stop = () => {
     app.close().then(
       () => process.exit(0),

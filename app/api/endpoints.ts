@@ -61,7 +61,7 @@ export const endpoints = {
     api<Empty>(`/v1/scans/${code}/claim`, { body: { machineId } }),
 
   // Leaderboard
-  leaderboard: () => api<{ items: LeaderboardEntry[] }>('/v1/leaderboard'),
+  leaderboard: () => api<{ items: LeaderboardEntry[]; refreshing?: boolean }>('/v1/leaderboard'),
 
   // Market
   listings: (query?: string) =>

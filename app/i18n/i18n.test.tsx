@@ -13,12 +13,18 @@ jest.mock('../session/backend', () => jest.requireActual('../session/testing/mem
 const mockLocales: { languageCode: string | null; regionCode: string | null }[] = [];
 jest.mock('expo-localization', () => ({ getLocales: () => mockLocales }));
 
+/** Sets the device's preferred locales, both where the app and where the browser reports them. */
 function device(...list: [string | null, string | null][]) {
   mockLocales.splice(
     0,
     mockLocales.length,
     ...list.map(([languageCode, regionCode]) => ({ languageCode, regionCode })),
   );
+  const tags = list.map(([language, region]) => [language, region].filter(Boolean).join('-'));
+  if (typeof navigator !== 'undefined') {
+    Object.defineProperty(navigator, 'languages', { value: tags, configurable: true });
+    Object.defineProperty(navigator, 'language', { value: tags[0] ?? '', configurable: true });
+  }
 }
 
 const wrapper = ({ children }: { children: ReactNode }) => <I18nProvider>{children}</I18nProvider>;

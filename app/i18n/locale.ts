@@ -1,6 +1,5 @@
-import * as Localization from 'expo-localization';
-
 import type { Lang } from './format';
+import { preferredLocale } from './preferred-locale';
 
 export function isLang(value: unknown): value is Lang {
   return value === 'vi' || value === 'en';
@@ -19,7 +18,7 @@ export function langForLocale(
 /** "vi" when the device's first preferred locale is Vietnamese or Vietnam's; "en" otherwise. */
 export function systemLocale(): Lang {
   try {
-    return langForLocale(Localization.getLocales()[0]);
+    return langForLocale(preferredLocale());
   } catch {
     return 'en';
   }

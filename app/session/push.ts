@@ -1,7 +1,6 @@
 import { Platform } from 'react-native';
 
 import Constants, { ExecutionEnvironment } from 'expo-constants';
-import * as Device from 'expo-device';
 
 import { endpoints } from '../api/endpoints';
 import { PRODUCT_NAME } from '../api/product';
@@ -11,6 +10,7 @@ import {
   type Notifications,
   requireNotifications,
 } from './notifications-module';
+import { isPhysicalDevice } from './physical-device';
 import { storage } from './storage';
 
 export const PUSH_CHANNEL = {
@@ -64,7 +64,7 @@ function projectId(): string | undefined {
 /** True only on a physical device, in a build with a push project, outside the generic preview client. */
 export function pushSupported(): boolean {
   if (Platform.OS === 'web') return false;
-  if (!Device.isDevice) return false;
+  if (!isPhysicalDevice()) return false;
   if (!projectId()) return false;
   return !inPreviewClient();
 }

@@ -1,13 +1,13 @@
 import { useCallback, useEffect } from 'react';
 
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { type Href, router, Stack, ThemeProvider, useNavigationContainerRef } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 
 import { I18nProvider, useI18n } from '../i18n';
 import { SessionProvider } from '../session';
-import { FONT_FILES, useTheme } from '../ui';
+import { FONT_FILES, LATER_FONT_FILES, useTheme } from '../ui';
 import { BackControl } from './BackControl';
 import { useDocumentLang } from './document';
 import { headerOptions, navigationTheme } from './nav-theme';
@@ -70,7 +70,10 @@ export function RootLayout() {
   );
 
   useEffect(() => {
-    if (ready) void SplashScreen.hideAsync().catch(() => {});
+    if (!ready) return;
+    void SplashScreen.hideAsync().catch(() => {});
+    // The faces the first paint did not wait for (on the web), fetched once it is drawn.
+    if (Object.keys(LATER_FONT_FILES).length > 0) void loadAsync(LATER_FONT_FILES).catch(() => {});
   }, [ready]);
   useNotificationRouting(ready, open);
 

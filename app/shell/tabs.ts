@@ -1,4 +1,5 @@
 import type { Dictionary } from '../i18n';
+import type { IconName } from '../ui';
 import { ROUTES, type TabRoute } from './routes';
 
 type TabPath = (typeof ROUTES)[TabRoute]['path'];
@@ -10,7 +11,7 @@ export interface TabSpec {
   name: FolderOf<TabPath>;
   label: keyof Dictionary['tabs'];
   /** Material Symbols ligature. */
-  icon: string;
+  icon: IconName;
   /** SF Symbols for systems that draw them: normal and selected. */
   sf: readonly [string, string];
 }

@@ -1,10 +1,11 @@
 import { type StyleProp, Text, type TextStyle } from 'react-native';
 
 import { ICON_FONT } from './fonts';
+import type { IconName } from './icon-names';
 
 export interface IconProps {
-  /** Ligature name of the symbol, such as "memory" or "chat". */
-  name: string;
+  /** Ligature name of the symbol, such as "memory" or "chat"; the font has only these. */
+  name: IconName;
   size?: number;
   color: string;
   style?: StyleProp<TextStyle>;

@@ -1,21 +1,20 @@
-import { ChakraPetch_700Bold } from '@expo-google-fonts/chakra-petch/700Bold';
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { MaterialSymbols_400Regular } from '@expo-google-fonts/material-symbols/400Regular';
-
 import { FONT } from './theme';
 
 /** Family name of the icon font; icons are drawn by ligature name. */
 export const ICON_FONT = 'MaterialSymbols_400Regular';
 
-/** Every face the client loads at start-up, keyed by family name. All ship inside the app. */
+/**
+ * Every face the client loads at start-up, keyed by family name; the splash screen stays up
+ * until all are loaded. The files are cut down to the letters and icons the app draws.
+ */
 export const FONT_FILES = {
-  [FONT.regular]: Inter_400Regular,
-  [FONT.medium]: Inter_500Medium,
-  [FONT.semibold]: Inter_600SemiBold,
-  [FONT.bold]: Inter_700Bold,
-  [FONT.display]: ChakraPetch_700Bold,
-  [ICON_FONT]: MaterialSymbols_400Regular,
+  [FONT.regular]: require('./font-files/Inter_400Regular.ttf'),
+  [FONT.medium]: require('./font-files/Inter_500Medium.ttf'),
+  [FONT.semibold]: require('./font-files/Inter_600SemiBold.ttf'),
+  [FONT.bold]: require('./font-files/Inter_700Bold.ttf'),
+  [FONT.display]: require('./font-files/ChakraPetch_700Bold.ttf'),
+  [ICON_FONT]: require('./font-files/MaterialSymbols_400Regular.ttf'),
 };
+
+/** Faces loaded once the first screen is up: none here, the splash waits for all of them. */
+export const LATER_FONT_FILES = {};

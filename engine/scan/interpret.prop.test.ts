@@ -4,7 +4,7 @@ import asusB550 from '../fixtures/scan-asus-b550.json';
 import laptopTgp from '../fixtures/scan-laptop-tgp.json';
 import noAdapters from '../fixtures/scan-no-adapters.json';
 import unknownChipset from '../fixtures/scan-unknown-chipset.json';
-import { machineSpecSchema } from '../spec';
+import { machineSpecSchema } from '../spec-schema';
 import { interpretScan } from './interpret';
 import { scanReportSchema } from './report-schema';
 import { type ScanChoice, specFromScan } from './spec-from-scan';

@@ -5,7 +5,7 @@ import laptopTgp from '../fixtures/scan-laptop-tgp.json';
 import noAdapters from '../fixtures/scan-no-adapters.json';
 import unknownChipset from '../fixtures/scan-unknown-chipset.json';
 import { findGpu } from '../input';
-import { machineSpecSchema } from '../spec';
+import { machineSpecSchema } from '../spec-schema';
 import { interpretScan } from './interpret';
 import { type ScanChoice, specFromScan } from './spec-from-scan';
 import { GIB, parse, psu } from './test-fixtures';

@@ -1,7 +1,7 @@
 import asusB550 from '../fixtures/scan-asus-b550.json';
 import laptopTgp from '../fixtures/scan-laptop-tgp.json';
 import noAdapters from '../fixtures/scan-no-adapters.json';
-import { machineSpecSchema } from '../spec';
+import { machineSpecSchema } from '../spec-schema';
 import { interpretScan, type ScanResult } from './interpret';
 import { specFromScan } from './spec-from-scan';
 import { parse, psu } from './test-fixtures';

@@ -6,12 +6,19 @@
 export class LeaderboardCache {
   private value: { body: Buffer; at: number; shared: number } | null = null;
   private version = 0;
+  /** True while the machines are being scored again; the reply says so. */
+  refreshing = false;
 
   constructor(private readonly ttlMs = 5000) {}
 
   invalidate(): void {
     this.version += 1;
     this.value = null;
+  }
+
+  setRefreshing(value: boolean): void {
+    this.refreshing = value;
+    this.invalidate();
   }
 
   /** `shared` reads the database's version; without it only this instance's changes count. */

@@ -8,7 +8,11 @@ export function boardRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/v1/leaderboard', async (_request, reply) => {
     // Kept as bytes: the reply is sent as it is, without encoding it again.
     const body = await ctx.board.get(
-      async () => Buffer.from(JSON.stringify({ items: await leaderboard(ctx.db) })),
+      async () => {
+        // Read before the items: a run that ends while they load leaves this reply uncached.
+        const refreshing = ctx.board.refreshing;
+        return Buffer.from(JSON.stringify({ items: await leaderboard(ctx.db), refreshing }));
+      },
       () => readVersion(ctx.db, BOARD_VERSION),
     );
     return reply.type('application/json; charset=utf-8').send(body);

@@ -1,0 +1,39 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- WOFF2 files are assets in this build (metro.config.js), required like the TTF ones. */
+import { FontDisplay } from 'expo-font';
+
+import { FONT } from './theme';
+
+/** Family name of the icon font; icons are drawn by ligature name. */
+export const ICON_FONT = 'MaterialSymbols_400Regular';
+
+/**
+ * The faces the first paint waits for: the body text and the display face. The files are cut
+ * down to the letters the app draws.
+ */
+export const FONT_FILES = {
+  [FONT.regular]: {
+    uri: require('./font-files/Inter_400Regular.woff2'),
+    display: FontDisplay.SWAP,
+  },
+  [FONT.display]: {
+    uri: require('./font-files/ChakraPetch_700Bold.woff2'),
+    display: FontDisplay.SWAP,
+  },
+};
+
+/**
+ * Faces loaded after the first paint. Text in them is drawn in a system face until they
+ * arrive; icons stay blank rather than showing their names.
+ */
+export const LATER_FONT_FILES = {
+  [FONT.medium]: { uri: require('./font-files/Inter_500Medium.woff2'), display: FontDisplay.SWAP },
+  [FONT.semibold]: {
+    uri: require('./font-files/Inter_600SemiBold.woff2'),
+    display: FontDisplay.SWAP,
+  },
+  [FONT.bold]: { uri: require('./font-files/Inter_700Bold.woff2'), display: FontDisplay.SWAP },
+  [ICON_FONT]: {
+    uri: require('./font-files/MaterialSymbols_400Regular.woff2'),
+    display: FontDisplay.BLOCK,
+  },
+};
