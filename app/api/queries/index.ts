@@ -8,3 +8,25 @@ export {
 } from './machines';
 export { makeQueryClient, wireAppFocus } from './query-client';
 export { askUnreadNow, UNREAD_POLL_MS, unreadKeys, useUnreadQuery } from './unread';
+export {
+  conversationKeys,
+  mergeMessages,
+  type Outgoing,
+  type OutgoingState,
+  THREAD_POLL_MS,
+  type ThreadData,
+  useBlockUpdate,
+  useConversationsQuery,
+  useOutgoing,
+  useSendMessage,
+  useThreadQuery,
+} from './conversations';
+export { feedKeys, useFeedQuery } from './feed';
+export {
+  profileKeys,
+  useFollow,
+  useLike,
+  useProfileBlocked,
+  useProfileQuery,
+  useStartConversation,
+} from './people';
