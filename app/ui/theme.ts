@@ -150,6 +150,8 @@ export const SPACE = {
 
 /** Type sizes, in points. */
 export const TEXT = {
+  /** a message's time under its bubble */
+  stamp: 11,
   caption: 12,
   small: 13,
   muted: 14,

@@ -1,7 +1,7 @@
 import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
-import { type Size, SEND_QUALITY, sendSize } from './photo-size';
+import { SEND_QUALITY, sendSize, type Size } from './photo-size';
 import { readBytes } from './read-bytes';
 
 export interface PickedPhoto extends Size {

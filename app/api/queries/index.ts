@@ -1,14 +1,4 @@
 export {
-  machineKeys,
-  useDeleteMachine,
-  useMachineQuery,
-  useMachinesQuery,
-  useMakePrimary,
-  useSaveMachine,
-} from './machines';
-export { makeQueryClient, wireAppFocus } from './query-client';
-export { askUnreadNow, UNREAD_POLL_MS, unreadKeys, useUnreadQuery } from './unread';
-export {
   conversationKeys,
   mergeMessages,
   type Outgoing,
@@ -23,6 +13,14 @@ export {
 } from './conversations';
 export { feedKeys, useFeedQuery } from './feed';
 export {
+  machineKeys,
+  useDeleteMachine,
+  useMachineQuery,
+  useMachinesQuery,
+  useMakePrimary,
+  useSaveMachine,
+} from './machines';
+export {
   profileKeys,
   useFollow,
   useLike,
@@ -30,3 +28,5 @@ export {
   useProfileQuery,
   useStartConversation,
 } from './people';
+export { makeQueryClient, wireAppFocus } from './query-client';
+export { askUnreadNow, UNREAD_POLL_MS, unreadKeys, useUnreadQuery } from './unread';
