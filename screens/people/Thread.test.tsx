@@ -11,7 +11,7 @@ import type { Conversation } from '../../app/api/types';
 import { i18nFor } from '../../app/i18n';
 import type { SessionState } from '../../app/session';
 import { resetRouter, setParams } from '../machine/testing/router';
-import { at, deferred, message, type TalkService,talkService } from './testing/talk';
+import { at, deferred, message, type TalkService, talkService } from './testing/talk';
 import { Thread } from './Thread';
 
 jest.mock('expo-router', () => jest.requireActual('../machine/testing/router'));
