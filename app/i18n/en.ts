@@ -163,6 +163,12 @@ const en: Dictionary = {
     search: 'Type to search',
     noMatch: 'No match',
     other: 'Integrated graphics',
+    boards: {
+      LGA1151: 'LGA1151 (6th/7th gen)',
+      'LGA1151-2': 'LGA1151 (8th/9th gen)',
+      LGA1200: 'LGA1200 (10th gen)',
+      'LGA1200-2': 'LGA1200 (11th gen)',
+    },
     gpu: 'Graphics card',
     tgp: 'GPU power (TGP)',
     tgpDefault: (watts: number) => `${watts} W (typical)`,

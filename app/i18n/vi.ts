@@ -164,6 +164,13 @@ const vi = {
     search: 'Gõ để tìm',
     noMatch: 'Không tìm thấy',
     other: 'Đồ họa tích hợp',
+    /** Picker titles for board keys that are not plain socket names. */
+    boards: {
+      LGA1151: 'LGA1151 (thế hệ 6/7)',
+      'LGA1151-2': 'LGA1151 (thế hệ 8/9)',
+      LGA1200: 'LGA1200 (thế hệ 10)',
+      'LGA1200-2': 'LGA1200 (thế hệ 11)',
+    } as Readonly<Record<string, string>>,
     gpu: 'Card đồ họa',
     tgp: 'Công suất card (TGP)',
     tgpDefault: (watts: number) => `${watts} W (mức phổ biến)`,

@@ -369,6 +369,8 @@ const REVIEW_ORDERINGS: [string, string, '1080' | '1440' | '2160', number][] = [
   ['RTX 4060', 'RTX 4060 Laptop', '1080', 1.1],
   ['RX 6800 XT', 'RX 6800', '1440', 1.1],
   ['RX 7900 XTX', 'RX 7900 XT', '2160', 1.1],
+  // 12-game review: the RX 9060 XT 16GB 8% ahead of the RTX 5060 Ti 8GB at 1440p (AMD: 6%).
+  ['RX 9060 XT 16GB', 'RTX 5060 Ti 8GB', '1440', 1.04],
 ];
 
 /** Pairs that reviews call about equal, with the measured ratio and the tolerance kept. */
@@ -388,6 +390,41 @@ const REVIEW_PARITIES: [string, string, '1080' | '1440' | '2160', number, number
   ['RX 7900 XTX', 'RTX 4080', '2160', 1.03, 0.05],
   ['GTX 1080 Ti', 'RTX 2070 Super', '1440', 0.97, 0.05],
   ['GTX 1070', 'GTX 1660 Super', '1440', 1.05, 0.06],
+  // Review roundup index: the RX 7600 16.6% / 13% / 4% ahead of the RTX 3060 at 1080p / 1440p / 4K,
+  // 6% ahead of the RX 6650 XT at 1440p.
+  ['RX 7600', 'RTX 3060 12GB', '1080', 1.166, 0.03],
+  ['RX 7600', 'RTX 3060 12GB', '1440', 1.13, 0.03],
+  ['RX 7600', 'RTX 3060 12GB', '2160', 1.04, 0.03],
+  ['RX 7600', 'RX 6650 XT', '1440', 1.06, 0.04],
+  ['RTX 4060', 'RX 7600', '1440', 1.02, 0.03],
+  // Launch review at 4K: the RTX 2080 Ti about 3% ahead of the RTX 3070.
+  ['RTX 2080 Ti', 'RTX 3070', '2160', 1.03, 0.03],
+  // RTX 3050 review at 1080p: the RTX 2060 13% and the RTX 3060 36% ahead of it.
+  ['RTX 2060 6GB', 'RTX 3050 8GB', '1080', 1.13, 0.03],
+  ['RTX 3060 12GB', 'RTX 3050 8GB', '1080', 1.36, 0.04],
+  // The 6 GB RTX 3050: 20–28% behind the 8 GB card at 1080p.
+  ['RTX 3050 6GB', 'RTX 3050 8GB', '1080', 0.76, 0.05],
+  ['GTX 1650', 'GTX 1050 Ti', '1080', 1.17, 0.04],
+  ['RTX 4060 Ti 8GB', 'RTX 3060 Ti', '1080', 1.11, 0.04],
+  // 12-game reviews of the RTX 5060 Ti 16GB and the RX 9060 XT 16GB.
+  ['RTX 5060 Ti 16GB', 'RX 7800 XT', '1080', 0.92, 0.03],
+  ['RTX 5060 Ti 16GB', 'RTX 4060 Ti 16GB', '1080', 1.15, 0.03],
+  ['RX 9060 XT 16GB', 'RX 7700 XT', '1080', 1, 0.03],
+  ['RX 9060 XT 16GB', 'RTX 5060 Ti 16GB', '1440', 0.94, 0.03],
+  // 25-game laptop comparison: the RTX 5050 Laptop 8% behind the RTX 4060 Laptop.
+  ['RTX 5050 Laptop', 'RTX 4060 Laptop', '1080', 0.92, 0.04],
+];
+
+/** CPU gaming pairs from reviews (1080p, fastest card): `a` against `b` is the ratio ± tolerance. */
+const REVIEW_CPU_GAMING: [string, string, number, number][] = [
+  ['Core i5-13400', 'Core i5-12400', 1.07, 0.04],
+  ['Ryzen 5 7600', 'Core i5-13400', 1.07, 0.04],
+  ['Ryzen 7 9800X3D', 'Ryzen 7 7800X3D', 1.11, 0.03],
+  ['Ryzen 7 5800X', 'Ryzen 5 5600X', 1, 0.03],
+  ['Ryzen 7 5800X', 'Core i7-10700K', 1.15, 0.05],
+  // The Core i3-12100F about 10% behind the Ryzen 5 5600X.
+  ['Ryzen 5 5600X', 'Core i3-12100F', 1.11, 0.04],
+  ['Core i5-10400F', 'Core i7-8700K', 1, 0.04],
 ];
 
 describe('figures against review statements', () => {
@@ -397,6 +434,10 @@ describe('figures against review statements', () => {
 
   it.each(REVIEW_PARITIES)('%s against %s at %sp is %s× ± %s', (a, b, r, ratio, tolerance) => {
     expect(Math.abs(gpu(a).fps[r] / gpu(b).fps[r] - ratio)).toBeLessThanOrEqual(tolerance);
+  });
+
+  it.each(REVIEW_CPU_GAMING)('CPU gaming: %s against %s is %s× ± %s', (a, b, ratio, tolerance) => {
+    expect(Math.abs(cpu(a).gaming / cpu(b).gaming - ratio)).toBeLessThanOrEqual(tolerance);
   });
 
   it.each([

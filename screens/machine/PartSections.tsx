@@ -21,14 +21,16 @@ const half = { flex: 1 } as const;
 const top = { alignItems: 'flex-start' } as const;
 
 export function CpuBlock({ spec, update, preview, laptop }: SectionProps & { laptop: boolean }) {
-  const { n0 } = useI18n();
+  const { n0, t } = useI18n();
   const resolved = preview?.resolved;
-  const choices = useMemo(() => cpuGroups(laptop, spec.cpu), [laptop, spec.cpu]);
+  const choices = useMemo(() => cpuGroups(laptop, spec.cpu, t.cfg.boards), [laptop, spec.cpu, t]);
   return (
     <Block
       title="CPU"
       subtitle={
-        resolved ? `${withMemory(resolved.cpu.socket)} · ${n0(resolved.cpu.powerW)} W` : null
+        resolved
+          ? `${withMemory(resolved.cpu.socket, t.cfg.boards)} · ${n0(resolved.cpu.powerW)} W`
+          : null
       }
     >
       <Select

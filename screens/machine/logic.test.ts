@@ -1,3 +1,5 @@
+import en from '../../app/i18n/en';
+import vi from '../../app/i18n/vi';
 import { CPUS, findCpu, type MachineSpec } from '../../engine';
 import {
   capacityText,
@@ -27,21 +29,50 @@ import { desktopSpec, LAPTOP_CPU, laptopSpec, machine } from './testing/fixtures
 const firstOf = (socket: string) => CPUS.find((c) => c.socket === socket && !c.mobile)!.name;
 
 describe('picker groups', () => {
+  const boards = vi.cfg.boards;
   it('groups desktop CPUs by socket in catalog order, titled with the memory type', () => {
-    const groups = cpuGroups(false, '');
+    const groups = cpuGroups(false, '', boards);
     const sockets = [...new Set(CPUS.filter((c) => !c.mobile).map((c) => c.socket))];
-    expect(groups.map((g) => g.title)).toEqual(sockets.map(withMemory));
+    expect(groups.map((g) => g.title)).toEqual(sockets.map((s) => withMemory(s, boards)));
     expect(groups.flatMap((g) => g.data).length).toBe(CPUS.filter((c) => !c.mobile).length);
     expect(groups.find((g) => g.title.startsWith('AM5'))?.title).toBe('AM5 · DDR5');
     expect(groups.find((g) => g.title.startsWith('LGA1700'))?.title).toBe('LGA1700 · DDR4/DDR5');
   });
 
   it('titles a socket without a known memory type by the socket alone', () => {
-    expect(withMemory('LGA9999')).toBe('LGA9999');
+    expect(withMemory('LGA9999', boards)).toBe('LGA9999');
   });
 
+  // The split board keys read as the socket and the processor generation, never as the raw key.
+  it.each([
+    ['vi', vi.cfg.boards, 'Core i7-6700K', 'LGA1151 (thế hệ 6/7) · DDR3/DDR4'],
+    ['vi', vi.cfg.boards, 'Core i5-9400F', 'LGA1151 (thế hệ 8/9) · DDR4'],
+    ['vi', vi.cfg.boards, 'Core i5-10400F', 'LGA1200 (thế hệ 10) · DDR4'],
+    ['vi', vi.cfg.boards, 'Core i5-11400F', 'LGA1200 (thế hệ 11) · DDR4'],
+    ['en', en.cfg.boards, 'Core i7-6700K', 'LGA1151 (6th/7th gen) · DDR3/DDR4'],
+    ['en', en.cfg.boards, 'Core i5-9400F', 'LGA1151 (8th/9th gen) · DDR4'],
+    ['en', en.cfg.boards, 'Core i5-10400F', 'LGA1200 (10th gen) · DDR4'],
+    ['en', en.cfg.boards, 'Core i5-11400F', 'LGA1200 (11th gen) · DDR4'],
+  ])('in %s, the desktop group holding the %s is titled "%s"', (_lang, names, cpu, title) => {
+    const group = cpuGroups(false, '', names).find((g) => g.data.some((o) => o.value === cpu));
+    expect(group?.title).toBe(title);
+  });
+
+  it.each([
+    ['vi', vi.cfg.boards],
+    ['en', en.cfg.boards],
+  ])(
+    'in %s, names only board keys the catalog uses, and no two groups share a title',
+    (_l, names) => {
+      const keys = new Set(CPUS.map((c) => c.socket));
+      expect(Object.keys(names).filter((k) => !keys.has(k))).toEqual([]);
+      const titles = cpuGroups(false, '', names).map((g) => g.title);
+      expect(new Set(titles).size).toBe(titles.length);
+    },
+  );
+
   it('offers laptop CPUs as Intel then AMD, and keeps the current CPU of the other kind', () => {
-    const groups = cpuGroups(true, 'Core i5-12400F');
+    const groups = cpuGroups(true, 'Core i5-12400F', boards);
     expect(groups.map((g) => g.title)).toEqual(['Intel', 'AMD']);
     // Intel laptop chips include the Celeron and N-series ones, which are not named "Core".
     expect(groups[0].data.every((o) => /^(?:Core|Celeron|Pentium|N\d)/.test(o.label))).toBe(true);
@@ -50,7 +81,7 @@ describe('picker groups', () => {
     );
     expect(groups[1].data.every((o) => o.label.startsWith('Ryzen'))).toBe(true);
     expect(groups[0].data.map((o) => o.value)).toContain('Core i5-12400F');
-    expect(cpuGroups(false, LAPTOP_CPU).some((g) => g.title.startsWith('BGA'))).toBe(true);
+    expect(cpuGroups(false, LAPTOP_CPU, boards).some((g) => g.title.startsWith('BGA'))).toBe(true);
   });
 
   it.each([

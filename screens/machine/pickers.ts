@@ -15,10 +15,17 @@ function nonEmpty(groups: SelectGroup[]): SelectGroup[] {
   return groups.filter((g) => g.data.length > 0);
 }
 
-/** "AM5 · DDR5": a socket with the memory it takes, or the socket alone when that is not known. */
-export function withMemory(socket: string): string {
+/** Readable names of board keys, by key; a key without one is shown as it is. */
+export type BoardNames = Readonly<Record<string, string>>;
+
+/**
+ * "AM5 · DDR5", "LGA1151 (8th/9th gen) · DDR4": a board key under its readable name, with the
+ * memory it takes, or without it when that is not known.
+ */
+export function withMemory(socket: string, boards: BoardNames): string {
+  const title = Object.prototype.hasOwnProperty.call(boards, socket) ? boards[socket] : socket;
   const memory = socketMemory(socket);
-  return memory ? `${socket} · ${memory}` : socket;
+  return memory ? `${title} · ${memory}` : title;
 }
 
 /** Intel laptop chips: Core, Celeron and the N-series chips named by number alone (N100). */
@@ -29,8 +36,8 @@ export function cpuChoices(laptop: boolean, current: string): CpuRecord[] {
   return CPUS.filter((c) => (c.mobile === true) === laptop || c.name === current);
 }
 
-/** CPU picker groups: Intel and AMD for laptops; one group per socket, with its memory type, for desktops. */
-export function cpuGroups(laptop: boolean, current: string): SelectGroup[] {
+/** CPU picker groups: Intel and AMD for laptops; one group per board key, with its memory type, for desktops. */
+export function cpuGroups(laptop: boolean, current: string, boards: BoardNames): SelectGroup[] {
   const cpus = cpuChoices(laptop, current);
   if (laptop) {
     return nonEmpty([
@@ -45,7 +52,7 @@ export function cpuGroups(laptop: boolean, current: string): SelectGroup[] {
     else bySocket.set(cpu.socket, [cpu]);
   }
   return [...bySocket].map(([socket, list]) => ({
-    title: withMemory(socket),
+    title: withMemory(socket, boards),
     data: list.map(asOption),
   }));
 }
