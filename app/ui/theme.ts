@@ -157,6 +157,8 @@ export const TEXT = {
   muted: 14,
   body: 15,
   lead: 16,
+  /** a person's name at the head of their card */
+  name: 18,
   title: 26,
   display: 44,
 } as const;
