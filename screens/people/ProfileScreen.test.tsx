@@ -4,7 +4,7 @@ import { API_URL } from '../../app/api';
 import { calls, fakeFetch, type FakeReply } from '../../app/api/testing/fake-fetch';
 import { renderWithClient } from '../../app/api/testing/render-with-client';
 import type { Profile } from '../../app/api/types';
-import { i18nFor,I18nProvider } from '../../app/i18n';
+import { i18nFor, I18nProvider } from '../../app/i18n';
 import type { SessionState } from '../../app/session';
 import { evaluateMachine } from '../machine/score-card';
 import { desktopSpec, laptopSpec, machine } from '../machine/testing/fixtures';

@@ -9,6 +9,8 @@ export const mockRouter = {
   back: jest.fn(),
   replace: jest.fn(),
   canGoBack: jest.fn(() => true),
+  canDismiss: jest.fn(() => true),
+  dismissAll: jest.fn(),
 };
 
 let params: Record<string, string> = {};
