@@ -33,13 +33,28 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/engine', '<rootDir>/service', '<rootDir>/scripts', '<rootDir>/scanner'],
       testMatch: ['**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '/scripts/android-manifest\\.test\\.ts$'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // These ship only ES modules, which jest's module system cannot load untransformed.
       transformIgnorePatterns: ['node_modules/(?!(kysely|cookie)/)'],
     },
+    {
+      // Generates the native Android project and reads it, as a store review would.
+      displayName: 'android-project',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      testMatch: ['**/android-manifest.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
+    },
     ui(getAndroidPreset(), 'android'),
     // Tests written with @testing-library/react-native also run against react-native-web's DOM.
     ui(getWebPreset(), 'web', {
+      // Android-only suites (file.android.test.tsx) also match the web preset's pattern.
+      testPathIgnorePatterns: [
+        ...(getWebPreset().testPathIgnorePatterns || []),
+        '\\.android\\.test\\.[jt]sx?$',
+      ],
       moduleNameMapper: {
         '^@testing-library/react-native$': '<rootDir>/app/testing/rntl-web.tsx',
       },

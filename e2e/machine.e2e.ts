@@ -165,6 +165,8 @@ test('a user declares a desktop and a laptop, edits, switches and deletes', asyn
   expect(Number(faster.replace(/\./g, ''))).toBeGreaterThan(Number(before.replace(/\./g, '')));
   await button('Lưu cấu hình').click();
   await text('RTX 4070 Super').waitFor();
+  // The closing editor shows the same part name until the tab is back: wait for the tab's card.
+  await page.getByLabel(`Điểm sức mạnh ${faster}`).filter({ visible: true }).first().waitFor();
   await expect(
     page.getByLabel(`Điểm sức mạnh ${faster}`).filter({ visible: true }).count(),
   ).resolves.toBeGreaterThan(0);

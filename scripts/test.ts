@@ -89,7 +89,11 @@ function jest(label: string, extra: string[], env: Record<string, string> = {}) 
 }
 step('typecheck', [bin('typescript', 'bin/tsc'), '--noEmit']);
 // The first run keeps the service tests on SQLite; PostgreSQL gets its own run below.
-jest('unit and component tests', [], { TEST_DATABASE_URL: '' });
+jest('unit and component tests', ['--selectProjects', 'node', 'android', 'web'], {
+  TEST_DATABASE_URL: '',
+});
+// expo prebuild into a scratch folder: no warning, and the manifest asks only for what the app uses.
+jest('android project', ['--selectProjects', 'android-project']);
 if (process.env.TEST_DATABASE_URL) {
   jest(
     'service tests on PostgreSQL',

@@ -20,6 +20,7 @@ import {
 } from './errors';
 import { rescoreIfCatalogChanged } from './machines/rescore';
 import { langOf, message } from './messages';
+import { appLinkRoutes, appLinksFromEnv } from './routes/app-links';
 import { createPushSender, type PushSender } from './push/sender';
 import { authRoutes } from './routes/auth';
 import { boardRoutes } from './routes/board';
@@ -179,6 +180,7 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
       );
     }, SWEEP_EVERY_MS);
     sweep.unref();
+    appLinkRoutes(app, appLinksFromEnv(process.env));
     app.addHook('onClose', async () => {
       clearInterval(sweep);
       await store.close();

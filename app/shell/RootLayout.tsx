@@ -12,12 +12,14 @@ import { headerOptions, navigationTheme } from './nav-theme';
 import { useNotificationRouting } from './notification-route';
 import { MODALS, STACKED } from './routes';
 import { ServerState } from './ServerState';
+import { useSystemBackground } from './system-background';
 
 // Held from the moment the shell loads until the faces are ready.
 void SplashScreen.preventAutoHideAsync().catch(() => {});
 
 function RootStack() {
   const theme = useTheme();
+  useSystemBackground(theme.ground);
   return (
     <ThemeProvider value={navigationTheme(theme)}>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />

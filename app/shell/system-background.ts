@@ -1,0 +1,12 @@
+import * as SystemUI from 'expo-system-ui';
+import { useEffect } from 'react';
+
+/**
+ * Paints the window behind the screens in the palette's ground, so that screen transitions and
+ * the keyboard's reveal show the same colour as the screens in either palette.
+ */
+export function useSystemBackground(ground: string) {
+  useEffect(() => {
+    void SystemUI.setBackgroundColorAsync(ground).catch(() => {});
+  }, [ground]);
+}
