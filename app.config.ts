@@ -1,5 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
 // The app's own derivation of the web root (app/api/config.ts) runs in the bundle; the config
 // loader cannot import TypeScript modules, so the same rule is restated here and a test holds

@@ -2,7 +2,7 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 import { buildWebUrl, scanLinkFilter } from '../app.config';
 import { resolveApiUrl, webUrlFor } from '../app/api/config';
-import { prebuildAndroid, warningLines, type PrebuiltAndroid } from './prebuild';
+import { prebuildAndroid, type PrebuiltAndroid, warningLines } from './prebuild';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type Filter = NonNullable<

@@ -20,8 +20,8 @@ import {
 } from './errors';
 import { rescoreIfCatalogChanged } from './machines/rescore';
 import { langOf, message } from './messages';
-import { appLinkRoutes, appLinksFromEnv } from './routes/app-links';
 import { createPushSender, type PushSender } from './push/sender';
+import { appLinkRoutes, appLinksFromEnv } from './routes/app-links';
 import { authRoutes } from './routes/auth';
 import { boardRoutes } from './routes/board';
 import { machineRoutes } from './routes/machines';

@@ -1,6 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
-import * as SystemUI from 'expo-system-ui';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
+
+import * as SystemUI from 'expo-system-ui';
+
+import { act, render, screen } from '@testing-library/react-native';
 
 import { DARK, LIGHT, T, useTheme } from '../ui';
 import { useSystemBackground } from './system-background';

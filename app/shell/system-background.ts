@@ -1,5 +1,6 @@
-import * as SystemUI from 'expo-system-ui';
 import { useEffect } from 'react';
+
+import * as SystemUI from 'expo-system-ui';
 
 /**
  * Paints the window behind the screens in the palette's ground, so that screen transitions and

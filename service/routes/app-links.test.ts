@@ -4,10 +4,10 @@ import { installErrorHandlers } from '../errors';
 import { startTestService } from '../testing/harness';
 import {
   appLinkRoutes,
+  type AppLinkSettings,
   appLinksFromEnv,
   ASSET_LINKS_PATH,
   normaliseFingerprint,
-  type AppLinkSettings,
 } from './app-links';
 
 const HEX = 'a1'.repeat(32);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { ServiceError } from '../errors';
 
 export const ASSET_LINKS_PATH = '/.well-known/assetlinks.json';
