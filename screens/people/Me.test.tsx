@@ -3,7 +3,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { WEB_URL } from '../../app/api';
-import { i18nFor,I18nProvider } from '../../app/i18n';
+import { i18nFor, I18nProvider } from '../../app/i18n';
 import type { SessionState } from '../../app/session';
 import { KEYS } from '../../app/session/keys';
 import { memory } from '../../app/session/testing/memory-backend';
