@@ -328,8 +328,10 @@ const vi = {
     desktop: 'máy',
     cpu: 'CPU',
     gpu: 'card đồ họa',
-    machineAdded: (type: string, cpu: string, gpu: string) => `đã thêm ${type} ${cpu} + ${gpu}`,
-    partChanged: (part: string, from: string, to: string) => `đã đổi ${part}: ${from} → ${to}`,
+    /** `parts`: the processor and the graphics card, joined by " + ". */
+    machineAdded: (type: string, parts: string) => `đã thêm ${type} ${parts}`,
+    /** `change`: the old and the new part, joined by " → ". */
+    partChanged: (part: string, change: string) => `đã đổi ${part}: ${change}`,
     tierUp: (tier: string, power: string) => `lên hạng ${tier} · ${power} điểm`,
     listingPosted: (name: string, price: string) => `đăng bán ${name} · ${price}`,
     benchVerified: (measures: string) => `đo hiệu năng thật: ${measures}`,

@@ -22,14 +22,12 @@ export function feedSentence(event: Pick<FeedEvent, 'kind' | 'data'>, i18n: I18n
     case 'machine_added':
       return t.feed.machineAdded(
         data.laptop === true ? t.feed.laptop : t.feed.desktop,
-        text(data.cpu),
-        text(data.gpu),
+        `${text(data.cpu)} + ${text(data.gpu)}`,
       );
     case 'part_changed':
       return t.feed.partChanged(
         data.kind === 'cpu' ? t.feed.cpu : t.feed.gpu,
-        text(data.from),
-        text(data.to),
+        `${text(data.from)} → ${text(data.to)}`,
       );
     case 'tier_up': {
       const tier = TIERS.find((x) => x.code === data.to);
