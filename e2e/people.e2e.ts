@@ -264,33 +264,42 @@ test('A follows C and sees C’s new machine in the feed; C’s page opens signe
   await app.context.close();
 });
 
+// The same browser throughout: the language choice lives in its storage.
+let english: AppPage | undefined;
+
 test('A switches to English on the Me screen, reloads and stays in English', async () => {
   await shotsInBoth(a, `${stack.webUrl}/toi`, 'people-me', 'Hồ sơ công khai');
-  const app = await browserOf(a);
-  await app.page.goto(`${stack.webUrl}/toi`);
-  await button(app.page, 'English').click();
-  await shown(app.page, 'Public profile').waitFor();
-  await shown(app.page, 'Manage on the web').waitFor();
-  await app.page.reload();
-  await shown(app.page, 'Public profile').waitFor();
-  await expect(shown(app.page, 'Hồ sơ công khai').count()).resolves.toBe(0);
-  await app.shot('people-me-english-light');
-  await app.context.close();
+  english = await browserOf(a);
+  const { page } = english;
+  await page.goto(`${stack.webUrl}/toi`);
+  await button(page, 'English').click();
+  await shown(page, 'Public profile').waitFor();
+  await shown(page, 'Manage on the web').waitFor();
+  await page.reload();
+  await shown(page, 'Public profile').waitFor();
+  await expect(shown(page, 'Hồ sơ công khai').count()).resolves.toBe(0);
+  await english.shot('people-me-english-light');
 });
 
 test('A deletes the account by typing the handle and lands signed out', async () => {
-  const app = await browserOf(a);
-  await app.page.goto(`${stack.webUrl}/toi`);
-  await button(app.page, 'Delete account').click();
-  const field = app.page.getByLabel(`Type your username @${a.handle} to confirm`).first();
-  await field.fill(`  @${a.handle.toUpperCase()} `);
-  await button(app.page, 'Delete permanently').click();
-  await shown(app.page, 'Sign in to save your PC, message sellers and follow people.').waitFor();
-  expect(new URL(app.page.url()).pathname).toBe('/toi');
-  await expect(app.page.evaluate(() => localStorage.getItem('h4n.token'))).resolves.toBeNull();
+  // Still in English from the journey before.
+  const app = english!;
+  const { page } = app;
+  await page.goto(`${stack.webUrl}/toi`);
+  await button(page, 'Delete account').click();
+  await page
+    .getByLabel(`Type your username @${a.handle} to confirm`)
+    .filter({ visible: true })
+    .first()
+    .fill(`  @${a.handle.toUpperCase()} `);
+  await button(page, 'Delete permanently').click();
+  await shown(page, 'Sign in to save your PC, message sellers and follow people.').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/toi');
+  await expect(page.evaluate(() => localStorage.getItem('h4n.token'))).resolves.toBeNull();
   const res = await fetch(`${stack.apiUrl}/v1/me`, {
     headers: { authorization: `Bearer ${a.token}` },
   });
   expect(res.status).toBe(401);
+  expect(app.errors).toEqual([]);
   await app.context.close();
 });
