@@ -119,6 +119,21 @@ describe('the 5-second poll', () => {
     expect(polls().at(-1)).toBe(`GET /v1/conversations/c1?after=${encodeURIComponent(at(2))}`);
   });
 
+  it('stays silent on a failed poll and goes on asking', async () => {
+    await open();
+    service.hold('GET /v1/conversations/c1', {
+      status: 503,
+      body: { error: 'x', message: 'Bảo trì' },
+    });
+    await poll();
+    expect(screen.queryByText('Bảo trì')).toBeNull();
+    expect(screen.getByText('Card còn không bạn?')).toBeTruthy();
+    service.messages.push(message('b', 2, { body: 'Vẫn còn' }));
+    await poll();
+    expect(polls()).toHaveLength(2);
+    expect(screen.getByText('Vẫn còn')).toBeTruthy();
+  });
+
   it('stops when the thread closes, and a late answer is dropped', async () => {
     const { unmount } = await open();
     const late = deferred<{ body: Record<string, unknown> }>();
