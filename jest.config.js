@@ -36,7 +36,9 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '/scripts/android-manifest\\.test\\.ts$'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // These ship only ES modules, which jest's module system cannot load untransformed.
-      transformIgnorePatterns: ['node_modules/(?!(kysely|cookie)/)'],
+      transformIgnorePatterns: [
+        'node_modules/(?!(kysely|cookie)/)(?!.*node_modules/(kysely|cookie)/)',
+      ],
     },
     {
       // Generates the native Android project and reads it, as a store review would.

@@ -1,12 +1,13 @@
-// Load benchmark of the service: seeds 10,000 machines straight into a fresh
-// SQLite database, starts the real service on it and drives three routes of the
-// same server with autocannon: the leaderboard, the signed-in user's machines and
-// a trivial health route, whose throughput the other two are compared with.
+// Load benchmark of the service: seeds 10,000 machines, 50,000 listings, 500
+// conversations and a feed straight into a fresh SQLite database, starts the
+// real service on it and drives its routes with autocannon, each compared with
+// a trivial health route of the same server.
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+import { sql } from 'kysely';
 
 import { CPUS, GPUS, type MachineSpec, machineSpecSchema } from '../engine';
 import { hashToken, newToken } from '../service/auth/tokens';
@@ -17,6 +18,7 @@ import { declaredParts } from '../service/machines/parts';
 import { catalogFingerprint } from '../service/machines/rescore';
 import { boardFields } from '../service/machines/score';
 import { refreshReplies } from '../service/machines/store';
+import { foldForSearch } from '../service/market/listings';
 
 interface AutocannonResult {
   requests: { average: number };
@@ -28,6 +30,11 @@ type Autocannon = (options: Record<string, unknown>) => Promise<AutocannonResult
 const autocannon = createRequire(__filename)('autocannon') as Autocannon;
 
 const MACHINES = 10_000;
+const LISTINGS = 50_000;
+const THREADS = 500;
+const MESSAGES_PER_THREAD = 20;
+const FOLLOWED = 200;
+const EVENTS_PER_USER = 5;
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const ROOT = path.resolve(__dirname, '..');
@@ -56,14 +63,22 @@ function spec(i: number, laptop: boolean): MachineSpec {
   });
 }
 
-async function seed(dataDir: string): Promise<string> {
+interface Seeded {
+  token: string;
+  /** Poll requests of the open threads: each conversation with its newest message's time. */
+  polls: { path: string }[];
+}
+
+async function seed(dataDir: string): Promise<Seeded> {
   const store = openStore({ dataDir });
   await migrateToLatest(store);
   const now = new Date().toISOString();
   const token = newToken();
+  const userIds: string[] = [];
   await store.db.transaction().execute(async (tx) => {
     for (let u = 0; u < MACHINES / 2; u += 1) {
       const userId = newId();
+      userIds.push(userId);
       await tx
         .insertInto('users')
         .values({
@@ -129,13 +144,142 @@ async function seed(dataDir: string): Promise<string> {
       await refreshReplies(tx, userId);
     }
   });
+  const polls = await seedPeopleAndMarket(store, userIds);
   // The rows were scored with this very catalog: no rescoring at start.
   await store.db
     .insertInto('meta')
     .values({ key: 'catalog_fingerprint', value: catalogFingerprint() })
     .execute();
   await store.close();
-  return token;
+  return { token, polls };
+}
+
+async function inChunks<T>(rows: T[], size: number, insert: (chunk: T[]) => Promise<unknown>) {
+  for (let i = 0; i < rows.length; i += size) await insert(rows.slice(i, i + size));
+}
+
+/**
+ * Listings of catalog parts from every seller; conversations of the signed-in
+ * user with 500 others; that user following 200 people who have feed events.
+ */
+async function seedPeopleAndMarket(
+  store: ReturnType<typeof openStore>,
+  userIds: string[],
+): Promise<{ path: string }[]> {
+  const me = userIds[0]!;
+  const names = [...GPUS.map((g) => ['gpu', g.name]), ...CPUS.map((c) => ['cpu', c.name])];
+  const start = Date.now() - LISTINGS * 1000;
+  const expires = new Date(Date.now() + 30 * 86_400_000).toISOString();
+  const listings = Array.from({ length: LISTINGS }, (_, i) => {
+    const [kind, name] = names[(i * 31) % names.length]!;
+    const created = new Date(start + i * 1000).toISOString();
+    return {
+      id: newId(),
+      user_id: userIds[i % userIds.length]!,
+      machine_id: null,
+      machine_part_id: null,
+      kind: kind!,
+      name: name!,
+      search_text: foldForSearch(name!),
+      price_vnd: 500_000 + (i % 200) * 25_000,
+      condition: 'used',
+      warranty_months: i % 13,
+      province: i % 4 === 0 ? null : 'Hà Nội',
+      description: i % 2 === 0 ? null : 'Còn tốt, bán vì nâng cấp.',
+      contact: '0901234567',
+      photo_ids: '[]',
+      status: i % 10 === 0 ? 'sold' : 'active',
+      expires_at: expires,
+      removed_reason: null,
+      source_verified: i % 3 === 0 ? 1 : 0,
+      source_machine: 'Máy bàn',
+      created_at: created,
+      updated_at: created,
+    };
+  });
+  await store.db
+    .transaction()
+    .execute((tx) =>
+      inChunks(listings, 400, (chunk) => tx.insertInto('listings').values(chunk).execute()),
+    );
+
+  const polls: { path: string }[] = [];
+  const t0 = Date.now() - THREADS * MESSAGES_PER_THREAD * 1000;
+  await store.db.transaction().execute(async (tx) => {
+    for (let k = 0; k < THREADS; k += 1) {
+      const other = userIds[k + 1]!;
+      const id = newId();
+      const times = Array.from({ length: MESSAGES_PER_THREAD }, (_, m) =>
+        new Date(t0 + (k * MESSAGES_PER_THREAD + m) * 1000).toISOString(),
+      );
+      const last = times[times.length - 1]!;
+      await tx
+        .insertInto('conversations')
+        .values({
+          id,
+          pair_key: `${[me, other].sort().join(':')}:`,
+          listing_id: null,
+          created_at: times[0]!,
+          last_at: last,
+        })
+        .execute();
+      await tx
+        .insertInto('conversation_members')
+        .values([
+          { conversation_id: id, user_id: me, other_id: other, last_read_at: last },
+          { conversation_id: id, user_id: other, other_id: me, last_read_at: last },
+        ])
+        .execute();
+      await tx
+        .insertInto('messages')
+        .values(
+          times.map((t, m) => ({
+            id: newId(),
+            conversation_id: id,
+            sender_id: m % 2 ? me : other,
+            body: `tin nhắn ${m}`,
+            image_id: null,
+            created_at: t,
+          })),
+        )
+        .execute();
+      // An open thread asks for what came after the newest message it holds.
+      polls.push({ path: `/api/v1/conversations/${id}?after=${encodeURIComponent(last)}` });
+    }
+  });
+
+  const events = userIds.flatMap((userId, u) =>
+    Array.from({ length: EVENTS_PER_USER }, (_, e) => ({
+      id: newId(),
+      user_id: userId,
+      kind: 'listing_posted',
+      data: JSON.stringify({ name: 'RTX 3060 12GB', priceVnd: 4_500_000 }),
+      created_at: new Date(t0 + (u * EVENTS_PER_USER + e) * 1000).toISOString(),
+    })),
+  );
+  await store.db.transaction().execute(async (tx) => {
+    await inChunks(events, 400, (chunk) => tx.insertInto('feed_events').values(chunk).execute());
+    const now = new Date().toISOString();
+    await tx
+      .insertInto('follows')
+      .values(
+        Array.from({ length: FOLLOWED }, (_, f) => ({
+          follower_id: me,
+          followee_id: userIds[(f * 23 + 7) % userIds.length]!,
+          created_at: now,
+        })),
+      )
+      .onConflict((oc) => oc.doNothing())
+      .execute();
+  });
+  // The feed as the service keeps it: each event listed for its actor and every follower.
+  await sql`insert into feed_inbox (owner_id, event_id, actor_id, created_at)
+    select user_id, id, user_id, created_at from feed_events
+    union all
+    select f.follower_id, e.id, e.user_id, e.created_at from feed_events e join follows f on f.followee_id = e.user_id`.execute(
+    store.db,
+  );
+  return polls;
 }
 
 function startService(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
@@ -235,32 +379,47 @@ async function main(): Promise<void> {
   let child: ChildProcess | undefined;
   try {
     const t0 = Date.now();
-    const token = await seed(dataDir);
-    console.log(`seeded ${MACHINES} machines in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+    const { token, polls } = await seed(dataDir);
+    console.log(
+      `seeded ${MACHINES} machines, ${LISTINGS} listings, ${THREADS} conversations and a feed following ${FOLLOWED} people in ${((Date.now() - t0) / 1000).toFixed(1)} s`,
+    );
     const started = await startService(dataDir);
     child = started.child;
     const base = `http://127.0.0.1:${started.port}/api`;
-    const routes: [string, string, Record<string, string>][] = [
+    const auth = { authorization: `Bearer ${token}` };
+    const routes: [string, string, Record<string, string>, { path: string }[]?][] = [
       ['GET /api/health', `${base}/health`, {}],
       ['GET /api/v1/leaderboard', `${base}/v1/leaderboard`, {}],
-      ['GET /api/v1/me/machines', `${base}/v1/me/machines`, { authorization: `Bearer ${token}` }],
+      ['GET /api/v1/me/machines', `${base}/v1/me/machines`, auth],
+      ['GET /v1/listings?limit=100', `${base}/v1/listings?limit=100`, {}],
+      ['GET /v1/listings?…&q=rtx', `${base}/v1/listings?limit=100&q=rtx`, {}],
+      // Each connection goes round the 500 open threads, one poll after another.
+      ['GET /v1/conversations/{id}?after=', base, auth, polls],
+      ['GET /v1/feed (200 followed)', `${base}/v1/feed`, auth],
       // Once more at the end, so a machine busy with other work shows as a drift of the baseline.
       ['GET /api/health (again)', `${base}/health`, {}],
     ];
     const results: { name: string; rps: number; p99: number; bad: number }[] = [];
-    for (const [name, url, headers] of routes) {
-      await autocannon({ url, headers, connections: 10, duration: 1 }); // warm-up
-      const r = await autocannon({ url, headers, connections: CONNECTIONS, duration: SECONDS });
+    for (const [name, url, headers, requests] of routes) {
+      const shape = requests ? { requests } : {};
+      await autocannon({ url, headers, ...shape, connections: 10, duration: 1 }); // warm-up
+      const r = await autocannon({
+        url,
+        headers,
+        ...shape,
+        connections: CONNECTIONS,
+        duration: SECONDS,
+      });
       results.push({ name, rps: r.requests.average, p99: r.latency.p99, bad: r.non2xx + r.errors });
     }
     const trivial = (results[0]!.rps + results[results.length - 1]!.rps) / 2;
     console.log(`${CONNECTIONS} connections, ${SECONDS} s per route`);
     console.log(
-      'route                      req/s     p99 ms   vs trivial   failures   (trivial = mean of both health runs)',
+      'route                              req/s     p99 ms   vs trivial   failures   (trivial = mean of both health runs)',
     );
     for (const r of results) {
       console.log(
-        `${r.name.padEnd(26)} ${r.rps.toFixed(0).padStart(7)} ${String(r.p99).padStart(9)} ${`${((r.rps / trivial) * 100).toFixed(0)}%`.padStart(12)} ${String(r.bad).padStart(10)}`,
+        `${r.name.padEnd(34)} ${r.rps.toFixed(0).padStart(7)} ${String(r.p99).padStart(9)} ${`${((r.rps / trivial) * 100).toFixed(0)}%`.padStart(12)} ${String(r.bad).padStart(10)}`,
       );
     }
     const ok = results

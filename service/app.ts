@@ -24,10 +24,15 @@ import { createPushSender, type PushSender } from './push/sender';
 import { appLinkRoutes, appLinksFromEnv } from './routes/app-links';
 import { authRoutes } from './routes/auth';
 import { boardRoutes } from './routes/board';
+import { conversationRoutes } from './routes/conversations';
+import { listingRoutes } from './routes/listings';
 import { machineRoutes } from './routes/machines';
 import { MAX_PUSH_TOKEN, meRoutes } from './routes/me';
+import { peopleRoutes } from './routes/people';
+import { photoRoutes } from './routes/photos';
 import { scanRoutes, sweepScans } from './routes/scans';
 import { refuseForbiddenText } from './text';
+import { webPages } from './web/pages';
 
 /** How often expired scan codes, nonces and tokens are removed. */
 export const SWEEP_EVERY_MS = 60_000;
@@ -171,9 +176,14 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
         machineRoutes(api, ctx);
         scanRoutes(api, ctx);
         boardRoutes(api, ctx);
+        listingRoutes(api, ctx);
+        photoRoutes(api, ctx);
+        conversationRoutes(api, ctx);
+        peopleRoutes(api, ctx);
       },
       { prefix: '/api' },
     );
+    await app.register(webPages, { ctx });
     const sweep = setInterval(() => {
       Promise.all([sweepScans(ctx), sweepTokens(ctx)]).catch((err: unknown) =>
         app.log.error({ err }, 'sweep failed'),

@@ -12,6 +12,8 @@ export interface ServiceConfig {
   /** Origins allowed to call the API from a browser; empty allows none. */
   allowedOrigins: string[];
   pushProvider: string;
+  /** Public root of the service's web pages, used in e-mailed links; empty: http://HOST:PORT. */
+  webUrl: string;
   /** Sign-in and registration attempts per address and minute. */
   authRateLimit: number;
   /** Sign-in attempts per e-mail address and 15 minutes, from any address. */
@@ -98,6 +100,7 @@ export function configFromEnv(
     demoPassword: env.DEMO_PASSWORD ?? 'kavio-demo',
     allowedOrigins: origins,
     pushProvider: env.PUSH_PROVIDER?.trim() || 'outbox',
+    webUrl: (env.WEB_URL ?? '').trim().replace(/\/+$/, ''),
     authRateLimit: intSetting(env.AUTH_RATE_LIMIT, 20, 'AUTH_RATE_LIMIT'),
     loginEmailLimit: intSetting(env.LOGIN_EMAIL_LIMIT, 10, 'LOGIN_EMAIL_LIMIT'),
     scanRateLimit: intSetting(env.SCAN_RATE_LIMIT, 6, 'SCAN_RATE_LIMIT'),

@@ -1,5 +1,6 @@
 import { deleteAccount } from './auth/delete-account';
 import { seedDemo } from './demo';
+import { PROVINCES } from './market/provinces';
 import { call } from './testing/fixtures';
 import { startTestService, type TestService } from './testing/harness';
 
@@ -21,6 +22,10 @@ describe('demo data', () => {
       .select(['handle', 'display_name', 'is_demo'])
       .execute();
     expect(users).toHaveLength(12);
+    // A demo person's province is one a listing can carry, so posting from it is accepted.
+    const provinces = await db.selectFrom('users').select('province').execute();
+    for (const { province } of provinces)
+      if (province !== null) expect(PROVINCES).toContain(province);
     for (const u of users) {
       expect(u.is_demo).toBe(1);
       expect(u.handle).toMatch(/^demo/);
@@ -42,6 +47,39 @@ describe('demo data', () => {
     expect(verified.length).toBeGreaterThan(0);
     expect(verified.some((p) => p.kind === 'psu')).toBe(false);
     expect((await db.selectFrom('follows').select('follower_id').execute()).length).toBe(24);
+  });
+
+  it('gives the demo people a market: listings with photos, conversations and feed events', async () => {
+    const db = svc.app.kavio.db;
+    const listings = await db
+      .selectFrom('listings')
+      .select(['kind', 'photo_ids', 'status'])
+      .execute();
+    expect(listings).toHaveLength(100);
+    expect(listings.some((l) => l.kind === 'gpu')).toBe(true);
+    expect(listings.some((l) => l.kind === 'cpu')).toBe(true);
+    expect(listings.filter((l) => l.photo_ids !== '[]').length).toBeGreaterThan(50);
+    const page = (await call(svc.app, 'GET', '/v1/listings?limit=100&q=rtx')).json().items;
+    expect(page.length).toBeGreaterThan(0);
+    const photo = page.find((i: { photos: string[] }) => i.photos.length > 0).photos[0];
+    expect(
+      (await svc.app.inject({ method: 'GET', url: `/api/v1/photos/${photo}` })).statusCode,
+    ).toBe(200);
+    const login = await call(svc.app, 'POST', '/v1/auth/login', {
+      body: { email: 'demo1@demo.kavio.invalid', password: 'demo-secret-1' },
+    });
+    const token = login.json().token;
+    const feed = (await call(svc.app, 'GET', '/v1/feed', { token })).json().items;
+    const kinds = new Set(feed.map((e: { kind: string }) => e.kind));
+    expect(kinds.has('listing_posted')).toBe(true);
+    const all = await db.selectFrom('feed_events').select('kind').execute();
+    expect(new Set(all.map((e) => e.kind))).toEqual(
+      new Set(['machine_added', 'bench_verified', 'listing_posted']),
+    );
+    expect((await db.selectFrom('conversations').select('id').execute()).length).toBe(3);
+    expect((await db.selectFrom('messages').select('id').execute()).length).toBe(6);
+    expect(await seedDemo(svc.app.kavio)).toBe(false);
+    expect((await db.selectFrom('listings').select('id').execute()).length).toBe(100);
   });
 
   it('signs demo users in with the configured password', async () => {

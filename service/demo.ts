@@ -11,6 +11,8 @@ import type { ServiceContext } from './context';
 import { nowIso } from './ids';
 import { insertMachine, syncParts } from './machines/store';
 import { machineTransaction } from './machines/transaction';
+import { seedDemoMarket } from './market/demo-market';
+import { backfillFeed } from './people/feed';
 import { createAccount } from './routes/auth';
 
 const MARKER = 'demo_seeded';
@@ -35,7 +37,7 @@ const PEOPLE: DemoPerson[] = [
   },
   {
     displayName: 'Demo Quốc Bảo',
-    province: 'TP Hồ Chí Minh',
+    province: 'TP.HCM',
     machines: ['desktop'],
     verified: true,
     bench: false,
@@ -84,14 +86,14 @@ const PEOPLE: DemoPerson[] = [
   },
   {
     displayName: 'Demo Mai Chi',
-    province: 'TP Hồ Chí Minh',
+    province: 'TP.HCM',
     machines: ['desktop'],
     verified: false,
     bench: false,
   },
   {
     displayName: 'Demo Gia Huy',
-    province: 'Bình Dương',
+    province: 'Đồng Nai',
     machines: ['desktop', 'laptop'],
     verified: false,
     bench: false,
@@ -203,7 +205,11 @@ export async function seedDemo(ctx: ServiceContext): Promise<boolean> {
     .select('value')
     .where('key', '=', MARKER)
     .executeTakeFirst();
-  if (done) return false;
+  if (done) {
+    // A community seeded before the market existed gets its listings now.
+    await seedDemoMarket(ctx);
+    return false;
+  }
   const userIds: string[] = [];
   for (const [i, person] of PEOPLE.entries()) {
     const email = `demo${i + 1}@demo.kavio.invalid`;
@@ -267,10 +273,12 @@ export async function seedDemo(ctx: ServiceContext): Promise<boolean> {
     .values(follows)
     .onConflict((oc) => oc.doNothing())
     .execute();
+  for (const f of follows) await backfillFeed(ctx.db, f.follower_id, f.followee_id);
   await ctx.db
     .insertInto('meta')
     .values({ key: MARKER, value: now })
     .onConflict((oc) => oc.doNothing())
     .execute();
+  await seedDemoMarket(ctx);
   return true;
 }

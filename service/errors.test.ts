@@ -17,18 +17,37 @@ describe('refusals share one format', () => {
       'GET',
       '/v1/me/machines/7d0f3a52-1c8e-4a4b-9d55-3f1f2a9b6c01/parts',
     ],
-    ['listings', 'GET', '/v1/listings?limit=100'],
-    ['the feed', 'GET', '/v1/feed'],
-    ['a profile', 'GET', '/v1/users/someone'],
-    ['conversations', 'POST', '/v1/conversations'],
-    ['reports', 'POST', '/v1/reports'],
-    ['likes', 'POST', '/v1/machines/7d0f3a52-1c8e-4a4b-9d55-3f1f2a9b6c01/like'],
   ] as const)('answers %s with 404 in both languages', async (_case, method, url) => {
     const vi = await call(svc.app, method, url);
     const en = await call(svc.app, method, url, { lang: 'en' });
     expect(vi.statusCode).toBe(404);
     expect(vi.json()).toEqual({ error: 'not_found', message: 'Không tìm thấy.' });
     expect(en.json()).toEqual({ error: 'not_found', message: 'Not found.' });
+  });
+
+  it.each([
+    ['the feed', 'GET', '/v1/feed'],
+    ['conversations', 'POST', '/v1/conversations'],
+    ['reports', 'POST', '/v1/reports'],
+    ['likes', 'POST', '/v1/machines/7d0f3a52-1c8e-4a4b-9d55-3f1f2a9b6c01/like'],
+  ] as const)('answers %s signed out with 401 in both languages', async (_case, method, url) => {
+    const vi = await call(svc.app, method, url, { body: method === 'GET' ? undefined : {} });
+    const en = await call(svc.app, method, url, {
+      body: method === 'GET' ? undefined : {},
+      lang: 'en',
+    });
+    expect(vi.statusCode).toBe(401);
+    expect(vi.json()).toEqual({ error: 'unauthorized', message: 'Bạn cần đăng nhập.' });
+    expect(en.json()).toEqual({ error: 'unauthorized', message: 'Please sign in.' });
+  });
+
+  it.each([
+    ['a listing', '/v1/listings/7d0f3a52-1c8e-4a4b-9d55-3f1f2a9b6c01', 'listing_not_found'],
+    ['a profile', '/v1/users/someone', 'user_not_found'],
+  ] as const)('answers an unknown %s with 404 and its own code', async (_case, url, error) => {
+    const res = await call(svc.app, 'GET', url);
+    expect(res.statusCode).toBe(404);
+    expect(res.json().error).toBe(error);
   });
 
   it.each([

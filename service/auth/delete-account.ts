@@ -1,5 +1,9 @@
+import { sql } from 'kysely';
+
+import { BOARD_VERSION, bumpVersion } from '../board/shared-version';
 import type { ServiceContext } from '../context';
 import { userTransaction } from '../context';
+import { LISTINGS_VERSION } from '../market/list-cache';
 
 /** Whether the typed confirmation names the account: blanks, one leading "@" and case do not matter. */
 export function confirmsHandle(typed: string, handle: string): boolean {
@@ -10,6 +14,54 @@ export function confirmsHandle(typed: string, handle: string): boolean {
 export async function deleteAccount(ctx: ServiceContext, userId: string): Promise<void> {
   await userTransaction(ctx, userId, async (tx) => {
     const machineIds = tx.selectFrom('machines').select('id').where('user_id', '=', userId);
+    // The conversations the account was in go whole: their other member has no one to talk to.
+    const conversationIds = tx
+      .selectFrom('conversation_members')
+      .select('conversation_id')
+      .where('user_id', '=', userId);
+    await tx
+      .deleteFrom('reports')
+      .where((eb) => eb.or([eb('reporter_id', '=', userId), eb('target_id', '=', userId)]))
+      .execute();
+    // Notifications about those conversations that were not sent yet go with them.
+    await tx
+      .deleteFrom('outbox')
+      .where(
+        'url',
+        'in',
+        tx
+          .selectFrom('conversation_members')
+          .select(sql<string>`'/tin-nhan/' || conversation_id`.as('url'))
+          .where('user_id', '=', userId),
+      )
+      .execute();
+    await tx.deleteFrom('messages').where('conversation_id', 'in', conversationIds).execute();
+    await tx.deleteFrom('messages').where('sender_id', '=', userId).execute();
+    await tx.deleteFrom('photos').where('conversation_id', 'in', conversationIds).execute();
+    await tx.deleteFrom('photos').where('user_id', '=', userId).execute();
+    await tx
+      .deleteFrom('conversations')
+      .where(
+        'id',
+        'in',
+        tx
+          .selectFrom('conversation_members')
+          .select('conversation_id')
+          .where('user_id', '=', userId),
+      )
+      .execute();
+    await tx.deleteFrom('listings').where('user_id', '=', userId).execute();
+    await tx
+      .deleteFrom('blocks')
+      .where((eb) => eb.or([eb('blocker_id', '=', userId), eb('blocked_id', '=', userId)]))
+      .execute();
+    await tx
+      .deleteFrom('feed_inbox')
+      .where((eb) => eb.or([eb('owner_id', '=', userId), eb('actor_id', '=', userId)]))
+      .execute();
+    await tx.deleteFrom('feed_events').where('user_id', '=', userId).execute();
+    await tx.deleteFrom('password_resets').where('user_id', '=', userId).execute();
+    await tx.deleteFrom('mail_outbox').where('user_id', '=', userId).execute();
     await tx
       .deleteFrom('machine_likes')
       .where((eb) => eb.or([eb('user_id', '=', userId), eb('machine_id', 'in', machineIds)]))
@@ -25,6 +77,8 @@ export async function deleteAccount(ctx: ServiceContext, userId: string): Promis
     await tx.deleteFrom('push_tokens').where('user_id', '=', userId).execute();
     await tx.deleteFrom('auth_tokens').where('user_id', '=', userId).execute();
     await tx.deleteFrom('users').where('id', '=', userId).execute();
+    await bumpVersion(tx, BOARD_VERSION);
+    await bumpVersion(tx, LISTINGS_VERSION);
   });
   ctx.board.invalidate();
 }

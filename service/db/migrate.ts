@@ -6,12 +6,16 @@ import * as initial from './migrations/001_initial';
 import * as machineReply from './migrations/002_machine_reply';
 import * as expiryIndexes from './migrations/003_expiry_indexes';
 import * as hardening from './migrations/004_hardening';
+import * as marketAndPeople from './migrations/010_market_and_people';
+import * as webPages from './migrations/011_web_pages';
 
 const MIGRATIONS: Record<string, Migration> = {
   '001_initial': initial,
   '002_machine_reply': machineReply,
   '003_expiry_indexes': expiryIndexes,
   '004_hardening': hardening,
+  '010_market_and_people': marketAndPeople,
+  '011_web_pages': webPages,
 };
 
 const provider: MigrationProvider = {

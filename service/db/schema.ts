@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely';
+
 /**
  * Table layout as Kysely sees it. Booleans are stored as 0/1 integers, times as
  * ISO 8601 texts and structured values as JSON texts, so that the same queries
@@ -11,6 +13,8 @@ export interface UsersTable {
   province: string | null;
   password_hash: string;
   is_demo: number;
+  /** 1 once moderation has banned the account: it can no longer send messages. */
+  banned: Generated<number>;
   created_at: string;
 }
 
@@ -129,6 +133,136 @@ export interface MetaTable {
   value: string;
 }
 
+export interface ListingsTable {
+  id: string;
+  user_id: string;
+  machine_id: string | null;
+  /** The machine part on sale; null once the part itself is gone. */
+  machine_part_id: string | null;
+  kind: string;
+  /** The part's label, as the machine names it. */
+  name: string;
+  /** `name` in lower case without diacritics, what searches match against. */
+  search_text: string;
+  price_vnd: number;
+  condition: string;
+  warranty_months: number;
+  province: string | null;
+  description: string | null;
+  contact: string;
+  /** Photo ids in display order, as JSON. */
+  photo_ids: string;
+  /** "active", "reserved", "sold" or "hidden"; a live one past `expires_at` reads as "expired". */
+  status: string;
+  expires_at: string;
+  removed_reason: string | null;
+  source_verified: number;
+  source_machine: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface PhotosTable {
+  id: string;
+  user_id: string;
+  /** Set for a listing photo, which anyone may fetch. */
+  listing_id: string | null;
+  /** Set for an image sent in a conversation, which only its members may fetch. */
+  conversation_id: string | null;
+  width: number;
+  height: number;
+  size: number;
+  data: Buffer;
+  created_at: string;
+}
+
+export interface ConversationsTable {
+  id: string;
+  /** The two member ids in order and the listing id: one conversation per pair and listing. */
+  pair_key: string;
+  listing_id: string | null;
+  created_at: string;
+  /** Time of the latest message, or of the creation while there is none. */
+  last_at: string;
+}
+
+export interface ConversationMembersTable {
+  conversation_id: string;
+  user_id: string;
+  other_id: string;
+  last_read_at: string;
+}
+
+export interface MessagesTable {
+  id: string;
+  conversation_id: string;
+  sender_id: string;
+  body: string;
+  image_id: string | null;
+  created_at: string;
+}
+
+export interface BlocksTable {
+  blocker_id: string;
+  blocked_id: string;
+  created_at: string;
+}
+
+export interface ReportsTable {
+  id: string;
+  reporter_id: string;
+  target_id: string;
+  conversation_id: string | null;
+  reason: string;
+  created_at: string;
+}
+
+export interface FeedEventsTable {
+  id: string;
+  user_id: string;
+  kind: string;
+  /** The event's details as JSON. */
+  data: string;
+  created_at: string;
+}
+
+export interface FeedInboxTable {
+  owner_id: string;
+  event_id: string;
+  actor_id: string;
+  created_at: string;
+}
+
+export interface PasswordResetsTable {
+  token_hash: string;
+  user_id: string;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
+export interface MailOutboxTable {
+  id: string;
+  user_id: string | null;
+  to_email: string;
+  subject: string;
+  body: string;
+  created_at: string;
+  sent_at: string | null;
+}
+
+export interface RateCountersTable {
+  key: string;
+  /** Start of the counting window, in seconds since the epoch. */
+  window_start: number;
+  count: number;
+}
+
+export interface SharedVersionsTable {
+  name: string;
+  version: number;
+}
+
 export interface Database {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
@@ -141,6 +275,19 @@ export interface Database {
   follows: FollowsTable;
   machine_likes: MachineLikesTable;
   meta: MetaTable;
+  listings: ListingsTable;
+  photos: PhotosTable;
+  conversations: ConversationsTable;
+  conversation_members: ConversationMembersTable;
+  messages: MessagesTable;
+  blocks: BlocksTable;
+  reports: ReportsTable;
+  feed_events: FeedEventsTable;
+  feed_inbox: FeedInboxTable;
+  password_resets: PasswordResetsTable;
+  mail_outbox: MailOutboxTable;
+  rate_counters: RateCountersTable;
+  shared_versions: SharedVersionsTable;
 }
 
 /** Every table holding rows of an account; account deletion must leave none of them behind. */
@@ -154,4 +301,14 @@ export const ACCOUNT_TABLES = [
   'scans',
   'follows',
   'machine_likes',
+  'listings',
+  'photos',
+  'conversation_members',
+  'messages',
+  'blocks',
+  'reports',
+  'feed_events',
+  'feed_inbox',
+  'password_resets',
+  'mail_outbox',
 ] as const;

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { type BenchResult, CPUS, GPUS, type MachineSpec, SCALE_VERSION } from '../../engine';
+import { BOARD_VERSION, bumpVersion } from '../board/shared-version';
 import type { ServiceContext } from '../context';
 import { userTransaction } from '../context';
 import { boardFields } from './score';
@@ -56,6 +57,7 @@ export async function rescoreIfCatalogChanged(ctx: ServiceContext): Promise<numb
       .where('key', '=', META_KEY)
       .execute();
   else await ctx.db.insertInto('meta').values({ key: META_KEY, value: fingerprint }).execute();
+  await bumpVersion(ctx.db, BOARD_VERSION);
   ctx.board.invalidate();
   return machines.length;
 }

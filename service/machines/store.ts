@@ -2,9 +2,11 @@ import type { CompiledQuery, Selectable } from 'kysely';
 
 import type { OwnMachine, OwnMachinePart } from '../../app/api/types';
 import type { BenchResult, MachineSpec, PartKind, TierCode } from '../../engine';
+import { bumpVersion } from '../board/shared-version';
 import type { Db, Tx } from '../context';
 import type { MachinePartsTable, MachinesTable } from '../db/schema';
 import { newId, nowIso } from '../ids';
+import { LISTINGS_VERSION } from '../market/list-cache';
 import { comparePartOrder, IN_USE, planParts, REMOVED } from './parts';
 import { boardFields } from './score';
 
@@ -362,8 +364,16 @@ export async function refreshBest(tx: Tx, userId: string): Promise<void> {
   }
 }
 
-/** Deletes a machine with its parts and likes; the oldest remaining machine becomes primary if needed. */
+/** Deletes a machine with its parts and likes and hides its parts' listings; the oldest remaining machine becomes primary if needed. */
 export async function deleteMachine(tx: Tx, row: MachineRow): Promise<void> {
+  // Its parts' listings leave the market; sold ones stay sold.
+  await tx
+    .updateTable('listings')
+    .set({ status: 'hidden', updated_at: nowIso() })
+    .where('machine_id', '=', row.id)
+    .where('status', 'in', ['active', 'reserved'])
+    .execute();
+  await bumpVersion(tx, LISTINGS_VERSION);
   await tx.deleteFrom('machine_likes').where('machine_id', '=', row.id).execute();
   await tx.deleteFrom('machine_parts').where('machine_id', '=', row.id).execute();
   await tx.deleteFrom('machines').where('id', '=', row.id).execute();

@@ -1,4 +1,6 @@
+import { BOARD_VERSION, bumpVersion } from '../board/shared-version';
 import { type ServiceContext, type Tx, userTransaction } from '../context';
+import { machineSnapshot, recordMachineEvents } from '../people/feed';
 import { type MachineReply, refreshReplies } from './store';
 
 export interface MachineChange<T> {
@@ -9,7 +11,8 @@ export interface MachineChange<T> {
 
 /**
  * A change of a user's machines: runs in the user's transaction, rewrites the
- * stored machine replies before it commits and drops the cached leaderboard after.
+ * stored machine replies and records the feed events of the change before it
+ * commits, and drops the cached leaderboard after.
  */
 export async function machineTransaction<T>(
   ctx: ServiceContext,
@@ -17,8 +20,11 @@ export async function machineTransaction<T>(
   work: (tx: Tx) => Promise<T>,
 ): Promise<MachineChange<T>> {
   const result = await userTransaction(ctx, userId, async (tx) => {
+    const before = await machineSnapshot(tx, userId);
     const value = await work(tx);
     const machines = await refreshReplies(tx, userId);
+    await recordMachineEvents(tx, userId, before);
+    await bumpVersion(tx, BOARD_VERSION);
     return { value, machines };
   });
   ctx.board.invalidate();

@@ -78,6 +78,7 @@ export async function createAccount(ctx: ServiceContext, account: NewAccount): P
       province: account.province ?? null,
       password_hash: passwordHash,
       is_demo: account.isDemo ? 1 : 0,
+      banned: 0,
       created_at: nowIso(),
     };
     try {

@@ -2,7 +2,15 @@ import { sql } from 'kysely';
 
 import { ACCOUNT_TABLES } from '../db/schema';
 import { nowIso } from '../ids';
-import { addMachine, call, laptopSpec, register, scanReport } from '../testing/fixtures';
+import {
+  addMachine,
+  call,
+  jpeg,
+  laptopSpec,
+  listingBody,
+  register,
+  scanReport,
+} from '../testing/fixtures';
 import { startTestService, type TestService } from '../testing/harness';
 import { MAX_PUSH_TOKEN, MAX_PUSH_TOKENS_PER_USER, PUSH_MOVE_AFTER_MS } from './me';
 
@@ -72,6 +80,68 @@ describe('account deletion', () => {
         { user_id: other.user.id, machine_id: mine.id, created_at: now },
       ])
       .execute();
+    // A listing with a photo, a conversation with a message and an image, a block and a report.
+    const part = mine.parts.find((p) => p.kind === 'gpu')!;
+    const listing = (
+      await call(svc.app, 'POST', '/v1/listings', {
+        token: doomed.token,
+        body: listingBody(part.id),
+      })
+    ).json().item;
+    expect(
+      (
+        await svc.app.inject({
+          method: 'POST',
+          url: `/api/v1/listings/${listing.id}/photos`,
+          headers: { authorization: `Bearer ${doomed.token}`, 'content-type': 'image/jpeg' },
+          payload: await jpeg(64, 48),
+        })
+      ).statusCode,
+    ).toBe(201);
+    const conv = (
+      await call(svc.app, 'POST', '/v1/conversations', {
+        token: other.token,
+        body: { listingId: listing.id },
+      })
+    ).json();
+    await call(svc.app, 'POST', `/v1/conversations/${conv.id}/messages`, {
+      token: other.token,
+      body: { body: 'Còn hàng không?' },
+    });
+    await call(svc.app, 'POST', `/v1/conversations/${conv.id}/messages`, {
+      token: doomed.token,
+      body: { body: 'Còn bạn ơi' },
+    });
+    await svc.app.inject({
+      method: 'POST',
+      url: `/api/v1/conversations/${conv.id}/images`,
+      headers: { authorization: `Bearer ${doomed.token}`, 'content-type': 'image/jpeg' },
+      payload: await jpeg(32, 32),
+    });
+    await call(svc.app, 'POST', `/v1/reports`, {
+      token: doomed.token,
+      body: { handle: other.user.handle, conversationId: conv.id, reason: 'spam' },
+    });
+    // Blocking ends following, so the block goes to a third person.
+    const third = await register(svc.app, 'Người Thứ Ba');
+    await call(svc.app, 'POST', `/v1/users/${third.user.handle}/block`, {
+      token: doomed.token,
+      body: {},
+    });
+    // A password reset asked for on the web page: its link and its mail.
+    const form = await svc.app.inject({ method: 'GET', url: '/quen-mat-khau' });
+    await svc.app.inject({
+      method: 'POST',
+      url: '/quen-mat-khau',
+      headers: {
+        cookie: form.cookies.map((c) => `${c.name}=${c.value}`).join('; '),
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      payload: new URLSearchParams({
+        _csrf: /name="_csrf" value="([^"]+)"/.exec(form.body)![1]!,
+        email: doomed.user.email,
+      }).toString(),
+    });
     const keys = [doomed.user.id, mine.id, scan.code];
     const before = await allRows();
     for (const table of ACCOUNT_TABLES) {
@@ -94,7 +164,7 @@ describe('account deletion', () => {
         [],
       ]);
     }
-    expect(after.users).toHaveLength(1);
+    expect(after.users).toHaveLength(2);
     expect(after.machines).toHaveLength(1);
     expect(after.push_tokens).toHaveLength(1);
     expect(after.outbox).toHaveLength(1);

@@ -4,6 +4,8 @@ import { z } from 'zod';
 import type { NewScanReply, ScanLookup } from '../../app/api/types';
 import {
   type BenchResult,
+  findCpu,
+  findGpu,
   interpretScan,
   type MachineSpec,
   machineSpecSchema,
@@ -45,7 +47,12 @@ export const MAX_PENDING_NONCES = 5;
 /** An expired code still answers "expired" this long before it is swept away. */
 const EXPIRED_GRACE_MS = 10 * 60_000;
 
-const claimBody = z.object({ machineId: z.string().max(64).nullable().optional() });
+const claimBody = z.object({
+  machineId: z.string().max(64).nullable().optional(),
+  // The catalog models chosen on the web page for parts the scan could not name.
+  cpu: z.string().max(100).optional(),
+  gpu: z.string().max(100).optional(),
+});
 
 /** Power supplies a machine made from a scan starts with; a scan cannot read one. */
 const NEW_PSU = {
@@ -200,8 +207,8 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const now = nowIso();
       if (scan.expires_at <= now) throw new ServiceError(410, 'scan_expired');
       const result = JSON.parse(scan.result) as ScanResult;
-      const cpu = result.cpu.name;
-      const gpu = result.gpu.name;
+      const cpu = result.cpu.name ?? (body.cpu && findCpu(body.cpu) ? body.cpu : null);
+      const gpu = result.gpu.name ?? (body.gpu && findGpu(body.gpu) ? body.gpu : null);
       if (!cpu || !gpu) throw new ServiceError(422, 'scan_unknown_part');
 
       const existing = machineId ? await findOwnMachine(tx, user.id, machineId) : undefined;

@@ -1,4 +1,5 @@
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
+import sharp from 'sharp';
 
 import { scanReportSchema } from '../../engine';
 import type { KavioService } from '../app';
@@ -165,6 +166,49 @@ export function scanReport(overrides: Record<string, unknown> = {}) {
     chassis: 'desktop',
     ...overrides,
   };
+}
+
+/** A small JPEG of one colour. */
+export function jpeg(width: number, height: number, exif?: Record<string, Record<string, string>>) {
+  let image = sharp({
+    create: { width, height, channels: 3, background: { r: 200, g: 60, b: 30 } },
+  }).jpeg();
+  if (exif) image = image.withExif(exif);
+  return image.toBuffer();
+}
+
+/** What the post screen sends for a part. */
+export function listingBody(machinePartId: string, overrides: Record<string, unknown> = {}) {
+  return {
+    machinePartId,
+    priceVnd: 4_500_000,
+    condition: 'used',
+    warrantyMonths: 3,
+    province: 'Hà Nội',
+    description: 'Card còn đẹp, chưa sửa chữa.',
+    contact: '0901234567',
+    durationDays: 7,
+    ...overrides,
+  };
+}
+
+export async function postJpeg(
+  app: KavioService,
+  url: string,
+  token: string | undefined,
+  body: Buffer,
+  contentType = 'image/jpeg',
+) {
+  return app.inject({
+    method: 'POST',
+    url: `/api${url}`,
+    headers: {
+      'x-lang': 'vi',
+      'content-type': contentType,
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    payload: body,
+  });
 }
 
 /**

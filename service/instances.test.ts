@@ -1,0 +1,150 @@
+import { randomBytes } from 'node:crypto';
+import { Pool } from 'pg';
+
+import { buildService, type KavioService } from './app';
+import { openStore } from './db/connect';
+import { newId, nowIso } from './ids';
+import { ACCOUNT_LIMITS } from './limits/account';
+import { deliverPending, type OutboxRow } from './push/delivery';
+import {
+  addMachine,
+  call,
+  desktopSpec,
+  jpeg,
+  listingBody,
+  postJpeg,
+  register,
+} from './testing/fixtures';
+import { TEST_DATABASE_URL } from './testing/harness';
+
+// Several instances share one PostgreSQL database; SQLite is one process's file.
+const describeOnPostgres = TEST_DATABASE_URL ? describe : describe.skip;
+
+async function admin(statement: string) {
+  const pool = new Pool({ connectionString: TEST_DATABASE_URL, max: 1 });
+  try {
+    await pool.query(statement);
+  } finally {
+    await pool.end();
+  }
+}
+
+describeOnPostgres('two instances on one database', () => {
+  const name = `kavio_test_${randomBytes(6).toString('hex')}`;
+  let a: KavioService;
+  let b: KavioService;
+  beforeAll(async () => {
+    await admin(`create database ${name}`);
+    const url = new URL(TEST_DATABASE_URL);
+    url.pathname = `/${name}`;
+    const databaseUrl = url.toString();
+    const config = {
+      demo: false,
+      logger: false,
+      authRateLimit: 10_000,
+      allowedOrigins: [],
+      databaseUrl,
+    };
+    a = await buildService({ config, store: openStore({ databaseUrl }) });
+    b = await buildService({ config, store: openStore({ databaseUrl }) });
+  });
+  afterAll(async () => {
+    await a?.close();
+    await b?.close();
+    await admin(`drop database if exists ${name} with (force)`);
+  });
+
+  it('shows a machine saved through one on the other’s leaderboard at once', async () => {
+    const acc = await register(a);
+    const board = async (app: KavioService) =>
+      (await call(app, 'GET', '/v1/leaderboard'))
+        .json()
+        .items.map((e: { userId: string }) => e.userId);
+    // The other instance has the board cached before the change.
+    expect(await board(b)).not.toContain(acc.user.id);
+    await addMachine(a, acc.token, desktopSpec());
+    expect(await board(b)).toContain(acc.user.id);
+    const machine = (await call(a, 'GET', '/v1/me/machines', { token: acc.token })).json()
+      .machines[0];
+    await call(b, 'DELETE', `/v1/me/machines/${machine.id}`, { token: acc.token });
+    expect(await board(a)).not.toContain(acc.user.id);
+  });
+
+  it('counts a rate limit across both', async () => {
+    const reporter = await register(a);
+    const target = await register(b);
+    const report = (app: KavioService) =>
+      call(app, 'POST', '/v1/reports', {
+        token: reporter.token,
+        body: { handle: target.user.handle, reason: 'spam' },
+      });
+    const codes: number[] = [];
+    for (let i = 0; i < ACCOUNT_LIMITS.report.max; i += 1)
+      codes.push((await report(i % 2 ? a : b)).statusCode);
+    expect(codes.every((c) => c === 201)).toBe(true);
+    expect((await report(a)).statusCode).toBe(429);
+    expect((await report(b)).statusCode).toBe(429);
+  });
+
+  it('serves through one a photo posted through the other', async () => {
+    const acc = await register(a);
+    const machine = await addMachine(a, acc.token);
+    const listing = (
+      await call(a, 'POST', '/v1/listings', {
+        token: acc.token,
+        body: listingBody(machine.parts[0]!.id),
+      })
+    ).json().item;
+    const photo = (
+      await postJpeg(a, `/v1/listings/${listing.id}/photos`, acc.token, await jpeg(50, 40))
+    ).json().photo;
+    const served = await b.inject({ method: 'GET', url: `/api/v1/photos/${photo.id}` });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/jpeg');
+  });
+
+  it('shows a listing change made through one on the other’s market list at once', async () => {
+    const acc = await register(a);
+    const machine = await addMachine(a, acc.token);
+    const ids = async (app: KavioService) =>
+      (await call(app, 'GET', '/v1/listings?limit=100'))
+        .json()
+        .items.map((i: { id: string }) => i.id);
+    await ids(b);
+    const listing = (
+      await call(a, 'POST', '/v1/listings', {
+        token: acc.token,
+        body: listingBody(machine.parts[1]!.id),
+      })
+    ).json().item;
+    expect(await ids(b)).toContain(listing.id);
+    await call(a, 'PATCH', `/v1/listings/${listing.id}`, {
+      token: acc.token,
+      body: { status: 'sold' },
+    });
+    expect(await ids(b)).not.toContain(listing.id);
+  });
+
+  it('sends each queued notification once when both deliver at the same time', async () => {
+    const acc = await register(a);
+    const rows = Array.from({ length: 300 }, (_, i) => ({
+      id: newId(),
+      user_id: acc.user.id,
+      title: 'Tin nhắn mới',
+      body: `tin ${i}`,
+      url: '/tin-nhan/x',
+      created_at: nowIso(),
+      sent_at: null,
+    }));
+    await a.kavio.db.insertInto('outbox').values(rows).execute();
+    const delivered: string[] = [];
+    const transport = { deliver: async (row: OutboxRow) => void delivered.push(row.id) };
+    const drain = async (app: KavioService) => {
+      while ((await deliverPending(app.kavio.store, transport, 25)) > 0);
+    };
+    await Promise.all([drain(a), drain(b), drain(a), drain(b)]);
+    const mine = delivered.filter((id) => rows.some((r) => r.id === id));
+    expect(mine).toHaveLength(rows.length);
+    expect(new Set(mine).size).toBe(rows.length);
+  });
+});

@@ -1,0 +1,151 @@
+import { sql } from 'kysely';
+
+import type { FeedEvent, FeedKind } from '../../app/api/types';
+import { TIERS } from '../../engine';
+import type { Db, Tx } from '../context';
+import { newId, nowIso } from '../ids';
+
+export type { FeedKind };
+
+export const FEED_SIZE = 50;
+
+export async function recordEvent(
+  tx: Tx,
+  userId: string,
+  kind: FeedKind,
+  data: Record<string, unknown>,
+): Promise<void> {
+  const id = newId();
+  const at = nowIso();
+  await tx
+    .insertInto('feed_events')
+    .values({ id, user_id: userId, kind, data: JSON.stringify(data), created_at: at })
+    .execute();
+  // Into the actor's own feed and each follower's.
+  await sql`insert into feed_inbox (owner_id, event_id, actor_id, created_at)
+    select follower_id, ${id}, ${userId}, ${at} from follows where followee_id = ${userId}
+    union all select ${userId}, ${id}, ${userId}, ${at}`.execute(tx);
+}
+
+/** A new follow brings the followed person's latest events into the follower's feed. */
+export async function backfillFeed(db: Db, followerId: string, followeeId: string): Promise<void> {
+  const recent = await db
+    .selectFrom('feed_events')
+    .select(['id', 'created_at'])
+    .where('user_id', '=', followeeId)
+    .orderBy('created_at', 'desc')
+    .limit(FEED_SIZE)
+    .execute();
+  if (recent.length === 0) return;
+  await db
+    .insertInto('feed_inbox')
+    .values(
+      recent.map((e) => ({
+        owner_id: followerId,
+        event_id: e.id,
+        actor_id: followeeId,
+        created_at: e.created_at,
+      })),
+    )
+    .onConflict((oc) => oc.columns(['owner_id', 'event_id']).doNothing())
+    .execute();
+}
+
+/** Ending a follow (or a block) takes the other person's events out of the feed. */
+export async function dropFromFeed(db: Db, ownerId: string, actorId: string): Promise<void> {
+  await db
+    .deleteFrom('feed_inbox')
+    .where('owner_id', '=', ownerId)
+    .where('actor_id', '=', actorId)
+    .execute();
+}
+
+/** What the feed compares of a user's machines before and after a change. */
+export interface MachineSnapshot {
+  id: string;
+  kind: string;
+  cpu: string;
+  gpu: string;
+  tier: string | null;
+  power: number | null;
+  bench_cpu_pct: number | null;
+  bench_gpu_pct: number | null;
+}
+
+export function machineSnapshot(tx: Tx, userId: string): Promise<MachineSnapshot[]> {
+  return tx
+    .selectFrom('machines')
+    .select(['id', 'kind', 'cpu', 'gpu', 'tier', 'power', 'bench_cpu_pct', 'bench_gpu_pct'])
+    .where('user_id', '=', userId)
+    .execute();
+}
+
+const tierRank = (code: string | null) => (code ? TIERS.findIndex((t) => t.code === code) : -1);
+
+/** The events a change of a user's machines makes: added machines, swapped CPU or GPU, a higher tier, a new verified benchmark. */
+export function machineEvents(
+  before: readonly MachineSnapshot[],
+  after: readonly MachineSnapshot[],
+): { kind: FeedKind; data: Record<string, unknown> }[] {
+  const events: { kind: FeedKind; data: Record<string, unknown> }[] = [];
+  const old = new Map(before.map((m) => [m.id, m]));
+  for (const m of after) {
+    const was = old.get(m.id);
+    if (!was) {
+      events.push({
+        kind: 'machine_added',
+        data: { laptop: m.kind === 'laptop', cpu: m.cpu, gpu: m.gpu },
+      });
+    } else {
+      if (was.cpu !== m.cpu)
+        events.push({ kind: 'part_changed', data: { kind: 'cpu', from: was.cpu, to: m.cpu } });
+      if (was.gpu !== m.gpu)
+        events.push({ kind: 'part_changed', data: { kind: 'gpu', from: was.gpu, to: m.gpu } });
+      if (tierRank(m.tier) > tierRank(was.tier) && tierRank(was.tier) >= 0)
+        events.push({ kind: 'tier_up', data: { to: m.tier, power: Math.round(m.power ?? 0) } });
+    }
+    const cpuNew = m.bench_cpu_pct !== null && m.bench_cpu_pct !== (was?.bench_cpu_pct ?? null);
+    const gpuNew = m.bench_gpu_pct !== null && m.bench_gpu_pct !== (was?.bench_gpu_pct ?? null);
+    if (cpuNew || gpuNew) {
+      events.push({
+        kind: 'bench_verified',
+        data: {
+          ...(m.bench_cpu_pct !== null ? { cpu: { pct: m.bench_cpu_pct } } : {}),
+          ...(m.bench_gpu_pct !== null ? { gpu: { pct: m.bench_gpu_pct } } : {}),
+        },
+      });
+    }
+  }
+  return events;
+}
+
+export async function recordMachineEvents(
+  tx: Tx,
+  userId: string,
+  before: readonly MachineSnapshot[],
+): Promise<void> {
+  for (const event of machineEvents(before, await machineSnapshot(tx, userId)))
+    await recordEvent(tx, userId, event.kind, event.data);
+}
+
+/** The newest events of the people the user follows and of the user: one range of the feed index. */
+export async function feedFor(db: Db, userId: string): Promise<FeedEvent[]> {
+  const rows = await db
+    .selectFrom('feed_inbox as i')
+    .innerJoin('feed_events as e', 'e.id', 'i.event_id')
+    .innerJoin('users as u', 'u.id', 'e.user_id')
+    .select(['e.id', 'e.kind', 'e.data', 'e.created_at', 'e.user_id', 'u.handle', 'u.display_name'])
+    .where('i.owner_id', '=', userId)
+    .orderBy('i.created_at', 'desc')
+    .orderBy('i.event_id', 'desc')
+    .limit(FEED_SIZE)
+    .execute();
+  return rows.map((r) => ({
+    id: r.id,
+    kind: r.kind as FeedKind,
+    data: JSON.parse(r.data) as Record<string, unknown>,
+    user: { handle: r.handle, displayName: r.display_name },
+    mine: r.user_id === userId,
+    createdAt: r.created_at,
+  }));
+}

@@ -1,0 +1,245 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { requireUser, type UserRow } from '../auth/guard';
+import { type ServiceContext, userTransaction } from '../context';
+import { isUniqueViolation } from '../db/errors';
+import { parseWith, ServiceError } from '../errors';
+import { isId, newId, nowIso } from '../ids';
+import { limitAccount } from '../limits/account';
+import { cleanText } from '../market/clean-text';
+import { MAX_IMAGE_BYTES, prepareJpeg } from '../market/images';
+import { visibleTo } from '../market/listings';
+import { acceptJpegBodies, storePhoto } from '../market/photos';
+import { message as text } from '../messages';
+import {
+  conversationRecord,
+  conversationSummaries,
+  insertMessage,
+  MAX_MESSAGE,
+  membership,
+  messageById,
+  pollMessages,
+  sendState,
+  threadMessages,
+  toMessage,
+  unreadTotal,
+} from '../talk/store';
+
+const startBody = z.union([
+  z.object({ listingId: z.string().max(100) }).strict(),
+  z.object({ handle: z.string().min(1).max(100) }).strict(),
+]);
+
+const messageBody = z.object({ body: cleanText({ min: 1, max: MAX_MESSAGE, multiline: true }) });
+
+const threadQuery = z.object({
+  after: z
+    .string()
+    .max(40)
+    .refine((v) => !Number.isNaN(Date.parse(v)))
+    .transform((v) => new Date(Date.parse(v)).toISOString())
+    .optional(),
+});
+
+function conversationParam(params: unknown): string {
+  const id = (params as { id?: unknown }).id;
+  if (!isId(id)) throw new ServiceError(404, 'conversation_not_found');
+  return id;
+}
+
+/** One conversation per pair of people and listing, whoever starts it. */
+function pairKey(a: string, b: string, listingId: string | null): string {
+  return `${[a, b].sort().join(':')}:${listingId ?? ''}`;
+}
+
+export function conversationRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  acceptJpegBodies(app);
+
+  /** Sends the other person a push about a new message, after the message is stored. */
+  async function notify(sender: UserRow, otherId: string, conversationId: string, body: string) {
+    try {
+      await ctx.push.send(otherId, {
+        title: sender.display_name,
+        body: body === '' ? text('vi', 'push_photo') : [...body].slice(0, 120).join(''),
+        url: `/tin-nhan/${conversationId}`,
+      });
+    } catch (err) {
+      // The message is stored either way; the app's poll shows it.
+      app.log.error({ err }, 'push failed');
+    }
+  }
+
+  async function assertCanSend(user: UserRow, otherId: string) {
+    const state = await sendState(ctx.db, user, otherId);
+    if (!state.canSend) throw new ServiceError(403, 'cannot_send');
+  }
+
+  app.get('/v1/conversations', async (request) => {
+    const { user } = await requireUser(ctx, request);
+    return { items: await conversationSummaries(ctx.db, user.id) };
+  });
+
+  app.get('/v1/messages/unread', async (request) => {
+    const { user } = await requireUser(ctx, request);
+    return { unread: await unreadTotal(ctx.db, user.id) };
+  });
+
+  app.post('/v1/conversations', async (request, reply) => {
+    const { user } = await requireUser(ctx, request);
+    const body = parseWith(startBody, request.body);
+    let otherId: string;
+    let listingId: string | null = null;
+    if ('listingId' in body) {
+      if (!isId(body.listingId)) throw new ServiceError(404, 'listing_not_found');
+      const listing = await ctx.db
+        .selectFrom('listings')
+        .selectAll()
+        .where('id', '=', body.listingId)
+        .executeTakeFirst();
+      if (!listing || !visibleTo(listing, user.id))
+        throw new ServiceError(404, 'listing_not_found');
+      otherId = listing.user_id;
+      listingId = listing.id;
+    } else {
+      const other = await ctx.db
+        .selectFrom('users')
+        .select('id')
+        .where('handle', '=', body.handle.trim().replace(/^@/, '').toLowerCase())
+        .executeTakeFirst();
+      if (!other) throw new ServiceError(404, 'user_not_found');
+      otherId = other.id;
+    }
+    if (otherId === user.id) throw new ServiceError(400, 'conversation_self');
+    const key = pairKey(user.id, otherId, listingId);
+    const existing = await ctx.db
+      .selectFrom('conversations')
+      .select('id')
+      .where('pair_key', '=', key)
+      .executeTakeFirst();
+    if (existing) return { id: existing.id };
+    await assertCanSend(user, otherId);
+    await limitAccount(ctx.db, user.id, 'conversation');
+    const id = newId();
+    const now = nowIso();
+    try {
+      await userTransaction(ctx, user.id, async (tx) => {
+        await tx
+          .insertInto('conversations')
+          .values({ id, pair_key: key, listing_id: listingId, created_at: now, last_at: now })
+          .execute();
+        await tx
+          .insertInto('conversation_members')
+          .values([
+            { conversation_id: id, user_id: user.id, other_id: otherId, last_read_at: now },
+            { conversation_id: id, user_id: otherId, other_id: user.id, last_read_at: now },
+          ])
+          .execute();
+      });
+    } catch (err) {
+      // Both people started it at once: the other request made it.
+      if (!isUniqueViolation(err)) throw err;
+      const made = await ctx.db
+        .selectFrom('conversations')
+        .select('id')
+        .where('pair_key', '=', key)
+        .executeTakeFirstOrThrow();
+      return { id: made.id };
+    }
+    return reply.code(201).send({ id });
+  });
+
+  app.get('/v1/conversations/:id', async (request) => {
+    const { user } = await requireUser(ctx, request);
+    const id = conversationParam(request.params);
+    const { after } = parseWith(threadQuery, request.query);
+    let member: Awaited<ReturnType<typeof membership>> | null = null;
+    let lastReadAt: string;
+    let rows: Awaited<ReturnType<typeof threadMessages>>;
+    if (after !== undefined) {
+      const poll = await pollMessages(ctx.db, user.id, id, after);
+      if (!poll) throw new ServiceError(404, 'conversation_not_found');
+      ({ lastReadAt, rows } = poll);
+    } else {
+      member = await membership(ctx.db, user.id, id);
+      lastReadAt = member.last_read_at;
+      rows = await threadMessages(ctx.db, id, null);
+    }
+    // Reading marks the other person's messages up to the newest one shown as read.
+    const newestOther = rows.filter((r) => r.sender_id !== user.id).at(-1)?.created_at;
+    if (newestOther && newestOther > lastReadAt) {
+      await ctx.db
+        .updateTable('conversation_members')
+        .set({ last_read_at: newestOther })
+        .where('conversation_id', '=', id)
+        .where('user_id', '=', user.id)
+        .where('last_read_at', '<', newestOther)
+        .execute();
+    }
+    const messages = rows.map((r) => toMessage(r, user.id));
+    // A poll needs only what is new; the first load also carries the conversation.
+    if (member === null) return { messages };
+    return { conversation: await conversationRecord(ctx.db, user, member), messages };
+  });
+
+  app.post('/v1/conversations/:id/messages', async (request, reply) => {
+    const { user } = await requireUser(ctx, request);
+    const id = conversationParam(request.params);
+    const body = parseWith(messageBody, request.body);
+    const member = await membership(ctx.db, user.id, id);
+    await assertCanSend(user, member.other_id);
+    await limitAccount(ctx.db, user.id, 'message');
+    const messageId = newId();
+    await userTransaction(ctx, user.id, (tx) =>
+      insertMessage(ctx, tx, id, user.id, body.body, null, messageId),
+    );
+    await notify(user, member.other_id, id, body.body);
+    return reply
+      .code(201)
+      .send({ message: toMessage(await messageById(ctx.db, messageId), user.id) });
+  });
+
+  app.post(
+    '/v1/conversations/:id/images',
+    { bodyLimit: MAX_IMAGE_BYTES },
+    async (request, reply) => {
+      const { user } = await requireUser(ctx, request);
+      const id = conversationParam(request.params);
+      if (request.headers['content-type']?.split(';')[0]?.trim().toLowerCase() !== 'image/jpeg')
+        throw new ServiceError(415, 'unsupported_media');
+      const member = await membership(ctx.db, user.id, id);
+      await assertCanSend(user, member.other_id);
+      await limitAccount(ctx.db, user.id, 'photo');
+      const image = await prepareJpeg(request.body, 'width');
+      const messageId = newId();
+      await userTransaction(ctx, user.id, async (tx) => {
+        const photoId = await storePhoto(tx, user.id, image, { conversationId: id });
+        await insertMessage(ctx, tx, id, user.id, '', photoId, messageId);
+      });
+      await notify(user, member.other_id, id, '');
+      return reply
+        .code(201)
+        .send({ message: toMessage(await messageById(ctx.db, messageId), user.id) });
+    },
+  );
+
+  // Message images are for the two people of the conversation only.
+  app.get('/v1/messages/images/:id', async (request, reply) => {
+    const { user } = await requireUser(ctx, request);
+    const id = (request.params as { id?: unknown }).id;
+    if (!isId(id)) throw new ServiceError(404, 'photo_not_found');
+    const row = await ctx.db
+      .selectFrom('photos as p')
+      .innerJoin('conversation_members as m', 'm.conversation_id', 'p.conversation_id')
+      .select('p.data')
+      .where('p.id', '=', id)
+      .where('m.user_id', '=', user.id)
+      .executeTakeFirst();
+    if (!row) throw new ServiceError(404, 'photo_not_found');
+    return reply
+      .header('cache-control', 'private, max-age=31536000, immutable')
+      .header('x-content-type-options', 'nosniff')
+      .type('image/jpeg')
+      .send(row.data);
+  });
+}

@@ -1,0 +1,303 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { SellablePart } from '../../app/api/types';
+import { isLaptop, type MachineSpec, type PartKind } from '../../engine';
+import { requireUser } from '../auth/guard';
+import { optionalUser } from '../auth/viewer';
+import { bumpVersion } from '../board/shared-version';
+import { type ServiceContext, type Tx, userTransaction } from '../context';
+import { isUniqueViolation } from '../db/errors';
+import { parseWith, ServiceError } from '../errors';
+import { isId, newId, nowIso } from '../ids';
+import { limitAccount } from '../limits/account';
+import { IN_USE } from '../machines/parts';
+import { cleanText } from '../market/clean-text';
+import { LISTINGS_VERSION, ListingsCache } from '../market/list-cache';
+import {
+  CONDITIONS,
+  endAfterDays,
+  foldForSearch,
+  LISTING_DAYS,
+  listingById,
+  type ListingRow,
+  listingsWithSeller,
+  OWNER_STATUSES,
+  shownStatus,
+  toListing,
+  visibleTo,
+} from '../market/listings';
+import { PROVINCES } from '../market/provinces';
+import { recordEvent } from '../people/feed';
+
+export const MIN_PRICE = 10_000;
+export const MAX_PRICE = 999_999_999;
+export const MAX_LIST = 100;
+const LAPTOP_FIXED = new Set(['cpu', 'gpu', 'mainboard']);
+
+const price = z.number().int().min(MIN_PRICE).max(MAX_PRICE);
+const days = z
+  .number()
+  .int()
+  .refine((d) => (LISTING_DAYS as readonly number[]).includes(d));
+
+const newListingBody = z.object({
+  machinePartId: z.string().max(100),
+  priceVnd: price,
+  condition: z.enum(CONDITIONS),
+  warrantyMonths: z.number().int().min(0).max(99),
+  province: z.enum(PROVINCES).nullable(),
+  description: cleanText({ max: 1000, multiline: true }).nullable().optional(),
+  contact: cleanText({ min: 6, max: 60 }),
+  durationDays: days,
+});
+
+const patchBody = z
+  .object({
+    status: z.enum(OWNER_STATUSES).optional(),
+    priceVnd: price.optional(),
+    durationDays: days.optional(),
+  })
+  .strict();
+
+const listQuery = z.object({
+  limit: z.coerce.number().int().min(1).max(MAX_LIST).default(MAX_LIST),
+  q: z.string().max(200).optional(),
+});
+
+export function listingIdParam(params: unknown): string {
+  const id = (params as { id?: unknown }).id;
+  if (!isId(id)) throw new ServiceError(404, 'listing_not_found');
+  return id;
+}
+
+/** The status moves a seller may make, from the status the listing shows now. */
+const MOVES: Record<string, readonly string[]> = {
+  active: ['active', 'reserved', 'sold', 'hidden'],
+  reserved: ['active', 'reserved', 'sold', 'hidden'],
+  hidden: ['hidden', 'sold', 'active'],
+  expired: ['active'],
+  sold: [],
+};
+
+/** The seller's own listing, locked for the change; 404 for anyone else's. */
+export async function ownListing(tx: Tx, userId: string, id: string): Promise<ListingRow> {
+  const row = await tx
+    .selectFrom('listings')
+    .selectAll()
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (!row) throw new ServiceError(404, 'listing_not_found');
+  return row;
+}
+
+/** The listing as its seller sees it after a change, read inside the change's transaction. */
+export async function ownerReply(tx: Tx, id: string, userId: string) {
+  // Every change of a listing ends here, inside its transaction.
+  await bumpVersion(tx, LISTINGS_VERSION);
+  const row = await listingsWithSeller(tx).where('l.id', '=', id).executeTakeFirstOrThrow();
+  return { item: toListing(row, userId) };
+}
+
+function machineText(machine: { name: string; spec: string }): string {
+  const spec = JSON.parse(machine.spec) as MachineSpec;
+  return `${machine.name} · ${spec.cpu} + ${spec.gpu}`.slice(0, 200);
+}
+
+export function listingRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const cache = new ListingsCache();
+  app.get('/v1/listings', async (request, reply) => {
+    const viewer = await optionalUser(ctx, request);
+    const query = parseWith(listQuery, request.query);
+    const body = await cache.page(ctx.db, query.limit, query.q ?? null, viewer?.id ?? null);
+    return reply.type('application/json; charset=utf-8').send(body);
+  });
+
+  app.get('/v1/listings/:id', async (request) => {
+    const id = listingIdParam(request.params);
+    const viewer = await optionalUser(ctx, request);
+    const row = await listingById(ctx.db, id);
+    if (!row || !visibleTo(row, viewer?.id ?? null))
+      throw new ServiceError(404, 'listing_not_found');
+    return { item: toListing(row, viewer?.id ?? null) };
+  });
+
+  app.post('/v1/listings', async (request, reply) => {
+    const { user } = await requireUser(ctx, request);
+    const body = parseWith(newListingBody, request.body);
+    await limitAccount(ctx.db, user.id, 'listing');
+    const partId = body.machinePartId;
+    if (!isId(partId)) throw new ServiceError(404, 'part_not_found');
+    try {
+      const result = await userTransaction(ctx, user.id, async (tx) => {
+        const part = await tx
+          .selectFrom('machine_parts as p')
+          .innerJoin('machines as m', 'm.id', 'p.machine_id')
+          .select([
+            'p.id',
+            'p.kind',
+            'p.label',
+            'p.verified',
+            'm.id as machine_id',
+            'm.name',
+            'm.spec',
+          ])
+          .where('p.id', '=', partId)
+          .where('m.user_id', '=', user.id)
+          .executeTakeFirst();
+        if (!part) throw new ServiceError(404, 'part_not_found');
+        const listed = await tx
+          .selectFrom('listings')
+          .select('id')
+          .where('machine_part_id', '=', part.id)
+          .executeTakeFirst();
+        if (listed) throw new ServiceError(409, 'part_listed');
+        const spec = JSON.parse(part.spec) as MachineSpec;
+        if (isLaptop(spec) && LAPTOP_FIXED.has(part.kind))
+          throw new ServiceError(409, 'part_laptop_fixed');
+        const id = newId();
+        const now = nowIso();
+        await tx
+          .insertInto('listings')
+          .values({
+            id,
+            user_id: user.id,
+            machine_id: part.machine_id,
+            machine_part_id: part.id,
+            kind: part.kind,
+            name: part.label,
+            search_text: foldForSearch(part.label),
+            price_vnd: body.priceVnd,
+            condition: body.condition,
+            warranty_months: body.warrantyMonths,
+            province: body.province,
+            description: body.description ? body.description : null,
+            contact: body.contact,
+            photo_ids: '[]',
+            status: 'active',
+            expires_at: endAfterDays(body.durationDays),
+            removed_reason: null,
+            source_verified: part.verified,
+            source_machine: machineText(part),
+            created_at: now,
+            updated_at: now,
+          })
+          .execute();
+        // A part that was put up for sale stays in the machine's history.
+        await tx
+          .updateTable('machine_parts')
+          .set({ listed_at: now })
+          .where('id', '=', part.id)
+          .execute();
+        await recordEvent(tx, user.id, 'listing_posted', {
+          listingId: id,
+          name: part.label,
+          priceVnd: body.priceVnd,
+        });
+        return ownerReply(tx, id, user.id);
+      });
+      return reply.code(201).send(result);
+    } catch (err) {
+      // Two posts of the same part at once: the unique index keeps one.
+      if (isUniqueViolation(err)) throw new ServiceError(409, 'part_listed');
+      throw err;
+    }
+  });
+
+  app.patch('/v1/listings/:id', async (request) => {
+    const { user } = await requireUser(ctx, request);
+    const id = listingIdParam(request.params);
+    const body = parseWith(patchBody, request.body ?? {});
+    return userTransaction(ctx, user.id, async (tx) => {
+      const row = await ownListing(tx, user.id, id);
+      if (row.removed_reason !== null) throw new ServiceError(409, 'listing_removed');
+      const current = shownStatus(row);
+      if (current === 'sold') throw new ServiceError(409, 'listing_sold');
+      const changes: Partial<ListingRow> = {};
+      if (body.status !== undefined && body.status !== row.status) {
+        if (!(MOVES[current] ?? []).includes(body.status))
+          throw new ServiceError(409, 'listing_status_move', { from: current, to: body.status });
+        changes.status = body.status;
+      }
+      if (current === 'expired' && body.status === 'active' && body.durationDays === undefined)
+        throw new ServiceError(409, 'listing_needs_days');
+      if (current === 'hidden' && body.status === 'active' && body.durationDays === undefined)
+        throw new ServiceError(409, 'listing_needs_days');
+      if (body.priceVnd !== undefined) changes.price_vnd = body.priceVnd;
+      if (body.durationDays !== undefined) {
+        const target = changes.status ?? row.status;
+        if (target === 'sold') throw new ServiceError(409, 'listing_sold');
+        changes.expires_at = endAfterDays(body.durationDays);
+        // An expired listing given a new period is on sale again.
+        if (current === 'expired' && changes.status === undefined) changes.status = 'active';
+      }
+      if (Object.keys(changes).length > 0) {
+        await tx
+          .updateTable('listings')
+          .set({ ...changes, updated_at: nowIso() })
+          .where('id', '=', id)
+          .execute();
+      }
+      return ownerReply(tx, id, user.id);
+    });
+  });
+
+  app.get('/v1/me/listings', async (request) => {
+    const { user } = await requireUser(ctx, request);
+    const [rows, parts] = await Promise.all([
+      listingsWithSeller(ctx.db)
+        .where('l.user_id', '=', user.id)
+        .orderBy('l.created_at', 'desc')
+        .orderBy('l.id', 'desc')
+        .execute(),
+      ctx.db
+        .selectFrom('machine_parts as p')
+        .innerJoin('machines as m', 'm.id', 'p.machine_id')
+        .leftJoin('listings as l', 'l.machine_part_id', 'p.id')
+        .select([
+          'p.id',
+          'p.kind',
+          'p.label',
+          'p.verified',
+          'p.status',
+          'p.position',
+          'p.created_at',
+          'm.id as machine_id',
+          'm.name as machine_name',
+          'l.id as listing_id',
+        ])
+        .where('m.user_id', '=', user.id)
+        .orderBy('m.is_primary', 'desc')
+        .orderBy('m.created_at', 'asc')
+        .orderBy('m.id', 'asc')
+        .execute(),
+    ]);
+    const kindOrder = ['cpu', 'gpu', 'mainboard', 'ram', 'storage', 'psu'];
+    const byMachine = new Map<string, typeof parts>();
+    for (const p of parts) byMachine.set(p.machine_id, [...(byMachine.get(p.machine_id) ?? []), p]);
+    const sellable: SellablePart[] = [];
+    for (const group of byMachine.values()) {
+      group.sort(
+        (a, b) =>
+          Number(b.status === IN_USE) - Number(a.status === IN_USE) ||
+          kindOrder.indexOf(a.kind) - kindOrder.indexOf(b.kind) ||
+          a.position - b.position ||
+          (a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : 0),
+      );
+      for (const p of group) {
+        sellable.push({
+          id: p.id,
+          label: p.label,
+          kind: p.kind as PartKind,
+          machineId: p.machine_id,
+          machineName: p.machine_name,
+          ...(p.listing_id ? { listingId: p.listing_id } : {}),
+          inUse: p.status === IN_USE,
+          verified: p.verified === 1,
+        });
+      }
+    }
+    return { items: rows.map((r) => toListing(r, user.id)), parts: sellable };
+  });
+}

@@ -1,0 +1,284 @@
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import { z } from 'zod';
+
+import type { Profile } from '../../app/api/types';
+import { requireUser } from '../auth/guard';
+import { optionalUser } from '../auth/viewer';
+import { BOARD_VERSION, bumpVersion } from '../board/shared-version';
+import { type Db, type ServiceContext, userTransaction } from '../context';
+import { parseWith, ServiceError } from '../errors';
+import { isId, newId, nowIso } from '../ids';
+import { limitAccount } from '../limits/account';
+import { type MachineReply, ownMachineReply } from '../machines/store';
+import { LIVE } from '../market/listings';
+import { backfillFeed, dropFromFeed } from '../people/feed';
+import { FeedCache } from '../people/feed-cache';
+import { blocksBetween } from '../talk/store';
+
+export const REPORT_REASONS = ['spam', 'scam', 'harassment', 'inappropriate', 'other'] as const;
+
+const reportBody = z.object({
+  handle: z.string().min(1).max(100),
+  conversationId: z.string().max(100).optional(),
+  reason: z.enum(REPORT_REASONS),
+});
+
+function handleParam(params: unknown): string {
+  const handle = (params as { handle?: unknown }).handle;
+  if (typeof handle !== 'string' || handle.length > 100)
+    throw new ServiceError(404, 'user_not_found');
+  return handle.trim().replace(/^@/, '').toLowerCase();
+}
+
+async function userByHandle(db: Db, handle: string) {
+  const row = await db
+    .selectFrom('users')
+    .select(['id', 'handle', 'display_name', 'province'])
+    .where('handle', '=', handle)
+    .executeTakeFirst();
+  if (!row) throw new ServiceError(404, 'user_not_found');
+  return row;
+}
+
+async function followCounts(db: Db, userId: string) {
+  const row = await db
+    .selectNoFrom([
+      sql<number>`(select count(*) from follows where followee_id = ${userId})`.as('followers'),
+      sql<number>`(select count(*) from follows where follower_id = ${userId})`.as('following'),
+    ])
+    .executeTakeFirstOrThrow();
+  return { followers: Number(row.followers), followingCount: Number(row.following) };
+}
+
+async function likeState(db: Db, machineId: string, viewerId: string) {
+  const row = await db
+    .selectNoFrom([
+      sql<number>`(select count(*) from machine_likes where machine_id = ${machineId})`.as('likes'),
+      sql<number>`(select count(*) from machine_likes where machine_id = ${machineId} and user_id = ${viewerId})`.as(
+        'liked',
+      ),
+    ])
+    .executeTakeFirstOrThrow();
+  return { liked: Number(row.liked) > 0, likes: Number(row.likes) };
+}
+
+export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.get('/v1/users/:handle', async (request) => {
+    const handle = handleParam(request.params);
+    const viewer = await optionalUser(ctx, request);
+    const person = await userByHandle(ctx.db, handle);
+    const viewerId = viewer?.id ?? '';
+    const [counts, machines, likes, listings, following, blocks] = await Promise.all([
+      followCounts(ctx.db, person.id),
+      ctx.db
+        .selectFrom('machines')
+        .select('id')
+        .where('user_id', '=', person.id)
+        .orderBy('is_primary', 'desc')
+        .orderBy('created_at', 'asc')
+        .orderBy('id', 'asc')
+        .execute(),
+      ctx.db
+        .selectFrom('machine_likes as k')
+        .innerJoin('machines as m', 'm.id', 'k.machine_id')
+        .select(['k.machine_id', 'k.user_id'])
+        .where('m.user_id', '=', person.id)
+        .execute(),
+      ctx.db
+        .selectFrom('listings')
+        .select(['id', 'name', 'price_vnd'])
+        .where('user_id', '=', person.id)
+        .where('status', 'in', [...LIVE])
+        .where('expires_at', '>', nowIso())
+        .where('removed_reason', 'is', null)
+        .orderBy('created_at', 'desc')
+        .execute(),
+      viewer
+        ? ctx.db
+            .selectFrom('follows')
+            .select('follower_id')
+            .where('follower_id', '=', viewer.id)
+            .where('followee_id', '=', person.id)
+            .executeTakeFirst()
+        : Promise.resolve(undefined),
+      viewer ? blocksBetween(ctx.db, viewer.id, person.id) : Promise.resolve({ byMe: false }),
+    ]);
+    const records = (
+      await Promise.all(machines.map((m) => ownMachineReply(ctx.db, person.id, m.id)))
+    ).filter((m): m is MachineReply => m !== undefined);
+    const profile: Profile = {
+      user: {
+        handle: person.handle,
+        displayName: person.display_name,
+        ...(person.province ? { province: person.province } : {}),
+      },
+      me: viewerId === person.id,
+      blocked: blocks.byMe,
+      following: following !== undefined,
+      ...counts,
+      machines: records.map((m) => ({
+        ...m,
+        likes: likes.filter((l) => l.machine_id === m.id).length,
+        liked: likes.some((l) => l.machine_id === m.id && l.user_id === viewerId),
+      })),
+      listings: listings.map((l) => ({ id: l.id, name: l.name, priceVnd: Number(l.price_vnd) })),
+    };
+    return profile;
+  });
+
+  app.post('/v1/users/:handle/follow', async (request) => {
+    const { user } = await requireUser(ctx, request);
+    const person = await userByHandle(ctx.db, handleParam(request.params));
+    if (person.id === user.id) throw new ServiceError(400, 'follow_self');
+    const blocks = await blocksBetween(ctx.db, user.id, person.id);
+    if (blocks.byMe || blocks.byOther) throw new ServiceError(403, 'follow_blocked');
+    await limitAccount(ctx.db, user.id, 'follow');
+    await userTransaction(ctx, user.id, async (tx) => {
+      await tx
+        .insertInto('follows')
+        .values({ follower_id: user.id, followee_id: person.id, created_at: nowIso() })
+        .onConflict((oc) => oc.columns(['follower_id', 'followee_id']).doNothing())
+        .execute();
+      await backfillFeed(tx, user.id, person.id);
+    });
+    return { following: true, ...(await followCounts(ctx.db, person.id)) };
+  });
+
+  app.delete('/v1/users/:handle/follow', async (request) => {
+    const { user } = await requireUser(ctx, request);
+    const person = await userByHandle(ctx.db, handleParam(request.params));
+    await userTransaction(ctx, user.id, async (tx) => {
+      await tx
+        .deleteFrom('follows')
+        .where('follower_id', '=', user.id)
+        .where('followee_id', '=', person.id)
+        .execute();
+      await dropFromFeed(tx, user.id, person.id);
+    });
+    return { following: false, ...(await followCounts(ctx.db, person.id)) };
+  });
+
+  app.post('/v1/users/:handle/block', async (request) => {
+    const { user } = await requireUser(ctx, request);
+    const person = await userByHandle(ctx.db, handleParam(request.params));
+    if (person.id === user.id) throw new ServiceError(400, 'block_self');
+    await userTransaction(ctx, user.id, async (tx) => {
+      await tx
+        .insertInto('blocks')
+        .values({ blocker_id: user.id, blocked_id: person.id, created_at: nowIso() })
+        .onConflict((oc) => oc.columns(['blocker_id', 'blocked_id']).doNothing())
+        .execute();
+      // Blocking ends following both ways.
+      await tx
+        .deleteFrom('follows')
+        .where((eb) =>
+          eb.or([
+            eb.and([eb('follower_id', '=', user.id), eb('followee_id', '=', person.id)]),
+            eb.and([eb('follower_id', '=', person.id), eb('followee_id', '=', user.id)]),
+          ]),
+        )
+        .execute();
+      await dropFromFeed(tx, user.id, person.id);
+      await dropFromFeed(tx, person.id, user.id);
+    });
+    return { blocked: true };
+  });
+
+  app.delete('/v1/users/:handle/block', async (request) => {
+    const { user } = await requireUser(ctx, request);
+    const person = await userByHandle(ctx.db, handleParam(request.params));
+    await ctx.db
+      .deleteFrom('blocks')
+      .where('blocker_id', '=', user.id)
+      .where('blocked_id', '=', person.id)
+      .execute();
+    return { blocked: false };
+  });
+
+  app.post('/v1/reports', async (request, reply) => {
+    const { user } = await requireUser(ctx, request);
+    const body = parseWith(reportBody, request.body);
+    const person = await userByHandle(ctx.db, body.handle.trim().replace(/^@/, '').toLowerCase());
+    if (person.id === user.id) throw new ServiceError(400, 'report_self');
+    let conversationId: string | null = null;
+    if (body.conversationId !== undefined) {
+      // Only a conversation between the two of them.
+      const member = isId(body.conversationId)
+        ? await ctx.db
+            .selectFrom('conversation_members')
+            .select('conversation_id')
+            .where('conversation_id', '=', body.conversationId)
+            .where('user_id', '=', user.id)
+            .where('other_id', '=', person.id)
+            .executeTakeFirst()
+        : undefined;
+      if (!member) throw new ServiceError(404, 'conversation_not_found');
+      conversationId = member.conversation_id;
+    }
+    await limitAccount(ctx.db, user.id, 'report');
+    await userTransaction(ctx, user.id, (tx) =>
+      tx
+        .insertInto('reports')
+        .values({
+          id: newId(),
+          reporter_id: user.id,
+          target_id: person.id,
+          conversation_id: conversationId,
+          reason: body.reason,
+          created_at: nowIso(),
+        })
+        .execute(),
+    );
+    return reply.code(201).send({ ok: true });
+  });
+
+  async function likeTarget(request: { params: unknown }, userId: string) {
+    const id = (request.params as { id?: unknown }).id;
+    if (!isId(id)) throw new ServiceError(404, 'machine_not_found');
+    const machine = await ctx.db
+      .selectFrom('machines')
+      .select(['id', 'user_id'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (!machine) throw new ServiceError(404, 'machine_not_found');
+    if (machine.user_id === userId) throw new ServiceError(400, 'like_own');
+    return machine.id;
+  }
+
+  app.post('/v1/machines/:id/like', async (request) => {
+    const { user } = await requireUser(ctx, request);
+    const machineId = await likeTarget(request, user.id);
+    await userTransaction(ctx, user.id, async (tx) => {
+      await tx
+        .insertInto('machine_likes')
+        .values({ user_id: user.id, machine_id: machineId, created_at: nowIso() })
+        .onConflict((oc) => oc.columns(['user_id', 'machine_id']).doNothing())
+        .execute();
+      await bumpVersion(tx, BOARD_VERSION);
+    });
+    ctx.board.invalidate();
+    return likeState(ctx.db, machineId, user.id);
+  });
+
+  app.delete('/v1/machines/:id/like', async (request) => {
+    const { user } = await requireUser(ctx, request);
+    const machineId = await likeTarget(request, user.id);
+    await userTransaction(ctx, user.id, async (tx) => {
+      await tx
+        .deleteFrom('machine_likes')
+        .where('user_id', '=', user.id)
+        .where('machine_id', '=', machineId)
+        .execute();
+      await bumpVersion(tx, BOARD_VERSION);
+    });
+    ctx.board.invalidate();
+    return likeState(ctx.db, machineId, user.id);
+  });
+
+  const feeds = new FeedCache();
+  app.get('/v1/feed', async (request, reply) => {
+    const { user } = await requireUser(ctx, request);
+    return reply.type('application/json; charset=utf-8').send(await feeds.get(ctx.db, user.id));
+  });
+}

@@ -1,0 +1,122 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { requireUser } from '../auth/guard';
+import { type ServiceContext, userTransaction } from '../context';
+import { parseWith, ServiceError } from '../errors';
+import { isId, nowIso } from '../ids';
+import { limitAccount } from '../limits/account';
+import { MAX_IMAGE_BYTES, prepareJpeg } from '../market/images';
+import { MAX_PHOTOS, shownStatus } from '../market/listings';
+import { acceptJpegBodies, storePhoto } from '../market/photos';
+import { listingIdParam, ownerReply, ownListing } from './listings';
+
+const orderBody = z.object({ order: z.array(z.string().max(100)).max(MAX_PHOTOS * 2) });
+
+/** Photos are immutable: a changed photo gets a new id. */
+export const PHOTO_CACHE = 'public, max-age=31536000, immutable';
+
+function photoParam(params: unknown): string {
+  const photo =
+    (params as { photo?: unknown; id?: unknown }).photo ?? (params as { id?: unknown }).id;
+  if (!isId(photo)) throw new ServiceError(404, 'photo_not_found');
+  return photo;
+}
+
+export function photoRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  acceptJpegBodies(app);
+
+  app.post('/v1/listings/:id/photos', { bodyLimit: MAX_IMAGE_BYTES }, async (request, reply) => {
+    const { user } = await requireUser(ctx, request);
+    const id = listingIdParam(request.params);
+    if (request.headers['content-type']?.split(';')[0]?.trim().toLowerCase() !== 'image/jpeg')
+      throw new ServiceError(415, 'unsupported_media');
+    const owned = await ctx.db
+      .selectFrom('listings')
+      .select(['photo_ids'])
+      .where('id', '=', id)
+      .where('user_id', '=', user.id)
+      .executeTakeFirst();
+    if (!owned) throw new ServiceError(404, 'listing_not_found');
+    // Refused before the work of decoding when the listing is already full.
+    if ((JSON.parse(owned.photo_ids) as string[]).length >= MAX_PHOTOS)
+      throw new ServiceError(409, 'photo_limit', { max: MAX_PHOTOS });
+    await limitAccount(ctx.db, user.id, 'photo');
+    const image = await prepareJpeg(request.body, 'inside');
+    const result = await userTransaction(ctx, user.id, async (tx) => {
+      const row = await ownListing(tx, user.id, id);
+      if (shownStatus(row) === 'sold') throw new ServiceError(409, 'listing_sold');
+      if (row.removed_reason !== null) throw new ServiceError(409, 'listing_removed');
+      const photos = JSON.parse(row.photo_ids) as string[];
+      if (photos.length >= MAX_PHOTOS)
+        throw new ServiceError(409, 'photo_limit', { max: MAX_PHOTOS });
+      const photoId = await storePhoto(tx, user.id, image, { listingId: id });
+      await tx
+        .updateTable('listings')
+        .set({ photo_ids: JSON.stringify([...photos, photoId]), updated_at: nowIso() })
+        .where('id', '=', id)
+        .execute();
+      return {
+        ...(await ownerReply(tx, id, user.id)),
+        photo: { id: photoId, width: image.width, height: image.height },
+      };
+    });
+    return reply.code(201).send(result);
+  });
+
+  app.put('/v1/listings/:id/photos', async (request) => {
+    const { user } = await requireUser(ctx, request);
+    const id = listingIdParam(request.params);
+    const { order } = parseWith(orderBody, request.body);
+    return userTransaction(ctx, user.id, async (tx) => {
+      const row = await ownListing(tx, user.id, id);
+      const photos = JSON.parse(row.photo_ids) as string[];
+      const same =
+        order.length === photos.length &&
+        new Set(order).size === order.length &&
+        order.every((p) => photos.includes(p));
+      if (!same) throw new ServiceError(400, 'photo_order');
+      await tx
+        .updateTable('listings')
+        .set({ photo_ids: JSON.stringify(order), updated_at: nowIso() })
+        .where('id', '=', id)
+        .execute();
+      return ownerReply(tx, id, user.id);
+    });
+  });
+
+  app.delete('/v1/listings/:id/photos/:photo', async (request) => {
+    const { user } = await requireUser(ctx, request);
+    const id = listingIdParam(request.params);
+    const photo = photoParam(request.params);
+    return userTransaction(ctx, user.id, async (tx) => {
+      const row = await ownListing(tx, user.id, id);
+      const photos = JSON.parse(row.photo_ids) as string[];
+      if (!photos.includes(photo)) throw new ServiceError(404, 'photo_not_found');
+      await tx.deleteFrom('photos').where('id', '=', photo).where('listing_id', '=', id).execute();
+      await tx
+        .updateTable('listings')
+        .set({ photo_ids: JSON.stringify(photos.filter((p) => p !== photo)), updated_at: nowIso() })
+        .where('id', '=', id)
+        .execute();
+      return ownerReply(tx, id, user.id);
+    });
+  });
+
+  // Listing photos are public: the app loads them without credentials.
+  app.get('/v1/photos/:id', async (request, reply) => {
+    const id = photoParam(request.params);
+    const row = await ctx.db
+      .selectFrom('photos')
+      .select('data')
+      .where('id', '=', id)
+      .where('listing_id', 'is not', null)
+      .executeTakeFirst();
+    if (!row) throw new ServiceError(404, 'photo_not_found');
+    return reply
+      .header('cache-control', PHOTO_CACHE)
+      .header('x-content-type-options', 'nosniff')
+      .type('image/jpeg')
+      .send(row.data);
+  });
+}
