@@ -1,10 +1,10 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { messageImage } from '../../app/api';
 import type { Message } from '../../app/api/types';
 import { useI18n } from '../../app/i18n';
 import { RADIUS, SPACE, T, TEXT, useTheme } from '../../app/ui';
 import { asksForDeposit } from './deposit-warning';
+import { MessagePhoto } from './MessagePhoto';
 import { bubbleSize } from './photo-size';
 
 export type BubbleState = 'held' | 'pending' | 'failed';
@@ -38,7 +38,6 @@ export function MessageBubble({
   const { t, ago } = useI18n();
   const photo = image ?? localPhoto;
   const size = photo ? bubbleSize(photo) : null;
-  const source = image ? messageImage(image.id) : localPhoto ? { uri: localPhoto.uri } : null;
   const warn = !mine && onSafety !== undefined && asksForDeposit(body);
   const stamp = state === 'pending' ? t.msg.sending : state === 'failed' ? t.msg.failed : createdAt;
   return (
@@ -53,12 +52,15 @@ export function MessageBubble({
           state === 'pending' ? { opacity: 0.6 } : null,
         ]}
       >
-        {source && size ? (
+        {image && size ? (
+          <MessagePhoto id={image.id} style={[size, { borderRadius: RADIUS.inner }]} />
+        ) : null}
+        {localPhoto && size ? (
           <Image
             testID="bubble-photo"
-            source={source}
+            source={{ uri: localPhoto.uri }}
             resizeMode="cover"
-            style={{ width: size.width, height: size.height, borderRadius: RADIUS.inner }}
+            style={[size, { borderRadius: RADIUS.inner }]}
           />
         ) : null}
         {body ? <T v="body">{body}</T> : null}
