@@ -1,6 +1,145 @@
-import { ROUTES } from '../../app/shell/routes';
-import { Placeholder } from '../../app/ui';
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
 
+import { Stack, useRouter } from 'expo-router';
+
+import type { LeaderboardEntry } from '../../app/api';
+import { useLeaderboardQuery } from '../../app/api/queries';
+import { useI18n } from '../../app/i18n';
+import { useSession } from '../../app/session';
+import { routes } from '../../app/shell/routes';
+import {
+  Avatar,
+  Card,
+  Empty,
+  FONT,
+  Loading,
+  Pill,
+  Screen,
+  Segmented,
+  SPACE,
+  T,
+  TEXT,
+  useTheme,
+} from '../../app/ui';
+import { tierName } from '../../engine';
+import { benchText, type BoardKind, entriesOfKind, ownerLine, tierOfEntry } from './board-entries';
+
+/** The leaderboard tab: desktops and laptops ranked apart, one's own entry marked. */
 export function Board() {
-  return <Placeholder route={ROUTES.leaderboard.path} />;
+  const { t } = useI18n();
+  const { user } = useSession();
+  const board = useLeaderboardQuery();
+  const [kind, setKind] = useState<BoardKind>('desktop');
+  const [refreshing, setRefreshing] = useState(false);
+  const entries = board.data ?? null;
+  const desktops = entriesOfKind(entries ?? [], 'desktop');
+  const laptops = entriesOfKind(entries ?? [], 'laptop');
+  const shown = kind === 'desktop' ? desktops : laptops;
+  const ownId = user ? user.id : null;
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await board.refetch();
+    setRefreshing(false);
+  };
+
+  return (
+    <Screen refreshing={refreshing} onRefresh={() => void refresh()}>
+      <Stack.Screen options={{ title: t.board.title, headerLargeTitle: true }} />
+      <Segmented
+        value={kind}
+        options={[
+          { value: 'desktop', label: `${t.board.desktop} ${desktops.length}` },
+          { value: 'laptop', label: `${t.board.laptop} ${laptops.length}` },
+        ]}
+        onChange={setKind}
+      />
+      {entries === null ? (
+        <Loading />
+      ) : shown.length === 0 ? (
+        <Empty text={t.board.empty} />
+      ) : (
+        <Card style={{ padding: SPACE.tight, gap: 0 }}>
+          {shown.map((entry, i) => (
+            <BoardRow
+              key={entry.userId}
+              entry={entry}
+              position={i + 1}
+              own={entry.userId === ownId}
+            />
+          ))}
+        </Card>
+      )}
+    </Screen>
+  );
+}
+
+function BoardRow({
+  entry,
+  position,
+  own,
+}: {
+  entry: LeaderboardEntry;
+  position: number;
+  own: boolean;
+}) {
+  const { t, n0, locale } = useI18n();
+  const theme = useTheme();
+  const router = useRouter();
+  const tier = tierOfEntry(entry);
+  const bench = benchText(entry);
+  const power = n0(entry.power);
+  const model = entry.laptop?.model;
+  return (
+    <Pressable
+      onPress={() => router.push(routes.profile(entry.handle))}
+      accessibilityRole="button"
+      accessibilityLabel={`${position}. ${entry.displayName}, ${power} ${t.common.points}`}
+      testID={own ? 'board-own' : undefined}
+      style={({ pressed }) => ({
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: SPACE.row,
+        padding: SPACE.block,
+        borderRadius: 14,
+        backgroundColor: pressed ? theme.raised : own ? theme.accentSoft : 'transparent',
+      })}
+    >
+      <Text
+        style={{
+          width: 26,
+          fontFamily: FONT.semibold,
+          fontSize: TEXT.muted,
+          color: theme.faint,
+          textAlign: 'center',
+        }}
+      >
+        {position}
+      </Text>
+      <Avatar name={entry.displayName} accent={own} />
+      <View style={{ flex: 1, gap: SPACE.hair }}>
+        <T v="h2" numberOfLines={1}>
+          {entry.displayName}
+        </T>
+        <T v="faint" numberOfLines={1}>
+          {ownerLine(entry)}
+        </T>
+        <T v="muted" numberOfLines={2} style={{ fontSize: TEXT.small, lineHeight: 18 }}>
+          {model ? `${entry.cpu} + ${entry.gpu}\n${model}` : `${entry.cpu} + ${entry.gpu}`}
+        </T>
+        {bench ? <Pill tone="positive">{`${t.board.benched} · ${bench}`}</Pill> : null}
+      </View>
+      <View style={{ alignItems: 'flex-end', gap: SPACE.hair }}>
+        <T v="display" style={{ fontSize: 22 }}>
+          {power}
+        </T>
+        {tier ? (
+          <T v="faint" style={{ color: theme.tier[tier.code] }}>
+            {tierName(tier, locale)}
+          </T>
+        ) : null}
+      </View>
+    </Pressable>
+  );
 }

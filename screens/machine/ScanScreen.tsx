@@ -1,6 +1,282 @@
-import { ROUTES } from '../../app/shell/routes';
-import { Placeholder } from '../../app/ui';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, View } from 'react-native';
 
+import { type BarcodeScanningResult, CameraView, useCameraPermissions } from 'expo-camera';
+import { Stack, useRouter } from 'expo-router';
+import * as WebBrowser from 'expo-web-browser';
+
+import { type Machine, messageOf, webPages } from '../../app/api';
+import { type OpenScan, useClaimScan, useScanLookup } from '../../app/api/queries';
+import { useI18n } from '../../app/i18n';
+import { useSession } from '../../app/session';
+import { routes } from '../../app/shell/routes';
+import {
+  Button,
+  Card,
+  Empty,
+  FONT,
+  Input,
+  Pill,
+  RADIUS,
+  Screen,
+  SPACE,
+  T,
+  TEXT,
+  useTheme,
+} from '../../app/ui';
+import { MAX_MACHINES } from '../../engine';
+import { isScanCode, normalizeScanCode } from './scan-code';
+
+interface Found {
+  scan: OpenScan;
+  machines: Machine[];
+}
+
+/** Links a desktop scanner's result to the account: camera or typed code, then a claim. */
 export function ScanScreen() {
-  return <Placeholder route={ROUTES.scan.path} />;
+  const { t } = useI18n();
+  const router = useRouter();
+  const { user } = useSession();
+  const userId = user ? user.id : user;
+  const lookupCall = useScanLookup(userId);
+  const claimCall = useClaimScan(userId);
+  const [typed, setTyped] = useState('');
+  const [found, setFound] = useState<Found | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  // Set by the first camera reading, so a code the camera keeps seeing is looked up once.
+  const scanLock = useRef(false);
+  const busy = lookupCall.isPending || claimCall.isPending;
+
+  if (user === null) {
+    return (
+      <Screen>
+        <Stack.Screen options={{ title: t.scan.title }} />
+        <Empty text={t.auth.needLogin}>
+          <Button
+            kind="primary"
+            title={t.common.login}
+            onPress={() => router.replace(routes.login())}
+          />
+        </Empty>
+      </Screen>
+    );
+  }
+
+  const lookup = async (text: string) => {
+    const code = normalizeScanCode(text);
+    if (!isScanCode(code) || busy) {
+      scanLock.current = false;
+      return;
+    }
+    setError(null);
+    try {
+      const outcome = await lookupCall.mutateAsync(code);
+      if (outcome.kind === 'refused') {
+        setError(t.scan.expired);
+        scanLock.current = false;
+        return;
+      }
+      setFound({ scan: outcome.scan, machines: outcome.machines });
+      if (outcome.machinesError) setError(messageOf(outcome.machinesError));
+    } catch (e) {
+      setError(messageOf(e));
+      scanLock.current = false;
+    }
+  };
+
+  const onRead = (reading: BarcodeScanningResult) => {
+    if (busy || scanLock.current) return;
+    scanLock.current = true;
+    void lookup(reading.data);
+  };
+
+  const claim = async (machineId: string | null) => {
+    if (!found) return;
+    setError(null);
+    try {
+      await claimCall.mutateAsync({ code: found.scan.code, machineId });
+      if (router.canDismiss()) router.dismissAll();
+      router.replace(routes.machine());
+    } catch (e) {
+      setError(messageOf(e));
+    }
+  };
+
+  if (found) {
+    return (
+      <Screen>
+        <Stack.Screen options={{ title: t.scan.found }} />
+        <ScanResultView
+          found={found}
+          busy={busy}
+          onClaim={(id) => void claim(id)}
+          onOpenWeb={() => void WebBrowser.openBrowserAsync(webPages.finishScan(found.scan.code))}
+        />
+        <ErrorText text={error} />
+      </Screen>
+    );
+  }
+
+  const code = normalizeScanCode(typed);
+  return (
+    <Screen>
+      <Stack.Screen options={{ title: t.scan.title }} />
+      <T v="muted">{t.scan.hint}</T>
+      <CameraArea onRead={busy ? undefined : onRead} />
+      <Card>
+        <T v="label">{t.scan.code}</T>
+        <CodeField value={typed} onChange={setTyped} />
+        <Button
+          kind="primary"
+          title={t.scan.lookup}
+          busy={busy}
+          disabled={!isScanCode(code)}
+          onPress={() => void lookup(typed)}
+        />
+      </Card>
+      <ErrorText text={error} />
+    </Screen>
+  );
+}
+
+function CodeField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  const { t } = useI18n();
+  return (
+    <Input
+      value={value}
+      onChangeText={onChange}
+      placeholder="ABCD-2345"
+      autoCapitalize="characters"
+      autoCorrect={false}
+      maxLength={12}
+      accessibilityLabel={t.scan.code}
+      style={{
+        fontFamily: FONT.semibold,
+        fontSize: TEXT.title,
+        letterSpacing: 4,
+        textAlign: 'center',
+      }}
+    />
+  );
+}
+
+function ErrorText({ text }: { text: string | null }) {
+  const theme = useTheme();
+  if (!text) return null;
+  return (
+    <T v="muted" role="alert" style={{ color: theme.negative }}>
+      {text}
+    </T>
+  );
+}
+
+/** Whether this platform has a camera to read with: always on a phone, if the browser has one. */
+function useCameraAvailable(): boolean | null {
+  const [available, setAvailable] = useState<boolean | null>(Platform.OS === 'web' ? null : true);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    let open = true;
+    CameraView.isAvailableAsync().then(
+      (yes) => open && setAvailable(yes),
+      () => open && setAvailable(false),
+    );
+    return () => {
+      open = false;
+    };
+  }, []);
+  return available;
+}
+
+function CameraArea({ onRead }: { onRead?: (reading: BarcodeScanningResult) => void }) {
+  const available = useCameraAvailable();
+  if (!available) return null;
+  return <CameraWithPermission onRead={onRead} />;
+}
+
+function CameraWithPermission({ onRead }: { onRead?: (reading: BarcodeScanningResult) => void }) {
+  const { t } = useI18n();
+  const [permission, ask] = useCameraPermissions();
+  if (!permission) return null;
+  if (!permission.granted) {
+    return (
+      <Empty text={t.scan.permission}>
+        <Button kind="primary" title={t.scan.allow} onPress={() => void ask()} />
+      </Empty>
+    );
+  }
+  return (
+    <View
+      style={{
+        height: 320,
+        borderRadius: RADIUS.card,
+        overflow: 'hidden',
+        backgroundColor: '#000',
+      }}
+    >
+      <CameraView
+        style={{ flex: 1 }}
+        facing="back"
+        barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+        onBarcodeScanned={onRead}
+      />
+    </View>
+  );
+}
+
+function ScanResultView({
+  found,
+  busy,
+  onClaim,
+  onOpenWeb,
+}: {
+  found: Found;
+  busy: boolean;
+  onClaim: (machineId: string | null) => void;
+  onOpenWeb: () => void;
+}) {
+  const { t } = useI18n();
+  const { scan, machines } = found;
+  const { cpu, gpu, laptop, display } = scan.result;
+  const unknown = !cpu.name || !gpu.name;
+  return (
+    <>
+      <Card>
+        <T v="label">{`${t.scan.code} ${scan.pretty}`}</T>
+        {laptop ? (
+          <Pill tone="accent">
+            {laptop.model ? `${t.machine.laptop} · ${laptop.model}` : t.machine.laptop}
+          </Pill>
+        ) : null}
+        <T v="h2">{`CPU: ${cpu.name ?? cpu.raw}`}</T>
+        <T v="h2">{`${t.machine.kinds.gpu}: ${gpu.name ?? gpu.raw}`}</T>
+        {display ? <T v="muted">{display}</T> : null}
+      </Card>
+      {unknown ? (
+        <Empty text={t.scan.unknown}>
+          <Button kind="primary" title={t.common.openWeb} onPress={onOpenWeb} />
+        </Empty>
+      ) : (
+        <View style={{ gap: SPACE.row }}>
+          {machines.length < MAX_MACHINES ? (
+            <Button
+              kind="primary"
+              title={t.scan.newMachine}
+              busy={busy}
+              onPress={() => onClaim(null)}
+            />
+          ) : (
+            <T v="muted">{t.scan.full}</T>
+          )}
+          {machines.map((m) => (
+            <Button
+              key={m.id}
+              title={t.scan.update(m.name)}
+              disabled={busy}
+              onPress={() => onClaim(m.id)}
+            />
+          ))}
+        </View>
+      )}
+    </>
+  );
 }

@@ -1,3 +1,4 @@
+export { leaderboardKeys, useLeaderboardQuery } from './leaderboard';
 export {
   conversationKeys,
   mergeMessages,
@@ -29,4 +30,5 @@ export {
   useStartConversation,
 } from './people';
 export { makeQueryClient, wireAppFocus } from './query-client';
+export { type OpenScan, type ScanOutcome, useClaimScan, useScanLookup } from './scans';
 export { askUnreadNow, UNREAD_POLL_MS, unreadKeys, useUnreadQuery } from './unread';

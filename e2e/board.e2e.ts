@@ -1,0 +1,48 @@
+import { type AppPage, type Stack, startStack } from './harness';
+import { button, shotsEverywhere, shown, signIn } from './views';
+
+let stack: Stack;
+let app: AppPage;
+
+beforeAll(async () => {
+  stack = await startStack({ demo: true });
+  app = await stack.newPage();
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+
+const count = (label: string) => Number(label.replace(/^\D+/, ''));
+
+test('the leaderboard shows the demo world, desktops and laptops apart, with the own row marked', async () => {
+  const { page } = app;
+  await signIn(page, stack.webUrl, 'demo1@demo.kavio.invalid', 'kavio-demo');
+  await page.goto(`${stack.webUrl}/xep-hang`);
+  await shown(page, 'Bảng xếp hạng').waitFor();
+  const desktops = button(page, /^Máy bàn \d+$/);
+  const laptops = button(page, /^Laptop \d+$/);
+  await page.getByRole('button', { name: /^1\. / }).filter({ visible: true }).first().waitFor();
+  const desktopCount = count((await desktops.textContent()) ?? '');
+  const laptopCount = count((await laptops.textContent()) ?? '');
+  expect(desktopCount).toBeGreaterThan(1);
+  expect(laptopCount).toBeGreaterThan(1);
+
+  const rows = page
+    .getByRole('button', { name: /^\d+\. .+, [\d.]+ điểm$/ })
+    .filter({ visible: true });
+  await expect(rows.count()).resolves.toBe(desktopCount);
+  const own = page.getByTestId('board-own').filter({ visible: true });
+  await expect(own.count()).resolves.toBe(1);
+  await expect(own.getAttribute('aria-label')).resolves.toMatch(/Demo Minh Anh, [\d.]+ điểm$/);
+  await shotsEverywhere(app, 'board-desktop');
+
+  await laptops.click();
+  await expect(rows.count()).resolves.toBe(laptopCount);
+  await expect(rows.first().getAttribute('aria-label')).resolves.toMatch(/^1\. /);
+  await shotsEverywhere(app, 'board-laptop');
+
+  // An entry opens its owner's profile.
+  await rows.first().click();
+  await page.waitForURL((url) => url.pathname.startsWith('/u/'));
+  expect(app.errors).toEqual([]);
+});

@@ -1,0 +1,123 @@
+import { createHash } from 'node:crypto';
+
+import { scanProofPayload, scanReportSchema } from '../engine';
+import { type AppPage, type Stack, startStack } from './harness';
+import { button, shotsEverywhere, shown } from './views';
+
+let stack: Stack;
+let app: AppPage;
+
+beforeAll(async () => {
+  stack = await startStack();
+  app = await stack.newPage();
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+
+const GIB = 2 ** 30;
+const SCANNER = '1.0.0';
+
+/** What the desktop scanner reads on a mid-range desktop. */
+const report = {
+  tool: `kavio-scan ${SCANNER}`,
+  os: 'Windows 11 Pro',
+  cpu: { name: '12th Gen Intel(R) Core(TM) i5-12400F', cores: 6, threads: 12 },
+  gpus: [{ name: 'NVIDIA GeForce RTX 3060', vramBytes: 12 * GIB, pcieGen: 4 }],
+  board: {
+    manufacturer: 'Micro-Star International Co., Ltd.',
+    product: 'PRO B760M-A WIFI (MS-7D98)',
+  },
+  ram: [1, 2].map(() => ({
+    capacityBytes: 8 * GIB,
+    speedMhz: 3200,
+    smbiosType: 26,
+    formFactor: 8,
+    partNumber: 'CMK16GX4M2E3200C16',
+  })),
+  disks: [
+    {
+      model: 'Samsung SSD 980 1TB',
+      sizeBytes: 1_000_204_886_016,
+      busType: 17,
+      isBoot: true,
+      pcieGen: 3,
+    },
+  ],
+  display: { width: 2560, height: 1440 },
+  chassis: 'desktop',
+};
+
+async function post(path: string, body: unknown) {
+  const res = await fetch(`${stack.apiUrl}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+/** Posts the report as the scanner does: a nonce from the service, then the report with its proof. */
+async function scannerPosts(): Promise<{ code: string; pretty: string; proven: unknown }> {
+  const issued = await post('/v1/scans/nonce', {});
+  expect(issued.status).toBe(201);
+  const nonce = String(issued.body.nonce);
+  const digest = createHash('sha256')
+    .update(scanProofPayload(scanReportSchema.parse(report), nonce, SCANNER), 'utf8')
+    .digest('hex');
+  const posted = await post('/v1/scans', { ...report, proof: { scanner: SCANNER, nonce, digest } });
+  expect(posted.status).toBe(201);
+  return posted.body as { code: string; pretty: string; proven: unknown };
+}
+
+test('a scan posted by the desktop scanner is typed in, shown and claimed into a new machine', async () => {
+  const { page } = app;
+  const scan = await scannerPosts();
+  expect(scan.proven).toBe(true);
+  expect(scan.pretty).toMatch(/^[A-Z0-9]{4}-[A-Z0-9]{4}$/);
+
+  // Signed out, the scan screen asks for an account.
+  await page.goto(`${stack.webUrl}/quet`);
+  await shown(page, 'Đăng nhập để dùng chức năng này.').waitFor();
+
+  await page.goto(`${stack.webUrl}/dang-nhap?moi=1`);
+  await page.getByLabel('Tên hiển thị').fill('Quét Thử');
+  await page.getByLabel('Email').fill(`quet${Date.now()}@example.com`);
+  await page.getByLabel('Mật khẩu').fill('mat-khau-dai-123');
+  await button(page, 'Tạo tài khoản').click();
+  await page.waitForURL((url) => !url.pathname.startsWith('/dang-nhap'));
+  await page.waitForLoadState('networkidle');
+
+  await page.goto(`${stack.webUrl}/quet`);
+  const field = page.getByLabel('Mã quét').filter({ visible: true }).first();
+  await field.waitFor();
+  await expect(button(page, 'Xem kết quả').getAttribute('aria-disabled')).resolves.toBe('true');
+  await field.fill(scan.pretty.toLowerCase());
+  await expect(button(page, 'Xem kết quả').getAttribute('aria-disabled')).resolves.not.toBe('true');
+  await shotsEverywhere(app, 'scan-view');
+
+  await button(page, 'Xem kết quả').click();
+  await shown(page, `Mã quét ${scan.pretty}`).waitFor();
+  await shown(page, 'CPU: Core i5-12400F').waitFor();
+  await shown(page, 'Card đồ họa: RTX 3060 12GB').waitFor();
+  await shown(page, '2560×1440').waitFor();
+  await shotsEverywhere(app, 'scan-result');
+
+  await button(page, 'Tạo máy mới').click();
+  await page.waitForURL((url) => url.pathname === '/may');
+  await shown(page, 'Điểm sức mạnh').waitFor();
+  await shown(page, 'Core i5-12400F').waitFor();
+  // The parts the scan read are marked verified on the card.
+  await expect(
+    page.getByText('Xác thực', { exact: true }).filter({ visible: true }).count(),
+  ).resolves.toBeGreaterThanOrEqual(2);
+  await shown(page, 'Xác thực').scrollIntoViewIfNeeded();
+  await app.shot('scan-claimed');
+
+  // The code is spent: typing it again is refused.
+  await page.goto(`${stack.webUrl}/quet`);
+  await page.getByLabel('Mã quét').filter({ visible: true }).first().fill(scan.code);
+  await button(page, 'Xem kết quả').click();
+  await shown(page, 'Mã đã hết hạn hoặc đã dùng. Quét lại trên máy tính.').waitFor();
+  expect(app.errors).toEqual([]);
+});

@@ -1,0 +1,164 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { LeaderboardEntry } from '../../app/api';
+import { fakeFetch, type FakeReply } from '../../app/api/testing/fake-fetch';
+import { renderWithClient } from '../../app/api/testing/render-with-client';
+import type { SessionState } from '../../app/session';
+import { Board } from './Board';
+import { benchText, ownerLine } from './board-entries';
+import { mockRouter, resetRouter } from './testing/router';
+
+jest.mock('expo-router', () => jest.requireActual('./testing/router'));
+let mockUser: SessionState = null;
+jest.mock('../../app/session', () => ({ useSession: () => ({ user: mockUser }) }));
+
+function entry(userId: string, power: number, patch: Partial<LeaderboardEntry> = {}) {
+  return {
+    userId,
+    handle: `h-${userId}`,
+    displayName: `Người ${userId}`,
+    machineId: `m-${userId}`,
+    likes: 0,
+    cpu: 'Core i5-12400F',
+    gpu: 'RTX 3060 12GB',
+    laptop: null,
+    bench: null,
+    power,
+    tier: 'gold',
+    ...patch,
+  } as LeaderboardEntry;
+}
+
+const laptop = { model: null };
+const world = [
+  entry('d1', 31250.4, { tier: 'legend' }),
+  entry('l1', 18000, { laptop: { model: 'ASUS ROG Zephyrus G14' }, tier: 'platinum' }),
+  entry('d2', 15000, { tier: 'platinum' }),
+  entry('l2', 9100, { laptop }),
+  entry('d3', 5200, { tier: 'silver' }),
+];
+
+let answer: () => FakeReply;
+beforeEach(() => {
+  resetRouter();
+  mockUser = null;
+  answer = () => ({ body: { items: world } });
+  fakeFetch(() => answer());
+});
+
+/** Checks the shown entries' spoken labels, in order. */
+function expectRows(expected: string[]) {
+  const shown = screen.queryAllByRole('button', { name: /^\d+\. / });
+  expect(shown).toHaveLength(expected.length);
+  shown.forEach((row, i) => expect(row).toHaveAccessibleName(expected[i]));
+}
+
+describe('Board', () => {
+  it('counts both kinds in the switcher and numbers each list from 1', async () => {
+    renderWithClient(<Board />);
+    expect(await screen.findByText('Máy bàn 3')).toBeTruthy();
+    expect(screen.getByText('Laptop 2')).toBeTruthy();
+    expectRows(['1. Người d1, 31.250 điểm', '2. Người d2, 15.000 điểm', '3. Người d3, 5.200 điểm']);
+    fireEvent.press(screen.getByText('Laptop 2'));
+    expectRows(['1. Người l1, 18.000 điểm', '2. Người l2, 9.100 điểm']);
+    expect(
+      screen.getByText(/^Core i5-12400F \+ RTX 3060 12GB\s+ASUS ROG Zephyrus G14$/),
+    ).toBeTruthy();
+  });
+
+  it('draws the tier name in the current language; an unknown code shows the power alone', async () => {
+    answer = () => ({
+      body: {
+        items: [
+          entry('d1', 30000, { tier: 'mythic' as never }),
+          entry('d2', 15000, { tier: 'platinum' }),
+        ],
+      },
+    });
+    renderWithClient(<Board />);
+    const [first, second] = await screen.findAllByRole('button', { name: /^\d\. / });
+    expect(within(first).getByText('30.000')).toBeTruthy();
+    expect(within(first).queryByText(/Huyền thoại|Bạch kim|Đồng/)).toBeNull();
+    expect(within(second).getByText('Bạch kim')).toBeTruthy();
+  });
+
+  it('marks the signed-in user’s own entry only', async () => {
+    mockUser = { id: 'd2', handle: 'h-d2', displayName: 'Người d2' };
+    renderWithClient(<Board />);
+    const own = await screen.findByTestId('board-own');
+    expect(own).toHaveAccessibleName('2. Người d2, 15.000 điểm');
+    expect(screen.getAllByTestId('board-own')).toHaveLength(1);
+  });
+
+  it('marks no entry when signed out', async () => {
+    renderWithClient(<Board />);
+    await screen.findByText('Máy bàn 3');
+    expect(screen.queryByTestId('board-own')).toBeNull();
+  });
+
+  it('opens the owner’s profile', async () => {
+    renderWithClient(<Board />);
+    fireEvent.press(await screen.findByRole('button', { name: '2. Người d2, 15.000 điểm' }));
+    expect(mockRouter.push).toHaveBeenCalledWith({
+      pathname: '/u/[handle]',
+      params: { handle: 'h-d2' },
+    });
+  });
+
+  it('shows the benchmark pill only with a figure', async () => {
+    answer = () => ({
+      body: {
+        items: [
+          entry('d1', 20000, { bench: { cpu: 97, gpu: null } }),
+          entry('d2', 10000, { bench: { cpu: null, gpu: null } }),
+        ],
+      },
+    });
+    renderWithClient(<Board />);
+    expect(await screen.findByText('Đã đo · CPU 97%')).toBeTruthy();
+    expect(screen.getAllByText(/Đã đo/)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a failed call', () => ({ status: 500, body: { error: 'boom', message: 'Lỗi máy chủ' } })],
+    ['no entries', () => ({ body: { items: [] } })],
+  ])('after %s shows the empty text with counts of 0 and no error', async (_c, reply) => {
+    answer = reply;
+    renderWithClient(<Board />);
+    expect(await screen.findByText('Chưa có máy nào ở nhóm này.')).toBeTruthy();
+    expect(screen.getByText('Máy bàn 0')).toBeTruthy();
+    expect(screen.getByText('Laptop 0')).toBeTruthy();
+    expect(screen.queryByText('Lỗi máy chủ')).toBeNull();
+  });
+
+  it('an empty kind shows the empty text while the other kind has entries', async () => {
+    answer = () => ({ body: { items: [entry('d1', 20000)] } });
+    renderWithClient(<Board />);
+    await screen.findByText('Máy bàn 1');
+    await act(async () => fireEvent.press(screen.getByText('Laptop 0')));
+    expect(screen.getByText('Chưa có máy nào ở nhóm này.')).toBeTruthy();
+  });
+});
+
+describe('leaderboard entry pieces', () => {
+  it.each([
+    [{ cpu: 97, gpu: null }, 'CPU 97%'],
+    [{ cpu: null, gpu: 88 }, 'GPU 88%'],
+    [{ cpu: 101, gpu: 92 }, 'CPU 101% · GPU 92%'],
+    [{ cpu: null, gpu: null }, ''],
+    [null, ''],
+    [undefined, ''],
+  ])('bench %j reads %j', (bench, text) => {
+    expect(benchText(entry('x', 1, { bench }))).toBe(text);
+  });
+
+  it.each([
+    [{}, '@h-x'],
+    [{ province: 'Đà Nẵng' }, '@h-x · Đà Nẵng'],
+    [{ likes: 4 }, '@h-x · ♥ 4'],
+    [{ province: 'Huế', likes: 12 }, '@h-x · Huế · ♥ 12'],
+    [{ province: '', likes: 0 }, '@h-x'],
+  ])('owner line of %j is %j', (patch, line) => {
+    expect(ownerLine(entry('x', 1, patch))).toBe(line);
+  });
+});

@@ -1,0 +1,314 @@
+import { Platform } from 'react-native';
+
+import * as WebBrowser from 'expo-web-browser';
+
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { API_URL, type ScanLookup, WEB_URL } from '../../app/api';
+import { machineKeys, makeQueryClient } from '../../app/api/queries';
+import {
+  calls,
+  fakeFetch,
+  type FakeReply,
+  type SentRequest,
+} from '../../app/api/testing/fake-fetch';
+import { clientWrapper, renderWithClient } from '../../app/api/testing/render-with-client';
+import type { SessionState } from '../../app/session';
+import { normalizeScanCode } from './scan-code';
+import { ScanScreen } from './ScanScreen';
+import { mockCamera, resetCamera } from './testing/camera';
+import { desktopSpec, laptopSpec, machine } from './testing/fixtures';
+import { mockRouter, resetRouter } from './testing/router';
+
+jest.mock('expo-router', () => jest.requireActual('./testing/router'));
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve()) }));
+let mockUser: SessionState = { id: 'u1', handle: 'minh', displayName: 'Minh' };
+jest.mock('../../app/session', () => ({ useSession: () => ({ user: mockUser }) }));
+
+jest.mock('expo-camera', () => jest.requireActual('./testing/camera'));
+
+function lookupReply(patch: Partial<ScanLookup> = {}, result: Record<string, unknown> = {}) {
+  return {
+    code: 'ABCD2345',
+    pretty: 'ABCD-2345',
+    expired: false,
+    claimed: false,
+    expiresAt: '2026-12-24T10:00:00Z',
+    ...patch,
+    result: {
+      cpu: { name: 'Core i5-12400F', raw: 'Intel(R) Core(TM) i5-12400F', suggestion: null },
+      gpu: { name: 'RTX 3060 12GB', raw: 'NVIDIA GeForce RTX 3060', suggestion: null, vramGb: 12 },
+      laptop: null,
+      display: '2560×1440',
+      ...result,
+    },
+  };
+}
+
+const desk = machine('m1', 'Máy bàn', desktopSpec());
+const lap = machine('m2', 'Laptop game', laptopSpec());
+
+let routesTable: Record<string, (r: SentRequest) => FakeReply | Promise<FakeReply>>;
+let sent: SentRequest[];
+const requests = () => calls(sent, API_URL);
+
+beforeEach(() => {
+  resetRouter();
+  mockUser = { id: 'u1', handle: 'minh', displayName: 'Minh' };
+  resetCamera();
+  routesTable = {
+    'GET /v1/scans/ABCD2345': () => ({ body: lookupReply() }),
+    'GET /v1/me/machines': () => ({ body: { machines: [desk] } }),
+    'POST /v1/scans/ABCD2345/claim': () => ({ body: { ok: true } }),
+  };
+  ({ sent } = fakeFetch((r) => {
+    const key = `${r.method} ${r.url.slice(API_URL.length)}`;
+    const answer = routesTable[key];
+    return answer
+      ? answer(r)
+      : { status: 404, body: { error: 'not_found', message: 'Không có mã này' } };
+  }));
+});
+
+/** Renders the screen and lets the camera's availability check settle. */
+async function show() {
+  renderWithClient(<ScanScreen />);
+  await act(async () => {});
+}
+
+const typeCode = (text: string) => fireEvent.changeText(screen.getByLabelText('Mã quét'), text);
+const lookupButton = () => screen.getByRole('button', { name: 'Xem kết quả' });
+const read = async (data: string) => {
+  await waitFor(() => expect(mockCamera.onRead).toBeDefined());
+  await act(async () => mockCamera.onRead!({ data }));
+};
+
+describe('scan code normalisation', () => {
+  it.each([
+    ['abcd-2345', 'ABCD2345'],
+    [' ab cd 23 45 ', 'ABCD2345'],
+    [`${WEB_URL}/quet?ma=abcd-2345`, 'ABCD2345'],
+    [`${WEB_URL}/quet?lang=vi&ma=WXYZ7890&x=1`, 'WXYZ7890'],
+    ['https://example.invalid/quet#ma=ABCD2345', 'HTTPSEXAMPLEINVALIDQUETMAABCD2345'],
+    ['ma=ABCD2345', 'MAABCD2345'],
+    ['?ma=!!', 'MA'],
+    ['', ''],
+  ])('%j gives %j', (text, code) => {
+    expect(normalizeScanCode(text)).toBe(code);
+  });
+});
+
+describe('ScanScreen scan view', () => {
+  it('signed out shows only the sign-in block, which replaces the screen', async () => {
+    mockUser = null;
+    await show();
+    expect(screen.getByText('Đăng nhập để dùng chức năng này.')).toBeTruthy();
+    expect(screen.queryByLabelText('Mã quét')).toBeNull();
+    expect(screen.queryByTestId('camera')).toBeNull();
+    fireEvent.press(screen.getByText('Đăng nhập'));
+    expect(mockRouter.replace).toHaveBeenCalledWith('/dang-nhap');
+    expect(sent).toHaveLength(0);
+  });
+
+  it.each([
+    ['ABCD-234', true],
+    ['abc2345', true],
+    ['ABCD-2345', false],
+    ['abcd2345', false],
+  ])('typed %j leaves the lookup disabled: %s', async (text, disabled) => {
+    await show();
+    typeCode(text);
+    if (disabled) expect(lookupButton()).toBeDisabled();
+    else expect(lookupButton()).toBeEnabled();
+  });
+
+  it('looks a typed code up in lower case with the dash and shows the result', async () => {
+    await show();
+    typeCode('abcd-2345');
+    await act(async () => fireEvent.press(lookupButton()));
+    expect(await screen.findByText('CPU: Core i5-12400F')).toBeTruthy();
+    expect(screen.getByTestId('header-title')).toHaveTextContent('Kết quả quét');
+    expect(screen.getByText('Mã quét ABCD-2345')).toBeTruthy();
+    expect(screen.getByText('Card đồ họa: RTX 3060 12GB')).toBeTruthy();
+    expect(screen.getByText('2560×1440')).toBeTruthy();
+    expect(requests()).toEqual(['GET /v1/scans/ABCD2345', 'GET /v1/me/machines']);
+  });
+
+  it('offers the permission block when the camera is not allowed; typing still works', async () => {
+    mockCamera.permission = { granted: false };
+    await show();
+    fireEvent.press(await screen.findByText('Cho phép camera'));
+    expect(mockCamera.ask).toHaveBeenCalled();
+    expect(screen.queryByTestId('camera')).toBeNull();
+    typeCode('ABCD2345');
+    expect(lookupButton()).toBeEnabled();
+  });
+
+  // A phone always has a camera; a browser may have none.
+  (Platform.OS === 'web' ? it : it.skip)(
+    'shows no camera area where the browser has no camera; typing still works',
+    async () => {
+      mockCamera.available = false;
+      await show();
+      expect(screen.queryByTestId('camera')).toBeNull();
+      expect(screen.queryByText('Cho phép camera')).toBeNull();
+      typeCode('abcd-2345');
+      expect(lookupButton()).toBeEnabled();
+    },
+  );
+
+  it('reads a QR code holding the web address by its ma parameter', async () => {
+    await show();
+    await read(`${WEB_URL}/quet?ma=ABCD-2345`);
+    expect(await screen.findByText('CPU: Core i5-12400F')).toBeTruthy();
+    expect(requests()[0]).toBe('GET /v1/scans/ABCD2345');
+  });
+
+  it('ignores a short QR code and keeps reading the next one', async () => {
+    await show();
+    await read('https://shop.invalid/?ma=x1');
+    expect(sent).toHaveLength(0);
+    await read('ABCD2345');
+    expect(await screen.findByText('CPU: Core i5-12400F')).toBeTruthy();
+  });
+
+  it('holds the scan lock: a code seen again while the first lookup runs is not sent twice', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    routesTable['GET /v1/scans/ABCD2345'] = async () => {
+      await gate;
+      return { body: lookupReply() };
+    };
+    await show();
+    await waitFor(() => expect(mockCamera.onRead).toBeDefined());
+    const first = mockCamera.onRead!;
+    await act(async () => {
+      first({ data: 'ABCD2345' });
+      first({ data: 'ABCD2345' });
+    });
+    await act(async () => release());
+    await screen.findByText('CPU: Core i5-12400F');
+    expect(requests().filter((c) => c.startsWith('GET /v1/scans/'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['expired', { expired: true }],
+    ['already claimed', { claimed: true }],
+  ])(
+    'an %s code shows the expired text, no result, and the camera reads again',
+    async (_c, patch) => {
+      routesTable['GET /v1/scans/ABCD2345'] = () => ({ body: lookupReply(patch) });
+      await show();
+      await read('ABCD2345');
+      expect(
+        await screen.findByText('Mã đã hết hạn hoặc đã dùng. Quét lại trên máy tính.'),
+      ).toBeTruthy();
+      expect(screen.queryByText(/CPU:/)).toBeNull();
+      expect(requests()).toEqual(['GET /v1/scans/ABCD2345']);
+      await read('ABCD2345');
+      expect(requests()).toEqual(['GET /v1/scans/ABCD2345', 'GET /v1/scans/ABCD2345']);
+    },
+  );
+
+  it('shows a refused code with the service message, and the camera may read again', async () => {
+    await show();
+    await read('ZZZZ9999');
+    expect(await screen.findByText('Không có mã này')).toBeTruthy();
+    await read('ABCD2345');
+    expect(await screen.findByText('CPU: Core i5-12400F')).toBeTruthy();
+  });
+});
+
+describe('ScanScreen result view', () => {
+  async function openResult() {
+    await show();
+    typeCode('ABCD2345');
+    await act(async () => fireEvent.press(lookupButton()));
+  }
+
+  it('sends a scan with an unknown GPU to the web, with its raw name and no claim buttons', async () => {
+    routesTable['GET /v1/scans/ABCD2345'] = () => ({
+      body: lookupReply(
+        {},
+        { gpu: { name: null, raw: 'Moore Threads MTT S80', suggestion: null, vramGb: 16 } },
+      ),
+    });
+    await openResult();
+    expect(await screen.findByText('Card đồ họa: Moore Threads MTT S80')).toBeTruthy();
+    expect(screen.getByText(/Có linh kiện chưa có trong danh mục/)).toBeTruthy();
+    expect(screen.queryByText('Tạo máy mới')).toBeNull();
+    expect(screen.queryByText('Cập nhật “Máy bàn”')).toBeNull();
+    fireEvent.press(screen.getByText('Mở trên web'));
+    expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(`${WEB_URL}/quet?ma=ABCD2345`);
+  });
+
+  it('shows a laptop pill with its model', async () => {
+    routesTable['GET /v1/scans/ABCD2345'] = () => ({
+      body: lookupReply({}, { laptop: { model: 'ASUS TUF A15', gpuTgpW: 90 }, display: null }),
+    });
+    await openResult();
+    expect(await screen.findByText('Laptop · ASUS TUF A15')).toBeTruthy();
+  });
+
+  it('at 2 machines shows the full text and two update buttons, no new-machine button', async () => {
+    routesTable['GET /v1/me/machines'] = () => ({ body: { machines: [desk, lap] } });
+    await openResult();
+    expect(
+      await screen.findByText('Tài khoản đã đủ 2 máy: chọn cập nhật một máy đang có.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Tạo máy mới')).toBeNull();
+    expect(screen.getByText('Cập nhật “Máy bàn”')).toBeTruthy();
+    expect(screen.getByText('Cập nhật “Laptop game”')).toBeTruthy();
+  });
+
+  it('keeps the result with no machine buttons and the message when the machine list fails', async () => {
+    routesTable['GET /v1/me/machines'] = () => ({
+      status: 503,
+      body: { error: 'down', message: 'Bảo trì' },
+    });
+    await openResult();
+    expect(await screen.findByText('Bảo trì')).toBeTruthy();
+    expect(screen.getByText('CPU: Core i5-12400F')).toBeTruthy();
+    expect(screen.getByText('Tạo máy mới')).toBeTruthy();
+    expect(screen.queryByText(/Cập nhật/)).toBeNull();
+  });
+
+  it.each([
+    ['a new machine', 'Tạo máy mới', null],
+    ['the chosen machine', 'Cập nhật “Máy bàn”', 'm1'],
+  ])('claims for %s, closes the modal and shows the machine tab', async (_c, button, machineId) => {
+    await openResult();
+    await act(async () => fireEvent.press(await screen.findByText(button)));
+    const claim = sent.find((r) => r.method === 'POST')!;
+    expect(claim.url).toBe(`${API_URL}/v1/scans/ABCD2345/claim`);
+    expect(JSON.parse(String(claim.body))).toEqual({ machineId });
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/may'));
+    expect(mockRouter.dismissAll).toHaveBeenCalled();
+  });
+
+  it('marks the user’s machine list stale after a claim, so the machine tab reloads it', async () => {
+    const client = makeQueryClient(Infinity);
+    client.setQueryData(machineKeys.list('u1'), [desk]);
+    client.setQueryData(machineKeys.list('u2'), [lap]);
+    render(<ScanScreen />, { wrapper: clientWrapper(client) });
+    await act(async () => {});
+    typeCode('ABCD2345');
+    await act(async () => fireEvent.press(lookupButton()));
+    await act(async () => fireEvent.press(await screen.findByText('Cập nhật “Máy bàn”')));
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/may'));
+    expect(client.getQueryState(machineKeys.list('u1'))?.isInvalidated).toBe(true);
+    expect(client.getQueryState(machineKeys.list('u2'))?.isInvalidated).toBe(false);
+  });
+
+  it('shows a failed claim under the result and lets the user choose again', async () => {
+    routesTable['POST /v1/scans/ABCD2345/claim'] = () => ({
+      status: 409,
+      body: { error: 'taken', message: 'Mã đã được dùng' },
+    });
+    await openResult();
+    await act(async () => fireEvent.press(await screen.findByText('Tạo máy mới')));
+    expect(await screen.findByText('Mã đã được dùng')).toBeTruthy();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Tạo máy mới' })).toBeEnabled();
+  });
+});

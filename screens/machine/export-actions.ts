@@ -1,0 +1,46 @@
+import { File, Paths } from 'expo-file-system';
+import * as MediaLibrary from 'expo-media-library';
+import * as Print from 'expo-print';
+import * as Sharing from 'expo-sharing';
+
+import type { View } from 'react-native';
+import { captureRef } from 'react-native-view-shot';
+
+import { CAPTURE_H, CAPTURE_W, PDF_H, PDF_W, type SaveOutcome } from './export-sheet-data';
+import { pdfPageHtml } from './pdf-page';
+
+export type { SaveOutcome } from './export-sheet-data';
+
+const shot = (sheet: View, result: 'tmpfile' | 'base64', fileName: string) =>
+  captureRef(sheet, { format: 'png', width: CAPTURE_W, height: CAPTURE_H, result, fileName });
+
+/** Adds the sheet to the photo library, asking for write access only. */
+export async function saveImage(sheet: View, fileName: string): Promise<SaveOutcome> {
+  const permission = await MediaLibrary.requestPermissionsAsync(true);
+  if (!permission.granted) return 'refused';
+  await MediaLibrary.Asset.create(await shot(sheet, 'tmpfile', fileName));
+  return 'saved';
+}
+
+export async function shareImage(sheet: View, fileName: string, title: string): Promise<void> {
+  const uri = await shot(sheet, 'tmpfile', fileName);
+  await Sharing.shareAsync(uri, { mimeType: 'image/png', dialogTitle: title });
+}
+
+/** One A4 page holding the captured sheet, kept in the cache as "{file name}.pdf" and shared. */
+export async function sharePdf(sheet: View, fileName: string, title: string): Promise<void> {
+  const png = await shot(sheet, 'base64', fileName);
+  const printed = await Print.printToFileAsync({
+    html: pdfPageHtml(fileName, png),
+    width: PDF_W,
+    height: PDF_H,
+    margins: { left: 0, top: 0, right: 0, bottom: 0 },
+  });
+  const target = new File(Paths.cache, `${fileName}.pdf`);
+  await new File(printed.uri).move(target, { overwrite: true });
+  await Sharing.shareAsync(target.uri, {
+    mimeType: 'application/pdf',
+    UTI: 'com.adobe.pdf',
+    dialogTitle: title,
+  });
+}

@@ -1,0 +1,218 @@
+import { type Dictionary, formatN0, type Lang } from '../../app/i18n';
+import type { SessionState } from '../../app/session';
+import {
+  isLaptop,
+  localizePartLabel,
+  partLabel,
+  RESOLUTION_LABEL,
+  roundHalfUp,
+  type TierCode,
+  tierName,
+} from '../../engine';
+import { installedParts, type Machine, verifiedAt } from './machine-record';
+import { evaluateMachine, powerRatio } from './score-card';
+
+/** The sheet's size in layout units: the proportions of A4. */
+export const SHEET_W = 620;
+export const SHEET_H = 877;
+/** The captured image: the sheet at twice its size. */
+export const CAPTURE_W = 1240;
+export const CAPTURE_H = 1754;
+/** The PDF page, A4 in points. */
+export const PDF_W = 595;
+export const PDF_H = 842;
+
+/** Marks the box that scales the preview, so a capture can take the sheet at its own size. */
+export const PREVIEW_SCALE_ID = 'export-preview-scale';
+
+/**
+ * What saving the image came to: added to the photo library, the permission refused, or (in a
+ * browser, which has no photo library) downloaded.
+ */
+export type SaveOutcome = 'saved' | 'refused' | 'downloaded';
+
+/** Tier colours on the printed sheet, whatever theme the phone uses. */
+export const PRINT_TIER: Readonly<Record<TierCode, string>> = {
+  bronze: '#8a4f22',
+  silver: '#4f5b66',
+  gold: '#8a6400',
+  platinum: '#0f6e66',
+  diamond: '#1f5fb8',
+  legend: '#b3262f',
+};
+export const PRINT_INK = '#0b1530';
+
+export interface SheetRow {
+  label: string;
+  value: string;
+  /** null: the row carries no verification mark. */
+  verified: boolean | null;
+}
+
+export type SheetPair = readonly [label: string, value: string];
+
+export interface ExportSheetData {
+  heading: string;
+  machineName: string;
+  date: string;
+  byline: string;
+  power: string;
+  tierName: string;
+  tierColor: string;
+  ratio: string;
+  scores: SheetPair[];
+  fps: SheetPair[];
+  rows: SheetRow[];
+  notes: string[];
+  text: {
+    score: string;
+    config: string;
+    notes: string;
+    verified: string;
+    declared: string;
+    footer: string;
+    created: string;
+  };
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "DD/MM/YYYY HH:mm" in local time, 24-hour clock. */
+export function sheetDate(at: Date): string {
+  return `${two(at.getDate())}/${two(at.getMonth() + 1)}/${at.getFullYear()} ${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+/** "kavio-{name}-{YYYY}-{MM}-{DD}": the name without marks, in lower-case Latin letters and digits. */
+export function exportFileName(name: string, at: Date): string {
+  const part =
+    name
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .replace(/[đĐ]/g, 'd')
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-+|-+$/g, '')
+      .slice(0, 40) || 'may';
+  return `kavio-${part}-${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+}
+
+/** The configuration as the sheet lists it, with a verification mark on the rows a scan can confirm. */
+export function sheetRows(
+  machine: Pick<Machine, 'spec' | 'parts'>,
+  t: Dictionary,
+  lang: Lang,
+): SheetRow[] {
+  const { spec } = machine;
+  const laptop = isLaptop(spec);
+  const installed = installedParts(machine.parts);
+  const rows: SheetRow[] = [];
+  if (laptop) {
+    rows.push({
+      label: t.machine.kinds.model,
+      value: spec.laptopModel || t.machine.laptop,
+      verified: null,
+    });
+  }
+  rows.push({ label: 'CPU', value: spec.cpu, verified: verifiedAt(installed, 'cpu', 0) });
+  rows.push({
+    label: t.machine.kinds.gpu,
+    value: laptop && spec.gpuTgpW ? `${spec.gpu} · ${spec.gpuTgpW} W` : spec.gpu,
+    verified: verifiedAt(installed, 'gpu', 0),
+  });
+  if (!laptop) {
+    rows.push({
+      label: t.machine.kinds.mainboard,
+      value: localizePartLabel(partLabel.mainboard(spec.mainboard), lang),
+      verified: verifiedAt(installed, 'mainboard', 0),
+    });
+  }
+  const several = (count: number, label: string, i: number) =>
+    count > 1 ? `${label} ${i + 1}` : label;
+  spec.ram.forEach((kit, i) =>
+    rows.push({
+      label: several(spec.ram.length, 'RAM', i),
+      value: partLabel.ram(kit),
+      verified: verifiedAt(installed, 'ram', i),
+    }),
+  );
+  spec.drives.forEach((drive, i) =>
+    rows.push({
+      label: several(spec.drives.length, t.machine.kinds.storage, i),
+      value: partLabel.drive(drive),
+      verified: verifiedAt(installed, 'storage', i),
+    }),
+  );
+  if (!laptop) {
+    rows.push({
+      label: t.machine.kinds.psu,
+      value: localizePartLabel(partLabel.psu(spec.psu), lang),
+      verified: null,
+    });
+  }
+  rows.push({
+    label: t.export.screen,
+    value: t.cfg.res[String(spec.resolution) as keyof Dictionary['cfg']['res']],
+    verified: null,
+  });
+  return rows;
+}
+
+/** Every row that carries a mark is marked verified. */
+export const allVerified = (rows: readonly SheetRow[]): boolean =>
+  rows.every((row) => row.verified !== false);
+
+/**
+ * Everything the sheet draws for one machine, or null when the machine spec names a part the
+ * catalog lacks (nothing can be scored then).
+ */
+export function sheetData(
+  machine: Pick<Machine, 'name' | 'spec' | 'parts' | 'bench'>,
+  { t, lang, user, created }: { t: Dictionary; lang: Lang; user: SessionState; created: Date },
+): ExportSheetData | null {
+  const evaluation = evaluateMachine(machine, lang, created.getFullYear());
+  if (!evaluation) return null;
+  const { scores, tier } = evaluation;
+  const rows = sheetRows(machine, t, lang);
+  const byline = [user ? `@${user.handle}` : null, allVerified(rows) ? t.export.allVerified : null]
+    .filter((piece): piece is string => piece !== null)
+    .join(' · ');
+  const n0 = (value: number) => formatN0(lang, value);
+  return {
+    heading: t.export.heading,
+    machineName: machine.name,
+    date: sheetDate(created),
+    byline,
+    power: n0(scores.power),
+    tierName: t.machine.tier(tierName(tier, lang)),
+    tierColor: PRINT_TIER[tier.code] ?? PRINT_INK,
+    ratio: t.export.ratio(powerRatio(scores.power, lang)),
+    scores: [
+      [t.machine.gaming, n0(scores.gaming)],
+      [t.machine.render, n0(scores.render)],
+      [t.machine.ai, n0(scores.ai)],
+    ],
+    fps: evaluation.bottlenecks.map(
+      (b) => [`${RESOLUTION_LABEL[b.resolution]} · FPS`, String(roundHalfUp(b.fps))] as const,
+    ),
+    rows,
+    notes: evaluation.findings.filter((f) => f.severity !== 'ok').map((f) => f.message),
+    text: {
+      score: t.machine.power,
+      config: t.machine.config,
+      notes: t.export.notes,
+      verified: t.export.verified,
+      declared: t.export.declared,
+      footer: t.export.footer,
+      created: t.export.created,
+    },
+  };
+}
+
+/** How many rows and notes the sheet draws: 12 rows at most; 3 notes, or 1 beside more than 9 rows. */
+export function drawnParts(data: Pick<ExportSheetData, 'rows' | 'notes'>): {
+  rows: SheetRow[];
+  notes: string[];
+} {
+  const rows = data.rows.slice(0, 12);
+  return { rows, notes: data.notes.slice(0, rows.length > 9 ? 1 : 3) };
+}
