@@ -1,4 +1,3 @@
-export { leaderboardKeys, useLeaderboardQuery } from './leaderboard';
 export {
   conversationKeys,
   mergeMessages,
@@ -13,6 +12,7 @@ export {
   useThreadQuery,
 } from './conversations';
 export { feedKeys, useFeedQuery } from './feed';
+export { leaderboardKeys, useLeaderboardQuery } from './leaderboard';
 export {
   machineKeys,
   useDeleteMachine,
