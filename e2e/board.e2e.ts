@@ -1,5 +1,5 @@
 import { type AppPage, type Stack, startStack } from './harness';
-import { button, shotsEverywhere, shown, signIn } from './views';
+import { choice, shotsEverywhere, shown, signIn } from './views';
 
 let stack: Stack;
 let app: AppPage;
@@ -19,8 +19,8 @@ test('the leaderboard shows the demo world, desktops and laptops apart, with the
   await signIn(page, stack.webUrl, 'demo1@demo.kavio.invalid', 'kavio-demo');
   await page.goto(`${stack.webUrl}/xep-hang`);
   await shown(page, 'Bảng xếp hạng').waitFor();
-  const desktops = button(page, /^Máy bàn \d+$/);
-  const laptops = button(page, /^Laptop \d+$/);
+  const desktops = choice(page, /^Máy bàn \d+$/);
+  const laptops = choice(page, /^Laptop \d+$/);
   await page.getByRole('button', { name: /^1\. / }).filter({ visible: true }).first().waitFor();
   const desktopCount = count((await desktops.textContent()) ?? '');
   const laptopCount = count((await laptops.textContent()) ?? '');

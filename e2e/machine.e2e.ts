@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { desktopSpec, laptopSpec } from '../service/testing/fixtures';
+import { type A11yReport, a11yReport } from './a11y';
 import { type AppPage, type Stack, startStack } from './harness';
 
 let stack: Stack;
@@ -29,14 +31,16 @@ const text = (t: string | RegExp) =>
     .first();
 const button = (name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+const radio = (name: string) =>
+  page.getByRole('radio', { name, exact: true }).filter({ visible: true }).first();
 const preview = () => page.getByTestId('preview-score').filter({ visible: true }).first();
 /** Scrolls so that a text stands at the top of the screen. */
 const toTop = (t: string) =>
   text(t).evaluate((el) => el.scrollIntoView({ block: 'start', behavior: 'instant' }));
 
 /** Waits until the open picker sheet has finished sliding up. */
-async function sheetSettled() {
-  await page.waitForFunction(() => {
+async function sheetSettled(on: Page = page) {
+  await on.waitForFunction(() => {
     const sheet = document.querySelector('[aria-modal="true"]');
     return !!sheet && sheet.getBoundingClientRect().top <= 0;
   });
@@ -140,9 +144,9 @@ test('a user declares a desktop and a laptop, edits, switches and deletes', asyn
   // A second kit of laptop sticks: its finding shows under the kits and saving waits.
   await button('+ Thêm bộ RAM').click();
   await text('RAM 2').waitFor();
-  await button('SO-DIMM (laptop)').waitFor();
+  await radio('SO-DIMM (laptop)').waitFor();
   await page
-    .getByRole('button', { name: 'SO-DIMM (laptop)', exact: true })
+    .getByRole('radio', { name: 'SO-DIMM (laptop)', exact: true })
     .filter({ visible: true })
     .nth(1)
     .click();
@@ -189,16 +193,16 @@ test('a user declares a desktop and a laptop, edits, switches and deletes', asyn
   await button('Lưu cấu hình').click();
 
   // Two machines: a switcher, and no add button; the editor refuses a third.
-  await button('Laptop đi học').waitFor();
+  await radio('Laptop đi học').waitFor();
   await page.goto(`${stack.webUrl}/sua-may`);
   await text('Mỗi tài khoản tối đa 2 máy. Xóa bớt một máy để thêm máy mới.').waitFor();
   await expect(text('Lưu cấu hình').count()).resolves.toBe(0);
   await app.shot('machine-full');
   await page.goto(`${stack.webUrl}/may`);
-  await button('Máy chơi game').click();
+  await radio('Máy chơi game').click();
   await text('RTX 4070 Super').waitFor();
   await expect(button('Thêm laptop').count()).resolves.toBe(0);
-  await button('Laptop đi học').click();
+  await radio('Laptop đi học').click();
   await text('RTX 4060 Laptop').waitFor();
   await text('Laptop').waitFor();
   await app.shot('machine-card-laptop');
@@ -240,8 +244,242 @@ test('a user declares a desktop and a laptop, edits, switches and deletes', asyn
   await button('Xóa máy này').click();
   await button('Thêm laptop').waitFor();
   expect(question).toContain('Xóa máy “Laptop đi học”?');
-  await expect(button('Laptop đi học').count()).resolves.toBe(0);
+  await expect(radio('Laptop đi học').count()).resolves.toBe(0);
   await text('RTX 4070 Super').waitFor();
 
   expect(problems).toEqual([]);
+});
+
+/** The accessibility tree of the screen as shown: one h1, every control named, choices stating their state. */
+async function expectAccessible(on: Page, lang: 'vi' | 'en', chosen: string[] = []) {
+  const report: A11yReport = await a11yReport(on);
+  expect({
+    lang: report.lang,
+    h1: report.h1.length,
+    unnamed: report.unnamed,
+    stateless: report.stateless,
+  }).toEqual({ lang, h1: 1, unnamed: [], stateless: [] });
+  for (const name of chosen) expect(report.chosen).toContain(name);
+  return report;
+}
+
+async function api(method: string, url: string, body?: unknown, token?: string) {
+  const res = await fetch(`${stack.apiUrl}${url}`, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return res.json();
+}
+
+/** A fresh account holding two machines whose names are close to the editor's 40 characters. */
+async function accountWithLongNames() {
+  const { token } = await api('POST', '/v1/auth/register', {
+    email: `dai${Date.now()}@example.com`,
+    password: 'mat-khau-dai-123',
+    displayName: 'Dài',
+  });
+  const names = [
+    'Máy chơi game phòng khách tầng hai nhà',
+    'Laptop đi học của em gái út nhà mình nha',
+  ];
+  await api('POST', '/v1/me/machines', { spec: desktopSpec(), name: names[0] }, token);
+  await api('POST', '/v1/me/machines', { spec: laptopSpec(), name: names[1] }, token);
+  return { token: token as string, names };
+}
+
+async function signedInPage(token: string, options: Parameters<Stack['newPage']>[0] = {}) {
+  const app = await stack.newPage(options);
+  // Kept free of destructuring: the function runs in the page exactly as compiled here.
+  await app.page.addInitScript(
+    (stored) => {
+      localStorage.setItem('h4n.token', stored.token);
+      if (stored.lang) localStorage.setItem('h4n.lang', stored.lang);
+    },
+    { token, lang: options.locale?.startsWith('en') ? 'en' : '' },
+  );
+  return app;
+}
+
+const shown = (on: Page) => ({
+  text: (t: string | RegExp) =>
+    on
+      .getByText(t, { exact: typeof t === 'string' })
+      .filter({ visible: true })
+      .first(),
+  role: (role: 'button' | 'radio', name: string) =>
+    on.getByRole(role, { name, exact: true }).filter({ visible: true }).first(),
+});
+
+test('two long names on a phone, the accessibility tree, the keyboard in the picker and ways back', async () => {
+  const { token, names } = await accountWithLongNames();
+  const { page: p, errors, context } = await signedInPage(token);
+  const on = shown(p);
+  await p.goto(`${stack.webUrl}/may`);
+  await on.text('Điểm sức mạnh').waitFor();
+  expect(await p.title()).toBe('Máy của tôi · kavio');
+
+  // The switcher stays inside the screen, whichever machine is chosen.
+  await on.role('radio', names[1]).click();
+  await on.text('ASUS TUF A15').waitFor();
+  const widths = await p.evaluate(() => {
+    const body = document.scrollingElement!;
+    const scrollers = Array.from(document.querySelectorAll<HTMLElement>('*')).filter(
+      (el) => el.offsetParent !== null && el.scrollLeft > 0,
+    );
+    return { page: body.scrollWidth, window: window.innerWidth, scrolled: scrollers.length };
+  });
+  expect(widths).toEqual({ page: 412, window: 412, scrolled: 0 });
+  // A phone keeps its tab row at the bottom.
+  const tab = await p.getByRole('tab', { name: 'Máy', exact: true }).boundingBox();
+  expect(tab!.y).toBeGreaterThan(800);
+  const box = await p.getByRole('radiogroup', { name: 'Máy đang xem' }).boundingBox();
+  expect(box!.x + box!.width).toBeLessThanOrEqual(412);
+  await expect(on.role('radio', names[1]).getAttribute('aria-checked')).resolves.toBe('true');
+  await expectAccessible(p, 'vi', [names[1]]);
+
+  // The editor, opened by its address: its own title, headings, and a back button to the tab.
+  const machines = (await api('GET', '/v1/me/machines', undefined, token)).machines;
+  await p.goto(`${stack.webUrl}/sua-may?id=${machines[0].id}`);
+  await on.text('Điểm sau khi lưu').waitFor();
+  expect(await p.title()).toBe('Sửa cấu hình · kavio');
+  const report = await expectAccessible(p, 'vi', ['Full HD 1080p', 'DDR4', 'DIMM (máy bàn)']);
+  expect(report.headings).toEqual(expect.arrayContaining(['2 CPU', '2 RAM', '2 Ổ cứng']));
+  await expect(p.getByLabel('RAM · Model (không bắt buộc)', { exact: true }).count()).resolves.toBe(
+    1,
+  );
+  await expect(
+    p.getByLabel('Ổ cứng · Model (không bắt buộc)', { exact: true }).count(),
+  ).resolves.toBe(1);
+
+  // The picker by keyboard: it opens at the current choice, Enter takes the one match left,
+  // and focus comes back to the field.
+  const cpu = p.getByLabel('CPU', { exact: true }).filter({ visible: true }).first();
+  await cpu.focus();
+  await p.keyboard.press('Enter');
+  const search = p.getByPlaceholder('Gõ để tìm');
+  await search.waitFor();
+  await sheetSettled(p);
+  const current = p.getByRole('radio', { name: machines[0].spec.cpu, exact: true, checked: true });
+  await expect(current.isVisible()).resolves.toBe(true);
+  expect(await current.evaluate((el) => el.getBoundingClientRect().bottom)).toBeLessThanOrEqual(
+    915,
+  );
+  await expectAccessible(p, 'vi', [machines[0].spec.cpu]);
+  for (const [typed, found] of [
+    ['r5 5600', 'Ryzen 5 5600X'],
+    ['i5 12400', 'Core i5-12400F'],
+  ]) {
+    await search.fill(typed);
+    await p.getByRole('dialog').getByText(found, { exact: true }).first().waitFor();
+  }
+  await search.fill('i5 12400f');
+  await expect(p.getByRole('dialog').getByRole('radio').count()).resolves.toBe(1);
+  await p.keyboard.press('Enter');
+  await search.waitFor({ state: 'detached' });
+  await p.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'CPU');
+  await cpu.filter({ hasText: 'Core i5-12400F' }).waitFor();
+
+  // No history behind a reloaded editor: the back button leads to the machine tab, not a link.
+  const back = on.role('button', 'Quay lại');
+  await expect(back.getAttribute('href')).resolves.toBeNull();
+  await back.click();
+  await p.waitForURL((url) => url.pathname === '/may');
+  await on.text('Điểm sức mạnh').waitFor();
+  await p.waitForFunction(() => document.title === 'Máy của tôi · kavio');
+
+  // A full account: the limit page has a way out.
+  await p.goto(`${stack.webUrl}/sua-may`);
+  await on.text('Mỗi tài khoản tối đa 2 máy. Xóa bớt một máy để thêm máy mới.').waitFor();
+  await on.role('button', 'Về máy của tôi').click();
+  await p.waitForURL((url) => url.pathname === '/may');
+  await on.text('Điểm sức mạnh').waitFor();
+  await context.close();
+
+  // The same in English on a dark device: the page's language and the back button follow.
+  const en = await signedInPage(token, { colorScheme: 'dark', locale: 'en-US' });
+  await en.page.goto(`${stack.webUrl}/sua-may?id=${machines[0].id}`);
+  await shown(en.page).text('Score after saving').waitFor();
+  expect(await en.page.title()).toBe('Edit configuration · kavio');
+  await expectAccessible(en.page, 'en', ['Full HD 1080p']);
+  await shown(en.page).role('button', 'Go back').waitFor();
+  await en.context.close();
+  expect(errors).toEqual([]);
+});
+
+test('a part the catalog lacks is named on the card and kept in the editor', async () => {
+  const { token } = await accountWithLongNames();
+  const { page: p, context } = await signedInPage(token);
+  // The service refuses such a spec now; one stored before its catalog check still arrives.
+  await p.route('**/v1/me/machines', async (route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    const res = await route.fetch();
+    const body = await res.json();
+    body.machines[0].spec.gpu = 'RTX 9999';
+    await route.fulfill({ response: res, json: body });
+  });
+  const on = shown(p);
+  await p.goto(`${stack.webUrl}/may`);
+  await on
+    .text('Không có trong danh mục: Card đồ họa RTX 9999. Sửa cấu hình để chọn mẫu gần nhất.')
+    .waitFor();
+  await on.role('button', 'Sửa cấu hình').click();
+  await on.text('Điểm sau khi lưu').waitFor();
+  await on.text('RTX 9999').waitFor();
+  await on.text('không có trong danh mục').waitFor();
+  await p.getByLabel('Card đồ họa', { exact: true }).filter({ visible: true }).first().click();
+  await p
+    .getByRole('radio', { name: 'RTX 9999, không có trong danh mục', checked: true })
+    .waitFor();
+  await context.close();
+});
+
+test('a PC browser: a centred column, the card beside its frame rates, the picker as a dialog', async () => {
+  const { token } = await accountWithLongNames();
+  const { page: p, context } = await signedInPage(token);
+  await p.setViewportSize({ width: 1280, height: 800 });
+  const on = shown(p);
+  await p.goto(`${stack.webUrl}/may`);
+  await on.text('Điểm sức mạnh').waitFor();
+  const score = await p.getByTestId('power-score').filter({ visible: true }).first().boundingBox();
+  const fps = await p.getByTestId('fps-1080').filter({ visible: true }).first().boundingBox();
+  // The tabs run along the top, as on a web page.
+  const tab = await p.getByRole('tab', { name: 'Máy', exact: true }).boundingBox();
+  expect(tab!.y).toBeLessThan(60);
+  // Side by side, both above the fold.
+  expect(fps!.x).toBeGreaterThan(score!.x + score!.width);
+  expect(fps!.y + fps!.height).toBeLessThan(800);
+  await expectAccessible(p, 'vi');
+
+  await on.role('button', 'Sửa cấu hình').click();
+  await on.text('Điểm sau khi lưu').waitFor();
+  const name = await p.getByLabel('Tên máy').filter({ visible: true }).boundingBox();
+  expect(name!.width).toBeLessThanOrEqual(720);
+  expect(Math.abs(name!.x + name!.width / 2 - 640)).toBeLessThan(24);
+  await p.getByLabel('CPU', { exact: true }).filter({ visible: true }).first().click();
+  await p.getByPlaceholder('Gõ để tìm').waitFor();
+  const close = await p.getByRole('dialog').getByText('Đóng', { exact: true }).boundingBox();
+  const search = await p.getByPlaceholder('Gõ để tìm').boundingBox();
+  expect(search!.width).toBeLessThanOrEqual(560);
+  expect(close!.x).toBeLessThan(1000);
+  await p.keyboard.press('Escape');
+  await p.getByPlaceholder('Gõ để tìm').waitFor({ state: 'detached' });
+  await context.close();
+
+  // An empty account on a PC is offered the scanner's code, not the phone's camera.
+  const { token: fresh } = await api('POST', '/v1/auth/register', {
+    email: `pc${Date.now()}@example.com`,
+    password: 'mat-khau-dai-123',
+    displayName: 'PC',
+  });
+  const empty = await signedInPage(fresh);
+  await empty.page.setViewportSize({ width: 1280, height: 800 });
+  await empty.page.goto(`${stack.webUrl}/may`);
+  await shown(empty.page).text('Tài khoản chưa có máy nào.').waitFor();
+  await shown(empty.page).role('button', 'Nhập mã từ kavio-scan').waitFor();
+  await expect(shown(empty.page).text('Quét mã QR từ kavio-scan').count()).resolves.toBe(0);
+  await empty.context.close();
 });

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { a11yReport } from './a11y';
 import { type Stack, startStack } from './harness';
 
 let stack: Stack;
@@ -67,4 +68,49 @@ test('a wrong password shows the service’s message and keeps the screen; the r
   await shot('signed-in-dark');
   // The refused attempt is the only failed request.
   expect(errors.filter((e) => !e.startsWith('401 POST'))).toEqual([]);
+});
+
+test('the sign-in sheet to a screen reader and a keyboard: its title, its way out, no dead link', async () => {
+  const { page, errors } = await stack.newPage();
+  // Opened by its address: no history, yet a named way back to the machine tab.
+  await page.goto(`${stack.webUrl}/dang-nhap`);
+  await shown(page, 'Đăng nhập kavio').waitFor();
+  expect(await page.title()).toBe('Đăng nhập kavio · kavio');
+  const report = await a11yReport(page);
+  expect(report).toMatchObject({ lang: 'vi', h1: ['Đăng nhập kavio'], unnamed: [], stateless: [] });
+  // The forgotten-password button opens the service's own page, not an error reply.
+  const [reset] = await Promise.all([
+    page.waitForEvent('popup'),
+    button(page, 'Quên mật khẩu (mở trên web)').click(),
+  ]);
+  await reset.waitForLoadState();
+  expect(new URL(reset.url()).pathname).toBe('/quen-mat-khau');
+  expect(await reset.locator('form').count()).toBeGreaterThan(0);
+  await reset.close();
+  await button(page, 'Quay lại').click();
+  await page.waitForURL((url) => url.pathname === '/may');
+  await shown(page, /^Đăng nhập để xem điểm máy/).waitFor();
+
+  // Opened from the tab, Escape closes it like the picker.
+  await button(page, 'Đăng nhập').click();
+  await shown(page, 'Đăng nhập kavio').waitFor();
+  await page.getByLabel('Email').focus();
+  await page.keyboard.press('Escape');
+  await page.waitForURL((url) => !url.pathname.startsWith('/dang-nhap'));
+  await shown(page, /^Đăng nhập để xem điểm máy/).waitFor();
+  expect(errors).toEqual([]);
+
+  // In English the page's language and the controls' names follow.
+  const en = await stack.newPage({ locale: 'en-US', colorScheme: 'dark' });
+  await en.page.addInitScript(() => localStorage.setItem('h4n.lang', 'en'));
+  await en.page.goto(`${stack.webUrl}/dang-nhap`);
+  await shown(en.page, 'Sign in to kavio').waitFor();
+  expect(await en.page.title()).toBe('Sign in to kavio · kavio');
+  await expect(a11yReport(en.page)).resolves.toMatchObject({
+    lang: 'en',
+    h1: ['Sign in to kavio'],
+    unnamed: [],
+  });
+  await button(en.page, 'Go back').waitFor();
+  expect(en.errors).toEqual([]);
 });

@@ -18,6 +18,13 @@ export const button = (page: Page, name: string | RegExp) =>
     .filter({ visible: true })
     .first();
 
+/** A choice of a switcher or chip row, which the kit draws as a radio. */
+export const choice = (page: Page, name: string | RegExp) =>
+  page
+    .getByRole('radio', { name, exact: typeof name === 'string' })
+    .filter({ visible: true })
+    .first();
+
 /**
  * Photographs the current view at a phone's and a desktop's width, in the light and the dark
  * palette, as `{name}-{width}-{palette}`; the page is left at the phone's width in light.

@@ -28,6 +28,8 @@ export function warningLines(output: string): string[] {
 export function prebuildAndroid(env: Record<string, string> = {}): PrebuiltAndroid {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavio-prebuild-'));
   for (const file of CONFIG_FILES) fs.copyFileSync(path.join(ROOT, file), path.join(dir, file));
+  // The icon, adaptive icon and splash images the config names.
+  fs.cpSync(path.join(ROOT, 'assets'), path.join(dir, 'assets'), { recursive: true });
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   const res = spawnSync(
     process.execPath,

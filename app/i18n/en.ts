@@ -22,6 +22,9 @@ const en: Dictionary = {
     register: 'Create account',
     openWeb: 'Open on the web',
     points: 'points',
+    back: 'Go back',
+    /** A screen's document title on the web. */
+    docTitle: (screen: string) => `${screen} · ${PRODUCT_NAME}`,
   },
   auth: {
     title: `Sign in to ${PRODUCT_NAME}`,
@@ -61,6 +64,11 @@ const en: Dictionary = {
     nextTier: (points: string, tier: string) => `${points} points to ${tier}`,
     unknownPart:
       'This PC has a part that isn’t in the catalog yet, so it can’t be scored. Edit the configuration to pick the closest model.',
+    unknownParts: (parts: string) =>
+      `Not in the catalog: ${parts}. Edit the configuration to pick the closest model.`,
+    switcher: 'PC shown',
+    pcFirst: `On a PC? Run ${SCANNER_NAME} on it, click “Link to ${PRODUCT_NAME} account”, then type the 8-character code it shows — or pick your parts by hand.`,
+    enterCode: `Type the code from ${SCANNER_NAME}`,
     kinds: {
       cpu: 'CPU',
       gpu: 'Graphics card',
@@ -225,6 +233,9 @@ const en: Dictionary = {
     sell: 'Sell a part',
     myListings: 'My listings',
     full: 'Each account can have up to 2 PCs. Delete one to add another.',
+    notInCatalog: 'not in the catalog',
+    toMachine: 'Back to my PC',
+    unsavedPrimary: 'Save changes and make main PC',
   },
   post: {
     title: 'Sell a part',

@@ -22,6 +22,9 @@ const vi = {
     register: 'Tạo tài khoản',
     openWeb: 'Mở trên web',
     points: 'điểm',
+    back: 'Quay lại',
+    /** A screen's document title on the web. */
+    docTitle: (screen: string) => `${screen} · ${PRODUCT_NAME}`,
   },
   auth: {
     title: `Đăng nhập ${PRODUCT_NAME}`,
@@ -61,6 +64,11 @@ const vi = {
     nextTier: (points: string, tier: string) => `Còn ${points} điểm lên ${tier}`,
     unknownPart:
       'Máy này có linh kiện chưa có trong danh mục nên chưa chấm điểm được. Sửa cấu hình để chọn mẫu gần nhất.',
+    unknownParts: (parts: string) =>
+      `Không có trong danh mục: ${parts}. Sửa cấu hình để chọn mẫu gần nhất.`,
+    switcher: 'Máy đang xem',
+    pcFirst: `Đang dùng PC? Chạy ${SCANNER_NAME} trên máy này, bấm “Gắn vào tài khoản” rồi nhập mã 8 ký tự nó hiện ra — hoặc tự chọn linh kiện.`,
+    enterCode: `Nhập mã từ ${SCANNER_NAME}`,
     kinds: {
       cpu: 'CPU',
       gpu: 'Card đồ họa',
@@ -227,6 +235,9 @@ const vi = {
     sell: 'Đăng bán linh kiện',
     myListings: 'Tin rao của tôi',
     full: 'Mỗi tài khoản tối đa 2 máy. Xóa bớt một máy để thêm máy mới.',
+    notInCatalog: 'không có trong danh mục',
+    toMachine: 'Về máy của tôi',
+    unsavedPrimary: 'Lưu thay đổi và đặt làm máy chính',
   },
   post: {
     title: 'Đăng tin bán',

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import * as WebBrowser from 'expo-web-browser';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -13,6 +15,9 @@ jest.mock('../session', () => ({ useSession: () => mockSession }));
 jest.mock('expo-router', () => ({
   useRouter: () => mockNav,
   useLocalSearchParams: () => mockParams,
+  useFocusEffect: (effect: () => void | (() => void)) =>
+    jest.requireActual('react').useEffect(effect, [effect]),
+  Stack: { Screen: () => null },
 }));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve()) }));
 
@@ -44,12 +49,30 @@ describe('Login', () => {
     expect(screen.queryByText('Quên mật khẩu (mở trên web)')).toBeNull();
   });
 
-  it('opens in sign-in mode otherwise, with the forgotten-password page a tap away', () => {
+  it('opens in sign-in mode otherwise, its title the one heading', () => {
     render(<Login />);
-    expect(screen.getByText('Đăng nhập kavio')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Đăng nhập kavio' })).toBeTruthy();
     expect(screen.queryByLabelText('Tên hiển thị')).toBeNull();
-    fireEvent.press(screen.getByText('Quên mật khẩu (mở trên web)'));
+  });
+
+  it('opens the forgotten-password page of the web site', () => {
+    render(<Login />);
+    fireEvent.press(screen.getByRole('button', { name: 'Quên mật khẩu (mở trên web)' }));
     expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(`${WEB_URL}/quen-mat-khau`);
+  });
+
+  it.each([
+    ['with history it goes back', true, 'back'],
+    ['without history it goes to the machine tab', false, 'replace'],
+  ])('Escape closes the sheet: %s', (_, history, call) => {
+    if (Platform.OS !== 'web') return;
+    mockNav.canGoBack.mockReturnValue(history);
+    render(<Login />);
+    act(() => {
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    });
+    expect(mockNav[call as 'back' | 'replace']).toHaveBeenCalledTimes(1);
+    mockNav.canGoBack.mockReturnValue(true);
   });
 
   it('keeps the submit button disabled until both e-mail and password hold text', async () => {

@@ -1,12 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 
 import { messageOf, webPages } from '../api';
 import { useI18n } from '../i18n';
 import { useSession } from '../session';
 import { Button, Card, Input, KeyboardAware, RADIUS, Screen, T, TEXT, useTheme } from '../ui';
+import { useDocumentTitle, useEscapeKey } from './document';
 import { routes } from './routes';
 
 /** The display name sent when none is typed: the e-mail up to its first "@" (all of it without one). */
@@ -39,6 +40,14 @@ export function Login() {
   }, []);
 
   const incomplete = email === '' || password === '';
+  const heading = creating ? t.auth.registerTitle : t.auth.title;
+  useDocumentTitle(heading);
+  // Escape closes the sheet, as it closes a picker.
+  const leave = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace(routes.home());
+  }, [router]);
+  useEscapeKey(leave);
 
   const submit = async () => {
     // The keyboard's submit key reaches here too, so the button's rules are checked again.
@@ -51,8 +60,7 @@ export function Login() {
       if (creating) await register(address, password, name.trim() || defaultDisplayName(address));
       else await login(address, password);
       if (!open.current) return;
-      if (router.canGoBack()) router.back();
-      else router.replace(routes.home());
+      leave();
     } catch (e) {
       if (open.current) setError(messageOf(e));
     } finally {
@@ -70,8 +78,12 @@ export function Login() {
 
   return (
     <KeyboardAware>
+      {/* The screen's own title is its one heading; the sheet's header shows only the way back. */}
+      <Stack.Screen options={{ headerTitle: () => null }} />
       <Screen>
-        <T v="title">{creating ? t.auth.registerTitle : t.auth.title}</T>
+        <T v="title" heading={1}>
+          {heading}
+        </T>
         <Card>
           {creating ? (
             <Input

@@ -5,31 +5,42 @@ import { type Href, router, Stack, ThemeProvider, useNavigationContainerRef } fr
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 
-import { I18nProvider } from '../i18n';
+import { I18nProvider, useI18n } from '../i18n';
 import { SessionProvider } from '../session';
 import { FONT_FILES, useTheme } from '../ui';
+import { BackControl } from './BackControl';
+import { useDocumentLang } from './document';
 import { headerOptions, navigationTheme } from './nav-theme';
 import { useNotificationRouting } from './notification-route';
-import { MODALS, STACKED } from './routes';
+import { MODALS, routes, STACKED } from './routes';
 import { ServerState } from './ServerState';
 import { useSystemBackground } from './system-background';
 
 // Held from the moment the shell loads until the faces are ready.
 void SplashScreen.preventAutoHideAsync().catch(() => {});
 
+// Stacked screens and sheets belong to the machine tab when they have no history to go back to.
+const backToMachine = () => <BackControl parent={routes.machine()} />;
+
 function RootStack() {
   const theme = useTheme();
   useSystemBackground(theme.ground);
+  const { locale } = useI18n();
+  useDocumentLang(locale);
   return (
     <ThemeProvider value={navigationTheme(theme)}>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
       <Stack screenOptions={headerOptions(theme)}>
         <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
         {MODALS.map((name) => (
-          <Stack.Screen key={name} name={name} options={{ presentation: 'modal', title: '' }} />
+          <Stack.Screen
+            key={name}
+            name={name}
+            options={{ presentation: 'modal', title: '', headerLeft: backToMachine }}
+          />
         ))}
         {STACKED.map((name) => (
-          <Stack.Screen key={name} name={name} options={{ title: '' }} />
+          <Stack.Screen key={name} name={name} options={{ title: '', headerLeft: backToMachine }} />
         ))}
       </Stack>
     </ThemeProvider>

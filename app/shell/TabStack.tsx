@@ -1,10 +1,19 @@
-import { Stack } from 'expo-router';
+import { type Href, Stack } from 'expo-router';
 
 import { useTheme } from '../ui';
+import { BackControl } from './BackControl';
 import { headerOptions } from './nav-theme';
+import { routes } from './routes';
 
-/** The stack of one tab; its screens set their own titles. */
-export function TabStack() {
+/** The stack of one tab; its screens set their own titles, and go back to the tab's own screen. */
+export function TabStack({ root = routes.home() }: { root?: Href }) {
   const theme = useTheme();
-  return <Stack screenOptions={headerOptions(theme)} />;
+  const base = headerOptions(theme);
+  return (
+    <Stack
+      screenOptions={({ route }) =>
+        route.name === 'index' ? base : { ...base, headerLeft: () => <BackControl parent={root} /> }
+      }
+    />
+  );
 }

@@ -2,7 +2,7 @@ import { Platform, Text } from 'react-native';
 
 import { renderRouter } from 'expo-router/testing-library';
 
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { endpoints } from '../api';
 import { clientWrapper } from '../api/testing/render-with-client';
@@ -38,6 +38,27 @@ function routes() {
     ),
   };
 }
+
+describe('a screen inside a tab', () => {
+  it('opened by its address, goes back to its tab through a named button', async () => {
+    mockUser = null;
+    const market = () => <TabStack root="/cho" />;
+    renderRouter(
+      {
+        ...routes(),
+        '(tabs)/cho/_layout': market,
+        '(tabs)/cho/[id]': function Listing() {
+          return <Text>listing screen</Text>;
+        },
+      },
+      { initialUrl: '/cho/42', wrapper: clientWrapper() },
+    );
+    await act(async () => {});
+    expect(screen.getByText('listing screen')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Quay lại' })));
+    expect(screen.getByText('cho screen')).toBeTruthy();
+  });
+});
 
 describe('the tab group', () => {
   beforeEach(() => {

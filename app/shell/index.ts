@@ -1,5 +1,7 @@
 // The tab group is exported once, through its platform files, so that neither bundle carries
 // the other platform's tab bar.
+export { BackControl } from './BackControl';
+export { useDocumentLang, useDocumentTitle, useEscapeKey } from './document';
 export { Index } from './IndexRedirect';
 export { defaultDisplayName, Login } from './Login';
 export { headerOptions, navigationTheme } from './nav-theme';

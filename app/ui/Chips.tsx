@@ -8,19 +8,29 @@ export interface ChipsProps<V> {
   onChange: (value: V) => void;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** Spoken name of the group, usually the field's label. */
+  label?: string;
 }
 
-/** One chip per choice; a chip is selected only when its value is the same value of the same type. */
+/**
+ * One chip per choice, announced as a radio group; a chip is selected only when its value is the
+ * same value of the same type.
+ */
 export function Chips<V extends string | number>({
   value,
   options,
   onChange,
   disabled = false,
   style,
+  label,
 }: ChipsProps<V>) {
   const theme = useTheme();
   return (
-    <View style={[{ flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.base }, style]}>
+    <View
+      role="radiogroup"
+      aria-label={label}
+      style={[{ flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.base }, style]}
+    >
       {options.map((o) => {
         const selected = o.value === value;
         return (
@@ -28,8 +38,8 @@ export function Chips<V extends string | number>({
             key={`${typeof o.value}:${o.value}`}
             onPress={() => onChange(o.value)}
             disabled={disabled}
-            accessibilityRole="button"
-            aria-selected={selected}
+            role="radio"
+            aria-checked={selected}
             aria-disabled={disabled}
             style={({ pressed }) => ({
               minHeight: 40,

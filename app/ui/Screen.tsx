@@ -2,6 +2,7 @@ import { RefreshControl, ScrollView, type StyleProp, type ViewStyle } from 'reac
 
 import type { ReactNode } from 'react';
 
+import { LAYOUT } from './layout';
 import { SPACE, useTheme } from './theme';
 
 export interface ScreenProps {
@@ -10,16 +11,34 @@ export interface ScreenProps {
   /** When given, pulling down past the top calls it. */
   onRefresh?: () => void;
   style?: StyleProp<ViewStyle>;
+  /**
+   * How wide the content may grow on a wide window, centred: "column" (forms and lists, the
+   * default) or "page" (panels set side by side). A phone's width is narrower than both.
+   */
+  width?: 'column' | 'page';
 }
 
 /** The scrolling body of a screen. */
-export function Screen({ children, refreshing = false, onRefresh, style }: ScreenProps) {
+export function Screen({
+  children,
+  refreshing = false,
+  onRefresh,
+  style,
+  width = 'column',
+}: ScreenProps) {
   const theme = useTheme();
   return (
     <ScrollView
       style={{ flex: 1, backgroundColor: theme.ground }}
       contentContainerStyle={[
-        { padding: SPACE.edge, gap: SPACE.inset, paddingBottom: SPACE.tail },
+        {
+          padding: SPACE.edge,
+          gap: SPACE.inset,
+          paddingBottom: SPACE.tail,
+          width: '100%',
+          maxWidth: LAYOUT[width] + 2 * SPACE.edge,
+          alignSelf: 'center',
+        },
         style,
       ]}
       keyboardShouldPersistTaps="handled"

@@ -6,20 +6,29 @@ export interface SegmentedProps<V> {
   value: V;
   options: readonly { value: V; label: string }[];
   onChange: (value: V) => void;
+  /** Spoken name of the whole switch. */
+  label?: string;
 }
 
-/** A switch of two or more choices; pressing the selected one reports it again. */
+/**
+ * A switch of two or more choices; pressing the selected one reports it again. Never wider than
+ * its row: long labels shrink and end in an ellipsis, and each option still speaks its full label.
+ */
 export function Segmented<V extends string | number>({
   value,
   options,
   onChange,
+  label,
 }: SegmentedProps<V>) {
   const theme = useTheme();
   return (
     <View
+      role="radiogroup"
+      aria-label={label}
       style={{
         flexDirection: 'row',
         alignSelf: 'flex-start',
+        maxWidth: '100%',
         backgroundColor: theme.raised,
         borderRadius: RADIUS.pill,
         padding: SPACE.notch,
@@ -31,10 +40,13 @@ export function Segmented<V extends string | number>({
           <Pressable
             key={String(o.value)}
             onPress={() => onChange(o.value)}
-            accessibilityRole="button"
-            aria-selected={selected}
+            role="radio"
+            aria-checked={selected}
+            aria-label={o.label}
             style={{
               height: 34,
+              flexShrink: 1,
+              minWidth: 0,
               paddingHorizontal: SPACE.edge,
               borderRadius: RADIUS.pill,
               justifyContent: 'center',
@@ -42,6 +54,7 @@ export function Segmented<V extends string | number>({
             }}
           >
             <Text
+              numberOfLines={1}
               style={{
                 fontFamily: FONT.semibold,
                 fontSize: TEXT.muted,

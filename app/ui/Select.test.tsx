@@ -121,6 +121,39 @@ describe('Select', () => {
     expect(screen.getByText('NVIDIA Part 299')).toBeTruthy();
   });
 
+  it('announces the current choice as the checked row', () => {
+    render(<Harness initial="rtx4090" />);
+    open();
+    expect(screen.getByRole('radio', { name: 'RTX 4090', checked: true })).toBeTruthy();
+    expect(
+      screen.getByRole('radio', { name: 'RTX 3060 12GB, 10.000', checked: false }),
+    ).toBeTruthy();
+  });
+
+  it.each([
+    ['one match left: Enter chooses it', 'rtx 4090', 'rtx4090'],
+    ['several left: Enter does nothing', 'rtx', undefined],
+    ['nothing left: Enter does nothing', 'radeon', undefined],
+  ])('%s', (_, typed, chosen) => {
+    const onChange = jest.fn();
+    render(<Harness onChange={onChange} />);
+    open();
+    const search = screen.getByLabelText('Gõ để tìm');
+    fireEvent.changeText(search, typed);
+    fireEvent(search, 'submitEditing');
+    if (chosen) expect(onChange).toHaveBeenCalledWith(chosen);
+    else expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it('gives focus back to its field once the sheet has gone', () => {
+    if (Platform.OS !== 'web') return;
+    render(<Harness />);
+    open();
+    fireEvent.press(screen.getByText('RTX 4090'));
+    finishSlide();
+    expect(document.activeElement).toBe(screen.getByLabelText('Card đồ họa'));
+  });
+
   it('does not open while disabled', () => {
     render(
       <Select label="Card đồ họa" value={undefined} groups={GROUPS} onChange={() => {}} disabled />,

@@ -1,7 +1,8 @@
-import { useCallback, useMemo, useState } from 'react';
-import { Pressable, type StyleProp, Text, type ViewStyle } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Pressable, type StyleProp, Text, type View, type ViewStyle } from 'react-native';
 
 import { useI18n } from '../i18n';
+import { returnFocus } from './focus-return';
 import type { SelectGroup, SelectOption } from './select-filter';
 import { SelectSheet } from './SelectSheet';
 import { FONT, RADIUS, SPACE, TEXT, useTheme } from './theme';
@@ -35,6 +36,9 @@ export function Select({
   const { t } = useI18n();
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
+  const trigger = useRef<View>(null);
+  // Focus goes back to the field once its sheet has gone (a keyboard user stays in the form).
+  const refocus = useCallback(() => returnFocus(trigger.current), []);
   const all = useMemo<readonly SelectGroup[]>(
     () => groups ?? [{ title: '', data: options ?? [] }],
     [groups, options],
@@ -59,6 +63,7 @@ export function Select({
   return (
     <>
       <Pressable
+        ref={trigger}
         onPress={() => {
           setQuery('');
           setOpen(true);
@@ -66,7 +71,9 @@ export function Select({
         disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityHint={chosen?.label}
+        accessibilityHint={
+          chosen ? [chosen.label, chosen.hint].filter(Boolean).join(', ') : undefined
+        }
         aria-disabled={disabled}
         aria-expanded={open}
         style={({ pressed }) => [
@@ -94,6 +101,11 @@ export function Select({
         >
           {chosen ? chosen.label : (placeholder ?? t.cfg.pick)}
         </Text>
+        {chosen?.hint ? (
+          <Text numberOfLines={1} style={{ fontSize: TEXT.caption, color: theme.faint }}>
+            {chosen.hint}
+          </Text>
+        ) : null}
         <Text
           accessible={false}
           importantForAccessibility="no"
@@ -113,6 +125,7 @@ export function Select({
         onQuery={setQuery}
         onPick={pick}
         onClose={close}
+        onGone={refocus}
       />
     </>
   );

@@ -36,10 +36,13 @@ export function textStyle(v: TextVariant, theme: Theme): TextStyle {
 
 export interface TProps extends TextProps {
   v?: TextVariant;
+  /** Marks the text as a heading of this level: 1 for the screen's own, 2 for its sections. */
+  heading?: 1 | 2 | 3;
 }
 
 /** Text in one of the kit's variants. */
-export function T({ v = 'body', style, ...rest }: TProps) {
+export function T({ v = 'body', style, heading, ...rest }: TProps) {
   const theme = useTheme();
-  return <Text {...rest} style={[textStyle(v, theme), style]} />;
+  const asHeading = heading ? ({ role: 'heading', 'aria-level': heading } as const) : null;
+  return <Text {...asHeading} {...rest} style={[textStyle(v, theme), style]} />;
 }

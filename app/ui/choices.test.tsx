@@ -22,17 +22,31 @@ describe('Segmented', () => {
     fireEvent.press(screen.getByText('Laptop'));
     expect(onChange.mock.calls).toEqual([['desktop'], ['laptop']]);
   });
+
+  it('announces a radio group whose selected option is checked and speaks its full label', () => {
+    const long = 'Máy chơi game phòng khách tầng hai nhà';
+    render(
+      <Segmented
+        label="Máy"
+        value="b"
+        options={[
+          { value: 'a', label: long },
+          { value: 'b', label: 'Laptop' },
+        ]}
+        onChange={() => {}}
+      />,
+    );
+    // On Android the group is no accessibility element of its own: its radios are.
+    if (Platform.OS === 'web') expect(screen.getByRole('radiogroup', { name: 'Máy' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Laptop', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: long, checked: false })).toBeTruthy();
+  });
 });
 
-// The selected state as each platform exposes it to accessibility.
+// The selected state as each platform exposes it to accessibility: a checked radio.
 function selectedLabels(): string[] {
   return screen
-    .getAllByRole('button')
-    .filter((el: any) =>
-      Platform.OS === 'web'
-        ? el.getAttribute('aria-selected') === 'true'
-        : el.props.accessibilityState?.selected === true,
-    )
+    .queryAllByRole('radio', { checked: true })
     .map((el: any) =>
       Platform.OS === 'web' ? el.textContent : (el.props.children?.[0]?.props?.children ?? ''),
     );

@@ -4,6 +4,7 @@ import {
   normalizeText,
   optionMatcher,
   type SelectGroup,
+  squeeze,
 } from './select-filter';
 
 const opt = (label: string) => ({ value: label, label });
@@ -23,6 +24,19 @@ describe('optionMatcher', () => {
     ['hà nội', 'Ha Noi', true],
     ['noi ha', 'Hà Nội', false],
     ['3070', 'RTX 3060 12GB', false],
+    // How PC owners type: across the letter–digit and hyphen boundaries, and the short forms.
+    ['i5 12400', 'Core i5-12400F', true],
+    ['i5-12400', 'Core i5 12400F', true],
+    ['rtx3060', 'RTX 3060 12GB', true],
+    ['3060ti', 'RTX 3060 Ti', true],
+    ['RTX3060 TI', 'RTX 3060 Ti', true],
+    ['r5 5600', 'Ryzen 5 5600X', true],
+    ['R7 7800x3d', 'Ryzen 7 7800X3D', true],
+    ['r9', 'Ryzen 9 7950X', true],
+    ['r5 5600', 'Ryzen 7 5700X', false],
+    ['r5 5600', 'Radeon RX 5600 XT', false],
+    ['i7 12400', 'Core i5-12400F', false],
+    ['3060ti', 'RTX 3060 12GB', false],
   ])('%j against %j → %s', (search, label, kept) => {
     expect(optionMatcher(search)(opt(label))).toBe(kept);
   });
@@ -37,6 +51,11 @@ describe('normalizeText and initialsOf', () => {
   it('folds every Vietnamese mark and both cases of đ', () => {
     expect(normalizeText('  Đắk Lắk – Đồng Tháp  ')).toBe('dak lak – dong thap');
     expect(normalizeText('Ưu tiên Ở ĐÂY')).toBe('uu tien o day');
+  });
+
+  it('squeezes spaces and hyphens out', () => {
+    expect(squeeze('core i5-12400f')).toBe('corei512400f');
+    expect(squeeze('rtx 3060 ti')).toBe('rtx3060ti');
   });
 
   it('splits at punctuation as well as spaces', () => {

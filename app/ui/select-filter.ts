@@ -32,14 +32,30 @@ export function initialsOf(normalized: string): string {
     .join('');
 }
 
-/** A predicate for one search text: by containment of the query, or by the start of the initials. */
+/** Short forms people type for a family: "r5 5600" means "ryzen 5 5600". */
+const SHORT_FORMS: [RegExp, string][] = [[/(^| )r([3579])(?= |$)/g, '$1ryzen $2']];
+
+/** The text without spaces and hyphens, so "i5 12400", "i5-12400" and "i512400" compare equal. */
+export function squeeze(normalized: string): string {
+  return normalized.replace(/[\s-]+/g, '');
+}
+
+/**
+ * A predicate for one search text: by containment of the query, by the start of the initials, or
+ * by containment once spaces and hyphens are gone on both sides (also with the short forms
+ * spelled out).
+ */
 export function optionMatcher(search: string): (option: SelectOption) => boolean {
   const query = normalizeText(search).replace(/\s+/g, ' ');
   if (query === '') return () => true;
   const compact = query.replace(/ /g, '');
+  const spelled = SHORT_FORMS.reduce((q, [form, full]) => q.replace(form, full), query);
+  const squeezed = [...new Set([squeeze(query), squeeze(spelled)])];
   return (option) => {
     const text = normalizeText(option.label);
-    return text.includes(query) || initialsOf(text).startsWith(compact);
+    if (text.includes(query) || initialsOf(text).startsWith(compact)) return true;
+    const flat = squeeze(text);
+    return squeezed.some((q) => flat.includes(q));
   };
 }
 

@@ -23,7 +23,9 @@ export function Block({ title, subtitle, onRemove, removeLabel, children }: Bloc
     <Card>
       <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: SPACE.row }}>
         <View style={{ flex: 1, gap: SPACE.hair }}>
-          <T v="h2">{title}</T>
+          <T v="h2" heading={2}>
+            {title}
+          </T>
           {subtitle ? <T v="faint">{subtitle}</T> : null}
         </View>
         {onRemove ? (

@@ -23,6 +23,8 @@ export function DriveSections({ spec, update }: { spec: MachineSpec; update: Spe
     <>
       {spec.drives.map((drive, i) => {
         const title = several ? t.cfg.driveN(i + 1) : t.cfg.drive;
+        // Repeated sections name their fields with their own title, so each is told apart.
+        const named = (label: string) => (several ? `${title} · ${label}` : label);
         const set = (patch: Parameters<typeof updateDrive>[2]) =>
           update((s) => updateDrive(s, i, patch));
         const capacities = driveCapacities(drive.capacityGb).map((gb) => ({
@@ -40,7 +42,7 @@ export function DriveSections({ spec, update }: { spec: MachineSpec; update: Spe
             <Row style={{ alignItems: 'flex-start' }}>
               <Field label={t.cfg.driveType} style={{ flex: 1 }}>
                 <Select
-                  label={t.cfg.driveType}
+                  label={named(t.cfg.driveType)}
                   value={drive.interface}
                   options={TYPE_OPTIONS}
                   onChange={(v) => set({ interface: v as StorageKind })}
@@ -48,7 +50,7 @@ export function DriveSections({ spec, update }: { spec: MachineSpec; update: Spe
               </Field>
               <Field label={t.cfg.capacity} style={{ flex: 1 }}>
                 <Select
-                  label={t.cfg.capacity}
+                  label={named(t.cfg.capacity)}
                   value={String(drive.capacityGb)}
                   options={capacities}
                   onChange={(v) => set({ capacityGb: Number(v) })}
@@ -61,7 +63,7 @@ export function DriveSections({ spec, update }: { spec: MachineSpec; update: Spe
                   value={drive.model ?? ''}
                   onChangeText={(text) => set({ model: textOrNull(text) })}
                   maxLength={60}
-                  accessibilityLabel={t.cfg.model}
+                  accessibilityLabel={`${title} · ${t.cfg.model}`}
                 />
               </Field>
               <Field label={t.cfg.health} style={{ flex: 1 }}>
@@ -75,7 +77,7 @@ export function DriveSections({ spec, update }: { spec: MachineSpec; update: Spe
                   keyboardType="number-pad"
                   maxLength={3}
                   placeholder="—"
-                  accessibilityLabel={t.cfg.health}
+                  accessibilityLabel={named(t.cfg.health)}
                 />
               </Field>
             </Row>

@@ -462,3 +462,85 @@ describe('EditMachine: drives', () => {
     expect(bodyOf().spec.drives[0].healthPct).toBe(stored);
   });
 });
+
+describe('EditMachine: ways out and second chances', () => {
+  it.each([
+    ['with history it goes back', true, 'back', []],
+    ['opened by its address it goes to the machine tab', false, 'replace', ['/may']],
+  ])('the limit page has a button back: %s', async (_, history, call, args) => {
+    machines = [desk, lap];
+    mockRouter.canGoBack.mockReturnValue(history);
+    await open();
+    press('Về máy của tôi');
+    expect(mockRouter[call as 'back' | 'replace'].mock.calls).toEqual([args]);
+    mockRouter.canGoBack.mockReturnValue(true);
+  });
+
+  it('offers a retry when an existing machine fails to load, and shows the form once it loads', async () => {
+    let failing = true;
+    ({ sent } = fakeFetch(() =>
+      failing ? { status: 502, body: { message: 'Không kết nối được' } } : { body: { machines } },
+    ));
+    machines = [desk];
+    await open({ id: 'm1' });
+    expect(screen.getByText('Không kết nối được')).toBeTruthy();
+    failing = false;
+    await act(async () => press('Thử lại'));
+    expect(await screen.findByDisplayValue('Máy bàn')).toBeTruthy();
+  });
+
+  it('saves unsaved edits before making the machine the main one', async () => {
+    machines = [desk, lap];
+    await open({ id: 'm2' });
+    expect(screen.getByText('Đặt làm máy chính')).toBeTruthy();
+    type('Tên máy', 'Laptop mới');
+    await act(async () => press('Lưu thay đổi và đặt làm máy chính'));
+    await waitFor(() =>
+      expect(writes()).toEqual(['PUT /v1/me/machines/m2', 'POST /v1/me/machines/m2/primary']),
+    );
+    expect(bodyOf(0).name).toBe('Laptop mới');
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('EditMachine: what accessibility gets', () => {
+  it('keeps a part the catalog lacks, marked, in its picker and in the field', async () => {
+    machines = [machine('m1', 'Cũ', desktopSpec({ gpu: 'Voodoo 3 3000' }))];
+    await open({ id: 'm1' });
+    expect(screen.getByText('Voodoo 3 3000')).toBeTruthy();
+    expect(screen.getByText('không có trong danh mục')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Card đồ họa'));
+    expect(
+      screen.getByRole('radio', { name: 'Voodoo 3 3000, không có trong danh mục', checked: true }),
+    ).toBeTruthy();
+  });
+
+  it('names the fields of repeated kits and drives by their section', async () => {
+    await open();
+    for (const name of ['RAM · Model (không bắt buộc)', 'Ổ cứng · Model (không bắt buộc)'])
+      expect(screen.getByLabelText(name)).toBeTruthy();
+    press('+ Thêm bộ RAM');
+    for (const name of [
+      'RAM 1 · Số thanh',
+      'RAM 2 · Số thanh',
+      'RAM 2 · ECC',
+      'RAM 2 · Tốc độ (MHz)',
+    ])
+      expect(screen.getByLabelText(name)).toBeTruthy();
+    expect(screen.getByLabelText('RAM 2 · Model (không bắt buộc)')).toBeTruthy();
+  });
+
+  it('announces the chosen chips as checked radios', async () => {
+    await open();
+    expect(screen.getByRole('radio', { name: 'Full HD 1080p', checked: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: '2K 1440p' }));
+    expect(screen.getByRole('radio', { name: '2K 1440p', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'DIMM (máy bàn)', checked: true })).toBeTruthy();
+  });
+
+  it('makes every section title a heading', async () => {
+    await open();
+    for (const name of ['Điểm sau khi lưu', 'Tên máy', 'CPU', 'Card đồ họa', 'RAM', 'Ổ cứng'])
+      expect(screen.getAllByRole('heading', { name }).length).toBeGreaterThan(0);
+  });
+});

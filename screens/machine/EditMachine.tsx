@@ -5,6 +5,7 @@ import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
+import { useDocumentTitle } from '../../app/shell/document';
 import { routes } from '../../app/shell/routes';
 import {
   Button,
@@ -61,6 +62,8 @@ function MachineEditor(target: MachineFormTarget) {
   const { id } = target;
   const { spec, laptop, preview } = form;
   const back = () => router.back();
+  // Opened by its address there is nothing to go back to: the machine tab is the way out.
+  const leave = () => (router.canGoBack() ? router.back() : router.replace(routes.machine()));
 
   const remove = () =>
     confirmDestructive(
@@ -75,6 +78,7 @@ function MachineEditor(target: MachineFormTarget) {
 
   const title = id ? t.cfg.edit : laptop ? t.cfg.addLaptop : t.cfg.add;
   const header = (text: string) => <Stack.Screen options={{ title: text }} />;
+  useDocumentTitle(form.full ? t.cfg.add : title);
 
   if (target.userId === null) {
     return (
@@ -94,7 +98,9 @@ function MachineEditor(target: MachineFormTarget) {
     return (
       <Screen>
         {header(title)}
-        <Empty text={form.error} />
+        <Empty text={form.error}>
+          <Button title={t.common.retry} onPress={form.retry} />
+        </Empty>
       </Screen>
     );
   }
@@ -110,7 +116,9 @@ function MachineEditor(target: MachineFormTarget) {
     return (
       <Screen>
         {header(t.cfg.add)}
-        <Empty text={t.cfg.full} />
+        <Empty text={t.cfg.full}>
+          <Button title={t.cfg.toMachine} onPress={leave} />
+        </Empty>
       </Screen>
     );
   }
@@ -168,9 +176,9 @@ function MachineEditor(target: MachineFormTarget) {
         />
         {form.canPromote ? (
           <Button
-            title={t.cfg.primary}
+            title={form.dirty ? t.cfg.unsavedPrimary : t.cfg.primary}
             onPress={() => form.makePrimary(back)}
-            disabled={form.busy}
+            disabled={form.busy || (form.dirty && !form.canSave)}
           />
         ) : null}
         {id ? (

@@ -10,8 +10,10 @@ export function PreviewCard({ preview }: Pick<MachineForm, 'preview'>) {
   const theme = useTheme();
   const { t, n0, locale } = useI18n();
   return (
-    <Card tone={theme.raised}>
-      <T v="label">{t.cfg.preview}</T>
+    <Card tone={theme.raised} style={{ borderWidth: 1, borderColor: theme.control }}>
+      <T v="label" heading={2}>
+        {t.cfg.preview}
+      </T>
       <Row style={{ justifyContent: 'space-between' }}>
         {preview ? (
           <T v="display" testID="preview-score">

@@ -26,8 +26,16 @@ jest.mock('./score-card', () => {
   return { ...actual, evaluateMachine: jest.fn(actual.evaluateMachine) };
 });
 
+// The window's width class, set by each test: a phone unless a test says otherwise.
+let mockWide = false;
+jest.mock('../../app/ui/layout', () => ({
+  ...jest.requireActual('../../app/ui/layout'),
+  useWide: () => mockWide,
+}));
+
 beforeEach(() => {
   mockLang = 'vi';
+  mockWide = false;
 });
 
 const rowText = (i: number) => within(screen.getByTestId(`config-row-${i}`));
@@ -114,6 +122,41 @@ describe('score card', () => {
     expect(screen.getByText(/chưa có trong danh mục/)).toBeTruthy();
     expect(screen.queryByText('Điểm sức mạnh')).toBeNull();
     expect(rowText(1).getByText('Voodoo 3 3000')).toBeTruthy();
+  });
+
+  it.each([
+    ['the graphics card', { gpu: 'Voodoo 3 3000' }, 'Card đồ họa Voodoo 3 3000'],
+    ['the processor', { cpu: 'Pentium Pro 200' }, 'CPU Pentium Pro 200'],
+    [
+      'both',
+      { cpu: 'Pentium Pro 200', gpu: 'Voodoo 3 3000' },
+      'CPU Pentium Pro 200, Card đồ họa Voodoo 3 3000',
+    ],
+  ])('names the part the catalog lacks: %s', (_, patch, named) => {
+    render(<MachineView machine={machine('m1', 'Old', desktopSpec(patch))} />);
+    expect(
+      screen.getByText(`Không có trong danh mục: ${named}. Sửa cấu hình để chọn mẫu gần nhất.`),
+    ).toBeTruthy();
+  });
+
+  it('gives each panel a heading', () => {
+    render(<MachineView machine={machine('m1', 'Bàn', desktopSpec())} />);
+    for (const name of ['Điểm sức mạnh', 'Khung hình (game AAA, Ultra)', 'Cấu hình'])
+      expect(screen.getByRole('heading', { name })).toBeTruthy();
+  });
+
+  it.each([
+    ['a phone: one column, scores first', false],
+    ['a wide window: scores beside frame rates and configuration', true],
+  ])('lays out %s', (_, wide) => {
+    mockWide = wide;
+    render(<MachineView machine={machine('m1', 'Bàn', desktopSpec())} />);
+    const side = screen.queryByTestId('card-side');
+    if (wide) {
+      expect(within(side!).getByTestId('power-score')).toBeTruthy();
+      expect(within(side!).queryByTestId('fps-1080')).toBeNull();
+    } else expect(side).toBeNull();
+    expect(screen.getByTestId('fps-1080')).toBeTruthy();
   });
 
   describe('benchmark panel', () => {

@@ -13,6 +13,7 @@ import {
   T,
   type Theme,
   useTheme,
+  useWide,
 } from '../../app/ui';
 import { type Evaluation, isLaptop, RESOLUTION_LABEL, tierName } from '../../engine';
 import type { Machine } from './machine-record';
@@ -25,7 +26,9 @@ import {
   fpsFill,
   fpsScale,
   powerRatio,
+  unknownParts,
 } from './score-card';
+import { SPOKEN_FIGURE } from './spoken-role';
 
 function tierInk(theme: Theme, code: string): string {
   return (theme.tier as Record<string, string>)[code] ?? theme.text;
@@ -45,12 +48,15 @@ function ScorePanel({ evaluation, laptop }: { evaluation: Evaluation; laptop: bo
   return (
     <Card tone={fill} style={{ borderWidth: 2, borderColor: ink }}>
       <Row style={{ justifyContent: 'space-between' }}>
-        <T v="label">{t.machine.power}</T>
+        <T v="label" heading={2}>
+          {t.machine.power}
+        </T>
         {laptop ? <Pill tone="accent">{t.machine.laptop}</Pill> : null}
       </Row>
       <T
         v="display"
         style={{ color: ink }}
+        role={SPOKEN_FIGURE}
         accessibilityLabel={`${t.machine.power} ${n0(scores.power)}`}
         testID="power-score"
       >
@@ -88,7 +94,9 @@ function FpsPanel({ evaluation, resolution }: { evaluation: Evaluation; resoluti
   const scale = fpsScale(evaluation.bottlenecks);
   return (
     <Card>
-      <T v="h2">{t.machine.fps}</T>
+      <T v="h2" heading={2}>
+        {t.machine.fps}
+      </T>
       {evaluation.bottlenecks.map((b) => {
         const own = b.resolution === resolution;
         return (
@@ -129,6 +137,7 @@ function FpsPanel({ evaluation, resolution }: { evaluation: Evaluation; resoluti
 export function MachineView({ machine }: { machine: Machine }) {
   const theme = useTheme();
   const { t, n0, locale } = useI18n();
+  const wide = useWide();
   const { spec, parts, bench } = machine;
   // Scoring runs only when the machine, the language or the theme changes, not on every redraw.
   const card = useMemo(() => {
@@ -138,59 +147,88 @@ export function MachineView({ machine }: { machine: Machine }) {
       laptop: isLaptop(spec),
       rows: configRows(m, t, locale),
       bench: benchRows(m, t),
+      unknown: unknownParts(spec, t),
     };
   }, [spec, parts, bench, locale, t]);
 
   const benchInk = { positive: theme.positive, accent: theme.accent, warning: theme.warning };
-  return (
-    <View style={{ gap: SPACE.inset }}>
-      {card.evaluation ? (
-        <>
-          <ScorePanel evaluation={card.evaluation} laptop={card.laptop} />
-          <FpsPanel evaluation={card.evaluation} resolution={spec.resolution} />
-        </>
-      ) : (
-        <View testID="unknown-part">
-          <Card>
-            <T v="muted">{t.machine.unknownPart}</T>
-          </Card>
-        </View>
-      )}
-      {card.bench.length > 0 ? (
-        <Card>
-          <T v="h2">{t.machine.bench}</T>
-          {card.bench.map((row) => (
-            <Row key={row.label} style={{ justifyContent: 'space-between' }}>
-              <T v="small" style={{ flex: 1 }}>{`${row.label} · ${row.part}`}</T>
-              <T v="h2" style={{ color: benchInk[benchTone(row.pct)] }}>{`${n0(row.pct)}%`}</T>
-            </Row>
-          ))}
-        </Card>
-      ) : null}
+  const scored = card.evaluation ? (
+    <ScorePanel evaluation={card.evaluation} laptop={card.laptop} />
+  ) : (
+    <View testID="unknown-part">
       <Card>
-        <T v="h2">{t.machine.config}</T>
-        {card.rows.map((row, i) => (
-          <Fragment key={i}>
-            {i > 0 ? <Divider /> : null}
-            <View style={{ gap: SPACE.tight }} testID={`config-row-${i}`}>
-              <T v="faint">{row.label}</T>
-              <View
-                style={{
-                  flexDirection: 'row',
-                  flexWrap: 'wrap',
-                  alignItems: 'center',
-                  gap: SPACE.base,
-                }}
-              >
-                <T v="body" style={{ fontFamily: FONT.medium, flexShrink: 1 }}>
-                  {row.value}
-                </T>
-                {row.verified ? <Pill tone="positive">{t.machine.verified}</Pill> : null}
-              </View>
-            </View>
-          </Fragment>
+        <T v="muted">{t.machine.unknownPart}</T>
+        <T v="small">{t.machine.unknownParts(card.unknown.join(', '))}</T>
+      </Card>
+    </View>
+  );
+  const fps = card.evaluation ? (
+    <FpsPanel evaluation={card.evaluation} resolution={spec.resolution} />
+  ) : null;
+  const benchPanel =
+    card.bench.length > 0 ? (
+      <Card>
+        <T v="h2" heading={2}>
+          {t.machine.bench}
+        </T>
+        {card.bench.map((row) => (
+          <Row key={row.label} style={{ justifyContent: 'space-between' }}>
+            <T v="small" style={{ flex: 1 }}>{`${row.label} · ${row.part}`}</T>
+            <T v="h2" style={{ color: benchInk[benchTone(row.pct)] }}>{`${n0(row.pct)}%`}</T>
+          </Row>
         ))}
       </Card>
+    ) : null;
+  const config = (
+    <Card>
+      <T v="h2" heading={2}>
+        {t.machine.config}
+      </T>
+      {card.rows.map((row, i) => (
+        <Fragment key={i}>
+          {i > 0 ? <Divider /> : null}
+          <View style={{ gap: SPACE.tight }} testID={`config-row-${i}`}>
+            <T v="faint">{row.label}</T>
+            <View
+              style={{
+                flexDirection: 'row',
+                flexWrap: 'wrap',
+                alignItems: 'center',
+                gap: SPACE.base,
+              }}
+            >
+              <T v="body" style={{ fontFamily: FONT.medium, flexShrink: 1 }}>
+                {row.value}
+              </T>
+              {row.verified ? <Pill tone="positive">{t.machine.verified}</Pill> : null}
+            </View>
+          </View>
+        </Fragment>
+      ))}
+    </Card>
+  );
+
+  // A wide window sets the scores beside the frame rates and the configuration.
+  if (wide) {
+    return (
+      <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: SPACE.inset }}>
+        <View style={{ flex: 1, gap: SPACE.inset }} testID="card-side">
+          {scored}
+          {benchPanel}
+        </View>
+        <View style={{ flex: 1, gap: SPACE.inset }}>
+          {fps}
+          {config}
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={{ gap: SPACE.inset }}>
+      {scored}
+      {fps}
+      {benchPanel}
+      {config}
     </View>
   );
 }

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { API_URL } from '../../app/api';
@@ -11,6 +13,11 @@ import { mockRouter, resetRouter, setFocused } from './testing/router';
 jest.mock('expo-router', () => jest.requireActual('./testing/router'));
 let mockUser: SessionState = { id: 'u1', handle: 'minh', displayName: 'Minh' };
 jest.mock('../../app/session', () => ({ useSession: () => ({ user: mockUser }) }));
+let mockWide = false;
+jest.mock('../../app/ui/layout', () => ({
+  ...jest.requireActual('../../app/ui/layout'),
+  useWide: () => mockWide,
+}));
 
 const desk = machine('m1', 'Máy bàn', desktopSpec());
 const lap = machine('m2', 'Laptop', laptopSpec());
@@ -30,6 +37,7 @@ function deferred() {
 }
 
 beforeEach(() => {
+  mockWide = false;
   resetRouter();
   mockUser = { id: 'u1', handle: 'minh', displayName: 'Minh' };
   answers = [ok()];
@@ -72,6 +80,16 @@ describe('MyMachine states', () => {
     expect(screen.queryByText('Điểm sức mạnh')).toBeNull();
   });
 
+  it('offers typing the scanner’s code first in a PC’s browser', async () => {
+    if (Platform.OS !== 'web') return;
+    mockWide = true;
+    renderWithClient(<MyMachine />);
+    expect(await screen.findByText(/Đang dùng PC\? Chạy kavio-scan trên máy này/)).toBeTruthy();
+    expect(screen.queryByText('Quét mã QR từ kavio-scan')).toBeNull();
+    press('Nhập mã từ kavio-scan');
+    expect(mockRouter.push).toHaveBeenCalledWith('/quet');
+  });
+
   it('shows a failed first load with the message unchanged and retries on demand', async () => {
     answers = [fail('Máy chủ đang bảo trì'), ok(desk)];
     renderWithClient(<MyMachine />);
@@ -90,7 +108,7 @@ describe('MyMachine states', () => {
       answers = [ok(only)];
       renderWithClient(<MyMachine />);
       await screen.findByText('Điểm sức mạnh');
-      expect(screen.queryByRole('button', { name: only.name })).toBeNull();
+      expect(screen.queryByRole('radio', { name: only.name })).toBeNull();
       press(button);
       expect(mockRouter.push).toHaveBeenLastCalledWith(target);
     },
@@ -103,7 +121,10 @@ describe('MyMachine states', () => {
     expect(screen.queryByText('Thêm máy')).toBeNull();
     expect(screen.queryByText('Thêm laptop')).toBeNull();
     expect(screen.getByText('B760M DS3H (B760)')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Máy bàn', checked: true })).toBeTruthy();
     press('Laptop');
+    expect(screen.getByRole('radio', { name: 'Laptop', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Máy bàn', checked: false })).toBeTruthy();
     expect(screen.getByText('ASUS TUF Gaming A15')).toBeTruthy();
     press('Sửa cấu hình');
     press('Xuất ảnh / PDF');

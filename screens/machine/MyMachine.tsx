@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { type Href, Stack, useFocusEffect, useRouter } from 'expo-router';
 
@@ -7,8 +7,9 @@ import { messageOf } from '../../app/api';
 import { useMachinesQuery } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { type SessionState, useSession } from '../../app/session';
+import { useDocumentTitle } from '../../app/shell/document';
 import { routes } from '../../app/shell/routes';
-import { Button, Empty, Loading, Row, Screen, Segmented, T } from '../../app/ui';
+import { Button, Empty, Loading, Row, Screen, Segmented, SPACE, T, useWide } from '../../app/ui';
 import { otherKindOffer, shownMachine } from './machine-record';
 import { MachineView } from './MachineView';
 
@@ -46,6 +47,11 @@ function MachineTab({ user }: { user: SessionState }) {
     await refetch();
     setRefreshing(false);
   };
+
+  const wide = useWide();
+  // A PC's browser has no camera to point at the scanner's QR code: there its code is typed.
+  const onPc = Platform.OS === 'web' && wide;
+  useDocumentTitle(t.machine.title);
 
   const header = <Stack.Screen options={{ title: t.machine.title, headerLargeTitle: true }} />;
   const go = (href: Href) => router.push(href);
@@ -91,10 +97,10 @@ function MachineTab({ user }: { user: SessionState }) {
       <Screen>
         {header}
         <Empty text={t.machine.empty}>
-          <T v="muted">{t.machine.emptyHint}</T>
+          <T v="muted">{onPc ? t.machine.pcFirst : t.machine.emptyHint}</T>
           <Button
             kind="primary"
-            title={t.machine.scan}
+            title={onPc ? t.machine.enterCode : t.machine.scan}
             onPress={() => go(routes.scan())}
             style={{ alignSelf: 'stretch' }}
           />
@@ -115,38 +121,55 @@ function MachineTab({ user }: { user: SessionState }) {
 
   const machine = shownMachine(list, selected)!;
   const offer = otherKindOffer(list);
+  // On a wide window the actions sit side by side under the card, each as wide as its title.
+  const actions = wide
+    ? { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: SPACE.row }
+    : { gap: SPACE.inset };
   return (
-    <Screen refreshing={refreshing} onRefresh={refresh}>
+    <Screen refreshing={refreshing} onRefresh={refresh} width="page">
       {header}
       {list.length > 1 ? (
         <Segmented
+          label={t.machine.switcher}
           value={machine.id}
           options={list.map((m) => ({ value: m.id, label: m.name }))}
           onChange={setSelected}
         />
       ) : null}
       <MachineView machine={machine} />
-      <Button
-        kind="primary"
-        title={t.cfg.edit}
-        onPress={() => go(routes.editMachine(machine.id))}
-      />
-      <Button title={t.export.button} onPress={() => go(routes.exportMachine(machine.id))} />
-      <Row>
-        <View style={{ flex: 1 }}>
-          <Button title={t.cfg.sell} onPress={() => go(routes.postListing())} />
-        </View>
-        <View style={{ flex: 1 }}>
-          <Button title={t.cfg.myListings} onPress={() => go(routes.myListings())} />
-        </View>
-      </Row>
-      <Button title={t.machine.scan} onPress={() => go(routes.scan())} />
-      {offer === 'desktop' ? (
-        <Button title={t.cfg.add} onPress={() => go(routes.editMachine())} />
-      ) : null}
-      {offer === 'laptop' ? (
-        <Button title={t.cfg.addLaptop} onPress={() => go(routes.newLaptop())} />
-      ) : null}
+      <View style={actions}>
+        <Button
+          kind="primary"
+          title={t.cfg.edit}
+          onPress={() => go(routes.editMachine(machine.id))}
+        />
+        <Button title={t.export.button} onPress={() => go(routes.exportMachine(machine.id))} />
+        {wide ? (
+          <>
+            <Button title={t.cfg.sell} onPress={() => go(routes.postListing())} />
+            <Button title={t.cfg.myListings} onPress={() => go(routes.myListings())} />
+          </>
+        ) : (
+          <Row>
+            <View style={{ flex: 1 }}>
+              <Button title={t.cfg.sell} onPress={() => go(routes.postListing())} />
+            </View>
+            <View style={{ flex: 1 }}>
+              <Button title={t.cfg.myListings} onPress={() => go(routes.myListings())} />
+            </View>
+          </Row>
+        )}
+        <Button
+          title={onPc ? t.machine.enterCode : t.machine.scan}
+          onPress={() => go(routes.scan())}
+        />
+        {offer === 'desktop' ? (
+          <Button title={t.cfg.add} onPress={() => go(routes.editMachine())} />
+        ) : null}
+        {offer === 'laptop' ? (
+          <Button title={t.cfg.addLaptop} onPress={() => go(routes.newLaptop())} />
+        ) : null}
+      </View>
     </Screen>
   );
 }

@@ -21,9 +21,12 @@ const half = { flex: 1 } as const;
 const top = { alignItems: 'flex-start' } as const;
 
 export function CpuBlock({ spec, update, preview, laptop }: SectionProps & { laptop: boolean }) {
-  const { n0, t } = useI18n();
+  const { t, n0 } = useI18n();
   const resolved = preview?.resolved;
-  const choices = useMemo(() => cpuGroups(laptop, spec.cpu, t.cfg.boards), [laptop, spec.cpu, t]);
+  const choices = useMemo(
+    () => cpuGroups(laptop, spec.cpu, t.cfg.boards, t.cfg.notInCatalog),
+    [laptop, spec.cpu, t],
+  );
   return (
     <Block
       title="CPU"
@@ -48,7 +51,10 @@ export function CpuBlock({ spec, update, preview, laptop }: SectionProps & { lap
 export function GpuBlock({ spec, update, preview, laptop }: SectionProps & { laptop: boolean }) {
   const { t, n0 } = useI18n();
   const resolved = preview?.resolved;
-  const choices = useMemo(() => gpuGroups(laptop, spec.gpu, t.cfg.other), [laptop, spec.gpu, t]);
+  const choices = useMemo(
+    () => gpuGroups(laptop, spec.gpu, t.cfg.other, t.cfg.notInCatalog),
+    [laptop, spec.gpu, t],
+  );
   const tgp = laptop ? resolved?.gpu.tgp : undefined;
   const tgpOptions = tgp
     ? tgpValues(tgp).map((w) => ({

@@ -61,6 +61,8 @@ export function RamSections({ spec, update, laptop, memory, critical }: RamSecti
     <>
       {spec.ram.map((kit, i) => {
         const title = several ? t.cfg.ramN(i + 1) : t.cfg.ram;
+        // Repeated sections name their fields with their own title, so each is told apart.
+        const named = (label: string) => (several ? `${title} · ${label}` : label);
         const set = (patch: Parameters<typeof updateKit>[2]) =>
           update((s) => updateKit(s, i, patch));
         return (
@@ -74,7 +76,7 @@ export function RamSections({ spec, update, laptop, memory, critical }: RamSecti
             <Row style={{ alignItems: 'flex-start' }}>
               <Field label={t.cfg.sticks} style={half}>
                 <Select
-                  label={t.cfg.sticks}
+                  label={named(t.cfg.sticks)}
                   value={String(kit.sticks)}
                   options={stickOptions}
                   onChange={(v) => set({ sticks: Number(v) })}
@@ -82,7 +84,7 @@ export function RamSections({ spec, update, laptop, memory, critical }: RamSecti
               </Field>
               <Field label={t.cfg.perStick} style={half}>
                 <Select
-                  label={t.cfg.perStick}
+                  label={named(t.cfg.perStick)}
                   value={String(kit.perStickGb)}
                   options={sizeOptions}
                   onChange={(v) => set({ perStickGb: Number(v) })}
@@ -91,6 +93,7 @@ export function RamSections({ spec, update, laptop, memory, critical }: RamSecti
             </Row>
             <Field label={t.cfg.ramType}>
               <Chips<RamType>
+                label={named(t.cfg.ramType)}
                 value={kit.type}
                 options={typeOptions}
                 onChange={(type) => set({ type })}
@@ -111,12 +114,12 @@ export function RamSections({ spec, update, laptop, memory, critical }: RamSecti
                   keyboardType="number-pad"
                   maxLength={5}
                   placeholder="3200"
-                  accessibilityLabel={t.cfg.speed}
+                  accessibilityLabel={named(t.cfg.speed)}
                 />
               </Field>
               <Field label={t.cfg.ecc} style={half}>
                 <Select
-                  label={t.cfg.ecc}
+                  label={named(t.cfg.ecc)}
                   value={eccChoice(kit)}
                   options={eccOptions}
                   onChange={(v) =>
@@ -130,6 +133,7 @@ export function RamSections({ spec, update, laptop, memory, critical }: RamSecti
             </Row>
             <Field label={t.cfg.formFactor}>
               <Chips
+                label={named(t.cfg.formFactor)}
                 value={kit.formFactor}
                 options={formOptions}
                 onChange={(formFactor) => set({ formFactor })}
@@ -140,7 +144,7 @@ export function RamSections({ spec, update, laptop, memory, critical }: RamSecti
                 value={kit.model ?? ''}
                 onChangeText={(text) => set({ model: textOrNull(text) })}
                 maxLength={60}
-                accessibilityLabel={t.cfg.model}
+                accessibilityLabel={`${title} · ${t.cfg.model}`}
               />
             </Field>
           </Block>

@@ -18,7 +18,7 @@ import { normalizeScanCode } from './scan-code';
 import { ScanScreen } from './ScanScreen';
 import { mockCamera, resetCamera } from './testing/camera';
 import { desktopSpec, laptopSpec, machine } from './testing/fixtures';
-import { mockRouter, resetRouter } from './testing/router';
+import { mockRouter, resetRouter, setParams } from './testing/router';
 
 jest.mock('expo-router', () => jest.requireActual('./testing/router'));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve()) }));
@@ -162,6 +162,17 @@ describe('ScanScreen scan view', () => {
     await read(`${WEB_URL}/quet?ma=ABCD-2345`);
     expect(await screen.findByText('CPU: Core i5-12400F')).toBeTruthy();
     expect(requests()[0]).toBe('GET /v1/scans/ABCD2345');
+  });
+
+  it.each([
+    ['abcd-2345', ['GET /v1/scans/ABCD2345', 'GET /v1/me/machines']],
+    ['x1', []],
+  ])('opened by a link with ma=%s looks a usable code up once, by itself', async (ma, expected) => {
+    setParams({ ma });
+    await show();
+    if (expected.length > 0) expect(await screen.findByText('CPU: Core i5-12400F')).toBeTruthy();
+    else expect(screen.getByLabelText('Mã quét')).toHaveDisplayValue('x1');
+    expect(requests()).toEqual(expected);
   });
 
   it('ignores a short QR code and keeps reading the next one', async () => {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, View } from 'react-native';
 
 import { type BarcodeScanningResult, CameraView, useCameraPermissions } from 'expo-camera';
-import { Stack, useRouter } from 'expo-router';
+import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 
 import { type Machine, messageOf, webPages } from '../../app/api';
@@ -40,27 +40,15 @@ export function ScanScreen() {
   const userId = user ? user.id : user;
   const lookupCall = useScanLookup(userId);
   const claimCall = useClaimScan(userId);
-  const [typed, setTyped] = useState('');
+  // Opened from the scanner's web address (an app link): `ma` carries the code.
+  const { ma } = useLocalSearchParams<{ ma?: string }>();
+  const linked = typeof ma === 'string' ? ma : '';
+  const [typed, setTyped] = useState(linked);
   const [found, setFound] = useState<Found | null>(null);
   const [error, setError] = useState<string | null>(null);
   // Set by the first camera reading, so a code the camera keeps seeing is looked up once.
   const scanLock = useRef(false);
   const busy = lookupCall.isPending || claimCall.isPending;
-
-  if (user === null) {
-    return (
-      <Screen>
-        <Stack.Screen options={{ title: t.scan.title }} />
-        <Empty text={t.auth.needLogin}>
-          <Button
-            kind="primary"
-            title={t.common.login}
-            onPress={() => router.replace(routes.login())}
-          />
-        </Empty>
-      </Screen>
-    );
-  }
 
   const lookup = async (text: string) => {
     const code = normalizeScanCode(text);
@@ -101,6 +89,32 @@ export function ScanScreen() {
       setError(messageOf(e));
     }
   };
+
+  // A linked code is looked up once, as soon as the session knows the user.
+  const linkTried = useRef(false);
+  useEffect(() => {
+    if (linkTried.current || typeof userId !== 'string' || !isScanCode(normalizeScanCode(linked)))
+      return;
+    linkTried.current = true;
+    void lookup(linked);
+    // `lookup` is recreated each render; the ref keeps this to one call.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [userId, linked]);
+
+  if (user === null) {
+    return (
+      <Screen>
+        <Stack.Screen options={{ title: t.scan.title }} />
+        <Empty text={t.auth.needLogin}>
+          <Button
+            kind="primary"
+            title={t.common.login}
+            onPress={() => router.replace(routes.login())}
+          />
+        </Empty>
+      </Screen>
+    );
+  }
 
   if (found) {
     return (

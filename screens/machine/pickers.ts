@@ -3,6 +3,7 @@ import {
   type CpuRecord,
   CPUS,
   findCpu,
+  findGpu,
   type GpuRecord,
   GPUS,
   type MachineSpec,
@@ -17,6 +18,15 @@ function nonEmpty(groups: SelectGroup[]): SelectGroup[] {
 
 /** Readable names of board keys, by key; a key without one is shown as it is. */
 export type BoardNames = Readonly<Record<string, string>>;
+
+/**
+ * The part the machine spec names when the catalog lacks it (a scan of a part not yet listed):
+ * offered first, marked by `hint`, so the form shows it and keeps it unless another is chosen.
+ */
+function withUnknown(groups: SelectGroup[], current: string, known: boolean, hint?: string) {
+  if (current === '' || known || hint === undefined) return groups;
+  return [{ title: '', data: [{ value: current, label: current, hint }] }, ...groups];
+}
 
 /**
  * "AM5 · DDR5", "LGA1151 (8th/9th gen) · DDR4": a board key under its readable name, with the
@@ -36,8 +46,25 @@ export function cpuChoices(laptop: boolean, current: string): CpuRecord[] {
   return CPUS.filter((c) => (c.mobile === true) === laptop || c.name === current);
 }
 
-/** CPU picker groups: Intel and AMD for laptops; one group per board key, with its memory type, for desktops. */
-export function cpuGroups(laptop: boolean, current: string, boards: BoardNames): SelectGroup[] {
+/**
+ * CPU picker groups: Intel and AMD for laptops; one group per board key, with its memory type, for
+ * desktops; first of all the machine spec's own CPU when the catalog lacks it, marked `unknownHint`.
+ */
+export function cpuGroups(
+  laptop: boolean,
+  current: string,
+  boards: BoardNames,
+  unknownHint?: string,
+): SelectGroup[] {
+  return withUnknown(
+    catalogCpuGroups(laptop, current, boards),
+    current,
+    !!findCpu(current),
+    unknownHint,
+  );
+}
+
+function catalogCpuGroups(laptop: boolean, current: string, boards: BoardNames): SelectGroup[] {
   const cpus = cpuChoices(laptop, current);
   if (laptop) {
     return nonEmpty([
@@ -62,8 +89,21 @@ export function gpuChoices(laptop: boolean, current: string): GpuRecord[] {
   return GPUS.filter((g) => (laptop ? g.mobile || g.integrated : !g.mobile) || g.name === current);
 }
 
-/** GPU picker groups: NVIDIA, AMD, Intel, then integrated graphics under `otherTitle`. */
-export function gpuGroups(laptop: boolean, current: string, otherTitle: string): SelectGroup[] {
+/**
+ * GPU picker groups: NVIDIA, AMD, Intel, then integrated graphics under `otherTitle`; first of
+ * all the machine spec's own GPU when the catalog lacks it, marked `unknownHint`.
+ */
+export function gpuGroups(
+  laptop: boolean,
+  current: string,
+  otherTitle: string,
+  unknownHint?: string,
+): SelectGroup[] {
+  const known = !!findGpu(current);
+  return withUnknown(catalogGpuGroups(laptop, current, otherTitle), current, known, unknownHint);
+}
+
+function catalogGpuGroups(laptop: boolean, current: string, otherTitle: string): SelectGroup[] {
   const gpus = gpuChoices(laptop, current);
   const dedicated = (prefixes: string[]) =>
     gpus.filter((g) => !g.integrated && prefixes.some((p) => g.name.startsWith(p))).map(asOption);

@@ -4,6 +4,8 @@ import {
   type BenchDeviceResult,
   benchForSpec,
   type Evaluation,
+  findCpu,
+  findGpu,
   isLaptop,
   localizePartLabel,
   partLabel,
@@ -134,4 +136,12 @@ export function powerRatio(power: number, lang: Lang): string {
   return new Intl.NumberFormat(NUMBER_LOCALE[lang], { maximumFractionDigits: 2 }).format(
     power / 10000,
   );
+}
+
+/** The processor and graphics card names of a spec that the catalog lacks, each with its kind. */
+export function unknownParts(spec: Pick<Machine['spec'], 'cpu' | 'gpu'>, t: Dictionary): string[] {
+  const out: string[] = [];
+  if (!findCpu(spec.cpu)) out.push(`CPU ${spec.cpu || '—'}`);
+  if (!findGpu(spec.gpu)) out.push(`${t.machine.kinds.gpu} ${spec.gpu || '—'}`);
+  return out;
 }

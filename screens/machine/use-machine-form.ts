@@ -54,6 +54,8 @@ export function useMachineForm({ id, newLaptop, userId }: MachineFormTarget) {
   );
   const critical = useMemo(() => (spec ? criticalRamFindings(spec, locale) : []), [spec, locale]);
   const canSave = preview !== null && critical.length === 0;
+  // Edits not yet saved: making the machine the main one saves them first, so none is lost.
+  const dirty = !!found && filled && (spec !== found.spec || name !== found.name);
 
   const saving = useSaveMachine(userId);
   const promoting = useMakePrimary(userId);
@@ -93,12 +95,22 @@ export function useMachineForm({ id, newLaptop, userId }: MachineFormTarget) {
     full: !id && list !== null && list.length >= MAX_MACHINES,
     /** The machine can still be made the primary one. */
     canPromote: !!id && !!found && !found.isPrimary,
+    /** The form holds edits that are not saved yet. */
+    dirty,
+    /** Loads the account's machines again after a failed load. */
+    retry: () => void machines.refetch(),
     save: (done: () => void) => {
       if (!spec || !canSave) return;
       send(saving, { id, body: machineBody(spec, name) }, done);
     },
     makePrimary: (done: () => void) => {
-      if (id) send(promoting, id, done);
+      if (!id) return;
+      if (!dirty) {
+        send(promoting, id, done);
+        return;
+      }
+      if (!spec || !canSave) return;
+      send(saving, { id, body: machineBody(spec, name) }, () => send(promoting, id, done));
     },
     remove: (done: () => void) => {
       if (id) send(deleting, id, done);

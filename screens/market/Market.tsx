@@ -1,6 +1,154 @@
-import { ROUTES } from '../../app/shell/routes';
-import { Placeholder } from '../../app/ui';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, View } from 'react-native';
 
+import { Stack, useRouter } from 'expo-router';
+
+import { useQueryClient } from '@tanstack/react-query';
+
+import type { Listing } from '../../app/api';
+import { marketQuery, useMarketQuery } from '../../app/api/queries';
+import { useI18n } from '../../app/i18n';
+import { useSession } from '../../app/session';
+import { routes } from '../../app/shell/routes';
+import {
+  Button,
+  Empty,
+  FONT,
+  Input,
+  Loading,
+  Pill,
+  RADIUS,
+  SPACE,
+  T,
+  useTheme,
+} from '../../app/ui';
+import { localizePartLabel } from '../../engine';
+import { PAGE } from './layout';
+import { conditionLabel, whereAndWhen } from './listing-text';
+import { Thumb } from './Thumb';
+
+const THUMB = 76;
+
+/** The market tab: everyone's listings, a search over them and the way to post one. */
 export function Market() {
-  return <Placeholder route={ROUTES.market.path} />;
+  const { t } = useI18n();
+  const theme = useTheme();
+  const router = useRouter();
+  const { user } = useSession();
+  const queryClient = useQueryClient();
+  const [query, setQuery] = useState('');
+  // The text of the last search or refresh, exactly as sent.
+  const [asked, setAsked] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const list = useMarketQuery(asked);
+  const listings = list.data ?? null;
+  const { refetch } = list;
+
+  const load = useCallback(
+    async (text: string) => {
+      if (text === asked) await refetch();
+      else {
+        setAsked(text);
+        await queryClient.fetchQuery({ ...marketQuery(text), staleTime: 0 });
+      }
+    },
+    [asked, refetch, queryClient],
+  );
+
+  const search = () => void load(query.trim());
+  const refresh = async () => {
+    setRefreshing(true);
+    await load(query);
+    setRefreshing(false);
+  };
+
+  const post = () => router.push(user ? routes.postListing() : routes.login());
+
+  const header = (
+    <View style={{ gap: SPACE.inset, paddingBottom: SPACE.inset }}>
+      <Input
+        value={query}
+        onChangeText={setQuery}
+        onSubmitEditing={search}
+        placeholder={t.market.search}
+        accessibilityLabel={t.market.search}
+        returnKeyType="search"
+        enterKeyHint="search"
+        // The field stands on the screen's ground, not in a card.
+        style={{ borderRadius: RADIUS.pill, height: 46, backgroundColor: theme.surface }}
+      />
+      <Button kind="primary" title={t.post.title} onPress={post} />
+      {listings === null ? <Loading /> : null}
+      {listings !== null && listings.length === 0 ? <Empty text={t.market.empty} /> : null}
+    </View>
+  );
+
+  return (
+    <>
+      <Stack.Screen options={{ title: t.market.title, headerLargeTitle: true }} />
+      <FlatList
+        data={listings ?? []}
+        keyExtractor={(item) => item.id}
+        renderItem={({ item }) => <MarketCard listing={item} />}
+        ListHeaderComponent={header}
+        ItemSeparatorComponent={Gap}
+        style={{ flex: 1, backgroundColor: theme.ground }}
+        contentContainerStyle={[{ padding: SPACE.edge, paddingBottom: SPACE.tail }, PAGE]}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            tintColor={theme.accent}
+            colors={[theme.accent]}
+            progressBackgroundColor={theme.surface}
+          />
+        }
+        initialNumToRender={8}
+        windowSize={7}
+      />
+    </>
+  );
 }
+
+function Gap() {
+  return <View style={{ height: SPACE.row }} />;
+}
+
+/** One listing of the market list; opens its page. */
+export const MarketCard = memo(function MarketCard({ listing }: { listing: Listing }) {
+  const { t, locale, vnd, ago } = useI18n();
+  const theme = useTheme();
+  const router = useRouter();
+  const name = localizePartLabel(listing.name, locale);
+  return (
+    <Pressable
+      onPress={() => router.push(routes.listing(listing.id))}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      style={({ pressed }) => ({
+        flexDirection: 'row',
+        gap: SPACE.block,
+        padding: SPACE.block,
+        borderRadius: RADIUS.card,
+        backgroundColor: theme.surface,
+        opacity: pressed ? 0.85 : 1,
+      })}
+    >
+      <Thumb photos={listing.photos} kind={listing.kind} size={THUMB} />
+      <View style={{ flex: 1, gap: SPACE.tight }}>
+        <T numberOfLines={2} style={{ fontFamily: FONT.semibold }}>
+          {name}
+        </T>
+        <T style={{ fontFamily: FONT.display, fontSize: 17, color: theme.accent }}>
+          {vnd(listing.priceVnd)}
+        </T>
+        <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.snug }}>
+          <Pill>{conditionLabel(t, listing.condition)}</Pill>
+          {listing.source?.verified ? <Pill tone="positive">{t.machine.verified}</Pill> : null}
+        </View>
+        <T v="faint">{whereAndWhen(listing.province, ago(listing.createdAt))}</T>
+      </View>
+    </Pressable>
+  );
+});

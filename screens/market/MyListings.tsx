@@ -1,6 +1,132 @@
-import { ROUTES } from '../../app/shell/routes';
-import { Placeholder } from '../../app/ui';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, View } from 'react-native';
 
+import { Stack, useFocusEffect, useRouter } from 'expo-router';
+
+import type { Listing } from '../../app/api';
+import { useMyListingsQuery } from '../../app/api/queries';
+import { useI18n } from '../../app/i18n';
+import { useSession } from '../../app/session';
+import { routes } from '../../app/shell/routes';
+import { Button, Empty, FONT, Loading, RADIUS, SPACE, T, useTheme } from '../../app/ui';
+import { localizePartLabel } from '../../engine';
+import { PAGE } from './layout';
+import { isLive, statusLabel, timeLeft } from './listing-text';
+import { Thumb } from './Thumb';
+
+const THUMB = 64;
+
+/** Every listing of the signed-in user, whatever its status, with the way to post another. */
 export function MyListings() {
-  return <Placeholder route={ROUTES.myListings.path} />;
+  const { t } = useI18n();
+  const theme = useTheme();
+  const router = useRouter();
+  const { user } = useSession();
+  const userId = user ? user.id : user;
+  const [focused, setFocused] = useState(false);
+  // Out of focus it takes no answers; each return to the screen loads the list again.
+  const query = useMyListingsQuery(userId, { subscribed: focused });
+  const { refetch } = query;
+  const [refreshing, setRefreshing] = useState(false);
+  const listings = query.data ? query.data.items : query.isError ? [] : null;
+
+  useFocusEffect(
+    useCallback(() => {
+      setFocused(true);
+      if (userId) void refetch({ cancelRefetch: false });
+      return () => setFocused(false);
+    }, [userId, refetch]),
+  );
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await refetch();
+    setRefreshing(false);
+  };
+
+  const header = (
+    <View style={{ gap: SPACE.inset, paddingBottom: SPACE.inset }}>
+      <Button
+        kind="primary"
+        title={t.mine.post}
+        onPress={() => router.push(routes.postListing())}
+      />
+      {listings === null ? <Loading /> : null}
+      {listings !== null && listings.length === 0 ? <Empty text={t.mine.empty} /> : null}
+    </View>
+  );
+
+  return (
+    <>
+      <Stack.Screen options={{ title: t.mine.title }} />
+      <FlatList
+        data={listings ?? []}
+        keyExtractor={(item) => item.id}
+        renderItem={({ item }) => <MyListingCard listing={item} />}
+        ListHeaderComponent={header}
+        ItemSeparatorComponent={Gap}
+        style={{ flex: 1, backgroundColor: theme.ground }}
+        contentContainerStyle={[{ padding: SPACE.edge, paddingBottom: SPACE.tail }, PAGE]}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            tintColor={theme.accent}
+            colors={[theme.accent]}
+            progressBackgroundColor={theme.surface}
+          />
+        }
+        initialNumToRender={8}
+        windowSize={7}
+      />
+    </>
+  );
 }
+
+function Gap() {
+  return <View style={{ height: SPACE.row }} />;
+}
+
+const MyListingCard = memo(function MyListingCard({ listing }: { listing: Listing }) {
+  const { t, locale, vnd } = useI18n();
+  const theme = useTheme();
+  const router = useRouter();
+  const live = isLive(listing.status);
+  const removed = !!listing.removedReason;
+  const name = localizePartLabel(listing.name, locale);
+  const status =
+    (removed ? t.mine.removedByAdmin : statusLabel(t, listing.status)) +
+    (live ? ` · ${timeLeft(t, listing)}` : '');
+  return (
+    <Pressable
+      onPress={() => router.push(routes.listing(listing.id))}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      style={({ pressed }) => ({
+        flexDirection: 'row',
+        gap: SPACE.block,
+        padding: SPACE.block,
+        borderRadius: RADIUS.card,
+        backgroundColor: theme.surface,
+        opacity: pressed ? 0.85 : live ? 1 : 0.8,
+      })}
+    >
+      <Thumb photos={listing.photos} kind={listing.kind} size={THUMB} />
+      <View style={{ flex: 1, gap: SPACE.tight }}>
+        <T numberOfLines={2} style={{ fontFamily: FONT.semibold }}>
+          {name}
+        </T>
+        <T style={{ fontFamily: FONT.display, fontSize: 16, color: theme.accent }}>
+          {vnd(listing.priceVnd)}
+        </T>
+        <T
+          v="small"
+          testID="listing-status"
+          style={{ color: removed ? theme.negative : live ? theme.positive : theme.muted }}
+        >
+          {status}
+        </T>
+      </View>
+    </Pressable>
+  );
+});

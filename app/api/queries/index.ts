@@ -14,6 +14,16 @@ export {
 export { feedKeys, useFeedQuery } from './feed';
 export { leaderboardKeys, useLeaderboardQuery } from './leaderboard';
 export {
+  listingKeys,
+  marketQuery,
+  useCreateListing,
+  useListingQuery,
+  useListingWrite,
+  useMarketQuery,
+  useMyListingsQuery,
+  useStartConversation,
+} from './listings';
+export {
   machineKeys,
   useDeleteMachine,
   useMachineQuery,

@@ -1,5 +1,6 @@
+import { routes } from '@/app/shell/routes';
 import { TabStack } from '@/app/shell/TabStack';
 
 export default function Route() {
-  return <TabStack />;
+  return <TabStack root={routes.leaderboard()} />;
 }

@@ -1,0 +1,73 @@
+import { Platform, Text } from 'react-native';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { BackControl } from './BackControl';
+import { useDocumentLang, useDocumentTitle } from './document';
+
+const mockNav = { replace: jest.fn() };
+const mockStack = { index: 1, goBack: jest.fn() };
+jest.mock('expo-router', () => ({
+  useRouter: () => mockNav,
+  useNavigation: () => ({ getState: () => ({ index: mockStack.index }), goBack: mockStack.goBack }),
+  useFocusEffect: (effect: () => void | (() => void)) =>
+    jest.requireActual('react').useEffect(effect, [effect]),
+}));
+
+let mockLang: 'vi' | 'en' = 'vi';
+jest.mock('../i18n/i18n', () => {
+  const actual = jest.requireActual('../i18n/i18n');
+  return { ...actual, useI18n: () => actual.i18nFor(mockLang) };
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockLang = 'vi';
+  mockStack.index = 1;
+});
+
+describe('BackControl', () => {
+  it.each([
+    ['vi', 'Quay lại'],
+    ['en', 'Go back'],
+  ] as const)('is a button named in the current language (%s)', (lang, name) => {
+    mockLang = lang;
+    render(<BackControl parent="/may" />);
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+    // A button, not a link with an address of its own.
+    if (Platform.OS === 'web')
+      expect(screen.getByRole('button', { name })).not.toHaveAttribute('href');
+  });
+
+  it.each([
+    ['with a screen below it goes one step back', 1, 1, []],
+    ['alone in its stack it goes to its parent', 0, 0, [['/may']]],
+  ])('%s', (_, index, backs, replaced) => {
+    mockStack.index = index;
+    render(<BackControl parent="/may" />);
+    fireEvent.press(screen.getByRole('button', { name: 'Quay lại' }));
+    expect(mockStack.goBack).toHaveBeenCalledTimes(backs);
+    expect(mockNav.replace.mock.calls).toEqual(replaced);
+  });
+});
+
+function Titled({ title, lang }: { title: string; lang: string }) {
+  useDocumentTitle(title);
+  useDocumentLang(lang);
+  return <Text>{title}</Text>;
+}
+
+describe('the document on the web', () => {
+  it('names the screen in the title and follows the language', () => {
+    if (Platform.OS !== 'web') return;
+    const { rerender } = render(<Titled title="Máy của tôi" lang="vi" />);
+    expect(document.title).toBe('Máy của tôi · kavio');
+    expect(document.documentElement.lang).toBe('vi');
+    act(() => {
+      mockLang = 'en';
+      rerender(<Titled title="My PC" lang="en" />);
+    });
+    expect(document.title).toBe('My PC · kavio');
+    expect(document.documentElement.lang).toBe('en');
+  });
+});

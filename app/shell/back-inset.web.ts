@@ -1,0 +1,4 @@
+import { SPACE } from '../ui';
+
+/** Space before the header's back control: the page's header starts at the window's edge. */
+export const BACK_INSET = SPACE.edge - SPACE.tight;

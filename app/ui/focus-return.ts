@@ -1,0 +1,4 @@
+import type { View } from 'react-native';
+
+/** On a device the screen reader keeps its own place when a sheet closes: nothing to do. */
+export function returnFocus(_to: View | null): void {}

@@ -1,0 +1,254 @@
+// Web measurement of the market tab beside the machine tab: the service with its demo world
+// (100 listings), the exported web app and headless chromium at phone size. For each tab and
+// run, a fresh browser context opens the tab and the page reports, from navigation start, when
+// the first card is on screen; the list is then scrolled to its end by wheel steps while a
+// long-task observer records every task over 50 ms.
+import type { Page } from 'playwright-core';
+
+import { startStack } from '../e2e/harness';
+import { buildWeb } from '../scripts/stack';
+
+const RUNS = Number(process.env.RUNS ?? 5);
+const LISTINGS = 100;
+const WHEEL_STEP = 500;
+const MAX_STEPS = 80;
+
+interface Sample {
+  firstCardMs: number;
+  /** Long tasks before the first card: the bundle starting up. */
+  loadLongTasks: number;
+  scrollMs: number;
+  longTasks: number;
+  longTaskMs: number;
+  worstTaskMs: number;
+  cardsInPage: number;
+  steps: number;
+}
+
+declare global {
+  interface Window {
+    __longTasks?: { start: number; duration: number }[];
+  }
+}
+
+function observeLongTasks(): void {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      window.__longTasks!.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** The time, from navigation start, at which the test first holds in the page. */
+async function firstSeen(page: Page, test: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (source) => {
+      const check = new Function(`return (${source})`)() as () => boolean;
+      return check() ? performance.now() : false;
+    },
+    test,
+    { polling: 'raf', timeout: 60000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** Scrolls the visible scroller under the middle of the screen to its end; returns the steps. */
+async function scrollToEnd(page: Page): Promise<number> {
+  const size = page.viewportSize()!;
+  await page.mouse.move(size.width / 2, size.height / 2);
+  let steps = 0;
+  for (; steps < MAX_STEPS; steps++) {
+    const atEnd = await page.evaluate(() => {
+      const el = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+      let s: Element | null = el;
+      while (
+        s &&
+        !(s.scrollHeight > s.clientHeight + 1 && getComputedStyle(s).overflowY !== 'visible')
+      )
+        s = s.parentElement;
+      return !s || s.scrollTop + s.clientHeight >= s.scrollHeight - 2;
+    });
+    if (atEnd) break;
+    await page.mouse.wheel(0, WHEEL_STEP);
+    await page.waitForTimeout(50);
+  }
+  return steps;
+}
+
+async function call<T>(api: string, method: string, p: string, token?: string, body?: unknown) {
+  const res = await fetch(`${api}${p}`, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { ok: res.ok, body: (await res.json().catch(() => ({}))) as T };
+}
+
+const SPEC = {
+  cpu: 'Core i5-12400F',
+  gpu: 'RTX 3060 12GB',
+  mainboard: { model: 'B760M DS3H', chipset: 'B760', pcieGen: 4 },
+  ram: [
+    {
+      sticks: 2,
+      perStickGb: 8,
+      type: 'DDR4',
+      speedMhz: 3200,
+      model: null,
+      formFactor: 'dimm',
+      ecc: false,
+      registered: false,
+    },
+  ],
+  drives: [{ interface: 'nvme4', capacityGb: 1000, model: null, healthPct: null, isBoot: true }],
+  psu: { wattage: 650, model: null, rating: '80 Plus Gold' },
+  resolution: 1440,
+  formFactor: 'desktop',
+};
+
+/**
+ * Brings the market up to `want` listings on sale: the demo world holds some that are sold,
+ * hidden or expired, so extra sellers post the parts of one desktop each.
+ */
+async function topUp(api: string, want: number): Promise<number> {
+  const count = async () =>
+    (await call<{ items: unknown[] }>(api, 'GET', `/v1/listings?limit=${want}`)).body.items.length;
+  for (let seller = 0; seller < 40 && (await count()) < want; seller++) {
+    const account = await call<{ token: string }>(api, 'POST', '/v1/auth/register', undefined, {
+      email: `bench${seller}.${Date.now()}@example.com`,
+      password: 'mat-khau 123',
+      displayName: `Người bán ${seller + 1}`,
+    });
+    const token = account.body.token;
+    await call(api, 'POST', '/v1/me/machines', token, { name: 'Máy bàn', spec: SPEC });
+    const own = await call<{ parts: { id: string }[] }>(api, 'GET', '/v1/me/listings', token);
+    for (const part of own.body.parts) {
+      if ((await count()) >= want) break;
+      await call(api, 'POST', '/v1/listings', token, {
+        machinePartId: part.id,
+        priceVnd: 500000 + seller * 10000,
+        condition: 'used',
+        warrantyMonths: 0,
+        province: 'Hà Nội',
+        description: null,
+        contact: '0901 234 567',
+        durationDays: 30,
+      });
+    }
+  }
+  return count();
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+};
+
+async function main() {
+  const built = buildWeb({ quiet: true });
+  if (built.built) console.log(`web app exported in ${Math.round((built.ms ?? 0) / 1000)} s`);
+  const stack = await startStack({ demo: true });
+  try {
+    const login = await fetch(`${stack.apiUrl}/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        email: 'demo1@demo.kavio.invalid',
+        password: process.env.DEMO_PASSWORD ?? 'kavio-demo',
+      }),
+    });
+    const { token } = (await login.json()) as { token: string };
+    const shownCount = await topUp(stack.apiUrl, LISTINGS);
+
+    const tabs = [
+      {
+        name: 'market /cho',
+        path: '/cho',
+        signedIn: false,
+        // A listing card: a button whose text ends in a price.
+        card: `() => Array.from(document.querySelectorAll('[role="button"]')).some((b) => /₫/.test(b.textContent || '') && b.getBoundingClientRect().top < innerHeight)`,
+        count: `Array.from(document.querySelectorAll('[role="button"]')).filter((b) => /₫/.test(b.textContent || '')).length`,
+      },
+      {
+        name: 'machine /may',
+        path: '/may',
+        signedIn: true,
+        card: `() => Array.from(document.querySelectorAll('div')).some((d) => d.textContent === 'Điểm sức mạnh' && d.offsetParent !== null)`,
+        count: `0`,
+      },
+    ];
+
+    const results: Record<string, Sample[]> = {};
+    for (const tab of tabs) {
+      results[tab.name] = [];
+      for (let run = 0; run < RUNS; run++) {
+        const app = await stack.newPage();
+        const { page } = app;
+        await page.addInitScript(observeLongTasks);
+        if (tab.signedIn)
+          await page.addInitScript((value) => localStorage.setItem('h4n.token', value), token);
+        await page.goto(`${stack.webUrl}${tab.path}`, { waitUntil: 'commit' });
+        const firstCardMs = await firstSeen(page, tab.card);
+        await page.waitForLoadState('networkidle');
+        const before = await page.evaluate(() => performance.now());
+        const steps = await scrollToEnd(page);
+        const after = await page.evaluate(() => performance.now());
+        const tasks = await page.evaluate(
+          ({ from, to }) =>
+            (window.__longTasks ?? []).filter((t) => t.start >= from && t.start <= to),
+          { from: before, to: after },
+        );
+        const cardsInPage = (await page.evaluate(tab.count)) as number;
+        const loadLongTasks = await page.evaluate(
+          (until) => (window.__longTasks ?? []).filter((t) => t.start < until).length,
+          firstCardMs,
+        );
+        results[tab.name]!.push({
+          firstCardMs,
+          loadLongTasks,
+          scrollMs: after - before,
+          longTasks: tasks.length,
+          longTaskMs: tasks.reduce((s, t) => s + t.duration, 0),
+          worstTaskMs: tasks.reduce((m, t) => Math.max(m, t.duration), 0),
+          cardsInPage,
+          steps,
+        });
+        await app.context.close();
+      }
+    }
+
+    console.log(
+      `\nweb, headless chromium 412 × 915, ${RUNS} runs per tab, medians; ${shownCount} listings in the market`,
+    );
+    console.log(
+      'tab            first card  (long tasks)  scroll  wheel steps  long tasks  their total  worst task  cards in page',
+    );
+    for (const [name, samples] of Object.entries(results)) {
+      const m = (k: keyof Sample) => median(samples.map((s) => s[k]));
+      console.log(
+        [
+          name.padEnd(14),
+          `${m('firstCardMs').toFixed(0)} ms`.padStart(10),
+          String(m('loadLongTasks')).padStart(13),
+          `${m('scrollMs').toFixed(0)} ms`.padStart(7),
+          String(m('steps')).padStart(12),
+          String(m('longTasks')).padStart(11),
+          `${m('longTaskMs').toFixed(0)} ms`.padStart(12),
+          `${m('worstTaskMs').toFixed(0)} ms`.padStart(11),
+          String(m('cardsInPage')).padStart(16),
+        ].join(' '),
+      );
+    }
+  } finally {
+    await stack.stop();
+  }
+}
+
+void main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});

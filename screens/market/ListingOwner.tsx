@@ -1,0 +1,199 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { endpoints, type Listing, type ListingStatus, messageOf, photoUrl } from '../../app/api';
+import { useListingWrite } from '../../app/api/queries';
+import { useI18n } from '../../app/i18n';
+import { Button, Card, Chips, Field, FONT, Input, Row, SPACE, T, useTheme } from '../../app/ui';
+import { confirmDestructive } from '../machine/confirm';
+import {
+  digitsOnly,
+  DURATIONS,
+  isLive,
+  MIN_PRICE,
+  PRICE_DIGITS,
+  priceText,
+  statusLabel,
+  timeLeft,
+} from './listing-text';
+import { MAX_PHOTOS, pickPhotos, uploadListingPhoto } from './photos';
+import { PhotoStrip } from './PhotoStrip';
+
+type Target = Exclude<ListingStatus, 'expired'>;
+type StatusAction = { target: Target; title: 'reserve' | 'unreserve' | 'sold' | 'hide' };
+
+/** The status moves a seller is offered, by the listing's current status. */
+export const STATUS_ACTIONS: Record<ListingStatus, readonly StatusAction[]> = {
+  active: [
+    { target: 'reserved', title: 'reserve' },
+    { target: 'sold', title: 'sold' },
+    { target: 'hidden', title: 'hide' },
+  ],
+  reserved: [
+    { target: 'active', title: 'unreserve' },
+    { target: 'sold', title: 'sold' },
+    { target: 'hidden', title: 'hide' },
+  ],
+  hidden: [{ target: 'sold', title: 'sold' }],
+  sold: [],
+  expired: [],
+};
+
+/** The order that makes `key` the cover and keeps the others as they were. */
+export const coverFirst = (photos: readonly string[], key: string) => [
+  key,
+  ...photos.filter((p) => p !== key),
+];
+
+type Note = { text: string; bad: boolean } | null;
+
+/** The seller's card below their own listing: status, price, photos and the listing period. */
+export function ListingOwner({ listing, viewer }: { listing: Listing; viewer: string }) {
+  const { t, n0 } = useI18n();
+  const theme = useTheme();
+  const write = useListingWrite(viewer, listing.id);
+  const [price, setPrice] = useState(String(listing.priceVnd));
+  const [days, setDays] = useState(7);
+  const [note, setNote] = useState<Note>(null);
+  const busy = write.isPending;
+  const id = listing.id;
+
+  const run = async (action: () => Promise<Listing>, confirmation?: string) => {
+    setNote(null);
+    try {
+      await write.mutateAsync(action);
+      if (confirmation) setNote({ text: confirmation, bad: false });
+    } catch (e) {
+      setNote({ text: messageOf(e), bad: true });
+    }
+  };
+  const patch = (body: Parameters<typeof endpoints.updateListing>[1]) => async () =>
+    (await endpoints.updateListing(id, body)).item;
+
+  const addPhotos = () =>
+    run(async () => {
+      const picked = await pickPhotos(MAX_PHOTOS - listing.photos.length);
+      let latest = listing;
+      for (const [index, photo] of picked.entries()) {
+        setNote({ text: t.post.uploading(index + 1, picked.length), bad: false });
+        await uploadListingPhoto(id, photo);
+        latest = (await endpoints.listing(id)).item;
+      }
+      setNote(null);
+      return latest;
+    });
+
+  const removePhoto = (photo: string) =>
+    confirmDestructive(
+      { title: t.mine.delPhoto, message: '', cancel: t.common.cancel, confirm: t.cfg.remove },
+      () => void run(async () => (await endpoints.deleteListingPhoto(id, photo)).item),
+    );
+
+  const noteView = note ? (
+    <T
+      v="small"
+      accessibilityRole={note.bad ? 'alert' : undefined}
+      style={{ color: note.bad ? theme.negative : theme.positive }}
+    >
+      {note.text}
+    </T>
+  ) : null;
+
+  if (listing.removedReason) {
+    return (
+      <Card>
+        <T v="h2">{t.mine.manage}</T>
+        <T v="small" style={{ color: theme.negative }}>
+          {`${t.mine.removedByAdmin}: ${listing.removedReason}`}
+        </T>
+      </Card>
+    );
+  }
+
+  const live = isLive(listing.status);
+  const sold = listing.status === 'sold';
+  const priceValue = Number(price || '0');
+  const actions = STATUS_ACTIONS[listing.status] ?? [];
+  const status = statusLabel(t, listing.status) + (live ? ` · ${timeLeft(t, listing)}` : '');
+
+  return (
+    <Card>
+      <Row style={{ justifyContent: 'space-between', flexWrap: 'wrap' }}>
+        <T v="h2">{t.mine.manage}</T>
+        <T v="small" style={{ color: live ? theme.positive : theme.muted }}>
+          {status}
+        </T>
+      </Row>
+      {sold ? null : (
+        <Field label={t.post.price}>
+          <Row>
+            <Input
+              value={priceText(price, n0)}
+              onChangeText={(text) => setPrice(digitsOnly(text, PRICE_DIGITS))}
+              keyboardType="number-pad"
+              accessibilityLabel={t.post.price}
+              style={{ flex: 1, minWidth: 0, fontFamily: FONT.semibold }}
+            />
+            <Button
+              small
+              title={t.mine.savePrice}
+              disabled={busy || priceValue === listing.priceVnd || priceValue < MIN_PRICE}
+              onPress={() => void run(patch({ priceVnd: priceValue }), `${t.mine.savePrice} ✓`)}
+            />
+          </Row>
+        </Field>
+      )}
+      {actions.length > 0 ? (
+        <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.base }}>
+          {actions.map((a) => (
+            <Button
+              key={a.target}
+              small
+              title={t.mine[a.title]}
+              disabled={busy}
+              onPress={() => void run(patch({ status: a.target }), statusLabel(t, a.target))}
+            />
+          ))}
+        </View>
+      ) : null}
+      {sold ? null : (
+        <>
+          <Field label={t.post.photos}>
+            <PhotoStrip
+              items={listing.photos.map((p) => ({ key: p, uri: photoUrl(p) }))}
+              disabled={busy}
+              onCover={(key) =>
+                void run(
+                  async () =>
+                    (await endpoints.orderListingPhotos(id, coverFirst(listing.photos, key))).item,
+                )
+              }
+              onRemove={removePhoto}
+              onAdd={listing.photos.length < MAX_PHOTOS ? () => void addPhotos() : undefined}
+            />
+          </Field>
+          <Field label={live ? t.mine.pickDays : t.post.duration}>
+            <Chips
+              value={days}
+              options={DURATIONS.map((d) => ({ value: d, label: t.post.days(d) }))}
+              onChange={setDays}
+              disabled={busy}
+            />
+          </Field>
+          <Button
+            kind="primary"
+            title={live ? t.mine.renew : t.mine.reopen}
+            busy={busy}
+            onPress={() =>
+              void run(
+                patch(live ? { durationDays: days } : { status: 'active', durationDays: days }),
+                `${live ? t.mine.renew : t.mine.reopen}: ${t.post.days(days)}`,
+              )
+            }
+          />
+        </>
+      )}
+      {noteView}
+    </Card>
+  );
+}

@@ -1,0 +1,143 @@
+import { Platform, RefreshControl } from 'react-native';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { API_URL } from '../../app/api';
+import { calls, fakeFetch, type FakeReply } from '../../app/api/testing/fake-fetch';
+import { renderWithClient } from '../../app/api/testing/render-with-client';
+import { formatAgo, vi } from '../../app/i18n';
+import type { SessionState } from '../../app/session';
+import { mockRouter, resetRouter } from '../machine/testing/router';
+import { Market } from './Market';
+import { listing } from './testing/fixtures';
+
+jest.mock('expo-router', () => jest.requireActual('../machine/testing/router'));
+let mockUser: SessionState = null;
+jest.mock('../../app/session', () => ({ useSession: () => ({ user: mockUser }) }));
+
+type Respond = (url: string) => FakeReply | Promise<FakeReply>;
+let respond: Respond;
+let sent: ReturnType<typeof fakeFetch>['sent'];
+const items = (...list: unknown[]) => ({ body: { items: list } });
+
+beforeEach(() => {
+  resetRouter();
+  mockUser = null;
+  respond = () => items();
+  ({ sent } = fakeFetch((r) => respond(r.url)));
+});
+
+const asked = () => calls(sent, API_URL);
+const field = () => screen.getByLabelText(vi.market.search);
+async function submit(text: string) {
+  await act(async () => fireEvent.changeText(field(), text));
+  await act(async () => fireEvent(field(), 'submitEditing'));
+}
+
+describe('Market list', () => {
+  it('shows the spinner before the first answer, then the empty card', async () => {
+    let answer!: (r: FakeReply) => void;
+    respond = () => new Promise((r) => (answer = r));
+    renderWithClient(<Market />);
+    expect(screen.getByTestId('header-title')).toHaveTextContent(vi.market.title);
+    expect(screen.queryByText(vi.market.empty)).toBeNull();
+    await act(async () => answer(items()));
+    expect(await screen.findByText(vi.market.empty)).toBeTruthy();
+    expect(asked()).toEqual(['GET /v1/listings?limit=100']);
+  });
+
+  it('treats a failed first load as an empty market', async () => {
+    respond = () => ({ status: 500, body: { error: 'boom', message: 'Máy chủ lỗi' } });
+    renderWithClient(<Market />);
+    expect(await screen.findByText(vi.market.empty)).toBeTruthy();
+    expect(screen.queryByText('Máy chủ lỗi')).toBeNull();
+  });
+
+  it('draws a card: kind label without photo, raw kind, pills, province and age', async () => {
+    respond = () =>
+      items(
+        listing({ id: 'a', kind: 'gpu', source: { verified: true, machine: 'x' } }),
+        listing({ id: 'b', kind: 'fan' as never, name: 'Quạt 120', province: null }),
+      );
+    renderWithClient(<Market />);
+    expect(await screen.findByText(vi.machine.kinds.gpu)).toBeTruthy();
+    expect(screen.getByText('fan')).toBeTruthy();
+    expect(screen.getAllByText('4.500.000 ₫')).toHaveLength(2);
+    expect(screen.getAllByText(vi.market.condition.used)).toHaveLength(2);
+    expect(screen.getAllByText(vi.machine.verified)).toHaveLength(1);
+    const age = formatAgo('vi', listing().createdAt);
+    expect(screen.getByText(`Hà Nội · ${age}`)).toBeTruthy();
+    // No province: the age alone, no separator.
+    expect(screen.getByText(age)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Quạt 120'));
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/cho/[id]', params: { id: 'b' } });
+  });
+
+  it.each([
+    ['signed out', '/dang-nhap', null],
+    ['signed in', '/dang-tin', { id: 'u1', handle: 'minh', displayName: 'Minh' }],
+  ])('the post button leads a user who is %s to %s', async (_case, target, user) => {
+    mockUser = user;
+    renderWithClient(<Market />);
+    await screen.findByText(vi.market.empty);
+    fireEvent.press(screen.getByText(vi.post.title));
+    expect(mockRouter.push).toHaveBeenCalledWith(target);
+  });
+});
+
+describe('Market search', () => {
+  it.each([
+    ['  rtx 3060  ', 'GET /v1/listings?limit=100&q=rtx%203060'],
+    ['   ', 'GET /v1/listings?limit=100'],
+    ['', 'GET /v1/listings?limit=100'],
+    ['i5-12400F (cũ)!', 'GET /v1/listings?limit=100&q=i5-12400F%20(c%C5%A9)!'],
+  ])('submitting %j asks %s', async (text, call) => {
+    renderWithClient(<Market />);
+    await screen.findByText(vi.market.empty);
+    await submit(text);
+    await waitFor(() => expect(asked()).toHaveLength(2));
+    expect(asked()[1]).toBe(call);
+  });
+
+  // A browser has no pull-to-refresh.
+  (Platform.OS === 'web' ? it.skip : it)(
+    'refreshes with the text as typed, a leading blank sent as %20',
+    async () => {
+      renderWithClient(<Market />);
+      await screen.findByText(vi.market.empty);
+      await act(async () => fireEvent.changeText(field(), ' rtx'));
+      await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      await waitFor(() => expect(asked()).toHaveLength(2));
+      expect(asked()[1]).toBe('GET /v1/listings?limit=100&q=%20rtx');
+    },
+  );
+
+  it('keeps the old cards while a search runs and shows only the newest search’s answer', async () => {
+    const waiting: Record<string, (r: FakeReply) => void> = {};
+    respond = (url) => {
+      const q = new URL(url).searchParams.get('q') ?? '';
+      if (q === '') return items(listing({ id: 'all', name: 'Mọi thứ' }));
+      return new Promise((r) => (waiting[q] = r));
+    };
+    renderWithClient(<Market />);
+    expect(await screen.findByText('Mọi thứ')).toBeTruthy();
+    await submit('gtx');
+    await submit('rtx');
+    expect(screen.getByText('Mọi thứ')).toBeTruthy();
+    await act(async () => waiting.rtx!(items(listing({ id: 'r', name: 'RTX 4070' }))));
+    expect(await screen.findByText('RTX 4070')).toBeTruthy();
+    // The older search answers last: its cards are for a text no longer in the field.
+    await act(async () => waiting.gtx!(items(listing({ id: 'g', name: 'GTX 1060' }))));
+    expect(screen.queryByText('GTX 1060')).toBeNull();
+    expect(screen.getByText('RTX 4070')).toBeTruthy();
+  });
+
+  it('does not reload when signing in', async () => {
+    const view = renderWithClient(<Market />);
+    await screen.findByText(vi.market.empty);
+    mockUser = { id: 'u1', handle: 'minh', displayName: 'Minh' };
+    view.rerender(<Market />);
+    await act(async () => {});
+    expect(asked()).toHaveLength(1);
+  });
+});

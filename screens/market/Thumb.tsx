@@ -1,0 +1,43 @@
+import { Image, Text, View } from 'react-native';
+
+import { photoUrl } from '../../app/api';
+import { useI18n } from '../../app/i18n';
+import { FONT, RADIUS, TEXT, useTheme } from '../../app/ui';
+import { kindLabel } from './listing-text';
+
+/** A listing's cover cropped to a square, or its part kind's label when it has no photo. */
+export function Thumb({ photos, kind, size }: { photos: string[]; kind: string; size: number }) {
+  const theme = useTheme();
+  const { t } = useI18n();
+  const box = {
+    width: size,
+    height: size,
+    borderRadius: RADIUS.inner,
+    backgroundColor: theme.raised,
+  } as const;
+  const cover = photos[0];
+  if (cover) {
+    return (
+      <Image
+        source={{ uri: photoUrl(cover) }}
+        style={box}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+      />
+    );
+  }
+  return (
+    <View style={[box, { alignItems: 'center', justifyContent: 'center' }]}>
+      <Text
+        style={{
+          fontFamily: FONT.semibold,
+          fontSize: TEXT.caption,
+          color: theme.faint,
+          textAlign: 'center',
+        }}
+      >
+        {kindLabel(t, kind)}
+      </Text>
+    </View>
+  );
+}
