@@ -7,9 +7,9 @@ import { messageOf } from '../../app/api';
 import {
   useFollow,
   useLike,
+  useMessagePerson,
   useProfileBlocked,
   useProfileQuery,
-  useStartConversation,
 } from '../../app/api/queries';
 import type { Machine, Profile } from '../../app/api/types';
 import { useI18n } from '../../app/i18n';
@@ -52,7 +52,7 @@ function ProfileView({ user, handle }: { user: SessionState; handle: string }) {
   const profile = useProfileQuery(viewer, handle);
   const follow = useFollow(viewer, handle);
   const like = useLike(viewer, handle);
-  const start = useStartConversation();
+  const start = useMessagePerson();
   const setBlocked = useProfileBlocked(viewer, handle);
   const { dialogs, sheet } = useDialogs();
   const [text, setText] = useState<string | null>(null);

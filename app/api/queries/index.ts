@@ -35,9 +35,9 @@ export {
   profileKeys,
   useFollow,
   useLike,
+  useMessagePerson,
   useProfileBlocked,
   useProfileQuery,
-  useStartConversation,
 } from './people';
 export { makeQueryClient, wireAppFocus } from './query-client';
 export { type OpenScan, type ScanOutcome, useClaimScan, useScanLookup } from './scans';

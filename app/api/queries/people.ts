@@ -61,7 +61,7 @@ export function useProfileBlocked(viewer: Viewer, handle: string) {
 }
 
 /** Opens (or finds) the conversation with a person; answers its id. */
-export function useStartConversation() {
+export function useMessagePerson() {
   return useMutation({
     mutationFn: async (handle: string) => (await endpoints.startConversation({ handle })).id,
   });
