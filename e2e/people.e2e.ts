@@ -272,7 +272,11 @@ test('A switches to English on the Me screen, reloads and stays in English', asy
   english = await browserOf(a);
   const { page } = english;
   await page.goto(`${stack.webUrl}/toi`);
-  await button(page, 'English').click();
+  await page
+    .getByRole('radio', { name: 'English', exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
   await shown(page, 'Public profile').waitFor();
   await shown(page, 'Manage on the web').waitFor();
   await page.reload();
