@@ -213,7 +213,8 @@ export type FeedKind =
 
 export interface FeedEvent {
   id: string;
-  kind: FeedKind;
+  /** One of the known kinds; the client leaves out any other it is sent. */
+  kind: FeedKind | (string & {});
   data: Record<string, unknown>;
   user: { handle: string; displayName: string };
   mine: boolean;

@@ -115,6 +115,14 @@ const en: Dictionary = {
     cannotSend: 'You can’t message this person.',
     first: (name: string) => `Start chatting with ${name}. Don’t pay before you see the item.`,
     about: 'About the listing',
+    sending: 'Sending…',
+    failed: 'Not sent.',
+    resend: 'Send again',
+    depositWarning:
+      'This message mentions a deposit or paying first. Only pay once you’ve seen the item.',
+    safetyLink: 'Safety tips',
+    safetyNote:
+      'Meet somewhere busy, check the part works, then pay. Don’t send a deposit or a transfer to someone you haven’t met.',
   },
   safety: {
     block: 'Block',
@@ -323,6 +331,16 @@ const en: Dictionary = {
   feed: {
     title: 'Feed',
     empty: 'Nothing here yet. Follow people to see their part swaps, tier-ups and listings.',
+    you: 'You',
+    laptop: 'laptop',
+    desktop: 'PC',
+    cpu: 'CPU',
+    gpu: 'graphics card',
+    machineAdded: (type: string, parts: string) => `added a ${type}: ${parts}`,
+    partChanged: (part: string, change: string) => `swapped the ${part}: ${change}`,
+    tierUp: (tier: string, power: string) => `reached ${tier} · ${power} points`,
+    listingPosted: (name: string, price: string) => `is selling ${name} · ${price}`,
+    benchVerified: (measures: string) => `benchmarked: ${measures}`,
   },
   scan: {
     title: 'Scan a PC',

@@ -116,6 +116,14 @@ const vi = {
     first: (name: string) =>
       `Bắt đầu trò chuyện với ${name}. Không chuyển tiền trước khi xem hàng.`,
     about: 'Về tin rao',
+    sending: 'Đang gửi…',
+    failed: 'Chưa gửi được.',
+    resend: 'Gửi lại',
+    depositWarning:
+      'Tin này nhắc đến đặt cọc hoặc chuyển tiền trước. Chỉ trả tiền khi đã xem hàng.',
+    safetyLink: 'Lưu ý an toàn',
+    safetyNote:
+      'Gặp nhau ở nơi đông người, kiểm tra linh kiện chạy thật rồi mới trả tiền. Không đặt cọc, không chuyển khoản trước cho người chưa gặp.',
   },
   safety: {
     block: 'Chặn',
@@ -326,6 +334,18 @@ const vi = {
     title: 'Bảng tin',
     empty:
       'Chưa có hoạt động nào. Theo dõi người khác để thấy họ đổi linh kiện, lên hạng, đăng tin bán.',
+    you: 'Bạn',
+    laptop: 'laptop',
+    desktop: 'máy',
+    cpu: 'CPU',
+    gpu: 'card đồ họa',
+    /** `parts`: the processor and the graphics card, joined by " + ". */
+    machineAdded: (type: string, parts: string) => `đã thêm ${type} ${parts}`,
+    /** `change`: the old and the new part, joined by " → ". */
+    partChanged: (part: string, change: string) => `đã đổi ${part}: ${change}`,
+    tierUp: (tier: string, power: string) => `lên hạng ${tier} · ${power} điểm`,
+    listingPosted: (name: string, price: string) => `đăng bán ${name} · ${price}`,
+    benchVerified: (measures: string) => `đo hiệu năng thật: ${measures}`,
   },
   scan: {
     title: 'Quét mã máy',

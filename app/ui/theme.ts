@@ -150,11 +150,15 @@ export const SPACE = {
 
 /** Type sizes, in points. */
 export const TEXT = {
+  /** a message's time under its bubble */
+  stamp: 11,
   caption: 12,
   small: 13,
   muted: 14,
   body: 15,
   lead: 16,
+  /** a person's name at the head of their card */
+  name: 18,
   title: 26,
   display: 44,
 } as const;

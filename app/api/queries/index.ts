@@ -1,3 +1,17 @@
+export {
+  conversationKeys,
+  mergeMessages,
+  type Outgoing,
+  type OutgoingState,
+  THREAD_POLL_MS,
+  type ThreadData,
+  useBlockUpdate,
+  useConversationsQuery,
+  useOutgoing,
+  useSendMessage,
+  useThreadQuery,
+} from './conversations';
+export { feedKeys, useFeedQuery } from './feed';
 export { leaderboardKeys, useLeaderboardQuery } from './leaderboard';
 export {
   listingKeys,
@@ -17,6 +31,14 @@ export {
   useMakePrimary,
   useSaveMachine,
 } from './machines';
+export {
+  profileKeys,
+  useFollow,
+  useLike,
+  useMessagePerson,
+  useProfileBlocked,
+  useProfileQuery,
+} from './people';
 export { makeQueryClient, wireAppFocus } from './query-client';
 export { type OpenScan, type ScanOutcome, useClaimScan, useScanLookup } from './scans';
 export { askUnreadNow, UNREAD_POLL_MS, unreadKeys, useUnreadQuery } from './unread';

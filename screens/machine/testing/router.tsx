@@ -1,7 +1,7 @@
 // A stand-in for expo-router in screen tests: navigation calls are recorded, the route's
 // parameters are set by the test, focus can be taken away and given back, and the header
 // title a screen sets is drawn as a text.
-import { useEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
 
 export const mockRouter = {
@@ -58,6 +58,10 @@ export function useFocusEffect(effect: () => void | (() => void)): void {
 }
 
 export const Stack = {
-  Screen: ({ options }: { options?: { title?: string } }) =>
-    options?.title ? <Text testID="header-title">{options.title}</Text> : null,
+  Screen: ({ options }: { options?: { title?: string; headerRight?: () => ReactNode } }) => (
+    <>
+      {options?.title ? <Text testID="header-title">{options.title}</Text> : null}
+      {options?.headerRight ? options.headerRight() : null}
+    </>
+  ),
 };
