@@ -31,6 +31,11 @@ const en = i18nFor('en').t;
 beforeEach(() => {
   resetRouter();
   memory.clear();
+  // A Vietnamese device: the browser build reads the language from the navigator.
+  if (typeof navigator !== 'undefined') {
+    Object.defineProperty(navigator, 'languages', { value: ['vi-VN'], configurable: true });
+    Object.defineProperty(navigator, 'language', { value: 'vi-VN', configurable: true });
+  }
   mockLogout.mockClear();
   mockUser = { id: 'u1', handle: 'minh', displayName: 'Minh', province: 'Đà Nẵng' };
 });
