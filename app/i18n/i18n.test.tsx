@@ -67,7 +67,7 @@ describe('I18nProvider', () => {
   it('starts in the device language and hands it to the API client at once', async () => {
     device(['fr', 'FR']);
     const { sent } = fakeFetch();
-    const { result } = renderHook(() => useI18n(), { wrapper });
+    const { result } = await renderHook(() => useI18n(), { wrapper });
     expect(result.current.locale).toBe('en');
     await api('/v1/feed');
     expect(sent[0].headers['x-lang']).toBe('en');
@@ -81,7 +81,7 @@ describe('I18nProvider', () => {
   ])('%s', async (_name, stored, expected) => {
     if (stored) memory.set(KEYS.lang, stored);
     const { sent } = fakeFetch();
-    const { result } = renderHook(() => useI18n(), { wrapper });
+    const { result } = await renderHook(() => useI18n(), { wrapper });
     await waitFor(() => expect(result.current.locale).toBe(expected));
     await act(async () => {});
     expect(result.current.locale).toBe(expected);
@@ -92,17 +92,17 @@ describe('I18nProvider', () => {
   it('a failed read of the store keeps the device language', async () => {
     failing.add(KEYS.lang);
     device(['en', 'GB']);
-    const { result } = renderHook(() => useI18n(), { wrapper });
+    const { result } = await renderHook(() => useI18n(), { wrapper });
     await act(async () => {});
     expect(result.current.locale).toBe('en');
   });
 
   it('setLocale switches every text, stores the choice and sets the next request’s language', async () => {
     const { sent } = fakeFetch();
-    const { result } = renderHook(() => useI18n(), { wrapper });
+    const { result } = await renderHook(() => useI18n(), { wrapper });
     await act(async () => {});
     expect(result.current.t.tabs.machine).toBe('Máy');
-    act(() => result.current.setLocale('en'));
+    await act(() => result.current.setLocale('en'));
     await api('/v1/feed');
     expect(sent[0].headers['x-lang']).toBe('en');
     expect(result.current.locale).toBe('en');
@@ -116,21 +116,21 @@ describe('I18nProvider', () => {
   it('a choice made before the store answers is not undone by the stored value', async () => {
     memory.set(KEYS.lang, 'vi');
     device(['en', 'US']);
-    const { result } = renderHook(() => useI18n(), { wrapper });
-    act(() => result.current.setLocale('en'));
+    const { result } = await renderHook(() => useI18n(), { wrapper });
+    await act(() => result.current.setLocale('en'));
     await act(async () => {});
     expect(result.current.locale).toBe('en');
   });
 
   it('a failed write still switches the running app', async () => {
     failing.add(KEYS.lang);
-    const { result } = renderHook(() => useI18n(), { wrapper });
+    const { result } = await renderHook(() => useI18n(), { wrapper });
     await act(async () => result.current.setLocale('en'));
     expect(result.current.locale).toBe('en');
   });
 
   it('formats in Vietnamese', async () => {
-    const { result } = renderHook(() => useI18n(), { wrapper });
+    const { result } = await renderHook(() => useI18n(), { wrapper });
     await act(async () => {});
     expect(result.current.n0(999.5)).toBe('1.000');
     expect(result.current.vnd(4500000)).toBe('4.500.000 ₫');

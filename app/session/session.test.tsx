@@ -34,7 +34,7 @@ function service(replies: Record<string, ReturnType<Responder> | 'offline'>) {
 }
 
 async function started() {
-  const hook = renderHook(() => useSession(), { wrapper });
+  const hook = await renderHook(() => useSession(), { wrapper });
   await waitFor(() => expect(hook.result.current.user).not.toBeUndefined());
   return hook;
 }
@@ -62,9 +62,17 @@ describe('restore at start', () => {
 
   it('is not yet known until the store and the service have answered', async () => {
     memory.set(KEYS.token, 'stored-1');
-    service({ 'GET /v1/me': { body: { user: USER } } });
-    const { result } = renderHook(() => useSession(), { wrapper });
+    // The service's answer is held back until the first look has been taken.
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const { sent } = fakeFetch(async () => {
+      await answered;
+      return { body: { user: USER } };
+    });
+    const { result } = await renderHook(() => useSession(), { wrapper });
+    await waitFor(() => expect(calls(sent, API_URL)).toEqual(['GET /v1/me']));
     expect(result.current.user).toBeUndefined();
+    answer();
     await waitFor(() => expect(result.current.user).toEqual(USER));
   });
 
@@ -112,7 +120,7 @@ describe('restore at start', () => {
       if (req.url.endsWith('/v1/auth/login')) return { body: { token: 'fresh', user: USER } };
       return { body: {} };
     });
-    const { result } = renderHook(() => useSession(), { wrapper });
+    const { result } = await renderHook(() => useSession(), { wrapper });
     await waitFor(() => expect(memory.get(KEYS.token)).toBe('old'));
     await act(() => result.current.login('an@kavio.vn', 'pw'));
     await act(async () => failMe());

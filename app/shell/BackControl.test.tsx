@@ -30,9 +30,9 @@ describe('BackControl', () => {
   it.each([
     ['vi', 'Quay lại'],
     ['en', 'Go back'],
-  ] as const)('is a button named in the current language (%s)', (lang, name) => {
+  ] as const)('is a button named in the current language (%s)', async (lang, name) => {
     mockLang = lang;
-    render(<BackControl parent="/may" />);
+    await render(<BackControl parent="/may" />);
     expect(screen.getByRole('button', { name })).toBeTruthy();
     // A button, not a link with an address of its own.
     if (Platform.OS === 'web')
@@ -42,10 +42,10 @@ describe('BackControl', () => {
   it.each([
     ['with a screen below it goes one step back', 1, 1, []],
     ['alone in its stack it goes to its parent', 0, 0, [['/may']]],
-  ])('%s', (_, index, backs, replaced) => {
+  ])('%s', async (_, index, backs, replaced) => {
     mockStack.index = index;
-    render(<BackControl parent="/may" />);
-    fireEvent.press(screen.getByRole('button', { name: 'Quay lại' }));
+    await render(<BackControl parent="/may" />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Quay lại' }));
     expect(mockStack.goBack).toHaveBeenCalledTimes(backs);
     expect(mockNav.replace.mock.calls).toEqual(replaced);
   });
@@ -58,14 +58,14 @@ function Titled({ title, lang }: { title: string; lang: string }) {
 }
 
 describe('the document on the web', () => {
-  it('names the screen in the title and follows the language', () => {
+  it('names the screen in the title and follows the language', async () => {
     if (Platform.OS !== 'web') return;
-    const { rerender } = render(<Titled title="Máy của tôi" lang="vi" />);
+    const { rerender } = await render(<Titled title="Máy của tôi" lang="vi" />);
     expect(document.title).toBe('Máy của tôi · kavio');
     expect(document.documentElement.lang).toBe('vi');
-    act(() => {
+    await act(async () => {
       mockLang = 'en';
-      rerender(<Titled title="My PC" lang="en" />);
+      await rerender(<Titled title="My PC" lang="en" />);
     });
     expect(document.title).toBe('My PC · kavio');
     expect(document.documentElement.lang).toBe('en');

@@ -41,34 +41,34 @@ describe('defaultDisplayName', () => {
 });
 
 describe('Login', () => {
-  it('opens in account-creation mode with moi=1: name field and heading, no forgotten-password button', () => {
+  it('opens in account-creation mode with moi=1: name field and heading, no forgotten-password button', async () => {
     mockParams = { moi: '1' };
-    render(<Login />);
+    await render(<Login />);
     expect(screen.getByText('Tạo tài khoản kavio')).toBeTruthy();
     expect(screen.getByLabelText('Tên hiển thị')).toBeTruthy();
     expect(screen.queryByText('Quên mật khẩu (mở trên web)')).toBeNull();
   });
 
-  it('opens in sign-in mode otherwise, its title the one heading', () => {
-    render(<Login />);
+  it('opens in sign-in mode otherwise, its title the one heading', async () => {
+    await render(<Login />);
     expect(screen.getByRole('heading', { name: 'Đăng nhập kavio' })).toBeTruthy();
     expect(screen.queryByLabelText('Tên hiển thị')).toBeNull();
   });
 
-  it('opens the forgotten-password page of the web site', () => {
-    render(<Login />);
-    fireEvent.press(screen.getByRole('button', { name: 'Quên mật khẩu (mở trên web)' }));
+  it('opens the forgotten-password page of the web site', async () => {
+    await render(<Login />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Quên mật khẩu (mở trên web)' }));
     expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(`${WEB_URL}/quen-mat-khau`);
   });
 
   it.each([
     ['with history it goes back', true, 'back'],
     ['without history it goes to the machine tab', false, 'replace'],
-  ])('Escape closes the sheet: %s', (_, history, call) => {
+  ])('Escape closes the sheet: %s', async (_, history, call) => {
     if (Platform.OS !== 'web') return;
     mockNav.canGoBack.mockReturnValue(history);
-    render(<Login />);
-    act(() => {
+    await render(<Login />);
+    await act(() => {
       window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     });
     expect(mockNav[call as 'back' | 'replace']).toHaveBeenCalledTimes(1);
@@ -76,22 +76,22 @@ describe('Login', () => {
   });
 
   it('keeps the submit button disabled until both e-mail and password hold text', async () => {
-    render(<Login />);
+    await render(<Login />);
     const button = () => screen.getByRole('button', { name: 'Đăng nhập' });
     expect(button()).toBeDisabled();
-    type('Email', 'minh@example.com');
+    await type('Email', 'minh@example.com');
     expect(button()).toBeDisabled();
     // Nor does the keyboard's submit key send anything yet.
     await act(async () => fireEvent(screen.getByLabelText('Mật khẩu'), 'submitEditing'));
     expect(mockSession.login).not.toHaveBeenCalled();
-    type('Mật khẩu', 'x');
+    await type('Mật khẩu', 'x');
     expect(button()).toBeEnabled();
   });
 
   it('signs in with the e-mail trimmed and the password as typed, then goes back', async () => {
-    render(<Login />);
-    type('Email', '  minh@example.com ');
-    type('Mật khẩu', ' pass word ');
+    await render(<Login />);
+    await type('Email', '  minh@example.com ');
+    await type('Mật khẩu', ' pass word ');
     await submit('Đăng nhập');
     expect(mockSession.login).toHaveBeenCalledWith('minh@example.com', ' pass word ');
     expect(mockNav.back).toHaveBeenCalledTimes(1);
@@ -103,10 +103,10 @@ describe('Login', () => {
     ['  Minh Trần ', 'minh@example.com', 'Minh Trần'],
   ])('registers with name %j and e-mail %j as %j', async (name, email, sent) => {
     mockParams = { moi: '1' };
-    render(<Login />);
-    type('Tên hiển thị', name);
-    type('Email', email);
-    type('Mật khẩu', 'secret');
+    await render(<Login />);
+    await type('Tên hiển thị', name);
+    await type('Email', email);
+    await type('Mật khẩu', 'secret');
     await submit('Tạo tài khoản');
     expect(mockSession.register).toHaveBeenCalledWith(email.trim(), 'secret', sent);
   });
@@ -115,9 +115,9 @@ describe('Login', () => {
     mockSession.login.mockRejectedValueOnce(
       new ApiError(401, 'Sai email hoặc mật khẩu', 'bad_credentials'),
     );
-    render(<Login />);
-    type('Email', 'minh@example.com');
-    type('Mật khẩu', 'wrong');
+    await render(<Login />);
+    await type('Email', 'minh@example.com');
+    await type('Mật khẩu', 'wrong');
     await submit('Đăng nhập');
     expect(screen.getByText('Sai email hoặc mật khẩu')).toBeTruthy();
     expect(mockNav.back).not.toHaveBeenCalled();
@@ -130,28 +130,28 @@ describe('Login', () => {
     mockSession.login.mockRejectedValueOnce(
       new ApiError(0, 'Không kết nối được kavio. Kiểm tra mạng.'),
     );
-    render(<Login />);
-    type('Email', 'minh@example.com');
-    type('Mật khẩu', 'pw');
+    await render(<Login />);
+    await type('Email', 'minh@example.com');
+    await type('Mật khẩu', 'pw');
     await submit('Đăng nhập');
     expect(screen.getByText('Không kết nối được kavio. Kiểm tra mạng.')).toBeTruthy();
-    fireEvent.press(screen.getByText('Chưa có tài khoản? Tạo tài khoản'));
+    await fireEvent.press(screen.getByText('Chưa có tài khoản? Tạo tài khoản'));
     expect(screen.getByText('Tạo tài khoản kavio')).toBeTruthy();
     expect(screen.queryByText('Không kết nối được kavio. Kiểm tra mạng.')).toBeNull();
     expect(screen.getByDisplayValue('minh@example.com')).toBeTruthy();
     expect(screen.getByDisplayValue('pw')).toBeTruthy();
-    fireEvent.press(screen.getByText('Đã có tài khoản? Đăng nhập'));
+    await fireEvent.press(screen.getByText('Đã có tài khoản? Đăng nhập'));
     expect(screen.getByText('Đăng nhập kavio')).toBeTruthy();
   });
 
   it('sends one request for a double press while the first is still running', async () => {
     let finish: () => void = () => {};
     mockSession.login.mockReturnValueOnce(new Promise<void>((resolve) => (finish = resolve)));
-    render(<Login />);
-    type('Email', 'minh@example.com');
-    type('Mật khẩu', 'pw');
-    fireEvent(screen.getByLabelText('Mật khẩu'), 'submitEditing');
-    fireEvent(screen.getByLabelText('Mật khẩu'), 'submitEditing');
+    await render(<Login />);
+    await type('Email', 'minh@example.com');
+    await type('Mật khẩu', 'pw');
+    await fireEvent(screen.getByLabelText('Mật khẩu'), 'submitEditing');
+    await fireEvent(screen.getByLabelText('Mật khẩu'), 'submitEditing');
     expect(mockSession.login).toHaveBeenCalledTimes(1);
     await act(async () => finish());
   });
@@ -159,11 +159,11 @@ describe('Login', () => {
   it('does not navigate when the answer arrives after the sheet was closed', async () => {
     let finish: () => void = () => {};
     mockSession.login.mockReturnValueOnce(new Promise<void>((resolve) => (finish = resolve)));
-    const view = render(<Login />);
-    type('Email', 'minh@example.com');
-    type('Mật khẩu', 'pw');
-    fireEvent.press(screen.getByText('Đăng nhập'));
-    view.unmount();
+    const view = await render(<Login />);
+    await type('Email', 'minh@example.com');
+    await type('Mật khẩu', 'pw');
+    await fireEvent.press(screen.getByText('Đăng nhập'));
+    await view.unmount();
     await act(async () => finish());
     expect(mockNav.back).not.toHaveBeenCalled();
     expect(mockNav.replace).not.toHaveBeenCalled();

@@ -36,12 +36,12 @@ describe('ServerState', () => {
     ['the user signs out or deletes the account', u1, null, true],
     ['another user signs in', u1, u2, true],
     ['the same user is read again', u1, { ...u1 }, false],
-  ])('when %s, cleared: %s', (_case, before, after, cleared) => {
+  ])('when %s, cleared: %s', async (_case, before, after, cleared) => {
     mockUser = before;
-    const view = render(tree());
+    const view = await render(tree());
     grabbed.client!.setQueryData(['machines', 'u1', 'list'], []);
     mockUser = after;
-    view.rerender(tree());
+    await view.rerender(tree());
     expect(grabbed.client!.getQueryData(['machines', 'u1', 'list'])).toEqual(
       cleared ? undefined : [],
     );

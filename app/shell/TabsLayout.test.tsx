@@ -43,7 +43,7 @@ describe('a screen inside a tab', () => {
   it('opened by its address, goes back to its tab through a named button', async () => {
     mockUser = null;
     const market = () => <TabStack root="/cho" />;
-    renderRouter(
+    await renderRouter(
       {
         ...routes(),
         '(tabs)/cho/_layout': market,
@@ -68,7 +68,7 @@ describe('the tab group', () => {
 
   it('shows the machine tab for "/" with the five tab labels', async () => {
     mockUser = null;
-    renderRouter(routes(), { initialUrl: '/', wrapper: clientWrapper() });
+    await renderRouter(routes(), { initialUrl: '/', wrapper: clientWrapper() });
     await act(async () => {});
     expect(screen.getByText('may screen')).toBeTruthy();
     for (const label of ['Máy', 'Xếp hạng', 'Chợ', 'Tin nhắn', 'Tôi'])
@@ -77,16 +77,16 @@ describe('the tab group', () => {
 
   it('badges the messages tab with "9+" for 12 unread while signed in, and not while signed out', async () => {
     mockUser = { id: 'u1' };
-    const view = renderRouter(routes(), { initialUrl: '/may', wrapper: clientWrapper() });
+    const view = await renderRouter(routes(), { initialUrl: '/may', wrapper: clientWrapper() });
     await act(async () => {});
     const web = Platform.OS === 'web';
     // The web tab row has neither badge nor polling.
     expect(screen.queryByText('9+') !== null).toBe(!web);
     expect(endpoints.unread).toHaveBeenCalledTimes(web ? 0 : 1);
-    view.unmount();
+    await view.unmount();
 
     mockUser = null;
-    renderRouter(routes(), { initialUrl: '/may', wrapper: clientWrapper() });
+    await renderRouter(routes(), { initialUrl: '/may', wrapper: clientWrapper() });
     await act(async () => {});
     expect(screen.queryByText('9+')).toBeNull();
   });

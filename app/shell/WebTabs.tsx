@@ -1,4 +1,4 @@
-import { forwardRef } from 'react';
+import { type ComponentRef, forwardRef } from 'react';
 import { Pressable, Text, type View } from 'react-native';
 
 import { TabList, Tabs, TabSlot, TabTrigger, type TabTriggerSlotProps } from 'expo-router/ui';
@@ -11,7 +11,7 @@ import { TABS } from './tabs';
 type TabButtonProps = TabTriggerSlotProps & { label: string; wide?: boolean };
 
 /** One text-only button of the web tab row. */
-export const TabButton = forwardRef<View, TabButtonProps>(function TabButton(
+export const TabButton = forwardRef<ComponentRef<typeof View>, TabButtonProps>(function TabButton(
   { label, isFocused, wide = false, ...rest },
   ref,
 ) {

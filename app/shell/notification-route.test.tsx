@@ -57,7 +57,7 @@ describe('useNotificationRouting', () => {
   if (Platform.OS === 'web') {
     it('does nothing on the web', async () => {
       const open = jest.fn();
-      renderHook(() => useNotificationRouting(true, open));
+      await renderHook(() => useNotificationRouting(true, open));
       await flush();
       expect(mocked.getLastNotificationResponseAsync).not.toHaveBeenCalled();
       expect(mocked.addNotificationResponseReceivedListener).not.toHaveBeenCalled();
@@ -68,7 +68,7 @@ describe('useNotificationRouting', () => {
   it('waits for the fonts, then opens the launching notification once and forgets it', async () => {
     mocked.getLastNotificationResponseAsync.mockResolvedValue(response('/tin-nhan/c42'));
     const open = jest.fn();
-    const { rerender } = renderHook(
+    const { rerender } = await renderHook(
       ({ ready }: { ready: boolean }) => useNotificationRouting(ready, open),
       {
         initialProps: { ready: false },
@@ -77,14 +77,14 @@ describe('useNotificationRouting', () => {
     await flush();
     expect(mocked.getLastNotificationResponseAsync).not.toHaveBeenCalled();
 
-    rerender({ ready: true });
+    await rerender({ ready: true });
     await flush();
     expect(open).toHaveBeenCalledTimes(1);
     expect(open).toHaveBeenCalledWith('/tin-nhan/c42');
     expect(mocked.clearLastNotificationResponseAsync).toHaveBeenCalled();
 
     // The same response reaching the listener as well does not open it again.
-    act(() => tap?.(response('/tin-nhan/c42')));
+    await act(() => tap?.(response('/tin-nhan/c42')));
     expect(open).toHaveBeenCalledTimes(1);
   });
 
@@ -93,7 +93,7 @@ describe('useNotificationRouting', () => {
       response('/tin-nhan/c42', 'mark-read'),
     );
     const open = jest.fn();
-    renderHook(() => useNotificationRouting(true, open));
+    await renderHook(() => useNotificationRouting(true, open));
     await flush();
     expect(open).not.toHaveBeenCalled();
     expect(mocked.clearLastNotificationResponseAsync).toHaveBeenCalled();
@@ -102,13 +102,13 @@ describe('useNotificationRouting', () => {
   it('opens every later tap on a notification that names a route, and stops listening when closed', async () => {
     mocked.getLastNotificationResponseAsync.mockResolvedValue(null);
     const open = jest.fn();
-    const { unmount } = renderHook(() => useNotificationRouting(true, open));
+    const { unmount } = await renderHook(() => useNotificationRouting(true, open));
     await flush();
-    act(() => tap?.(response('/cho/l7', TAP, 'n2')));
-    act(() => tap?.(response('/cho/l8', 'dismiss', 'n3')));
-    act(() => tap?.(response('cho/l9', TAP, 'n4')));
+    await act(() => tap?.(response('/cho/l7', TAP, 'n2')));
+    await act(() => tap?.(response('/cho/l8', 'dismiss', 'n3')));
+    await act(() => tap?.(response('cho/l9', TAP, 'n4')));
     expect(open.mock.calls).toEqual([['/cho/l7']]);
-    unmount();
+    await unmount();
     expect(remove).toHaveBeenCalled();
   });
 });

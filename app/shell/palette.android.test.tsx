@@ -41,14 +41,14 @@ describe('palette on Android', () => {
     ['light', null, LIGHT, DARK],
   ] as const)(
     'follows the device from %s to %s: text and window background',
-    (from, to, before, after) => {
-      deviceSwitchesTo(from);
-      render(<Probe />);
+    async (from, to, before, after) => {
+      await deviceSwitchesTo(from);
+      await render(<Probe />);
       const text = () => StyleSheet.flatten(screen.getByText(/^(light|dark)$/).props.style);
       expect(text().color).toBe(before.text);
       expect(SystemUI.setBackgroundColorAsync).toHaveBeenLastCalledWith(before.ground);
 
-      deviceSwitchesTo(to);
+      await deviceSwitchesTo(to);
       expect(screen.getByText(after === DARK ? 'dark' : 'light')).toBeTruthy();
       expect(text().color).toBe(after.text);
       expect(SystemUI.setBackgroundColorAsync).toHaveBeenLastCalledWith(after.ground);

@@ -46,54 +46,57 @@ describe('useUnreadCount', () => {
   const flush = () => act(async () => {});
 
   it('asks at once on sign-in, then every 30 s, and stops at sign-out', async () => {
-    const { result, rerender } = renderHook(({ id }: { id: string | null }) => useUnreadCount(id), {
-      initialProps: { id: 'u1' },
-      wrapper: clientWrapper(),
-    });
+    const { result, rerender } = await renderHook(
+      ({ id }: { id: string | null }) => useUnreadCount(id),
+      {
+        initialProps: { id: 'u1' },
+        wrapper: clientWrapper(),
+      },
+    );
     expect(unread).toHaveBeenCalledTimes(1);
     await flush();
     expect(result.current).toBe(3);
 
-    act(() => jest.advanceTimersByTime(UNREAD_POLL_MS));
+    await act(() => jest.advanceTimersByTime(UNREAD_POLL_MS));
     expect(unread).toHaveBeenCalledTimes(2);
     await flush();
 
-    rerender({ id: null });
+    await rerender({ id: null });
     expect(removed).toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(UNREAD_POLL_MS * 3));
+    await act(() => jest.advanceTimersByTime(UNREAD_POLL_MS * 3));
     expect(unread).toHaveBeenCalledTimes(2);
     // The count is kept; the badge is what hides.
     expect(result.current).toBe(3);
 
-    rerender({ id: 'u2' });
+    await rerender({ id: 'u2' });
     expect(unread).toHaveBeenCalledTimes(3);
     await flush();
   });
 
-  it('sends nothing while nobody is signed in', () => {
-    renderHook(() => useUnreadCount(null), { wrapper: clientWrapper() });
-    act(() => jest.advanceTimersByTime(UNREAD_POLL_MS * 2));
+  it('sends nothing while nobody is signed in', async () => {
+    await renderHook(() => useUnreadCount(null), { wrapper: clientWrapper() });
+    await act(() => jest.advanceTimersByTime(UNREAD_POLL_MS * 2));
     expect(unread).not.toHaveBeenCalled();
   });
 
   it('asks once more when the app returns to the foreground', async () => {
-    renderHook(() => useUnreadCount('u1'), { wrapper: clientWrapper() });
+    await renderHook(() => useUnreadCount('u1'), { wrapper: clientWrapper() });
     expect(unread).toHaveBeenCalledTimes(1);
-    act(() => foreground?.('background'));
-    act(() => foreground?.('active'));
+    await act(() => foreground?.('background'));
+    await act(() => foreground?.('active'));
     expect(unread).toHaveBeenCalledTimes(2);
     // Staying in the foreground is not a return to it.
-    act(() => foreground?.('active'));
+    await act(() => foreground?.('active'));
     expect(unread).toHaveBeenCalledTimes(2);
     await flush();
   });
 
   it('keeps the last count when a request fails', async () => {
-    const { result } = renderHook(() => useUnreadCount('u1'), { wrapper: clientWrapper() });
+    const { result } = await renderHook(() => useUnreadCount('u1'), { wrapper: clientWrapper() });
     await flush();
     expect(result.current).toBe(3);
     unread.mockRejectedValueOnce(new Error('offline'));
-    act(() => jest.advanceTimersByTime(UNREAD_POLL_MS));
+    await act(() => jest.advanceTimersByTime(UNREAD_POLL_MS));
     await flush();
     expect(result.current).toBe(3);
   });
@@ -101,11 +104,14 @@ describe('useUnreadCount', () => {
   it('drops an answer that arrives after sign-out', async () => {
     let answer: (v: { unread: number }) => void = () => {};
     unread.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    const { result, rerender } = renderHook(({ id }: { id: string | null }) => useUnreadCount(id), {
-      initialProps: { id: 'u1' as string | null },
-      wrapper: clientWrapper(),
-    });
-    rerender({ id: null });
+    const { result, rerender } = await renderHook(
+      ({ id }: { id: string | null }) => useUnreadCount(id),
+      {
+        initialProps: { id: 'u1' as string | null },
+        wrapper: clientWrapper(),
+      },
+    );
+    await rerender({ id: null });
     answer({ unread: 7 });
     await flush();
     expect(result.current).toBe(0);

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
 import { useQueryClient } from '@tanstack/react-query';
 
@@ -22,7 +22,7 @@ export function useUnreadCount(userId: string | null | undefined): number {
   const query = useUnreadQuery(userId);
   useEffect(() => {
     if (!userId) return undefined;
-    let last: AppStateStatus = AppState.currentState;
+    let last: string | null | undefined = AppState.currentState;
     const sub = AppState.addEventListener('change', (next) => {
       if (next === 'active' && last !== 'active') void askUnreadNow(client, userId);
       last = next;

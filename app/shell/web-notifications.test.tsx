@@ -26,7 +26,7 @@ onWeb('the web page never loads the notification module', async () => {
   expect(session.loadNotifications()).toBeNull();
   await session.registerPush();
   await session.unregisterPush();
-  renderHook(() => useNotificationRouting(true, () => {}));
+  await renderHook(() => useNotificationRouting(true, () => {}));
   await act(async () => {});
   expect((globalThis as Flagged).__notificationModuleLoaded).toBeUndefined();
 });

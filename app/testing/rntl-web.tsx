@@ -4,6 +4,7 @@
 import '@testing-library/jest-dom';
 
 import * as dom from '@testing-library/react';
+import type { ReactNode } from 'react';
 
 type Target = Element | Window | Document;
 
@@ -37,15 +38,77 @@ function fireEventFn(el: Target, name: string, ...args: any[]) {
   throw new Error(`fireEvent: no web equivalent for "${name}"`);
 }
 
-export const fireEvent = Object.assign(fireEventFn, eventNames);
+// Like the native library, every entry point is async and settles pending updates before it
+// resolves, so one test file awaits the same calls on both platforms.
+async function settle(): Promise<void> {
+  await dom.act(async () => {});
+}
 
-export const render = dom.render;
+function asyncEvent<A extends unknown[]>(fn: (el: Target, ...args: A) => unknown) {
+  return async (el: Target, ...args: A): Promise<void> => {
+    fn(el, ...args);
+    await settle();
+  };
+}
+
+const asyncNames = Object.fromEntries(
+  Object.entries(eventNames).map(([name, fn]) => [name, asyncEvent(fn)]),
+) as Record<keyof typeof eventNames, (el: Target, ...args: any[]) => Promise<void>>;
+
+export const fireEvent = Object.assign(asyncEvent(fireEventFn), asyncNames);
+
+type RenderResult = ReturnType<typeof dom.render>;
+
+export async function render(...args: Parameters<typeof dom.render>): Promise<
+  Omit<RenderResult, 'rerender' | 'unmount'> & {
+    rerender: (ui: ReactNode) => Promise<void>;
+    unmount: () => Promise<void>;
+  }
+> {
+  const result = dom.render(...args);
+  await settle();
+  return {
+    ...result,
+    rerender: async (ui) => {
+      result.rerender(ui);
+      await settle();
+    },
+    unmount: async () => {
+      result.unmount();
+      await settle();
+    },
+  };
+}
+
+export async function renderHook<Result, Props>(
+  hook: (props: Props) => Result,
+  options?: dom.RenderHookOptions<Props>,
+) {
+  const result = dom.renderHook(hook, options);
+  await settle();
+  return {
+    ...result,
+    rerender: async (props?: Props) => {
+      result.rerender(props);
+      await settle();
+    },
+    unmount: async () => {
+      result.unmount();
+      await settle();
+    },
+  };
+}
+
+export async function act(callback: () => unknown): Promise<void> {
+  await dom.act(async () => {
+    await callback();
+  });
+}
+
 export const screen = dom.screen;
-export const act = dom.act;
 export const waitFor = dom.waitFor;
 export const within = dom.within;
 export const cleanup = dom.cleanup;
-export const renderHook = dom.renderHook;
 export const waitForElementToBeRemoved = dom.waitForElementToBeRemoved;
 
 function ariaDisabled(el: Element | null): boolean {

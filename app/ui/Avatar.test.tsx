@@ -14,8 +14,8 @@ describe('avatarLetter', () => {
     expect(avatarLetter(name)).toBe(letter);
   });
 
-  it('is what the avatar shows', () => {
-    render(<Avatar name="  minh" />);
+  it('is what the avatar shows', async () => {
+    await render(<Avatar name="  minh" />);
     expect(screen.getByText('M')).toBeTruthy();
   });
 });

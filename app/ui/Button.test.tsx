@@ -13,20 +13,20 @@ describe('Button', () => {
   it.each([
     ['busy', { busy: true }],
     ['disabled', { disabled: true }],
-  ])('ignores presses and reports itself disabled while %s', (_, flags) => {
+  ])('ignores presses and reports itself disabled while %s', async (_, flags) => {
     const onPress = jest.fn();
-    render(<Button kind="primary" title="Lưu" onPress={onPress} {...flags} />);
+    await render(<Button kind="primary" title="Lưu" onPress={onPress} {...flags} />);
     const button = screen.getByRole('button');
-    fireEvent.press(screen.getByText('Lưu'));
+    await fireEvent.press(screen.getByText('Lưu'));
     expect(onPress).not.toHaveBeenCalled();
     expect(button).toBeDisabled();
   });
 
-  it('shows a spinner beside a visible title while busy, and nothing extra otherwise', () => {
-    const { rerender } = render(<Button kind="primary" title="Đăng nhập" busy />);
+  it('shows a spinner beside a visible title while busy, and nothing extra otherwise', async () => {
+    const { rerender } = await render(<Button kind="primary" title="Đăng nhập" busy />);
     expect(screen.getByTestId('button-spinner')).toBeTruthy();
     expect(screen.getByText('Đăng nhập')).toBeTruthy();
-    rerender(<Button kind="primary" title="Đăng nhập" />);
+    await rerender(<Button kind="primary" title="Đăng nhập" />);
     expect(screen.queryByTestId('button-spinner')).toBeNull();
   });
 
@@ -34,15 +34,15 @@ describe('Button', () => {
     ['disabled', { disabled: true }, 0.5],
     ['busy', { busy: true }, 1],
     ['idle', {}, 1],
-  ])('is drawn at the right opacity when %s', (_, flags, opacity) => {
-    render(<Button kind="primary" title="Gửi" {...flags} />);
+  ])('is drawn at the right opacity when %s', async (_, flags, opacity) => {
+    await render(<Button kind="primary" title="Gửi" {...flags} />);
     expect(opacityOf(screen.getByRole('button'))).toBe(opacity);
   });
 
-  it('calls onPress when enabled', () => {
+  it('calls onPress when enabled', async () => {
     const onPress = jest.fn();
-    render(<Button title="Thử lại" onPress={onPress} />);
-    fireEvent.press(screen.getByText('Thử lại'));
+    await render(<Button title="Thử lại" onPress={onPress} />);
+    await fireEvent.press(screen.getByText('Thử lại'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

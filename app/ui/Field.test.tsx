@@ -4,8 +4,8 @@ import { Field } from './Field';
 import { Input } from './Input';
 
 describe('Field', () => {
-  it('shows the error instead of the hint when it has both', () => {
-    render(
+  it('shows the error instead of the hint when it has both', async () => {
+    await render(
       <Field label="Giá bán (₫)" hint="VD: 4.500.000" error="Giá từ 10.000 ₫" required>
         <Input accessibilityLabel="price" />
       </Field>,
@@ -15,14 +15,14 @@ describe('Field', () => {
     expect(screen.getByRole('alert')).toBeTruthy();
   });
 
-  it('shows the hint without an error, and nothing below without either', () => {
-    const { rerender } = render(
+  it('shows the hint without an error, and nothing below without either', async () => {
+    const { rerender } = await render(
       <Field label="Mô tả" hint="Chỉ hiện cho người đã đăng nhập.">
         <Input />
       </Field>,
     );
     expect(screen.getByText('Chỉ hiện cho người đã đăng nhập.')).toBeTruthy();
-    rerender(
+    await rerender(
       <Field label="Mô tả">
         <Input />
       </Field>,

@@ -1,4 +1,4 @@
-import { forwardRef } from 'react';
+import { type ComponentRef, forwardRef } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 
 import { FONT, RADIUS, SPACE, TEXT, useTheme } from './theme';
@@ -9,7 +9,7 @@ export interface InputProps extends TextInputProps {
 }
 
 /** The kit's text field; every ordinary text-field option goes to the field unchanged. */
-export const Input = forwardRef<TextInput, InputProps>(function Input(
+export const Input = forwardRef<ComponentRef<typeof TextInput>, InputProps>(function Input(
   { invalid = false, style, multiline, placeholderTextColor, ...rest },
   ref,
 ) {

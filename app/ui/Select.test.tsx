@@ -34,23 +34,22 @@ function Harness({ initial, onChange }: { initial?: string; onChange?: (v: strin
 }
 
 // react-native-web keeps a closing sheet on the page until its slide-out animation ends.
-function finishSlide() {
+async function finishSlide() {
   if (Platform.OS !== 'web') return;
-  document.querySelectorAll('[aria-modal="true"]').forEach((modal) => {
+  for (const modal of Array.from(document.querySelectorAll('[aria-modal="true"]')))
     for (let el: Element | null = modal; el && el !== document.body; el = el.parentElement)
-      fireEvent(el as never, 'animationEnd');
-  });
+      await fireEvent(el as never, 'animationEnd');
 }
 
 const open = () => fireEvent.press(screen.getByLabelText('Card đồ họa'));
 
 describe('Select', () => {
-  it('shows the current choice when closed, else the placeholder or "Chọn…"', () => {
-    const { rerender } = render(
+  it('shows the current choice when closed, else the placeholder or "Chọn…"', async () => {
+    const { rerender } = await render(
       <Select label="CPU" value="rtx4090" groups={GROUPS} onChange={() => {}} />,
     );
     expect(screen.getByText('RTX 4090')).toBeTruthy();
-    rerender(
+    await rerender(
       <Select
         label="CPU"
         value="nope"
@@ -60,49 +59,51 @@ describe('Select', () => {
       />,
     );
     expect(screen.getByText('Chưa chọn')).toBeTruthy();
-    rerender(<Select label="CPU" value={undefined} options={GROUPS[0].data} onChange={() => {}} />);
+    await rerender(
+      <Select label="CPU" value={undefined} options={GROUPS[0].data} onChange={() => {}} />,
+    );
     expect(screen.getByText('Chọn…')).toBeTruthy();
     expect(screen.queryByText('RTX 3060 12GB')).toBeNull();
   });
 
-  it('opens a sheet with headings, rows and hints; a row reports its value and closes the sheet', () => {
+  it('opens a sheet with headings, rows and hints; a row reports its value and closes the sheet', async () => {
     const onChange = jest.fn();
-    render(<Harness onChange={onChange} />);
-    open();
+    await render(<Harness onChange={onChange} />);
+    await open();
     expect(screen.getByText('NVIDIA')).toBeTruthy();
     expect(screen.getByText('RTX 3060 12GB')).toBeTruthy();
     expect(screen.getByText('10.000')).toBeTruthy();
     expect(screen.getByText('Đồ họa tích hợp')).toBeTruthy();
-    fireEvent.press(screen.getByText('RTX 4090'));
+    await fireEvent.press(screen.getByText('RTX 4090'));
     expect(onChange).toHaveBeenCalledWith('rtx4090');
-    finishSlide();
+    await finishSlide();
     expect(screen.queryByText('NVIDIA')).toBeNull();
     // The trigger now shows the new choice.
     expect(screen.getByText('RTX 4090')).toBeTruthy();
   });
 
-  it('filters as the search changes, shows "Không tìm thấy" when nothing is left, and reopens unfiltered', () => {
-    render(<Harness />);
-    open();
+  it('filters as the search changes, shows "Không tìm thấy" when nothing is left, and reopens unfiltered', async () => {
+    await render(<Harness />);
+    await open();
     const search = screen.getByLabelText('Gõ để tìm');
-    fireEvent.changeText(search, 'dht');
+    await fireEvent.changeText(search, 'dht');
     expect(screen.getByText('Đồ họa tích hợp')).toBeTruthy();
     expect(screen.queryByText('RTX 4090')).toBeNull();
     expect(screen.queryByText('NVIDIA')).toBeNull();
 
-    fireEvent.changeText(search, 'radeon');
+    await fireEvent.changeText(search, 'radeon');
     expect(screen.getByText('Không tìm thấy')).toBeTruthy();
 
-    fireEvent.press(screen.getByText('Đóng'));
-    finishSlide();
+    await fireEvent.press(screen.getByText('Đóng'));
+    await finishSlide();
     expect(screen.queryByText('Không tìm thấy')).toBeNull();
-    open();
+    await open();
     expect(screen.queryByText('Không tìm thấy')).toBeNull();
     expect(screen.getByText('RTX 4090')).toBeTruthy();
     expect(screen.getByText('Đồ họa tích hợp')).toBeTruthy();
   });
 
-  it('holds a whole catalog without drawing every row, and finds its last row by search', () => {
+  it('holds a whole catalog without drawing every row, and finds its last row by search', async () => {
     const catalog: SelectGroup[] = ['Intel', 'AMD', 'NVIDIA'].map((brand, b) => ({
       title: brand,
       data: Array.from({ length: 100 }, (_, i) => ({
@@ -110,20 +111,20 @@ describe('Select', () => {
         label: `${brand} Part ${b * 100 + i}`,
       })),
     }));
-    render(
+    await render(
       <Select label="Linh kiện" value={undefined} groups={catalog} search onChange={() => {}} />,
     );
-    fireEvent.press(screen.getByLabelText('Linh kiện'));
+    await fireEvent.press(screen.getByLabelText('Linh kiện'));
     const drawn = screen.queryAllByText(/ Part \d+$/).length;
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(100);
-    fireEvent.changeText(screen.getByLabelText('Gõ để tìm'), 'nvidia part 299');
+    await fireEvent.changeText(screen.getByLabelText('Gõ để tìm'), 'nvidia part 299');
     expect(screen.getByText('NVIDIA Part 299')).toBeTruthy();
   });
 
-  it('announces the current choice as the checked row', () => {
-    render(<Harness initial="rtx4090" />);
-    open();
+  it('announces the current choice as the checked row', async () => {
+    await render(<Harness initial="rtx4090" />);
+    await open();
     expect(screen.getByRole('radio', { name: 'RTX 4090', checked: true })).toBeTruthy();
     expect(
       screen.getByRole('radio', { name: 'RTX 3060 12GB, 10.000', checked: false }),
@@ -134,31 +135,31 @@ describe('Select', () => {
     ['one match left: Enter chooses it', 'rtx 4090', 'rtx4090'],
     ['several left: Enter does nothing', 'rtx', undefined],
     ['nothing left: Enter does nothing', 'radeon', undefined],
-  ])('%s', (_, typed, chosen) => {
+  ])('%s', async (_, typed, chosen) => {
     const onChange = jest.fn();
-    render(<Harness onChange={onChange} />);
-    open();
+    await render(<Harness onChange={onChange} />);
+    await open();
     const search = screen.getByLabelText('Gõ để tìm');
-    fireEvent.changeText(search, typed);
-    fireEvent(search, 'submitEditing');
+    await fireEvent.changeText(search, typed);
+    await fireEvent(search, 'submitEditing');
     if (chosen) expect(onChange).toHaveBeenCalledWith(chosen);
     else expect(onChange).not.toHaveBeenCalled();
   });
 
-  it('gives focus back to its field once the sheet has gone', () => {
+  it('gives focus back to its field once the sheet has gone', async () => {
     if (Platform.OS !== 'web') return;
-    render(<Harness />);
-    open();
-    fireEvent.press(screen.getByText('RTX 4090'));
-    finishSlide();
+    await render(<Harness />);
+    await open();
+    await fireEvent.press(screen.getByText('RTX 4090'));
+    await finishSlide();
     expect(document.activeElement).toBe(screen.getByLabelText('Card đồ họa'));
   });
 
-  it('does not open while disabled', () => {
-    render(
+  it('does not open while disabled', async () => {
+    await render(
       <Select label="Card đồ họa" value={undefined} groups={GROUPS} onChange={() => {}} disabled />,
     );
-    open();
+    await open();
     expect(screen.queryByText('NVIDIA')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { type ComponentRef, useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, type StyleProp, Text, type View, type ViewStyle } from 'react-native';
 
 import { useI18n } from '../i18n';
@@ -36,7 +36,7 @@ export function Select({
   const { t } = useI18n();
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
-  const trigger = useRef<View>(null);
+  const trigger = useRef<ComponentRef<typeof View>>(null);
   // Focus goes back to the field once its sheet has gone (a keyboard user stays in the form).
   const refocus = useCallback(() => returnFocus(trigger.current), []);
   const all = useMemo<readonly SelectGroup[]>(

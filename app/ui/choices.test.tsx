@@ -6,9 +6,9 @@ import { Chips } from './Chips';
 import { Segmented } from './Segmented';
 
 describe('Segmented', () => {
-  it('reports the pressed option, also the one already selected', () => {
+  it('reports the pressed option, also the one already selected', async () => {
     const onChange = jest.fn();
-    render(
+    await render(
       <Segmented
         value="desktop"
         options={[
@@ -18,14 +18,14 @@ describe('Segmented', () => {
         onChange={onChange}
       />,
     );
-    fireEvent.press(screen.getByText('Máy bàn'));
-    fireEvent.press(screen.getByText('Laptop'));
+    await fireEvent.press(screen.getByText('Máy bàn'));
+    await fireEvent.press(screen.getByText('Laptop'));
     expect(onChange.mock.calls).toEqual([['desktop'], ['laptop']]);
   });
 
-  it('announces a radio group whose selected option is checked and speaks its full label', () => {
+  it('announces a radio group whose selected option is checked and speaks its full label', async () => {
     const long = 'Máy chơi game phòng khách tầng hai nhà';
-    render(
+    await render(
       <Segmented
         label="Máy"
         value="b"
@@ -55,28 +55,28 @@ function selectedLabels(): string[] {
 describe('Chips', () => {
   const DAYS = [1, 2, 3, 5, 7, 14, 30].map((n) => ({ value: n, label: `${n} ngày` }));
 
-  it('reports the pressed value with its type, also when already selected', () => {
+  it('reports the pressed value with its type, also when already selected', async () => {
     const onChange = jest.fn();
-    render(<Chips value={7} options={DAYS} onChange={onChange} />);
-    fireEvent.press(screen.getByText('7 ngày'));
-    fireEvent.press(screen.getByText('14 ngày'));
+    await render(<Chips value={7} options={DAYS} onChange={onChange} />);
+    await fireEvent.press(screen.getByText('7 ngày'));
+    await fireEvent.press(screen.getByText('14 ngày'));
     expect(onChange.mock.calls).toEqual([[7], [14]]);
   });
 
-  it('selects by number, not by text', () => {
+  it('selects by number, not by text', async () => {
     // A text "7" must not select the numeric chip 7.
-    const { rerender } = render(
+    const { rerender } = await render(
       <Chips value={'7' as unknown as number} options={DAYS} onChange={() => {}} />,
     );
     expect(selectedLabels()).toHaveLength(0);
-    rerender(<Chips value={7} options={DAYS} onChange={() => {}} />);
+    await rerender(<Chips value={7} options={DAYS} onChange={() => {}} />);
     expect(selectedLabels()).toHaveLength(1);
   });
 
-  it('ignores presses while disabled', () => {
+  it('ignores presses while disabled', async () => {
     const onChange = jest.fn();
-    render(<Chips value={1} options={DAYS} onChange={onChange} disabled />);
-    fireEvent.press(screen.getByText('3 ngày'));
+    await render(<Chips value={1} options={DAYS} onChange={onChange} disabled />);
+    await fireEvent.press(screen.getByText('3 ngày'));
     expect(onChange).not.toHaveBeenCalled();
   });
 });

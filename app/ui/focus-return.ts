@@ -1,4 +1,5 @@
+import type { ComponentRef } from 'react';
 import type { View } from 'react-native';
 
 /** On a device the screen reader keeps its own place when a sheet closes: nothing to do. */
-export function returnFocus(_to: View | null): void {}
+export function returnFocus(_to: ComponentRef<typeof View> | null): void {}

@@ -55,11 +55,11 @@ function expectRows(expected: string[]) {
 
 describe('Board', () => {
   it('counts both kinds in the switcher and numbers each list from 1', async () => {
-    renderWithClient(<Board />);
+    await renderWithClient(<Board />);
     expect(await screen.findByText('Máy bàn 3')).toBeTruthy();
     expect(screen.getByText('Laptop 2')).toBeTruthy();
     expectRows(['1. Người d1, 31.250 điểm', '2. Người d2, 15.000 điểm', '3. Người d3, 5.200 điểm']);
-    fireEvent.press(screen.getByText('Laptop 2'));
+    await fireEvent.press(screen.getByText('Laptop 2'));
     expectRows(['1. Người l1, 18.000 điểm', '2. Người l2, 9.100 điểm']);
     expect(
       screen.getByText(/^Core i5-12400F \+ RTX 3060 12GB\s+ASUS ROG Zephyrus G14$/),
@@ -75,7 +75,7 @@ describe('Board', () => {
         ],
       },
     });
-    renderWithClient(<Board />);
+    await renderWithClient(<Board />);
     const [first, second] = await screen.findAllByRole('button', { name: /^\d\. / });
     expect(within(first).getByText('30.000')).toBeTruthy();
     expect(within(first).queryByText(/Huyền thoại|Bạch kim|Đồng/)).toBeNull();
@@ -84,21 +84,21 @@ describe('Board', () => {
 
   it('marks the signed-in user’s own entry only', async () => {
     mockUser = { id: 'd2', handle: 'h-d2', displayName: 'Người d2' };
-    renderWithClient(<Board />);
+    await renderWithClient(<Board />);
     const own = await screen.findByTestId('board-own');
     expect(own).toHaveAccessibleName('2. Người d2, 15.000 điểm');
     expect(screen.getAllByTestId('board-own')).toHaveLength(1);
   });
 
   it('marks no entry when signed out', async () => {
-    renderWithClient(<Board />);
+    await renderWithClient(<Board />);
     await screen.findByText('Máy bàn 3');
     expect(screen.queryByTestId('board-own')).toBeNull();
   });
 
   it('opens the owner’s profile', async () => {
-    renderWithClient(<Board />);
-    fireEvent.press(await screen.findByRole('button', { name: '2. Người d2, 15.000 điểm' }));
+    await renderWithClient(<Board />);
+    await fireEvent.press(await screen.findByRole('button', { name: '2. Người d2, 15.000 điểm' }));
     expect(mockRouter.push).toHaveBeenCalledWith({
       pathname: '/u/[handle]',
       params: { handle: 'h-d2' },
@@ -114,7 +114,7 @@ describe('Board', () => {
         ],
       },
     });
-    renderWithClient(<Board />);
+    await renderWithClient(<Board />);
     expect(await screen.findByText('Đã đo · CPU 97%')).toBeTruthy();
     expect(screen.getAllByText(/Đã đo/)).toHaveLength(1);
   });
@@ -124,7 +124,7 @@ describe('Board', () => {
     ['no entries', () => ({ body: { items: [] } })],
   ])('after %s shows the empty text with counts of 0 and no error', async (_c, reply) => {
     answer = reply;
-    renderWithClient(<Board />);
+    await renderWithClient(<Board />);
     expect(await screen.findByText('Chưa có máy nào ở nhóm này.')).toBeTruthy();
     expect(screen.getByText('Máy bàn 0')).toBeTruthy();
     expect(screen.getByText('Laptop 0')).toBeTruthy();
@@ -133,7 +133,7 @@ describe('Board', () => {
 
   it('an empty kind shows the empty text while the other kind has entries', async () => {
     answer = () => ({ body: { items: [entry('d1', 20000)] } });
-    renderWithClient(<Board />);
+    await renderWithClient(<Board />);
     await screen.findByText('Máy bàn 1');
     await act(async () => fireEvent.press(screen.getByText('Laptop 0')));
     expect(screen.getByText('Chưa có máy nào ở nhóm này.')).toBeTruthy();

@@ -54,25 +54,24 @@ const type = (label: string, text: string, index = 0) =>
 const saveButton = () => screen.getByRole('button', { name: 'Lưu cấu hình' });
 
 // react-native-web keeps a closing sheet on the page until its slide-out animation ends.
-function finishSlide() {
+async function finishSlide() {
   if (Platform.OS !== 'web') return;
-  document.querySelectorAll('[aria-modal="true"]').forEach((modal) => {
+  for (const modal of Array.from(document.querySelectorAll('[aria-modal="true"]')))
     for (let el: Element | null = modal; el && el !== document.body; el = el.parentElement)
-      fireEvent(el as never, 'animationEnd');
-  });
+      await fireEvent(el as never, 'animationEnd');
 }
 
 /** Opens a picker by its label, optionally searches, and chooses an option by its text. */
-function pick(label: string, option: string, search?: string, index = 0) {
-  fireEvent.press(screen.getAllByLabelText(label)[index]);
-  if (search) fireEvent.changeText(screen.getByLabelText('Gõ để tìm'), search);
-  fireEvent.press(screen.getByText(option));
-  finishSlide();
+async function pick(label: string, option: string, search?: string, index = 0) {
+  await fireEvent.press(screen.getAllByLabelText(label)[index]);
+  if (search) await fireEvent.changeText(screen.getByLabelText('Gõ để tìm'), search);
+  await fireEvent.press(screen.getByText(option));
+  await finishSlide();
 }
 
 async function open(params: Record<string, string> = {}) {
   setParams(params);
-  renderWithClient(<EditMachine />);
+  await renderWithClient(<EditMachine />);
   await waitFor(() => expect(sent.length).toBeGreaterThan(0));
   // Let the reply travel through the client and into the screen.
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -94,8 +93,8 @@ describe('EditMachine: a new machine', () => {
     expect(screen.getByTestId('preview-score')).toHaveTextContent('—');
     expect(screen.getByText('Chọn CPU và card đồ họa để lưu.')).toBeTruthy();
     expect(saveButton()).toBeDisabled();
-    pick('CPU', 'Core i7-9750H', 'i7-9750');
-    pick('Card đồ họa', 'RTX 4060 Laptop', '4060 laptop');
+    await pick('CPU', 'Core i7-9750H', 'i7-9750');
+    await pick('Card đồ họa', 'RTX 4060 Laptop', '4060 laptop');
     expect(screen.getByTestId('preview-score')).not.toHaveTextContent('—');
     await save();
     expect(writes()).toEqual(['POST /v1/me/machines']);
@@ -119,8 +118,8 @@ describe('EditMachine: a new machine', () => {
     ));
     await open();
     expect(screen.getByText('Không kết nối được')).toBeTruthy();
-    pick('CPU', 'Core i5-12400F', '12400f');
-    pick('Card đồ họa', 'RTX 3060 12GB', 'rtx 3060 12');
+    await pick('CPU', 'Core i5-12400F', '12400f');
+    await pick('Card đồ họa', 'RTX 3060 12GB', 'rtx 3060 12');
     await save();
     expect(writes()).toEqual(['POST /v1/me/machines']);
   });
@@ -137,8 +136,8 @@ describe('EditMachine: a new machine', () => {
 
   it('turns every kit to DDR5 on a DDR5-only platform, and updates the preview as parts change', async () => {
     await open();
-    pick('CPU', firstOf('AM5'), firstOf('AM5'));
-    pick('Card đồ họa', 'RTX 3060 12GB', 'rtx 3060 12');
+    await pick('CPU', firstOf('AM5'), firstOf('AM5'));
+    await pick('Card đồ họa', 'RTX 3060 12GB', 'rtx 3060 12');
     expect(screen.getByText(/^AM5 · DDR5 · \d+ W$/)).toBeTruthy();
     const powerWith = (gpu: string) => {
       const spec = { ...pickCpu(defaultSpec(false), firstOf('AM5')), gpu };
@@ -147,7 +146,7 @@ describe('EditMachine: a new machine', () => {
       );
     };
     expect(screen.getByTestId('preview-score')).toHaveTextContent(powerWith('RTX 3060 12GB'));
-    pick('Card đồ họa', 'RTX 4090', 'rtx 4090');
+    await pick('Card đồ họa', 'RTX 4090', 'rtx 4090');
     expect(powerWith('RTX 4090')).not.toBe(powerWith('RTX 3060 12GB'));
     expect(screen.getByTestId('preview-score')).toHaveTextContent(powerWith('RTX 4090'));
     await save();
@@ -159,22 +158,22 @@ describe('EditMachine: a new machine', () => {
     ['  Máy chơi game  ', 'Máy chơi game'],
   ])('sends the name %j as %j', async (text, name) => {
     await open();
-    pick('CPU', 'Core i5-12400F', '12400f');
-    pick('Card đồ họa', 'RTX 3060 12GB', 'rtx 3060 12');
-    type('Tên máy', text);
+    await pick('CPU', 'Core i5-12400F', '12400f');
+    await pick('Card đồ họa', 'RTX 3060 12GB', 'rtx 3060 12');
+    await type('Tên máy', text);
     await save();
     expect(bodyOf().name).toBe(name);
   });
 
   it('stores the chipset in capitals, and null once cleared', async () => {
     await open();
-    pick('CPU', 'Core i5-12400F', '12400f');
-    pick('Card đồ họa', 'RTX 3060 12GB', 'rtx 3060 12');
-    type('Chipset', 'b760m');
+    await pick('CPU', 'Core i5-12400F', '12400f');
+    await pick('Card đồ họa', 'RTX 3060 12GB', 'rtx 3060 12');
+    await type('Chipset', 'b760m');
     expect(screen.getByDisplayValue('B760M')).toBeTruthy();
     await save();
     expect(bodyOf().spec.mainboard.chipset).toBe('B760M');
-    type('Chipset', '');
+    await type('Chipset', '');
     mockRouter.back.mockClear();
   });
 
@@ -182,9 +181,9 @@ describe('EditMachine: a new machine', () => {
     let answer!: (r: FakeReply) => void;
     onWrite = () => new Promise((r) => (answer = r));
     await open();
-    pick('CPU', 'Core i5-12400F', '12400f');
-    pick('Card đồ họa', 'RTX 3060 12GB', 'rtx 3060 12');
-    type('Tên máy', 'Máy A');
+    await pick('CPU', 'Core i5-12400F', '12400f');
+    await pick('Card đồ họa', 'RTX 3060 12GB', 'rtx 3060 12');
+    await type('Tên máy', 'Máy A');
     await save();
     // Busy: a second press sends nothing.
     await save();
@@ -246,12 +245,12 @@ describe('EditMachine: an existing machine', () => {
         'Mẫu này chạy từ 35 đến 140 W tùy laptop. Xem trong phần mềm của hãng hoặc nvidia-smi.',
       ),
     ).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Công suất card (TGP)'));
+    await fireEvent.press(screen.getByLabelText('Công suất card (TGP)'));
     for (const w of [140, 135, 110, 90]) expect(screen.getByText(`${w} W`)).toBeTruthy();
-    fireEvent.press(screen.getByText('90 W'));
-    finishSlide();
+    await fireEvent.press(screen.getByText('90 W'));
+    await finishSlide();
     expect(screen.getByText('90 W')).toBeTruthy();
-    pick('Công suất card (TGP)', '115 W (mức phổ biến)');
+    await pick('Công suất card (TGP)', '115 W (mức phổ biến)');
     expect(screen.queryByText('90 W')).toBeNull();
     await save();
     expect(bodyOf().spec.gpuTgpW).toBeNull();
@@ -289,7 +288,7 @@ describe('EditMachine: an existing machine', () => {
     ])('asks first, quoting the name as typed (confirmed: %s)', async (yes, expected) => {
       machines = [desk];
       await open({ id: 'm1' });
-      type('Tên máy', 'Máy mới đặt tên');
+      await type('Tên máy', 'Máy mới đặt tên');
       const asked = answerConfirm(yes);
       await act(async () => press('Xóa máy này'));
       expect(asked()).toBe(
@@ -306,12 +305,12 @@ describe('EditMachine: the session', () => {
     mockUser = undefined;
     machines = [desk];
     setParams({});
-    const view = renderWithClient(<EditMachine />);
-    type('Tên máy', 'Máy mới');
+    const view = await renderWithClient(<EditMachine />);
+    await type('Tên máy', 'Máy mới');
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(sent).toHaveLength(0);
     mockUser = signedIn;
-    view.rerender(<EditMachine />);
+    await view.rerender(<EditMachine />);
     await waitFor(() => expect(calls(sent, API_URL)).toEqual(['GET /v1/me/machines']));
     expect(screen.getByDisplayValue('Máy mới')).toBeTruthy();
   });
@@ -324,9 +323,9 @@ describe('EditMachine: the session', () => {
         : { status: 401, body: { message: 'Hãy đăng nhập' } },
     ));
     mockUser = undefined;
-    const view = renderWithClient(<EditMachine />);
+    const view = await renderWithClient(<EditMachine />);
     mockUser = signedIn;
-    view.rerender(<EditMachine />);
+    await view.rerender(<EditMachine />);
     expect(
       await screen.findByText('Mỗi tài khoản tối đa 2 máy. Xóa bớt một máy để thêm máy mới.'),
     ).toBeTruthy();
@@ -335,9 +334,9 @@ describe('EditMachine: the session', () => {
   it('asks a signed-out user to sign in, without calling the service', async () => {
     mockUser = null;
     setParams({ id: 'm1' });
-    renderWithClient(<EditMachine />);
+    await renderWithClient(<EditMachine />);
     expect(screen.getByText('Đăng nhập để dùng chức năng này.')).toBeTruthy();
-    press('Đăng nhập');
+    await press('Đăng nhập');
     expect(mockRouter.push).toHaveBeenCalledWith('/dang-nhap');
     expect(sent).toHaveLength(0);
   });
@@ -352,14 +351,14 @@ describe('EditMachine: RAM kits', () => {
     await open({ id: 'm1' });
     expect(screen.getByText('RAM', { exact: true })).toBeTruthy();
     expect(screen.queryByLabelText('Xóa RAM')).toBeNull();
-    for (let n = 0; n < 3; n++) press('+ Thêm bộ RAM');
+    for (let n = 0; n < 3; n++) await press('+ Thêm bộ RAM');
     expect(
       ['RAM 1', 'RAM 2', 'RAM 3', 'RAM 4'].map((title) => screen.queryByText(title) !== null),
     ).toEqual([true, true, true, true]);
     expect(screen.queryByText('+ Thêm bộ RAM')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Xóa RAM 2'));
-    fireEvent.press(screen.getByLabelText('Xóa RAM 2'));
-    fireEvent.press(screen.getByLabelText('Xóa RAM 2'));
+    await fireEvent.press(screen.getByLabelText('Xóa RAM 2'));
+    await fireEvent.press(screen.getByLabelText('Xóa RAM 2'));
+    await fireEvent.press(screen.getByLabelText('Xóa RAM 2'));
     expect(screen.getByText('RAM', { exact: true })).toBeTruthy();
     expect(screen.queryByText('RAM 1')).toBeNull();
   });
@@ -371,9 +370,9 @@ describe('EditMachine: RAM kits', () => {
   ])('speed typed %j shows %j and, once editing ends, %j', async (typed, shown, ended) => {
     await open({ id: 'm1' });
     const field = () => screen.getByLabelText('Tốc độ (MHz)');
-    fireEvent.changeText(field(), typed);
+    await fireEvent.changeText(field(), typed);
     expect(screen.getByLabelText('Tốc độ (MHz)')).toHaveDisplayValue(shown);
-    fireEvent(field(), 'blur');
+    await fireEvent(field(), 'blur');
     expect(screen.getByLabelText('Tốc độ (MHz)')).toHaveDisplayValue(ended);
     await save();
     expect(bodyOf().spec.ram[0].speedMhz).toBe(ended === '' ? null : Number(ended));
@@ -381,21 +380,21 @@ describe('EditMachine: RAM kits', () => {
 
   it('blocks saving on registered RAM and shows why', async () => {
     await open({ id: 'm1' });
-    pick('ECC', 'ECC RDIMM');
+    await pick('ECC', 'ECC RDIMM');
     expect(
       screen.getByText('RAM RDIMM là RAM máy chủ, không chạy trên mainboard phổ thông.'),
     ).toBeTruthy();
     expect(saveButton()).toBeDisabled();
-    pick('ECC', 'Thường');
+    await pick('ECC', 'Thường');
     expect(saveButton()).toBeEnabled();
   });
 
   it('reports a SO-DIMM kit in a desktop only once a CPU is chosen', async () => {
     machines = [];
     await open();
-    press('SO-DIMM (laptop)');
+    await press('SO-DIMM (laptop)');
     expect(screen.queryByText(/SO-DIMM là RAM laptop/)).toBeNull();
-    pick('CPU', 'Core i5-12400F', '12400f');
+    await pick('CPU', 'Core i5-12400F', '12400f');
     expect(
       screen.getByText('RAM SO-DIMM là RAM laptop, không lắp được khe RAM máy bàn.'),
     ).toBeTruthy();
@@ -407,9 +406,9 @@ describe('EditMachine: RAM kits', () => {
   ])('adds a kit on %s as %s', async (socket, type) => {
     machines = [];
     await open();
-    pick('CPU', firstOf(socket), firstOf(socket));
-    pick('Card đồ họa', 'RTX 3060 12GB', 'rtx 3060 12');
-    press('+ Thêm bộ RAM');
+    await pick('CPU', firstOf(socket), firstOf(socket));
+    await pick('Card đồ họa', 'RTX 3060 12GB', 'rtx 3060 12');
+    await press('+ Thêm bộ RAM');
     await save();
     expect(bodyOf().spec.ram[1]).toMatchObject({
       type,
@@ -428,14 +427,14 @@ describe('EditMachine: drives', () => {
   it('keeps exactly one system drive as drives are added, promoted and removed', async () => {
     await open({ id: 'm1' });
     expect(screen.getByText('Ổ hệ điều hành')).toBeTruthy();
-    press('+ Thêm ổ cứng');
-    press('+ Thêm ổ cứng');
+    await press('+ Thêm ổ cứng');
+    await press('+ Thêm ổ cứng');
     expect(screen.getByText('Ổ cứng 3')).toBeTruthy();
-    fireEvent.press(screen.getAllByText('Đặt làm ổ hệ điều hành')[0]);
+    await fireEvent.press(screen.getAllByText('Đặt làm ổ hệ điều hành')[0]);
     expect(screen.getAllByText('Ổ hệ điều hành')).toHaveLength(1);
     expect(screen.getAllByText('Đặt làm ổ hệ điều hành')).toHaveLength(2);
     // Removing the system drive hands the mark to the first remaining drive.
-    fireEvent.press(screen.getByLabelText('Xóa Ổ cứng 2'));
+    await fireEvent.press(screen.getByLabelText('Xóa Ổ cứng 2'));
     expect(screen.getAllByText('Ổ hệ điều hành')).toHaveLength(1);
     await save();
     expect(bodyOf().spec.drives.map((d) => [d.interface, d.isBoot])).toEqual([
@@ -446,7 +445,7 @@ describe('EditMachine: drives', () => {
 
   it('stops adding at 8 drives', async () => {
     await open({ id: 'm1' });
-    for (let n = 0; n < 7; n++) press('+ Thêm ổ cứng');
+    for (let n = 0; n < 7; n++) await press('+ Thêm ổ cứng');
     expect(screen.getByText('Ổ cứng 8')).toBeTruthy();
     expect(screen.queryByText('+ Thêm ổ cứng')).toBeNull();
   });
@@ -456,7 +455,7 @@ describe('EditMachine: drives', () => {
     ['', '', null],
   ])('health typed %j shows %j', async (typed, shown, stored) => {
     await open({ id: 'm1' });
-    type('Sức khỏe (%)', typed);
+    await type('Sức khỏe (%)', typed);
     expect(screen.getByLabelText('Sức khỏe (%)')).toHaveDisplayValue(shown);
     await save();
     expect(bodyOf().spec.drives[0].healthPct).toBe(stored);
@@ -471,7 +470,7 @@ describe('EditMachine: ways out and second chances', () => {
     machines = [desk, lap];
     mockRouter.canGoBack.mockReturnValue(history);
     await open();
-    press('Về máy của tôi');
+    await press('Về máy của tôi');
     expect(mockRouter[call as 'back' | 'replace'].mock.calls).toEqual([args]);
     mockRouter.canGoBack.mockReturnValue(true);
   });
@@ -493,7 +492,7 @@ describe('EditMachine: ways out and second chances', () => {
     machines = [desk, lap];
     await open({ id: 'm2' });
     expect(screen.getByText('Đặt làm máy chính')).toBeTruthy();
-    type('Tên máy', 'Laptop mới');
+    await type('Tên máy', 'Laptop mới');
     await act(async () => press('Lưu thay đổi và đặt làm máy chính'));
     await waitFor(() =>
       expect(writes()).toEqual(['PUT /v1/me/machines/m2', 'POST /v1/me/machines/m2/primary']),
@@ -509,7 +508,7 @@ describe('EditMachine: what accessibility gets', () => {
     await open({ id: 'm1' });
     expect(screen.getByText('Voodoo 3 3000')).toBeTruthy();
     expect(screen.getByText('không có trong danh mục')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Card đồ họa'));
+    await fireEvent.press(screen.getByLabelText('Card đồ họa'));
     expect(
       screen.getByRole('radio', { name: 'Voodoo 3 3000, không có trong danh mục', checked: true }),
     ).toBeTruthy();
@@ -519,7 +518,7 @@ describe('EditMachine: what accessibility gets', () => {
     await open();
     for (const name of ['RAM · Model (không bắt buộc)', 'Ổ cứng · Model (không bắt buộc)'])
       expect(screen.getByLabelText(name)).toBeTruthy();
-    press('+ Thêm bộ RAM');
+    await press('+ Thêm bộ RAM');
     for (const name of [
       'RAM 1 · Số thanh',
       'RAM 2 · Số thanh',
@@ -533,7 +532,7 @@ describe('EditMachine: what accessibility gets', () => {
   it('announces the chosen chips as checked radios', async () => {
     await open();
     expect(screen.getByRole('radio', { name: 'Full HD 1080p', checked: true })).toBeTruthy();
-    fireEvent.press(screen.getByRole('radio', { name: '2K 1440p' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '2K 1440p' }));
     expect(screen.getByRole('radio', { name: '2K 1440p', checked: true })).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'DIMM (máy bàn)', checked: true })).toBeTruthy();
   });

@@ -41,7 +41,7 @@ const buttons = () => [button('Xuất PDF'), button('Lưu ảnh vào máy'), but
 
 async function open(id?: string) {
   if (id) setParams({ id });
-  renderWithClient(<ExportMachine />);
+  await renderWithClient(<ExportMachine />);
   await screen.findByTestId('export-sheet');
 }
 
@@ -110,7 +110,7 @@ describe('ExportMachine', () => {
     ],
   ])('shows %s in the empty block, without buttons', async (_c, answer, text) => {
     reply = answer;
-    renderWithClient(<ExportMachine />);
+    await renderWithClient(<ExportMachine />);
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByText('Xuất PDF')).toBeNull();
     expect(screen.queryByTestId('export-sheet')).toBeNull();
@@ -163,7 +163,7 @@ describe('ExportMachine', () => {
     expect(screen.getByRole('button', { name: 'Đang tạo…' })).toBeDisabled();
     expect(button('Lưu ảnh vào máy')).toBeDisabled();
     expect(button('Chia sẻ ảnh')).toBeDisabled();
-    fireEvent.press(button('Chia sẻ ảnh'));
+    await fireEvent.press(button('Chia sẻ ảnh'));
     expect(share).not.toHaveBeenCalled();
     await act(async () => finish());
     await waitFor(() => buttons().forEach((b) => expect(b).toBeEnabled()));
@@ -171,7 +171,7 @@ describe('ExportMachine', () => {
 
   it('asks a signed-out user to sign in', async () => {
     mockUser = null;
-    renderWithClient(<ExportMachine />);
+    await renderWithClient(<ExportMachine />);
     expect(screen.getByText('Đăng nhập để dùng chức năng này.')).toBeTruthy();
   });
 });

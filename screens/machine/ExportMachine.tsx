@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { type ComponentRef, useEffect, useMemo, useRef, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
@@ -34,7 +34,7 @@ export function ExportMachine() {
   const [created] = useState(() => new Date());
   const [running, setRunning] = useState<Action | null>(null);
   const [status, setStatus] = useState<Status>(null);
-  const sheet = useRef<View>(null);
+  const sheet = useRef<ComponentRef<typeof View>>(null);
   const { width } = useWindowDimensions();
 
   // Another machine or another language loads the list again, as opening the screen did.
@@ -94,7 +94,10 @@ export function ExportMachine() {
   }
 
   const fileName = exportFileName(machine.name, created);
-  const run = async (action: Action, steps: (view: View) => Promise<Status>) => {
+  const run = async (
+    action: Action,
+    steps: (view: ComponentRef<typeof View>) => Promise<Status>,
+  ) => {
     if (running) return;
     setRunning(action);
     setStatus(null);

@@ -51,8 +51,8 @@ describe('ExportSheet', () => {
     [9, 9, ['Ghi chú một', 'Ghi chú hai', 'Ghi chú ba']],
     [10, 10, ['Ghi chú một']],
     [14, 12, ['Ghi chú một']],
-  ])('with %i rows draws %i and the notes %j', (count, drawn, notes) => {
-    render(<ExportSheet data={data({ rows: rows(count) })} />);
+  ])('with %i rows draws %i and the notes %j', async (count, drawn, notes) => {
+    await render(<ExportSheet data={data({ rows: rows(count) })} />);
     expect(screen.queryAllByText(/^Hàng \d+$/)).toHaveLength(drawn);
     expect(screen.queryByText(`Hàng ${drawn + 1}`)).toBeNull();
     const block = within(screen.getByTestId('sheet-notes'));
@@ -62,14 +62,14 @@ describe('ExportSheet', () => {
     );
   });
 
-  it('leaves out the notes block when there are no notes', () => {
-    render(<ExportSheet data={data({ notes: [] })} />);
+  it('leaves out the notes block when there are no notes', async () => {
+    await render(<ExportSheet data={data({ notes: [] })} />);
     expect(screen.queryByTestId('sheet-notes')).toBeNull();
     expect(screen.queryByText('Nhận xét')).toBeNull();
   });
 
-  it('marks verified rows, declared rows, and rows without a mark', () => {
-    render(
+  it('marks verified rows, declared rows, and rows without a mark', async () => {
+    await render(
       <ExportSheet
         data={data({
           rows: [
@@ -84,8 +84,8 @@ describe('ExportSheet', () => {
     expect(screen.getAllByText('Tự khai')).toHaveLength(1);
   });
 
-  it('draws the first three scores, the date in the header and the footer, and the host', () => {
-    render(<ExportSheet data={data()} />);
+  it('draws the first three scores, the date in the header and the footer, and the host', async () => {
+    await render(<ExportSheet data={data()} />);
     expect(screen.getByText('Đồ họa')).toBeTruthy();
     expect(screen.queryByText('Văn phòng')).toBeNull();
     expect(screen.getByText('07/03/2025 09:05')).toBeTruthy();
@@ -98,8 +98,8 @@ describe('ExportSheet', () => {
   it.each([
     ['@minh', 1],
     ['', 0],
-  ])('byline %j is drawn %i times', (byline, times) => {
-    render(<ExportSheet data={data({ byline })} />);
+  ])('byline %j is drawn %i times', async (byline, times) => {
+    await render(<ExportSheet data={data({ byline })} />);
     expect(screen.queryAllByText('@minh')).toHaveLength(times);
   });
 });

@@ -1,4 +1,4 @@
-import { forwardRef, memo } from 'react';
+import { type ComponentRef, forwardRef, memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { PRODUCT_NAME, WEB_URL } from '../../app/api';
@@ -111,70 +111,72 @@ export interface ExportSheetProps {
  * The exported score sheet, drawn at 620 × 877 whatever the screen; its outer frame is the view
  * the capture takes.
  */
-export const ExportSheet = forwardRef<View, ExportSheetProps>(function ExportSheet({ data }, ref) {
-  const { rows, notes } = drawnParts(data);
-  return (
-    <View ref={ref} collapsable={false} testID="export-sheet" style={styles.page}>
-      <Watermark />
-      <View style={styles.band}>
-        <Image
-          source={LOGO}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-        />
-        <WordMark />
-        <View style={{ alignItems: 'flex-end', gap: 2 }}>
-          <Text style={styles.heading}>{data.heading}</Text>
-          <Text style={styles.bandDate}>{data.date}</Text>
-        </View>
-      </View>
-      <View style={styles.body}>
-        <Text style={styles.machineName} numberOfLines={1}>
-          {data.machineName}
-        </Text>
-        {data.byline ? <Text style={styles.byline}>{data.byline}</Text> : null}
-        <View style={styles.panel}>
-          <View style={{ flex: 1, justifyContent: 'center' }}>
-            <Text style={styles.scoreLabel}>{data.text.score.toUpperCase()}</Text>
-            <Text style={[styles.power, { color: data.tierColor }]}>{data.power}</Text>
-            <Text style={[styles.tierName, { color: data.tierColor }]}>{data.tierName}</Text>
-            <Text style={styles.ratio}>{data.ratio}</Text>
-          </View>
-          <View style={{ width: 300, gap: 8 }}>
-            <CellRow pairs={data.scores} />
-            <CellRow pairs={data.fps} />
+export const ExportSheet = forwardRef<ComponentRef<typeof View>, ExportSheetProps>(
+  function ExportSheet({ data }, ref) {
+    const { rows, notes } = drawnParts(data);
+    return (
+      <View ref={ref} collapsable={false} testID="export-sheet" style={styles.page}>
+        <Watermark />
+        <View style={styles.band}>
+          <Image
+            source={LOGO}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+          <WordMark />
+          <View style={{ alignItems: 'flex-end', gap: 2 }}>
+            <Text style={styles.heading}>{data.heading}</Text>
+            <Text style={styles.bandDate}>{data.date}</Text>
           </View>
         </View>
-        <Text style={styles.config}>{data.text.config}</Text>
-        {rows.map((row, i) => (
-          <ConfigRow key={i} row={row} text={data.text} />
-        ))}
-        <View style={styles.rule} />
-        {notes.length > 0 ? (
-          <View style={{ marginTop: 18, gap: 6 }} testID="sheet-notes">
-            <Text style={styles.notesTitle}>{data.text.notes}</Text>
-            {notes.map((note, i) => (
-              <View key={i} style={{ flexDirection: 'row' }}>
-                <View style={styles.dot} />
-                <Text style={styles.note} numberOfLines={3}>
-                  {note}
-                </Text>
-              </View>
-            ))}
+        <View style={styles.body}>
+          <Text style={styles.machineName} numberOfLines={1}>
+            {data.machineName}
+          </Text>
+          {data.byline ? <Text style={styles.byline}>{data.byline}</Text> : null}
+          <View style={styles.panel}>
+            <View style={{ flex: 1, justifyContent: 'center' }}>
+              <Text style={styles.scoreLabel}>{data.text.score.toUpperCase()}</Text>
+              <Text style={[styles.power, { color: data.tierColor }]}>{data.power}</Text>
+              <Text style={[styles.tierName, { color: data.tierColor }]}>{data.tierName}</Text>
+              <Text style={styles.ratio}>{data.ratio}</Text>
+            </View>
+            <View style={{ width: 300, gap: 8 }}>
+              <CellRow pairs={data.scores} />
+              <CellRow pairs={data.fps} />
+            </View>
           </View>
-        ) : null}
+          <Text style={styles.config}>{data.text.config}</Text>
+          {rows.map((row, i) => (
+            <ConfigRow key={i} row={row} text={data.text} />
+          ))}
+          <View style={styles.rule} />
+          {notes.length > 0 ? (
+            <View style={{ marginTop: 18, gap: 6 }} testID="sheet-notes">
+              <Text style={styles.notesTitle}>{data.text.notes}</Text>
+              {notes.map((note, i) => (
+                <View key={i} style={{ flexDirection: 'row' }}>
+                  <View style={styles.dot} />
+                  <Text style={styles.note} numberOfLines={3}>
+                    {note}
+                  </Text>
+                </View>
+              ))}
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.footer}>
+          <Text style={[styles.footerText, { flex: 1 }]} numberOfLines={1}>
+            <Text style={styles.footerHost}>{WEB_HOST}</Text>
+            {` · ${data.text.footer}`}
+          </Text>
+          <Text style={styles.footerText}>{`${data.text.created} ${data.date}`}</Text>
+        </View>
       </View>
-      <View style={styles.footer}>
-        <Text style={[styles.footerText, { flex: 1 }]} numberOfLines={1}>
-          <Text style={styles.footerHost}>{WEB_HOST}</Text>
-          {` · ${data.text.footer}`}
-        </Text>
-        <Text style={styles.footerText}>{`${data.text.created} ${data.date}`}</Text>
-      </View>
-    </View>
-  );
-});
+    );
+  },
+);
 
 const styles = StyleSheet.create({
   page: {

@@ -42,11 +42,11 @@ const rowText = (i: number) => within(screen.getByTestId(`config-row-${i}`));
 const hasPill = (i: number) => rowText(i).queryByText('Xác thực') !== null;
 
 describe('score card', () => {
-  it('draws a desktop: power, tier, ratio, sub-scores, three frame rates with the own screen marked', () => {
+  it('draws a desktop: power, tier, ratio, sub-scores, three frame rates with the own screen marked', async () => {
     const m = machine('m1', 'Bàn', desktopSpec());
     const ev = evaluateMachine(m, 'vi', 2026)!;
     const { n0 } = i18nFor('vi');
-    render(<MachineView machine={m} />);
+    await render(<MachineView machine={m} />);
     expect(screen.getByLabelText(`Điểm sức mạnh ${n0(ev.scores.power)}`)).toBeTruthy();
     expect(screen.getByText(`Hạng ${ev.tier.name}`)).toBeTruthy();
     expect(
@@ -67,7 +67,7 @@ describe('score card', () => {
     expect(screen.queryByText('Laptop')).toBeNull();
   });
 
-  it('lists a desktop’s configuration with the verified pill only on scanned parts, by position', () => {
+  it('lists a desktop’s configuration with the verified pill only on scanned parts, by position', async () => {
     const spec = desktopSpec({
       ram: [
         desktopSpec().ram[0],
@@ -85,7 +85,7 @@ describe('score card', () => {
         { kind: 'psu', verified: true },
       ],
     });
-    render(<MachineView machine={m} />);
+    await render(<MachineView machine={m} />);
     const expected = [
       ['CPU', DESKTOP_CPU, true],
       ['Card đồ họa', DESKTOP_GPU, false],
@@ -103,9 +103,9 @@ describe('score card', () => {
     expect(screen.queryByTestId(`config-row-${expected.length}`)).toBeNull();
   });
 
-  it('draws a laptop: model row first, the power limit after the GPU, no mainboard or PSU, the laptop pill', () => {
+  it('draws a laptop: model row first, the power limit after the GPU, no mainboard or PSU, the laptop pill', async () => {
     mockLang = 'en';
-    render(<MachineView machine={machine('m2', 'Lap', laptopSpec({ laptopModel: null }))} />);
+    await render(<MachineView machine={machine('m2', 'Lap', laptopSpec({ laptopModel: null }))} />);
     // The pill in the score panel and the model row's stand-in value.
     expect(screen.getAllByText('Laptop')).toHaveLength(2);
     expect(rowText(0).getByText('Model')).toBeTruthy();
@@ -116,9 +116,9 @@ describe('score card', () => {
     expect(rowText(3).getByText('2×8 GB DDR4 SO-DIMM')).toBeTruthy();
   });
 
-  it('puts a clear message in place of the scores when a part is not in the catalog', () => {
+  it('puts a clear message in place of the scores when a part is not in the catalog', async () => {
     const m = machine('m1', 'Old', desktopSpec({ gpu: 'Voodoo 3 3000' }));
-    render(<MachineView machine={m} />);
+    await render(<MachineView machine={m} />);
     expect(screen.getByText(/chưa có trong danh mục/)).toBeTruthy();
     expect(screen.queryByText('Điểm sức mạnh')).toBeNull();
     expect(rowText(1).getByText('Voodoo 3 3000')).toBeTruthy();
@@ -132,15 +132,15 @@ describe('score card', () => {
       { cpu: 'Pentium Pro 200', gpu: 'Voodoo 3 3000' },
       'CPU Pentium Pro 200, Card đồ họa Voodoo 3 3000',
     ],
-  ])('names the part the catalog lacks: %s', (_, patch, named) => {
-    render(<MachineView machine={machine('m1', 'Old', desktopSpec(patch))} />);
+  ])('names the part the catalog lacks: %s', async (_, patch, named) => {
+    await render(<MachineView machine={machine('m1', 'Old', desktopSpec(patch))} />);
     expect(
       screen.getByText(`Không có trong danh mục: ${named}. Sửa cấu hình để chọn mẫu gần nhất.`),
     ).toBeTruthy();
   });
 
-  it('gives each panel a heading', () => {
-    render(<MachineView machine={machine('m1', 'Bàn', desktopSpec())} />);
+  it('gives each panel a heading', async () => {
+    await render(<MachineView machine={machine('m1', 'Bàn', desktopSpec())} />);
     for (const name of ['Điểm sức mạnh', 'Khung hình (game AAA, Ultra)', 'Cấu hình'])
       expect(screen.getByRole('heading', { name })).toBeTruthy();
   });
@@ -148,9 +148,9 @@ describe('score card', () => {
   it.each([
     ['a phone: one column, scores first', false],
     ['a wide window: scores beside frame rates and configuration', true],
-  ])('lays out %s', (_, wide) => {
+  ])('lays out %s', async (_, wide) => {
     mockWide = wide;
-    render(<MachineView machine={machine('m1', 'Bàn', desktopSpec())} />);
+    await render(<MachineView machine={machine('m1', 'Bàn', desktopSpec())} />);
     const side = screen.queryByTestId('card-side');
     if (wide) {
       expect(within(side!).getByTestId('power-score')).toBeTruthy();
@@ -165,8 +165,8 @@ describe('score card', () => {
       gpu: ReturnType<typeof benchDevice> | null,
     ) => machine('m1', 'Bàn', desktopSpec(), { bench: { blender: '4.2.0', cpu, gpu } });
 
-    it('shows verified rows of the machine spec’s own parts with their percentage', () => {
-      render(
+    it('shows verified rows of the machine spec’s own parts with their percentage', async () => {
+      await render(
         <MachineView
           machine={withBench(
             benchDevice(DESKTOP_CPU, { pct: 97 }),
@@ -185,8 +185,8 @@ describe('score card', () => {
       ['measured on another GPU', null, benchDevice('RTX 4090', { pct: 120 })],
       ['unverified', benchDevice(DESKTOP_CPU, { trust: 'unverified', flags: ['nonce'] }), null],
       ['without a percentage', benchDevice(DESKTOP_CPU, { pct: null }), null],
-    ])('is absent for a result %s', (_case, cpu, gpu) => {
-      render(<MachineView machine={withBench(cpu, gpu)} />);
+    ])('is absent for a result %s', async (_case, cpu, gpu) => {
+      await render(<MachineView machine={withBench(cpu, gpu)} />);
       expect(screen.queryByText('Hiệu năng đo thật')).toBeNull();
     });
 
@@ -216,18 +216,18 @@ describe('score card', () => {
 });
 
 describe('score card performance', () => {
-  it('scores once per machine and language, not on every redraw', () => {
+  it('scores once per machine and language, not on every redraw', async () => {
     const m = machine('m1', 'Bàn', desktopSpec());
     const scored = evaluateMachine as jest.Mock;
     scored.mockClear();
-    const view = render(<MachineView machine={m} />);
-    view.rerender(<MachineView machine={m} />);
-    view.rerender(<MachineView machine={{ ...m }} />);
+    const view = await render(<MachineView machine={m} />);
+    await view.rerender(<MachineView machine={m} />);
+    await view.rerender(<MachineView machine={{ ...m }} />);
     expect(scored).toHaveBeenCalledTimes(1);
     mockLang = 'en';
-    view.rerender(<MachineView machine={m} />);
+    await view.rerender(<MachineView machine={m} />);
     expect(scored).toHaveBeenCalledTimes(2);
-    view.rerender(<MachineView machine={{ ...m, spec: { ...m.spec, resolution: 2160 } }} />);
+    await view.rerender(<MachineView machine={{ ...m, spec: { ...m.spec, resolution: 2160 } }} />);
     expect(scored).toHaveBeenCalledTimes(3);
   });
 });
@@ -254,14 +254,14 @@ describe('NextTier', () => {
   it.each([
     [17000, '3,000 points to Diamond'],
     [9000, '5,000 points to Platinum'],
-  ])('power %i reads “%s”', (power, text) => {
+  ])('power %i reads “%s”', async (power, text) => {
     mockLang = 'en';
-    render(<NextTier power={power} />);
+    await render(<NextTier power={power} />);
     expect(screen.getByText(text)).toBeTruthy();
   });
 
-  it('draws nothing at the top tier', () => {
-    render(<NextTier power={26000} />);
+  it('draws nothing at the top tier', async () => {
+    await render(<NextTier power={26000} />);
     expect(screen.queryByTestId('next-tier')).toBeNull();
   });
 });

@@ -48,30 +48,30 @@ const loads = () => calls(sent, API_URL).filter((c) => c === 'GET /v1/me/machine
 const press = (text: string) => fireEvent.press(screen.getByText(text));
 
 describe('MyMachine states', () => {
-  it('waits for the session with the title and a spinner, without calling the service', () => {
+  it('waits for the session with the title and a spinner, without calling the service', async () => {
     mockUser = undefined;
-    renderWithClient(<MyMachine />);
+    await renderWithClient(<MyMachine />);
     expect(screen.getByTestId('header-title')).toHaveTextContent('Máy của tôi');
     expect(screen.queryByText('Đăng nhập')).toBeNull();
     expect(sent).toHaveLength(0);
   });
 
-  it('asks a signed-out user to sign in and never calls the service', () => {
+  it('asks a signed-out user to sign in and never calls the service', async () => {
     mockUser = null;
-    renderWithClient(<MyMachine />);
+    await renderWithClient(<MyMachine />);
     expect(screen.getByText(/Đăng nhập để xem điểm máy/)).toBeTruthy();
-    press('Đăng nhập');
+    await press('Đăng nhập');
     expect(mockRouter.push).toHaveBeenCalledWith('/dang-nhap');
     expect(sent).toHaveLength(0);
   });
 
   it('shows the empty account with scan, add-desktop and add-laptop, and no card', async () => {
-    renderWithClient(<MyMachine />);
+    await renderWithClient(<MyMachine />);
     expect(await screen.findByText('Tài khoản chưa có máy nào.')).toBeTruthy();
     expect(screen.getByText(/Chạy kavio-scan trên máy tính/)).toBeTruthy();
-    press('Quét mã QR từ kavio-scan');
-    press('Thêm máy');
-    press('Thêm laptop');
+    await press('Quét mã QR từ kavio-scan');
+    await press('Thêm máy');
+    await press('Thêm laptop');
     expect(mockRouter.push.mock.calls).toEqual([
       ['/quet'],
       ['/sua-may'],
@@ -83,16 +83,16 @@ describe('MyMachine states', () => {
   it('offers typing the scanner’s code first in a PC’s browser', async () => {
     if (Platform.OS !== 'web') return;
     mockWide = true;
-    renderWithClient(<MyMachine />);
+    await renderWithClient(<MyMachine />);
     expect(await screen.findByText(/Đang dùng PC\? Chạy kavio-scan trên máy này/)).toBeTruthy();
     expect(screen.queryByText('Quét mã QR từ kavio-scan')).toBeNull();
-    press('Nhập mã từ kavio-scan');
+    await press('Nhập mã từ kavio-scan');
     expect(mockRouter.push).toHaveBeenCalledWith('/quet');
   });
 
   it('shows a failed first load with the message unchanged and retries on demand', async () => {
     answers = [fail('Máy chủ đang bảo trì'), ok(desk)];
-    renderWithClient(<MyMachine />);
+    await renderWithClient(<MyMachine />);
     expect(await screen.findByText('Máy chủ đang bảo trì')).toBeTruthy();
     await act(async () => press('Thử lại'));
     expect(await screen.findByText('Điểm sức mạnh')).toBeTruthy();
@@ -106,30 +106,30 @@ describe('MyMachine states', () => {
     'with %s only: no switcher, and the other-kind button',
     async (_case, only, button, target) => {
       answers = [ok(only)];
-      renderWithClient(<MyMachine />);
+      await renderWithClient(<MyMachine />);
       await screen.findByText('Điểm sức mạnh');
       expect(screen.queryByRole('radio', { name: only.name })).toBeNull();
-      press(button);
+      await press(button);
       expect(mockRouter.push).toHaveBeenLastCalledWith(target);
     },
   );
 
   it('with two machines shows a switcher, hides the add button and acts on the shown machine', async () => {
     answers = [ok(desk, lap)];
-    renderWithClient(<MyMachine />);
+    await renderWithClient(<MyMachine />);
     await screen.findByText('Điểm sức mạnh');
     expect(screen.queryByText('Thêm máy')).toBeNull();
     expect(screen.queryByText('Thêm laptop')).toBeNull();
     expect(screen.getByText('B760M DS3H (B760)')).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Máy bàn', checked: true })).toBeTruthy();
-    press('Laptop');
+    await press('Laptop');
     expect(screen.getByRole('radio', { name: 'Laptop', checked: true })).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Máy bàn', checked: false })).toBeTruthy();
     expect(screen.getByText('ASUS TUF Gaming A15')).toBeTruthy();
-    press('Sửa cấu hình');
-    press('Xuất ảnh / PDF');
-    press('Đăng bán linh kiện');
-    press('Tin rao của tôi');
+    await press('Sửa cấu hình');
+    await press('Xuất ảnh / PDF');
+    await press('Đăng bán linh kiện');
+    await press('Tin rao của tôi');
     expect(mockRouter.push.mock.calls).toEqual([
       [{ pathname: '/sua-may', params: { id: 'm2' } }],
       [{ pathname: '/xuat-may', params: { id: 'm2' } }],
@@ -142,9 +142,9 @@ describe('MyMachine states', () => {
 describe('MyMachine loading', () => {
   it('reloads every time it gains focus, keeps the selection, and keeps the list when a reload fails', async () => {
     answers = [ok(desk, lap), fail('Mất mạng'), ok(desk, lap), ok(desk)];
-    renderWithClient(<MyMachine />);
+    await renderWithClient(<MyMachine />);
     await screen.findByText('Điểm sức mạnh');
-    press('Laptop');
+    await press('Laptop');
     const refocus = () =>
       act(async () => {
         setFocused(false);
@@ -165,17 +165,17 @@ describe('MyMachine loading', () => {
 
   it('keeps the tab usable when a machine names a part the catalog lacks', async () => {
     answers = [ok(machine('m9', 'Cũ', desktopSpec({ cpu: 'Pentium 4 631' })))];
-    renderWithClient(<MyMachine />);
+    await renderWithClient(<MyMachine />);
     expect(await screen.findByText(/chưa có trong danh mục/)).toBeTruthy();
-    press('Sửa cấu hình');
+    await press('Sửa cấu hình');
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/sua-may', params: { id: 'm9' } });
   });
 
   it('drops an answer that arrives after focus was lost', async () => {
     const late = deferred();
     answers = [() => late.promise, ok(lap)];
-    renderWithClient(<MyMachine />);
-    act(() => setFocused(false));
+    await renderWithClient(<MyMachine />);
+    await act(() => setFocused(false));
     await act(async () => late.resolve({ body: { machines: [desk] } }));
     expect(screen.queryByText('Điểm sức mạnh')).toBeNull();
     await act(async () => setFocused(true));
@@ -185,10 +185,10 @@ describe('MyMachine loading', () => {
   it('loads again for a new user and never shows the previous user’s machines', async () => {
     const late = deferred();
     answers = [ok(desk), () => late.promise];
-    const view = renderWithClient(<MyMachine />);
+    const view = await renderWithClient(<MyMachine />);
     await screen.findByText('B760M DS3H (B760)');
     mockUser = { id: 'u2', handle: 'lan', displayName: 'Lan' };
-    view.rerender(<MyMachine />);
+    await view.rerender(<MyMachine />);
     expect(screen.queryByText('B760M DS3H (B760)')).toBeNull();
     await act(async () => late.resolve({ body: { machines: [lap] } }));
     expect(await screen.findByText('ASUS TUF Gaming A15')).toBeTruthy();

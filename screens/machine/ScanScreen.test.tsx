@@ -72,7 +72,7 @@ beforeEach(() => {
 
 /** Renders the screen and lets the camera's availability check settle. */
 async function show() {
-  renderWithClient(<ScanScreen />);
+  await renderWithClient(<ScanScreen />);
   await act(async () => {});
 }
 
@@ -105,7 +105,7 @@ describe('ScanScreen scan view', () => {
     expect(screen.getByText('Đăng nhập để dùng chức năng này.')).toBeTruthy();
     expect(screen.queryByLabelText('Mã quét')).toBeNull();
     expect(screen.queryByTestId('camera')).toBeNull();
-    fireEvent.press(screen.getByText('Đăng nhập'));
+    await fireEvent.press(screen.getByText('Đăng nhập'));
     expect(mockRouter.replace).toHaveBeenCalledWith('/dang-nhap');
     expect(sent).toHaveLength(0);
   });
@@ -117,14 +117,14 @@ describe('ScanScreen scan view', () => {
     ['abcd2345', false],
   ])('typed %j leaves the lookup disabled: %s', async (text, disabled) => {
     await show();
-    typeCode(text);
+    await typeCode(text);
     if (disabled) expect(lookupButton()).toBeDisabled();
     else expect(lookupButton()).toBeEnabled();
   });
 
   it('looks a typed code up in lower case with the dash and shows the result', async () => {
     await show();
-    typeCode('abcd-2345');
+    await typeCode('abcd-2345');
     await act(async () => fireEvent.press(lookupButton()));
     expect(await screen.findByText('CPU: Core i5-12400F')).toBeTruthy();
     expect(screen.getByTestId('header-title')).toHaveTextContent('Kết quả quét');
@@ -137,10 +137,10 @@ describe('ScanScreen scan view', () => {
   it('offers the permission block when the camera is not allowed; typing still works', async () => {
     mockCamera.permission = { granted: false };
     await show();
-    fireEvent.press(await screen.findByText('Cho phép camera'));
+    await fireEvent.press(await screen.findByText('Cho phép camera'));
     expect(mockCamera.ask).toHaveBeenCalled();
     expect(screen.queryByTestId('camera')).toBeNull();
-    typeCode('ABCD2345');
+    await typeCode('ABCD2345');
     expect(lookupButton()).toBeEnabled();
   });
 
@@ -152,7 +152,7 @@ describe('ScanScreen scan view', () => {
       await show();
       expect(screen.queryByTestId('camera')).toBeNull();
       expect(screen.queryByText('Cho phép camera')).toBeNull();
-      typeCode('abcd-2345');
+      await typeCode('abcd-2345');
       expect(lookupButton()).toBeEnabled();
     },
   );
@@ -233,7 +233,7 @@ describe('ScanScreen scan view', () => {
 describe('ScanScreen result view', () => {
   async function openResult() {
     await show();
-    typeCode('ABCD2345');
+    await typeCode('ABCD2345');
     await act(async () => fireEvent.press(lookupButton()));
   }
 
@@ -249,7 +249,7 @@ describe('ScanScreen result view', () => {
     expect(screen.getByText(/Có linh kiện chưa có trong danh mục/)).toBeTruthy();
     expect(screen.queryByText('Tạo máy mới')).toBeNull();
     expect(screen.queryByText('Cập nhật “Máy bàn”')).toBeNull();
-    fireEvent.press(screen.getByText('Mở trên web'));
+    await fireEvent.press(screen.getByText('Mở trên web'));
     expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(`${WEB_URL}/quet?ma=ABCD2345`);
   });
 
@@ -301,9 +301,9 @@ describe('ScanScreen result view', () => {
     const client = makeQueryClient(Infinity);
     client.setQueryData(machineKeys.list('u1'), [desk]);
     client.setQueryData(machineKeys.list('u2'), [lap]);
-    render(<ScanScreen />, { wrapper: clientWrapper(client) });
+    await render(<ScanScreen />, { wrapper: clientWrapper(client) });
     await act(async () => {});
-    typeCode('ABCD2345');
+    await typeCode('ABCD2345');
     await act(async () => fireEvent.press(lookupButton()));
     await act(async () => fireEvent.press(await screen.findByText('Cập nhật “Máy bàn”')));
     await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/may'));

@@ -3,6 +3,7 @@ import * as MediaLibrary from 'expo-media-library';
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 
+import type { ComponentRef } from 'react';
 import type { View } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
@@ -11,24 +12,26 @@ import { pdfPageHtml } from './pdf-page';
 
 export type { SaveOutcome } from './export-sheet-data';
 
-const shot = (sheet: View, result: 'tmpfile' | 'base64', fileName: string) =>
+type Sheet = ComponentRef<typeof View>;
+
+const shot = (sheet: Sheet, result: 'tmpfile' | 'base64', fileName: string) =>
   captureRef(sheet, { format: 'png', width: CAPTURE_W, height: CAPTURE_H, result, fileName });
 
 /** Adds the sheet to the photo library, asking for write access only. */
-export async function saveImage(sheet: View, fileName: string): Promise<SaveOutcome> {
+export async function saveImage(sheet: Sheet, fileName: string): Promise<SaveOutcome> {
   const permission = await MediaLibrary.requestPermissionsAsync(true);
   if (!permission.granted) return 'refused';
   await MediaLibrary.Asset.create(await shot(sheet, 'tmpfile', fileName));
   return 'saved';
 }
 
-export async function shareImage(sheet: View, fileName: string, title: string): Promise<void> {
+export async function shareImage(sheet: Sheet, fileName: string, title: string): Promise<void> {
   const uri = await shot(sheet, 'tmpfile', fileName);
   await Sharing.shareAsync(uri, { mimeType: 'image/png', dialogTitle: title });
 }
 
 /** One A4 page holding the captured sheet, kept in the cache as "{file name}.pdf" and shared. */
-export async function sharePdf(sheet: View, fileName: string, title: string): Promise<void> {
+export async function sharePdf(sheet: Sheet, fileName: string, title: string): Promise<void> {
   const png = await shot(sheet, 'base64', fileName);
   const printed = await Print.printToFileAsync({
     html: pdfPageHtml(fileName, png),

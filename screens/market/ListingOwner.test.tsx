@@ -44,9 +44,9 @@ beforeEach(() => {
   }));
 });
 
-function show(patch: Partial<Listing> = {}) {
+async function show(patch: Partial<Listing> = {}) {
   current = listing({ mine: true, contact: '0901', ...patch });
-  renderWithClient(<ListingScreen />);
+  await renderWithClient(<ListingScreen />);
   return screen.findByText(vi.mine.manage);
 }
 const press = (text: string) => act(async () => fireEvent.press(screen.getByText(text)));

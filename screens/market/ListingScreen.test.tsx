@@ -37,7 +37,7 @@ describe('ListingScreen page', () => {
         description: 'Còn hộp',
         source: { verified: true, machine: 'Máy bàn · i5 + RTX' },
       });
-    renderWithClient(<ListingScreen />);
+    await renderWithClient(<ListingScreen />);
     expect(await screen.findByText('4.500.000 ₫')).toBeTruthy();
     expect(screen.getByText(vi.market.photosNone)).toBeTruthy();
     expect(screen.getByText(vi.market.condition.like_new)).toBeTruthy();
@@ -47,7 +47,7 @@ describe('ListingScreen page', () => {
     expect(screen.getByText('Còn hộp')).toBeTruthy();
     expect(screen.getByText('Máy bàn · i5 + RTX')).toBeTruthy();
     expect(screen.getByText('@lan')).toBeTruthy();
-    fireEvent.press(screen.getByText('Lan'));
+    await fireEvent.press(screen.getByText('Lan'));
     expect(mockRouter.push).toHaveBeenCalledWith({
       pathname: '/u/[handle]',
       params: { handle: 'lan' },
@@ -56,7 +56,7 @@ describe('ListingScreen page', () => {
 
   it('shows one page per photo, and the no-warranty text for 0 months', async () => {
     respond = () => item({ photos: ['p1', 'p2'], warrantyMonths: 0 });
-    renderWithClient(<ListingScreen />);
+    await renderWithClient(<ListingScreen />);
     expect(await screen.findAllByTestId('listing-photo')).toHaveLength(2);
     expect(screen.getByText('Không bảo hành')).toBeTruthy();
     expect(screen.queryByText(vi.market.photosNone)).toBeNull();
@@ -65,7 +65,7 @@ describe('ListingScreen page', () => {
   (Platform.OS === 'web' ? it : it.skip)(
     'names the part and the price in the page title',
     async () => {
-      renderWithClient(<ListingScreen />);
+      await renderWithClient(<ListingScreen />);
       await screen.findByText('4.500.000 ₫');
       expect(document.title).toBe('RTX 3060 12GB · 4.500.000 ₫');
     },
@@ -76,7 +76,7 @@ describe('ListingScreen page', () => {
       status: 404,
       body: { error: 'listing_not_found', message: 'Không thấy tin' },
     });
-    renderWithClient(<ListingScreen />);
+    await renderWithClient(<ListingScreen />);
     expect(await screen.findByText('Không thấy tin')).toBeTruthy();
     expect(screen.queryByText(vi.market.seller)).toBeNull();
   });
@@ -85,15 +85,15 @@ describe('ListingScreen page', () => {
 describe('ListingScreen contact', () => {
   it('sends a signed-out visitor to sign in, then reloads and shows the contact', async () => {
     respond = () => item(mockUser ? { contact: '0901 234 567' } : {});
-    const view = renderWithClient(<ListingScreen />);
+    const view = await renderWithClient(<ListingScreen />);
     await screen.findByText(vi.market.loginToContact);
     expect(screen.queryByText(/0901/)).toBeNull();
-    fireEvent.press(screen.getByText(vi.market.loginToContact));
+    await fireEvent.press(screen.getByText(vi.market.loginToContact));
     expect(mockRouter.push).toHaveBeenCalledWith('/dang-nhap');
     expect(calls(sent, API_URL)).toEqual(['GET /v1/listings/l1']);
 
     mockUser = minh;
-    view.rerender(<ListingScreen />);
+    await view.rerender(<ListingScreen />);
     expect(await screen.findByText('0901 234 567')).toBeTruthy();
     expect(screen.getByText(vi.market.message)).toBeTruthy();
     expect(calls(sent, API_URL)).toEqual(['GET /v1/listings/l1', 'GET /v1/listings/l1']);
@@ -108,7 +108,7 @@ describe('ListingScreen contact', () => {
           ? { status: 403, body: { error: 'blocked', message: 'Bạn đã bị chặn' } }
           : { body: { id: 'c7' } }
         : item({ contact: '0901' });
-    renderWithClient(<ListingScreen />);
+    await renderWithClient(<ListingScreen />);
     await act(async () => fireEvent.press(await screen.findByText(vi.market.message)));
     expect(await screen.findByText('Bạn đã bị chặn')).toBeTruthy();
     expect(screen.getByText('4.500.000 ₫')).toBeTruthy();
@@ -131,7 +131,7 @@ describe('ListingScreen contact', () => {
     mockUser = minh;
     setParams({ id: 'l1', loiAnh: '2' });
     respond = () => item({ mine, contact: '0901' });
-    renderWithClient(<ListingScreen />);
+    await renderWithClient(<ListingScreen />);
     await screen.findByText('4.500.000 ₫');
     expect(!!screen.queryByText(vi.post.photoFailed(2))).toBe(shown);
     // The seller sees the owner card and the pill, never the contact button.

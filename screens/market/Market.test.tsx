@@ -1,4 +1,4 @@
-import { Platform, RefreshControl } from 'react-native';
+import { Platform } from 'react-native';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
@@ -30,15 +30,15 @@ beforeEach(() => {
 const asked = () => calls(sent, API_URL);
 const field = () => screen.getByLabelText(vi.market.search);
 async function submit(text: string) {
-  await act(async () => fireEvent.changeText(field(), text));
-  await act(async () => fireEvent(field(), 'submitEditing'));
+  await fireEvent.changeText(field(), text);
+  await fireEvent(field(), 'submitEditing');
 }
 
 describe('Market list', () => {
   it('shows the spinner before the first answer, then the empty card', async () => {
     let answer!: (r: FakeReply) => void;
     respond = () => new Promise((r) => (answer = r));
-    renderWithClient(<Market />);
+    await renderWithClient(<Market />);
     expect(screen.getByTestId('header-title')).toHaveTextContent(vi.market.title);
     expect(screen.queryByText(vi.market.empty)).toBeNull();
     await act(async () => answer(items()));
@@ -48,7 +48,7 @@ describe('Market list', () => {
 
   it('treats a failed first load as an empty market', async () => {
     respond = () => ({ status: 500, body: { error: 'boom', message: 'Máy chủ lỗi' } });
-    renderWithClient(<Market />);
+    await renderWithClient(<Market />);
     expect(await screen.findByText(vi.market.empty)).toBeTruthy();
     expect(screen.queryByText('Máy chủ lỗi')).toBeNull();
   });
@@ -59,7 +59,7 @@ describe('Market list', () => {
         listing({ id: 'a', kind: 'gpu', source: { verified: true, machine: 'x' } }),
         listing({ id: 'b', kind: 'fan' as never, name: 'Quạt 120', province: null }),
       );
-    renderWithClient(<Market />);
+    await renderWithClient(<Market />);
     expect(await screen.findByText(vi.machine.kinds.gpu)).toBeTruthy();
     expect(screen.getByText('fan')).toBeTruthy();
     expect(screen.getAllByText('4.500.000 ₫')).toHaveLength(2);
@@ -69,7 +69,7 @@ describe('Market list', () => {
     expect(screen.getByText(`Hà Nội · ${age}`)).toBeTruthy();
     // No province: the age alone, no separator.
     expect(screen.getByText(age)).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Quạt 120'));
+    await fireEvent.press(screen.getByLabelText('Quạt 120'));
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/cho/[id]', params: { id: 'b' } });
   });
 
@@ -78,9 +78,9 @@ describe('Market list', () => {
     ['signed in', '/dang-tin', { id: 'u1', handle: 'minh', displayName: 'Minh' }],
   ])('the post button leads a user who is %s to %s', async (_case, target, user) => {
     mockUser = user;
-    renderWithClient(<Market />);
+    await renderWithClient(<Market />);
     await screen.findByText(vi.market.empty);
-    fireEvent.press(screen.getByText(vi.post.title));
+    await fireEvent.press(screen.getByText(vi.post.title));
     expect(mockRouter.push).toHaveBeenCalledWith(target);
   });
 });
@@ -92,7 +92,7 @@ describe('Market search', () => {
     ['', 'GET /v1/listings?limit=100'],
     ['i5-12400F (cũ)!', 'GET /v1/listings?limit=100&q=i5-12400F%20(c%C5%A9)!'],
   ])('submitting %j asks %s', async (text, call) => {
-    renderWithClient(<Market />);
+    await renderWithClient(<Market />);
     await screen.findByText(vi.market.empty);
     await submit(text);
     await waitFor(() => expect(asked()).toHaveLength(2));
@@ -103,10 +103,12 @@ describe('Market search', () => {
   (Platform.OS === 'web' ? it.skip : it)(
     'refreshes with the text as typed, a leading blank sent as %20',
     async () => {
-      renderWithClient(<Market />);
+      await renderWithClient(<Market />);
       await screen.findByText(vi.market.empty);
-      await act(async () => fireEvent.changeText(field(), ' rtx'));
-      await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      await fireEvent.changeText(field(), ' rtx');
+      // The list's scroll view carries the pull-to-refresh control it was given.
+      const [list] = screen.container.queryAll((el) => !!el.props.refreshControl);
+      await act(async () => list.props.refreshControl.props.onRefresh());
       await waitFor(() => expect(asked()).toHaveLength(2));
       expect(asked()[1]).toBe('GET /v1/listings?limit=100&q=%20rtx');
     },
@@ -119,7 +121,7 @@ describe('Market search', () => {
       if (q === '') return items(listing({ id: 'all', name: 'Mọi thứ' }));
       return new Promise((r) => (waiting[q] = r));
     };
-    renderWithClient(<Market />);
+    await renderWithClient(<Market />);
     expect(await screen.findByText('Mọi thứ')).toBeTruthy();
     await submit('gtx');
     await submit('rtx');
@@ -133,10 +135,10 @@ describe('Market search', () => {
   });
 
   it('does not reload when signing in', async () => {
-    const view = renderWithClient(<Market />);
+    const view = await renderWithClient(<Market />);
     await screen.findByText(vi.market.empty);
     mockUser = { id: 'u1', handle: 'minh', displayName: 'Minh' };
-    view.rerender(<Market />);
+    await view.rerender(<Market />);
     await act(async () => {});
     expect(asked()).toHaveLength(1);
   });

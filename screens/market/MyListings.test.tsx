@@ -28,10 +28,10 @@ beforeEach(() => {
 describe('MyListings', () => {
   it('shows the empty card on a failed load, and the post button', async () => {
     answer = () => ({ status: 500, body: { message: 'lỗi' } });
-    renderWithClient(<MyListings />);
+    await renderWithClient(<MyListings />);
     expect(await screen.findByText(vi.mine.empty)).toBeTruthy();
     expect(screen.queryByText('lỗi')).toBeNull();
-    fireEvent.press(screen.getByText(vi.mine.post));
+    await fireEvent.press(screen.getByText(vi.mine.post));
     expect(mockRouter.push).toHaveBeenCalledWith('/dang-tin');
   });
 
@@ -44,14 +44,14 @@ describe('MyListings', () => {
     ['expired', { status: 'expired' }, vi.mine.status.expired],
   ])('a %s listing reads %j', async (_case, patch, line) => {
     answer = mine(listing({ expiresAt: inDays(3), ...patch }));
-    renderWithClient(<MyListings />);
+    await renderWithClient(<MyListings />);
     expect(await screen.findByText(line)).toBeTruthy();
     expect(screen.getByText(vi.machine.kinds.gpu)).toBeTruthy();
   });
 
   it('reloads on every return, so a status changed on the listing page shows', async () => {
     answer = mine(listing({ status: 'active' }));
-    renderWithClient(<MyListings />);
+    await renderWithClient(<MyListings />);
     await screen.findByText(/Đang bán/);
     answer = mine(listing({ status: 'sold' }));
     await act(async () => {
@@ -59,7 +59,7 @@ describe('MyListings', () => {
       setFocused(true);
     });
     expect(await screen.findByText(vi.mine.status.sold)).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('RTX 3060 12GB'));
+    await fireEvent.press(screen.getByLabelText('RTX 3060 12GB'));
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/cho/[id]', params: { id: 'l1' } });
   });
 });

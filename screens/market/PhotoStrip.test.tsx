@@ -6,9 +6,9 @@ import { PhotoStrip } from './PhotoStrip';
 
 const items = ['a', 'b', 'c'].map((k) => ({ key: k, uri: `file:///${k}.jpg` }));
 
-function strip(disabled: boolean, withAdd = true) {
+async function strip(disabled: boolean, withAdd = true) {
   const handlers = { onCover: jest.fn(), onRemove: jest.fn(), onAdd: jest.fn() };
-  renderWithClient(
+  await renderWithClient(
     <PhotoStrip
       items={items}
       disabled={disabled}
@@ -21,30 +21,30 @@ function strip(disabled: boolean, withAdd = true) {
 }
 
 describe('PhotoStrip', () => {
-  it('never makes the first tile the cover, but its remove button still works', () => {
-    const h = strip(false);
-    fireEvent.press(screen.getByLabelText(vi.post.cover));
+  it('never makes the first tile the cover, but its remove button still works', async () => {
+    const h = await strip(false);
+    await fireEvent.press(screen.getByLabelText(vi.post.cover));
     expect(h.onCover).not.toHaveBeenCalled();
-    fireEvent.press(screen.getAllByLabelText(vi.cfg.remove)[0]!);
+    await fireEvent.press(screen.getAllByLabelText(vi.cfg.remove)[0]!);
     expect(h.onRemove).toHaveBeenCalledWith('a');
-    fireEvent.press(screen.getAllByLabelText(vi.mine.makeCover)[1]!);
+    await fireEvent.press(screen.getAllByLabelText(vi.mine.makeCover)[1]!);
     expect(h.onCover).toHaveBeenCalledWith('c');
-    fireEvent.press(screen.getByLabelText(vi.post.addPhoto));
+    await fireEvent.press(screen.getByLabelText(vi.post.addPhoto));
     expect(h.onAdd).toHaveBeenCalledTimes(1);
   });
 
-  it('reacts to nothing while disabled, the add tile included', () => {
-    const h = strip(true);
-    fireEvent.press(screen.getAllByLabelText(vi.mine.makeCover)[0]!);
-    fireEvent.press(screen.getAllByLabelText(vi.cfg.remove)[1]!);
-    fireEvent.press(screen.getByLabelText(vi.post.addPhoto));
+  it('reacts to nothing while disabled, the add tile included', async () => {
+    const h = await strip(true);
+    await fireEvent.press(screen.getAllByLabelText(vi.mine.makeCover)[0]!);
+    await fireEvent.press(screen.getAllByLabelText(vi.cfg.remove)[1]!);
+    await fireEvent.press(screen.getByLabelText(vi.post.addPhoto));
     expect(h.onCover).not.toHaveBeenCalled();
     expect(h.onRemove).not.toHaveBeenCalled();
     expect(h.onAdd).not.toHaveBeenCalled();
   });
 
-  it('offers the add tile only when asked to', () => {
-    strip(false, false);
+  it('offers the add tile only when asked to', async () => {
+    await strip(false, false);
     expect(screen.queryByLabelText(vi.post.addPhoto)).toBeNull();
     expect(screen.getAllByLabelText(vi.cfg.remove)).toHaveLength(3);
   });

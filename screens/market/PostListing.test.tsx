@@ -86,7 +86,7 @@ const post = () => act(async () => fireEvent.press(screen.getByText(vi.post.subm
 async function postAndOpen() {
   const opened = new Promise<void>((r) => mockRouter.replace.mockImplementationOnce(() => r()));
   await act(async () => {
-    fireEvent.press(screen.getByText(vi.post.submit));
+    await fireEvent.press(screen.getByText(vi.post.submit));
     await opened;
   });
 }
@@ -101,17 +101,17 @@ async function fill(contact = '0901 234 567') {
 describe('PostListing parts', () => {
   it('shows the empty state without parts, and a load failure’s message instead', async () => {
     parts = [];
-    const view = renderWithClient(<PostListing />);
+    const view = await renderWithClient(<PostListing />);
     expect(await screen.findByText(vi.post.noParts)).toBeTruthy();
-    view.unmount();
+    await view.unmount();
     respond = (_m, path) =>
       path === '/v1/me/machines' ? { status: 500, body: { message: 'Hỏng rồi' } } : undefined;
-    renderWithClient(<PostListing />);
+    await renderWithClient(<PostListing />);
     expect(await screen.findByText('Hỏng rồi')).toBeTruthy();
   });
 
   it('groups by machine, disables a laptop’s graphics card and preselects the first free part', async () => {
-    renderWithClient(<PostListing />);
+    await renderWithClient(<PostListing />);
     await ready();
     expect(screen.getByText('Máy bàn')).toBeTruthy();
     expect(screen.getByText('Laptop')).toBeTruthy();
@@ -126,14 +126,14 @@ describe('PostListing parts', () => {
 
   it('preselects the part named by mp', async () => {
     setParams({ mp: 'p2' });
-    renderWithClient(<PostListing />);
+    await renderWithClient(<PostListing />);
     await ready();
     expect(radio('RAM 16GB')).toBeChecked();
   });
 
   it('with every part listed, chooses nothing and refuses to post', async () => {
     parts = [part({ id: 'p1', listingId: 'l1' })];
-    renderWithClient(<PostListing />);
+    await renderWithClient(<PostListing />);
     await ready();
     expect(radio('RTX 3060 12GB')).toBeDisabled();
     await fill();
@@ -145,7 +145,7 @@ describe('PostListing parts', () => {
 
 describe('PostListing form', () => {
   it('shows errors only after the first attempt, then follows every edit', async () => {
-    renderWithClient(<PostListing />);
+    await renderWithClient(<PostListing />);
     await ready();
     await type(vi.post.price, '9.999');
     expect(screen.queryByText(vi.post.errPrice)).toBeNull();
@@ -161,14 +161,14 @@ describe('PostListing form', () => {
   });
 
   it('keeps only nine digits of the price and shows them grouped', async () => {
-    renderWithClient(<PostListing />);
+    await renderWithClient(<PostListing />);
     await ready();
     await type(vi.post.price, '1.234.567.890');
     expect(screen.getByDisplayValue('123.456.789')).toBeTruthy();
   });
 
   it('posts the form in order, stores the contact trimmed and opens the listing', async () => {
-    renderWithClient(<PostListing />);
+    await renderWithClient(<PostListing />);
     await ready();
     await fill('  0901 234 567 ');
     await type(vi.post.warranty, '12 tháng');
@@ -193,7 +193,7 @@ describe('PostListing form', () => {
   it('keeps the form and shows the message when posting fails', async () => {
     respond = (method) =>
       method === 'POST' ? { status: 409, body: { message: 'Linh kiện đã được rao' } } : undefined;
-    renderWithClient(<PostListing />);
+    await renderWithClient(<PostListing />);
     await ready();
     await fill();
     await post();
@@ -210,7 +210,7 @@ describe('PostListing form', () => {
     mockStore.set('h4n.contact', '0987 654 321');
     let release!: () => void;
     mockStoreGate = new Promise<void>((r) => (release = r));
-    renderWithClient(<PostListing />);
+    await renderWithClient(<PostListing />);
     await ready();
     if (typed) await type(vi.post.contact, typed);
     await act(async () => release());
@@ -224,7 +224,7 @@ describe('PostListing photos', () => {
 
   it('keeps only what fits, then offers no add tile at five', async () => {
     pick.mockResolvedValueOnce(photos(3)).mockResolvedValueOnce(photos(4, 3));
-    renderWithClient(<PostListing />);
+    await renderWithClient(<PostListing />);
     await ready();
     await act(async () => fireEvent.press(screen.getByLabelText(vi.post.addPhoto)));
     expect(pick).toHaveBeenLastCalledWith(5);
@@ -236,7 +236,7 @@ describe('PostListing photos', () => {
 
   it('shows a picker failure and keeps the chosen photos', async () => {
     pick.mockResolvedValueOnce(photos(1)).mockRejectedValueOnce(new Error('Không đọc được ảnh'));
-    renderWithClient(<PostListing />);
+    await renderWithClient(<PostListing />);
     await ready();
     await act(async () => fireEvent.press(screen.getByLabelText(vi.post.addPhoto)));
     await act(async () => fireEvent.press(screen.getByLabelText(vi.post.addPhoto)));
@@ -247,7 +247,7 @@ describe('PostListing photos', () => {
   it('moves the chosen cover to the front and sends the photos in strip order', async () => {
     pick.mockResolvedValueOnce(photos(3));
     upload.mockResolvedValue();
-    renderWithClient(<PostListing />);
+    await renderWithClient(<PostListing />);
     await ready();
     await act(async () => fireEvent.press(screen.getByLabelText(vi.post.addPhoto)));
     await act(async () => fireEvent.press(screen.getAllByLabelText(vi.mine.makeCover)[1]!));
@@ -273,7 +273,7 @@ describe('PostListing photos', () => {
           );
         }),
     );
-    renderWithClient(<PostListing />);
+    await renderWithClient(<PostListing />);
     await ready();
     await act(async () => fireEvent.press(screen.getByLabelText(vi.post.addPhoto)));
     await fill();

@@ -48,20 +48,20 @@ const field = () => screen.getByLabelText(t.del.confirm('minh.pc'));
 const submit = () => screen.getByRole('button', { name: t.del.submit });
 
 describe('DeleteAccount', () => {
-  it('keeps the button disabled for part of the handle', () => {
-    renderWithClient(<DeleteAccount />);
+  it('keeps the button disabled for part of the handle', async () => {
+    await renderWithClient(<DeleteAccount />);
     expect(screen.getByText(t.del.text)).toBeTruthy();
-    fireEvent.changeText(field(), '@minh');
-    expect(submit()).toBeDisabled();
-    fireEvent.press(submit());
+    await fireEvent.changeText(field(), '@minh');
+    expect(await submit()).toBeDisabled();
+    await fireEvent.press(await submit());
     expect(sent).toHaveLength(0);
   });
 
   it('sends the typed text trimmed, "@" and capitals kept, then signs out and shows Me', async () => {
-    renderWithClient(<DeleteAccount />);
-    fireEvent.changeText(field(), '  @Minh.PC ');
-    expect(submit()).toBeEnabled();
-    await act(async () => fireEvent.press(submit()));
+    await renderWithClient(<DeleteAccount />);
+    await fireEvent.changeText(field(), '  @Minh.PC ');
+    expect(await submit()).toBeEnabled();
+    await act(async () => fireEvent.press(await submit()));
     expect(calls(sent, API_URL)).toEqual(['DELETE /v1/me']);
     expect(JSON.parse(String(sent[0].body))).toEqual({ confirm: '@Minh.PC' });
     expect(mockForget).toHaveBeenCalledTimes(1);
@@ -74,13 +74,13 @@ describe('DeleteAccount', () => {
       status: 400,
       body: { error: 'confirm_mismatch', message: 'Tên tài khoản không khớp.' },
     };
-    renderWithClient(<DeleteAccount />);
-    fireEvent.changeText(field(), 'minh.pc');
-    await act(async () => fireEvent.press(submit()));
+    await renderWithClient(<DeleteAccount />);
+    await fireEvent.changeText(field(), 'minh.pc');
+    await act(async () => fireEvent.press(await submit()));
     expect(screen.getByText('Tên tài khoản không khớp.')).toBeTruthy();
     expect(mockForget).not.toHaveBeenCalled();
     expect(mockRouter.replace).not.toHaveBeenCalled();
     expect(field()).toHaveDisplayValue('minh.pc');
-    expect(submit()).toBeEnabled();
+    expect(await submit()).toBeEnabled();
   });
 });

@@ -47,15 +47,15 @@ describe('Feed', () => {
         ],
       },
     };
-    renderWithClient(<Feed />);
+    await renderWithClient(<Feed />);
     const lines = await screen.findAllByTestId('feed-line');
     expect(lines).toHaveLength(3);
     expect(lines[0]).toHaveTextContent('Lan lên hạng Vàng · 12.345 điểm');
     expect(lines[1]).toHaveTextContent('Bạn đăng bán RAM 16GB · 900.000 ₫');
     expect(lines[2]).toHaveTextContent('Lan đăng bán SSD 1TB · 1.200.000 ₫');
-    fireEvent.press(screen.getByText(/RAM 16GB/));
-    fireEvent.press(screen.getByText(/SSD 1TB/));
-    fireEvent.press(screen.getByText(/Vàng/));
+    await fireEvent.press(screen.getByText(/RAM 16GB/));
+    await fireEvent.press(screen.getByText(/SSD 1TB/));
+    await fireEvent.press(screen.getByText(/Vàng/));
     expect(mockRouter.push.mock.calls).toEqual([
       [{ pathname: '/cho/[id]', params: { id: 'l7' } }],
       [{ pathname: '/u/[handle]', params: { handle: 'lan' } }],
@@ -68,13 +68,13 @@ describe('Feed', () => {
     ['a failed load', { status: 500, body: { error: 'x', message: 'Lỗi' } }],
   ])('shows the empty state for %s', async (_, answer) => {
     reply = answer;
-    renderWithClient(<Feed />);
+    await renderWithClient(<Feed />);
     expect(await screen.findByText(t.feed.empty)).toBeTruthy();
   });
 
   it('draws an empty card, not the empty state, when no event has a sentence', async () => {
     reply = { body: { items: [event('e1', 'something_new', {})] } };
-    renderWithClient(<Feed />);
+    await renderWithClient(<Feed />);
     await screen.findByTestId('header-title');
     await screen.findByText(t.feed.title);
     expect(screen.queryByTestId('feed-line')).toBeNull();

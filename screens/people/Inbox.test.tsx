@@ -54,11 +54,11 @@ beforeEach(() => {
 const loads = () => calls(sent, API_URL).filter((c) => c === 'GET /v1/conversations').length;
 
 describe('Inbox', () => {
-  it('asks a signed-out user to sign in and loads nothing', () => {
+  it('asks a signed-out user to sign in and loads nothing', async () => {
     mockUser = null;
-    renderWithClient(<Inbox />);
+    await renderWithClient(<Inbox />);
     expect(screen.getByText(t.auth.needLogin)).toBeTruthy();
-    fireEvent.press(screen.getByText(t.common.login));
+    await fireEvent.press(screen.getByText(t.common.login));
     expect(mockRouter.push).toHaveBeenCalledWith('/dang-nhap');
     expect(sent).toHaveLength(0);
   });
@@ -68,7 +68,7 @@ describe('Inbox', () => {
     ['a failed load', () => ({ status: 500, body: { error: 'x', message: 'Lỗi máy chủ' } })],
   ])('shows the empty state for %s, with no error', async (_, reply) => {
     answer = reply;
-    renderWithClient(<Inbox />);
+    await renderWithClient(<Inbox />);
     expect(await screen.findByText(t.msg.empty)).toBeTruthy();
     expect(screen.queryByText('Lỗi máy chủ')).toBeNull();
   });
@@ -86,7 +86,7 @@ describe('Inbox', () => {
         ],
       },
     });
-    renderWithClient(<Inbox />);
+    await renderWithClient(<Inbox />);
     expect(await screen.findByText('Người c1')).toBeTruthy();
     expect(screen.getByText('Card đồ họa RTX 3060')).toBeTruthy();
     const badges = screen.getAllByTestId('unread-badge');
@@ -97,7 +97,7 @@ describe('Inbox', () => {
     expect(first).toHaveStyle({ fontFamily: 'Inter_600SemiBold' });
     expect(second).toHaveTextContent('Bạn: Ảnh');
     expect(second).not.toHaveStyle({ fontFamily: 'Inter_600SemiBold' });
-    fireEvent.press(screen.getByText('Người c2'));
+    await fireEvent.press(screen.getByText('Người c2'));
     expect(mockRouter.push).toHaveBeenCalledWith({
       pathname: '/tin-nhan/[id]',
       params: { id: 'c2' },
@@ -106,9 +106,9 @@ describe('Inbox', () => {
 
   it('reloads when it gains focus again, showing the current unread count', async () => {
     answer = () => ({ body: { items: [row('c1', { unread: 2 })] } });
-    renderWithClient(<Inbox />);
+    await renderWithClient(<Inbox />);
     expect(await screen.findByText('2')).toBeTruthy();
-    act(() => setFocused(false));
+    await act(() => setFocused(false));
     answer = () => ({ body: { items: [row('c1', { unread: 0 })] } });
     await act(async () => setFocused(true));
     expect(loads()).toBe(2);

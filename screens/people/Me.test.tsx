@@ -42,7 +42,7 @@ beforeEach(() => {
 
 /** Starts the client's language holder afresh, as a restart does, with the Me screen. */
 async function start() {
-  const view = render(
+  const view = await render(
     <I18nProvider>
       <Me />
     </I18nProvider>,
@@ -68,7 +68,7 @@ describe('Me', () => {
     await start();
     expect(screen.getByText('@minh · Đà Nẵng')).toBeTruthy();
     for (const label of [vi.me.profile, vi.me.feed, vi.cfg.myListings, vi.me.scan, vi.del.button])
-      fireEvent.press(screen.getByText(label));
+      await fireEvent.press(screen.getByText(label));
     expect(mockRouter.push.mock.calls).toEqual([
       [{ pathname: '/u/[handle]', params: { handle: 'minh' } }],
       ['/bang-tin'],
@@ -76,9 +76,9 @@ describe('Me', () => {
       ['/quet'],
       ['/xoa-tai-khoan'],
     ]);
-    fireEvent.press(screen.getByText(vi.me.web));
+    await fireEvent.press(screen.getByText(vi.me.web));
     expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(`${WEB_URL}/tai-khoan`);
-    fireEvent.press(screen.getByText(vi.common.logout));
+    await fireEvent.press(screen.getByText(vi.common.logout));
     expect(mockLogout).toHaveBeenCalledTimes(1);
   });
 
@@ -97,7 +97,7 @@ describe('Me', () => {
       expect(screen.getAllByText(label).length).toBeGreaterThan(0);
     expect(screen.queryByText(vi.me.profile)).toBeNull();
     expect(memory.get(KEYS.lang)).toBe('en');
-    first.unmount();
+    await first.unmount();
 
     await start();
     expect(screen.getByText(en.me.profile)).toBeTruthy();
@@ -109,8 +109,8 @@ describe('Me', () => {
     await start();
     expect(screen.getByText(vi.me.guest)).toBeTruthy();
     expect(screen.getByText('Tiếng Việt')).toBeTruthy();
-    fireEvent.press(screen.getByText(vi.common.login));
-    fireEvent.press(screen.getByText(vi.common.register));
+    await fireEvent.press(screen.getByText(vi.common.login));
+    await fireEvent.press(screen.getByText(vi.common.register));
     expect(mockRouter.push.mock.calls).toEqual([
       ['/dang-nhap'],
       [{ pathname: '/dang-nhap', params: { moi: '1' } }],

@@ -67,7 +67,7 @@ const pick = async (label: string) => {
 
 describe('ProfileScreen', () => {
   it('draws the person, counts, machines with like buttons and listings', async () => {
-    renderWithClient(<ProfileScreen />);
+    await renderWithClient(<ProfileScreen />);
     expect(await screen.findByText('@lan · Hà Nội')).toBeTruthy();
     expect(screen.getByTestId('counts')).toHaveTextContent(
       '1.200 người theo dõi · đang theo dõi 3',
@@ -75,13 +75,13 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('Thích · 4')).toBeTruthy();
     expect(screen.getByText('Đã thích · 1')).toBeTruthy();
     expect(screen.getByText('4.500.000 ₫')).toBeTruthy();
-    fireEvent.press(screen.getByText('Card đồ họa RTX 3060'));
+    await fireEvent.press(screen.getByText('Card đồ họa RTX 3060'));
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/cho/[id]', params: { id: 'l1' } });
   });
 
   it('writes the follower count with the English grouping', async () => {
     mockLang = 'en';
-    renderWithClient(
+    await renderWithClient(
       <I18nProvider>
         <ProfileScreen />
       </I18nProvider>,
@@ -91,7 +91,7 @@ describe('ProfileScreen', () => {
 
   it('hides the menu, follow, message and like controls on the user’s own page', async () => {
     replies['GET /v1/users/lan'] = { body: profile({ me: true }) as never };
-    renderWithClient(<ProfileScreen />);
+    await renderWithClient(<ProfileScreen />);
     await screen.findByText('@lan · Hà Nội');
     expect(menu()).toBeNull();
     for (const label of [t.profile.follow, t.profile.message, /Thích ·/, /Đã thích ·/])
@@ -100,12 +100,12 @@ describe('ProfileScreen', () => {
 
   it('opens for a visitor, and sends every action to sign in without a call', async () => {
     mockUser = null;
-    renderWithClient(<ProfileScreen />);
+    await renderWithClient(<ProfileScreen />);
     await screen.findByText('@lan · Hà Nội');
-    fireEvent.press(screen.getByText(t.profile.follow));
-    fireEvent.press(screen.getByText(t.profile.message));
-    fireEvent.press(screen.getByText('Thích · 4'));
-    fireEvent.press(menu()!);
+    await fireEvent.press(screen.getByText(t.profile.follow));
+    await fireEvent.press(screen.getByText(t.profile.message));
+    await fireEvent.press(screen.getByText('Thích · 4'));
+    await fireEvent.press(menu()!);
     expect(mockRouter.push.mock.calls).toEqual([
       ['/dang-nhap'],
       ['/dang-nhap'],
@@ -123,7 +123,7 @@ describe('ProfileScreen', () => {
         user: { handle: 'lan', displayName: 'Lan' },
       }) as never,
     };
-    renderWithClient(<ProfileScreen />);
+    await renderWithClient(<ProfileScreen />);
     expect(await screen.findByText(t.profile.noMachine)).toBeTruthy();
     expect(screen.getByText('@lan')).toBeTruthy();
     expect(screen.queryByText(t.profile.listings)).toBeNull();
@@ -132,7 +132,7 @@ describe('ProfileScreen', () => {
   it('follows and likes from the answers, scoring each machine once throughout', async () => {
     replies['POST /v1/users/lan/follow'] = { body: { following: true, followers: 1201 } };
     replies['POST /v1/machines/m1/like'] = { body: { liked: true, likes: 5 } };
-    renderWithClient(<ProfileScreen />);
+    await renderWithClient(<ProfileScreen />);
     await screen.findByText('Thích · 4');
     await act(async () => fireEvent.press(screen.getByText(t.profile.follow)));
     expect(await screen.findByText(t.profile.following)).toBeTruthy();
@@ -146,7 +146,7 @@ describe('ProfileScreen', () => {
 
   it('ignores a failed like', async () => {
     replies['POST /v1/machines/m1/like'] = { status: 500, body: { error: 'x', message: 'Lỗi' } };
-    renderWithClient(<ProfileScreen />);
+    await renderWithClient(<ProfileScreen />);
     await press(await screen.findByText('Thích · 4'));
     expect(screen.getByText('Thích · 4')).toBeTruthy();
     expect(screen.queryByText('Lỗi')).toBeNull();
@@ -160,7 +160,7 @@ describe('ProfileScreen', () => {
       status: 403,
       body: { error: 'blocked', message: 'Không thể với người này.' },
     };
-    renderWithClient(<ProfileScreen />);
+    await renderWithClient(<ProfileScreen />);
     await press(await screen.findByText(button));
     expect(await screen.findByText('Không thể với người này.')).toBeTruthy();
     expect(screen.queryByText('@lan · Hà Nội')).toBeNull();
@@ -168,7 +168,7 @@ describe('ProfileScreen', () => {
 
   it('opens the conversation it starts with the person', async () => {
     replies['POST /v1/conversations'] = { body: { id: 'c5' } };
-    renderWithClient(<ProfileScreen />);
+    await renderWithClient(<ProfileScreen />);
     await press(await screen.findByText(t.profile.message));
     expect(JSON.parse(String(sent.at(-1)!.body))).toEqual({ handle: 'lan' });
     expect(mockRouter.push).toHaveBeenCalledWith({
@@ -181,7 +181,7 @@ describe('ProfileScreen', () => {
     replies['GET /v1/users/lan'] = { body: profile({ following: true }) as never };
     replies['POST /v1/users/lan/block'] = { body: { blocked: true } };
     replies['DELETE /v1/users/lan/block'] = { body: { blocked: false } };
-    renderWithClient(<ProfileScreen />);
+    await renderWithClient(<ProfileScreen />);
     await screen.findByText(t.profile.following);
     await act(async () => fireEvent.press(menu()!));
     await pick(t.safety.block);
@@ -196,7 +196,7 @@ describe('ProfileScreen', () => {
 
   it('reports from the profile without a conversation id', async () => {
     replies['POST /v1/reports'] = { body: {} };
-    renderWithClient(<ProfileScreen />);
+    await renderWithClient(<ProfileScreen />);
     await screen.findByText('@lan · Hà Nội');
     await act(async () => fireEvent.press(menu()!));
     await pick(t.safety.report);

@@ -68,7 +68,7 @@ const inOrder = (pattern: RegExp) =>
 const texts = (pattern: RegExp | string) => screen.queryAllByText(pattern).length;
 
 async function open() {
-  const view = renderWithClient(<Thread />);
+  const view = await renderWithClient(<Thread />);
   await screen.findByText('Card còn không bạn?');
   return view;
 }
@@ -79,7 +79,7 @@ describe('opening and closing', () => {
     expect(screen.getByTestId('header-title')).toHaveTextContent('Lan');
     expect(service.requests()).toEqual(['GET /v1/conversations/c1']);
     expect(mockSetOpenUrl).toHaveBeenLastCalledWith('/tin-nhan/c1');
-    unmount();
+    await unmount();
     expect(mockSetOpenUrl).toHaveBeenLastCalledWith(null);
   });
 
@@ -88,16 +88,16 @@ describe('opening and closing', () => {
       status: 404,
       body: { error: 'conversation_not_found', message: 'Không tìm thấy cuộc trò chuyện.' },
     });
-    renderWithClient(<Thread />);
+    await renderWithClient(<Thread />);
     expect(await screen.findByText('Không tìm thấy cuộc trò chuyện.')).toBeTruthy();
     expect(screen.queryByLabelText(t.msg.placeholder)).toBeNull();
   });
 
   it('shows the first-message note for an empty conversation until a message is held', async () => {
     service.messages.length = 0;
-    renderWithClient(<Thread />);
+    await renderWithClient(<Thread />);
     expect(await screen.findByText(t.msg.first('Lan'))).toBeTruthy();
-    type('Chào bạn');
+    await type('Chào bạn');
     await act(async () => fireEvent.press(sendButton()));
     await flush();
     expect(screen.queryByText(t.msg.first('Lan'))).toBeNull();
@@ -140,7 +140,7 @@ describe('the 5-second poll', () => {
     service.hold('GET /v1/conversations/c1', late.promise);
     await poll();
     expect(polls()).toHaveLength(1);
-    unmount();
+    await unmount();
     late.resolve({ body: { messages: [message('z', 9)] } });
     await flush();
     await poll();
@@ -150,18 +150,18 @@ describe('the 5-second poll', () => {
 
   it('pauses while the app is in the background', async () => {
     await open();
-    act(() => focusManager.setFocused(false));
+    await act(() => focusManager.setFocused(false));
     await poll();
     await poll();
     expect(polls()).toHaveLength(0);
-    act(() => focusManager.setFocused(true));
+    await act(() => focusManager.setFocused(true));
     await poll();
     expect(polls()).toHaveLength(1);
   });
 
   it('keeps a typed draft through a poll', async () => {
     await open();
-    type('Mình lấy giá 3 triệu được không');
+    await type('Mình lấy giá 3 triệu được không');
     service.messages.push(message('b', 2, { body: 'Còn nhé' }));
     await poll();
     expect(screen.getByText('Còn nhé')).toBeTruthy();
@@ -172,7 +172,7 @@ describe('the 5-second poll', () => {
     await open();
     // The other person writes at second 20; the user's message is stored after it.
     service.messages.push(message('b', 20, { body: 'Giữa chừng' }));
-    type('Của mình');
+    await type('Của mình');
     await act(async () => fireEvent.press(sendButton()));
     await flush();
     expect(bodies()).toHaveLength(2);
@@ -193,7 +193,7 @@ describe('the 5-second poll', () => {
     const slowPoll = deferred<{ body: Record<string, unknown> }>();
     service.hold('GET /v1/conversations/c1', slowPoll.promise);
     await poll();
-    type('Gửi lúc đang hỏi');
+    await type('Gửi lúc đang hỏi');
     await act(async () => fireEvent.press(sendButton()));
     await flush();
     slowPoll.resolve({ body: { messages: [message('b', 5, { body: 'Trả lời' })] } });
@@ -209,9 +209,9 @@ describe('the 5-second poll', () => {
 describe('sending text', () => {
   it.each(['', '   ', '\n\t '])('a blank draft %j cannot be sent', async (draft) => {
     await open();
-    type(draft);
+    await type(draft);
     expect(sendButton()).toBeDisabled();
-    fireEvent.press(sendButton());
+    await fireEvent.press(sendButton());
     await flush();
     expect(service.requests()).toHaveLength(1);
   });
@@ -220,7 +220,7 @@ describe('sending text', () => {
     await open();
     const reply = deferred<{ status: number; body: Record<string, unknown> }>();
     service.hold('POST /v1/conversations/c1/messages', reply.promise);
-    type('  Hẹn bạn 7h tối  ');
+    await type('  Hẹn bạn 7h tối  ');
     await act(async () => fireEvent.press(sendButton()));
     expect(screen.getByText('Hẹn bạn 7h tối')).toBeTruthy();
     expect(screen.getByText(t.msg.sending)).toBeTruthy();
@@ -243,7 +243,7 @@ describe('sending text', () => {
       status: 429,
       body: { error: 'rate_limited', message: 'Bạn gửi quá nhanh.' },
     });
-    type('Còn bảo hành không?');
+    await type('Còn bảo hành không?');
     await act(async () => fireEvent.press(sendButton()));
     await flush();
     expect(screen.getByText(t.msg.failed)).toBeTruthy();
@@ -310,7 +310,7 @@ describe('the deposit warning', () => {
     );
     await open();
     expect(screen.getAllByText(new RegExp(t.msg.depositWarning))).toHaveLength(1);
-    fireEvent.press(screen.getByText(t.msg.safetyLink));
+    await fireEvent.press(screen.getByText(t.msg.safetyLink));
     expect(await screen.findByText(t.msg.safetyNote)).toBeTruthy();
     // Nothing is changed or held back.
     expect(screen.getByText('Bạn đặt cọc 500k mình giữ hàng')).toBeTruthy();

@@ -37,7 +37,7 @@ describe('machine queries', () => {
   it('asks nothing until a signed-in user is known', async () => {
     const { sent } = serve();
     const wrapper = clientWrapper();
-    const { result } = renderHook(
+    const { result } = await renderHook(
       ({ id }: { id: string | null | undefined }) => useMachinesQuery(id),
       {
         wrapper,
@@ -52,8 +52,14 @@ describe('machine queries', () => {
   it('keeps each user’s list under their own key, and never hands one to the other', async () => {
     serve();
     const client = makeQueryClient(Infinity);
-    const { result, rerender } = renderHook(
-      ({ id }: { id: string | null | undefined }) => useMachinesQuery(id),
+    // Every answer the hook gave while u2 was signed in, render by render.
+    const seenByU2: unknown[] = [];
+    const { result, rerender } = await renderHook(
+      ({ id }: { id: string | null | undefined }) => {
+        const query = useMachinesQuery(id);
+        if (id === 'u2') seenByU2.push(query.data);
+        return query;
+      },
       {
         wrapper: clientWrapper(client),
         initialProps: { id: 'u1' as string | null | undefined },
@@ -61,16 +67,17 @@ describe('machine queries', () => {
     );
     await waitFor(() => expect(result.current.data).toHaveLength(2));
     owner = 'u2';
-    rerender({ id: 'u2' });
-    expect(result.current.data).toBeUndefined();
+    await rerender({ id: 'u2' });
     await waitFor(() => expect(result.current.data).toEqual(lists.u2));
+    expect(seenByU2[0]).toBeUndefined();
+    expect(seenByU2).not.toContainEqual(lists.u1);
     expect(client.getQueryData(machineKeys.list('u1'))).toEqual(lists.u1);
   });
 
   it('reads one machine from the shared list, with a single request', async () => {
     const { sent } = serve();
     const wrapper = clientWrapper();
-    const { result } = renderHook(
+    const { result } = await renderHook(
       () => ({ list: useMachinesQuery('u1'), one: useMachineQuery('u1', 'm2') }),
       { wrapper },
     );
@@ -89,7 +96,7 @@ describe('machine queries', () => {
     ['a new primary', (h: Hooks) => h.primary.mutate('m2'), 'POST /v1/me/machines/m2/primary'],
   ])('loads the list again at once after %s', async (_case, write, call) => {
     const { sent } = serve();
-    const { result } = renderHook(
+    const { result } = await renderHook(
       () => ({
         list: useMachinesQuery('u1'),
         save: useSaveMachine('u1'),
@@ -99,7 +106,7 @@ describe('machine queries', () => {
       { wrapper: clientWrapper() },
     );
     await waitFor(() => expect(result.current.list.data).toBeDefined());
-    act(() => write(result.current));
+    await act(() => write(result.current));
     await waitFor(() =>
       expect(calls(sent, API_URL)).toEqual(['GET /v1/me/machines', call, 'GET /v1/me/machines']),
     );
@@ -107,7 +114,7 @@ describe('machine queries', () => {
 
   it('does not retry a failed load by itself', async () => {
     const { sent } = fakeFetch(() => ({ status: 503, body: { message: 'Bảo trì' } }));
-    const { result } = renderHook(() => useMachinesQuery('u1'), { wrapper: clientWrapper() });
+    const { result } = await renderHook(() => useMachinesQuery('u1'), { wrapper: clientWrapper() });
     await waitFor(() => expect(result.current.error?.message).toBe('Bảo trì'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(sent).toHaveLength(1);
