@@ -9,6 +9,8 @@ const transformIgnorePatterns = [
 function ui(preset, name, extra = {}) {
   const rest = { ...preset };
   delete rest.watchPlugins;
+  // A root-only option when jest runs several projects.
+  delete rest.passWithNoTests;
   return {
     ...rest,
     displayName: name,

@@ -97,7 +97,7 @@ jest('android project', ['--selectProjects', 'android-project']);
 if (process.env.TEST_DATABASE_URL) {
   jest(
     'service tests on PostgreSQL',
-    ['--selectProjects', 'node', '--testPathPattern', '^service/|/service/'],
+    ['--selectProjects', 'node', '--testPathPatterns', '^service/|/service/'],
     {
       TEST_DATABASE_URL: process.env.TEST_DATABASE_URL,
     },

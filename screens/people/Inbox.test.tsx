@@ -1,3 +1,5 @@
+import { Platform, StyleSheet, type TextStyle } from 'react-native';
+
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { API_URL } from '../../app/api';
@@ -16,6 +18,15 @@ jest.mock('../../app/session', () => ({ useSession: () => ({ user: mockUser }) }
 
 const { t } = i18nFor('vi');
 const en = i18nFor('en').t;
+
+/**
+ * The font a text asks for. On the web it is the element's own style: the test DOM's computed
+ * style lets the base text class's `font` shorthand win over it.
+ */
+function fontOf(el: unknown): string | undefined {
+  if (Platform.OS === 'web') return (el as HTMLElement).style.fontFamily || undefined;
+  return StyleSheet.flatten((el as { props: { style?: TextStyle } }).props.style)?.fontFamily;
+}
 
 describe('previewLine', () => {
   it.each<[string, ConversationSummary['last'], string, string]>([
@@ -94,9 +105,9 @@ describe('Inbox', () => {
     expect(within(badges[0]).getByText('3')).toBeTruthy();
     const [first, second] = screen.getAllByTestId('preview');
     expect(first).toHaveTextContent('Giá bao nhiêu?');
-    expect(first).toHaveStyle({ fontFamily: 'Inter_600SemiBold' });
+    expect(fontOf(first)).toBe('Inter_600SemiBold');
     expect(second).toHaveTextContent('Bạn: Ảnh');
-    expect(second).not.toHaveStyle({ fontFamily: 'Inter_600SemiBold' });
+    expect(fontOf(second)).not.toBe('Inter_600SemiBold');
     await fireEvent.press(screen.getByText('Người c2'));
     expect(mockRouter.push).toHaveBeenCalledWith({
       pathname: '/tin-nhan/[id]',
