@@ -100,6 +100,21 @@ describe('the generated Android project', () => {
     expect(schemes).toContain('kavio');
   });
 
+  it('runs on the new architecture and draws edge to edge, under see-through system bars', () => {
+    const build = builds.get('')!;
+    const properties = Object.fromEntries(
+      build
+        .read('gradle.properties')
+        .split('\n')
+        .filter((line) => line && !line.startsWith('#'))
+        .map((line) => line.split('=', 2) as [string, string]),
+    );
+    expect(properties).toMatchObject({ newArchEnabled: 'true', edgeToEdgeEnabled: 'true' });
+    const styles = build.read('app/src/main/res/values/styles.xml');
+    for (const bar of ['statusBarColor', 'navigationBarColor'])
+      expect(styles).toMatch(new RegExp(`name="android:${bar}">@android:color/transparent<`));
+  });
+
   it('follows the device light or dark setting through the system UI module', () => {
     expect(builds.get('')!.read('app/src/main/res/values/strings.xml')).toMatch(
       /name="expo_system_ui_user_interface_style"[^>]*>automatic</,
