@@ -52,16 +52,16 @@ describe('DeleteAccount', () => {
     await renderWithClient(<DeleteAccount />);
     expect(screen.getByText(t.del.text)).toBeTruthy();
     await fireEvent.changeText(field(), '@minh');
-    expect(await submit()).toBeDisabled();
-    await fireEvent.press(await submit());
+    expect(submit()).toBeDisabled();
+    await fireEvent.press(submit());
     expect(sent).toHaveLength(0);
   });
 
   it('sends the typed text trimmed, "@" and capitals kept, then signs out and shows Me', async () => {
     await renderWithClient(<DeleteAccount />);
     await fireEvent.changeText(field(), '  @Minh.PC ');
-    expect(await submit()).toBeEnabled();
-    await act(async () => fireEvent.press(await submit()));
+    expect(submit()).toBeEnabled();
+    await act(async () => fireEvent.press(submit()));
     expect(calls(sent, API_URL)).toEqual(['DELETE /v1/me']);
     expect(JSON.parse(String(sent[0].body))).toEqual({ confirm: '@Minh.PC' });
     expect(mockForget).toHaveBeenCalledTimes(1);
@@ -76,11 +76,11 @@ describe('DeleteAccount', () => {
     };
     await renderWithClient(<DeleteAccount />);
     await fireEvent.changeText(field(), 'minh.pc');
-    await act(async () => fireEvent.press(await submit()));
+    await act(async () => fireEvent.press(submit()));
     expect(screen.getByText('Tên tài khoản không khớp.')).toBeTruthy();
     expect(mockForget).not.toHaveBeenCalled();
     expect(mockRouter.replace).not.toHaveBeenCalled();
     expect(field()).toHaveDisplayValue('minh.pc');
-    expect(await submit()).toBeEnabled();
+    expect(submit()).toBeEnabled();
   });
 });
