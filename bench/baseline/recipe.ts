@@ -38,7 +38,8 @@ export const BASELINE_APP_JSON = {
     slug: 'bare',
     scheme: 'bare',
     web: { output: 'single', bundler: 'metro' },
-    plugins: ['expo-router'],
+    // One start-up bundle, like kavio's own web build.
+    plugins: [['expo-router', { asyncRoutes: false }]],
   },
 };
 
