@@ -1,6 +1,6 @@
+import { PROVINCES } from '../app/api/provinces';
 import { deleteAccount } from './auth/delete-account';
 import { seedDemo } from './demo';
-import { PROVINCES } from './market/provinces';
 import { call } from './testing/fixtures';
 import { startTestService, type TestService } from './testing/harness';
 

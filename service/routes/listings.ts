@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import { PROVINCES } from '../../app/api/provinces';
 import type { SellablePart } from '../../app/api/types';
 import { isLaptop, type MachineSpec, type PartKind } from '../../engine';
 import { requireUser } from '../auth/guard';
@@ -27,7 +28,6 @@ import {
   toListing,
   visibleTo,
 } from '../market/listings';
-import { PROVINCES } from '../market/provinces';
 import { recordEvent } from '../people/feed';
 
 export const MIN_PRICE = 10_000;
