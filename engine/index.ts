@@ -167,3 +167,11 @@ export {
 export { scoreStoredMachine, type StoredMachineScore } from './stored-machine';
 export { suggestUpgrades, type UpgradeKind, type UpgradeSuggestion } from './suggest';
 export { type Lang, localizePartLabel, tr } from './text';
+export {
+  fitPart,
+  type ListingEffect,
+  listingEffect,
+  partsAsGood,
+  type PartFit,
+  pointsPerMillion,
+} from './upgrade-market';
