@@ -8,6 +8,7 @@ export {
   useMarketQuery,
   useMyListingsQuery,
   useStartConversation,
+  useUpgradeListingsQuery,
 } from './listings';
 export {
   machineKeys,
