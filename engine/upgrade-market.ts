@@ -4,7 +4,7 @@ import type { ResolvedMachine } from './input';
 import { findCpu, findGpu } from './lookup';
 import { roundHalfUp } from './round';
 import { estimateFps } from './scores';
-import type { UpgradeSuggestion } from './suggest';
+import { cpuWouldBound, type UpgradeSuggestion } from './suggest';
 import type { Lang } from './text';
 
 /**
@@ -77,7 +77,10 @@ export function pointsPerMillion(cmp: UpgradeComparison, priceVnd: number): numb
   return (cmp.after.power - cmp.before.power) / (priceVnd / 1_000_000);
 }
 
-/** The effect of a listed part on a machine; no comparison when the part cannot go in at all. */
+/**
+ * The effect of a listed part on a machine; no comparison when the part cannot go in at all.
+ * A graphics card's warnings end with the processor holding it back, as a suggestion's do.
+ */
 export interface ListingEffect {
   fit: PartFit;
   comparison: UpgradeComparison | null;
@@ -94,5 +97,9 @@ export function listingEffect(
   const { fit, next } = fitPart(machine, kind, name);
   if (!next) return { fit, comparison: null, pointsPerMillion: null };
   const comparison = compareUpgrade(machine, next, lang);
+  if (kind === 'gpu') {
+    const bound = cpuWouldBound(next, lang);
+    if (bound) comparison.warnings.push(bound);
+  }
   return { fit, comparison, pointsPerMillion: pointsPerMillion(comparison, priceVnd) };
 }
