@@ -13,9 +13,9 @@ import {
   adviceFor,
   type AdviceItem,
   adviceItems,
-  formatN1,
   gainPct,
   type MatchedListing,
+  perMillionText,
   wantsMarket,
   warningTone,
 } from './upgrade-advice';
@@ -61,7 +61,7 @@ function ListingRow({ matched }: { matched: MatchedListing }) {
       {effect.comparison ? (
         <T v="faint">
           {`${n0(effect.comparison.fpsBefore)} → ${n0(effect.comparison.fpsAfter)} FPS · ${t.upgrade.perMillion(
-            formatN1(locale, effect.pointsPerMillion ?? 0),
+            perMillionText(locale, effect.pointsPerMillion ?? 0),
           )}`}
         </T>
       ) : null}

@@ -24,6 +24,10 @@ export function formatN1(lang: Lang, value: number): string {
   return `${sign}${whole}${lang === 'vi' ? ',' : '.'}${rest}`;
 }
 
+/** Points per million dong: whole from a hundred up, else with one decimal. */
+export const perMillionText = (lang: Lang, value: number): string =>
+  Math.abs(value) >= 100 ? formatN0(lang, value) : formatN1(lang, value);
+
 /** A power gain as a whole percentage: 0.237 → 24. */
 export const gainPct = (gain: number): number => roundHalfUp(gain * 100);
 

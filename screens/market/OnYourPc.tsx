@@ -5,7 +5,7 @@ import { useMachinesQuery } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { Card, SPACE, T } from '../../app/ui';
 import { listingEffect, scoreStoredMachine } from '../../engine';
-import { formatN1 } from '../machine/upgrade-advice';
+import { perMillionText } from '../machine/upgrade-advice';
 import { Warnings } from '../machine/UpgradeSection';
 
 /**
@@ -61,7 +61,9 @@ export function OnYourPc({ listing, viewer }: { listing: Listing; viewer: string
           <T v="body" testID="on-pc-power">
             {t.upgrade.powerChange(n0(cmp.before.power), n0(cmp.after.power))}
           </T>
-          <T v="small">{t.upgrade.perMillion(formatN1(locale, effect.pointsPerMillion ?? 0))}</T>
+          <T v="small">
+            {t.upgrade.perMillion(perMillionText(locale, effect.pointsPerMillion ?? 0))}
+          </T>
           <Warnings warnings={cmp.warnings} />
         </>
       ) : null}
