@@ -114,17 +114,19 @@ export function UpgradeSection({ machine, userId }: { machine: Machine; userId: 
   );
   if (!advice) return null;
   return (
-    <Card>
-      <T v="h2" heading={2}>
-        {t.upgrade.title}
-      </T>
-      {items.length === 0 ? <T v="muted">{t.upgrade.balanced}</T> : null}
-      {items.map((item, i) => (
-        <Fragment key={item.suggestion.kind}>
-          {i > 0 ? <Divider /> : null}
-          <Suggestion item={item} marketReady={market.data !== undefined} />
-        </Fragment>
-      ))}
-    </Card>
+    <View testID="upgrade-section">
+      <Card>
+        <T v="h2" heading={2}>
+          {t.upgrade.title}
+        </T>
+        {items.length === 0 ? <T v="muted">{t.upgrade.balanced}</T> : null}
+        {items.map((item, i) => (
+          <Fragment key={item.suggestion.kind}>
+            {i > 0 ? <Divider /> : null}
+            <Suggestion item={item} marketReady={market.data !== undefined} />
+          </Fragment>
+        ))}
+      </Card>
+    </View>
   );
 }

@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { View } from 'react-native';
 
 import type { Listing } from '../../app/api';
 import { useMachinesQuery } from '../../app/api/queries';
@@ -43,30 +44,32 @@ export function OnYourPc({ listing, viewer }: { listing: Listing; viewer: string
           ? t.upgrade.socket(shown.socket)
           : null;
   return (
-    <Card>
-      <T v="h2" heading={2}>
-        {t.upgrade.onPc}
-      </T>
-      <T v="faint">{t.upgrade.onPcOf(primary.name)}</T>
-      {verdict ? (
-        <T v="muted" testID="fit-verdict">
-          {verdict}
+    <View testID="on-your-pc">
+      <Card>
+        <T v="h2" heading={2}>
+          {t.upgrade.onPc}
         </T>
-      ) : null}
-      {cmp ? (
-        <>
-          <T v="body" testID="on-pc-fps" style={{ gap: SPACE.hair }}>
-            {t.upgrade.fps(n0(cmp.fpsBefore), n0(cmp.fpsAfter))}
+        <T v="faint">{t.upgrade.onPcOf(primary.name)}</T>
+        {verdict ? (
+          <T v="muted" testID="fit-verdict">
+            {verdict}
           </T>
-          <T v="body" testID="on-pc-power">
-            {t.upgrade.powerChange(n0(cmp.before.power), n0(cmp.after.power))}
-          </T>
-          <T v="small">
-            {t.upgrade.perMillion(perMillionText(locale, effect.pointsPerMillion ?? 0))}
-          </T>
-          <Warnings warnings={cmp.warnings} />
-        </>
-      ) : null}
-    </Card>
+        ) : null}
+        {cmp ? (
+          <>
+            <T v="body" testID="on-pc-fps" style={{ gap: SPACE.hair }}>
+              {t.upgrade.fps(n0(cmp.fpsBefore), n0(cmp.fpsAfter))}
+            </T>
+            <T v="body" testID="on-pc-power">
+              {t.upgrade.powerChange(n0(cmp.before.power), n0(cmp.after.power))}
+            </T>
+            <T v="small">
+              {t.upgrade.perMillion(perMillionText(locale, effect.pointsPerMillion ?? 0))}
+            </T>
+            <Warnings warnings={cmp.warnings} />
+          </>
+        ) : null}
+      </Card>
+    </View>
   );
 }
