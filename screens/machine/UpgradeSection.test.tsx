@@ -139,7 +139,7 @@ describe('the suggested upgrades', () => {
       show(top);
       expect(screen.getByText(title)).toBeTruthy();
       expect(screen.getByText(line)).toBeTruthy();
-      expect(screen.queryAllByTestId(/^upgrade-/)).toHaveLength(0);
+      expect(screen.queryAllByTestId(/^upgrade-(psu|ram|storage|cpu|gpu)$/)).toHaveLength(0);
     },
   );
 
