@@ -284,18 +284,26 @@ async function seedPeopleAndMarket(
 
 function startService(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts', '--no-demo'], {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        DATABASE_URL: '',
-        DEMO: '0',
+    // BENCH_CPU_PROF=<folder> writes a CPU profile of the service there when it stops.
+    const profile = process.env.BENCH_CPU_PROF
+      ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_CPU_PROF]
+      : [];
+    const child = spawn(
+      process.execPath,
+      [...profile, '--import', 'tsx', 'service/main.ts', '--no-demo'],
+      {
+        cwd: ROOT,
+        env: {
+          ...process.env,
+          PORT: '0',
+          HOST: '127.0.0.1',
+          DATA_DIR: dataDir,
+          DATABASE_URL: '',
+          DEMO: '0',
+        },
+        stdio: ['ignore', 'pipe', 'inherit'],
       },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
+    );
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
@@ -399,8 +407,13 @@ async function main(): Promise<void> {
       // Once more at the end, so a machine busy with other work shows as a drift of the baseline.
       ['GET /api/health (again)', `${base}/health`, {}],
     ];
+    // BENCH_ONLY=feed (a part of a route's name) measures only the matching routes beside the trivial one.
+    const only = process.env.BENCH_ONLY;
+    const chosen = only
+      ? routes.filter(([name], i) => i === 0 || i === routes.length - 1 || name.includes(only))
+      : routes;
     const results: { name: string; rps: number; p99: number; bad: number }[] = [];
-    for (const [name, url, headers, requests] of routes) {
+    for (const [name, url, headers, requests] of chosen) {
       const shape = requests ? { requests } : {};
       await autocannon({ url, headers, ...shape, connections: 10, duration: 1 }); // warm-up
       const r = await autocannon({
@@ -426,10 +439,14 @@ async function main(): Promise<void> {
       .slice(1, -1)
       .every((r) => r.rps >= 0.3 * trivial && r.p99 < 50 && r.bad === 0);
     console.log(ok ? 'target met: >= 30% of trivial throughput, p99 < 50 ms' : 'target NOT met');
-    const history = await partHistory(base, token);
+    const history = EDITS > 0 ? await partHistory(base, token) : true;
     if (!ok || !history) process.exitCode = 1;
   } finally {
-    child?.kill('SIGTERM');
+    if (child && child.exitCode === null) {
+      const exited = new Promise((resolve) => child!.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
