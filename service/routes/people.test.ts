@@ -1,3 +1,5 @@
+import { gunzipSync } from 'node:zlib';
+
 import { ACCOUNT_LIMITS } from '../limits/account';
 import { addMachine, call, desktopSpec, listingBody, register } from '../testing/fixtures';
 import { startTestService, type TestService } from '../testing/harness';
@@ -265,6 +267,19 @@ describe('reports', () => {
 });
 
 describe('the feed', () => {
+  it('sends the same feed gzipped to a client that accepts it', async () => {
+    const me = await register(svc.app, 'Tôi');
+    await addMachine(svc.app, me.token);
+    const plain = await call(svc.app, 'GET', '/v1/feed', { token: me.token });
+    const zipped = await call(svc.app, 'GET', '/v1/feed', {
+      token: me.token,
+      headers: { 'accept-encoding': 'gzip, deflate' },
+    });
+    expect(plain.json().items).toHaveLength(1);
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(zipped.rawPayload).toString())).toEqual(plain.json());
+  });
+
   it('shows the events of the people one follows and one’s own as they happened, newest first', async () => {
     const me = await register(svc.app, 'Tôi');
     const friend = await register(svc.app, 'Bạn Bè');

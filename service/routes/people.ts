@@ -279,6 +279,6 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const feeds = new FeedCache();
   app.get('/v1/feed', async (request, reply) => {
     const { user } = await requireUser(ctx, request);
-    return reply.type('application/json; charset=utf-8').send(await feeds.get(ctx.db, user.id));
+    return (await feeds.get(ctx.db, user.id)).send(request, reply);
   });
 }
