@@ -7,16 +7,24 @@ import { FEED_SIZE, feedFor } from './feed';
 
 const MAX_ENTRIES = 2000;
 
-// The events the page shows, read off the feed index alone.
+// The events the page shows, read off the feed index alone, as one text.
 const pageEvents = preparedQuery(['owner'], (db, v) =>
   db
-    .selectFrom('feed_inbox')
-    .select('event_id')
-    .where('owner_id', '=', v.owner)
-    .orderBy('created_at', 'desc')
-    .orderBy('event_id', 'desc')
-    // Written into the statement: SQLite runs a bound limit several times slower.
-    .limit(sql.lit(FEED_SIZE)),
+    .selectFrom((sub) =>
+      sub
+        .selectFrom('feed_inbox')
+        .select('event_id')
+        .where('owner_id', '=', v.owner)
+        .orderBy('created_at', 'desc')
+        .orderBy('event_id', 'desc')
+        // Written into the statement: SQLite runs a bound limit several times slower.
+        .limit(sql.lit(FEED_SIZE))
+        .as('page'),
+    )
+    .select(
+      // One row instead of fifty; the order inside does not matter, only which events.
+      sql<string | null>`string_agg(page.event_id, ',')`.as('ids'),
+    ),
 );
 
 /**
@@ -32,7 +40,7 @@ export class FeedCache {
   constructor(private readonly ttlMs = 5000) {}
 
   async get(db: Db, userId: string): Promise<CachedBody> {
-    const mark = (await pageEvents(db, { owner: userId })).map((r) => r.event_id).join(',');
+    const mark = (await pageEvents(db, { owner: userId }))[0]?.ids ?? '';
     const now = Date.now();
     const hit = this.entries.get(userId);
     if (hit && hit.mark === mark && now - hit.at < this.ttlMs) return hit.body;
