@@ -8,6 +8,7 @@ import {
   type GpuRecord,
   GPUS,
   interpretScan,
+  listingEffect,
   type MachineInput,
   type ResolvedMachine,
   resolveMachine,
@@ -122,6 +123,21 @@ for (const [name, m] of [
   console.log(report(`suggestUpgrades (${name} desktop)`, timing, 1, 'machine'));
 }
 console.log(`suggestUpgrades: first call ${suggestFirst.toFixed(0)} µs`);
+
+// A market page: 100 processor and graphics card listings, each compared on the owner's machine.
+const page = Array.from({ length: 100 }, (_, i) => {
+  const desktopCpus = CPUS.filter((c) => !c.mobile);
+  const desktopGpus = GPUS.filter((g) => !g.mobile && !g.integrated);
+  return i % 2 === 0
+    ? { kind: 'cpu' as const, name: desktopCpus[(i * 7) % desktopCpus.length].name }
+    : { kind: 'gpu' as const, name: desktopGpus[(i * 5) % desktopGpus.length].name };
+});
+const pageTiming = timeMedian(
+  (m: ResolvedMachine) => page.map((l) => listingEffect(m, l.kind, l.name, 3_000_000)),
+  repeat(cpuBound, 20),
+  { batch: 5, rounds: 20 },
+);
+console.log(report('listingEffect × 100 (one market page)', pageTiming, 1, 'page'));
 
 const scan = scanReportSchema.parse(asusB550);
 const scanFirst = firstCallUs(() => interpretScan(scan, { nonceOk: true }));

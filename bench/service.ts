@@ -23,6 +23,7 @@ import { foldForSearch } from '../service/market/listings';
 interface AutocannonResult {
   requests: { average: number };
   latency: { p99: number; average: number };
+  throughput: { average: number };
   non2xx: number;
   errors: number;
 }
@@ -284,18 +285,26 @@ async function seedPeopleAndMarket(
 
 function startService(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts', '--no-demo'], {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        DATABASE_URL: '',
-        DEMO: '0',
+    // BENCH_CPU_PROF=<folder> writes a CPU profile of the service there when it stops.
+    const profile = process.env.BENCH_CPU_PROF
+      ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_CPU_PROF]
+      : [];
+    const child = spawn(
+      process.execPath,
+      [...profile, '--import', 'tsx', 'service/main.ts', '--no-demo'],
+      {
+        cwd: ROOT,
+        env: {
+          ...process.env,
+          PORT: '0',
+          HOST: '127.0.0.1',
+          DATA_DIR: dataDir,
+          DATABASE_URL: '',
+          DEMO: '0',
+        },
+        stdio: ['ignore', 'pipe', 'inherit'],
       },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
+    );
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
@@ -387,20 +396,45 @@ async function main(): Promise<void> {
     child = started.child;
     const base = `http://127.0.0.1:${started.port}/api`;
     const auth = { authorization: `Bearer ${token}` };
-    const routes: [string, string, Record<string, string>, { path: string }[]?][] = [
+    // The app's HTTP stacks (the browser's, Android's) ask for gzip on every request.
+    const gzip = { 'accept-encoding': 'gzip, deflate, br' };
+    /** name, url, headers, requests to go round, whether the row counts for the target */
+    const routes: [string, string, Record<string, string>, { path: string }[]?, boolean?][] = [
       ['GET /api/health', `${base}/health`, {}],
       ['GET /api/v1/leaderboard', `${base}/v1/leaderboard`, {}],
       ['GET /api/v1/me/machines', `${base}/v1/me/machines`, auth],
-      ['GET /v1/listings?limit=100', `${base}/v1/listings?limit=100`, {}],
-      ['GET /v1/listings?…&q=rtx', `${base}/v1/listings?limit=100&q=rtx`, {}],
+      ['GET /v1/listings?limit=100', `${base}/v1/listings?limit=100`, gzip],
+      ['GET /v1/listings?…&q=rtx', `${base}/v1/listings?limit=100&q=rtx`, gzip],
       // Each connection goes round the 500 open threads, one poll after another.
-      ['GET /v1/conversations/{id}?after=', base, auth, polls],
-      ['GET /v1/feed (200 followed)', `${base}/v1/feed`, auth],
+      ['GET /v1/conversations/{id}?after=', base, { ...auth, ...gzip }, polls],
+      ['GET /v1/feed (200 followed)', `${base}/v1/feed`, { ...auth, ...gzip }],
+      // For comparison: the same pages to a client that takes no compression.
+      ['  listings, no gzip', `${base}/v1/listings?limit=100`, {}, undefined, false],
+      [
+        '  listings signed in, gzip',
+        `${base}/v1/listings?limit=100`,
+        { ...auth, ...gzip },
+        undefined,
+        false,
+      ],
+      ['  feed, no gzip', `${base}/v1/feed`, auth, undefined, false],
       // Once more at the end, so a machine busy with other work shows as a drift of the baseline.
       ['GET /api/health (again)', `${base}/health`, {}],
     ];
-    const results: { name: string; rps: number; p99: number; bad: number }[] = [];
-    for (const [name, url, headers, requests] of routes) {
+    // BENCH_ONLY=feed (a part of a route's name) measures only the matching routes beside the trivial one.
+    const only = process.env.BENCH_ONLY;
+    const chosen = only
+      ? routes.filter(([name], i) => i === 0 || i === routes.length - 1 || name.includes(only))
+      : routes;
+    const results: {
+      name: string;
+      rps: number;
+      p99: number;
+      bad: number;
+      bytes: number;
+      counts: boolean;
+    }[] = [];
+    for (const [name, url, headers, requests, counts = true] of chosen) {
       const shape = requests ? { requests } : {};
       await autocannon({ url, headers, ...shape, connections: 10, duration: 1 }); // warm-up
       const r = await autocannon({
@@ -410,26 +444,38 @@ async function main(): Promise<void> {
         connections: CONNECTIONS,
         duration: SECONDS,
       });
-      results.push({ name, rps: r.requests.average, p99: r.latency.p99, bad: r.non2xx + r.errors });
+      results.push({
+        name,
+        rps: r.requests.average,
+        p99: r.latency.p99,
+        bad: r.non2xx + r.errors,
+        bytes: r.throughput.average,
+        counts,
+      });
     }
     const trivial = (results[0]!.rps + results[results.length - 1]!.rps) / 2;
     console.log(`${CONNECTIONS} connections, ${SECONDS} s per route`);
     console.log(
-      'route                              req/s     p99 ms   vs trivial   failures   (trivial = mean of both health runs)',
+      'route                              req/s     p99 ms   vs trivial   failures    MB/s   (trivial = mean of both health runs)',
     );
     for (const r of results) {
       console.log(
-        `${r.name.padEnd(34)} ${r.rps.toFixed(0).padStart(7)} ${String(r.p99).padStart(9)} ${`${((r.rps / trivial) * 100).toFixed(0)}%`.padStart(12)} ${String(r.bad).padStart(10)}`,
+        `${r.name.padEnd(34)} ${r.rps.toFixed(0).padStart(7)} ${String(r.p99).padStart(9)} ${`${((r.rps / trivial) * 100).toFixed(0)}%`.padStart(12)} ${String(r.bad).padStart(10)} ${(r.bytes / 1e6).toFixed(1).padStart(7)}`,
       );
     }
     const ok = results
       .slice(1, -1)
+      .filter((r) => r.counts)
       .every((r) => r.rps >= 0.3 * trivial && r.p99 < 50 && r.bad === 0);
     console.log(ok ? 'target met: >= 30% of trivial throughput, p99 < 50 ms' : 'target NOT met');
-    const history = await partHistory(base, token);
+    const history = EDITS > 0 ? await partHistory(base, token) : true;
     if (!ok || !history) process.exitCode = 1;
   } finally {
-    child?.kill('SIGTERM');
+    if (child && child.exitCode === null) {
+      const exited = new Promise((resolve) => child!.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

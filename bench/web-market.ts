@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import { startStack } from '../e2e/harness';
+import { desktopSpec } from '../screens/machine/testing/fixtures';
 import { buildWeb } from '../scripts/stack';
 
 const RUNS = Number(process.env.RUNS ?? 5);
@@ -87,27 +88,7 @@ async function call<T>(api: string, method: string, p: string, token?: string, b
   return { ok: res.ok, body: (await res.json().catch(() => ({}))) as T };
 }
 
-const SPEC = {
-  cpu: 'Core i5-12400F',
-  gpu: 'RTX 3060 12GB',
-  mainboard: { model: 'B760M DS3H', chipset: 'B760', pcieGen: 4 },
-  ram: [
-    {
-      sticks: 2,
-      perStickGb: 8,
-      type: 'DDR4',
-      speedMhz: 3200,
-      model: null,
-      formFactor: 'dimm',
-      ecc: false,
-      registered: false,
-    },
-  ],
-  drives: [{ interface: 'nvme4', capacityGb: 1000, model: null, healthPct: null, isBoot: true }],
-  psu: { wattage: 650, model: null, rating: '80 Plus Gold' },
-  resolution: 1440,
-  formFactor: 'desktop',
-};
+const SPEC = desktopSpec();
 
 /**
  * Brings the market up to `want` listings on sale: the demo world holds some that are sold,

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
+import { desktopSpec } from '../screens/machine/testing/fixtures';
 import { type AppPage, type Stack, startStack } from './harness';
 
 let stack: Stack;
@@ -57,27 +58,7 @@ async function person(name: string): Promise<Person> {
   return { name, handle: reply.user.handle, token: reply.token };
 }
 
-const desktop = {
-  cpu: 'Core i5-12400F',
-  gpu: 'RTX 3060 12GB',
-  mainboard: { model: 'B760M DS3H', chipset: 'B760', pcieGen: 4 },
-  ram: [
-    {
-      sticks: 2,
-      perStickGb: 8,
-      type: 'DDR4',
-      speedMhz: 3200,
-      model: null,
-      formFactor: 'dimm',
-      ecc: false,
-      registered: false,
-    },
-  ],
-  drives: [{ interface: 'nvme4', capacityGb: 1000, model: null, healthPct: null, isBoot: true }],
-  psu: { wattage: 650, model: null, rating: '80 Plus Gold' },
-  resolution: 1440,
-  formFactor: 'desktop',
-};
+const desktop = desktopSpec();
 
 async function addMachine(who: Person, name: string) {
   await call(who.token, 'POST', '/v1/me/machines', { spec: desktop, name });

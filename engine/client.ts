@@ -115,5 +115,18 @@ export {
   measuredRender,
 } from './stored-bench';
 export { scoreStoredMachine, type StoredMachineScore } from './stored-machine';
-export { suggestUpgrades, type UpgradeKind, type UpgradeSuggestion } from './suggest';
+export {
+  cpuWouldBound,
+  suggestUpgrades,
+  type UpgradeKind,
+  type UpgradeSuggestion,
+} from './suggest';
 export { type Lang, localizePartLabel, tr } from './text';
+export {
+  fitPart,
+  type ListingEffect,
+  listingEffect,
+  type PartFit,
+  partsAsGood,
+  pointsPerMillion,
+} from './upgrade-market';

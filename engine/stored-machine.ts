@@ -14,7 +14,7 @@ export interface StoredMachineScore {
 /**
  * Scores a stored machine spec with the part of its benchmark that still belongs to its
  * processor and graphics card, if verified. Every place that shows or ranks a stored
- * machine scores it here, so they cannot disagree. Null when the spec names a part that
+ * machine scores it here, so they cannot disagree. Null when the machine spec names a part that
  * the catalog lacks (for example one since removed from it).
  */
 export function scoreStoredMachine(

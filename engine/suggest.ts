@@ -144,6 +144,22 @@ function biosWarning(cpuName: string, lang: Lang): Finding {
   };
 }
 
+/** The note that a machine with a new graphics card would be held back by its processor. */
+export function cpuWouldBound(next: ResolvedMachine, lang: Lang = 'vi'): Finding | null {
+  const after = bottleneck(next);
+  if (after.side !== 'cpu' || !(after.loss > LOSS_CPU_BOUND)) return null;
+  const pct = lossPct(after.loss);
+  return {
+    code: 'cpu_would_bound',
+    severity: 'info',
+    message: tr(
+      lang,
+      `Với card mới, CPU sẽ kìm khoảng ${pct}%.`,
+      `With the new card, the CPU will hold it back about ${pct}%.`,
+    ),
+  };
+}
+
 function gpuSuggestion(machine: ResolvedMachine, lang: Lang): UpgradeSuggestion | null {
   const current = estimateFps(machine);
   const { gpus } = getCandidates();
@@ -169,19 +185,8 @@ function gpuSuggestion(machine: ResolvedMachine, lang: Lang): UpgradeSuggestion 
     next,
     lang,
   );
-  const after = bottleneck(next);
-  if (after.side === 'cpu' && after.loss > LOSS_CPU_BOUND) {
-    const pct = lossPct(after.loss);
-    suggestion.warnings.push({
-      code: 'cpu_would_bound',
-      severity: 'info',
-      message: tr(
-        lang,
-        `Với card mới, CPU sẽ kìm khoảng ${pct}%.`,
-        `With the new card, the CPU will hold it back about ${pct}%.`,
-      ),
-    });
-  }
+  const bound = cpuWouldBound(next, lang);
+  if (bound) suggestion.warnings.push(bound);
   return suggestion;
 }
 

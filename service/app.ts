@@ -31,6 +31,7 @@ import { MAX_PUSH_TOKEN, meRoutes } from './routes/me';
 import { peopleRoutes } from './routes/people';
 import { photoRoutes } from './routes/photos';
 import { scanRoutes, sweepScans } from './routes/scans';
+import { upgradeRoutes } from './routes/upgrades';
 import { refuseForbiddenText } from './text';
 import { webPages } from './web/pages';
 
@@ -182,6 +183,7 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
         scanRoutes(api, ctx);
         boardRoutes(api, ctx);
         listingRoutes(api, ctx);
+        upgradeRoutes(api, ctx);
         photoRoutes(api, ctx);
         conversationRoutes(api, ctx);
         peopleRoutes(api, ctx);

@@ -1,6 +1,6 @@
+import { PROVINCES } from '../app/api/provinces';
 import { deleteAccount } from './auth/delete-account';
 import { seedDemo } from './demo';
-import { PROVINCES } from './market/provinces';
 import { call } from './testing/fixtures';
 import { startTestService, type TestService } from './testing/harness';
 
@@ -21,7 +21,8 @@ describe('demo data', () => {
       .selectFrom('users')
       .select(['handle', 'display_name', 'is_demo'])
       .execute();
-    expect(users).toHaveLength(12);
+    // Twelve people across the tiers, and the owner of a processor-bound desktop.
+    expect(users).toHaveLength(13);
     // A demo person's province is one a listing can carry, so posting from it is accepted.
     const provinces = await db.selectFrom('users').select('province').execute();
     for (const { province } of provinces)
@@ -55,7 +56,8 @@ describe('demo data', () => {
       .selectFrom('listings')
       .select(['kind', 'photo_ids', 'status'])
       .execute();
-    expect(listings).toHaveLength(100);
+    // The market's hundred, and three processors for the processor-bound desktop.
+    expect(listings).toHaveLength(103);
     expect(listings.some((l) => l.kind === 'gpu')).toBe(true);
     expect(listings.some((l) => l.kind === 'cpu')).toBe(true);
     expect(listings.filter((l) => l.photo_ids !== '[]').length).toBeGreaterThan(50);
@@ -79,7 +81,7 @@ describe('demo data', () => {
     expect((await db.selectFrom('conversations').select('id').execute()).length).toBe(3);
     expect((await db.selectFrom('messages').select('id').execute()).length).toBe(6);
     expect(await seedDemo(svc.app.kavio)).toBe(false);
-    expect((await db.selectFrom('listings').select('id').execute()).length).toBe(100);
+    expect((await db.selectFrom('listings').select('id').execute()).length).toBe(103);
   });
 
   it('signs demo users in with the configured password', async () => {
@@ -94,6 +96,19 @@ describe('demo data', () => {
     expect(wrong.statusCode).toBe(401);
   });
 
+  it('gives the owner of the processor-bound desktop a CPU to buy on the market', async () => {
+    const login = await call(svc.app, 'POST', '/v1/auth/login', {
+      body: { email: 'demo13@demo.kavio.invalid', password: 'demo-secret-1' },
+    });
+    const token = login.json().token;
+    const [machine] = (await call(svc.app, 'GET', '/v1/me/machines', { token })).json().machines;
+    const res = await call(svc.app, 'GET', `/v1/me/machines/${machine.id}/upgrades`, { token });
+    const [cpu] = res.json().upgrades;
+    expect(cpu.kind).toBe('cpu');
+    expect(cpu.items.length).toBeGreaterThan(0);
+    expect(cpu.items[0].name).toBe(cpu.part);
+  });
+
   it('finishes a seed that stopped half-way', async () => {
     const fresh = await startTestService();
     try {
@@ -106,9 +121,9 @@ describe('demo data', () => {
         .execute();
       for (const u of late) await deleteAccount(fresh.app.kavio, u.id);
       await db.deleteFrom('meta').execute();
-      expect(await db.selectFrom('users').select('id').execute()).toHaveLength(12 - late.length);
+      expect(await db.selectFrom('users').select('id').execute()).toHaveLength(13 - late.length);
       expect(await seedDemo(fresh.app.kavio)).toBe(true);
-      expect(await db.selectFrom('users').select('id').execute()).toHaveLength(12);
+      expect(await db.selectFrom('users').select('id').execute()).toHaveLength(13);
       expect(await db.selectFrom('follows').select('follower_id').execute()).toHaveLength(24);
     } finally {
       await fresh.close();

@@ -11,6 +11,7 @@ import type { ServiceContext } from './context';
 import { nowIso } from './ids';
 import { insertMachine, syncParts } from './machines/store';
 import { machineTransaction } from './machines/transaction';
+import { seedAdviceDemo } from './market/demo-advice';
 import { seedDemoMarket } from './market/demo-market';
 import { backfillFeed } from './people/feed';
 import { createAccount } from './routes/auth';
@@ -208,6 +209,7 @@ export async function seedDemo(ctx: ServiceContext): Promise<boolean> {
   if (done) {
     // A community seeded before the market existed gets its listings now.
     await seedDemoMarket(ctx);
+    await seedAdviceDemo(ctx);
     return false;
   }
   const userIds: string[] = [];
@@ -280,5 +282,6 @@ export async function seedDemo(ctx: ServiceContext): Promise<boolean> {
     .onConflict((oc) => oc.doNothing())
     .execute();
   await seedDemoMarket(ctx);
+  await seedAdviceDemo(ctx);
   return true;
 }

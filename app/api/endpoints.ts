@@ -15,6 +15,7 @@ import type {
   ScanLookup,
   SellablePart,
   SessionUser,
+  UpgradeListings,
 } from './types';
 
 /** A reply whose fields the client does not read. */
@@ -77,6 +78,8 @@ export const endpoints = {
   deleteListingPhoto: (id: string, photo: string) =>
     api<{ item: Listing }>(`/v1/listings/${id}/photos/${photo}`, { method: 'DELETE' }),
   myListings: () => api<{ items: Listing[]; parts: SellablePart[] }>('/v1/me/listings'),
+  machineUpgrades: (machineId: string) =>
+    api<{ upgrades: UpgradeListings[] }>(`/v1/me/machines/${machineId}/upgrades`),
 
   // Conversations
   conversations: () => api<{ items: ConversationSummary[] }>('/v1/conversations'),

@@ -134,6 +134,17 @@ export interface Listing {
   source?: { verified: boolean; machine: string };
 }
 
+/**
+ * The market's cheapest live listings for one processor or graphics card suggestion of a
+ * machine: of the suggested part and of every part that does at least as much for it.
+ */
+export interface UpgradeListings {
+  kind: 'cpu' | 'gpu';
+  /** The suggested part's catalog name. */
+  part: string;
+  items: Listing[];
+}
+
 /** A part of the user's machines that may be offered for sale. */
 export interface SellablePart {
   id: string;

@@ -357,6 +357,24 @@ const en: Dictionary = {
     expired: 'The code has expired or was used. Scan again on your computer.',
     full: 'You already have 2 PCs: choose one to update.',
   },
+  upgrade: {
+    title: 'Suggested upgrades',
+    balanced: 'Your PC is balanced: no part is worth changing yet.',
+    power: (pct: string) => `Power +${pct}%`,
+    fps: (before: string, after: string) => `${before} → ${after} FPS at your screen`,
+    market: 'For sale on the market',
+    marketNone: 'No matching listings on the market yet.',
+    perMillion: (points: string) => `${points} points per million ₫`,
+    onPc: 'On your PC',
+    onPcOf: (machine: string) => `Fitted to “${machine}”`,
+    powerChange: (before: string, after: string) => `Power score ${before} → ${after}`,
+    laptop:
+      'Your main PC is a laptop: its CPU and graphics card are soldered to the board and can’t be swapped.',
+    laptopPart: 'This is a laptop part; it doesn’t fit a desktop.',
+    socket: (socket: string) =>
+      `Doesn’t fit your motherboard (socket ${socket}). With a new motherboard as well:`,
+    unknown: 'This part isn’t in the catalog yet, so its effect can’t be worked out.',
+  },
 };
 
 export default en;

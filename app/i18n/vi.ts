@@ -362,6 +362,24 @@ const vi = {
     expired: 'Mã đã hết hạn hoặc đã dùng. Quét lại trên máy tính.',
     full: 'Tài khoản đã đủ 2 máy: chọn cập nhật một máy đang có.',
   },
+  upgrade: {
+    title: 'Nâng cấp gợi ý',
+    balanced: 'Máy đã cân đối: chưa có linh kiện nào đáng thay.',
+    power: (pct: string) => `Sức mạnh +${pct}%`,
+    fps: (before: string, after: string) => `${before} → ${after} FPS ở màn hình của bạn`,
+    market: 'Đang bán trên chợ',
+    marketNone: 'Chợ chưa có tin nào phù hợp.',
+    perMillion: (points: string) => `${points} điểm mỗi triệu ₫`,
+    onPc: 'Trên máy của bạn',
+    onPcOf: (machine: string) => `Lắp vào “${machine}”`,
+    powerChange: (before: string, after: string) => `Điểm sức mạnh ${before} → ${after}`,
+    laptop:
+      'Máy chính của bạn là laptop: CPU và card đồ họa hàn liền trên bo mạch, không thay được.',
+    laptopPart: 'Đây là linh kiện laptop, không lắp được vào máy bàn.',
+    socket: (socket: string) =>
+      `Không vừa mainboard của bạn (socket ${socket}). Nếu thay cả mainboard:`,
+    unknown: 'Linh kiện này chưa có trong danh mục nên chưa tính được hiệu quả.',
+  },
 };
 
 export type Dictionary = typeof vi;

@@ -6,6 +6,7 @@ import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
 import { useDocumentTitle } from '../../app/shell/document';
+import { NeedLogin } from '../../app/shell/NeedLogin';
 import { routes } from '../../app/shell/routes';
 import {
   Button,
@@ -84,13 +85,7 @@ function MachineEditor(target: MachineFormTarget) {
     return (
       <Screen>
         {header(title)}
-        <Empty text={t.auth.needLogin}>
-          <Button
-            kind="primary"
-            title={t.common.login}
-            onPress={() => router.push(routes.login())}
-          />
-        </Empty>
+        <NeedLogin />
       </Screen>
     );
   }

@@ -5,7 +5,7 @@ import { Block } from './Block';
 import { textOrNull } from './spec-form';
 import type { MachineForm } from './use-machine-form';
 
-/** The live score of the spec being edited: a dash until both parts resolve. */
+/** The live score of the machine spec being edited: a dash until both parts resolve. */
 export function PreviewCard({ preview }: Pick<MachineForm, 'preview'>) {
   const theme = useTheme();
   const { t, n0, locale } = useI18n();

@@ -1,13 +1,13 @@
 import { type ComponentRef, useEffect, useMemo, useRef, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
-import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { Stack, useLocalSearchParams } from 'expo-router';
 
 import { messageOf } from '../../app/api';
 import { useMachinesQuery } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
-import { routes } from '../../app/shell/routes';
+import { NeedLogin } from '../../app/shell/NeedLogin';
 import { Button, Empty, Loading, Row, Screen, T, useTheme } from '../../app/ui';
 import { saveImage, shareImage, sharePdf } from './export-actions';
 import { exportFileName, PREVIEW_SCALE_ID, SHEET_H, SHEET_W, sheetData } from './export-sheet-data';
@@ -24,7 +24,6 @@ const PREVIEW_MARGIN = 32;
 export function ExportMachine() {
   const { t, locale } = useI18n();
   const theme = useTheme();
-  const router = useRouter();
   const { user } = useSession();
   const { id } = useLocalSearchParams<{ id?: string }>();
   const userId = user ? user.id : user;
@@ -58,13 +57,7 @@ export function ExportMachine() {
     return (
       <Screen>
         {header}
-        <Empty text={t.auth.needLogin}>
-          <Button
-            kind="primary"
-            title={t.common.login}
-            onPress={() => router.push(routes.login())}
-          />
-        </Empty>
+        <NeedLogin />
       </Screen>
     );
   }

@@ -1,4 +1,4 @@
-import { Fragment, useMemo } from 'react';
+import { Fragment, type ReactNode, useMemo } from 'react';
 import { View } from 'react-native';
 
 import { useI18n } from '../../app/i18n';
@@ -133,8 +133,17 @@ function FpsPanel({ evaluation, resolution }: { evaluation: Evaluation; resoluti
   );
 }
 
-/** The standard presentation of one machine: scores, frame rates, benchmark and configuration. */
-export function MachineView({ machine }: { machine: Machine }) {
+/**
+ * The standard presentation of one machine: scores, frame rates, benchmark and configuration;
+ * `afterFindings` goes right below the frame rates and the first finding.
+ */
+export function MachineView({
+  machine,
+  afterFindings,
+}: {
+  machine: Machine;
+  afterFindings?: ReactNode;
+}) {
   const theme = useTheme();
   const { t, n0, locale } = useI18n();
   const wide = useWide();
@@ -218,6 +227,7 @@ export function MachineView({ machine }: { machine: Machine }) {
         </View>
         <View style={{ flex: 1, gap: SPACE.inset }}>
           {fps}
+          {afterFindings}
           {config}
         </View>
       </View>
@@ -227,6 +237,7 @@ export function MachineView({ machine }: { machine: Machine }) {
     <View style={{ gap: SPACE.inset }}>
       {scored}
       {fps}
+      {afterFindings}
       {benchPanel}
       {config}
     </View>

@@ -41,7 +41,12 @@ beforeEach(() => {
   resetRouter();
   mockUser = { id: 'u1', handle: 'minh', displayName: 'Minh' };
   answers = [ok()];
-  ({ sent } = fakeFetch(() => (answers.length > 1 ? answers.shift()! : answers[0])()));
+  // The answers are for the machine list; the market's upgrade listings find none.
+  ({ sent } = fakeFetch((request) =>
+    request.url.endsWith('/v1/me/machines')
+      ? (answers.length > 1 ? answers.shift()! : answers[0])()
+      : { body: { upgrades: [] } },
+  ));
 });
 
 const loads = () => calls(sent, API_URL).filter((c) => c === 'GET /v1/me/machines').length;

@@ -12,6 +12,7 @@ import { routes } from '../../app/shell/routes';
 import { Button, Empty, Loading, Row, Screen, Segmented, SPACE, T, useWide } from '../../app/ui';
 import { otherKindOffer, shownMachine } from './machine-record';
 import { MachineView } from './MachineView';
+import { UpgradeSection } from './UpgradeSection';
 
 /** The machine tab: the signed-in user's machines, one at a time, and every machine action. */
 export function MyMachine() {
@@ -136,7 +137,10 @@ function MachineTab({ user }: { user: SessionState }) {
           onChange={setSelected}
         />
       ) : null}
-      <MachineView machine={machine} />
+      <MachineView
+        machine={machine}
+        afterFindings={<UpgradeSection machine={machine} userId={user.id} />}
+      />
       <View style={actions}>
         <Button
           kind="primary"

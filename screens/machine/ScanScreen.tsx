@@ -9,6 +9,7 @@ import { type Machine, messageOf, webPages } from '../../app/api';
 import { type OpenScan, useClaimScan, useScanLookup } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
+import { NeedLogin } from '../../app/shell/NeedLogin';
 import { routes } from '../../app/shell/routes';
 import {
   Button,
@@ -105,13 +106,7 @@ export function ScanScreen() {
     return (
       <Screen>
         <Stack.Screen options={{ title: t.scan.title }} />
-        <Empty text={t.auth.needLogin}>
-          <Button
-            kind="primary"
-            title={t.common.login}
-            onPress={() => router.replace(routes.login())}
-          />
-        </Empty>
+        <NeedLogin replace />
       </Screen>
     );
   }

@@ -1,16 +1,8 @@
 import { type Dictionary, formatN0, type Lang } from '../../app/i18n';
 import type { SessionState } from '../../app/session';
-import {
-  isLaptop,
-  localizePartLabel,
-  partLabel,
-  RESOLUTION_LABEL,
-  roundHalfUp,
-  type TierCode,
-  tierName,
-} from '../../engine';
-import { installedParts, type Machine, verifiedAt } from './machine-record';
-import { evaluateMachine, powerRatio } from './score-card';
+import { RESOLUTION_LABEL, roundHalfUp, type TierCode, tierName } from '../../engine';
+import type { Machine } from './machine-record';
+import { evaluateMachine, partRows, powerRatio } from './score-card';
 
 /** The sheet's size in layout units: the proportions of A4. */
 export const SHEET_W = 620;
@@ -102,56 +94,14 @@ export function sheetRows(
   t: Dictionary,
   lang: Lang,
 ): SheetRow[] {
-  const { spec } = machine;
-  const laptop = isLaptop(spec);
-  const installed = installedParts(machine.parts);
-  const rows: SheetRow[] = [];
-  if (laptop) {
-    rows.push({
-      label: t.machine.kinds.model,
-      value: spec.laptopModel || t.machine.laptop,
-      verified: null,
-    });
-  }
-  rows.push({ label: 'CPU', value: spec.cpu, verified: verifiedAt(installed, 'cpu', 0) });
-  rows.push({
-    label: t.machine.kinds.gpu,
-    value: laptop && spec.gpuTgpW ? `${spec.gpu} · ${spec.gpuTgpW} W` : spec.gpu,
-    verified: verifiedAt(installed, 'gpu', 0),
-  });
-  if (!laptop) {
-    rows.push({
-      label: t.machine.kinds.mainboard,
-      value: localizePartLabel(partLabel.mainboard(spec.mainboard), lang),
-      verified: verifiedAt(installed, 'mainboard', 0),
-    });
-  }
-  const several = (count: number, label: string, i: number) =>
-    count > 1 ? `${label} ${i + 1}` : label;
-  spec.ram.forEach((kit, i) =>
-    rows.push({
-      label: several(spec.ram.length, 'RAM', i),
-      value: partLabel.ram(kit),
-      verified: verifiedAt(installed, 'ram', i),
-    }),
-  );
-  spec.drives.forEach((drive, i) =>
-    rows.push({
-      label: several(spec.drives.length, t.machine.kinds.storage, i),
-      value: partLabel.drive(drive),
-      verified: verifiedAt(installed, 'storage', i),
-    }),
-  );
-  if (!laptop) {
-    rows.push({
-      label: t.machine.kinds.psu,
-      value: localizePartLabel(partLabel.psu(spec.psu), lang),
-      verified: null,
-    });
-  }
+  const rows: SheetRow[] = partRows(machine, t, lang, { numbered: true }).map((row) => ({
+    label: row.label,
+    value: row.value,
+    verified: row.part === 'model' || row.part === 'psu' ? null : row.verified,
+  }));
   rows.push({
     label: t.export.screen,
-    value: t.cfg.res[String(spec.resolution) as keyof Dictionary['cfg']['res']],
+    value: t.cfg.res[String(machine.spec.resolution) as keyof Dictionary['cfg']['res']],
     verified: null,
   });
   return rows;

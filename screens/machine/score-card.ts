@@ -8,6 +8,7 @@ import {
   findGpu,
   isLaptop,
   localizePartLabel,
+  type PartKind,
   partLabel,
   type ResolutionBottleneck,
   scoreStoredMachine,
@@ -33,31 +34,50 @@ export function evaluateMachine(
   return scoreStoredMachine(machine.spec, machine.bench, year, lang)?.evaluation ?? null;
 }
 
-/** The configuration list: model (laptop), CPU, GPU, mainboard (desktop), RAM kits, drives, PSU (desktop). */
-export function configRows(
+/** A configuration row with the part it names; a laptop's model and a PSU are never scanned. */
+export interface PartRow extends ConfigRow {
+  part: PartKind | 'model';
+}
+
+/**
+ * The configuration rows: model (laptop), CPU, GPU, mainboard (desktop), RAM kits, drives, PSU
+ * (desktop). `numbered` counts repeated kits and drives ("RAM 1", "RAM 2") as the sheet does.
+ */
+export function partRows(
   machine: Pick<Machine, 'spec' | 'parts'>,
   t: Dictionary,
   lang: Lang,
-): ConfigRow[] {
+  { numbered = false }: { numbered?: boolean } = {},
+): PartRow[] {
   const { spec } = machine;
   const laptop = isLaptop(spec);
   const installed = installedParts(machine.parts);
-  const rows: ConfigRow[] = [];
+  const several = (count: number, label: string, i: number) =>
+    numbered && count > 1 ? `${label} ${i + 1}` : label;
+  const rows: PartRow[] = [];
   if (laptop)
     rows.push({
+      part: 'model',
       label: t.machine.kinds.model,
       value: spec.laptopModel || t.machine.laptop,
       verified: false,
     });
-  rows.push({ label: 'CPU', value: spec.cpu, verified: verifiedAt(installed, 'cpu', 0) });
+  rows.push({
+    part: 'cpu',
+    label: 'CPU',
+    value: spec.cpu,
+    verified: verifiedAt(installed, 'cpu', 0),
+  });
   const watts = laptop && spec.gpuTgpW ? ` · ${spec.gpuTgpW} W` : '';
   rows.push({
+    part: 'gpu',
     label: t.machine.kinds.gpu,
     value: spec.gpu + watts,
     verified: verifiedAt(installed, 'gpu', 0),
   });
   if (!laptop) {
     rows.push({
+      part: 'mainboard',
       label: t.machine.kinds.mainboard,
       value: localizePartLabel(partLabel.mainboard(spec.mainboard), lang),
       verified: verifiedAt(installed, 'mainboard', 0),
@@ -65,26 +85,42 @@ export function configRows(
   }
   spec.ram.forEach((kit, i) =>
     rows.push({
-      label: 'RAM',
+      part: 'ram',
+      label: several(spec.ram.length, 'RAM', i),
       value: partLabel.ram(kit),
       verified: verifiedAt(installed, 'ram', i),
     }),
   );
   spec.drives.forEach((drive, i) =>
     rows.push({
-      label: t.machine.kinds.storage,
+      part: 'storage',
+      label: several(spec.drives.length, t.machine.kinds.storage, i),
       value: partLabel.drive(drive),
       verified: verifiedAt(installed, 'storage', i),
     }),
   );
   if (!laptop) {
     rows.push({
+      part: 'psu',
       label: t.machine.kinds.psu,
       value: localizePartLabel(partLabel.psu(spec.psu), lang),
       verified: false,
     });
   }
   return rows;
+}
+
+/** The configuration list of the score card. */
+export function configRows(
+  machine: Pick<Machine, 'spec' | 'parts'>,
+  t: Dictionary,
+  lang: Lang,
+): ConfigRow[] {
+  return partRows(machine, t, lang).map(({ label, value, verified }) => ({
+    label,
+    value,
+    verified,
+  }));
 }
 
 /** 1.08 times the highest raw frame figure, so the fastest bar never reaches the end. */

@@ -25,7 +25,7 @@ export interface MachineFormTarget {
 }
 
 /**
- * The editor's state: the spec and name being edited, its live preview, what blocks saving, and
+ * The editor's state: the machine spec and name being edited, its live preview, what blocks saving, and
  * the writes with their busy flag and message. An existing machine is read from the account's
  * machine list, which the machine tab shares.
  */

@@ -25,7 +25,11 @@ beforeEach(() => {
   setParams({ id: 'l1' });
   mockUser = null;
   respond = () => item();
-  ({ sent } = fakeFetch((r) => respond(r.method, r.url.slice(API_URL.length))));
+  // A signed-in viewer's machines, read for the "on your PC" panel: none unless a test says so.
+  ({ sent } = fakeFetch((r) => {
+    const path = r.url.slice(API_URL.length);
+    return path === '/v1/me/machines' ? { body: { machines: [] } } : respond(r.method, path);
+  }));
 });
 
 describe('ListingScreen page', () => {
@@ -96,7 +100,10 @@ describe('ListingScreen contact', () => {
     await view.rerender(<ListingScreen />);
     expect(await screen.findByText('0901 234 567')).toBeTruthy();
     expect(screen.getByText(vi.market.message)).toBeTruthy();
-    expect(calls(sent, API_URL)).toEqual(['GET /v1/listings/l1', 'GET /v1/listings/l1']);
+    expect(calls(sent, API_URL).filter((c) => c !== 'GET /v1/me/machines')).toEqual([
+      'GET /v1/listings/l1',
+      'GET /v1/listings/l1',
+    ]);
   });
 
   it('starts a conversation about the listing and opens it; a failure stays in the seller card', async () => {

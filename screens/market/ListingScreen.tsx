@@ -28,6 +28,7 @@ import { localizePartLabel } from '../../engine';
 import { PAGE } from './layout';
 import { conditionLabel } from './listing-text';
 import { ListingOwner } from './ListingOwner';
+import { OnYourPc } from './OnYourPc';
 import { usePageTitle } from './page-title';
 
 /** One listing: photos, price, pills, the seller and the way to reach them. */
@@ -94,6 +95,9 @@ export function ListingScreen() {
           {item.source?.verified ? <Pill tone="positive">{t.machine.verified}</Pill> : null}
         </View>
       </View>
+      {viewer && !item.mine && (item.kind === 'cpu' || item.kind === 'gpu') ? (
+        <OnYourPc listing={item} viewer={viewer} />
+      ) : null}
       {item.description ? (
         <Card>
           <T>{item.description}</T>

@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 
 import { messageOf, type SellablePart } from '../../app/api';
+import { PROVINCES } from '../../app/api/provinces';
 import { useCreateListing, useMachinesQuery, useMyListingsQuery } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { KEYS, storage, useSession } from '../../app/session';
@@ -46,7 +47,6 @@ import {
   preselect,
   WARRANTY_DIGITS,
 } from './post-form';
-import { PROVINCES } from './provinces';
 
 /** Puts one part of the user's machines up for sale, with up to five photos. */
 export function PostListing() {

@@ -6,10 +6,10 @@ import { Stack, useRouter } from 'expo-router';
 import { useFeedQuery } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
+import { NeedLogin } from '../../app/shell/NeedLogin';
 import { routes } from '../../app/shell/routes';
 import {
   Avatar,
-  Button,
   Card,
   Divider,
   Empty,
@@ -46,13 +46,7 @@ export function Feed() {
     return (
       <Screen>
         {header}
-        <Empty text={t.auth.needLogin}>
-          <Button
-            kind="primary"
-            title={t.common.login}
-            onPress={() => router.push(routes.login())}
-          />
-        </Empty>
+        <NeedLogin />
       </Screen>
     );
   }

@@ -7,10 +7,10 @@ import { useConversationsQuery } from '../../app/api/queries';
 import type { ConversationSummary } from '../../app/api/types';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
+import { NeedLogin } from '../../app/shell/NeedLogin';
 import { routes } from '../../app/shell/routes';
 import {
   Avatar,
-  Button,
   Card,
   Divider,
   Empty,
@@ -57,13 +57,7 @@ export function Inbox() {
     return (
       <Screen>
         {header}
-        <Empty text={t.auth.needLogin}>
-          <Button
-            kind="primary"
-            title={t.common.login}
-            onPress={() => router.push(routes.login())}
-          />
-        </Empty>
+        <NeedLogin />
       </Screen>
     );
   }

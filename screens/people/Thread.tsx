@@ -16,10 +16,9 @@ import {
 import type { Conversation } from '../../app/api/types';
 import { useI18n } from '../../app/i18n';
 import { setOpenUrl, useSession } from '../../app/session';
+import { NeedLogin } from '../../app/shell/NeedLogin';
 import { ROUTES, routes } from '../../app/shell/routes';
 import {
-  Button,
-  Empty,
   FONT,
   Input,
   KeyboardAware,
@@ -51,20 +50,12 @@ const newKey = () => `out-${Date.now()}-${(sendCount += 1)}`;
 /** One conversation: its messages, polled while open, and the composer. */
 export function Thread() {
   const { user } = useSession();
-  const { t } = useI18n();
-  const router = useRouter();
   const params = useLocalSearchParams<{ id?: string }>();
   const id = typeof params.id === 'string' ? params.id : '';
   if (user === null) {
     return (
       <Screen>
-        <Empty text={t.auth.needLogin}>
-          <Button
-            kind="primary"
-            title={t.common.login}
-            onPress={() => router.push(routes.login())}
-          />
-        </Empty>
+        <NeedLogin />
       </Screen>
     );
   }

@@ -56,8 +56,9 @@ export const TEXT_RANGES: [number, number][] = [
   [0x221e, 0x221e],
   [0x2264, 0x2265],
   [0x25b2, 0x25bf],
-  // ♥ (likes) and ✓ (verified parts on the exported sheet).
+  // ♥ (likes), ⚠ (upgrade warnings) and ✓ (verified parts on the exported sheet).
   [0x2665, 0x2665],
+  [0x26a0, 0x26a0],
   [0x2713, 0x2713],
   [0xfeff, 0xfeff],
   [0xfffd, 0xfffd],

@@ -3,6 +3,7 @@ import type { Selectable } from 'kysely';
 
 import type { OwnAccount } from '../../app/api/types';
 import type { ServiceContext } from '../context';
+import { preparedQuery } from '../db/prepared';
 import type { UsersTable } from '../db/schema';
 import { ServiceError } from '../errors';
 import { keepAlive } from './sessions';
@@ -15,18 +16,22 @@ export interface SignedIn {
   tokenHash: string;
 }
 
+// Asked on every signed-in request.
+const tokenQuery = preparedQuery(['tokenHash'], (db, v) =>
+  db
+    .selectFrom('auth_tokens')
+    .innerJoin('users', 'users.id', 'auth_tokens.user_id')
+    .selectAll('users')
+    .select(['auth_tokens.expires_at', 'auth_tokens.renewed_at'])
+    .where('auth_tokens.token_hash', '=', v.tokenHash),
+);
+
 /** The account behind the request's bearer token; refuses with 401 otherwise. */
 export async function requireUser(ctx: ServiceContext, request: FastifyRequest): Promise<SignedIn> {
   const token = bearerOf(request.headers.authorization);
   if (!token) throw new ServiceError(401, 'unauthorized');
   const tokenHash = hashToken(token);
-  const row = await ctx.db
-    .selectFrom('auth_tokens')
-    .innerJoin('users', 'users.id', 'auth_tokens.user_id')
-    .selectAll('users')
-    .select(['auth_tokens.expires_at', 'auth_tokens.renewed_at'])
-    .where('auth_tokens.token_hash', '=', tokenHash)
-    .executeTakeFirst();
+  const [row] = await tokenQuery(ctx.db, { tokenHash });
   if (!row || !(await keepAlive(ctx, tokenHash, row))) throw new ServiceError(401, 'unauthorized');
   const { expires_at: _expires, renewed_at: _renewed, ...user } = row;
   return { user, tokenHash };

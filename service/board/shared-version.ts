@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 
 import type { Db } from '../context';
+import { preparedQuery } from '../db/prepared';
 
 /**
  * A counter in the database that every instance reads: a change bumps it in the
@@ -16,12 +17,13 @@ export async function bumpVersion(db: Db, name: string): Promise<void> {
     .execute();
 }
 
+// Read on every request of the cached replies.
+const versionQuery = preparedQuery(['name'], (db, v) =>
+  db.selectFrom('shared_versions').select('version').where('name', '=', v.name),
+);
+
 export async function readVersion(db: Db, name: string): Promise<number> {
-  const row = await db
-    .selectFrom('shared_versions')
-    .select('version')
-    .where('name', '=', name)
-    .executeTakeFirst();
+  const [row] = await versionQuery(db, { name });
   return Number(row?.version ?? 0);
 }
 

@@ -8,6 +8,7 @@ import * as expiryIndexes from './migrations/003_expiry_indexes';
 import * as hardening from './migrations/004_hardening';
 import * as marketAndPeople from './migrations/010_market_and_people';
 import * as webPages from './migrations/011_web_pages';
+import * as listingParts from './migrations/021_listing_parts';
 
 const MIGRATIONS: Record<string, Migration> = {
   '001_initial': initial,
@@ -16,6 +17,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '004_hardening': hardening,
   '010_market_and_people': marketAndPeople,
   '011_web_pages': webPages,
+  '021_listing_parts': listingParts,
 };
 
 const provider: MigrationProvider = {

@@ -1,5 +1,6 @@
 import sharp from 'sharp';
 
+import { PROVINCES } from '../../app/api/provinces';
 import { isLaptop, type MachineSpec } from '../../engine';
 import { bumpVersion } from '../board/shared-version';
 import { type ServiceContext, userTransaction } from '../context';
@@ -8,7 +9,6 @@ import { recordEvent } from '../people/feed';
 import { LISTINGS_VERSION } from './list-cache';
 import { CONDITIONS, endAfterDays, foldForSearch, LISTING_DAYS } from './listings';
 import { storePhoto } from './photos';
-import { PROVINCES } from './provinces';
 
 const MARKER = 'demo_market_seeded';
 /** Enough listings for the market screen to scroll and for its list to fill a page. */

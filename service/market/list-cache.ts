@@ -1,5 +1,6 @@
 import { readVersion } from '../board/shared-version';
 import type { Db } from '../context';
+import { CachedBody } from '../http/cached-body';
 import { type ListingWithSeller, publicListings, toListing } from './listings';
 
 export const LISTINGS_VERSION = 'listings';
@@ -20,8 +21,11 @@ interface Entry {
   /** The earliest end of a listing in the page: past it, the page changes by itself. */
   until: string;
   pieces: Piece[];
+  sellers: Set<string>;
   /** The whole page for a visitor, ready to send. */
-  visitorBody: Buffer;
+  visitorBody: CachedBody;
+  /** The whole page for a signed-in viewer who sells none of its listings. */
+  signedInBody: CachedBody;
 }
 
 /**
@@ -40,7 +44,7 @@ export class ListingsCache {
     limit: number,
     query: string | null,
     viewerId: string | null,
-  ): Promise<Buffer | string> {
+  ): Promise<CachedBody | string> {
     const shared = await readVersion(db, LISTINGS_VERSION);
     const key = `${limit}\u0000${query ?? ''}`;
     const now = Date.now();
@@ -63,12 +67,20 @@ export class ListingsCache {
         at: now,
         until: rows.reduce((min, r) => (r.expires_at < min ? r.expires_at : min), '9999'),
         pieces,
-        visitorBody: Buffer.from(`{"items":[${pieces.map((p) => p.visitor).join(',')}]}`),
+        sellers: new Set(rows.map((r) => r.user_id)),
+        visitorBody: new CachedBody(
+          Buffer.from(`{"items":[${pieces.map((p) => p.visitor).join(',')}]}`),
+        ),
+        signedInBody: new CachedBody(
+          Buffer.from(`{"items":[${pieces.map((p) => p.signedIn).join(',')}]}`),
+        ),
       };
       if (this.entries.size >= MAX_ENTRIES) this.entries.clear();
       this.entries.set(key, entry);
     }
     if (viewerId === null) return entry.visitorBody;
+    if (!entry.sellers.has(viewerId)) return entry.signedInBody;
+    // Only the viewer's own listings read differently (`mine`, the contact).
     const items = entry.pieces.map((p) =>
       p.sellerId === viewerId ? JSON.stringify(toListing(p.row, viewerId)) : p.signedIn,
     );

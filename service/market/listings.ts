@@ -113,3 +113,45 @@ export function visibleTo(row: ListingRow, viewerId: string | null): boolean {
   if (row.user_id === viewerId) return true;
   return row.status !== 'hidden' && row.removed_reason === null;
 }
+
+/** The parts an upgrade may come from: a kind and the catalog names of that kind. */
+export interface WantedParts {
+  kind: PartKind;
+  names: readonly string[];
+}
+
+/**
+ * The cheapest live listings of the wanted parts, at most `perKind` of each kind, cheapest
+ * first; listings of the asking user are left out. One query over the kind-name-price index.
+ */
+export async function cheapestLiveParts(
+  db: Db,
+  wanted: readonly WantedParts[],
+  perKind: number,
+  viewerId: string,
+): Promise<ListingWithSeller[]> {
+  const asked = wanted.filter((w) => w.names.length > 0);
+  if (asked.length === 0) return [];
+  const ranked = listingsWithSeller(db)
+    .select(
+      sql<number>`row_number() over (partition by l.kind order by l.price_vnd, l.id)`.as('rank'),
+    )
+    .where((eb) =>
+      eb.or(
+        asked.map((w) => eb.and([eb('l.kind', '=', w.kind), eb('l.name', 'in', [...w.names])])),
+      ),
+    )
+    .where('l.status', 'in', [...LIVE])
+    .where('l.expires_at', '>', nowText())
+    .where('l.removed_reason', 'is', null)
+    .where('l.user_id', '<>', viewerId);
+  const rows = await db
+    .selectFrom(ranked.as('r'))
+    .selectAll()
+    .where('r.rank', '<=', perKind)
+    .orderBy('r.kind')
+    .orderBy('r.price_vnd')
+    .orderBy('r.id')
+    .execute();
+  return rows.map(({ rank: _rank, ...row }) => row as ListingWithSeller);
+}

@@ -1,5 +1,6 @@
 import sharp from 'sharp';
 
+import { hashToken } from '../auth/tokens';
 import {
   type Account,
   addMachine,
@@ -257,6 +258,22 @@ describe('blocking', () => {
 });
 
 describe('access to conversations', () => {
+  it('refuses a poll with a token past its expiry and removes the token', async () => {
+    const { buyer, id } = await pairWithListing();
+    await svc.app.kavio.db
+      .updateTable('auth_tokens')
+      .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+      .where('token_hash', '=', hashToken(buyer.token))
+      .execute();
+    expect((await thread(buyer, id, '2020-01-01T00:00:00.000Z')).statusCode).toBe(401);
+    const left = await svc.app.kavio.db
+      .selectFrom('auth_tokens')
+      .select('token_hash')
+      .where('token_hash', '=', hashToken(buyer.token))
+      .execute();
+    expect(left).toEqual([]);
+  });
+
   it('answers another pair’s conversation with 404 and a signed-out caller with 401', async () => {
     const { buyer, id } = await pairWithListing();
     const stranger = await register(svc.app);

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { requireUser, type UserRow } from '../auth/guard';
+import { keepAlive } from '../auth/sessions';
+import { bearerOf, hashToken } from '../auth/tokens';
 import { type ServiceContext, userTransaction } from '../context';
 import { isUniqueViolation } from '../db/errors';
 import { parseWith, ServiceError } from '../errors';
@@ -68,6 +70,24 @@ export function conversationRoutes(app: FastifyInstance, ctx: ServiceContext): v
       // The message is stored either way; the app's poll shows it.
       app.log.error({ err }, 'push failed');
     }
+  }
+
+  /** Reading marks the other person's messages up to the newest one shown as read. */
+  async function markRead(
+    id: string,
+    userId: string,
+    lastReadAt: string,
+    rows: readonly { sender_id: string; created_at: string }[],
+  ) {
+    const newestOther = rows.filter((r) => r.sender_id !== userId).at(-1)?.created_at;
+    if (!newestOther || newestOther <= lastReadAt) return;
+    await ctx.db
+      .updateTable('conversation_members')
+      .set({ last_read_at: newestOther })
+      .where('conversation_id', '=', id)
+      .where('user_id', '=', userId)
+      .where('last_read_at', '<', newestOther)
+      .execute();
   }
 
   async function assertCanSend(user: UserRow, otherId: string) {
@@ -150,36 +170,32 @@ export function conversationRoutes(app: FastifyInstance, ctx: ServiceContext): v
   });
 
   app.get('/v1/conversations/:id', async (request) => {
+    const token = bearerOf(request.headers.authorization);
+    if (!token) throw new ServiceError(401, 'unauthorized');
+    const rawId = (request.params as { id?: unknown }).id;
+    const query = threadQuery.safeParse(request.query);
+    if (isId(rawId) && query.success && query.data.after !== undefined) {
+      // A poll signs the caller in and reads what is new in one query.
+      const tokenHash = hashToken(token);
+      const poll = await pollMessages(ctx.db, tokenHash, rawId, query.data.after);
+      if (!poll.viewer || !(await keepAlive(ctx, tokenHash, poll.viewer)))
+        throw new ServiceError(401, 'unauthorized');
+      if (poll.lastReadAt === null) throw new ServiceError(404, 'conversation_not_found');
+      await markRead(rawId, poll.viewer.user_id, poll.lastReadAt, poll.rows);
+      // A poll needs only what is new.
+      return { messages: poll.rows.map((r) => toMessage(r, poll.viewer!.user_id)) };
+    }
     const { user } = await requireUser(ctx, request);
     const id = conversationParam(request.params);
-    const { after } = parseWith(threadQuery, request.query);
-    let member: Awaited<ReturnType<typeof membership>> | null = null;
-    let lastReadAt: string;
-    let rows: Awaited<ReturnType<typeof threadMessages>>;
-    if (after !== undefined) {
-      const poll = await pollMessages(ctx.db, user.id, id, after);
-      if (!poll) throw new ServiceError(404, 'conversation_not_found');
-      ({ lastReadAt, rows } = poll);
-    } else {
-      member = await membership(ctx.db, user.id, id);
-      lastReadAt = member.last_read_at;
-      rows = await threadMessages(ctx.db, id, null);
-    }
-    // Reading marks the other person's messages up to the newest one shown as read.
-    const newestOther = rows.filter((r) => r.sender_id !== user.id).at(-1)?.created_at;
-    if (newestOther && newestOther > lastReadAt) {
-      await ctx.db
-        .updateTable('conversation_members')
-        .set({ last_read_at: newestOther })
-        .where('conversation_id', '=', id)
-        .where('user_id', '=', user.id)
-        .where('last_read_at', '<', newestOther)
-        .execute();
-    }
-    const messages = rows.map((r) => toMessage(r, user.id));
-    // A poll needs only what is new; the first load also carries the conversation.
-    if (member === null) return { messages };
-    return { conversation: await conversationRecord(ctx.db, user, member), messages };
+    parseWith(threadQuery, request.query);
+    const member = await membership(ctx.db, user.id, id);
+    const rows = await threadMessages(ctx.db, id, null);
+    await markRead(id, user.id, member.last_read_at, rows);
+    // The first load also carries the conversation.
+    return {
+      conversation: await conversationRecord(ctx.db, user, member),
+      messages: rows.map((r) => toMessage(r, user.id)),
+    };
   });
 
   app.post('/v1/conversations/:id/messages', async (request, reply) => {

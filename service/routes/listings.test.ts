@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib';
 import sharp from 'sharp';
 
 import { MAX_PHOTOS } from '../market/listings';
@@ -178,6 +179,51 @@ describe('the public list', () => {
     expect(signed).toMatchObject({ contact: '0901234567', mine: false });
     const inList = (await call(svc.app, 'GET', '/v1/listings?limit=100')).json().items;
     expect(inList.find((i: { id: string }) => i.id === item.id).contact).toBeUndefined();
+  });
+
+  it('lists each listing as the viewer must see it, the same plain or gzipped', async () => {
+    const a = await seller('Người Bán A');
+    const b = await seller('Người Bán B');
+    const itemA = await listed(a.acc, a.part('gpu').id);
+    const itemB = await listed(b.acc, b.part('gpu').id);
+    const other = await register(svc.app);
+    const viewers: [
+      string,
+      string | undefined,
+      Record<string, unknown>,
+      Record<string, unknown>,
+    ][] = [
+      ['a visitor', undefined, { mine: false }, { mine: false }],
+      ['seller A', a.acc.token, { mine: true, contact: '0901234567' }, { mine: false }],
+      ['seller B', b.acc.token, { mine: false }, { mine: true, contact: '0901234567' }],
+      ['another account', other.token, { mine: false }, { mine: false }],
+    ];
+    for (const [who, token, seenA, seenB] of viewers) {
+      const plain = await call(svc.app, 'GET', '/v1/listings?limit=100', token ? { token } : {});
+      const zipped = await call(svc.app, 'GET', '/v1/listings?limit=100', {
+        ...(token ? { token } : {}),
+        headers: { 'accept-encoding': 'br;q=1, gzip;q=0.8' },
+      });
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      const items = plain.json().items as { id: string; contact?: string; mine: boolean }[];
+      const find = (id: string) => items.find((i) => i.id === id)!;
+      expect([who, find(itemA.id)]).toEqual([who, expect.objectContaining(seenA)]);
+      expect([who, find(itemB.id)]).toEqual([who, expect.objectContaining(seenB)]);
+      // Signed in, the contact shows on every listing; to a visitor on none.
+      expect([who, 'contact' in find(itemA.id), 'contact' in find(itemB.id)]).toEqual([
+        who,
+        token !== undefined,
+        token !== undefined,
+      ]);
+      if (zipped.headers['content-encoding'] === 'gzip')
+        expect(JSON.parse(gunzipSync(zipped.rawPayload).toString())).toEqual(plain.json());
+      else expect(zipped.json()).toEqual(plain.json());
+      expect(zipped.headers.vary).toMatch(/accept-encoding/i);
+    }
+    const zipped = await call(svc.app, 'GET', '/v1/listings?limit=100', {
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
   });
 
   it('reads a listing past its end as expired and leaves it out of the list; relisting puts it back', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import { PROVINCES } from '../../app/api/provinces';
 import type { SellablePart } from '../../app/api/types';
 import { isLaptop, type MachineSpec, type PartKind } from '../../engine';
 import { requireUser } from '../auth/guard';
@@ -27,7 +28,6 @@ import {
   toListing,
   visibleTo,
 } from '../market/listings';
-import { PROVINCES } from '../market/provinces';
 import { recordEvent } from '../people/feed';
 
 export const MIN_PRICE = 10_000;
@@ -111,7 +111,12 @@ export function listingRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const viewer = await optionalUser(ctx, request);
     const query = parseWith(listQuery, request.query);
     const body = await cache.page(ctx.db, query.limit, query.q ?? null, viewer?.id ?? null);
-    return reply.type('application/json; charset=utf-8').send(body);
+    if (typeof body !== 'string') return body.send(request, reply);
+    // A seller's own page: built for them alone, sent plain.
+    return reply
+      .type('application/json; charset=utf-8')
+      .header('vary', 'accept-encoding')
+      .send(body);
   });
 
   app.get('/v1/listings/:id', async (request) => {

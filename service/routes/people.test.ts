@@ -1,3 +1,6 @@
+import { gunzipSync } from 'node:zlib';
+
+import { hashToken } from '../auth/tokens';
 import { ACCOUNT_LIMITS } from '../limits/account';
 import { addMachine, call, desktopSpec, listingBody, register } from '../testing/fixtures';
 import { startTestService, type TestService } from '../testing/harness';
@@ -265,6 +268,36 @@ describe('reports', () => {
 });
 
 describe('the feed', () => {
+  it('refuses the feed to a token past its expiry and removes the token', async () => {
+    const me = await register(svc.app);
+    const hash = hashToken(me.token);
+    await svc.app.kavio.db
+      .updateTable('auth_tokens')
+      .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+      .where('token_hash', '=', hash)
+      .execute();
+    expect((await call(svc.app, 'GET', '/v1/feed', { token: me.token })).statusCode).toBe(401);
+    const left = await svc.app.kavio.db
+      .selectFrom('auth_tokens')
+      .select('token_hash')
+      .where('token_hash', '=', hash)
+      .execute();
+    expect(left).toEqual([]);
+  });
+
+  it('sends the same feed gzipped to a client that accepts it', async () => {
+    const me = await register(svc.app, 'Tôi');
+    await addMachine(svc.app, me.token);
+    const plain = await call(svc.app, 'GET', '/v1/feed', { token: me.token });
+    const zipped = await call(svc.app, 'GET', '/v1/feed', {
+      token: me.token,
+      headers: { 'accept-encoding': 'gzip, deflate' },
+    });
+    expect(plain.json().items).toHaveLength(1);
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(zipped.rawPayload).toString())).toEqual(plain.json());
+  });
+
   it('shows the events of the people one follows and one’s own as they happened, newest first', async () => {
     const me = await register(svc.app, 'Tôi');
     const friend = await register(svc.app, 'Bạn Bè');

@@ -4,6 +4,8 @@ import { z } from 'zod';
 
 import type { Profile } from '../../app/api/types';
 import { requireUser } from '../auth/guard';
+import { keepAlive } from '../auth/sessions';
+import { bearerOf, hashToken } from '../auth/tokens';
 import { optionalUser } from '../auth/viewer';
 import { BOARD_VERSION, bumpVersion } from '../board/shared-version';
 import { type Db, type ServiceContext, userTransaction } from '../context';
@@ -13,7 +15,7 @@ import { limitAccount } from '../limits/account';
 import { type MachineReply, ownMachineReply } from '../machines/store';
 import { LIVE } from '../market/listings';
 import { backfillFeed, dropFromFeed } from '../people/feed';
-import { FeedCache } from '../people/feed-cache';
+import { FeedCache, feedViewer } from '../people/feed-cache';
 import { blocksBetween } from '../talk/store';
 
 export const REPORT_REASONS = ['spam', 'scam', 'harassment', 'inappropriate', 'other'] as const;
@@ -278,7 +280,13 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   const feeds = new FeedCache();
   app.get('/v1/feed', async (request, reply) => {
-    const { user } = await requireUser(ctx, request);
-    return reply.type('application/json; charset=utf-8').send(await feeds.get(ctx.db, user.id));
+    // Signs the caller in and checks the page in one query.
+    const token = bearerOf(request.headers.authorization);
+    if (!token) throw new ServiceError(401, 'unauthorized');
+    const tokenHash = hashToken(token);
+    const found = await feedViewer(ctx.db, tokenHash);
+    if (!found || !(await keepAlive(ctx, tokenHash, found.viewer)))
+      throw new ServiceError(401, 'unauthorized');
+    return (await feeds.get(ctx.db, found.viewer.user_id, found.mark)).send(request, reply);
   });
 }

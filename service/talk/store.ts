@@ -1,7 +1,9 @@
 import { sql } from 'kysely';
 
 import type { Conversation, Message } from '../../app/api/types';
+import type { TokenTimes } from '../auth/sessions';
 import type { Db, ServiceContext, Tx } from '../context';
+import { preparedQuery } from '../db/prepared';
 import { ServiceError } from '../errors';
 
 /** Messages one answer carries at most: the newest ones, oldest first. */
@@ -210,50 +212,48 @@ export async function insertMessage(
   return createdAt;
 }
 
+export interface PollViewer extends TokenTimes {
+  user_id: string;
+}
+
 /**
- * A poll: the user's place in the conversation and the messages after the
- * cursor, in one query; null when the user is not in the conversation.
+ * A poll in one query: the account behind the bearer token's hash, its place in
+ * the conversation and the messages after the cursor. `viewer` is null for a
+ * token that signs no one in; `lastReadAt` null when the account is not in the
+ * conversation.
  */
 export async function pollMessages(
   db: Db,
-  userId: string,
+  tokenHash: string,
   conversationId: string,
   after: string,
-): Promise<{ lastReadAt: string; rows: MessageRow[] } | null> {
-  const query = pollQuery(db);
-  const values: Record<string, unknown> = {
-    [SENTINEL.after]: after,
-    [SENTINEL.conversation]: conversationId,
-    [SENTINEL.user]: userId,
-  };
-  const { rows: found } = await db.executeQuery<PollRow>({
-    ...query,
-    parameters: query.parameters.map((p) => (typeof p === 'string' && p in values ? values[p] : p)),
-  });
+): Promise<{ viewer: PollViewer | null; lastReadAt: string | null; rows: MessageRow[] }> {
+  const found = await pollQuery(db, { tokenHash, conversation: conversationId, after });
   const first = found[0];
-  if (!first) return null;
+  if (!first) return { viewer: null, lastReadAt: null, rows: [] };
   return {
+    viewer: { user_id: first.user_id, expires_at: first.expires_at, renewed_at: first.renewed_at },
     lastReadAt: first.last_read_at,
     rows: found.filter((r) => r.id !== null) as MessageRow[],
   };
 }
 
-type PollRow = Omit<MessageRow, 'id'> & { id: string | null; last_read_at: string };
-
-// Polls are the busiest request of open conversations: the query is built and
-// compiled once per database, its values put in place by these markers.
-const SENTINEL = { after: '\u0000after', conversation: '\u0000conversation', user: '\u0000user' };
-
-function buildPollQuery(db: Db) {
-  return db
-    .selectFrom('conversation_members as m')
+// Polls are the busiest request of open conversations.
+const pollQuery = preparedQuery(['tokenHash', 'conversation', 'after'], (db, v) =>
+  db
+    .selectFrom('auth_tokens as a')
+    .innerJoin('users as u', 'u.id', 'a.user_id')
+    .leftJoin('conversation_members as m', (join) =>
+      join.onRef('m.user_id', '=', 'a.user_id').on('m.conversation_id', '=', v.conversation),
+    )
     .leftJoin('messages as x', (join) =>
-      join
-        .onRef('x.conversation_id', '=', 'm.conversation_id')
-        .on('x.created_at', '>', SENTINEL.after),
+      join.onRef('x.conversation_id', '=', 'm.conversation_id').on('x.created_at', '>', v.after),
     )
     .leftJoin('photos as p', 'p.id', 'x.image_id')
     .select([
+      'a.user_id',
+      'a.expires_at',
+      'a.renewed_at',
       'm.last_read_at',
       'x.id',
       'x.sender_id',
@@ -263,21 +263,11 @@ function buildPollQuery(db: Db) {
       'p.height',
       'x.created_at',
     ])
-    .where('m.conversation_id', '=', SENTINEL.conversation)
-    .where('m.user_id', '=', SENTINEL.user)
+    .where('a.token_hash', '=', v.tokenHash)
     .orderBy('x.created_at', 'asc')
-    .limit(THREAD_PAGE)
-    .compile();
-}
-const compiledPolls = new WeakMap<Db, ReturnType<typeof buildPollQuery>>();
-function pollQuery(db: Db) {
-  let query = compiledPolls.get(db);
-  if (!query) {
-    query = buildPollQuery(db);
-    compiledPolls.set(db, query);
-  }
-  return query;
-}
+    // A limit written into the statement: SQLite runs a bound one several times slower.
+    .limit(sql.lit(THREAD_PAGE)),
+);
 
 export async function messageById(db: Db, id: string): Promise<MessageRow> {
   return messagesQuery(db).where('x.id', '=', id).executeTakeFirstOrThrow();

@@ -7,6 +7,7 @@ import { Eta } from 'eta';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import { PROVINCES } from '../../app/api/provinces';
 import { CPUS, GPUS, MAX_MACHINES, type ScanResult } from '../../engine';
 import { requireUser, type UserRow } from '../auth/guard';
 import { handleBase } from '../auth/handles';
@@ -19,7 +20,6 @@ import type { ServiceContext } from '../context';
 import { ServiceError } from '../errors';
 import { nowIso } from '../ids';
 import { LISTINGS_VERSION } from '../market/list-cache';
-import { PROVINCES } from '../market/provinces';
 import { type Lang, message, type MessageKey, MESSAGES } from '../messages';
 import { MAX_DISPLAY_NAME } from '../routes/auth';
 import { parseScanCode, prettyCode } from '../scans/codes';

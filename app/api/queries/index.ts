@@ -22,6 +22,7 @@ export {
   useMarketQuery,
   useMyListingsQuery,
   useStartConversation,
+  useUpgradeListingsQuery,
 } from './listings';
 export {
   machineKeys,

@@ -1,7 +1,7 @@
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { endpoints } from '../endpoints';
-import type { Listing, NewListingBody } from '../types';
+import type { Listing, NewListingBody, UpgradeListings } from '../types';
 
 /** Who is looking: the signed-in user's id, null when signed out, undefined while not known. */
 type Viewer = string | null | undefined;
@@ -13,6 +13,9 @@ export const listingKeys = {
   /** One listing as this viewer sees it: `mine` and `contact` depend on who asks. */
   one: (viewer: Viewer, id: string) => ['listings', viewer ?? null, 'one', id] as const,
   mine: (userId: Viewer) => ['listings', userId ?? null, 'mine'] as const,
+  /** The market's listings for one machine's upgrades. */
+  upgrades: (userId: Viewer, machineId: string) =>
+    ['listings', userId ?? null, 'upgrades', machineId] as const,
 };
 
 /** The market list; any failure reads as an empty list. */
@@ -96,5 +99,26 @@ export function useCreateListing(userId: Viewer) {
 export function useStartConversation() {
   return useMutation({
     mutationFn: async (listingId: string) => (await endpoints.startConversation({ listingId })).id,
+  });
+}
+
+/** Listings matched to a machine's processor and graphics card upgrades; a failure reads as none. */
+export function useUpgradeListingsQuery(
+  userId: Viewer,
+  machineId: string | undefined,
+  options: { subscribed?: boolean; enabled?: boolean } = {},
+) {
+  const { enabled = true, ...rest } = options;
+  return useQuery({
+    queryKey: listingKeys.upgrades(userId, machineId ?? ''),
+    queryFn: async (): Promise<UpgradeListings[]> => {
+      try {
+        return (await endpoints.machineUpgrades(machineId!)).upgrades ?? [];
+      } catch {
+        return [];
+      }
+    },
+    enabled: enabled && typeof userId === 'string' && !!machineId,
+    ...rest,
   });
 }

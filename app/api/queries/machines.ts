@@ -42,7 +42,7 @@ function useMachineWrite<V>(userId: Owner, write: (variables: V) => Promise<unkn
   });
 }
 
-/** Creates a machine without an id, or replaces the spec and name of the one given. */
+/** Creates a machine without an id, or replaces the machine spec and name of the one given. */
 export function useSaveMachine(userId: Owner) {
   return useMachineWrite(userId, ({ id, body }: { id?: string; body: MachineBody }) =>
     id ? endpoints.updateMachine(id, body) : endpoints.createMachine(body),

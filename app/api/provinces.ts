@@ -1,4 +1,4 @@
-/** The areas a seller can choose, in the order offered; each is both the stored value and its label. */
+/** The areas a seller can choose, in the order offered; each is both the stored value and its label. The service accepts only these. */
 export const PROVINCES = [
   'Hà Nội',
   'TP.HCM',

@@ -1,0 +1,95 @@
+import {
+  type Account,
+  addMachine,
+  call,
+  desktopSpec,
+  laptopSpec,
+  listingBody,
+  register,
+} from '../testing/fixtures';
+import { startTestService, type TestService } from '../testing/harness';
+
+let svc: TestService;
+beforeAll(async () => {
+  svc = await startTestService();
+});
+afterAll(async () => {
+  await svc.close();
+});
+
+/** Held back by its processor: the advice is a Core i5-8500 on a new board. */
+const cpuBound = desktopSpec({
+  cpu: 'Core i5-7400',
+  gpu: 'RTX 3070',
+  mainboard: { model: null, chipset: null, pcieGen: 3 },
+});
+
+/** A seller whose desktop has this processor, listed at this price; the listing's id. */
+async function sellCpu(cpu: string, priceVnd: number, seller?: Account): Promise<string> {
+  const acc = seller ?? (await register(svc.app, 'Người Bán'));
+  const machine = await addMachine(svc.app, acc.token, desktopSpec({ cpu }));
+  const part = machine.parts.find((p) => p.kind === 'cpu')!;
+  const res = await call(svc.app, 'POST', '/v1/listings', {
+    token: acc.token,
+    body: listingBody(part.id, { priceVnd }),
+  });
+  if (res.statusCode !== 201) throw new Error(`post failed: ${res.body}`);
+  return res.json().item.id as string;
+}
+
+async function upgrades(acc: Account, machineId: string) {
+  return call(svc.app, 'GET', `/v1/me/machines/${machineId}/upgrades`, { token: acc.token });
+}
+
+describe('listings matched to a machine’s upgrades', () => {
+  it('answers the cheapest live listings of parts at least as good, cheapest first', async () => {
+    const buyer = await register(svc.app, 'Người Mua');
+    const machine = await addMachine(svc.app, buyer.token, cpuBound);
+    const seller = await register(svc.app, 'Người Bán Nhiều');
+    const i7 = await sellCpu('Core i7-8700', 3_300_000, seller);
+    const i5 = await sellCpu('Core i5-8500', 2_000_000);
+    const i9 = await sellCpu('Core i9-9900K', 5_000_000);
+    await sellCpu('Core i9-9900KF', 6_000_000);
+    // Too weak to reach the advised frame rate, or in the buyer's own socket but weaker.
+    await sellCpu('Core i3-8100', 800_000);
+    await sellCpu('Core i5-7500', 1_200_000);
+    // Not on sale any more.
+    const sold = await sellCpu('Core i5-8600K', 1_500_000, seller);
+    await call(svc.app, 'PATCH', `/v1/listings/${sold}`, {
+      token: seller.token,
+      body: { status: 'sold' },
+    });
+    // The buyer's own offer is not advised to the buyer.
+    await sellCpu('Core i7-8700K', 1_000_000, buyer);
+
+    const res = await upgrades(buyer, machine.id);
+    expect(res.statusCode).toBe(200);
+    const { upgrades: found } = res.json();
+    expect(found).toHaveLength(1);
+    expect(found[0]).toMatchObject({ kind: 'cpu', part: 'Core i5-8500' });
+    expect(found[0].items.map((l: { id: string }) => l.id)).toEqual([i5, i7, i9]);
+    expect(found[0].items[0]).toMatchObject({ name: 'Core i5-8500', priceVnd: 2_000_000 });
+  });
+
+  it('has nothing to match for a laptop', async () => {
+    const acc = await register(svc.app);
+    const machine = await addMachine(svc.app, acc.token, laptopSpec());
+    const res = await upgrades(acc, machine.id);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ upgrades: [] });
+  });
+
+  it.each([
+    ['someone else’s machine', 'other', 404],
+    ['an id that cannot exist', 'bad', 404],
+    ['no sign-in', 'anonymous', 401],
+  ] as const)('refuses %s', async (_, who, status) => {
+    const owner = await register(svc.app);
+    const machine = await addMachine(svc.app, owner.token, cpuBound);
+    const other = await register(svc.app);
+    const url = `/v1/me/machines/${who === 'bad' ? 'x%27--' : machine.id}/upgrades`;
+    const token = who === 'anonymous' ? undefined : who === 'other' ? other.token : owner.token;
+    const res = await call(svc.app, 'GET', url, token ? { token } : {});
+    expect(res.statusCode).toBe(status);
+  });
+});
