@@ -63,7 +63,7 @@ describe('the suggested upgrades', () => {
         ],
       },
     ];
-    show();
+    await show();
     const cpu = screen.getByTestId('upgrade-cpu');
     expect(within(cpu).getByText('Lên Core i5-8500')).toBeTruthy();
     expect(
@@ -80,7 +80,7 @@ describe('the suggested upgrades', () => {
     expect(within(first).getByText('2.000.000 ₫')).toBeTruthy();
     expect(within(first).getByText(/^\d+ → \d+ FPS · [\d.,]+ điểm mỗi triệu ₫$/)).toBeTruthy();
     expect(screen.getByTestId('upgrade-listing-l2')).toBeTruthy();
-    fireEvent.press(first);
+    await fireEvent.press(first);
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/cho/[id]', params: { id: 'l1' } });
     expect(sent.map((r) => r.url)).toEqual([
       expect.stringMatching(/\/v1\/me\/machines\/m1\/upgrades$/),
@@ -88,11 +88,11 @@ describe('the suggested upgrades', () => {
   });
 
   it('says so when the market has nothing for the suggestion', async () => {
-    show();
+    await show();
     expect(await screen.findByText('Chợ chưa có tin nào phù hợp.')).toBeTruthy();
   });
 
-  it('gives a laptop with 8 GB single-channel on a hard disk exactly RAM, then storage, without asking the market', () => {
+  it('gives a laptop with 8 GB single-channel on a hard disk exactly RAM, then storage, without asking the market', async () => {
     const lap = machine(
       'm2',
       'Laptop',
@@ -103,7 +103,7 @@ describe('the suggested upgrades', () => {
         ],
       }),
     );
-    show(lap);
+    await show(lap);
     const kinds = ['psu', 'ram', 'storage', 'cpu', 'gpu'];
     expect(kinds.filter((k) => screen.queryByTestId(`upgrade-${k}`))).toEqual(['ram', 'storage']);
     // In this order: the RAM title comes before the storage title.
@@ -123,7 +123,7 @@ describe('the suggested upgrades', () => {
     ['en', 'Suggested upgrades', 'Your PC is balanced: no part is worth changing yet.'],
   ] as const)(
     'says in one line that a balanced machine needs nothing (%s)',
-    (lang, title, line) => {
+    async (lang, title, line) => {
       mockLang = lang;
       const top = machine(
         'm3',
@@ -136,7 +136,7 @@ describe('the suggested upgrades', () => {
           resolution: 2160,
         }),
       );
-      show(top);
+      await show(top);
       expect(screen.getByText(title)).toBeTruthy();
       expect(screen.getByText(line)).toBeTruthy();
       expect(screen.queryAllByTestId(/^upgrade-(psu|ram|storage|cpu|gpu)$/)).toHaveLength(0);
@@ -152,7 +152,7 @@ describe('the suggested upgrades', () => {
         items: [listing({ id: 'l1', kind: 'cpu', name: 'Core i5-8500', priceVnd: 2_000_000 })],
       },
     ];
-    show();
+    await show();
     expect(screen.getByText('Upgrade to Core i5-8500')).toBeTruthy();
     expect(screen.getByText(/^\d+ → \d+ FPS at your screen$/)).toBeTruthy();
     expect(screen.getByTestId('warning-socket_change')).toHaveTextContent(
@@ -162,8 +162,8 @@ describe('the suggested upgrades', () => {
     expect(screen.getByText(/points per million ₫$/)).toBeTruthy();
   });
 
-  it('shows nothing for a machine it cannot score', () => {
-    show(machine('m9', 'Cũ', desktopSpec({ cpu: 'Pentium 4 631' })));
+  it('shows nothing for a machine it cannot score', async () => {
+    await show(machine('m9', 'Cũ', desktopSpec({ cpu: 'Pentium 4 631' })));
     expect(screen.queryByText('Nâng cấp gợi ý')).toBeNull();
     expect(screen.queryByText('Máy đã cân đối: chưa có linh kiện nào đáng thay.')).toBeNull();
     expect(sent).toHaveLength(0);

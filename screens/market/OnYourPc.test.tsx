@@ -30,7 +30,7 @@ const show = (item = listing()) => renderWithClient(<OnYourPc listing={item} vie
 describe('a listing on the viewer’s PC', () => {
   it('shows a faster card’s frame rate and power before and after, with nothing to warn of', async () => {
     machines = [machine('m0', 'Máy phụ', laptopSpec(), { isPrimary: false }), oldCard(650)];
-    show(listing({ name: 'RTX 3060 12GB' }));
+    await show(listing({ name: 'RTX 3060 12GB' }));
     expect(await screen.findByText('Trên máy của bạn')).toBeTruthy();
     // The main PC is the one marked primary, not the first of the list.
     expect(screen.getByText('Lắp vào “Máy bàn”')).toBeTruthy();
@@ -51,7 +51,7 @@ describe('a listing on the viewer’s PC', () => {
   it('warns when the card needs more power than the PSU gives', async () => {
     mockLang = 'en';
     machines = [oldCard(450)];
-    show(listing({ name: 'RTX 3060 12GB' }));
+    await show(listing({ name: 'RTX 3060 12GB' }));
     expect(await screen.findByTestId('warning-psu_low')).toHaveTextContent(
       '⚠ The new build needs a 550 W+ PSU (currently 450 W).',
     );
@@ -60,7 +60,7 @@ describe('a listing on the viewer’s PC', () => {
 
   it('adds that the processor would hold a much faster card back', async () => {
     machines = [oldCard(1000)];
-    show(listing({ name: 'RTX 4090' }));
+    await show(listing({ name: 'RTX 4090' }));
     expect(await screen.findByTestId('warning-cpu_would_bound')).toHaveTextContent(
       /^⚠ Với card mới, CPU sẽ kìm khoảng \d+%\.$/,
     );
@@ -97,7 +97,7 @@ describe('a listing on the viewer’s PC', () => {
     ],
   ])('says why %s does not fit', async (_, main, item, verdict, compared) => {
     machines = [main()];
-    show(item);
+    await show(item);
     expect(await screen.findByTestId('fit-verdict')).toHaveTextContent(verdict);
     expect(screen.queryByTestId('on-pc-fps') !== null).toBe(compared);
     if (compared)
@@ -107,7 +107,7 @@ describe('a listing on the viewer’s PC', () => {
   });
 
   it('shows nothing without a machine', async () => {
-    show();
+    await show();
     await act(async () => {});
     expect(screen.queryByText('Trên máy của bạn')).toBeNull();
   });
