@@ -53,9 +53,11 @@ function expoExport(cwd: string, platform: 'web' | 'android', outDir: string) {
   }
 }
 
+/** The start-up bundle of an export: its entry file (screens' lazy chunks sit beside it). */
 function onlyFile(dir: string, ext: string): string {
-  const found = fs.readdirSync(dir).filter((f) => f.endsWith(ext));
-  if (found.length !== 1) throw new Error(`expected one ${ext} in ${dir}, found ${found.length}`);
+  const found = fs.readdirSync(dir).filter((f) => f.startsWith('entry-') && f.endsWith(ext));
+  if (found.length !== 1)
+    throw new Error(`expected one entry ${ext} in ${dir}, found ${found.length}`);
   return path.join(dir, found[0]!);
 }
 
