@@ -1,6 +1,6 @@
-import { createHash } from 'node:crypto';
-
-import { scanProofPayload, scanReportSchema } from '../engine';
+import { scanReportSchema } from '../engine';
+import { proofDigest } from '../service/scans/proof';
+import { scanReport } from '../service/testing/fixtures';
 import { type AppPage, type Stack, startStack } from './harness';
 import { button, shotsEverywhere, shown } from './views';
 
@@ -15,38 +15,10 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-const GIB = 2 ** 30;
 const SCANNER = '1.0.0';
 
 /** What the desktop scanner reads on a mid-range desktop. */
-const report = {
-  tool: `kavio-scan ${SCANNER}`,
-  os: 'Windows 11 Pro',
-  cpu: { name: '12th Gen Intel(R) Core(TM) i5-12400F', cores: 6, threads: 12 },
-  gpus: [{ name: 'NVIDIA GeForce RTX 3060', vramBytes: 12 * GIB, pcieGen: 4 }],
-  board: {
-    manufacturer: 'Micro-Star International Co., Ltd.',
-    product: 'PRO B760M-A WIFI (MS-7D98)',
-  },
-  ram: [1, 2].map(() => ({
-    capacityBytes: 8 * GIB,
-    speedMhz: 3200,
-    smbiosType: 26,
-    formFactor: 8,
-    partNumber: 'CMK16GX4M2E3200C16',
-  })),
-  disks: [
-    {
-      model: 'Samsung SSD 980 1TB',
-      sizeBytes: 1_000_204_886_016,
-      busType: 17,
-      isBoot: true,
-      pcieGen: 3,
-    },
-  ],
-  display: { width: 2560, height: 1440 },
-  chassis: 'desktop',
-};
+const report = scanReport({ tool: `kavio-scan ${SCANNER}` });
 
 async function post(path: string, body: unknown) {
   const res = await fetch(`${stack.apiUrl}${path}`, {
@@ -62,9 +34,7 @@ async function scannerPosts(): Promise<{ code: string; pretty: string; proven: u
   const issued = await post('/v1/scans/nonce', {});
   expect(issued.status).toBe(201);
   const nonce = String(issued.body.nonce);
-  const digest = createHash('sha256')
-    .update(scanProofPayload(scanReportSchema.parse(report), nonce, SCANNER), 'utf8')
-    .digest('hex');
+  const digest = proofDigest(scanReportSchema.parse(report), nonce, SCANNER);
   const posted = await post('/v1/scans', { ...report, proof: { scanner: SCANNER, nonce, digest } });
   expect(posted.status).toBe(201);
   return posted.body as { code: string; pretty: string; proven: unknown };

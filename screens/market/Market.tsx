@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { Stack, useRouter } from 'expo-router';
 
@@ -23,7 +23,7 @@ import {
   useTheme,
 } from '../../app/ui';
 import { localizePartLabel } from '../../engine';
-import { PAGE } from './layout';
+import { CardList } from './CardList';
 import { conditionLabel, whereAndWhen } from './listing-text';
 import { Thumb } from './Thumb';
 
@@ -86,33 +86,16 @@ export function Market() {
   return (
     <>
       <Stack.Screen options={{ title: t.market.title, headerLargeTitle: true }} />
-      <FlatList
+      <CardList
         data={listings ?? []}
-        keyExtractor={(item) => item.id}
-        renderItem={({ item }) => <MarketCard listing={item} />}
-        ListHeaderComponent={header}
-        ItemSeparatorComponent={Gap}
-        style={{ flex: 1, backgroundColor: theme.ground }}
-        contentContainerStyle={[{ padding: SPACE.edge, paddingBottom: SPACE.tail }, PAGE]}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            tintColor={theme.accent}
-            colors={[theme.accent]}
-            progressBackgroundColor={theme.surface}
-          />
-        }
-        initialNumToRender={8}
-        windowSize={7}
+        renderItem={(item) => <MarketCard listing={item} />}
+        header={header}
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
+        keepTaps
       />
     </>
   );
-}
-
-function Gap() {
-  return <View style={{ height: SPACE.row }} />;
 }
 
 /** One listing of the market list; opens its page. */

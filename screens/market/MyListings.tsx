@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { Stack, useFocusEffect, useRouter } from 'expo-router';
 
@@ -10,7 +10,7 @@ import { useSession } from '../../app/session';
 import { routes } from '../../app/shell/routes';
 import { Button, Empty, FONT, Loading, RADIUS, SPACE, T, useTheme } from '../../app/ui';
 import { localizePartLabel } from '../../engine';
-import { PAGE } from './layout';
+import { CardList } from './CardList';
 import { isLive, statusLabel, timeLeft } from './listing-text';
 import { Thumb } from './Thumb';
 
@@ -19,7 +19,6 @@ const THUMB = 64;
 /** Every listing of the signed-in user, whatever its status, with the way to post another. */
 export function MyListings() {
   const { t } = useI18n();
-  const theme = useTheme();
   const router = useRouter();
   const { user } = useSession();
   const userId = user ? user.id : user;
@@ -59,32 +58,15 @@ export function MyListings() {
   return (
     <>
       <Stack.Screen options={{ title: t.mine.title }} />
-      <FlatList
+      <CardList
         data={listings ?? []}
-        keyExtractor={(item) => item.id}
-        renderItem={({ item }) => <MyListingCard listing={item} />}
-        ListHeaderComponent={header}
-        ItemSeparatorComponent={Gap}
-        style={{ flex: 1, backgroundColor: theme.ground }}
-        contentContainerStyle={[{ padding: SPACE.edge, paddingBottom: SPACE.tail }, PAGE]}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            tintColor={theme.accent}
-            colors={[theme.accent]}
-            progressBackgroundColor={theme.surface}
-          />
-        }
-        initialNumToRender={8}
-        windowSize={7}
+        renderItem={(item) => <MyListingCard listing={item} />}
+        header={header}
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
       />
     </>
   );
-}
-
-function Gap() {
-  return <View style={{ height: SPACE.row }} />;
 }
 
 const MyListingCard = memo(function MyListingCard({ listing }: { listing: Listing }) {
