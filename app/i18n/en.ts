@@ -13,6 +13,8 @@ const en: Dictionary = {
   common: {
     loading: 'Loading…',
     retry: 'Try again',
+    /** A screen whose code could not be fetched (on the web). */
+    screenFailed: 'This screen could not be loaded. Check your connection and try again.',
     cancel: 'Cancel',
     close: 'Close',
     save: 'Save',

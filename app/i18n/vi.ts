@@ -13,6 +13,8 @@ const vi = {
   common: {
     loading: 'Đang tải…',
     retry: 'Thử lại',
+    /** A screen whose code could not be fetched (on the web). */
+    screenFailed: 'Không tải được màn hình này. Kiểm tra kết nối rồi thử lại.',
     cancel: 'Hủy',
     close: 'Đóng',
     save: 'Lưu',

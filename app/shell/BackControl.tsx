@@ -3,7 +3,8 @@ import { Pressable } from 'react-native';
 import { type Href, useNavigation, useRouter } from 'expo-router';
 
 import { useI18n } from '../i18n';
-import { Icon, useTheme } from '../ui';
+import { Icon } from '../ui/Icon';
+import { useTheme } from '../ui/theme';
 import { BACK_INSET } from './back-inset';
 
 export interface BackControlProps {

@@ -1,11 +1,10 @@
 import { Platform } from 'react-native';
 
-import * as WebBrowser from 'expo-web-browser';
-
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError, WEB_URL } from '../api';
 import { defaultDisplayName, Login } from './Login';
+import { openWebPage } from './open-web-page';
 
 const mockSession = { login: jest.fn(), register: jest.fn() };
 const mockNav = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
@@ -19,7 +18,7 @@ jest.mock('expo-router', () => ({
     jest.requireActual('react').useEffect(effect, [effect]),
   Stack: { Screen: () => null },
 }));
-jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve()) }));
+jest.mock('./open-web-page', () => ({ openWebPage: jest.fn() }));
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -58,7 +57,7 @@ describe('Login', () => {
   it('opens the forgotten-password page of the web site', async () => {
     await render(<Login />);
     await fireEvent.press(screen.getByRole('button', { name: 'Quên mật khẩu (mở trên web)' }));
-    expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(`${WEB_URL}/quen-mat-khau`);
+    expect(openWebPage).toHaveBeenCalledWith(`${WEB_URL}/quen-mat-khau`);
   });
 
   it.each([

@@ -1,13 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
-import * as WebBrowser from 'expo-web-browser';
 
 import { messageOf, webPages } from '../api';
 import { useI18n } from '../i18n';
 import { useSession } from '../session';
-import { Button, Card, Input, KeyboardAware, RADIUS, Screen, T, TEXT, useTheme } from '../ui';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { Input } from '../ui/Input';
+import { KeyboardAware } from '../ui/KeyboardAware';
+import { Screen } from '../ui/Screen';
+import { T } from '../ui/T';
+import { RADIUS, TEXT, useTheme } from '../ui/theme';
 import { useDocumentTitle, useEscapeKey } from './document';
+import { openWebPage } from './open-web-page';
 import { routes } from './routes';
 
 /** The display name sent when none is typed: the e-mail up to its first "@" (all of it without one). */
@@ -143,10 +149,7 @@ export function Login() {
           }}
         />
         {creating ? null : (
-          <Button
-            title={t.auth.forgot}
-            onPress={() => void WebBrowser.openBrowserAsync(webPages.forgotPassword)}
-          />
+          <Button title={t.auth.forgot} onPress={() => openWebPage(webPages.forgotPassword)} />
         )}
       </Screen>
     </KeyboardAware>

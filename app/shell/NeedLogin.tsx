@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
 
 import { useI18n } from '../i18n';
-import { Button, Empty } from '../ui';
+import { Button } from '../ui/Button';
+import { Empty } from '../ui/Empty';
 import { routes } from './routes';
 
 /**

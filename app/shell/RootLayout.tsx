@@ -1,13 +1,14 @@
 import { useCallback, useEffect } from 'react';
 
-import { loadAsync, useFonts } from 'expo-font';
 import { type Href, router, Stack, ThemeProvider, useNavigationContainerRef } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 
 import { I18nProvider, useI18n } from '../i18n';
 import { SessionProvider } from '../session';
-import { FONT_FILES, LATER_FONT_FILES, useTheme } from '../ui';
+import { loadFaces, useFaces } from '../ui/faces';
+import { FONT_FILES, LATER_FONT_FILES } from '../ui/fonts';
+import { useTheme } from '../ui/theme';
 import { BackControl } from './BackControl';
 import { useDocumentLang } from './document';
 import { headerOptions, navigationTheme } from './nav-theme';
@@ -49,7 +50,7 @@ function RootStack() {
 
 /** Start-up: fonts, then the language, session and theme holders around the root stack. */
 export function RootLayout() {
-  const [loaded, error] = useFonts(FONT_FILES);
+  const [loaded, error] = useFaces(FONT_FILES);
   // A face that fails to load must not keep the splash up for ever; the system font stands in.
   const ready = loaded || error != null;
   const nav = useNavigationContainerRef();
@@ -73,7 +74,7 @@ export function RootLayout() {
     if (!ready) return;
     void SplashScreen.hideAsync().catch(() => {});
     // The faces the first paint did not wait for (on the web), fetched once it is drawn.
-    if (Object.keys(LATER_FONT_FILES).length > 0) void loadAsync(LATER_FONT_FILES).catch(() => {});
+    if (Object.keys(LATER_FONT_FILES).length > 0) void loadFaces(LATER_FONT_FILES).catch(() => {});
   }, [ready]);
   useNotificationRouting(ready, open);
 

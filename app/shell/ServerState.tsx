@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 
-import { makeQueryClient, wireAppFocus } from '../api/queries';
+import { makeQueryClient, wireAppFocus } from '../api/queries/query-client';
 import { useSession } from '../session';
 
 /** Forgets every answer once the signed-in user is gone or replaced by another. */

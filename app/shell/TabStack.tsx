@@ -1,6 +1,6 @@
 import { type Href, Stack } from 'expo-router';
 
-import { useTheme } from '../ui';
+import { useTheme } from '../ui/theme';
 import { BackControl } from './BackControl';
 import { headerOptions } from './nav-theme';
 import { routes } from './routes';

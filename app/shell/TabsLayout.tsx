@@ -4,7 +4,8 @@ import { Tabs } from 'expo-router/js-tabs';
 
 import { useI18n } from '../i18n';
 import { useSession } from '../session';
-import { FONT, Icon, RADIUS, TEXT, useTheme } from '../ui';
+import { Icon } from '../ui/Icon';
+import { FONT, RADIUS, TEXT, useTheme } from '../ui/theme';
 import { TABS } from './tabs';
 import { unreadBadge, useUnreadCount } from './unread';
 

@@ -4,7 +4,8 @@ import { Pressable, Text, type View } from 'react-native';
 import { TabList, Tabs, TabSlot, TabTrigger, type TabTriggerSlotProps } from 'expo-router/ui';
 
 import { useI18n } from '../i18n';
-import { FONT, SPACE, TEXT, useTheme, useWide } from '../ui';
+import { useWide } from '../ui/layout';
+import { FONT, SPACE, TEXT, useTheme } from '../ui/theme';
 import { ROUTES } from './routes';
 import { TABS } from './tabs';
 

@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme, type Theme as NavTheme } from 'expo-router';
 
-import { FONT, type Theme } from '../ui';
+import { FONT, type Theme } from '../ui/theme';
 
 /** The navigation bars' theme, on the toolkit's dark or light base. */
 export function navigationTheme(theme: Theme): NavTheme {

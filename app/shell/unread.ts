@@ -3,9 +3,9 @@ import { AppState } from 'react-native';
 
 import { useQueryClient } from '@tanstack/react-query';
 
-import { askUnreadNow, useUnreadQuery } from '../api/queries';
+import { askUnreadNow, useUnreadQuery } from '../api/queries/unread';
 
-export { UNREAD_POLL_MS } from '../api/queries';
+export { UNREAD_POLL_MS } from '../api/queries/unread';
 
 /** What the messages tab's badge shows: nothing while signed out or with nothing unread. */
 export function unreadBadge(count: number, signedIn: boolean): string | undefined {

@@ -1,6 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- WOFF2 files are assets in this build (metro.config.js), required like the TTF ones. */
-import { FontDisplay } from 'expo-font';
-
+import type { WebFace } from './faces.web';
 import { FONT } from './theme';
 
 /** Family name of the icon font; icons are drawn by ligature name. */
@@ -10,14 +9,14 @@ export const ICON_FONT = 'MaterialSymbols_400Regular';
  * The faces the first paint waits for: the body text and the display face. The files are cut
  * down to the letters the app draws.
  */
-export const FONT_FILES = {
+export const FONT_FILES: Record<string, WebFace> = {
   [FONT.regular]: {
     uri: require('./font-files/Inter_400Regular.woff2'),
-    display: FontDisplay.SWAP,
+    display: 'swap',
   },
   [FONT.display]: {
     uri: require('./font-files/ChakraPetch_700Bold.woff2'),
-    display: FontDisplay.SWAP,
+    display: 'swap',
   },
 };
 
@@ -25,15 +24,15 @@ export const FONT_FILES = {
  * Faces loaded after the first paint. Text in them is drawn in a system face until they
  * arrive; icons stay blank rather than showing their names.
  */
-export const LATER_FONT_FILES = {
-  [FONT.medium]: { uri: require('./font-files/Inter_500Medium.woff2'), display: FontDisplay.SWAP },
+export const LATER_FONT_FILES: Record<string, WebFace> = {
+  [FONT.medium]: { uri: require('./font-files/Inter_500Medium.woff2'), display: 'swap' },
   [FONT.semibold]: {
     uri: require('./font-files/Inter_600SemiBold.woff2'),
-    display: FontDisplay.SWAP,
+    display: 'swap',
   },
-  [FONT.bold]: { uri: require('./font-files/Inter_700Bold.woff2'), display: FontDisplay.SWAP },
+  [FONT.bold]: { uri: require('./font-files/Inter_700Bold.woff2'), display: 'swap' },
   [ICON_FONT]: {
     uri: require('./font-files/MaterialSymbols_400Regular.woff2'),
-    display: FontDisplay.BLOCK,
+    display: 'block',
   },
 };

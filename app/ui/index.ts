@@ -5,6 +5,7 @@ export { Chips, type ChipsProps } from './Chips';
 export { contrastRatio } from './contrast';
 export { Divider } from './Divider';
 export { Empty } from './Empty';
+export { loadFaces, useFaces } from './faces';
 export { Field, type FieldProps } from './Field';
 export { FONT_FILES, ICON_FONT, LATER_FONT_FILES } from './fonts';
 export { Icon, type IconProps } from './Icon';

@@ -1,18 +1,21 @@
-import { useCallback, useState } from 'react';
-import { Platform, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { type Href, Stack, useFocusEffect, useRouter } from 'expo-router';
 
 import { messageOf } from '../../app/api';
-import { useMachinesQuery } from '../../app/api/queries';
+import { useMachinesQuery } from '../../app/api/queries/machines';
 import { useI18n } from '../../app/i18n';
 import { type SessionState, useSession } from '../../app/session';
 import { useDocumentTitle } from '../../app/shell/document';
 import { routes } from '../../app/shell/routes';
-import { Button, Empty, Loading, Row, Screen, Segmented, SPACE, T, useWide } from '../../app/ui';
-import { otherKindOffer, shownMachine } from './machine-record';
-import { MachineView } from './MachineView';
-import { UpgradeSection } from './UpgradeSection';
+import { Button } from '../../app/ui/Button';
+import { Empty } from '../../app/ui/Empty';
+import { useWide } from '../../app/ui/layout';
+import { Loading } from '../../app/ui/Loading';
+import { Screen } from '../../app/ui/Screen';
+import { T } from '../../app/ui/T';
+import { MachinePanel } from './machine-panel';
 
 /** The machine tab: the signed-in user's machines, one at a time, and every machine action. */
 export function MyMachine() {
@@ -33,6 +36,10 @@ function MachineTab({ user }: { user: SessionState }) {
   const error = machines.error ? messageOf(machines.error) : null;
   const [selected, setSelected] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  // The card's code comes while the list loads, so that it can draw as soon as the list is in.
+  useEffect(() => {
+    if (userId) void MachinePanel.preload();
+  }, [userId]);
 
   useFocusEffect(
     useCallback(() => {
@@ -120,60 +127,18 @@ function MachineTab({ user }: { user: SessionState }) {
     );
   }
 
-  const machine = shownMachine(list, selected)!;
-  const offer = otherKindOffer(list);
-  // On a wide window the actions sit side by side under the card, each as wide as its title.
-  const actions = wide
-    ? { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: SPACE.row }
-    : { gap: SPACE.inset };
   return (
-    <Screen refreshing={refreshing} onRefresh={refresh} width="page">
-      {header}
-      {list.length > 1 ? (
-        <Segmented
-          label={t.machine.switcher}
-          value={machine.id}
-          options={list.map((m) => ({ value: m.id, label: m.name }))}
-          onChange={setSelected}
-        />
-      ) : null}
-      <MachineView
-        machine={machine}
-        afterFindings={<UpgradeSection machine={machine} userId={user.id} />}
-      />
-      <View style={actions}>
-        <Button
-          kind="primary"
-          title={t.cfg.edit}
-          onPress={() => go(routes.editMachine(machine.id))}
-        />
-        <Button title={t.export.button} onPress={() => go(routes.exportMachine(machine.id))} />
-        {wide ? (
-          <>
-            <Button title={t.cfg.sell} onPress={() => go(routes.postListing())} />
-            <Button title={t.cfg.myListings} onPress={() => go(routes.myListings())} />
-          </>
-        ) : (
-          <Row>
-            <View style={{ flex: 1 }}>
-              <Button title={t.cfg.sell} onPress={() => go(routes.postListing())} />
-            </View>
-            <View style={{ flex: 1 }}>
-              <Button title={t.cfg.myListings} onPress={() => go(routes.myListings())} />
-            </View>
-          </Row>
-        )}
-        <Button
-          title={onPc ? t.machine.enterCode : t.machine.scan}
-          onPress={() => go(routes.scan())}
-        />
-        {offer === 'desktop' ? (
-          <Button title={t.cfg.add} onPress={() => go(routes.editMachine())} />
-        ) : null}
-        {offer === 'laptop' ? (
-          <Button title={t.cfg.addLaptop} onPress={() => go(routes.newLaptop())} />
-        ) : null}
-      </View>
-    </Screen>
+    <MachinePanel
+      list={list}
+      userId={user.id}
+      selected={selected}
+      onSelect={setSelected}
+      header={header}
+      refreshing={refreshing}
+      onRefresh={refresh}
+      wide={wide}
+      onPc={onPc}
+      go={go}
+    />
   );
 }

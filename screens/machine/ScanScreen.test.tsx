@@ -1,7 +1,5 @@
 import { Platform } from 'react-native';
 
-import * as WebBrowser from 'expo-web-browser';
-
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { API_URL, type ScanLookup, WEB_URL } from '../../app/api';
@@ -14,6 +12,7 @@ import {
 } from '../../app/api/testing/fake-fetch';
 import { clientWrapper, renderWithClient } from '../../app/api/testing/render-with-client';
 import type { SessionState } from '../../app/session';
+import { openWebPage } from '../../app/shell/open-web-page';
 import { normalizeScanCode } from './scan-code';
 import { ScanScreen } from './ScanScreen';
 import { mockCamera, resetCamera } from './testing/camera';
@@ -21,7 +20,7 @@ import { desktopSpec, laptopSpec, machine } from './testing/fixtures';
 import { mockRouter, resetRouter, setParams } from './testing/router';
 
 jest.mock('expo-router', () => jest.requireActual('./testing/router'));
-jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../app/shell/open-web-page', () => ({ openWebPage: jest.fn() }));
 let mockUser: SessionState = { id: 'u1', handle: 'minh', displayName: 'Minh' };
 jest.mock('../../app/session', () => ({ useSession: () => ({ user: mockUser }) }));
 
@@ -250,7 +249,7 @@ describe('ScanScreen result view', () => {
     expect(screen.queryByText('Tạo máy mới')).toBeNull();
     expect(screen.queryByText('Cập nhật “Máy bàn”')).toBeNull();
     await fireEvent.press(screen.getByText('Mở trên web'));
-    expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(`${WEB_URL}/quet?ma=ABCD2345`);
+    expect(openWebPage).toHaveBeenCalledWith(`${WEB_URL}/quet?ma=ABCD2345`);
   });
 
   it('shows a laptop pill with its model', async () => {

@@ -3,13 +3,13 @@ import { Platform, View } from 'react-native';
 
 import { type BarcodeScanningResult, CameraView, useCameraPermissions } from 'expo-camera';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
-import * as WebBrowser from 'expo-web-browser';
 
 import { type Machine, messageOf, webPages } from '../../app/api';
 import { type OpenScan, useClaimScan, useScanLookup } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
 import { NeedLogin } from '../../app/shell/NeedLogin';
+import { openWebPage } from '../../app/shell/open-web-page';
 import { routes } from '../../app/shell/routes';
 import {
   Button,
@@ -119,7 +119,7 @@ export function ScanScreen() {
           found={found}
           busy={busy}
           onClaim={(id) => void claim(id)}
-          onOpenWeb={() => void WebBrowser.openBrowserAsync(webPages.finishScan(found.scan.code))}
+          onOpenWeb={() => openWebPage(webPages.finishScan(found.scan.code))}
         />
         <ErrorText text={error} />
       </Screen>

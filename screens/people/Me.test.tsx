@@ -1,5 +1,3 @@
-import * as WebBrowser from 'expo-web-browser';
-
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { WEB_URL } from '../../app/api';
@@ -7,6 +5,7 @@ import { i18nFor, I18nProvider } from '../../app/i18n';
 import type { SessionState } from '../../app/session';
 import { KEYS } from '../../app/session/keys';
 import { memory } from '../../app/session/testing/memory-backend';
+import { openWebPage } from '../../app/shell/open-web-page';
 import { mockRouter, resetRouter } from '../machine/testing/router';
 import { Me } from './Me';
 
@@ -17,7 +16,7 @@ jest.mock('../../app/session/backend', () =>
 jest.mock('expo-localization', () => ({
   getLocales: () => [{ languageCode: 'vi', regionCode: 'VN' }],
 }));
-jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({})) }));
+jest.mock('../../app/shell/open-web-page', () => ({ openWebPage: jest.fn() }));
 let mockUser: SessionState = { id: 'u1', handle: 'minh', displayName: 'Minh', province: 'Đà Nẵng' };
 const mockLogout = jest.fn(async () => {});
 jest.mock('../../app/session', () => ({
@@ -77,7 +76,7 @@ describe('Me', () => {
       ['/xoa-tai-khoan'],
     ]);
     await fireEvent.press(screen.getByText(vi.me.web));
-    expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(`${WEB_URL}/tai-khoan`);
+    expect(openWebPage).toHaveBeenCalledWith(`${WEB_URL}/tai-khoan`);
     await fireEvent.press(screen.getByText(vi.common.logout));
     expect(mockLogout).toHaveBeenCalledTimes(1);
   });

@@ -1,11 +1,11 @@
 import { View } from 'react-native';
 
 import { Stack, useRouter } from 'expo-router';
-import * as WebBrowser from 'expo-web-browser';
 
 import { webPages } from '../../app/api';
 import { type Lang, useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
+import { openWebPage } from '../../app/shell/open-web-page';
 import { routes } from '../../app/shell/routes';
 import {
   Avatar,
@@ -88,7 +88,7 @@ export function Me() {
         ))}
       </Card>
       <LanguageCard />
-      <Button title={t.me.web} onPress={() => void WebBrowser.openBrowserAsync(webPages.account)} />
+      <Button title={t.me.web} onPress={() => openWebPage(webPages.account)} />
       <Button kind="danger" title={t.common.logout} onPress={() => void logout()} />
       <Button
         kind="danger"

@@ -1,4 +1,4 @@
-import { Feed } from '@/screens/people/Feed';
+import { Feed } from '@/screens/people';
 
 export default function Route() {
   return <Feed />;

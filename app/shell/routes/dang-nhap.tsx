@@ -1,4 +1,4 @@
-import { Login } from '@/app/shell/Login';
+import { Login } from '@/screens/people';
 
 export default function Route() {
   return <Login />;

@@ -1,4 +1,4 @@
-import { PostListing } from '@/screens/market/PostListing';
+import { PostListing } from '@/screens/market';
 
 export default function Route() {
   return <PostListing />;

@@ -1,4 +1,4 @@
-import { ScanScreen } from '@/screens/machine/ScanScreen';
+import { ScanScreen } from '@/screens/machine';
 
 export default function Route() {
   return <ScanScreen />;

@@ -1,4 +1,4 @@
-import { EditMachine } from '@/screens/machine/EditMachine';
+import { EditMachine } from '@/screens/machine';
 
 export default function Route() {
   return <EditMachine />;

@@ -1,4 +1,4 @@
-import { MyListings } from '@/screens/market/MyListings';
+import { MyListings } from '@/screens/market';
 
 export default function Route() {
   return <MyListings />;

@@ -1,4 +1,4 @@
-import { DeleteAccount } from '@/screens/people/DeleteAccount';
+import { DeleteAccount } from '@/screens/people';
 
 export default function Route() {
   return <DeleteAccount />;

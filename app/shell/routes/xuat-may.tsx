@@ -1,4 +1,4 @@
-import { ExportMachine } from '@/screens/machine/ExportMachine';
+import { ExportMachine } from '@/screens/machine';
 
 export default function Route() {
   return <ExportMachine />;

@@ -1,4 +1,4 @@
-import { ProfileScreen } from '@/screens/people/ProfileScreen';
+import { ProfileScreen } from '@/screens/people';
 
 export default function Route() {
   return <ProfileScreen />;

@@ -1,4 +1,4 @@
-import { ListingScreen } from '@/screens/market/ListingScreen';
+import { ListingScreen } from '@/screens/market';
 
 export default function Route() {
   return <ListingScreen />;

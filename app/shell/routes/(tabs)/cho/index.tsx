@@ -1,4 +1,4 @@
-import { Market } from '@/screens/market/Market';
+import { Market } from '@/screens/market';
 
 export default function Route() {
   return <Market />;

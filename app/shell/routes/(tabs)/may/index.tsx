@@ -1,4 +1,4 @@
-import { MyMachine } from '@/screens/machine/MyMachine';
+import { MyMachine } from '@/screens/machine';
 
 export default function Route() {
   return <MyMachine />;

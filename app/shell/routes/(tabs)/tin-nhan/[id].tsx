@@ -1,4 +1,4 @@
-import { Thread } from '@/screens/people/Thread';
+import { Thread } from '@/screens/people';
 
 export default function Route() {
   return <Thread />;

@@ -1,4 +1,4 @@
-import { Inbox } from '@/screens/people/Inbox';
+import { Inbox } from '@/screens/people';
 
 export default function Route() {
   return <Inbox />;

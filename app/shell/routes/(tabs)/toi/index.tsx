@@ -1,4 +1,4 @@
-import { Me } from '@/screens/people/Me';
+import { Me } from '@/screens/people';
 
 export default function Route() {
   return <Me />;

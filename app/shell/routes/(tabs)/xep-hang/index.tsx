@@ -1,4 +1,4 @@
-import { Board } from '@/screens/machine/Board';
+import { Board } from '@/screens/machine';
 
 export default function Route() {
   return <Board />;

@@ -1,0 +1,84 @@
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+
+import { useI18n } from '../i18n';
+import { Button } from '../ui/Button';
+import { Empty } from '../ui/Empty';
+import { Loading } from '../ui/Loading';
+import { Screen } from '../ui/Screen';
+
+type Loader<P> = () => Promise<ComponentType<P>>;
+
+/** A component whose code is fetched on first use; `preload` starts the fetch earlier. */
+export type LazyComponent<P> = ComponentType<P> & { preload: () => Promise<unknown> };
+
+const screens: (() => Promise<unknown>)[] = [];
+
+function lazyWith<P extends object>(
+  load: Loader<P>,
+  Frame: ComponentType<{ children: ReactNode }>,
+): LazyComponent<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const start = () =>
+    (pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A failed fetch is tried again on the next attempt, not remembered.
+        pending = undefined;
+        throw error;
+      },
+    ));
+
+  function Lazy(props: P) {
+    const { t } = useI18n();
+    const [component, setComponent] = useState(() => loaded);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (component || failed) return;
+      let shown = true;
+      start().then(
+        (c) => shown && setComponent(() => c),
+        () => shown && setFailed(true),
+      );
+      return () => {
+        shown = false;
+      };
+    }, [component, failed]);
+
+    if (component) {
+      const Loaded = component;
+      return <Loaded {...props} />;
+    }
+    if (failed)
+      return (
+        <Frame>
+          <Empty text={t.common.screenFailed}>
+            <Button kind="primary" title={t.common.retry} onPress={() => setFailed(false)} />
+          </Empty>
+        </Frame>
+      );
+    return <Loading />;
+  }
+  return Object.assign(Lazy, { preload: () => start().catch(() => undefined) });
+}
+
+/**
+ * A route's screen kept out of the web start-up bundle: its code is fetched the first time it
+ * is shown (or by `prefetchScreens`), with a spinner meanwhile and a retry button when the
+ * fetch fails. Once fetched it renders at once.
+ */
+export function lazyScreen<P extends object>(load: Loader<P>): LazyComponent<P> {
+  const screen = lazyWith(load, Screen);
+  screens.push(screen.preload);
+  return screen;
+}
+
+/** The same for a part of a screen, drawn in the screen's own frame. */
+export function lazyPart<P extends object>(load: Loader<P>): LazyComponent<P> {
+  return lazyWith(load, ({ children }) => <>{children}</>);
+}
+
+/** Fetches every lazy screen's code in the background, so that later visits open at once. */
+export function prefetchScreens(): Promise<void> {
+  return Promise.all(screens.map((preload) => preload())).then(() => undefined);
+}

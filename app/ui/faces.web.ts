@@ -1,0 +1,53 @@
+import { useEffect, useState } from 'react';
+
+/** A face file as the web build gives it: its address and how text waits for it. */
+export interface WebFace {
+  uri: string;
+  display: FontDisplay;
+}
+
+/** A face not in after this long stops holding the first paint; it swaps in when it comes. */
+const FIRST_PAINT_WAIT_MS = 5000;
+
+function loadFace(family: string, { uri, display }: WebFace): Promise<unknown> {
+  const face = new FontFace(family, `url(${JSON.stringify(uri)}) format("woff2")`, { display });
+  // The page's face set is set-like; the project's DOM types leave out its iterable half.
+  (document.fonts as unknown as Set<FontFace>).add(face);
+  return face.load();
+}
+
+/** Registers the faces with the page and resolves once all of them have loaded. */
+export function loadFaces(files: Record<string, WebFace>): Promise<void> {
+  if (typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts)
+    return Promise.reject(new Error('This browser cannot load fonts from script.'));
+  return Promise.all(Object.entries(files).map(([family, file]) => loadFace(family, file))).then(
+    () => undefined,
+  );
+}
+
+/** `[loaded, error]` for the faces the first paint waits for; an error once the wait is over. */
+export function useFaces(files: Record<string, WebFace>): [boolean, Error | null] {
+  const [state, setState] = useState<[boolean, Error | null]>([false, null]);
+  useEffect(() => {
+    let waiting = true;
+    const settle = (next: [boolean, Error | null]) => {
+      if (!waiting) return;
+      waiting = false;
+      setState(next);
+    };
+    const timer = setTimeout(
+      () => settle([false, new Error('The faces took too long.')]),
+      FIRST_PAINT_WAIT_MS,
+    );
+    loadFaces(files).then(
+      () => settle([true, null]),
+      (error: unknown) =>
+        settle([false, error instanceof Error ? error : new Error(String(error))]),
+    );
+    return () => {
+      waiting = false;
+      clearTimeout(timer);
+    };
+  }, [files]);
+  return state;
+}

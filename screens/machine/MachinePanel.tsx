@@ -1,0 +1,96 @@
+import { type ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { type Href } from 'expo-router';
+
+import { useI18n } from '../../app/i18n';
+import { routes } from '../../app/shell/routes';
+import { Button, Row, Screen, Segmented, SPACE } from '../../app/ui';
+import { type Machine, otherKindOffer, shownMachine } from './machine-record';
+import { MachineView } from './MachineView';
+import { UpgradeSection } from './UpgradeSection';
+
+export interface MachinePanelProps {
+  list: readonly Machine[];
+  userId: string;
+  selected: string | null;
+  onSelect: (id: string) => void;
+  header: ReactNode;
+  refreshing: boolean;
+  onRefresh: () => Promise<void>;
+  wide: boolean;
+  onPc: boolean;
+  go: (href: Href) => void;
+}
+
+/** The machine tab once the account has machines: the switcher, the score card and the actions. */
+export function MachinePanel({
+  list,
+  userId,
+  selected,
+  onSelect,
+  header,
+  refreshing,
+  onRefresh,
+  wide,
+  onPc,
+  go,
+}: MachinePanelProps) {
+  const { t } = useI18n();
+  const machine = shownMachine(list, selected)!;
+  const offer = otherKindOffer(list);
+  // On a wide window the actions sit side by side under the card, each as wide as its title.
+  const actions = wide
+    ? { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: SPACE.row }
+    : { gap: SPACE.inset };
+  return (
+    <Screen refreshing={refreshing} onRefresh={onRefresh} width="page">
+      {header}
+      {list.length > 1 ? (
+        <Segmented
+          label={t.machine.switcher}
+          value={machine.id}
+          options={list.map((m) => ({ value: m.id, label: m.name }))}
+          onChange={onSelect}
+        />
+      ) : null}
+      <MachineView
+        machine={machine}
+        afterFindings={<UpgradeSection machine={machine} userId={userId} />}
+      />
+      <View style={actions}>
+        <Button
+          kind="primary"
+          title={t.cfg.edit}
+          onPress={() => go(routes.editMachine(machine.id))}
+        />
+        <Button title={t.export.button} onPress={() => go(routes.exportMachine(machine.id))} />
+        {wide ? (
+          <>
+            <Button title={t.cfg.sell} onPress={() => go(routes.postListing())} />
+            <Button title={t.cfg.myListings} onPress={() => go(routes.myListings())} />
+          </>
+        ) : (
+          <Row>
+            <View style={{ flex: 1 }}>
+              <Button title={t.cfg.sell} onPress={() => go(routes.postListing())} />
+            </View>
+            <View style={{ flex: 1 }}>
+              <Button title={t.cfg.myListings} onPress={() => go(routes.myListings())} />
+            </View>
+          </Row>
+        )}
+        <Button
+          title={onPc ? t.machine.enterCode : t.machine.scan}
+          onPress={() => go(routes.scan())}
+        />
+        {offer === 'desktop' ? (
+          <Button title={t.cfg.add} onPress={() => go(routes.editMachine())} />
+        ) : null}
+        {offer === 'laptop' ? (
+          <Button title={t.cfg.addLaptop} onPress={() => go(routes.newLaptop())} />
+        ) : null}
+      </View>
+    </Screen>
+  );
+}
