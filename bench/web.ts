@@ -53,12 +53,20 @@ function expoExport(cwd: string, platform: 'web' | 'android', outDir: string) {
   }
 }
 
-/** The start-up bundle of an export: its entry file (screens' lazy chunks sit beside it). */
+/** The one file of an export's Android bundle. */
 function onlyFile(dir: string, ext: string): string {
   const found = fs.readdirSync(dir).filter((f) => f.startsWith('entry-') && f.endsWith(ext));
   if (found.length !== 1)
     throw new Error(`expected one entry ${ext} in ${dir}, found ${found.length}`);
   return path.join(dir, found[0]!);
+}
+
+/** The scripts index.html loads at start-up; screens fetched later are not among them. */
+function startupScripts(webDir: string): string[] {
+  const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  const srcs = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]!);
+  if (srcs.length === 0) throw new Error(`index.html in ${webDir} loads no script`);
+  return srcs.map((src) => path.join(webDir, ...src.split('/').filter(Boolean)));
 }
 
 interface Build {
@@ -111,6 +119,7 @@ interface Load {
   blocking: number;
   fontFiles: number;
   fontBytes: number;
+  scriptBytes: number;
 }
 
 async function newThrottledPage(browser: Browser, slow: boolean) {
@@ -151,14 +160,17 @@ async function measureLoad(browser: Browser, url: string, slow: boolean): Promis
     return await page.evaluate(() => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0]!.startTime;
       const tasks = (window as unknown as { __longTasks: [number, number][] }).__longTasks;
-      const fonts = (
+      const before = (
         performance.getEntriesByType('resource') as PerformanceResourceTiming[]
-      ).filter((r) => /\.(ttf|otf|woff2?)(\?|$)/.test(r.name) && r.responseEnd <= paint);
+      ).filter((r) => r.responseEnd <= paint);
+      const fonts = before.filter((r) => /\.(ttf|otf|woff2?)(\?|$)/.test(r.name));
+      const scripts = before.filter((r) => /\.js(\?|$)/.test(r.name));
       return {
         firstPaint: paint,
         blocking: tasks.reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0),
         fontFiles: fonts.length,
         fontBytes: fonts.reduce((sum, r) => sum + r.transferSize, 0),
+        scriptBytes: scripts.reduce((sum, r) => sum + r.transferSize, 0),
       };
     });
   } finally {
@@ -302,16 +314,23 @@ async function main() {
       figures.set(build.name, { fast, slow });
     }
     const mainJs = (b: Build) =>
-      zlib.gzipSync(fs.readFileSync(onlyFile(path.join(b.web, '_expo/static/js/web'), '.js')), {
-        level: 9,
-      }).length;
+      startupScripts(b.web).reduce(
+        (sum, file) => sum + zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length,
+        0,
+      );
     const android = (b: Build) =>
       fs.statSync(onlyFile(path.join(b.android, '_expo/static/js/android'), '.hbc')).size;
     const k = figures.get('kavio')!;
     const b = figures.get('bare')!;
     const med = (xs: Load[], f: (l: Load) => number) => median(xs.map(f));
     const ms = (n: number) => `${Math.round(n).toLocaleString('en-US')} ms`;
-    rows.push(['main web JS, gzip', mainJs(kavio!), mainJs(bare!), kb, 1.15]);
+    rows.push(['main web JS (start-up scripts), gzip', mainJs(kavio!), mainJs(bare!), kb, 1.15]);
+    rows.push([
+      'script bytes before first paint, on the wire (slow 3G)',
+      med(k.slow, (l) => l.scriptBytes),
+      med(b.slow, (l) => l.scriptBytes),
+      kb,
+    ]);
     rows.push([
       'font bytes before first paint (slow 3G)',
       med(k.slow, (l) => l.fontBytes),
@@ -361,7 +380,7 @@ async function main() {
         goal === undefined ? '' : `≤ ${goal} ${bv > 0 && kv / bv <= goal ? '✓' : '✗'}`;
       console.log(`| ${name} | ${fmt(kv)} | ${fmt(bv)} | ${ratio} | ${verdict} |`);
     }
-    const fontBytes = rows[1]![1];
+    const fontBytes = rows.find(([name]) => name.startsWith('font bytes'))![1];
     console.log(
       `\nfont bytes before first paint: ${kb(fontBytes)} (goal ≤ 300,000 B ${fontBytes <= 300_000 ? '✓' : '✗'})`,
     );

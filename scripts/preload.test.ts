@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { preloadFirstPaintFaces } from './preload';
+import { prefetchLaterScreens, preloadFirstPaintFaces } from './preload';
 
 let root: string;
 beforeEach(() => {
@@ -41,5 +41,30 @@ describe('preloading the first paint faces', () => {
 
   it('fails the build when a face is missing', () => {
     expect(() => preloadFirstPaintFaces(root, ['Inter_700Bold'])).toThrow(/Inter_700Bold/);
+  });
+});
+
+describe('prefetching the later screens', () => {
+  const scripts = () => path.join(root, '_expo', 'static', 'js', 'web');
+  const bundles = (...names: string[]) => {
+    fs.mkdirSync(scripts(), { recursive: true });
+    for (const name of names) fs.writeFileSync(path.join(scripts(), name), 'x');
+  };
+
+  it('links the one later bundle, and no other script', () => {
+    bundles('entry-12ab.js', 'deferred-9f3c.js', 'html2canvas-77.js', 'deferred-9f3c.js.map');
+    prefetchLaterScreens(root);
+    const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
+    expect([...html.matchAll(/<link rel="prefetch" href="([^"]+)" as="script">/g)]).toEqual([
+      expect.arrayContaining(['/_expo/static/js/web/deferred-9f3c.js']),
+    ]);
+  });
+
+  it.each([
+    ['none', []],
+    ['two', ['deferred-01.js', 'deferred-02.js']],
+  ])('fails the build when it finds %s', (_case, names) => {
+    bundles('entry-12ab.js', ...names);
+    expect(() => prefetchLaterScreens(root)).toThrow(/deferred/);
   });
 });
