@@ -1,3 +1,4 @@
+import vi from '../app/i18n/vi';
 import { type Stack, startStack } from './harness';
 
 let stack: Stack;
@@ -22,4 +23,21 @@ test('a deep link is served by the app, not a 404', async () => {
   const res = await fetch(stack.webUrl + '/xep-hang');
   expect(res.status).toBe(200);
   expect(await res.text()).toContain('__KAVIO_API_URL__');
+});
+
+test('the first screen needs only the start-up bundle; a later screen that fails to come offers a retry', async () => {
+  const { page, shot } = await stack.newPage();
+  const later = '**/_expo/static/js/web/deferred-*.js';
+  await page.route(later, (route) => route.abort('internetdisconnected'));
+  await page.goto(stack.webUrl + '/');
+  await page.getByText(vi.machine.guest).waitFor({ timeout: 30000 });
+
+  await page.getByText(vi.tabs.market, { exact: true }).first().click();
+  await page.getByText(vi.common.screenFailed).waitFor();
+  await shot('later-screen-failed');
+
+  await page.unroute(later);
+  await page.getByRole('button', { name: vi.common.retry }).click();
+  await page.getByText(vi.market.title).first().waitFor();
+  await expect(page.getByText(vi.common.screenFailed).count()).resolves.toBe(0);
 });

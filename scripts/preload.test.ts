@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { prefetchLaterScreens, preloadFirstPaintFaces } from './preload';
+import { LATER_BUNDLE_META } from '../app/shell/later-bundle-meta';
+import { nameLaterBundle, preloadFirstPaintFaces } from './preload';
 
 let root: string;
 beforeEach(() => {
@@ -44,19 +45,20 @@ describe('preloading the first paint faces', () => {
   });
 });
 
-describe('prefetching the later screens', () => {
+describe('naming the later screens’ bundle', () => {
   const scripts = () => path.join(root, '_expo', 'static', 'js', 'web');
   const bundles = (...names: string[]) => {
     fs.mkdirSync(scripts(), { recursive: true });
     for (const name of names) fs.writeFileSync(path.join(scripts(), name), 'x');
   };
 
-  it('links the one later bundle, and no other script', () => {
+  it('names the one later bundle, and no other script', () => {
     bundles('entry-12ab.js', 'deferred-9f3c.js', 'html2canvas-77.js', 'deferred-9f3c.js.map');
-    prefetchLaterScreens(root);
+    nameLaterBundle(root);
     const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
-    expect([...html.matchAll(/<link rel="prefetch" href="([^"]+)" as="script">/g)]).toEqual([
-      expect.arrayContaining(['/_expo/static/js/web/deferred-9f3c.js']),
+    const named = [...html.matchAll(/<meta name="([^"]+)" content="([^"]+)">/g)];
+    expect(named.map((m) => [m[1], m[2]])).toEqual([
+      [LATER_BUNDLE_META, '/_expo/static/js/web/deferred-9f3c.js'],
     ]);
   });
 
@@ -65,6 +67,6 @@ describe('prefetching the later screens', () => {
     ['two', ['deferred-01.js', 'deferred-02.js']],
   ])('fails the build when it finds %s', (_case, names) => {
     bundles('entry-12ab.js', ...names);
-    expect(() => prefetchLaterScreens(root)).toThrow(/deferred/);
+    expect(() => nameLaterBundle(root)).toThrow(/deferred/);
   });
 });

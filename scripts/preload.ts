@@ -1,8 +1,9 @@
 // Hints in the exported index.html: the faces of the first paint are fetched along with the
-// script rather than after it has run, and the bundle of later screens while the page is idle.
+// script rather than after it has run, and the page names the bundle of later screens.
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { LATER_BUNDLE_META } from '../app/shell/later-bundle-meta';
 import { FIRST_PAINT_FACES } from '../app/ui/first-paint';
 
 function* files(dir: string): Generator<string> {
@@ -35,18 +36,19 @@ export function preloadFirstPaintFaces(
 const SCRIPTS = ['_expo', 'static', 'js', 'web'];
 
 /**
- * Adds a prefetch link for the bundle of screens fetched after start-up: the browser fetches it
- * when idle and runs it only when a screen of it is opened. Fails when the build has no such
- * bundle, or several.
+ * Names the bundle of screens fetched after start-up in the page, for the app to prefetch once
+ * the first screen is drawn and the page is idle (a prefetch link in the page itself would
+ * compete with the start-up script on a slow link). Fails when the build has no such bundle,
+ * or several.
  */
-export function prefetchLaterScreens(webDir: string, bundle = 'deferred') {
+export function nameLaterBundle(webDir: string, bundle = 'deferred') {
   const dir = path.join(webDir, ...SCRIPTS);
   const pattern = new RegExp(`^${bundle}-[0-9a-f]+\\.js$`);
   const found = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => pattern.test(f)) : [];
   if (found.length !== 1)
     throw new Error(`The web build has ${found.length} "${bundle}" bundles, not one.`);
   const href = '/' + [...SCRIPTS, found[0]].join('/');
-  addToHead(webDir, [`<link rel="prefetch" href="${href}" as="script">`]);
+  addToHead(webDir, [`<meta name="${LATER_BUNDLE_META}" content="${href}">`]);
 }
 
 function addToHead(webDir: string, links: string[]) {

@@ -5,7 +5,7 @@ import net from 'node:net';
 import path from 'node:path';
 
 import { precompress } from './precompress';
-import { prefetchLaterScreens, preloadFirstPaintFaces } from './preload';
+import { nameLaterBundle, preloadFirstPaintFaces } from './preload';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const WEB_DIR = path.join(ROOT, 'dist', 'web');
@@ -48,7 +48,7 @@ export function buildWeb({ force = false, quiet = false } = {}): { built: boolea
     throw new Error('The web build failed.');
   }
   preloadFirstPaintFaces(WEB_DIR);
-  prefetchLaterScreens(WEB_DIR);
+  nameLaterBundle(WEB_DIR);
   precompress(WEB_DIR);
   fs.writeFileSync(STAMP, String(started));
   return { built: true, ms: Date.now() - started };

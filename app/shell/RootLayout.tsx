@@ -11,6 +11,7 @@ import { FONT_FILES, LATER_FONT_FILES } from '../ui/fonts';
 import { useTheme } from '../ui/theme';
 import { BackControl } from './BackControl';
 import { useDocumentLang } from './document';
+import { prefetchLaterBundle } from './later-bundle';
 import { headerOptions, navigationTheme } from './nav-theme';
 import { useNotificationRouting } from './notification-route';
 import { MODALS, routes, STACKED } from './routes';
@@ -19,6 +20,9 @@ import { useSystemBackground } from './system-background';
 
 // Held from the moment the shell loads until the faces are ready.
 void SplashScreen.preventAutoHideAsync().catch(() => {});
+// The faces start loading as soon as the shell's code runs, before its first render: on the
+// web they are usually in by then, and the first render draws the app.
+void loadFaces(FONT_FILES).catch(() => {});
 
 // Stacked screens and sheets belong to the machine tab when they have no history to go back to.
 const backToMachine = () => <BackControl parent={routes.machine()} />;
@@ -75,6 +79,7 @@ export function RootLayout() {
     void SplashScreen.hideAsync().catch(() => {});
     // The faces the first paint did not wait for (on the web), fetched once it is drawn.
     if (Object.keys(LATER_FONT_FILES).length > 0) void loadFaces(LATER_FONT_FILES).catch(() => {});
+    prefetchLaterBundle();
   }, [ready]);
   useNotificationRouting(ready, open);
 

@@ -9,14 +9,25 @@ export interface WebFace {
 /** A face not in after this long stops holding the first paint; it swaps in when it comes. */
 const FIRST_PAINT_WAIT_MS = 5000;
 
+const pending = new Map<string, Promise<unknown>>();
+const loaded = new Set<string>();
+
 function loadFace(family: string, { uri, display }: WebFace): Promise<unknown> {
-  const face = new FontFace(family, `url(${JSON.stringify(uri)}) format("woff2")`, { display });
-  // The page's face set is set-like; the project's DOM types leave out its iterable half.
-  (document.fonts as unknown as Set<FontFace>).add(face);
-  return face.load();
+  let load = pending.get(family);
+  if (!load) {
+    const face = new FontFace(family, `url(${JSON.stringify(uri)}) format("woff2")`, { display });
+    // The page's face set is set-like; the project's DOM types leave out its iterable half.
+    (document.fonts as unknown as Set<FontFace>).add(face);
+    load = face.load().then(() => loaded.add(family));
+    pending.set(family, load);
+  }
+  return load;
 }
 
-/** Registers the faces with the page and resolves once all of them have loaded. */
+/**
+ * Registers the faces with the page and resolves once all of them have loaded. A face asked
+ * for twice is registered and fetched once.
+ */
 export function loadFaces(files: Record<string, WebFace>): Promise<void> {
   if (typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts)
     return Promise.reject(new Error('This browser cannot load fonts from script.'));
@@ -25,10 +36,19 @@ export function loadFaces(files: Record<string, WebFace>): Promise<void> {
   );
 }
 
-/** `[loaded, error]` for the faces the first paint waits for; an error once the wait is over. */
+/**
+ * `[loaded, error]` for the faces the first paint waits for; an error once the wait is over.
+ * Faces already loaded (their loading started when the app's script ran) count at once, so
+ * the first render can draw the app.
+ */
 export function useFaces(files: Record<string, WebFace>): [boolean, Error | null] {
-  const [state, setState] = useState<[boolean, Error | null]>([false, null]);
+  const [state, setState] = useState<[boolean, Error | null]>(() => [
+    Object.keys(files).every((family) => loaded.has(family)),
+    null,
+  ]);
+  const done = state[0] || state[1] !== null;
   useEffect(() => {
+    if (done) return;
     let waiting = true;
     const settle = (next: [boolean, Error | null]) => {
       if (!waiting) return;
@@ -48,6 +68,6 @@ export function useFaces(files: Record<string, WebFace>): [boolean, Error | null
       waiting = false;
       clearTimeout(timer);
     };
-  }, [files]);
+  }, [files, done]);
   return state;
 }
