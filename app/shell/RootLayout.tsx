@@ -20,9 +20,6 @@ import { useSystemBackground } from './system-background';
 
 // Held from the moment the shell loads until the faces are ready.
 void SplashScreen.preventAutoHideAsync().catch(() => {});
-// The faces start loading as soon as the shell's code runs, before its first render: on the
-// web they are usually in by then, and the first render draws the app.
-void loadFaces(FONT_FILES).catch(() => {});
 
 // Stacked screens and sheets belong to the machine tab when they have no history to go back to.
 const backToMachine = () => <BackControl parent={routes.machine()} />;
