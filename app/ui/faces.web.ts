@@ -38,8 +38,7 @@ export function loadFaces(files: Record<string, WebFace>): Promise<void> {
 
 /**
  * `[loaded, error]` for the faces the first paint waits for; an error once the wait is over.
- * Faces already loaded (their loading started when the app's script ran) count at once, so
- * the first render can draw the app.
+ * Faces the page already has (the shell drawn again) count at once, with no blank render.
  */
 export function useFaces(files: Record<string, WebFace>): [boolean, Error | null] {
   const [state, setState] = useState<[boolean, Error | null]>(() => [
