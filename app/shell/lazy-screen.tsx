@@ -11,8 +11,6 @@ type Loader<P> = () => Promise<ComponentType<P>>;
 /** A component whose code is fetched on first use; `preload` starts the fetch earlier. */
 export type LazyComponent<P> = ComponentType<P> & { preload: () => Promise<unknown> };
 
-const screens: (() => Promise<unknown>)[] = [];
-
 function lazyWith<P extends object>(
   load: Loader<P>,
   Frame: ComponentType<{ children: ReactNode }>,
@@ -64,21 +62,14 @@ function lazyWith<P extends object>(
 
 /**
  * A route's screen kept out of the web start-up bundle: its code is fetched the first time it
- * is shown (or by `prefetchScreens`), with a spinner meanwhile and a retry button when the
- * fetch fails. Once fetched it renders at once.
+ * is shown, with a spinner meanwhile and a retry button when the fetch fails. Once fetched it
+ * renders at once. (The browser has usually prefetched the code by then: see later-bundle.)
  */
 export function lazyScreen<P extends object>(load: Loader<P>): LazyComponent<P> {
-  const screen = lazyWith(load, Screen);
-  screens.push(screen.preload);
-  return screen;
+  return lazyWith(load, Screen);
 }
 
 /** The same for a part of a screen, drawn in the screen's own frame. */
 export function lazyPart<P extends object>(load: Loader<P>): LazyComponent<P> {
   return lazyWith(load, ({ children }) => <>{children}</>);
-}
-
-/** Fetches every lazy screen's code in the background, so that later visits open at once. */
-export function prefetchScreens(): Promise<void> {
-  return Promise.all(screens.map((preload) => preload())).then(() => undefined);
 }
