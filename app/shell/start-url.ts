@@ -1,0 +1,2 @@
+// On Android the root route's redirect opens the machine tab.
+export {};
