@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 /** A face file as the web build gives it: its address and how text waits for it. */
 export interface WebFace {
@@ -52,7 +52,9 @@ export function useFaces(files: Record<string, WebFace>): [boolean, Error | null
     const settle = (next: [boolean, Error | null]) => {
       if (!waiting) return;
       waiting = false;
-      setState(next);
+      // What the faces reveal is the whole app: rendered in slices, so the page answers input
+      // while it is drawn.
+      startTransition(() => setState(next));
     };
     const timer = setTimeout(
       () => settle([false, new Error('The faces took too long.')]),
