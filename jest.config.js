@@ -67,6 +67,7 @@ module.exports = {
       moduleNameMapper: {
         '^@testing-library/react-native$': '<rootDir>/app/testing/rntl-web.tsx',
       },
+      setupFilesAfterEnv: ['<rootDir>/app/testing/english-ready.ts'],
     }),
   ],
 };

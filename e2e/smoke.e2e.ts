@@ -1,3 +1,4 @@
+import en from '../app/i18n/en';
 import vi from '../app/i18n/vi';
 import { type Stack, startStack } from './harness';
 
@@ -40,4 +41,32 @@ test('the first screen needs only the start-up bundle; a later screen that fails
   await page.getByRole('button', { name: vi.common.retry }).click();
   await page.getByText(vi.market.title).first().waitFor();
   await expect(page.getByText(vi.common.screenFailed).count()).resolves.toBe(0);
+});
+
+test('the English dictionary comes with the start-up script only for those who read English', async () => {
+  const englishBundle = (page: import('playwright-core').Page) =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/en-[0-9a-f]+\.js$/.test(e.name))
+        .map((e) => (e as PerformanceResourceTiming).initiatorType),
+    );
+
+  const vietnamese = await stack.newPage();
+  await vietnamese.page.goto(stack.webUrl + '/');
+  await vietnamese.page.getByText(vi.machine.guest).waitFor({ timeout: 30000 });
+  expect(await englishBundle(vietnamese.page)).toEqual([]);
+
+  // Switching fetches it then.
+  await vietnamese.page.getByText(vi.tabs.me, { exact: true }).first().click();
+  await vietnamese.page.getByText('English', { exact: true }).click();
+  await vietnamese.page.getByText(en.me.guest).waitFor();
+  expect(await englishBundle(vietnamese.page)).toHaveLength(1);
+
+  const english = await stack.newPage({ locale: 'en-US' });
+  await english.page.goto(stack.webUrl + '/');
+  await english.page.getByText(en.machine.guest).waitFor({ timeout: 30000 });
+  expect(await englishBundle(english.page)).toEqual(['link']);
+  await expect(english.page.getByText(vi.machine.guest).count()).resolves.toBe(0);
+  expect(english.errors).toEqual([]);
 });

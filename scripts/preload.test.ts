@@ -1,9 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import vm from 'node:vm';
 
+import { KEYS } from '../app/session/keys';
 import { LATER_BUNDLE_META } from '../app/shell/later-bundle-meta';
-import { nameLaterBundle, preloadFirstPaintFaces } from './preload';
+import { nameLaterBundle, preloadEnglish, preloadFirstPaintFaces } from './preload';
 
 let root: string;
 beforeEach(() => {
@@ -45,13 +47,13 @@ describe('preloading the first paint faces', () => {
   });
 });
 
-describe('naming the later screens’ bundle', () => {
-  const scripts = () => path.join(root, '_expo', 'static', 'js', 'web');
-  const bundles = (...names: string[]) => {
-    fs.mkdirSync(scripts(), { recursive: true });
-    for (const name of names) fs.writeFileSync(path.join(scripts(), name), 'x');
-  };
+const scripts = () => path.join(root, '_expo', 'static', 'js', 'web');
+const bundles = (...names: string[]) => {
+  fs.mkdirSync(scripts(), { recursive: true });
+  for (const name of names) fs.writeFileSync(path.join(scripts(), name), 'x');
+};
 
+describe('naming the later screens’ bundle', () => {
   it('names the one later bundle, and no other script', () => {
     bundles('entry-12ab.js', 'deferred-9f3c.js', 'html2canvas-77.js', 'deferred-9f3c.js.map');
     nameLaterBundle(root);
@@ -68,5 +70,51 @@ describe('naming the later screens’ bundle', () => {
   ])('fails the build when it finds %s', (_case, names) => {
     bundles('entry-12ab.js', ...names);
     expect(() => nameLaterBundle(root)).toThrow(/deferred/);
+  });
+});
+
+describe('fetching English with the app’s script', () => {
+  /** Runs the page's inline script in a browser of that language and store; what it preloads. */
+  function preloaded(languages: string[], stored: string | null, storage = true) {
+    const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
+    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
+    expect(inline).toHaveLength(1);
+    const added: Record<string, string>[] = [];
+    const window = {
+      get localStorage() {
+        if (!storage) throw new Error('SecurityError');
+        return { getItem: (key: string) => (key === KEYS.lang ? stored : null) };
+      },
+    };
+    const document = {
+      createElement: () => ({}),
+      head: { appendChild: (link: Record<string, string>) => added.push(link) },
+    };
+    const navigator = { languages, language: languages[0] };
+    vm.runInNewContext(inline[0]!, { window, document, navigator });
+    return added.map((link) => `${link.rel} ${link.as} ${link.href}`);
+  }
+
+  const EN = 'preload script /_expo/static/js/web/en-5e1f.js';
+
+  it.each<[string, string[], string | null, string[], boolean?]>([
+    ['a Vietnamese browser', ['vi-VN'], null, []],
+    ['English with the region Vietnam', ['en-VN'], null, []],
+    ['an English browser', ['en-US', 'vi-VN'], null, [EN]],
+    ['a French browser', ['fr-FR'], null, [EN]],
+    ['no language at all', [], null, [EN]],
+    ['a stored English on a Vietnamese browser', ['vi-VN'], 'en', [EN]],
+    ['a stored Vietnamese on an English browser', ['en-GB'], 'vi', []],
+    ['a stored value that is no language', ['vi'], 'fr', []],
+    ['no storage, an English browser', ['en'], null, [EN], false],
+  ])('%s', (_name, languages, stored, expected, storage = true) => {
+    bundles('entry-12ab.js', 'en-5e1f.js', 'deferred-9f3c.js');
+    preloadEnglish(root);
+    expect(preloaded(languages, stored, storage)).toEqual(expected);
+  });
+
+  it('fails the build without the English bundle', () => {
+    bundles('entry-12ab.js', 'deferred-9f3c.js');
+    expect(() => preloadEnglish(root)).toThrow(/"en"/);
   });
 });

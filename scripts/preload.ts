@@ -3,6 +3,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { preloadEnglishIfRead } from '../app/i18n/english-hint';
+import { KEYS } from '../app/session/keys';
 import { LATER_BUNDLE_META } from '../app/shell/later-bundle-meta';
 import { FIRST_PAINT_FACES } from '../app/ui/first-paint';
 
@@ -42,13 +44,28 @@ const SCRIPTS = ['_expo', 'static', 'js', 'web'];
  * or several.
  */
 export function nameLaterBundle(webDir: string, bundle = 'deferred') {
+  const href = onlyBundle(webDir, bundle);
+  addToHead(webDir, [`<meta name="${LATER_BUNDLE_META}" content="${href}">`]);
+}
+
+/**
+ * Adds the script that fetches the English dictionary's bundle with the app's script for
+ * visitors who will read English; fails when the build has no such bundle, or several.
+ */
+export function preloadEnglish(webDir: string, bundle = 'en') {
+  const href = onlyBundle(webDir, bundle);
+  const call = `(${preloadEnglishIfRead.toString()})(${JSON.stringify(href)},${JSON.stringify(KEYS.lang)})`;
+  addToHead(webDir, [`<script>${call}</script>`]);
+}
+
+/** The address of the one script bundle of that name. */
+function onlyBundle(webDir: string, bundle: string): string {
   const dir = path.join(webDir, ...SCRIPTS);
   const pattern = new RegExp(`^${bundle}-[0-9a-f]+\\.js$`);
   const found = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => pattern.test(f)) : [];
   if (found.length !== 1)
     throw new Error(`The web build has ${found.length} "${bundle}" bundles, not one.`);
-  const href = '/' + [...SCRIPTS, found[0]].join('/');
-  addToHead(webDir, [`<meta name="${LATER_BUNDLE_META}" content="${href}">`]);
+  return '/' + [...SCRIPTS, found[0]].join('/');
 }
 
 function addToHead(webDir: string, links: string[]) {

@@ -1,4 +1,3 @@
-export { default as en } from './en';
 export { formatAgo, formatN0, formatVnd, type Lang, NUMBER_LOCALE } from './format';
 export { type I18n, i18nFor, I18nProvider, useI18n } from './i18n';
 export { isLang, systemLocale } from './locale';
