@@ -1,4 +1,5 @@
-import { en, vi } from '../../app/i18n';
+import { vi } from '../../app/i18n';
+import en from '../../app/i18n/en';
 import {
   allVerified,
   drawnParts,

@@ -1,4 +1,5 @@
-import { en, formatN0, vi } from '../../app/i18n';
+import { formatN0, vi } from '../../app/i18n';
+import en from '../../app/i18n/en';
 import { digitsOnly, msUntil, priceText } from './listing-text';
 import { fitWithin } from './photo-fit';
 
