@@ -8,11 +8,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { LinearGradient } from 'expo-linear-gradient';
-
 import type { ReactNode } from 'react';
 
-import { CTA, FONT, RADIUS, SPACE, useTheme } from './theme';
+import { CtaFill } from './CtaFill';
+import { FONT, RADIUS, SPACE, useTheme } from './theme';
 
 export type ButtonKind = 'primary' | 'secondary' | 'danger';
 
@@ -55,15 +54,7 @@ export function Button({
         style,
       ]}
     >
-      {primary ? (
-        <LinearGradient
-          colors={CTA}
-          start={{ x: 0, y: 0.5 }}
-          end={{ x: 1, y: 0.5 }}
-          style={StyleSheet.absoluteFill}
-          pointerEvents="none"
-        />
-      ) : null}
+      {primary ? <CtaFill /> : null}
       <View style={[styles.content, { paddingHorizontal: small ? 14 : 20 }]}>
         {busy ? (
           <ActivityIndicator
