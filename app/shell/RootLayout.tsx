@@ -74,8 +74,12 @@ export function RootLayout() {
   useEffect(() => {
     if (!ready) return;
     void SplashScreen.hideAsync().catch(() => {});
-    // The faces the first paint did not wait for (on the web), fetched once it is drawn.
-    if (Object.keys(LATER_FONT_FILES).length > 0) void loadFaces(LATER_FONT_FILES).catch(() => {});
+    // The faces the first paint did not wait for (on the web), fetched once it is drawn: the
+    // frame after this commit, outside the task that draws it.
+    if (Object.keys(LATER_FONT_FILES).length > 0)
+      requestAnimationFrame(() =>
+        setTimeout(() => void loadFaces(LATER_FONT_FILES).catch(() => {}), 0),
+      );
     prefetchLaterBundle();
   }, [ready]);
   useNotificationRouting(ready, open);
