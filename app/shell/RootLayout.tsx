@@ -8,13 +8,13 @@ import { I18nProvider, useI18n } from '../i18n';
 import { SessionProvider } from '../session';
 import { loadFaces, useFaces } from '../ui/faces';
 import { FONT_FILES, LATER_FONT_FILES } from '../ui/fonts';
-import { useTheme } from '../ui/theme';
+import { type Theme, useTheme } from '../ui/theme';
 import { BackControl } from './BackControl';
 import { useDocumentLang } from './document';
 import { prefetchLaterBundle } from './later-bundle';
 import { headerOptions, navigationTheme } from './nav-theme';
 import { useNotificationRouting } from './notification-route';
-import { MODALS, routes, STACKED } from './routes';
+import { MODALS, routes, STACKED, TAB_GROUP } from './routes';
 import { ServerState } from './ServerState';
 import { useSystemBackground } from './system-background';
 
@@ -24,6 +24,19 @@ void SplashScreen.preventAutoHideAsync().catch(() => {});
 // Stacked screens and sheets belong to the machine tab when they have no history to go back to.
 const backToMachine = () => <BackControl parent={routes.machine()} />;
 
+const MODAL_NAMES = new Set(MODALS);
+const STACKED_NAMES = new Set(STACKED);
+
+/** The root stack's options for one of its routes: the tab group, a sheet or a stacked screen. */
+function rootScreenOptions(theme: Theme, name: string) {
+  const base = headerOptions(theme);
+  if (name === TAB_GROUP) return { ...base, headerShown: false };
+  if (MODAL_NAMES.has(name))
+    return { ...base, presentation: 'modal' as const, title: '', headerLeft: backToMachine };
+  if (STACKED_NAMES.has(name)) return { ...base, title: '', headerLeft: backToMachine };
+  return base;
+}
+
 function RootStack() {
   const theme = useTheme();
   useSystemBackground(theme.ground);
@@ -32,19 +45,9 @@ function RootStack() {
   return (
     <ThemeProvider value={navigationTheme(theme)}>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
-      <Stack screenOptions={headerOptions(theme)}>
-        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-        {MODALS.map((name) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            options={{ presentation: 'modal', title: '', headerLeft: backToMachine }}
-          />
-        ))}
-        {STACKED.map((name) => (
-          <Stack.Screen key={name} name={name} options={{ title: '', headerLeft: backToMachine }} />
-        ))}
-      </Stack>
+      {/* Options by route rather than a screen list: the stack keeps the router's own order of
+          its routes, so mounting it changes no navigation state and draws nothing twice. */}
+      <Stack screenOptions={({ route }) => rootScreenOptions(theme, route.name)} />
     </ThemeProvider>
   );
 }

@@ -7,7 +7,7 @@ import { useI18n } from '../i18n';
 import { useWide } from '../ui/layout';
 import { FONT, SPACE, TEXT, useTheme } from '../ui/theme';
 import { ROUTES } from './routes';
-import { TABS } from './tabs';
+import { TABS, TABS_IN_ROUTER_ORDER } from './tabs';
 
 type TabButtonProps = TabTriggerSlotProps & { label: string; wide?: boolean };
 
@@ -42,15 +42,11 @@ export const TabButton = forwardRef<ComponentRef<typeof View>, TabButtonProps>(f
   );
 });
 
-/**
- * The tab group when the client runs as a web page: content above a row of five text buttons;
- * on a wide window (a PC's browser) the row is a bar along the top, as a web page has it.
- */
-export function WebTabs() {
+/** The visible row of tab buttons, in the bar's order. */
+function TabRow({ wide }: { wide: boolean }) {
   const theme = useTheme();
   const { t } = useI18n();
-  const wide = useWide();
-  const list = (
+  return (
     <TabList
       style={
         wide
@@ -76,12 +72,28 @@ export function WebTabs() {
       ))}
     </TabList>
   );
+}
+
+/**
+ * The tab group when the client runs as a web page: content above a row of five text buttons;
+ * on a wide window (a PC's browser) the row is a bar along the top, as a web page has it.
+ */
+export function WebTabs() {
+  const theme = useTheme();
+  const wide = useWide();
   return (
     <Tabs style={{ flex: 1, backgroundColor: theme.ground }}>
-      {/* The list stays a direct child of the group, which reads its triggers from there. */}
-      {wide ? list : null}
+      {/* The group reads its tabs from the lists among its own children: this one, never shown,
+          declares them in the router's order (see TABS_IN_ROUTER_ORDER). The row inside TabRow
+          is not read, only drawn. */}
+      <TabList style={{ display: 'none' }}>
+        {TABS_IN_ROUTER_ORDER.map((tab) => (
+          <TabTrigger key={tab.name} name={tab.name} href={ROUTES[tab.route].path} />
+        ))}
+      </TabList>
+      {wide ? <TabRow wide /> : null}
       <TabSlot style={{ flex: 1 }} />
-      {wide ? null : list}
+      {wide ? null : <TabRow wide={false} />}
     </Tabs>
   );
 }

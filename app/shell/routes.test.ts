@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { MODALS, ROUTES, routes, STACKED, TAB_ROUTES } from './routes';
-import { TABS } from './tabs';
+import { TAB_ANCHOR, TABS, TABS_IN_ROUTER_ORDER } from './tabs';
 
 const ROOT = path.join(__dirname, 'routes');
 
@@ -60,6 +60,18 @@ describe('the route table', () => {
     expect(TABS.map((t) => t.route)).toEqual([...TAB_ROUTES]);
     expect(TABS.map((t) => t.name)).toEqual(['may', 'xep-hang', 'cho', 'tin-nhan', 'toi']);
     for (const tab of TABS) expect(ROUTES[tab.route].presentation).toBe('tab');
+  });
+
+  it('declares the tabs to the router in the order the router itself sorts them', () => {
+    // The router's own sort of a group's routes, over the folders in the order it finds them.
+    const { sortRoutesWithInitial } = jest.requireActual<
+      typeof import('expo-router/build/sortRoutes')
+    >('expo-router/build/sortRoutes');
+    const nodes = TABS.map((t) => ({ route: t.name, dynamic: null }))
+      .sort((a, b) => (a.route < b.route ? -1 : 1))
+      .sort(sortRoutesWithInitial(TAB_ANCHOR) as (a: unknown, b: unknown) => number);
+    expect(TABS_IN_ROUTER_ORDER.map((t) => t.name)).toEqual(nodes.map((n) => n.route));
+    expect(TAB_ANCHOR).toBe(TABS[0]!.name);
   });
 });
 

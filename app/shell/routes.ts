@@ -37,6 +37,9 @@ export const ROUTES = {
 
 export type RouteName = keyof typeof ROUTES;
 
+/** The route group of the five tabs, a route of the root stack. */
+export const TAB_GROUP = '(tabs)';
+
 /** The five tabs' routes, in the order of the tab bar. */
 export const TAB_ROUTES = ['machine', 'leaderboard', 'market', 'inbox', 'me'] as const;
 export type TabRoute = (typeof TAB_ROUTES)[number];

@@ -35,3 +35,19 @@ export const TABS: readonly TabSpec[] = [
     sf: ['person.crop.circle', 'person.crop.circle.fill'],
   }),
 ];
+
+/** The tab the group opens on and that Back returns to: the first of the bar. */
+export const TAB_ANCHOR = TABS[0]!.name;
+
+/**
+ * The tabs in the order the router itself lists the group's routes when it builds the first
+ * navigation state: the anchor, then shorter names before longer ones, then by name. Declaring
+ * them in that order means mounting the group changes no navigation state (and so draws
+ * nothing twice); the bar still shows them in its own order.
+ */
+export const TABS_IN_ROUTER_ORDER: readonly TabSpec[] = [...TABS].sort(
+  (a, b) =>
+    Number(b.name === TAB_ANCHOR) - Number(a.name === TAB_ANCHOR) ||
+    a.name.length - b.name.length ||
+    (a.name < b.name ? -1 : a.name > b.name ? 1 : 0),
+);
