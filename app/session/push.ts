@@ -10,6 +10,7 @@ import {
   type Notifications,
   requireNotifications,
 } from './notifications-module';
+import { getOpenUrl } from './open-url';
 import { isPhysicalDevice } from './physical-device';
 import { storage } from './storage';
 
@@ -42,16 +43,7 @@ export function loadNotifications(): Notifications | null {
   return loaded;
 }
 
-let openUrl: string | null = null;
-
-/** Names the route whose notifications are not shown while it is open; none to clear. */
-export function setOpenUrl(url: string | null | undefined): void {
-  openUrl = url ?? null;
-}
-
-export function getOpenUrl(): string | null {
-  return openUrl;
-}
+export { getOpenUrl, setOpenUrl } from './open-url';
 
 function projectId(): string | undefined {
   const fromConfig = (Constants.expoConfig?.extra as { eas?: { projectId?: unknown } } | undefined)
@@ -115,7 +107,7 @@ export async function unregisterPush(): Promise<void> {
 }
 
 /** Whether a notification arriving in the foreground is shown. */
-export function shouldPresent(url: unknown, open: string | null = openUrl): boolean {
+export function shouldPresent(url: unknown, open: string | null = getOpenUrl()): boolean {
   return !(open !== null && typeof url === 'string' && url === open);
 }
 

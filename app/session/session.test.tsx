@@ -227,16 +227,19 @@ describe('logout', () => {
     ['the logout call fails', { 'POST /v1/auth/logout': 'offline' }],
     ['the push removal fails', { [`DELETE ${PUSH_PATH}`]: { status: 500 } }],
   ])(
-    'removes push first, then tells the service with the token, then clears it, when %s',
+    'removes push first (a device has it), then tells the service with the token, then clears it, when %s',
     async (_name, replies) => {
       const { result, sent } = await signedIn(replies);
       await act(() => result.current.logout());
-      expect(calls(sent, API_URL)).toEqual([`DELETE ${PUSH_PATH}`, 'POST /v1/auth/logout']);
-      expect(sent[1].headers.authorization).toBe('Bearer stored-1');
-      expect(sent[1].body).toBe('{}');
+      // A web page never registers for push, so it has nothing to remove.
+      const push = onDevice ? [`DELETE ${PUSH_PATH}`] : [];
+      expect(calls(sent, API_URL)).toEqual([...push, 'POST /v1/auth/logout']);
+      const logout = sent[push.length]!;
+      expect(logout.headers.authorization).toBe('Bearer stored-1');
+      expect(logout.body).toBe('{}');
       expect(result.current.user).toBeNull();
       expect(memory.has(KEYS.token)).toBe(false);
-      expect(memory.has(KEYS.pushToken)).toBe(false);
+      if (onDevice) expect(memory.has(KEYS.pushToken)).toBe(false);
       expect(authHeaders()).toEqual({});
     },
   );

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { type Href, Stack, useFocusEffect, useRouter } from 'expo-router';
 
-import { messageOf } from '../../app/api';
+import { messageOf } from '../../app/api/client';
 import { useMachinesQuery } from '../../app/api/queries/machines';
 import { useI18n } from '../../app/i18n';
 import { type SessionState, useSession } from '../../app/session';
