@@ -8,6 +8,7 @@ import { useLeaderboardQuery } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
 import { routes } from '../../app/shell/routes';
+import { usePullRefresh } from '../../app/shell/screen-refresh';
 import {
   Avatar,
   Card,
@@ -31,18 +32,12 @@ export function Board() {
   const { user } = useSession();
   const board = useLeaderboardQuery();
   const [kind, setKind] = useState<BoardKind>('desktop');
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, refresh } = usePullRefresh(() => board.refetch());
   const entries = board.data ?? null;
   const desktops = entriesOfKind(entries ?? [], 'desktop');
   const laptops = entriesOfKind(entries ?? [], 'laptop');
   const shown = kind === 'desktop' ? desktops : laptops;
   const ownId = user ? user.id : null;
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await board.refetch();
-    setRefreshing(false);
-  };
 
   return (
     <Screen refreshing={refreshing} onRefresh={() => void refresh()}>

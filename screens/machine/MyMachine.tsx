@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { type Href, Stack, useFocusEffect, useRouter } from 'expo-router';
+import { type Href, Stack, useRouter } from 'expo-router';
 
 import { messageOf } from '../../app/api/client';
 import { useMachinesQuery } from '../../app/api/queries/machines';
@@ -9,6 +9,7 @@ import { useI18n } from '../../app/i18n';
 import { type SessionState, useSession } from '../../app/session';
 import { useDocumentTitle } from '../../app/shell/document';
 import { routes } from '../../app/shell/routes';
+import { usePullRefresh, useReloadOnFocus } from '../../app/shell/screen-refresh';
 import { Button } from '../../app/ui/Button';
 import { Empty } from '../../app/ui/Empty';
 import { useWide } from '../../app/ui/layout';
@@ -35,26 +36,15 @@ function MachineTab({ user }: { user: SessionState }) {
   const list = machines.data ?? null;
   const error = machines.error ? messageOf(machines.error) : null;
   const [selected, setSelected] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, refresh } = usePullRefresh(refetch);
   // The card's code comes while the list loads, so that it can draw as soon as the list is in.
   useEffect(() => {
     if (userId) void MachinePanel.preload();
   }, [userId]);
 
-  useFocusEffect(
-    useCallback(() => {
-      setFocused(true);
-      if (userId) void refetch({ cancelRefetch: false });
-      return () => setFocused(false);
-    }, [userId, refetch]),
-  );
+  useReloadOnFocus(userId, refetch, setFocused);
 
   const retry = () => void refetch();
-  const refresh = async () => {
-    setRefreshing(true);
-    await refetch();
-    setRefreshing(false);
-  };
 
   const wide = useWide();
   // A PC's browser has no camera to point at the scanner's QR code: there its code is typed.

@@ -10,6 +10,7 @@ import { marketQuery, useMarketQuery } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
 import { routes } from '../../app/shell/routes';
+import { usePullRefresh } from '../../app/shell/screen-refresh';
 import {
   Button,
   Empty,
@@ -39,7 +40,6 @@ export function Market() {
   const [query, setQuery] = useState('');
   // The text of the last search or refresh, exactly as sent.
   const [asked, setAsked] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
   const list = useMarketQuery(asked);
   const listings = list.data ?? null;
   const { refetch } = list;
@@ -56,11 +56,7 @@ export function Market() {
   );
 
   const search = () => void load(query.trim());
-  const refresh = async () => {
-    setRefreshing(true);
-    await load(query);
-    setRefreshing(false);
-  };
+  const { refreshing, refresh } = usePullRefresh(() => load(query));
 
   const post = () => router.push(user ? routes.postListing() : routes.login());
 

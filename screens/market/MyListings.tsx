@@ -1,13 +1,14 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { Stack, useFocusEffect, useRouter } from 'expo-router';
+import { Stack, useRouter } from 'expo-router';
 
 import type { Listing } from '../../app/api';
 import { useMyListingsQuery } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
 import { routes } from '../../app/shell/routes';
+import { usePullRefresh, useReloadOnFocus } from '../../app/shell/screen-refresh';
 import { Button, Empty, FONT, Loading, RADIUS, SPACE, T, useTheme } from '../../app/ui';
 import { localizePartLabel } from '../../engine';
 import { CardList } from './CardList';
@@ -26,22 +27,10 @@ export function MyListings() {
   // Out of focus it takes no answers; each return to the screen loads the list again.
   const query = useMyListingsQuery(userId, { subscribed: focused });
   const { refetch } = query;
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, refresh } = usePullRefresh(refetch);
   const listings = query.data ? query.data.items : query.isError ? [] : null;
 
-  useFocusEffect(
-    useCallback(() => {
-      setFocused(true);
-      if (userId) void refetch({ cancelRefetch: false });
-      return () => setFocused(false);
-    }, [userId, refetch]),
-  );
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await refetch();
-    setRefreshing(false);
-  };
+  useReloadOnFocus(userId, refetch, setFocused);
 
   const header = (
     <View style={{ gap: SPACE.inset, paddingBottom: SPACE.inset }}>

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { Stack, useRouter } from 'expo-router';
@@ -8,6 +8,7 @@ import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
 import { NeedLogin } from '../../app/shell/NeedLogin';
 import { routes } from '../../app/shell/routes';
+import { usePullRefresh } from '../../app/shell/screen-refresh';
 import {
   Avatar,
   Card,
@@ -31,7 +32,7 @@ export function Feed() {
   const router = useRouter();
   const userId = user ? user.id : user;
   const feed = useFeedQuery(userId);
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, refresh } = usePullRefresh(() => feed.refetch());
   const rows = useMemo(
     () =>
       (feed.data ?? []).flatMap((event) => {
@@ -58,11 +59,6 @@ export function Feed() {
       </Screen>
     );
   }
-  const refresh = async () => {
-    setRefreshing(true);
-    await feed.refetch();
-    setRefreshing(false);
-  };
   return (
     <Screen refreshing={refreshing} onRefresh={refresh}>
       {header}

@@ -1,7 +1,7 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { Stack, useFocusEffect, useRouter } from 'expo-router';
+import { Stack, useRouter } from 'expo-router';
 
 import { useConversationsQuery } from '../../app/api/queries';
 import type { ConversationSummary } from '../../app/api/types';
@@ -9,6 +9,7 @@ import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
 import { NeedLogin } from '../../app/shell/NeedLogin';
 import { routes } from '../../app/shell/routes';
+import { usePullRefresh, useReloadOnFocus } from '../../app/shell/screen-refresh';
 import {
   Avatar,
   Card,
@@ -36,21 +37,9 @@ export function Inbox() {
   const [focused, setFocused] = useState(false);
   const conversations = useConversationsQuery(userId, { subscribed: focused });
   const { refetch } = conversations;
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, refresh } = usePullRefresh(refetch);
 
-  useFocusEffect(
-    useCallback(() => {
-      setFocused(true);
-      if (userId) void refetch({ cancelRefetch: false });
-      return () => setFocused(false);
-    }, [userId, refetch]),
-  );
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await refetch();
-    setRefreshing(false);
-  };
+  useReloadOnFocus(userId, refetch, setFocused);
 
   const header = <Stack.Screen options={{ title: t.msg.title, headerLargeTitle: true }} />;
   if (user === null) {
