@@ -5,6 +5,8 @@ export {
   BENCH_MAX_ADJUST,
   BENCH_MIN_SECONDS_PER_DEVICE,
   BENCH_OFFICIAL,
+  type BenchOfficialFile,
+  benchPoints,
   BENCH_RANGE,
   BENCH_SCENES,
   type BenchDeviceReport,
@@ -21,6 +23,7 @@ export {
   checkRuns,
   COMPARABLE_GPU_BACKENDS,
   interpretBench,
+  parseBenchOfficial,
 } from './benchmark';
 export * from './client';
 export { machineInputSchema } from './input-schema';
