@@ -1,5 +1,5 @@
-import shipped from './bench-official.json';
 import { BENCH_OFFICIAL, benchOfficialComplete, parseBenchOfficial } from './bench-official';
+import shipped from './bench-official.json';
 
 const d = (c: string) => c.repeat(64);
 const FILLED = {
