@@ -162,7 +162,7 @@ async function withLauncher(
     return EXIT.noLauncher;
   }
   const ctx: RunContext = {
-    launcher: launcherAt(file),
+    launcher: launcherAt(file, io.env),
     cache: launcherCache(place, io.home ?? os.homedir()),
     t,
     say,

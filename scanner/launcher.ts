@@ -75,7 +75,7 @@ export interface Launcher {
 const OUTPUT_LIMIT = 16 * 2 ** 20;
 
 /** A launcher program; one written in JavaScript runs with the scanner's own Node. */
-export function launcherAt(file: string): Launcher {
+export function launcherAt(file: string, env: Record<string, string | undefined>): Launcher {
   const script = /\.[cm]?js$/i.test(file);
   return {
     file,
@@ -85,7 +85,7 @@ export function launcherAt(file: string): Launcher {
         execFile(
           program,
           argv,
-          { signal, maxBuffer: OUTPUT_LIMIT, windowsHide: true },
+          { signal, env: env as NodeJS.ProcessEnv, maxBuffer: OUTPUT_LIMIT, windowsHide: true },
           (err, stdout, stderr) => {
             if (!err) return resolve(stdout);
             if (err.name === 'AbortError') return reject(err);
