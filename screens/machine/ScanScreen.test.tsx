@@ -3,7 +3,6 @@ import { Platform } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { API_URL, type ScanLookup, WEB_URL } from '../../app/api';
-import { i18nFor } from '../../app/i18n';
 import { machineKeys, makeQueryClient } from '../../app/api/queries';
 import {
   calls,
@@ -12,6 +11,7 @@ import {
   type SentRequest,
 } from '../../app/api/testing/fake-fetch';
 import { clientWrapper, renderWithClient } from '../../app/api/testing/render-with-client';
+import { i18nFor } from '../../app/i18n';
 import type { SessionState } from '../../app/session';
 import { openWebPage } from '../../app/shell/open-web-page';
 import { normalizeScanCode } from './scan-code';
