@@ -21,9 +21,11 @@ describe('the benchmark digest file', () => {
     ).toEqual({ ...FILLED, script: {}, scenes: { monster: d('1'), classroom: d('3') } });
   });
 
-  it('as shipped parses, and says benchmarks cannot be verified until a release fills it', () => {
+  it('as shipped is well formed, and is the table the checks use', () => {
     expect(parseBenchOfficial(shipped)).toEqual(BENCH_OFFICIAL);
-    expect(benchOfficialComplete(BENCH_OFFICIAL)).toBe(false);
+  });
+
+  it('filled in completely can verify runs', () => {
     expect(benchOfficialComplete(parseBenchOfficial(FILLED))).toBe(true);
   });
 

@@ -21,6 +21,12 @@ import type { Readings } from './readings';
 import { TEXTS } from './texts';
 import { EXIT } from './version';
 
+let mockDigestsComplete = false;
+jest.mock('../engine/bench-official', () => ({
+  ...jest.requireActual('../engine/bench-official'),
+  benchOfficialComplete: () => mockDigestsComplete,
+}));
+
 const FIXTURES = path.join(__dirname, 'fixtures');
 const STAND_IN = path.join(FIXTURES, 'stand-in-launcher.cjs');
 const t = TEXTS.en;
@@ -35,6 +41,7 @@ const cache = () => path.join(cacheHome, 'blender-benchmark-launcher');
 const sceneFile = (scene: string) => path.join(cache(), 'scenes', '4.5.0', scene, 'main.blend');
 
 beforeEach(() => {
+  mockDigestsComplete = false;
   cacheHome = fs.mkdtempSync(path.join(os.tmpdir(), 'kavio-bench-'));
 });
 afterEach(() => {
@@ -119,7 +126,7 @@ describe('kavio-scan --bench with a launcher', () => {
     );
     expect(result?.cpu).toMatchObject({ part: 'Ryzen 7 7800X3D', trust: 'verified', flags: [] });
     expect(result?.gpu).toMatchObject({ part: 'RTX 4070', trust: 'verified', flags: [] });
-    // Against the shipped file, not filled in yet, the same run cannot be verified.
+    // The stand-in's files are not the official ones the shipped file names, if it names any.
     expect(interpretScan(report, { nonceOk: true }).bench?.cpu?.flags).toEqual(['checksum']);
   });
 
@@ -148,6 +155,12 @@ describe('kavio-scan --bench with a launcher', () => {
       ]),
     );
     expect(run.out.filter((l) => /^\[\d\/6\] .*…/.test(l))).toHaveLength(6);
+  });
+
+  it('says nothing of unverifiable benchmarks once the release has its digests', async () => {
+    mockDigestsComplete = true;
+    const { run } = await sentReport();
+    expect(run.out).not.toContain(t.benchUnverifiable);
   });
 
   it('without a graphics back-end runs the processor only', async () => {
