@@ -208,6 +208,20 @@ describe('kavio-scan --bench with a launcher', () => {
     expect(read).not.toHaveBeenCalled();
   });
 
+  it.each<[string, string, string]>([
+    ['that downloads nothing', 'process.exit(0);', 'no renderer 4.5.0 in'],
+    ['that fails', "process.stderr.write('no network\\n'); process.exit(3);", 'no network'],
+  ])('a launcher %s ends the run with what it said, sending nothing', async (_, code, said) => {
+    const launcher = path.join(cacheHome, 'launcher.cjs');
+    fs.writeFileSync(launcher, code);
+    const { fetcher, calls } = service();
+    const run = io({}, { fetch: fetcher });
+    expect(await runScan(['--bench', '--launcher', launcher], run.io)).toBe(EXIT.bench);
+    expect(run.err).toHaveLength(1);
+    expect(run.err[0]).toMatch(new RegExp(`^${t.benchFailed('')}.*${said}`));
+    expect(calls).toEqual([]);
+  });
+
   it('--bench FILE still attaches a file, and a file with a run asked too is refused', async () => {
     const file = path.join(FIXTURES, 'bench-launcher.json');
     const run = io();
