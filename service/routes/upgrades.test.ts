@@ -82,6 +82,21 @@ describe('listings matched to a machine’s upgrades', () => {
     expect(found[0].items.map((l: { id: string }) => l.id)).toEqual([i7, i5[1], i5[3]]);
   });
 
+  it('answers again after a listing changes, though the machine did not', async () => {
+    const buyer = await register(svc.app, 'Người Mua');
+    const machine = await addMachine(svc.app, buyer.token, cpuBound);
+    const seller = await register(svc.app, 'Người Bán');
+    const cheap = await sellCpu('Core i5-8500', 300_000, seller);
+    const ids = async () =>
+      (await upgrades(buyer, machine.id)).json().upgrades[0].items.map((l: { id: string }) => l.id);
+    expect(await ids()).toContain(cheap);
+    await call(svc.app, 'PATCH', `/v1/listings/${cheap}`, {
+      token: seller.token,
+      body: { status: 'sold' },
+    });
+    expect(await ids()).not.toContain(cheap);
+  });
+
   it('has nothing to match for a laptop', async () => {
     const acc = await register(svc.app);
     const machine = await addMachine(svc.app, acc.token, laptopSpec());
