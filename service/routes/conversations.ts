@@ -138,6 +138,8 @@ export function conversationRoutes(app: FastifyInstance, ctx: ServiceContext): v
       .where('pair_key', '=', key)
       .executeTakeFirst();
     if (existing) return { id: existing.id };
+    // Reports from many accounts stop new conversations until a moderator looks.
+    if (user.talk_hold === 1) throw new ServiceError(403, 'conversation_hold');
     await assertCanSend(user, otherId);
     await limitAccount(ctx.db, user.id, 'conversation');
     const id = newId();

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { requireUser } from '../auth/guard';
+import { optionalUser } from '../auth/viewer';
 import { type ServiceContext, userTransaction } from '../context';
 import { parseWith, ServiceError } from '../errors';
 import { isId, nowIso } from '../ids';
@@ -103,18 +104,25 @@ export function photoRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     });
   });
 
-  // Listing photos are public: the app loads them without credentials.
+  // Listing photos are public: the app loads them without credentials. Those of a listing
+  // that moderation holds back go to its seller only.
   app.get('/v1/photos/:id', async (request, reply) => {
     const id = photoParam(request.params);
     const row = await ctx.db
-      .selectFrom('photos')
-      .select('data')
-      .where('id', '=', id)
-      .where('listing_id', 'is not', null)
+      .selectFrom('photos as p')
+      .innerJoin('listings as l', 'l.id', 'p.listing_id')
+      .innerJoin('users as u', 'u.id', 'l.user_id')
+      .select(['p.data', 'l.user_id', 'l.removed_reason', 'l.held_at', 'u.banned as seller_banned'])
+      .where('p.id', '=', id)
       .executeTakeFirst();
     if (!row) throw new ServiceError(404, 'photo_not_found');
+    const heldBack = row.removed_reason !== null || row.held_at !== null || row.seller_banned === 1;
+    if (heldBack) {
+      const viewer = await optionalUser(ctx, request);
+      if (viewer?.id !== row.user_id) throw new ServiceError(404, 'photo_not_found');
+    }
     return reply
-      .header('cache-control', PHOTO_CACHE)
+      .header('cache-control', heldBack ? 'private, no-store' : PHOTO_CACHE)
       .header('x-content-type-options', 'nosniff')
       .type('image/jpeg')
       .send(row.data);
