@@ -22,6 +22,7 @@ export {
   useMarketQuery,
   useMyListingsQuery,
   useStartConversation,
+  useReportListing,
   useUpgradeListingsQuery,
 } from './listings';
 export {
