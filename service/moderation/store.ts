@@ -1,10 +1,11 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
 import { requireUser, type UserRow } from '../auth/guard';
 import { BOARD_VERSION, bumpVersion } from '../board/shared-version';
 import type { Db, ServiceContext, Tx } from '../context';
 import { ServiceError } from '../errors';
-import { newId, nowIso } from '../ids';
+import { nowIso } from '../ids';
 import { LISTINGS_VERSION } from '../market/list-cache';
 import { message } from '../messages';
 import { clearBan } from './bans';
@@ -60,11 +61,26 @@ interface LogEntry {
   until?: string | null;
 }
 
+let lastMs = 0;
+let sequence = 0;
+
+/** An id in the shape of the others that sorts by time: entries of one instance keep their order. */
+function timeOrderedId(): string {
+  const ms = Date.now();
+  sequence = ms === lastMs ? (sequence + 1) & 0xfff : 0;
+  lastMs = ms;
+  const hex =
+    ms.toString(16).padStart(12, '0') +
+    (0x7000 | sequence).toString(16) +
+    randomBytes(8).toString('hex');
+  return [0, 8, 12, 16, 20].map((at, i, all) => hex.slice(at, all[i + 1] ?? 32)).join('-');
+}
+
 async function writeLog(tx: Tx, mod: Moderator, entry: LogEntry): Promise<void> {
   await tx
     .insertInto('moderation_log')
     .values({
-      id: newId(),
+      id: timeOrderedId(),
       moderator_id: mod.id,
       moderator_handle: mod.handle,
       action: entry.action,
@@ -441,6 +457,7 @@ function toLogRecord(r: LogRow): LogRecord {
 export async function logPage(
   db: Db,
   cursor: Cursor | null,
+  limit = PAGE_SIZE,
 ): Promise<{ items: LogRecord[]; nextCursor: string | null }> {
   let q = db.selectFrom('moderation_log').selectAll();
   if (cursor)
@@ -453,14 +470,14 @@ export async function logPage(
   const rows = await q
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
-    .limit(PAGE_SIZE + 1)
+    .limit(limit + 1)
     .execute();
-  const page = rows.slice(0, PAGE_SIZE);
+  const page = rows.slice(0, limit);
   const last = page.at(-1);
   return {
     items: page.map(toLogRecord),
     nextCursor:
-      rows.length > PAGE_SIZE && last ? encodeCursor({ at: last.created_at, id: last.id }) : null,
+      rows.length > limit && last ? encodeCursor({ at: last.created_at, id: last.id }) : null,
   };
 }
 
@@ -621,6 +638,7 @@ export async function reportQueue(
   db: Db,
   status: 'open' | 'closed',
   cursor: Cursor | null,
+  limit = PAGE_SIZE,
 ): Promise<{ items: QueueItem[]; nextCursor: string | null }> {
   const open = status === 'open';
   const at = open ? 'r.created_at' : 'r.closed_at';
@@ -635,14 +653,14 @@ export async function reportQueue(
   const rows = await q
     .orderBy(at, open ? 'asc' : 'desc')
     .orderBy('r.id', open ? 'asc' : 'desc')
-    .limit(PAGE_SIZE + 1)
+    .limit(limit + 1)
     .execute();
-  const page = rows.slice(0, PAGE_SIZE);
+  const page = rows.slice(0, limit);
   const last = page.at(-1);
   return {
     items: await Promise.all(page.map((r) => queueItem(db, r))),
     nextCursor:
-      rows.length > PAGE_SIZE && last
+      rows.length > limit && last
         ? encodeCursor({ at: (open ? last.created_at : last.closed_at) ?? '', id: last.id })
         : null,
   };

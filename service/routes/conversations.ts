@@ -9,6 +9,7 @@ import { isUniqueViolation } from '../db/errors';
 import { parseWith, ServiceError } from '../errors';
 import { isId, newId, nowIso } from '../ids';
 import { limitAccount } from '../limits/account';
+import { refuseIfBanned } from '../moderation/bans';
 import { cleanText } from '../market/clean-text';
 import { MAX_IMAGE_BYTES, prepareJpeg } from '../market/images';
 import { visibleTo } from '../market/listings';
@@ -91,6 +92,8 @@ export function conversationRoutes(app: FastifyInstance, ctx: ServiceContext): v
   }
 
   async function assertCanSend(user: UserRow, otherId: string) {
+    // A banned account hears why, as from every other write.
+    refuseIfBanned(user);
     const state = await sendState(ctx.db, user, otherId);
     if (!state.canSend) throw new ServiceError(403, 'cannot_send');
   }

@@ -12,6 +12,7 @@ import {
   MAX_BAN_DAYS,
   MAX_REASON,
   type Moderator,
+  PAGE_SIZE,
   removeListing,
   reportQueue,
   requireModerator,
@@ -38,8 +39,12 @@ const liftBody = z.object({ reason: optionalReason }).optional();
 const queueQuery = z.object({
   status: z.enum(['open', 'closed']).default('open'),
   cursor: z.string().max(200).optional(),
+  limit: z.coerce.number().int().min(1).max(PAGE_SIZE).default(PAGE_SIZE),
 });
-const logQuery = z.object({ cursor: z.string().max(200).optional() });
+const logQuery = z.object({
+  cursor: z.string().max(200).optional(),
+  limit: z.coerce.number().int().min(1).max(PAGE_SIZE).default(PAGE_SIZE),
+});
 
 function idParam(
   params: unknown,
@@ -60,7 +65,7 @@ export function moderationRoutes(app: FastifyInstance, ctx: ServiceContext): voi
   app.get('/v1/mod/reports', async (request) => {
     await moderator(request);
     const query = parseWith(queueQuery, request.query);
-    return reportQueue(ctx.db, query.status, decodeCursor(query.cursor));
+    return reportQueue(ctx.db, query.status, decodeCursor(query.cursor), query.limit);
   });
 
   app.post('/v1/mod/reports/:id/resolve', async (request) => {
@@ -106,6 +111,6 @@ export function moderationRoutes(app: FastifyInstance, ctx: ServiceContext): voi
   app.get('/v1/mod/log', async (request) => {
     await moderator(request);
     const query = parseWith(logQuery, request.query);
-    return logPage(ctx.db, decodeCursor(query.cursor));
+    return logPage(ctx.db, decodeCursor(query.cursor), query.limit);
   });
 }
