@@ -165,6 +165,7 @@ export async function moderationPages(
     reply: FastifyReply,
     id: string,
     notice?: PageNotice,
+    status?: number,
   ) => {
     const lang = kit.lang(request, reply);
     const item = await reportById(ctx.db, id);
@@ -173,6 +174,7 @@ export async function moderationPages(
       view: 'mod-report',
       wide: true,
       notice,
+      status,
       data: {
         row: queueRow(item, lang),
         report: item.report,
@@ -226,7 +228,13 @@ export async function moderationPages(
     if (!isId(id)) throw new ServiceError(404, 'report_not_found');
     const body = resolveBody.safeParse(formOf(request.body));
     if (!body.success)
-      return reportPage(request, reply, id, { text: message(lang, 'invalid_body'), bad: true });
+      return reportPage(
+        request,
+        reply,
+        id,
+        { text: message(lang, 'invalid_body'), bad: true },
+        400,
+      );
     const { closed } = await resolveReport(ctx, mod, id, body.data);
     return reportPage(request, reply, id, { text: message(lang, 'mod_done', { count: closed }) });
   });
@@ -249,10 +257,13 @@ export async function moderationPages(
         await act(mod, id, fields);
       } catch (err) {
         if (!backId || !(err instanceof ServiceError)) throw err;
-        return reportPage(request, reply, backId, {
-          text: message(lang, err.key, err.params),
-          bad: true,
-        });
+        return reportPage(
+          request,
+          reply,
+          backId,
+          { text: message(lang, err.key, err.params), bad: true },
+          err.status,
+        );
       }
       if (backId)
         return reportPage(request, reply, backId, { text: message(lang, 'mod_done_action') });
