@@ -19,8 +19,8 @@ import {
   ServiceError,
 } from './errors';
 import { rescoreIfCatalogChanged } from './machines/rescore';
-import { liftEndedBans } from './moderation/bans';
 import { langOf, message } from './messages';
+import { liftEndedBans } from './moderation/bans';
 import { createPushSender, type PushSender } from './push/sender';
 import { appLinkRoutes, appLinksFromEnv } from './routes/app-links';
 import { authRoutes } from './routes/auth';

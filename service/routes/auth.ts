@@ -10,8 +10,8 @@ import { endAllSessions, endSession, issueToken } from '../auth/sessions';
 import type { ServiceContext } from '../context';
 import { isUniqueViolation } from '../db/errors';
 import { parseWith, ServiceError } from '../errors';
-import { checkSignIn } from '../moderation/bans';
 import { newId, nowIso } from '../ids';
+import { checkSignIn } from '../moderation/bans';
 import { displayNameOf, singleLine } from '../text';
 
 export { MIN_PASSWORD };

@@ -9,12 +9,12 @@ import { isUniqueViolation } from '../db/errors';
 import { parseWith, ServiceError } from '../errors';
 import { isId, newId, nowIso } from '../ids';
 import { limitAccount } from '../limits/account';
-import { refuseIfBanned } from '../moderation/bans';
 import { cleanText } from '../market/clean-text';
 import { MAX_IMAGE_BYTES, prepareJpeg } from '../market/images';
 import { visibleTo } from '../market/listings';
 import { acceptJpegBodies, storePhoto } from '../market/photos';
 import { message as text } from '../messages';
+import { refuseIfBanned } from '../moderation/bans';
 import {
   conversationRecord,
   conversationSummaries,

@@ -16,8 +16,8 @@ import {
   removeListing,
   reportQueue,
   requireModerator,
-  resolveReport,
   RESOLUTIONS,
+  resolveReport,
   restoreListing,
   unbanUser,
 } from '../moderation/store';

@@ -21,8 +21,8 @@ export {
   useListingWrite,
   useMarketQuery,
   useMyListingsQuery,
-  useStartConversation,
   useReportListing,
+  useStartConversation,
   useUpgradeListingsQuery,
 } from './listings';
 export {
