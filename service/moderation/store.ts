@@ -353,7 +353,6 @@ export async function resolveReport(
  * than a day old at the time of its report counts half.
  */
 export async function applyHolds(
-  ctx: ServiceContext,
   tx: Tx,
   targetId: string,
   listingId: string | null,
@@ -387,7 +386,6 @@ export async function applyHolds(
   }
   if ((await weight(null)) >= ACCOUNT_HOLD_AT)
     await tx.updateTable('users').set({ talk_hold: 1 }).where('id', '=', targetId).execute();
-  void ctx;
 }
 
 // ——— reading: the queue and the log ———

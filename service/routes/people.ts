@@ -253,7 +253,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           created_at: nowIso(),
         })
         .execute();
-      await applyHolds(ctx, tx, person.id, listingId);
+      await applyHolds(tx, person.id, listingId);
     });
     return reply.code(201).send({ ok: true });
   });
