@@ -5,7 +5,7 @@ import type { ServiceConfig } from './config';
 import type { Store } from './db/connect';
 import type { Database } from './db/schema';
 import { ServiceError } from './errors';
-import { refuseIfBanned } from './moderation/bans';
+import { refuseIfBanned } from './moderation/ban-state';
 import type { PushSender } from './push/sender';
 
 export type Db = Kysely<Database>;

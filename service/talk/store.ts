@@ -5,7 +5,7 @@ import type { TokenTimes } from '../auth/sessions';
 import type { Db, ServiceContext, Tx } from '../context';
 import { preparedQuery } from '../db/prepared';
 import { ServiceError } from '../errors';
-import { type BanState, isBanned } from '../moderation/bans';
+import { type BanState, isBanned } from '../moderation/ban-state';
 
 /** Messages one answer carries at most: the newest ones, oldest first. */
 export const THREAD_PAGE = 200;
