@@ -47,6 +47,8 @@ export interface ServiceConfig {
   maxTokensPerUser: number;
   /** E-mail addresses (lower case) of the accounts that may moderate. */
   moderators: string[];
+  /** Memory kept for the bytes of listing photos most often served. */
+  photoCacheBytes: number;
   logger: boolean;
 }
 
@@ -125,6 +127,7 @@ export function configFromEnv(
       .split(',')
       .map((s: string) => s.trim().toLowerCase())
       .filter((s: string) => s !== ''),
+    photoCacheBytes: intSetting(env.PHOTO_CACHE_MB, 64, 'PHOTO_CACHE_MB') * 1024 * 1024,
     logger: env.LOG === '1',
   };
 }

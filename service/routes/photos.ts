@@ -9,6 +9,7 @@ import { isId, nowIso } from '../ids';
 import { limitAccount } from '../limits/account';
 import { MAX_IMAGE_BYTES, prepareJpeg } from '../market/images';
 import { MAX_PHOTOS, shownStatus } from '../market/listings';
+import { PhotoCache } from '../market/photo-cache';
 import { acceptJpegBodies, storePhoto } from '../market/photos';
 import { listingIdParam, ownerReply, ownListing } from './listings';
 
@@ -104,27 +105,39 @@ export function photoRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     });
   });
 
-  // Listing photos are public: the app loads them without credentials. Those of a listing
-  // that moderation holds back go to its seller only.
+  // Listing photos are public: the app loads them without credentials. Whether one exists, and
+  // whether moderation holds its listing back (then only its seller gets it), is asked every
+  // time (a deleted photo stops at once); its bytes come from memory when they can.
+  const cache = new PhotoCache(ctx.config.photoCacheBytes);
   app.get('/v1/photos/:id', async (request, reply) => {
     const id = photoParam(request.params);
-    const row = await ctx.db
+    const found = await ctx.db
       .selectFrom('photos as p')
       .innerJoin('listings as l', 'l.id', 'p.listing_id')
       .innerJoin('users as u', 'u.id', 'l.user_id')
-      .select(['p.data', 'l.user_id', 'l.removed_reason', 'l.held_at', 'u.banned as seller_banned'])
+      .select(['p.id', 'l.user_id', 'l.removed_reason', 'l.held_at', 'u.banned as seller_banned'])
       .where('p.id', '=', id)
       .executeTakeFirst();
-    if (!row) throw new ServiceError(404, 'photo_not_found');
-    const heldBack = row.removed_reason !== null || row.held_at !== null || row.seller_banned === 1;
+    if (!found) throw new ServiceError(404, 'photo_not_found');
+    const heldBack =
+      found.removed_reason !== null || found.held_at !== null || found.seller_banned === 1;
     if (heldBack) {
       const viewer = await optionalUser(ctx, request);
-      if (viewer?.id !== row.user_id) throw new ServiceError(404, 'photo_not_found');
+      if (viewer?.id !== found.user_id) throw new ServiceError(404, 'photo_not_found');
     }
+    const data = await cache.get(id, async () => {
+      const row = await ctx.db
+        .selectFrom('photos')
+        .select('data')
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return row?.data ?? null;
+    });
+    if (!data) throw new ServiceError(404, 'photo_not_found');
     return reply
       .header('cache-control', heldBack ? 'private, no-store' : PHOTO_CACHE)
       .header('x-content-type-options', 'nosniff')
       .type('image/jpeg')
-      .send(row.data);
+      .send(data);
   });
 }
