@@ -119,3 +119,42 @@ describe('listings matched to a machine’s upgrades', () => {
     expect(res.statusCode).toBe(status);
   });
 });
+
+describe('upgrade listings and moderation', () => {
+  it('leave out removed listings, listings held by reports and those of banned sellers', async () => {
+    const buyer = await register(svc.app, 'Người Mua Cẩn Thận');
+    const machine = await addMachine(svc.app, buyer.token, cpuBound);
+    // Cheaper than every other offer in this file, so each would be among the three shown.
+    const clean = await sellCpu('Core i5-8500', 150_000);
+    const removed = await sellCpu('Core i5-8500', 100_000);
+    const held = await sellCpu('Core i5-8500', 110_000);
+    const bannedSeller = await register(svc.app, 'Bị Khóa');
+    await sellCpu('Core i5-8500', 90_000, bannedSeller);
+    const db = svc.app.kavio.db;
+    await db
+      .updateTable('listings')
+      .set({ removed_reason: 'Hàng giả' })
+      .where('id', '=', removed)
+      .execute();
+    await db
+      .updateTable('listings')
+      .set({ held_at: new Date().toISOString() })
+      .where('id', '=', held)
+      .execute();
+    await db
+      .updateTable('users')
+      .set({ banned: 1 })
+      .where('id', '=', bannedSeller.user.id)
+      .execute();
+    const { upgrades: found } = (await upgrades(buyer, machine.id)).json();
+    const ids = found.flatMap((u: { items: { id: string }[] }) => u.items.map((l) => l.id));
+    expect(ids).toContain(clean);
+    expect(ids).not.toContain(removed);
+    expect(ids).not.toContain(held);
+    expect(ids).toHaveLength(new Set(ids).size);
+    const prices = found.flatMap((u: { items: { priceVnd: number }[] }) =>
+      u.items.map((l) => l.priceVnd),
+    );
+    expect(prices).not.toContain(90_000);
+  });
+});
