@@ -44,7 +44,7 @@ module.exports = {
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // These ship only ES modules, which jest's module system cannot load untransformed.
       transformIgnorePatterns: [
-        'node_modules/(?!(kysely|cookie)/)(?!.*node_modules/(kysely|cookie)/)',
+        'node_modules/(?!(kysely|cookie|expo-server-sdk)/)(?!.*node_modules/(kysely|cookie|expo-server-sdk)/)',
       ],
     },
     {

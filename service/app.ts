@@ -20,7 +20,8 @@ import {
 } from './errors';
 import { rescoreIfCatalogChanged } from './machines/rescore';
 import { langOf, message } from './messages';
-import { createPushSender, type PushSender } from './push/sender';
+import { createPushSender, OutboxSender, type PushSender } from './push/sender';
+import { type Delivery, type DeliveryOverrides, startDelivery } from './queue/delivery';
 import { appLinkRoutes, appLinksFromEnv } from './routes/app-links';
 import { authRoutes } from './routes/auth';
 import { boardRoutes } from './routes/board';
@@ -90,6 +91,11 @@ export interface KavioService extends FastifyInstance {
   kavio: ServiceContext;
   /** The rescoring run started when the service began to listen: the machines it scored. */
   rescoring: () => Promise<number>;
+  /**
+   * Starts this instance's push and mail loops (the service's main does; tests that
+   * need them too). Closing the service lets their passes in flight finish first.
+   */
+  startDelivery: (overrides?: DeliveryOverrides) => Promise<Delivery>;
 }
 
 /** The service with its database migrated, ready to `listen` or to take `inject` calls. */
@@ -210,8 +216,10 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
         },
       );
     });
+    let delivery: Promise<Delivery> | undefined;
     app.addHook('onClose', async () => {
       clearInterval(sweep);
+      if (delivery) await delivery.then((d) => d.stop(), () => undefined);
       stopRescoring.abort();
       await rescoring;
       await store.close();
@@ -219,6 +227,13 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
     const service = app as unknown as KavioService;
     service.kavio = ctx;
     service.rescoring = () => rescoring ?? Promise.resolve(0);
+    service.startDelivery = (overrides) => {
+      delivery ??= startDelivery(store, config, overrides).then((started) => {
+        if (push instanceof OutboxSender) push.onQueued = started.wakePush;
+        return started;
+      });
+      return delivery;
+    };
     return service;
   } catch (err) {
     await store.close();
