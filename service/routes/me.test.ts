@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 
 import { ACCOUNT_TABLES } from '../db/schema';
-import { nowIso } from '../ids';
+import { newId, nowIso } from '../ids';
 import {
   addMachine,
   call,
@@ -79,6 +79,25 @@ describe('account deletion', () => {
         { user_id: doomed.user.id, machine_id: theirs.id, created_at: now },
         { user_id: other.user.id, machine_id: mine.id, created_at: now },
       ])
+      .execute();
+    // The hourly caps of the pushes those caused, and a push waiting for its receipt.
+    await db
+      .insertInto('push_caps')
+      .values([
+        { actor_id: doomed.user.id, kind: 'like', target_id: theirs.id, last_at: now },
+        { actor_id: other.user.id, kind: 'like', target_id: mine.id, last_at: now },
+      ])
+      .execute();
+    await db
+      .insertInto('push_tickets')
+      .values({
+        id: newId(),
+        outbox_id: newId(),
+        user_id: doomed.user.id,
+        token: 'ExponentPushToken[doomed]',
+        created_at: now,
+        check_at: now,
+      })
       .execute();
     // A listing with a photo, a conversation with a message and an image, a block and a report.
     const part = mine.parts.find((p) => p.kind === 'gpu')!;

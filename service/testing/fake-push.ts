@@ -26,12 +26,14 @@ export interface FakePush {
   authorizations: (string | undefined)[];
   /** Ticket ids handed out, by token. */
   ticketsOf(token: string): string[];
-  /** The ticket error (or ok) a token gets from now on. */
-  plan(token: string, ticket: TicketPlan): void;
+  /** The ticket error (or ok) a token gets from now on, or for its next `times` messages. */
+  plan(token: string, ticket: TicketPlan, times?: number): void;
   /** The next `times` send requests are answered with this HTTP status. */
   failNext(status: number, times?: number): void;
   /** The receipt for a ticket; tickets without one are not there yet. */
   receipt(ticketId: string, receipt: 'ok' | 'DeviceNotRegistered' | 'MessageRateExceeded'): void;
+  /** Forgets the plans, failures and what was received. */
+  reset(): void;
   /** Delay before each send answer (ms). */
   latencyMs: number;
   close(): Promise<void>;
@@ -65,7 +67,7 @@ const ERROR_TEXT: Record<string, string> = {
  * documentation gives: a ticket per message, receipts by id, `errors` for HTTP failures.
  */
 export async function startFakePush(): Promise<FakePush> {
-  const plans = new Map<string, TicketPlan>();
+  const plans = new Map<string, { ticket: TicketPlan; left: number }>();
   const tickets = new Map<string, string[]>();
   const receipts = new Map<string, object>();
   let failures: { status: number; left: number } | null = null;
@@ -75,7 +77,15 @@ export async function startFakePush(): Promise<FakePush> {
     authorizations: [],
     latencyMs: 0,
     ticketsOf: (token) => tickets.get(token) ?? [],
-    plan: (token, ticket) => void plans.set(token, ticket),
+    reset: () => {
+      plans.clear();
+      failures = null;
+      fake.sends.length = 0;
+      fake.receiptRequests.length = 0;
+      fake.authorizations.length = 0;
+      fake.latencyMs = 0;
+    },
+    plan: (token, ticket, times = Infinity) => void plans.set(token, { ticket, left: times }),
     failNext: (status, times = 1) => {
       failures = { status, left: times };
     },
@@ -113,7 +123,9 @@ export async function startFakePush(): Promise<FakePush> {
           }
           return answer(200, {
             data: messages.map((m) => {
-              const plan = plans.get(m.to) ?? 'ok';
+              const planned = plans.get(m.to);
+              const plan = planned && planned.left > 0 ? planned.ticket : 'ok';
+              if (planned) planned.left -= 1;
               if (plan !== 'ok')
                 return {
                   status: 'error',
