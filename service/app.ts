@@ -43,9 +43,14 @@ export const JSON_BODY_LIMIT = 64 * 1024;
 /** Longest path segment the router takes: a push token of the longest accepted size, fully percent-encoded. */
 export const MAX_PARAM_LENGTH = 3 * MAX_PUSH_TOKEN;
 
-/** A push token lets anyone who holds it notify the device, so the request log leaves it out. */
+/**
+ * A push token lets anyone who holds it notify the device, and a reset code sets the
+ * account's password, so the request log leaves both out.
+ */
 export function loggedUrl(url: string): string {
-  return url.replace(/(\/push-tokens\/)[^/?#]+/, '$1[redacted]');
+  return url
+    .replace(/(\/push-tokens\/)[^/?#]+/, '$1[redacted]')
+    .replace(/([?&]ma=)[^&#]*/g, '$1[redacted]');
 }
 
 function loggedRequest(request: FastifyRequest) {
