@@ -22,9 +22,10 @@ export async function claimDue<Row>(
   const t = sql.table(table);
   const due = sql`select id from ${t} where state in ('queued', 'sending') and next_at <= ${now} order by next_at limit ${limit}`;
   const pending = store.dialect === 'postgres' ? sql`${due} for update skip locked` : due;
-  const { rows } = await sql<Row>`update ${t} set state = 'sending', next_at = ${until}, attempts = attempts + 1 where id in (${pending}) returning *`.execute(
-    store.db,
-  );
+  const { rows } =
+    await sql<Row>`update ${t} set state = 'sending', next_at = ${until}, attempts = attempts + 1 where id in (${pending}) returning *`.execute(
+      store.db,
+    );
   return rows;
 }
 

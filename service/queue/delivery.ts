@@ -145,7 +145,11 @@ async function queueFigures(
 ): Promise<QueueFigures> {
   const rows = await db
     .selectFrom(table)
-    .select((eb) => ['state', eb.fn.countAll<number | string>().as('n'), eb.fn.min('created_at').as('oldest')])
+    .select((eb) => [
+      'state',
+      eb.fn.countAll<number | string>().as('n'),
+      eb.fn.min('created_at').as('oldest'),
+    ])
     .where('state', 'in', ['queued', 'sending', 'failed'])
     .groupBy('state')
     .execute();
