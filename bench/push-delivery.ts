@@ -105,13 +105,14 @@ async function waiting(store: Store): Promise<number> {
 /** Starts the loops of `stores.length` instances, times how long they take to drain the queue. */
 async function drain(stores: Store[], sent: () => number): Promise<number> {
   const config = { ...configFromEnv({}, []), pushProvider: 'expo', deliveryPollMs: 50 };
-  const transport = await expoTransport();
+  // Each instance has its own client, with its own limit of requests at once.
+  const transports = await Promise.all(stores.map(() => expoTransport()));
   const before = sent();
   const t0 = process.hrtime.bigint();
   const loops = await Promise.all(
-    stores.map((store) =>
+    stores.map((store, i) =>
       startDelivery(store, config, {
-        pushTransport: transport,
+        pushTransport: transports[i]!,
         push: { ...PUSH_DELIVERY_DEFAULTS, log: { warn: () => {}, error: console.error } },
         mailTransport: { send: async () => {} },
       }),

@@ -224,7 +224,11 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
     let delivery: Promise<Delivery> | undefined;
     app.addHook('onClose', async () => {
       clearInterval(sweep);
-      if (delivery) await delivery.then((d) => d.stop(), () => undefined);
+      if (delivery)
+        await delivery.then(
+          (d) => d.stop(),
+          () => undefined,
+        );
       stopRescoring.abort();
       await rescoring;
       await store.close();

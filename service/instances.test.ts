@@ -3,10 +3,10 @@ import { Pool } from 'pg';
 
 import { buildService, type KavioService } from './app';
 import { openStore } from './db/connect';
-import { newId, nowIso } from './ids';
 import { ACCOUNT_LIMITS } from './limits/account';
 import { deliverPending, PUSH_DELIVERY_DEFAULTS } from './push/delivery';
 import { expoTransport } from './push/expo';
+import { startFakePush } from './testing/fake-push';
 import {
   addMachine,
   call,
@@ -16,7 +16,6 @@ import {
   postJpeg,
   register,
 } from './testing/fixtures';
-import { startFakePush } from './testing/fake-push';
 import { TEST_DATABASE_URL } from './testing/harness';
 
 // Several instances share one PostgreSQL database; SQLite is one process's file.

@@ -1,6 +1,6 @@
 import { newId, nowIso } from '../ids';
-import { call, register } from '../testing/fixtures';
 import { type FakePush, startFakePush } from '../testing/fake-push';
+import { call, register } from '../testing/fixtures';
 import { startTestService, type TestService } from '../testing/harness';
 import {
   checkReceipts,
@@ -183,23 +183,20 @@ describe('push delivery against the push service', () => {
       'failed',
       'MessageTooBig',
     ],
-  ] as const)(
-    'when it %s',
-    async (_what, arrange, passes, requests, state, error) => {
-      const [p] = await recipients(1);
-      arrange(p!.token);
-      await queue(p!.id);
-      for (let i = 0; i < passes; i++) {
-        await deliverPending(svc.app.kavio.store, transport, options);
-        // Past the (tiny) back-off.
-        await new Promise((r) => setTimeout(r, 5));
-      }
-      expect(fake.sends).toHaveLength(requests);
-      expect(await row(p!.id)).toMatchObject({ state, error });
-      expect(await deliverPending(svc.app.kavio.store, transport, options)).toBe(0);
-      expect(await hasToken(p!.token)).toBe(true);
-    },
-  );
+  ] as const)('when it %s', async (_what, arrange, passes, requests, state, error) => {
+    const [p] = await recipients(1);
+    arrange(p!.token);
+    await queue(p!.id);
+    for (let i = 0; i < passes; i++) {
+      await deliverPending(svc.app.kavio.store, transport, options);
+      // Past the (tiny) back-off.
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    expect(fake.sends).toHaveLength(requests);
+    expect(await row(p!.id)).toMatchObject({ state, error });
+    expect(await deliverPending(svc.app.kavio.store, transport, options)).toBe(0);
+    expect(await hasToken(p!.token)).toBe(true);
+  });
 
   it('sends a retried row only to the devices that have no ticket for it yet', async () => {
     const [p] = await recipients(1);

@@ -1,4 +1,5 @@
 import type { ExpoPushMessage, ExpoPushReceipt, ExpoPushTicket } from 'expo-server-sdk';
+
 import type { Selectable } from 'kysely';
 import { sql } from 'kysely';
 
@@ -170,7 +171,12 @@ export async function deliverPending(
   const userIds = [...new Set(rows.map((r) => r.user_id))];
   const retried = rows.filter((r) => r.attempts > 1).map((r) => r.id);
   const [banned, devices, ticketed] = await Promise.all([
-    db.selectFrom('users').select('id').where('id', 'in', userIds).where('banned', '=', 1).execute(),
+    db
+      .selectFrom('users')
+      .select('id')
+      .where('id', 'in', userIds)
+      .where('banned', '=', 1)
+      .execute(),
     db
       .selectFrom('push_tokens')
       .select(['token', 'user_id', 'lang'])
@@ -212,7 +218,8 @@ export async function deliverPending(
       else dropped.no_device!.push(row.id);
       continue;
     }
-    for (const d of mine) jobs.push({ row, token: d.token, message: messageFor(row, d.token, d.lang) });
+    for (const d of mine)
+      jobs.push({ row, token: d.token, message: messageFor(row, d.token, d.lang) });
   }
 
   await Promise.all(
@@ -273,7 +280,8 @@ export async function deliverPending(
     const fail = list.find((j) => j.outcome?.kind === 'failed')?.outcome;
     if (retry && retry.kind === 'retry') {
       const result = await retryOrFail(store, row, retry.error, options, nowMs);
-      if (result === 'failed') options.log.error(`push ${id} failed: ${retry.error}, no tries left`);
+      if (result === 'failed')
+        options.log.error(`push ${id} failed: ${retry.error}, no tries left`);
     } else if (fail && fail.kind === 'failed') {
       options.log.error(`push ${id} failed: ${fail.error}`);
       failed.set(fail.error, [...(failed.get(fail.error) ?? []), id]);
@@ -372,6 +380,9 @@ export async function sweepPush(store: Store, nowMs = Date.now()): Promise<void>
     .where('state', '=', 'failed')
     .where('sent_at', '<', ago(30 * DAY))
     .execute();
-  await db.deleteFrom('push_tickets').where('created_at', '<', ago(2 * DAY)).execute();
+  await db
+    .deleteFrom('push_tickets')
+    .where('created_at', '<', ago(2 * DAY))
+    .execute();
   await db.deleteFrom('push_caps').where('last_at', '<', ago(HOUR)).execute();
 }

@@ -70,9 +70,7 @@ export function isPushProvider(name: string): name is PushProvider {
 /** The queue every provider writes to; which loop drains it depends on the provider. */
 export function createPushSender(provider: string, db: Kysely<Database>): OutboxSender {
   if (!isPushProvider(provider)) {
-    throw new Error(
-      `Unknown PUSH_PROVIDER "${provider}"; available: ${PUSH_PROVIDERS.join(', ')}`,
-    );
+    throw new Error(`Unknown PUSH_PROVIDER "${provider}"; available: ${PUSH_PROVIDERS.join(', ')}`);
   }
   return new OutboxSender(db);
 }
@@ -89,9 +87,7 @@ export async function dropQueued(
   let query = db.deleteFrom('outbox').where('user_id', '=', userId).where('state', '=', 'queued');
   if (whenNoDevice)
     query = query.where((eb) =>
-      eb.not(
-        eb.exists(eb.selectFrom('push_tokens').select('token').where('user_id', '=', userId)),
-      ),
+      eb.not(eb.exists(eb.selectFrom('push_tokens').select('token').where('user_id', '=', userId))),
     );
   await query.execute();
 }

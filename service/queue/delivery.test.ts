@@ -6,8 +6,8 @@ import path from 'node:path';
 import { freePort } from '../../scripts/stack';
 import { openStore } from '../db/connect';
 import { expoTransport } from '../push/expo';
-import { call, register } from '../testing/fixtures';
 import { type FakePush, startFakePush } from '../testing/fake-push';
+import { call, register } from '../testing/fixtures';
 import { startTestService, type TestService } from '../testing/harness';
 
 let fake: FakePush;

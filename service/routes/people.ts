@@ -15,8 +15,8 @@ import { limitAccount } from '../limits/account';
 import { type MachineReply, ownMachineReply } from '../machines/store';
 import { LIVE } from '../market/listings';
 import { backfillFeed, dropFromFeed } from '../people/feed';
-import { notifyFollow, notifyLike } from '../push/events';
 import { FeedCache, feedViewer } from '../people/feed-cache';
+import { notifyFollow, notifyLike } from '../push/events';
 import { blocksBetween } from '../talk/store';
 
 export const REPORT_REASONS = ['spam', 'scam', 'harassment', 'inappropriate', 'other'] as const;

@@ -2,8 +2,8 @@ import { Writable } from 'node:stream';
 
 import { message } from '../messages';
 import { mailMode } from '../queue/delivery';
-import { call, register } from '../testing/fixtures';
 import { type FakeSmtp, mailParts, startFakeSmtp } from '../testing/fake-smtp';
+import { call, register } from '../testing/fixtures';
 import { startTestService, type TestService } from '../testing/harness';
 import { outboxMail } from './mail';
 import {
@@ -161,7 +161,7 @@ describe('the mail loop', () => {
 
   it.each([
     // [the server's answer, passes, mails received, state, error]
-    ['accepts', () => undefined, 1, 1, 'sent', null],
+    ['accepts', (): void => undefined, 1, 1, 'sent', null],
     ['says 451 (try later) once', () => smtp.refuseNext(451), 2, 1, 'sent', null],
     ['says 451 every time', () => smtp.refuseNext(451, 10), 3, 0, 'failed', 'smtp_451'],
     ['says 550 (no such mailbox)', () => smtp.refuseNext(550), 1, 0, 'failed', 'smtp_550'],

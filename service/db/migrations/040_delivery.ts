@@ -22,11 +22,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     await db.schema.alterTable(table).addColumn('error', 'text').execute();
     await sql`update ${sql.table(table)} set next_at = created_at`.execute(db);
     await sql`update ${sql.table(table)} set state = 'sent' where sent_at is not null`.execute(db);
-    await db.schema
-      .createIndex(`${table}_due`)
-      .on(table)
-      .columns(['state', 'next_at'])
-      .execute();
+    await db.schema.createIndex(`${table}_due`).on(table).columns(['state', 'next_at']).execute();
   }
   await db.schema.alterTable('outbox').addColumn('title_en', 'text').execute();
   await db.schema.alterTable('outbox').addColumn('body_en', 'text').execute();
