@@ -33,6 +33,19 @@ export async function deleteAccount(ctx: ServiceContext, userId: string): Promis
         ]),
       )
       .execute();
+    // Queued notifications that open the account's profile (its follows) go with it.
+    await tx
+      .deleteFrom('outbox')
+      .where('state', '=', 'queued')
+      .where(
+        'url',
+        'in',
+        tx
+          .selectFrom('users')
+          .select(sql<string>`'/u/' || handle`.as('url'))
+          .where('id', '=', userId),
+      )
+      .execute();
     // Notifications about those conversations that were not sent yet go with them.
     await tx
       .deleteFrom('outbox')

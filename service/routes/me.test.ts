@@ -68,11 +68,13 @@ describe('account deletion', () => {
     const now = nowIso();
     await db
       .insertInto('follows')
-      .values([
-        { follower_id: doomed.user.id, followee_id: other.user.id, created_at: now },
-        { follower_id: other.user.id, followee_id: doomed.user.id, created_at: now },
-      ])
+      .values({ follower_id: other.user.id, followee_id: doomed.user.id, created_at: now })
       .execute();
+    // Through the API: it queues a notification to the other that opens the doomed profile.
+    await call(svc.app, 'POST', `/v1/users/${other.user.handle}/follow`, {
+      token: doomed.token,
+      body: {},
+    });
     await db
       .insertInto('machine_likes')
       .values([
