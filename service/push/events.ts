@@ -55,7 +55,7 @@ async function mayNotify(db: Db, actor: Actor, recipientId: string): Promise<boo
 }
 
 /** Errors are logged, not thrown: what the actor did is stored either way. */
-async function quietly(ctx: ServiceContext, work: () => Promise<void>): Promise<void> {
+async function quietly(work: () => Promise<void>): Promise<void> {
   try {
     await work();
   } catch (err) {
@@ -65,7 +65,7 @@ async function quietly(ctx: ServiceContext, work: () => Promise<void>): Promise<
 
 /** Tells a person that the actor now follows them; it opens the actor's profile. */
 export function notifyFollow(ctx: ServiceContext, actor: Actor, followeeId: string) {
-  return quietly(ctx, async () => {
+  return quietly(async () => {
     if (!(await mayNotify(ctx.db, actor, followeeId))) return;
     if (!(await takePushCap(ctx.db, actor.id, 'follow', followeeId))) return;
     await ctx.push.send(followeeId, {
@@ -82,7 +82,7 @@ export function notifyLike(
   actor: Actor,
   machine: { id: string; user_id: string; name: string },
 ) {
-  return quietly(ctx, async () => {
+  return quietly(async () => {
     if (!(await mayNotify(ctx.db, actor, machine.user_id))) return;
     if (!(await takePushCap(ctx.db, actor.id, 'like', machine.id))) return;
     await ctx.push.send(machine.user_id, {
