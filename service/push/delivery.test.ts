@@ -7,6 +7,7 @@ import {
   deliverPending,
   PUSH_DELIVERY_DEFAULTS,
   type PushDeliveryOptions,
+  sweepPush,
 } from './delivery';
 import { expoTransport, type PushTransport } from './expo';
 
@@ -246,6 +247,28 @@ describe('push delivery against the push service', () => {
     expect(fake.sends).toEqual([]);
   });
 
+  it.each([
+    ['MessageRateExceeded', 'queued', 2],
+    ['MessageTooBig', 'failed', 1],
+  ] as const)(
+    'settles a %s receipt: the row ends %s, %d requests in all',
+    async (receipt, state, requests) => {
+      const [p] = await recipients(1);
+      // Receipts due at once, so the retry's back-off runs on the real clock.
+      const soon = { ...options, receiptDelayMs: 0 };
+      await queue(p!.id);
+      await deliverPending(svc.app.kavio.store, transport, soon);
+      fake.receipt(fake.ticketsOf(p!.token)[0]!, receipt);
+      await checkReceipts(svc.app.kavio.store, transport, soon);
+      expect(await row(p!.id)).toMatchObject({ state, error: receipt });
+      await new Promise((r) => setTimeout(r, 5));
+      await deliverPending(svc.app.kavio.store, transport, options);
+      expect(fake.sends).toHaveLength(requests);
+      if (state === 'queued') expect(await row(p!.id)).toMatchObject({ state: 'sent' });
+      expect(await hasToken(p!.token)).toBe(true);
+    },
+  );
+
   it('never sends to a banned account, even what was queued before the ban', async () => {
     const [p] = await recipients(1);
     await queue(p!.id);
@@ -268,6 +291,39 @@ describe('push delivery against the push service', () => {
     fake.authorizations.length = 0;
     await deliverPending(svc.app.kavio.store, secured, options);
     expect(fake.authorizations).toEqual(['Bearer secret-access']);
+  });
+});
+
+describe('sweeping', () => {
+  it.each([
+    ['sent', 8, false],
+    ['sent', 6, true],
+    ['dropped', 8, false],
+    ['failed', 8, true],
+    ['failed', 31, false],
+    ['queued', 31, true],
+  ] as const)('a %s row settled %d days ago is kept: %s', async (state, days, kept) => {
+    const [p] = await recipients(1);
+    const then = new Date(Date.now() - days * 24 * 3600_000).toISOString();
+    await svc.app.kavio.db
+      .insertInto('outbox')
+      .values({
+        id: newId(),
+        user_id: p!.id,
+        title: 't',
+        body: 'b',
+        url: '/may',
+        state,
+        created_at: then,
+        next_at: new Date(Date.now() + 3600_000).toISOString(),
+        error: null,
+        sent_at: state === 'queued' ? null : then,
+      })
+      .execute();
+    await sweepPush(svc.app.kavio.store);
+    expect((await svc.app.kavio.db.selectFrom('outbox').select('id').execute()).length).toBe(
+      kept ? 1 : 0,
+    );
   });
 });
 

@@ -31,7 +31,7 @@ export interface FakePush {
   /** The next `times` send requests are answered with this HTTP status. */
   failNext(status: number, times?: number): void;
   /** The receipt for a ticket; tickets without one are not there yet. */
-  receipt(ticketId: string, receipt: 'ok' | 'DeviceNotRegistered' | 'MessageRateExceeded'): void;
+  receipt(ticketId: string, receipt: TicketPlan): void;
   /** Forgets the plans, failures and what was received. */
   reset(): void;
   /** Delay before each send answer (ms). */
