@@ -294,6 +294,10 @@ export const MESSAGES = {
   mod_reason_inappropriate: { vi: 'Nội dung không phù hợp', en: 'Inappropriate content' },
   mod_reason_other: { vi: 'Lý do khác', en: 'Something else' },
   mod_until_lifted: { vi: 'đến khi gỡ khóa', en: 'until lifted' },
+  push_follow_title: { vi: 'Người theo dõi mới', en: 'New follower' },
+  push_follow_body: { vi: '{name} đã theo dõi bạn.', en: '{name} started following you.' },
+  push_like_title: { vi: 'Máy của bạn được thích', en: 'Your PC got a like' },
+  push_like_body: { vi: '{name} đã thích {machine}.', en: '{name} liked {machine}.' },
   web_lang_other: { vi: 'English', en: 'Tiếng Việt' },
   web_account_title: { vi: 'Tài khoản kavio', en: 'kavio account' },
   web_sign_in_title: { vi: 'Đăng nhập', en: 'Sign in' },
@@ -419,4 +423,12 @@ export function message(
   return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
     name in params ? String(params[name]) : whole,
   );
+}
+
+/** A text in both languages, for what is sent to someone whose language is read later. */
+export function messagePair(
+  key: MessageKey,
+  params: Record<string, string | number> = {},
+): { vi: string; en: string } {
+  return { vi: message('vi', key, params), en: message('en', key, params) };
 }

@@ -10,6 +10,7 @@ import * as marketAndPeople from './migrations/010_market_and_people';
 import * as webPages from './migrations/011_web_pages';
 import * as listingParts from './migrations/021_listing_parts';
 import * as moderation from './migrations/050_moderation';
+import * as delivery from './migrations/040_delivery';
 import * as partPriceId from './migrations/080_part_price_id';
 
 const MIGRATIONS: Record<string, Migration> = {
@@ -21,6 +22,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '011_web_pages': webPages,
   '021_listing_parts': listingParts,
   '050_moderation': moderation,
+  '040_delivery': delivery,
   '080_part_price_id': partPriceId,
 };
 

@@ -40,16 +40,55 @@ export interface PushTokensTable {
   /** Hash of the bearer token of the sign-in that registered it; null for older rows. */
   token_hash: string | null;
   created_at: string;
+  /** Language of the notifications this device gets: the app's language when it registered. */
+  lang: Generated<string>;
 }
 
-export interface OutboxTable {
+/** How far a queued notification or mail has come. */
+export type DeliveryState = 'queued' | 'sending' | 'sent' | 'dropped' | 'failed';
+
+/** The columns the delivery loops work on, shared by `outbox` and `mail_outbox`. */
+export interface DeliveryColumns {
+  state: Generated<DeliveryState>;
+  /** No instance takes the row before this time: its retry time, or the sending instance's lease. */
+  next_at: string;
+  attempts: Generated<number>;
+  /** Why the last attempt did not deliver, as a short code. */
+  error: string | null;
+  /** When it was delivered, dropped or given up on. */
+  sent_at: string | null;
+}
+
+export interface OutboxTable extends DeliveryColumns {
   id: string;
   user_id: string;
+  /** Title and body in Vietnamese; the English ones when they differ, else null. */
   title: string;
   body: string;
+  title_en: string | null;
+  body_en: string | null;
   url: string;
   created_at: string;
-  sent_at: string | null;
+}
+
+/** A push accepted by the push service, waiting for its receipt. */
+export interface PushTicketsTable {
+  /** The push service's ticket id. */
+  id: string;
+  outbox_id: string;
+  user_id: string;
+  token: string;
+  created_at: string;
+  /** When its receipt is next asked for. */
+  check_at: string;
+}
+
+/** When an actor last caused a notification of a kind to a target (a person, a machine). */
+export interface PushCapsTable {
+  actor_id: string;
+  kind: string;
+  target_id: string;
+  last_at: string;
 }
 
 export interface MachinesTable {
@@ -275,14 +314,15 @@ export interface PasswordResetsTable {
   used_at: string | null;
 }
 
-export interface MailOutboxTable {
+export interface MailOutboxTable extends DeliveryColumns {
   id: string;
   user_id: string | null;
   to_email: string;
   subject: string;
+  /** Plain text; the HTML part is made from it when the mail is sent. */
   body: string;
+  lang: Generated<string>;
   created_at: string;
-  sent_at: string | null;
 }
 
 export interface RateCountersTable {
@@ -302,6 +342,8 @@ export interface Database {
   auth_tokens: AuthTokensTable;
   push_tokens: PushTokensTable;
   outbox: OutboxTable;
+  push_tickets: PushTicketsTable;
+  push_caps: PushCapsTable;
   machines: MachinesTable;
   machine_parts: MachinePartsTable;
   scans: ScansTable;
@@ -331,6 +373,8 @@ export const ACCOUNT_TABLES = [
   'auth_tokens',
   'push_tokens',
   'outbox',
+  'push_tickets',
+  'push_caps',
   'machines',
   'machine_parts',
   'scans',

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { leaderboard } from '../board/query';
 import { BOARD_VERSION, readVersion } from '../board/shared-version';
 import type { ServiceContext } from '../context';
+import { deliveryFigures } from '../queue/delivery';
 
 export function boardRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/v1/leaderboard', async (request, reply) => {
@@ -18,5 +19,6 @@ export function boardRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return body.send(request, reply);
   });
 
-  app.get('/health', async () => ({ ok: true }));
+  // Queue depth and failures of push and mail ride along, for whoever watches the service.
+  app.get('/health', async () => ({ ok: true, delivery: await deliveryFigures(ctx.db) }));
 }

@@ -13,7 +13,7 @@ import { cleanText } from '../market/clean-text';
 import { MAX_IMAGE_BYTES, prepareJpeg } from '../market/images';
 import { visibleTo } from '../market/listings';
 import { acceptJpegBodies, storePhoto } from '../market/photos';
-import { message as text } from '../messages';
+import { messagePair } from '../messages';
 import { refuseIfBanned } from '../moderation/bans';
 import {
   conversationRecord,
@@ -64,7 +64,7 @@ export function conversationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     try {
       await ctx.push.send(otherId, {
         title: sender.display_name,
-        body: body === '' ? text('vi', 'push_photo') : [...body].slice(0, 120).join(''),
+        body: body === '' ? messagePair('push_photo') : [...body].slice(0, 120).join(''),
         url: `/tin-nhan/${conversationId}`,
       });
     } catch (err) {

@@ -17,6 +17,7 @@ import { LIVE, visibleTo } from '../market/listings';
 import { applyHolds } from '../moderation/store';
 import { backfillFeed, dropFromFeed } from '../people/feed';
 import { FeedCache, feedViewer } from '../people/feed-cache';
+import { notifyFollow, notifyLike } from '../push/events';
 import { blocksBetween } from '../talk/store';
 
 export const REPORT_REASONS = ['spam', 'scam', 'harassment', 'inappropriate', 'other'] as const;
@@ -142,14 +143,16 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const blocks = await blocksBetween(ctx.db, user.id, person.id);
     if (blocks.byMe || blocks.byOther) throw new ServiceError(403, 'follow_blocked');
     await limitAccount(ctx.db, user.id, 'follow');
-    await userTransaction(ctx, user.id, async (tx) => {
-      await tx
+    const added = await userTransaction(ctx, user.id, async (tx) => {
+      const inserted = await tx
         .insertInto('follows')
         .values({ follower_id: user.id, followee_id: person.id, created_at: nowIso() })
         .onConflict((oc) => oc.columns(['follower_id', 'followee_id']).doNothing())
-        .execute();
+        .executeTakeFirst();
       await backfillFeed(tx, user.id, person.id);
+      return Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0;
     });
+    if (added) await notifyFollow(ctx, user, person.id);
     return { following: true, ...(await followCounts(ctx.db, person.id)) };
   });
 
@@ -263,32 +266,35 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (!isId(id)) throw new ServiceError(404, 'machine_not_found');
     const machine = await ctx.db
       .selectFrom('machines')
-      .select(['id', 'user_id'])
+      .select(['id', 'user_id', 'name'])
       .where('id', '=', id)
       .executeTakeFirst();
     if (!machine) throw new ServiceError(404, 'machine_not_found');
     if (machine.user_id === userId) throw new ServiceError(400, 'like_own');
-    return machine.id;
+    return machine;
   }
 
   app.post('/v1/machines/:id/like', async (request) => {
     const { user } = await requireUser(ctx, request);
-    const machineId = await likeTarget(request, user.id);
-    await userTransaction(ctx, user.id, async (tx) => {
-      await tx
+    const machine = await likeTarget(request, user.id);
+    const machineId = machine.id;
+    const added = await userTransaction(ctx, user.id, async (tx) => {
+      const inserted = await tx
         .insertInto('machine_likes')
         .values({ user_id: user.id, machine_id: machineId, created_at: nowIso() })
         .onConflict((oc) => oc.columns(['user_id', 'machine_id']).doNothing())
-        .execute();
+        .executeTakeFirst();
       await bumpVersion(tx, BOARD_VERSION);
+      return Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0;
     });
     ctx.board.invalidate();
+    if (added) await notifyLike(ctx, user, machine);
     return likeState(ctx.db, machineId, user.id);
   });
 
   app.delete('/v1/machines/:id/like', async (request) => {
     const { user } = await requireUser(ctx, request);
-    const machineId = await likeTarget(request, user.id);
+    const machineId = (await likeTarget(request, user.id)).id;
     await userTransaction(ctx, user.id, async (tx) => {
       await tx
         .deleteFrom('machine_likes')

@@ -399,6 +399,7 @@ export async function webPages(app: FastifyInstance, { ctx, mail = outboxMail }:
         subject: message(lang, 'web_mail_subject'),
         body: message(lang, 'web_mail_body', { link }),
         userId: user.id,
+        lang,
       });
     }
     return page(request, reply, lang, {
