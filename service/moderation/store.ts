@@ -7,7 +7,7 @@ import type { Db, ServiceContext, Tx } from '../context';
 import { ServiceError } from '../errors';
 import { nowIso } from '../ids';
 import { LISTINGS_VERSION } from '../market/list-cache';
-import { message } from '../messages';
+import { messagePair } from '../messages';
 import { clearBan } from './bans';
 
 /** How a report is resolved. */
@@ -336,8 +336,9 @@ export async function resolveReport(
   for (const reporterId of notify) {
     try {
       await ctx.push.send(reporterId, {
-        title: message('vi', 'mod_push_title'),
-        body: message('vi', 'mod_push_thanks'),
+        // Sent in the language of each of the reporter's devices.
+        title: messagePair('mod_push_title'),
+        body: messagePair('mod_push_thanks'),
         url: '/toi',
       });
     } catch {

@@ -501,7 +501,7 @@ describe('resolving a report', () => {
   const outbox = (userIds: string[]) =>
     db()
       .selectFrom('outbox')
-      .select(['user_id', 'body', 'url'])
+      .select(['user_id', 'body', 'body_en', 'url'])
       .where('user_id', 'in', userIds)
       .execute();
 
@@ -541,7 +541,10 @@ describe('resolving a report', () => {
       expect(sent.map((m) => m.user_id).sort()).toEqual(
         closedBy.map((k) => s.reporters[k].user.id).sort(),
       );
-      expect(sent[0]).toMatchObject({ body: 'Cảm ơn bạn đã báo cáo — chúng tôi đã xử lý' });
+      expect(sent[0]).toMatchObject({
+        body: 'Cảm ơn bạn đã báo cáo — chúng tôi đã xử lý',
+        body_en: 'Thanks for your report — we took action',
+      });
     }
     const again = await call(svc.app, 'POST', `/v1/mod/reports/${s.id(s.reporters[by])}/resolve`, {
       token: mod.token,
