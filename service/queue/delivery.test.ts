@@ -1,4 +1,5 @@
 import { expoTransport } from '../push/expo';
+import { HEALTH_FIGURES_MS } from '../routes/board';
 import { type FakePush, startFakePush } from '../testing/fake-push';
 import { call, register } from '../testing/fixtures';
 import { startTestService, type TestService } from '../testing/harness';
@@ -95,7 +96,12 @@ describe('the delivery loop in a service', () => {
         })),
       )
       .execute();
+    // The figures are counted at most every few seconds.
+    expect((await health()).delivery.push.queued).toBe(0);
+    const later = Date.now() + HEALTH_FIGURES_MS;
+    jest.spyOn(Date, 'now').mockReturnValue(later);
     const { push, mail } = (await health()).delivery;
+    jest.restoreAllMocks();
     expect(push).toMatchObject({ queued: 1, failed: 1 });
     expect(push.oldestQueuedSeconds).toBeGreaterThanOrEqual(90);
     expect(mail).toEqual({ queued: 0, failed: 0, oldestQueuedSeconds: 0 });
