@@ -33,6 +33,7 @@ import { MAX_PUSH_TOKEN, meRoutes } from './routes/me';
 import { moderationRoutes } from './routes/moderation';
 import { peopleRoutes } from './routes/people';
 import { photoRoutes } from './routes/photos';
+import { previewRoutes } from './routes/previews';
 import { scanRoutes, sweepScans } from './routes/scans';
 import { upgradeRoutes } from './routes/upgrades';
 import { refuseForbiddenText } from './text';
@@ -201,6 +202,7 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
         conversationRoutes(api, ctx);
         peopleRoutes(api, ctx);
         moderationRoutes(api, ctx);
+        previewRoutes(api, ctx);
       },
       { prefix: '/api' },
     );

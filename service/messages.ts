@@ -389,6 +389,28 @@ export const MESSAGES = {
     vi: 'Đã lưu bản quét vào máy “{name}”. Mở ứng dụng để xem điểm.',
     en: 'The scan is saved to “{name}”. Open the app to see its scores.',
   },
+  preview_generic_title: {
+    vi: 'kavio – chấm điểm PC, xếp hạng và chợ linh kiện',
+    en: 'kavio – PC scores, rankings and a parts market',
+  },
+  preview_generic_description: {
+    vi: 'Chấm điểm sức mạnh PC, so tài trên bảng xếp hạng và mua bán linh kiện cũ.',
+    en: 'Score your PC’s power, compare it on the leaderboard and trade used parts.',
+  },
+  preview_listing_title: { vi: '{name} – {price}', en: '{name} – {price}' },
+  preview_listing_description: {
+    vi: '{price} · {detail}. Rao bán trên chợ linh kiện kavio.',
+    en: '{price} · {detail}. For sale on the kavio parts market.',
+  },
+  preview_profile_title: { vi: '{name} (@{handle})', en: '{name} (@{handle})' },
+  preview_profile_description: {
+    vi: 'Máy mạnh nhất: {power} điểm, hạng {tier}. Xem máy và tin rao trên kavio.',
+    en: 'Best PC: {power} points, {tier} tier. See their PCs and listings on kavio.',
+  },
+  preview_profile_no_machine: {
+    vi: 'Chưa có máy được chấm điểm. Xem hồ sơ trên kavio.',
+    en: 'No scored PC yet. See the profile on kavio.',
+  },
   default_desktop_name: { vi: 'Máy bàn', en: 'Desktop' },
   default_laptop_name: { vi: 'Laptop', en: 'Laptop' },
 } satisfies Record<string, Pair>;

@@ -73,6 +73,7 @@ export async function deleteAccount(ctx: ServiceContext, userId: string): Promis
           .where('user_id', '=', userId),
       )
       .execute();
+    await tx.deleteFrom('preview_cards').where('user_id', '=', userId).execute();
     await tx.deleteFrom('listings').where('user_id', '=', userId).execute();
     await tx
       .deleteFrom('blocks')

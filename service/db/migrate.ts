@@ -12,6 +12,7 @@ import * as listingParts from './migrations/021_listing_parts';
 import * as moderation from './migrations/050_moderation';
 import * as delivery from './migrations/040_delivery';
 import * as partPriceId from './migrations/080_part_price_id';
+import * as previewCards from './migrations/120_preview_cards';
 
 const MIGRATIONS: Record<string, Migration> = {
   '001_initial': initial,
@@ -24,6 +25,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '050_moderation': moderation,
   '040_delivery': delivery,
   '080_part_price_id': partPriceId,
+  '120_preview_cards': previewCards,
 };
 
 const provider: MigrationProvider = {

@@ -337,6 +337,18 @@ export interface SharedVersionsTable {
   version: number;
 }
 
+/** A link preview image; `subject` is "listing:{id}", "user:{id}" or "generic". */
+export interface PreviewCardsTable {
+  subject: string;
+  /** Palette and language, as "dark-vi". */
+  variant: string;
+  /** The account the card shows or whose listing it shows; null for the generic card. */
+  user_id: string | null;
+  version: string;
+  png: Buffer;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
@@ -365,6 +377,7 @@ export interface Database {
   rate_counters: RateCountersTable;
   shared_versions: SharedVersionsTable;
   moderation_log: ModerationLogTable;
+  preview_cards: PreviewCardsTable;
 }
 
 /** Every table holding rows of an account; account deletion must leave none of them behind. */
@@ -390,4 +403,5 @@ export const ACCOUNT_TABLES = [
   'feed_inbox',
   'password_resets',
   'mail_outbox',
+  'preview_cards',
 ] as const;

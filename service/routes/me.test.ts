@@ -149,6 +149,9 @@ describe('account deletion', () => {
       token: doomed.token,
       body: {},
     });
+    // The card a shared link to the profile shows.
+    const preview = await call(svc.app, 'GET', `/v1/previews/users/${doomed.user.handle}`);
+    await svc.app.inject({ method: 'GET', url: `/api${preview.json().image}` });
     // A password reset asked for on the web page: its link and its mail.
     const form = await svc.app.inject({ method: 'GET', url: '/quen-mat-khau' });
     await svc.app.inject({
