@@ -6,7 +6,7 @@ import type { ListingCondition } from '../../app/api/types';
 import en from '../../app/i18n/en';
 import { formatN0, formatVnd } from '../../app/i18n/format';
 import vi from '../../app/i18n/vi';
-import { type TierCode, TIERS, tierName } from '../../engine';
+import { type TierCode, tierName,TIERS } from '../../engine';
 import { localizePartLabel } from '../../engine/text';
 import type { Db } from '../context';
 import { nowIso } from '../ids';

@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import type { ServiceContext } from '../context';
 import { ServiceError } from '../errors';
 import { nowIso } from '../ids';
-import { langOf, type Lang } from '../messages';
+import { type Lang,langOf } from '../messages';
 import { CARD_HEIGHT, type CardData, type CardTheme, renderCard } from '../previews/card';
 import {
   cardAddress,
