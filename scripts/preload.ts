@@ -3,7 +3,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { preloadEnglishIfRead } from '../app/i18n/english-hint';
+import { FIRST_CALL_META, startFirstCall } from '../app/api/early-fetch';
+import { preloadEnglishIfRead, readsEnglish } from '../app/i18n/english-hint';
 import { KEYS } from '../app/session/keys';
 import { LATER_BUNDLE_META } from '../app/shell/later-bundle-meta';
 import { FIRST_PAINT_FACES } from '../app/ui/first-paint';
@@ -54,8 +55,19 @@ export function nameLaterBundle(webDir: string, bundle = 'deferred') {
  */
 export function preloadEnglish(webDir: string, bundle = 'en') {
   const href = onlyBundle(webDir, bundle);
-  const call = `(${preloadEnglishIfRead.toString()})(${JSON.stringify(href)},${JSON.stringify(KEYS.lang)})`;
+  const call = `(${preloadEnglishIfRead.toString()})(${JSON.stringify(href)},${JSON.stringify(KEYS.lang)},${readsEnglish.toString()})`;
   addToHead(webDir, [`<script>${call}</script>`]);
+}
+
+/**
+ * Adds the script that sends the route's first call, which the web server names per page,
+ * before the app's script has arrived.
+ */
+export function startFirstCallEarly(webDir: string) {
+  const args = [FIRST_CALL_META, KEYS.token, KEYS.lang].map((a) => JSON.stringify(a)).join(',');
+  addToHead(webDir, [
+    `<script>(${startFirstCall.toString()})(${args},${readsEnglish.toString()})</script>`,
+  ]);
 }
 
 /** The address of the one script bundle of that name. */

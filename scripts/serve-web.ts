@@ -6,7 +6,9 @@ import type { Server } from 'node:http';
 import path from 'node:path';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { pageWriter } from './page-head';
 
 /** Files under these folders carry a content hash in their name, so they never change. */
 const HASHED = ['/_expo/', '/assets/'];
@@ -28,6 +30,10 @@ export interface WebServerOptions {
   host?: string;
   port?: number;
   apiUrl?: string;
+  /** The API root this server asks for previews, when it is not the page's (a private address). */
+  serviceUrl?: string;
+  /** The site's public address (for preview tags and the sitemap); the request's host otherwise. */
+  publicUrl?: string;
   /** Off only to measure what compression saves. */
   compression?: boolean;
 }
@@ -43,21 +49,45 @@ export interface WebServer {
 export async function buildWebServer({
   root,
   apiUrl,
+  serviceUrl,
+  publicUrl,
   compression = true,
-}: Pick<WebServerOptions, 'root' | 'apiUrl' | 'compression'>): Promise<FastifyInstance> {
+}: Pick<
+  WebServerOptions,
+  'root' | 'apiUrl' | 'serviceUrl' | 'publicUrl' | 'compression'
+>): Promise<FastifyInstance> {
   const dir = path.resolve(root);
   const indexFile = path.join(dir, 'index.html');
   if (!fs.existsSync(indexFile)) {
     throw new Error(`No web build in ${root}: run "npm run build:web" first.`);
   }
-  const page = indexHtml(fs.readFileSync(indexFile, 'utf8'), apiUrl);
+  const built = fs.readFileSync(indexFile, 'utf8');
+  const page = indexHtml(built, apiUrl);
   const app = Fastify({ logger: false });
   // Compresses what has no copy compressed at build time, such as the page itself.
   if (compression)
     await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
 
-  const sendPage = (reply: FastifyReply) =>
-    reply.type('text/html; charset=utf-8').header('cache-control', NO_CACHE).send(page);
+  // With a service to ask, each route's page carries its own title, preview tags and hints.
+  const writer = apiUrl
+    ? pageWriter({ page, apiUrl, ...(serviceUrl ? { serviceUrl } : {}) })
+    : null;
+  const originOf = (request: FastifyRequest) =>
+    publicUrl?.replace(/\/+$/, '') ?? `${request.protocol}://${request.host}`;
+  const sendPage = async (request: FastifyRequest, reply: FastifyReply) => {
+    const pathname = request.url.split('?')[0] ?? '/';
+    const html = writer
+      ? indexHtml(
+          await writer.page(pathname, originOf(request), request.headers['accept-language']),
+          apiUrl,
+        )
+      : page;
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', NO_CACHE)
+      .header('vary', 'accept-language')
+      .send(html);
+  };
   await app.register(fastifyStatic, {
     root: dir,
     preCompressed: compression,
@@ -71,8 +101,21 @@ export async function buildWebServer({
       res.setHeader('cache-control', cacheControlFor(url));
     },
   });
-  app.get('/', (_request, reply) => sendPage(reply));
-  app.get('/index.html', (_request, reply) => sendPage(reply));
+  app.get('/', (request, reply) => sendPage(request, reply));
+  app.get('/index.html', (request, reply) => sendPage(request, reply));
+  if (writer) {
+    app.get('/robots.txt', (request, reply) =>
+      reply.type('text/plain; charset=utf-8').send(writer.robots(originOf(request))),
+    );
+    app.get('/sitemap.xml', async (request, reply) => {
+      const xml = await writer.sitemap(originOf(request));
+      if (!xml) return reply.code(503).header('retry-after', '60').send();
+      return reply
+        .type('application/xml; charset=utf-8')
+        .header('cache-control', 'public, max-age=3600')
+        .send(xml);
+    });
+  }
   // Browsers ask for a favicon on their own; the app has none to offer.
   app.get('/favicon.ico', (_request, reply) => reply.code(204).send());
 
@@ -85,7 +128,7 @@ export async function buildWebServer({
     if (path.posix.extname(pathname)) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     }
-    return sendPage(reply);
+    return sendPage(request, reply);
   });
   return app;
 }
@@ -96,9 +139,17 @@ export async function startWebServer({
   host = '127.0.0.1',
   port = 8080,
   apiUrl,
+  serviceUrl,
+  publicUrl,
   compression,
 }: WebServerOptions): Promise<WebServer> {
-  const app = await buildWebServer({ root, apiUrl, compression });
+  const app = await buildWebServer({
+    root,
+    compression,
+    ...(apiUrl ? { apiUrl } : {}),
+    ...(serviceUrl ? { serviceUrl } : {}),
+    ...(publicUrl ? { publicUrl } : {}),
+  });
   await app.listen({ host, port });
   const { port: bound } = app.server.address() as import('node:net').AddressInfo;
   return { app, server: app.server, url: `http://${host}:${bound}`, close: () => app.close() };
@@ -109,7 +160,16 @@ if (require.main === module) {
   const host = process.env.HOST ?? '127.0.0.1';
   const port = Number(process.env.WEB_PORT ?? 8080);
   const apiUrl = process.env.API_URL ?? `http://${host}:${process.env.PORT ?? 8787}/api`;
-  startWebServer({ root, host, port, apiUrl }).then(
+  const serviceUrl = process.env.SERVICE_URL;
+  const publicUrl = process.env.WEB_URL;
+  startWebServer({
+    root,
+    host,
+    port,
+    apiUrl,
+    ...(serviceUrl ? { serviceUrl } : {}),
+    ...(publicUrl ? { publicUrl } : {}),
+  }).then(
     ({ url }) => console.log(`kavio web app on ${url}`),
     (e: unknown) => {
       console.error(e);

@@ -5,7 +5,12 @@ import net from 'node:net';
 import path from 'node:path';
 
 import { precompress } from './precompress';
-import { nameLaterBundle, preloadEnglish, preloadFirstPaintFaces } from './preload';
+import {
+  nameLaterBundle,
+  preloadEnglish,
+  preloadFirstPaintFaces,
+  startFirstCallEarly,
+} from './preload';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const WEB_DIR = path.join(ROOT, 'dist', 'web');
@@ -50,6 +55,7 @@ export function buildWeb({ force = false, quiet = false } = {}): { built: boolea
   preloadFirstPaintFaces(WEB_DIR);
   nameLaterBundle(WEB_DIR);
   preloadEnglish(WEB_DIR);
+  startFirstCallEarly(WEB_DIR);
   precompress(WEB_DIR);
   fs.writeFileSync(STAMP, String(started));
   return { built: true, ms: Date.now() - started };

@@ -1,4 +1,5 @@
 import { API_URL } from './config';
+import { takeEarlyReply } from './early-fetch';
 import { PRODUCT_NAME } from './product';
 
 export { API_URL, WEB_URL } from './config';
@@ -97,9 +98,11 @@ export async function api<T = JsonRecord>(path: string, options: ApiOptions = {}
   if (hasRaw) init.body = raw as BodyInit;
   else if (hasBody) init.body = JSON.stringify(body);
 
+  const url = `${API_URL}${path}`;
   let response: Response;
   try {
-    response = await fetch(`${API_URL}${path}`, init);
+    response = await (takeEarlyReply(url, { method, headers, body: init.body }) ??
+      fetch(url, init));
   } catch {
     // The cause is deliberately dropped: it may echo the request.
     throw noReplyError();

@@ -382,6 +382,43 @@ const en: Dictionary = {
     underReview: 'under review',
     reportListing: 'Report this listing',
   },
+  pageMeta: {
+    site: {
+      title: `${PRODUCT_NAME} – PC scores, rankings and a parts market`,
+      description:
+        'Score your PC’s power from its parts, compare it on the leaderboard and trade used parts.',
+    },
+    machine: {
+      title: `My PC – ${PRODUCT_NAME}`,
+      description:
+        'Enter your parts or scan your PC to get its power score, tier and expected FPS.',
+    },
+    leaderboard: {
+      title: `PC leaderboard – ${PRODUCT_NAME}`,
+      description: 'The community’s most powerful PCs, ranked by power score.',
+    },
+    market: {
+      title: `Used parts market – ${PRODUCT_NAME}`,
+      description:
+        'Buy and sell used CPUs, graphics cards, RAM and other PC parts, and message sellers directly.',
+    },
+    listing: {
+      title: `Part for sale – ${PRODUCT_NAME}`,
+      description: 'A listing on the used parts market.',
+    },
+    profile: {
+      title: `Profile – ${PRODUCT_NAME}`,
+      description: 'A member’s PCs and listings.',
+    },
+    feed: {
+      title: `Feed – ${PRODUCT_NAME}`,
+      description: 'New PCs and listings from the people you follow.',
+    },
+    private: {
+      title: PRODUCT_NAME,
+      description: `A page of your ${PRODUCT_NAME} account.`,
+    },
+  },
 };
 
 export default en;

@@ -1,11 +1,10 @@
 /**
- * Written into the web page's index.html as source and run before the app's script: when the
- * visitor will read English (a stored choice of English, or no stored choice and a browser
- * whose first language is neither Vietnamese nor Vietnam's), starts fetching the English
- * dictionary's bundle along with the app's script instead of after it. Self-contained for that
- * reason; it decides as `systemLocale` and the stored choice do in the app.
+ * Whether the visitor will read English: a stored choice of English, or no stored choice and a
+ * browser whose first language is neither Vietnamese nor Vietnam's. It decides as `systemLocale`
+ * and the stored choice do in the app. Self-contained, as the page's inline scripts take it
+ * (written out from its source) to decide before the app's script runs.
  */
-export function preloadEnglishIfRead(href: string, langKey: string): void {
+export function readsEnglish(langKey: string): boolean {
   let stored: string | null = null;
   try {
     stored = window.localStorage.getItem(langKey);
@@ -17,7 +16,20 @@ export function preloadEnglishIfRead(href: string, langKey: string): void {
   const language = (parts[0] || '').toLowerCase();
   const region = parts.slice(1).find((part) => /^([A-Za-z]{2}|\d{3})$/.test(part)) || '';
   const vietnamese = tag !== '' && (language === 'vi' || region.toUpperCase() === 'VN');
-  if (stored === 'en' || (stored !== 'vi' && !vietnamese)) {
+  return stored === 'en' || (stored !== 'vi' && !vietnamese);
+}
+
+/**
+ * Written into the web page's index.html as source and run before the app's script, with
+ * `readsEnglish` as its third argument: when the visitor will read English, starts fetching
+ * the English dictionary's bundle along with the app's script instead of after it.
+ */
+export function preloadEnglishIfRead(
+  href: string,
+  langKey: string,
+  english: (langKey: string) => boolean,
+): void {
+  if (english(langKey)) {
     const link = document.createElement('link');
     link.rel = 'preload';
     link.as = 'script';

@@ -387,6 +387,42 @@ const vi = {
     underReview: 'đang chờ kiểm duyệt',
     reportListing: 'Báo cáo tin rao',
   },
+  pageMeta: {
+    site: {
+      title: `${PRODUCT_NAME} – chấm điểm PC, xếp hạng và chợ linh kiện`,
+      description:
+        'Chấm điểm sức mạnh PC từ cấu hình, so tài trên bảng xếp hạng và mua bán linh kiện cũ.',
+    },
+    machine: {
+      title: `Máy của tôi – ${PRODUCT_NAME}`,
+      description: 'Khai báo cấu hình hoặc quét máy để biết điểm sức mạnh, hạng và FPS dự kiến.',
+    },
+    leaderboard: {
+      title: `Bảng xếp hạng PC – ${PRODUCT_NAME}`,
+      description: 'Những bộ máy mạnh nhất của cộng đồng, xếp theo điểm sức mạnh.',
+    },
+    market: {
+      title: `Chợ linh kiện cũ – ${PRODUCT_NAME}`,
+      description:
+        'Mua bán CPU, card đồ họa, RAM và linh kiện PC đã qua sử dụng, nhắn tin trực tiếp với người bán.',
+    },
+    listing: {
+      title: `Tin rao linh kiện – ${PRODUCT_NAME}`,
+      description: 'Một tin rao trên chợ linh kiện cũ.',
+    },
+    profile: {
+      title: `Hồ sơ – ${PRODUCT_NAME}`,
+      description: 'Các máy và tin rao của một thành viên.',
+    },
+    feed: {
+      title: `Bảng tin – ${PRODUCT_NAME}`,
+      description: 'Máy mới và tin rao của những người bạn theo dõi.',
+    },
+    private: {
+      title: PRODUCT_NAME,
+      description: `Trang riêng của tài khoản ${PRODUCT_NAME}.`,
+    },
+  },
 };
 
 export type Dictionary = typeof vi;
