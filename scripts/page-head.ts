@@ -5,7 +5,7 @@ import { FIRST_CALL_META } from '../app/api/early-fetch';
 import { trimSlashes } from '../app/api/urls';
 import en from '../app/i18n/en';
 import vi from '../app/i18n/vi';
-import { ROUTES, type RouteName } from '../app/shell/routes';
+import { type RouteName,ROUTES } from '../app/shell/routes';
 
 export type Lang = 'vi' | 'en';
 
@@ -141,6 +141,8 @@ export interface HeadInput {
   laterBundle?: string;
   /** What the service said about the route's subject, when it has one and answered. */
   preview?: Preview;
+  /** The site's own card, for a page without a subject. */
+  siteCard?: string;
 }
 
 /** The page's title, and the tags to add to its head. */
@@ -152,6 +154,7 @@ export function headFor({
   absoluteApiUrl,
   laterBundle,
   preview,
+  siteCard,
 }: HeadInput): {
   title: string;
   tags: string;
@@ -183,8 +186,9 @@ export function headFor({
   meta('property', 'og:url', pageUrl);
   meta('property', 'og:locale', lang === 'vi' ? 'vi_VN' : 'en_US');
   meta('property', 'og:locale:alternate', lang === 'vi' ? 'en_US' : 'vi_VN');
-  if (preview) {
-    const image = `${absoluteApiUrl}${preview.image}`;
+  const card = preview?.image ?? siteCard;
+  if (card) {
+    const image = `${absoluteApiUrl}${card}`;
     meta('property', 'og:image', image);
     meta('property', 'og:image:type', 'image/png');
     meta('property', 'og:image:width', '1200');
@@ -295,7 +299,8 @@ export function pageWriter({ page, apiUrl, serviceUrl = apiUrl }: PageWriterOpti
       const lang = langOfAccept(acceptLanguage);
       const match = routeOf(pathname);
       const call = previewCall(match);
-      const preview = call ? await ask<Preview>(call, lang) : await genericPreview(lang);
+      const preview = call ? await ask<Preview>(call, lang) : undefined;
+      const siteCard = call ? undefined : (await genericPreview(lang))?.image;
       const head = headFor({
         match,
         lang,
@@ -305,6 +310,7 @@ export function pageWriter({ page, apiUrl, serviceUrl = apiUrl }: PageWriterOpti
         absoluteApiUrl: trimSlashes(new URL(apiUrl.trim(), `${origin}/`).toString()),
         ...(laterBundle ? { laterBundle } : {}),
         ...(preview ? { preview } : {}),
+        ...(siteCard ? { siteCard } : {}),
       });
       return writeHead(page, lang, head);
     },
