@@ -1,0 +1,78 @@
+import { readsEnglish } from '../i18n/english-hint';
+import { KEYS } from '../session/keys';
+import { api, API_URL, setApiLang, setApiToken } from './client';
+import { FIRST_CALL_META, startFirstCall } from './early-fetch';
+import { fakeFetch } from './testing/fake-fetch';
+
+const PATH = '/v1/listings?limit=100';
+
+function pageNames(url: string) {
+  const meta = document.createElement('meta');
+  meta.name = FIRST_CALL_META;
+  meta.content = url;
+  document.head.appendChild(meta);
+}
+
+beforeEach(() => {
+  document.head.innerHTML = '';
+  localStorage.clear();
+  globalThis.__KAVIO_EARLY__ = undefined;
+});
+afterEach(() => {
+  setApiToken(null);
+  setApiLang('vi');
+});
+
+describe('the call a page starts before the app', () => {
+  it.each<
+    [string, { stored?: string; lang?: string }, { token?: string; lang?: 'vi' | 'en' }, number]
+  >([
+    ['the same request', {}, {}, 1],
+    ['the same signed-in request', { stored: 'tok-1' }, { token: 'tok-1' }, 1],
+    ['the same request in English', { lang: 'en' }, { lang: 'en' }, 1],
+    ['a request without the stored sign-in', { stored: 'tok-1' }, {}, 2],
+    ['a request in another language', { lang: 'en' }, { lang: 'vi' }, 2],
+  ])('%s: %i request(s) sent', async (_case, page, client, sends) => {
+    if (page.stored) localStorage.setItem(KEYS.token, page.stored);
+    // The test browser's own language is English: a stored choice decides.
+    localStorage.setItem(KEYS.lang, page.lang ?? 'vi');
+    const { sent } = fakeFetch((r) => ({ body: { items: [], from: r.headers['x-lang'] } }));
+    pageNames(`${API_URL}${PATH}`);
+    startFirstCall(FIRST_CALL_META, KEYS.token, KEYS.lang, readsEnglish);
+    expect(sent).toHaveLength(1);
+
+    setApiToken(client.token ?? null);
+    setApiLang(client.lang ?? 'vi');
+    await api(PATH);
+    expect(sent).toHaveLength(sends);
+    // Taken once: the next call goes out.
+    await api(PATH);
+    expect(sent).toHaveLength(sends + 1);
+  });
+
+  it('is not taken by a write to the same address', async () => {
+    localStorage.setItem(KEYS.lang, 'vi');
+    const { sent } = fakeFetch();
+    pageNames(`${API_URL}${PATH}`);
+    startFirstCall(FIRST_CALL_META, KEYS.token, KEYS.lang, readsEnglish);
+    await api(PATH, { body: {} });
+    expect(sent.map((r) => r.method)).toEqual(['GET', 'POST']);
+  });
+
+  it('sends nothing on a page that names no call', () => {
+    const { sent } = fakeFetch();
+    startFirstCall(FIRST_CALL_META, KEYS.token, KEYS.lang, readsEnglish);
+    expect(sent).toHaveLength(0);
+  });
+
+  it('hands a failed early call’s failure to the client as no reply', async () => {
+    localStorage.setItem(KEYS.lang, 'vi');
+    const { sent } = fakeFetch(() => {
+      throw new Error('offline');
+    });
+    pageNames(`${API_URL}${PATH}`);
+    startFirstCall(FIRST_CALL_META, KEYS.token, KEYS.lang, readsEnglish);
+    await expect(api(PATH)).rejects.toMatchObject({ status: 0 });
+    expect(sent).toHaveLength(1);
+  });
+});
