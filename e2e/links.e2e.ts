@@ -69,27 +69,29 @@ describe('a page opened from a link', () => {
   it.each([
     ['a listing, signed out', () => `/cho/${listingId}`, () => `/v1/listings/${listingId}`, false],
     ['the market, signed in', () => '/cho', () => '/v1/listings?limit=100', true],
-  ])(
-    'shows %s from the call the page started, sent once',
-    async (_case, route, path, signedIn) => {
-      const { page, errors } = await stack.newPage();
-      if (signedIn)
-        await page.addInitScript((value) => localStorage.setItem('h4n.token', value), token);
-      const sent = countCalls(page, path());
-      await page.goto(`${stack.webUrl}${route()}`);
-      await shown(page, 'RTX 3060 12GB').waitFor();
-      // The later screens' bundle came through the page's own preload link.
-      const bundle = await page.evaluate(
-        () =>
-          (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) =>
-            /\/deferred-[0-9a-f]+\.js$/.test(r.name),
-          )?.initiatorType,
-      );
-      expect(bundle).toBe('link');
-      await page.waitForTimeout(500);
-      expect(sent).toHaveLength(1);
-      expect(errors).toEqual([]);
-    },
-  );
-
+  ])('shows %s from the call the page started, sent once', async (_case, route, path, signedIn) => {
+    const { page, errors } = await stack.newPage();
+    if (signedIn)
+      await page.addInitScript((value) => localStorage.setItem('h4n.token', value), token);
+    const sent = countCalls(page, path());
+    await page.goto(`${stack.webUrl}${route()}`);
+    await shown(page, 'RTX 3060 12GB').waitFor();
+    // The later screens' bundle came through the page's own preload link.
+    const bundle = await page.evaluate(
+      () =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) =>
+          /\/deferred-[0-9a-f]+\.js$/.test(r.name),
+        )?.initiatorType,
+    );
+    expect(bundle).toBe('link');
+    await page.waitForTimeout(500);
+    expect(sent).toHaveLength(1);
+    // That one request is the page's: started before the app, then taken by the client.
+    expect(
+      await page.evaluate(
+        () => (window as { __KAVIO_EARLY__?: unknown[] }).__KAVIO_EARLY__?.length,
+      ),
+    ).toBe(0);
+    expect(errors).toEqual([]);
+  });
 });
