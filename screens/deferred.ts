@@ -1,15 +1,12 @@
-// Every screen the web app fetches after start-up, as one bundle: one fetch brings them all
-// (in the background soon after the first paint), and code they share is fetched once.
+// The screens the web app fetches after start-up that show content from the service, as one
+// bundle: one fetch brings them all (preloaded by the page on their routes, else in the
+// background soon after the first paint), and code they share is fetched once. The screens that
+// need the engine's catalog, the camera or the image modules are in deferred-tools.
 export { Login } from '../app/shell/Login';
 export { Board } from './machine/Board';
-export { EditMachine } from './machine/EditMachine';
-export { ExportMachine } from './machine/ExportMachine';
-export { MachinePanel } from './machine/MachinePanel';
-export { ScanScreen } from './machine/ScanScreen';
 export { ListingScreen } from './market/ListingScreen';
 export { Market } from './market/Market';
 export { MyListings } from './market/MyListings';
-export { PostListing } from './market/PostListing';
 export { DeleteAccount } from './people/DeleteAccount';
 export { Feed } from './people/Feed';
 export { Inbox } from './people/Inbox';

@@ -5,7 +5,8 @@ import { FIRST_CALL_META } from '../app/api/early-fetch';
 import { trimSlashes } from '../app/api/urls';
 import en from '../app/i18n/en';
 import vi from '../app/i18n/vi';
-import { type RouteName,ROUTES } from '../app/shell/routes';
+import { LATER_BUNDLE_META } from '../app/shell/later-bundle-meta';
+import { type RouteName, ROUTES } from '../app/shell/routes';
 
 export type Lang = 'vi' | 'en';
 
@@ -137,8 +138,8 @@ export interface HeadInput {
   apiUrl: string;
   /** The API root as an absolute address, for the card's address. */
   absoluteApiUrl: string;
-  /** The address of the later screens' bundle, from the built page. */
-  laterBundle?: string;
+  /** The addresses of the later screens' bundle and its shared chunks, from the built page. */
+  laterBundle?: string[];
   /** What the service said about the route's subject, when it has one and answered. */
   preview?: Preview;
   /** The site's own card, for a page without a subject. */
@@ -174,7 +175,8 @@ export function headFor({
   const call = firstCall(match);
   if (call) meta('name', FIRST_CALL_META, `${apiUrl}${call}`);
   if (laterBundle && NEEDS_LATER_BUNDLE(match.name))
-    tags.push(`<link rel="preload" as="script" href="${escape(laterBundle)}">`);
+    for (const href of laterBundle)
+      tags.push(`<link rel="preload" as="script" href="${escape(href)}">`);
 
   meta('name', 'description', description);
   if (!indexed) meta('name', 'robots', 'noindex');
@@ -272,7 +274,9 @@ export interface PageWriterOptions {
 
 /** Writes each route's page, robots.txt and the sitemap, asking the service what it needs. */
 export function pageWriter({ page, apiUrl, serviceUrl = apiUrl }: PageWriterOptions) {
-  const laterBundle = /<meta name="kavio-later-bundle" content="([^"]+)">/.exec(page)?.[1];
+  const laterBundle = new RegExp(`<meta name="${LATER_BUNDLE_META}" content="([^"]+)">`)
+    .exec(page)?.[1]
+    ?.split(' ');
   const ask = async <T>(path: string, lang: Lang): Promise<T | undefined> => {
     try {
       const res = await fetch(`${serviceUrl}${path}`, {

@@ -64,6 +64,20 @@ describe('naming the later screens’ bundle', () => {
     ]);
   });
 
+  it('names the chunks the loader fetches with it, after it', () => {
+    bundles('deferred-9f3c.js', '__shared-01-aa.js', 'deferred-tools-77.js');
+    fs.writeFileSync(
+      path.join(scripts(), 'entry-12ab.js'),
+      'x({"paths":{"12":["/_expo/static/js/web/deferred-tools-77.js","/_expo/static/js/web/__shared-01-aa.js"],' +
+        '"13":["/_expo/static/js/web/deferred-9f3c.js","/_expo/static/js/web/__shared-01-aa.js"]}})',
+    );
+    nameLaterBundle(root);
+    const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
+    expect(html).toContain(
+      `<meta name="${LATER_BUNDLE_META}" content="/_expo/static/js/web/deferred-9f3c.js /_expo/static/js/web/__shared-01-aa.js">`,
+    );
+  });
+
   it.each([
     ['none', []],
     ['two', ['deferred-01.js', 'deferred-02.js']],

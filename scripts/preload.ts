@@ -39,14 +39,31 @@ export function preloadFirstPaintFaces(
 const SCRIPTS = ['_expo', 'static', 'js', 'web'];
 
 /**
- * Names the bundle of screens fetched after start-up in the page, for the app to prefetch once
- * the first screen is drawn and the page is idle (a prefetch link in the page itself would
- * compete with the start-up script on a slow link). Fails when the build has no such bundle,
- * or several.
+ * Names the bundle of screens fetched after start-up in the page, with the shared chunks the
+ * app's loader fetches along with it (space-separated, the bundle first): the web server
+ * preloads them on the routes that need them, and elsewhere the app prefetches them once the
+ * first screen is drawn and the page is idle (a prefetch link in the page itself would compete
+ * with the start-up script on a slow link). Fails when the build has no such bundle, or several.
  */
 export function nameLaterBundle(webDir: string, bundle = 'deferred') {
   const href = onlyBundle(webDir, bundle);
-  addToHead(webDir, [`<meta name="${LATER_BUNDLE_META}" content="${href}">`]);
+  const files = [href, ...chunksLoadedWith(webDir, href)];
+  addToHead(webDir, [`<meta name="${LATER_BUNDLE_META}" content="${files.join(' ')}">`]);
+}
+
+/** The other script files the start-up bundle's loader fetches together with `href`. */
+function chunksLoadedWith(webDir: string, href: string): string[] {
+  const dir = path.join(webDir, ...SCRIPTS);
+  const quoted = JSON.stringify(href);
+  for (const file of fs.readdirSync(dir).filter((f) => /^entry-[0-9a-f]+\.js$/.test(f))) {
+    const code = fs.readFileSync(path.join(dir, file), 'utf8');
+    // The loader's table: an async module's id → ["bundle.js", "shared chunk.js", …].
+    for (const m of code.matchAll(/\[("[^"\]]+\.js"(?:,"[^"\]]+\.js")*)\]/g)) {
+      const list = JSON.parse(`[${m[1]}]`) as string[];
+      if (list[0] === href) return list.slice(1);
+    }
+  }
+  return [];
 }
 
 /**

@@ -6,21 +6,31 @@ function whenIdle(run: () => void) {
 }
 
 /**
- * Once the page has loaded and is idle, lets the browser fetch the later screens' bundle into
+ * Once the page has loaded and is idle, lets the browser fetch the later screens' bundle (and
+ * the chunks it shares with other bundles) into
  * its cache, so that opening one of them later does not wait on the network. The bundle is
  * only run when one of its screens is opened.
  */
 export function prefetchLaterBundle(): void {
   if (typeof document === 'undefined') return;
-  const href = document.querySelector(`meta[name="${LATER_BUNDLE_META}"]`)?.getAttribute('content');
-  if (!href || document.querySelector(`link[rel="prefetch"][href="${href}"]`)) return;
+  const named = document
+    .querySelector(`meta[name="${LATER_BUNDLE_META}"]`)
+    ?.getAttribute('content');
+  // The files the page itself preloads (on the routes that show a later screen first) or that
+  // were prefetched already are not asked for again.
+  const files = (named ?? '')
+    .split(' ')
+    .filter((href) => href && !document.querySelector(`link[href="${href}"]`));
+  if (files.length === 0) return;
   const add = () =>
     whenIdle(() => {
-      const link = document.createElement('link');
-      link.rel = 'prefetch';
-      link.as = 'script';
-      link.href = href;
-      document.head.appendChild(link);
+      for (const href of files) {
+        const link = document.createElement('link');
+        link.rel = 'prefetch';
+        link.as = 'script';
+        link.href = href;
+        document.head.appendChild(link);
+      }
     });
   if (document.readyState === 'complete') add();
   else window.addEventListener('load', add, { once: true });

@@ -23,7 +23,7 @@ import {
   TEXT,
   useTheme,
 } from '../../app/ui';
-import { tierName } from '../../engine';
+import { tierName } from '../../engine/scores';
 import { benchText, type BoardKind, entriesOfKind, ownerLine, tierOfEntry } from './board-entries';
 
 /** The leaderboard tab: desktops and laptops ranked apart, one's own entry marked. */

@@ -1,5 +1,5 @@
 import type { LeaderboardEntry } from '../../app/api';
-import { type Tier, TIERS } from '../../engine';
+import { type Tier, TIERS } from '../../engine/scores';
 
 export type BoardKind = 'desktop' | 'laptop';
 

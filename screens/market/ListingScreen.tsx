@@ -24,13 +24,13 @@ import {
   T,
   useTheme,
 } from '../../app/ui';
-import { localizePartLabel } from '../../engine';
+import { localizePartLabel } from '../../engine/text';
 import { useDialogs } from '../people/DialogSheet';
 import { REPORT_REASONS } from '../people/safety-menu';
 import { PAGE } from './layout';
 import { conditionLabel } from './listing-text';
 import { ListingOwner } from './ListingOwner';
-import { OnYourPc } from './OnYourPc';
+import { OnYourPc } from './on-your-pc';
 import { usePageTitle } from './page-title';
 
 /** One listing: photos, price, pills, the seller and the way to reach them. */

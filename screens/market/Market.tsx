@@ -23,7 +23,7 @@ import {
   T,
   useTheme,
 } from '../../app/ui';
-import { localizePartLabel } from '../../engine';
+import { localizePartLabel } from '../../engine/text';
 import { CardList } from './CardList';
 import { conditionLabel, whereAndWhen } from './listing-text';
 import { Thumb } from './Thumb';

@@ -10,7 +10,7 @@ import { useSession } from '../../app/session';
 import { routes } from '../../app/shell/routes';
 import { usePullRefresh, useReloadOnFocus } from '../../app/shell/screen-refresh';
 import { Button, Empty, FONT, Loading, RADIUS, SPACE, T, useTheme } from '../../app/ui';
-import { localizePartLabel } from '../../engine';
+import { localizePartLabel } from '../../engine/text';
 import { CardList } from './CardList';
 import { isLive, statusLabel, timeLeft } from './listing-text';
 import { Thumb } from './Thumb';

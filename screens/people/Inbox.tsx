@@ -25,7 +25,7 @@ import {
   TEXT,
   useTheme,
 } from '../../app/ui';
-import { localizePartLabel } from '../../engine';
+import { localizePartLabel } from '../../engine/text';
 import { previewLine } from './inbox-preview';
 
 /** The messages tab: the user's conversations, reloaded each time the tab gains focus. */

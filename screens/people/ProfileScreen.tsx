@@ -29,9 +29,9 @@ import {
   T,
   TEXT,
 } from '../../app/ui';
-import { localizePartLabel } from '../../engine';
-import { MachineView } from '../machine/MachineView';
+import { localizePartLabel } from '../../engine/text';
 import { useDialogs } from './DialogSheet';
+import { MachineView } from './machine-view';
 import { safetyMenu } from './safety-menu';
 
 /** A person's public page; it opens for a visitor who is not signed in as well. */

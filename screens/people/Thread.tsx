@@ -31,7 +31,7 @@ import {
   TEXT,
   useTheme,
 } from '../../app/ui';
-import { localizePartLabel } from '../../engine';
+import { localizePartLabel } from '../../engine/text';
 import { useDialogs } from './DialogSheet';
 import { photoJpeg, pickPhoto } from './message-photo';
 import { MessageBubble } from './MessageBubble';

@@ -1,6 +1,6 @@
 import type { FeedEvent } from '../../app/api/types';
 import type { I18n } from '../../app/i18n';
-import { tierName, TIERS } from '../../engine';
+import { tierName, TIERS } from '../../engine/scores';
 
 type Data = Record<string, unknown>;
 

@@ -1,6 +1,5 @@
-import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
-import { launchImageLibraryAsync } from 'expo-image-picker';
-
+// The picker and the image modules are loaded when a photo is chosen: in the browser they are
+// not part of the conversation screen's bundle.
 import { SEND_QUALITY, sendSize, type Size } from './photo-size';
 import { readBytes } from './read-bytes';
 
@@ -10,6 +9,7 @@ export interface PickedPhoto extends Size {
 
 /** One image from the photo library at full quality; null when the user picks none. */
 export async function pickPhoto(): Promise<PickedPhoto | null> {
+  const { launchImageLibraryAsync } = await import('expo-image-picker');
   const result = await launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset) return null;
@@ -20,6 +20,7 @@ export async function pickPhoto(): Promise<PickedPhoto | null> {
 export async function photoJpeg(photo: PickedPhoto): Promise<ArrayBuffer> {
   const size = sendSize(photo);
   const actions = size.width === photo.width ? [] : [{ resize: { width: size.width } }];
+  const { manipulateAsync, SaveFormat } = await import('expo-image-manipulator');
   const out = await manipulateAsync(photo.uri, actions, {
     compress: SEND_QUALITY,
     format: SaveFormat.JPEG,

@@ -1,0 +1,1 @@
+export { MachineView } from '../machine/MachineView';
