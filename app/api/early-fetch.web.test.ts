@@ -1,8 +1,13 @@
+import { Platform } from 'react-native';
+
 import { readsEnglish } from '../i18n/english-hint';
 import { KEYS } from '../session/keys';
 import { api, API_URL, setApiLang, setApiToken } from './client';
 import { FIRST_CALL_META, startFirstCall } from './early-fetch';
 import { fakeFetch } from './testing/fake-fetch';
+
+// A browser's page only: the Android preset also picks this file up.
+const inBrowser = Platform.OS === 'web' ? describe : describe.skip;
 
 const PATH = '/v1/listings?limit=100';
 
@@ -23,7 +28,7 @@ afterEach(() => {
   setApiLang('vi');
 });
 
-describe('the call a page starts before the app', () => {
+inBrowser('the call a page starts before the app', () => {
   it.each<
     [string, { stored?: string; lang?: string }, { token?: string; lang?: 'vi' | 'en' }, number]
   >([

@@ -382,6 +382,11 @@ const en: Dictionary = {
     underReview: 'under review',
     reportListing: 'Report this listing',
   },
+  share: {
+    action: 'Share',
+    copied: 'Link copied',
+    failed: 'Couldn’t share. Try again.',
+  },
   pageMeta: {
     site: {
       title: `${PRODUCT_NAME} – PC scores, rankings and a parts market`,

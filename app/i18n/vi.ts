@@ -387,6 +387,11 @@ const vi = {
     underReview: 'đang chờ kiểm duyệt',
     reportListing: 'Báo cáo tin rao',
   },
+  share: {
+    action: 'Chia sẻ',
+    copied: 'Đã sao chép liên kết',
+    failed: 'Không chia sẻ được. Hãy thử lại.',
+  },
   pageMeta: {
     site: {
       title: `${PRODUCT_NAME} – chấm điểm PC, xếp hạng và chợ linh kiện`,

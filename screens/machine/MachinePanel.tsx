@@ -4,7 +4,9 @@ import { View } from 'react-native';
 import { type Href } from 'expo-router';
 
 import { useI18n } from '../../app/i18n';
+import { useSession } from '../../app/session';
 import { routes } from '../../app/shell/routes';
+import { ShareButton, sharePaths } from '../../app/shell/ShareButton';
 import { Button, Row, Screen, Segmented, SPACE } from '../../app/ui';
 import { type Machine, otherKindOffer, shownMachine } from './machine-record';
 import { MachineView } from './MachineView';
@@ -37,6 +39,7 @@ export function MachinePanel({
   go,
 }: MachinePanelProps) {
   const { t } = useI18n();
+  const { user } = useSession();
   const machine = shownMachine(list, selected)!;
   const offer = otherKindOffer(list);
   // On a wide window the actions sit side by side under the card, each as wide as its title.
@@ -65,6 +68,12 @@ export function MachinePanel({
           onPress={() => go(routes.editMachine(machine.id))}
         />
         <Button title={t.export.button} onPress={() => go(routes.exportMachine(machine.id))} />
+        {user ? (
+          <ShareButton
+            path={sharePaths.profile(user.handle)}
+            title={`${machine.name} · ${user.displayName}`}
+          />
+        ) : null}
         {wide ? (
           <>
             <Button title={t.cfg.sell} onPress={() => go(routes.postListing())} />

@@ -8,6 +8,7 @@ import { useListingQuery, useReportListing, useStartConversation } from '../../a
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
 import { routes } from '../../app/shell/routes';
+import { ShareButton, sharePaths } from '../../app/shell/ShareButton';
 import {
   Avatar,
   Button,
@@ -112,6 +113,12 @@ export function ListingScreen() {
             <Pill key={p}>{p}</Pill>
           ))}
           {item.source?.verified ? <Pill tone="positive">{t.machine.verified}</Pill> : null}
+        </View>
+        <View style={{ alignItems: 'flex-start' }}>
+          <ShareButton
+            path={sharePaths.listing(item.id)}
+            title={`${name} · ${vnd(item.priceVnd)}`}
+          />
         </View>
       </View>
       {viewer && !item.mine && (item.kind === 'cpu' || item.kind === 'gpu') ? (

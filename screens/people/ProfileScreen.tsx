@@ -15,6 +15,7 @@ import type { Machine, Profile } from '../../app/api/types';
 import { useI18n } from '../../app/i18n';
 import { type SessionState, useSession } from '../../app/session';
 import { routes } from '../../app/shell/routes';
+import { ShareButton, sharePaths } from '../../app/shell/ShareButton';
 import {
   Avatar,
   Button,
@@ -138,6 +139,7 @@ function ProfileView({ user, handle }: { user: SessionState; handle: string }) {
               {`${t.profile.followers(n0(p.followers))} · ${t.profile.followingN(n0(p.followingCount))}`}
             </T>
           </View>
+          <ShareButton path={sharePaths.profile(p.user.handle)} title={p.user.displayName} />
         </Row>
         {p.me ? null : p.blocked ? (
           <T v="muted">{t.msg.blocked}</T>
