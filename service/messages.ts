@@ -407,6 +407,7 @@ export const MESSAGES = {
     vi: 'Máy mạnh nhất: {power} điểm, hạng {tier}. Xem máy và tin rao trên kavio.',
     en: 'Best PC: {power} points, {tier} tier. See their PCs and listings on kavio.',
   },
+  preview_profile_best: { vi: 'Máy mạnh nhất', en: 'Best PC' },
   preview_profile_no_machine: {
     vi: 'Chưa có máy được chấm điểm. Xem hồ sơ trên kavio.',
     en: 'No scored PC yet. See the profile on kavio.',

@@ -155,6 +155,8 @@ export interface ProfileCard {
   };
   /** Shown when there is no scored machine. */
   noMachine: string;
+  /** Above the machine's box: what the score is. */
+  label: string;
 }
 
 export interface GenericCard {
@@ -238,31 +240,38 @@ function profileTree(card: ProfileCard, theme: CardTheme): Node {
         box({ fontSize: 30, color: c.muted }, `@${card.handle}`),
       ),
       box(
-        {
-          background: fill,
-          border: `3px solid ${ink}`,
-          borderRadius: 32,
-          padding: '36px 44px',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          gap: 40,
-        },
+        { flexDirection: 'column', gap: 18 },
+        m ? box({ fontSize: 28, color: c.muted }, card.label) : null,
         box(
-          { flexDirection: 'column', gap: 14, maxWidth: 640 },
-          box({ fontSize: 52, fontWeight: 600, color: c.text, lineHeight: 1.1 }, card.displayName),
-          box({ fontSize: 30, color: c.muted }, m ? m.name : card.noMachine),
-          ...(m ? m.parts.slice(0, 2).map((p) => box({ fontSize: 26, color: c.muted }, p)) : []),
+          {
+            background: fill,
+            border: `3px solid ${ink}`,
+            borderRadius: 32,
+            padding: '36px 44px',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            gap: 40,
+          },
+          box(
+            { flexDirection: 'column', gap: 14, maxWidth: 640 },
+            box(
+              { fontSize: 52, fontWeight: 600, color: c.text, lineHeight: 1.1 },
+              card.displayName,
+            ),
+            box({ fontSize: 30, color: c.muted }, m ? m.name : card.noMachine),
+            ...(m ? m.parts.slice(0, 2).map((p) => box({ fontSize: 26, color: c.muted }, p)) : []),
+          ),
+          m
+            ? box(
+                { flexDirection: 'column', alignItems: 'flex-end' },
+                box(
+                  { fontFamily: 'Chakra Petch', fontSize: 140, color: ink, lineHeight: 1 },
+                  m.power,
+                ),
+                box({ fontFamily: 'Chakra Petch', fontSize: 48, color: ink }, m.tierName),
+              )
+            : null,
         ),
-        m
-          ? box(
-              { flexDirection: 'column', alignItems: 'flex-end' },
-              box(
-                { fontFamily: 'Chakra Petch', fontSize: 140, color: ink, lineHeight: 1 },
-                m.power,
-              ),
-              box({ fontFamily: 'Chakra Petch', fontSize: 48, color: ink }, m.tierName),
-            )
-          : null,
       ),
     ),
   );

@@ -148,6 +148,7 @@ async function personSubject(db: Db, handle: string): Promise<Subject | undefine
       displayName: person.display_name,
       handle: person.handle,
       noMachine: message(lang, 'preview_profile_no_machine'),
+      label: message(lang, 'preview_profile_best'),
       ...(machine
         ? {
             machine: {
