@@ -11,7 +11,9 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
+import vi from '../app/i18n/vi';
 import { chromiumPath } from '../e2e/harness';
+import { desktopSpec } from '../screens/machine/testing/fixtures';
 import { precompress } from '../scripts/precompress';
 import { startWebServer, type WebServer } from '../scripts/serve-web';
 import {
@@ -178,6 +180,85 @@ async function measureLoad(browser: Browser, url: string, slow: boolean): Promis
   }
 }
 
+// Records when a text first appears in the page, from the page's first moment on.
+const WATCH = `
+  window.__seenAt = null;
+  window.__watchFor = (text) => {
+    const check = () => {
+      if (window.__seenAt === null && document.body && document.body.textContent.includes(text))
+        window.__seenAt = performance.now();
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+    check();
+  };
+`;
+
+/**
+ * One cold load of a route at CPU ×4 and slow 3G: when the route's own first text appears (not
+ * the spinner standing in for it).
+ */
+async function measureContent(browser: Browser, url: string, text: string): Promise<number> {
+  const { context, page } = await newThrottledPage(browser, true);
+  try {
+    await page.addInitScript(WATCH);
+    await page.addInitScript(
+      (t) => (window as unknown as { __watchFor: (t: string) => void }).__watchFor(t),
+      text,
+    );
+    await page.goto(url, { waitUntil: 'commit', timeout: 180_000 });
+    await page.waitForFunction(
+      () => (window as unknown as { __seenAt: number | null }).__seenAt !== null,
+      undefined,
+      { timeout: 180_000, polling: 250 },
+    );
+    return await page.evaluate(() => (window as unknown as { __seenAt: number }).__seenAt);
+  } finally {
+    await context.close();
+  }
+}
+
+/** An account with a scored desktop and a listing of its graphics card: content for each route. */
+async function seed(apiUrl: string) {
+  const call = async <T>(method: string, p: string, token?: string, body?: unknown) => {
+    const res = await fetch(`${apiUrl}${p}`, {
+      method,
+      headers: {
+        'content-type': 'application/json',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (res.status >= 300) throw new Error(`${method} ${p}: ${res.status} ${await res.text()}`);
+    return (await res.json()) as T;
+  };
+  const name = 'Người Đo Tốc Độ';
+  const { token } = await call<{ token: string }>('POST', '/v1/auth/register', undefined, {
+    email: `seed${Date.now()}@example.com`,
+    password: 'mat-khau-dai-123',
+    displayName: name,
+  });
+  await call('POST', '/v1/me/machines', token, { name: 'Máy bàn', spec: desktopSpec() });
+  const { machines } = await call<{
+    machines: { parts: { id: string; kind: string; label: string }[] }[];
+  }>('GET', '/v1/me/machines', token);
+  const gpu = machines[0]!.parts.find((p) => p.kind === 'gpu')!;
+  const { item } = await call<{ item: { id: string; name: string } }>(
+    'POST',
+    '/v1/listings',
+    token,
+    {
+      machinePartId: gpu.id,
+      priceVnd: 5_500_000,
+      condition: 'used',
+      warrantyMonths: 0,
+      province: 'Hà Nội',
+      contact: '0901234567',
+      durationDays: 7,
+    },
+  );
+  return { listingId: item.id, partName: item.name, sellerName: name };
+}
+
 /** Signs up through the sign-in screen and opens the CPU picker of a new machine. */
 async function openPicker(page: Page, webUrl: string) {
   await page.goto(`${webUrl}/dang-nhap?moi=1`);
@@ -263,8 +344,14 @@ async function measurePicker(browser: Browser, webUrl: string, rate: number): Pr
   }
 }
 
-async function serve(build: Build, apiUrl?: string): Promise<WebServer> {
-  return startWebServer({ root: build.web, port: await freePort(), apiUrl, compression: !PLAIN });
+async function serve(build: Build, apiUrl?: string, routeHints = true): Promise<WebServer> {
+  return startWebServer({
+    root: build.web,
+    port: await freePort(),
+    apiUrl,
+    compression: !PLAIN,
+    routeHints,
+  });
 }
 
 function kb(bytes: number) {
@@ -281,12 +368,14 @@ async function main() {
     const apiPort = await freePort();
     const kavioServer = await serve(kavio!, `http://127.0.0.1:${apiPort}/api`);
     const bareServer = await serve(bare!);
-    servers.push(kavioServer, bareServer);
+    // The same build served with one page for every route: what the route hints save.
+    const plainServer = await serve(kavio!, `http://127.0.0.1:${apiPort}/api`, false);
+    servers.push(kavioServer, bareServer, plainServer);
     service = await startService({
       port: apiPort,
       dataDir,
       demo: false,
-      allowedOrigins: [kavioServer.url],
+      allowedOrigins: [kavioServer.url, plainServer.url],
       output: 'ignore',
       env: { AUTH_RATE_LIMIT: '1000' },
     });
@@ -297,21 +386,46 @@ async function main() {
     });
 
     const rows: [string, number, number, (n: number) => string, number?][] = [];
-    const figures = new Map<string, { fast: Load[]; slow: Load[] }>();
-    for (const [build, server] of [
-      [kavio!, kavioServer],
-      [bare!, bareServer],
-    ] as const) {
-      const fast: Load[] = [];
-      const slow: Load[] = [];
-      for (let r = 0; r < RUNS; r++) {
-        fast.push(await measureLoad(browser, `${server.url}/`, false));
-        slow.push(await measureLoad(browser, `${server.url}/`, true));
+    const figures = new Map<string, { fast: Load[]; slow: Load[] }>([
+      ['kavio', { fast: [], slow: [] }],
+      ['bare', { fast: [], slow: [] }],
+    ]);
+    const seeded = await seed(`http://127.0.0.1:${apiPort}/api`);
+    const contentRoutes: [string, string][] = [
+      ['/may', vi.machine.title],
+      ['/cho', seeded.partName],
+      [`/cho/${seeded.listingId}`, seeded.partName],
+      ['/xep-hang', seeded.sellerName],
+    ];
+    const content = new Map<string, number[]>(contentRoutes.map(([route]) => [route, []]));
+    const unhinted = new Map<string, number[]>(contentRoutes.map(([route]) => [route, []]));
+    // Rounds alternate the two apps, and each round measures every route, so that a busy moment
+    // of the machine falls on both.
+    for (let r = 0; r < RUNS; r++) {
+      for (const [build, server] of [
+        [kavio!, kavioServer],
+        [bare!, bareServer],
+      ] as const) {
+        const f = figures.get(build.name)!;
+        f.fast.push(await measureLoad(browser, `${server.url}/`, false));
+        f.slow.push(await measureLoad(browser, `${server.url}/`, true));
         console.log(
-          `${build.name} run ${r + 1}: first paint ${fast.at(-1)!.firstPaint.toFixed(0)} ms, slow 3G ${slow.at(-1)!.firstPaint.toFixed(0)} ms`,
+          `${build.name} run ${r + 1}: first paint ${f.fast.at(-1)!.firstPaint.toFixed(0)} ms, slow 3G ${f.slow.at(-1)!.firstPaint.toFixed(0)} ms`,
         );
+        if (build.name !== 'kavio') continue;
+        for (const [route, text] of contentRoutes) {
+          content.get(route)!.push(await measureContent(browser, `${server.url}${route}`, text));
+          unhinted
+            .get(route)!
+            .push(await measureContent(browser, `${plainServer.url}${route}`, text));
+        }
+        const last = (m: Map<string, number[]>) =>
+          contentRoutes
+            .map(([route]) => `${route} ${m.get(route)!.at(-1)!.toFixed(0)} ms`)
+            .join(', ');
+        console.log(`kavio run ${r + 1}: content visible ${last(content)}`);
+        console.log(`kavio run ${r + 1}, one page for all routes: ${last(unhinted)}`);
       }
-      figures.set(build.name, { fast, slow });
     }
     const mainJs = (b: Build) =>
       startupScripts(b.web).reduce(
@@ -365,6 +479,17 @@ async function main() {
       1.3,
     ]);
     rows.push(['Android Hermes bundle', android(kavio!), android(bare!), kb, 1.2]);
+    // A route's content against the bare app's first paint, both at CPU ×4 + slow 3G.
+    for (const [route] of contentRoutes) {
+      const shown = content.get(route)!;
+      rows.push([
+        `content visible ${route.startsWith('/cho/') ? '/cho/{id}' : route}, CPU ×4 + slow 3G (bare: first paint)`,
+        median(shown),
+        med(b.slow, (l) => l.firstPaint),
+        ms,
+        route === '/may' ? 1.2 : 1.3,
+      ]);
+    }
 
     const picks: Record<number, Picker[]> = { 1: [], 4: [] };
     for (let r = 0; r < RUNS; r++)
@@ -383,6 +508,21 @@ async function main() {
     const fontBytes = rows.find(([name]) => name.startsWith('font bytes'))![1];
     console.log(
       `\nfont bytes before first paint: ${kb(fontBytes)} (goal ≤ 300,000 B ${fontBytes <= 300_000 ? '✓' : '✗'})`,
+    );
+    for (const [route] of contentRoutes) {
+      for (const [label, m] of [
+        ['', content],
+        [' (one page for all routes)', unhinted],
+      ] as const) {
+        const shown = m.get(route)!;
+        console.log(
+          `content visible ${route}${label}: median ${ms(median(shown))}, range ${ms(Math.min(...shown))}–${ms(Math.max(...shown))} (${shown.length} loads)`,
+        );
+      }
+    }
+    const bareSlow = b.slow.map((l) => l.firstPaint);
+    console.log(
+      `bare first paint, slow 3G: median ${ms(median(bareSlow))}, range ${ms(Math.min(...bareSlow))}–${ms(Math.max(...bareSlow))}`,
     );
     for (const rate of [1, 4]) {
       console.log(

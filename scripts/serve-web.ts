@@ -36,6 +36,8 @@ export interface WebServerOptions {
   publicUrl?: string;
   /** Off only to measure what compression saves. */
   compression?: boolean;
+  /** Off only to measure what the per-route tags and hints save: every route gets the same page. */
+  routeHints?: boolean;
 }
 
 export interface WebServer {
@@ -52,9 +54,10 @@ export async function buildWebServer({
   serviceUrl,
   publicUrl,
   compression = true,
+  routeHints = true,
 }: Pick<
   WebServerOptions,
-  'root' | 'apiUrl' | 'serviceUrl' | 'publicUrl' | 'compression'
+  'root' | 'apiUrl' | 'serviceUrl' | 'publicUrl' | 'compression' | 'routeHints'
 >): Promise<FastifyInstance> {
   const dir = path.resolve(root);
   const indexFile = path.join(dir, 'index.html');
@@ -69,9 +72,10 @@ export async function buildWebServer({
     await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
 
   // With a service to ask, each route's page carries its own title, preview tags and hints.
-  const writer = apiUrl
-    ? pageWriter({ page, apiUrl, ...(serviceUrl ? { serviceUrl } : {}) })
-    : null;
+  const writer =
+    apiUrl && routeHints
+      ? pageWriter({ page, apiUrl, ...(serviceUrl ? { serviceUrl } : {}) })
+      : null;
   const originOf = (request: FastifyRequest) =>
     publicUrl?.replace(/\/+$/, '') ?? `${request.protocol}://${request.host}`;
   const sendPage = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -142,10 +146,12 @@ export async function startWebServer({
   serviceUrl,
   publicUrl,
   compression,
+  routeHints,
 }: WebServerOptions): Promise<WebServer> {
   const app = await buildWebServer({
     root,
     compression,
+    ...(routeHints === false ? { routeHints } : {}),
     ...(apiUrl ? { apiUrl } : {}),
     ...(serviceUrl ? { serviceUrl } : {}),
     ...(publicUrl ? { publicUrl } : {}),
