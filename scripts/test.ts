@@ -88,6 +88,8 @@ function jest(label: string, extra: string[], env: Record<string, string> = {}) 
   }
 }
 step('typecheck', [bin('typescript', 'bin/tsc'), '--noEmit']);
+// The service's OpenAPI document, as it serves it, against the rules in redocly.yaml.
+step('openapi lint', [bin('tsx', 'dist/cli.mjs'), 'scripts/openapi.ts']);
 // The first run keeps the service tests on SQLite; PostgreSQL gets its own run below.
 jest('unit and component tests', ['--selectProjects', 'node', 'android', 'web'], {
   TEST_DATABASE_URL: '',

@@ -3,6 +3,11 @@ import type { Socket } from 'node:net';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import {
+  serializerCompiler,
+  validatorCompiler,
+  type ZodTypeProvider,
+} from 'fastify-type-provider-zod';
 
 import { sweepTokens } from './auth/sessions';
 import { LeaderboardCache } from './board/cache';
@@ -20,6 +25,7 @@ import {
 } from './errors';
 import { rescoreIfCatalogChanged } from './machines/rescore';
 import { langOf, message } from './messages';
+import { apiDocument } from './openapi';
 import { createPushSender, type PushSender } from './push/sender';
 import { appLinkRoutes, appLinksFromEnv } from './routes/app-links';
 import { authRoutes } from './routes/auth';
@@ -175,8 +181,13 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
       global: false,
       errorResponseBuilder: () => new ServiceError(429, 'rate_limited'),
     });
+    // Every route's request and reply are checked against its schema from the contract.
+    app.setValidatorCompiler(validatorCompiler);
+    app.setSerializerCompiler(serializerCompiler);
+    await apiDocument(app);
     await app.register(
-      async (api) => {
+      async (plain) => {
+        const api = plain.withTypeProvider<ZodTypeProvider>();
         authRoutes(api, ctx);
         meRoutes(api, ctx);
         machineRoutes(api, ctx);

@@ -1,7 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { z } from 'zod';
+import type { FastifyRequest } from 'fastify';
 
-import type { SignedInReply } from '../../app/api/types';
+import { accountRoutes as schema, type SignedInReply } from '../../contract/account';
 import { requireUser, toSessionUser, type UserRow } from '../auth/guard';
 import { handleBase, handleCandidate } from '../auth/handles';
 import { MIN_PASSWORD, passwordProblem } from '../auth/password-rules';
@@ -9,28 +8,16 @@ import { dummyHash, hashPassword, verifyPassword } from '../auth/passwords';
 import { endAllSessions, endSession, issueToken } from '../auth/sessions';
 import type { ServiceContext } from '../context';
 import { isUniqueViolation } from '../db/errors';
-import { parseWith, ServiceError } from '../errors';
+import { ServiceError } from '../errors';
 import { newId, nowIso } from '../ids';
-import { displayNameOf, singleLine } from '../text';
+import { displayNameOf } from '../text';
+import { type Api, BEARER } from './api';
 
 export { MIN_PASSWORD };
-const MAX_PASSWORD = 200;
 export const MAX_DISPLAY_NAME = 40;
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** Sign-in attempts for one e-mail address are counted over this window. */
 const LOGIN_EMAIL_WINDOW_MS = 15 * 60_000;
-
-const registerBody = z.object({
-  email: singleLine(254),
-  // A password may hold any character but controls; tab and line feed stay refused too.
-  password: singleLine(MAX_PASSWORD),
-  displayName: z.string().max(200).optional(),
-});
-
-const loginBody = z.object({
-  email: singleLine(254),
-  password: z.string().max(MAX_PASSWORD),
-});
 
 function normalEmail(raw: string): string {
   const email = raw.trim().toLowerCase();
@@ -93,7 +80,7 @@ export async function createAccount(ctx: ServiceContext, account: NewAccount): P
   throw new Error('could not find a free handle');
 }
 
-export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function authRoutes(app: Api, ctx: ServiceContext): void {
   const limited = { rateLimit: { max: ctx.config.authRateLimit, timeWindow: 60_000 } };
   // One account is not guessed at from many addresses: attempts are also counted per e-mail.
   const emailLimit = app.createRateLimit({
@@ -109,8 +96,9 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (!result.isAllowed && result.isExceeded) throw new ServiceError(429, 'rate_limited');
   };
 
-  app.post('/v1/auth/register', { config: limited }, async (request, reply) => {
-    const body = parseWith(registerBody, request.body);
+  const register = { config: limited, schema: schema.register };
+  app.post('/v1/auth/register', register, async (request, reply) => {
+    const body = request.body;
     const email = normalEmail(body.email);
     const rawName = body.displayName ?? '';
     const displayName =
@@ -125,8 +113,9 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return reply.code(201).send({ token, user: toSessionUser(user) } satisfies SignedInReply);
   });
 
-  app.post('/v1/auth/login', { config: limited, preHandler: perEmail }, async (request) => {
-    const body = parseWith(loginBody, request.body);
+  const login = { config: limited, preValidation: perEmail, schema: schema.login };
+  app.post('/v1/auth/login', login, async (request) => {
+    const body = request.body;
     const email = body.email.trim().toLowerCase();
     const user = await ctx.db
       .selectFrom('users')
@@ -139,16 +128,21 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { token, user: toSessionUser(user) } satisfies SignedInReply;
   });
 
-  app.post('/v1/auth/logout', async (request) => {
-    const { tokenHash } = await requireUser(ctx, request);
-    await endSession(ctx, tokenHash);
-    return { ok: true };
-  });
+  app.post(
+    '/v1/auth/logout',
+    { schema: { ...schema.logout, security: BEARER } },
+    async (request) => {
+      const { tokenHash } = await requireUser(ctx, request);
+      await endSession(ctx, tokenHash);
+      return { ok: true as const };
+    },
+  );
 
   // Signs the account out on every device, this one included.
-  app.post('/v1/auth/logout-all', async (request) => {
+  const logoutAll = { schema: { ...schema.logoutAll, security: BEARER } };
+  app.post('/v1/auth/logout-all', logoutAll, async (request) => {
     const { user } = await requireUser(ctx, request);
     await endAllSessions(ctx, user.id);
-    return { ok: true };
+    return { ok: true as const };
   });
 }

@@ -1,11 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-
+import { boardRoutes as schema } from '../../contract/board';
 import { leaderboard } from '../board/query';
 import { BOARD_VERSION, readVersion } from '../board/shared-version';
 import type { ServiceContext } from '../context';
+import { type Api, sendJson } from './api';
 
-export function boardRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get('/v1/leaderboard', async (_request, reply) => {
+export function boardRoutes(app: Api, ctx: ServiceContext): void {
+  app.get('/v1/leaderboard', { schema: schema.leaderboard }, async (_request, reply) => {
     // Kept as bytes: the reply is sent as it is, without encoding it again.
     const body = await ctx.board.get(
       async () => {
@@ -15,8 +15,8 @@ export function boardRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       },
       () => readVersion(ctx.db, BOARD_VERSION),
     );
-    return reply.type('application/json; charset=utf-8').send(body);
+    return sendJson(reply, body);
   });
 
-  app.get('/health', async () => ({ ok: true }));
+  app.get('/health', { schema: schema.health }, async () => ({ ok: true as const }));
 }

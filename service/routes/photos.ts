@@ -1,32 +1,33 @@
-import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
-
+import { listingRoutes as schema } from '../../contract/listings';
 import { requireUser } from '../auth/guard';
 import { type ServiceContext, userTransaction } from '../context';
-import { parseWith, ServiceError } from '../errors';
+import { ServiceError } from '../errors';
 import { isId, nowIso } from '../ids';
 import { limitAccount } from '../limits/account';
 import { MAX_IMAGE_BYTES, prepareJpeg } from '../market/images';
 import { MAX_PHOTOS, shownStatus } from '../market/listings';
 import { acceptJpegBodies, storePhoto } from '../market/photos';
+import { type Api, BEARER, sendBytes, signedIn } from './api';
 import { listingIdParam, ownerReply, ownListing } from './listings';
-
-const orderBody = z.object({ order: z.array(z.string().max(100)).max(MAX_PHOTOS * 2) });
 
 /** Photos are immutable: a changed photo gets a new id. */
 export const PHOTO_CACHE = 'public, max-age=31536000, immutable';
 
-function photoParam(params: unknown): string {
-  const photo =
-    (params as { photo?: unknown; id?: unknown }).photo ?? (params as { id?: unknown }).id;
+function photoParam(params: { photo?: string; id: string }): string {
+  const photo = params.photo ?? params.id;
   if (!isId(photo)) throw new ServiceError(404, 'photo_not_found');
   return photo;
 }
 
-export function photoRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function photoRoutes(app: Api, ctx: ServiceContext): void {
   acceptJpegBodies(app);
+  const auth = signedIn(ctx);
 
-  app.post('/v1/listings/:id/photos', { bodyLimit: MAX_IMAGE_BYTES }, async (request, reply) => {
+  const add = {
+    bodyLimit: MAX_IMAGE_BYTES,
+    schema: { ...schema.addPhoto, security: BEARER },
+  };
+  app.post('/v1/listings/:id/photos', add, async (request, reply) => {
     const { user } = await requireUser(ctx, request);
     const id = listingIdParam(request.params);
     if (request.headers['content-type']?.split(';')[0]?.trim().toLowerCase() !== 'image/jpeg')
@@ -64,10 +65,11 @@ export function photoRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return reply.code(201).send(result);
   });
 
-  app.put('/v1/listings/:id/photos', async (request) => {
+  const order = { schema: { ...schema.orderPhotos, security: BEARER }, preValidation: auth };
+  app.put('/v1/listings/:id/photos', order, async (request) => {
     const { user } = await requireUser(ctx, request);
     const id = listingIdParam(request.params);
-    const { order } = parseWith(orderBody, request.body);
+    const { order } = request.body;
     return userTransaction(ctx, user.id, async (tx) => {
       const row = await ownListing(tx, user.id, id);
       const photos = JSON.parse(row.photo_ids) as string[];
@@ -85,7 +87,8 @@ export function photoRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     });
   });
 
-  app.delete('/v1/listings/:id/photos/:photo', async (request) => {
+  const remove = { schema: { ...schema.deletePhoto, security: BEARER } };
+  app.delete('/v1/listings/:id/photos/:photo', remove, async (request) => {
     const { user } = await requireUser(ctx, request);
     const id = listingIdParam(request.params);
     const photo = photoParam(request.params);
@@ -104,7 +107,7 @@ export function photoRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   // Listing photos are public: the app loads them without credentials.
-  app.get('/v1/photos/:id', async (request, reply) => {
+  app.get('/v1/photos/:id', { schema: schema.photo }, async (request, reply) => {
     const id = photoParam(request.params);
     const row = await ctx.db
       .selectFrom('photos')
@@ -113,10 +116,10 @@ export function photoRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       .where('listing_id', 'is not', null)
       .executeTakeFirst();
     if (!row) throw new ServiceError(404, 'photo_not_found');
-    return reply
-      .header('cache-control', PHOTO_CACHE)
-      .header('x-content-type-options', 'nosniff')
-      .type('image/jpeg')
-      .send(row.data);
+    return sendBytes(
+      reply.header('cache-control', PHOTO_CACHE).header('x-content-type-options', 'nosniff'),
+      'image/jpeg',
+      row.data,
+    );
   });
 }

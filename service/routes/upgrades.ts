@@ -1,6 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-
-import type { UpgradeListings } from '../../app/api/types';
+import { type UpgradeListings, upgradeRoutes as schema } from '../../contract/listings';
 import {
   type BenchResult,
   type MachineSpec,
@@ -14,16 +12,18 @@ import { ServiceError } from '../errors';
 import { isId } from '../ids';
 import { findOwnMachine } from '../machines/store';
 import { cheapestLiveParts, toListing, type WantedParts } from '../market/listings';
+import { type Api, BEARER } from './api';
 
 /** Listings offered per suggestion. */
 export const UPGRADE_LISTINGS = 3;
 
-export function upgradeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function upgradeRoutes(app: Api, ctx: ServiceContext): void {
   // The matching needs the catalog and the machine's own scores, both of which the service
   // holds: it answers with the listings alone, in one query, whatever the market's size.
-  app.get('/v1/me/machines/:id/upgrades', async (request) => {
+  const upgrades = { schema: { ...schema.forMachine, security: BEARER } };
+  app.get('/v1/me/machines/:id/upgrades', upgrades, async (request) => {
     const { user } = await requireUser(ctx, request);
-    const id = (request.params as { id?: unknown }).id;
+    const id = request.params.id;
     if (!isId(id)) throw new ServiceError(404, 'machine_not_found');
     const row = await findOwnMachine(ctx.db, user.id, id);
     if (!row) throw new ServiceError(404, 'machine_not_found');
