@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 
-import { resolveApiUrl, webUrlFor } from '../app/api/urls';
+import { scanPagePath } from '../contract/links';
+import { resolveApiUrl, webUrlFor } from '../contract/urls';
 import { type Lang, type ScanReport, scanReportSchema } from '../engine';
 import { benchFrom } from './bench';
 import { terminalQr } from './qr';
@@ -229,7 +230,7 @@ export async function runScan(argv: string[], io: ScanIo): Promise<number> {
   } catch (err) {
     return serviceFailure(io, t, api, err);
   }
-  const address = `${webUrlFor(api)}/quet?ma=${created.code}`;
+  const address = `${webUrlFor(api)}${scanPagePath(created.code)}`;
   say('');
   say(t.sent(created.pretty));
   say(t.openOnPhone);

@@ -26,10 +26,6 @@ async function document(): Promise<Document> {
 /** "/api/v1/listings/:id" → "/api/v1/listings/{id}", as the document writes a path. */
 const documented = (url: string) => url.replace(/:(\w+)/g, '{$1}');
 
-// Routes not yet declared in the contract.
-const PENDING =
-  /^\/api\/v1\/(me\/machines(\/\{id\}(\/primary)?)?|scans|conversations|messages|users|reports|machines|feed)(\/|$)/;
-
 function operations(doc: Document) {
   return Object.entries(doc.paths).flatMap(([path, methods]) =>
     Object.entries(methods).map(([method, op]) => ({ path, method: method.toUpperCase(), op })),
@@ -52,7 +48,7 @@ describe('the OpenAPI document', () => {
   it('gives every API route the schema of its reply', async () => {
     const missing: string[] = [];
     for (const { path, method, op } of operations(await document())) {
-      if (!path.startsWith('/api/v1/') || PENDING.test(path)) continue;
+      if (!path.startsWith('/api/v1/')) continue;
       const replies = Object.entries(op.responses).filter(([status]) => status.startsWith('2'));
       const described = replies.some(([, r]) =>
         Object.values(r.content ?? {}).some((c) => c.schema !== undefined),
@@ -67,7 +63,7 @@ describe('the OpenAPI document', () => {
   it('marks exactly the routes that need a sign-in with the bearer scheme', async () => {
     const mismatched: string[] = [];
     for (const { path, method, op } of operations(await document())) {
-      if (!path.startsWith('/api/v1/') || PENDING.test(path)) continue;
+      if (!path.startsWith('/api/v1/')) continue;
       const url = path.replace(/\{\w+\}/g, 'x');
       const res = await svc.app.inject({
         method: method as 'GET',

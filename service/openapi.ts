@@ -4,8 +4,8 @@ import { jsonSchemaTransform, jsonSchemaTransformObject } from 'fastify-type-pro
 import type { OpenAPIV3 } from 'openapi-types';
 import { z } from 'zod';
 
-import { PRODUCT_NAME } from '../app/api/product';
 import { errorReply } from '../contract/common';
+import { PRODUCT_NAME } from '../contract/product';
 
 export interface RegisteredRoute {
   method: string;
@@ -97,7 +97,18 @@ export async function apiDocument(app: FastifyInstance): Promise<void> {
   });
   app.get(
     OPENAPI_PATH,
-    { schema: { summary: 'This document', tags: ['meta'] } },
+    {
+      schema: {
+        summary: 'This document',
+        tags: ['meta'],
+        response: {
+          200: {
+            description: 'the OpenAPI document',
+            content: { 'application/json': { schema: z.looseObject({}) } },
+          },
+        },
+      },
+    },
     async (_request, reply) => reply.type('application/json; charset=utf-8').send(app.swagger()),
   );
 }

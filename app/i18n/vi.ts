@@ -1,4 +1,4 @@
-import { PRODUCT_NAME, SCANNER_NAME } from '../api/product';
+import { PRODUCT_NAME, SCANNER_NAME } from '../../contract/product';
 import { leftDays, leftHours } from './plural';
 
 /** The Vietnamese dictionary; its shape is the shape of every language. */

@@ -5,7 +5,7 @@ import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { messageOf, photoUrl } from '../../app/api';
+import { MESSAGE_LENGTH, messageOf, photoUrl } from '../../app/api';
 import {
   type Outgoing,
   useBlockUpdate,
@@ -37,7 +37,7 @@ import { photoJpeg, pickPhoto } from './message-photo';
 import { MessageBubble } from './MessageBubble';
 import { safetyMenu } from './safety-menu';
 
-export const MAX_MESSAGE_LENGTH = 2000;
+export const MAX_MESSAGE_LENGTH = MESSAGE_LENGTH.max;
 const FIELD_MIN = 40;
 const FIELD_MAX = 120;
 

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Selectable } from 'kysely';
 
-import type { OwnAccount } from '../../app/api/types';
+import type { OwnAccount } from '../../contract/account';
 import type { ServiceContext } from '../context';
 import { preparedQuery } from '../db/prepared';
 import type { UsersTable } from '../db/schema';

@@ -1,7 +1,6 @@
 import sharp from 'sharp';
 
-import { PROVINCES } from '../../app/api/provinces';
-import { CONDITIONS, LISTING_DAYS } from '../../contract/rules';
+import { CONDITIONS, LISTING_DAYS, PROVINCES } from '../../contract/rules';
 import { isLaptop, type MachineSpec } from '../../engine';
 import { bumpVersion } from '../board/shared-version';
 import { type ServiceContext, userTransaction } from '../context';

@@ -1,15 +1,13 @@
-import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { z } from 'zod';
 
-import type { Profile } from '../../app/api/types';
+import { peopleRoutes as schema, type Profile, REPORT_REASONS } from '../../contract/people';
 import { requireUser } from '../auth/guard';
 import { keepAlive } from '../auth/sessions';
 import { bearerOf, hashToken } from '../auth/tokens';
 import { optionalUser } from '../auth/viewer';
 import { BOARD_VERSION, bumpVersion } from '../board/shared-version';
 import { type Db, type ServiceContext, userTransaction } from '../context';
-import { parseWith, ServiceError } from '../errors';
+import { ServiceError } from '../errors';
 import { isId, newId, nowIso } from '../ids';
 import { limitAccount } from '../limits/account';
 import { type MachineReply, ownMachineReply } from '../machines/store';
@@ -17,19 +15,13 @@ import { LIVE } from '../market/listings';
 import { backfillFeed, dropFromFeed } from '../people/feed';
 import { FeedCache, feedViewer } from '../people/feed-cache';
 import { blocksBetween } from '../talk/store';
+import { type Api, BEARER, signedIn } from './api';
 
-export const REPORT_REASONS = ['spam', 'scam', 'harassment', 'inappropriate', 'other'] as const;
+export { REPORT_REASONS };
 
-const reportBody = z.object({
-  handle: z.string().min(1).max(100),
-  conversationId: z.string().max(100).optional(),
-  reason: z.enum(REPORT_REASONS),
-});
-
-function handleParam(params: unknown): string {
-  const handle = (params as { handle?: unknown }).handle;
-  if (typeof handle !== 'string' || handle.length > 100)
-    throw new ServiceError(404, 'user_not_found');
+function handleParam(params: { handle: string }): string {
+  const handle = params.handle;
+  if (handle.length > 100) throw new ServiceError(404, 'user_not_found');
   return handle.trim().replace(/^@/, '').toLowerCase();
 }
 
@@ -65,8 +57,9 @@ async function likeState(db: Db, machineId: string, viewerId: string) {
   return { liked: Number(row.liked) > 0, likes: Number(row.likes) };
 }
 
-export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get('/v1/users/:handle', async (request) => {
+export function peopleRoutes(app: Api, ctx: ServiceContext): void {
+  const signedInOnly = <S extends object>(s: S) => ({ schema: { ...s, security: BEARER } });
+  app.get('/v1/users/:handle', { schema: schema.profile }, async (request) => {
     const handle = handleParam(request.params);
     const viewer = await optionalUser(ctx, request);
     const person = await userByHandle(ctx.db, handle);
@@ -129,7 +122,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return profile;
   });
 
-  app.post('/v1/users/:handle/follow', async (request) => {
+  app.post('/v1/users/:handle/follow', signedInOnly(schema.follow), async (request) => {
     const { user } = await requireUser(ctx, request);
     const person = await userByHandle(ctx.db, handleParam(request.params));
     if (person.id === user.id) throw new ServiceError(400, 'follow_self');
@@ -147,7 +140,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { following: true, ...(await followCounts(ctx.db, person.id)) };
   });
 
-  app.delete('/v1/users/:handle/follow', async (request) => {
+  app.delete('/v1/users/:handle/follow', signedInOnly(schema.unfollow), async (request) => {
     const { user } = await requireUser(ctx, request);
     const person = await userByHandle(ctx.db, handleParam(request.params));
     await userTransaction(ctx, user.id, async (tx) => {
@@ -161,7 +154,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { following: false, ...(await followCounts(ctx.db, person.id)) };
   });
 
-  app.post('/v1/users/:handle/block', async (request) => {
+  app.post('/v1/users/:handle/block', signedInOnly(schema.block), async (request) => {
     const { user } = await requireUser(ctx, request);
     const person = await userByHandle(ctx.db, handleParam(request.params));
     if (person.id === user.id) throw new ServiceError(400, 'block_self');
@@ -187,7 +180,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { blocked: true };
   });
 
-  app.delete('/v1/users/:handle/block', async (request) => {
+  app.delete('/v1/users/:handle/block', signedInOnly(schema.unblock), async (request) => {
     const { user } = await requireUser(ctx, request);
     const person = await userByHandle(ctx.db, handleParam(request.params));
     await ctx.db
@@ -198,9 +191,10 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { blocked: false };
   });
 
-  app.post('/v1/reports', async (request, reply) => {
+  const report = { schema: { ...schema.report, security: BEARER }, preValidation: signedIn(ctx) };
+  app.post('/v1/reports', report, async (request, reply) => {
     const { user } = await requireUser(ctx, request);
-    const body = parseWith(reportBody, request.body);
+    const body = request.body;
     const person = await userByHandle(ctx.db, body.handle.trim().replace(/^@/, '').toLowerCase());
     if (person.id === user.id) throw new ServiceError(400, 'report_self');
     let conversationId: string | null = null;
@@ -232,7 +226,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         })
         .execute(),
     );
-    return reply.code(201).send({ ok: true });
+    return reply.code(201).send({ ok: true as const });
   });
 
   async function likeTarget(request: { params: unknown }, userId: string) {
@@ -248,7 +242,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return machine.id;
   }
 
-  app.post('/v1/machines/:id/like', async (request) => {
+  app.post('/v1/machines/:id/like', signedInOnly(schema.like), async (request) => {
     const { user } = await requireUser(ctx, request);
     const machineId = await likeTarget(request, user.id);
     await userTransaction(ctx, user.id, async (tx) => {
@@ -263,7 +257,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return likeState(ctx.db, machineId, user.id);
   });
 
-  app.delete('/v1/machines/:id/like', async (request) => {
+  app.delete('/v1/machines/:id/like', signedInOnly(schema.unlike), async (request) => {
     const { user } = await requireUser(ctx, request);
     const machineId = await likeTarget(request, user.id);
     await userTransaction(ctx, user.id, async (tx) => {
@@ -279,7 +273,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   const feeds = new FeedCache();
-  app.get('/v1/feed', async (request, reply) => {
+  app.get('/v1/feed', signedInOnly(schema.feed), async (request, reply) => {
     // Signs the caller in and checks the page in one query.
     const token = bearerOf(request.headers.authorization);
     if (!token) throw new ServiceError(401, 'unauthorized');

@@ -1,7 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
-
-import type { NewScanReply, ScanLookup } from '../../app/api/types';
+import { scanPagePath } from '../../contract/links';
+import { type NewScanReply, type ScanLookup, scanRoutes as schema } from '../../contract/scans';
 import {
   type BenchResult,
   findCpu,
@@ -10,14 +8,13 @@ import {
   type MachineSpec,
   machineSpecSchema,
   MAX_MACHINES,
-  scanReportSchema,
   type ScanResult,
   specFromScan,
 } from '../../engine';
 import { requireUser } from '../auth/guard';
 import type { ServiceContext } from '../context';
 import { isUniqueViolation } from '../db/errors';
-import { parseWith, ServiceError, ValidationFailure } from '../errors';
+import { parseWith, ServiceError } from '../errors';
 import { isId, nowIso } from '../ids';
 import { defaultMachineName } from '../machines/naming';
 import { comparePartOrder } from '../machines/parts';
@@ -40,6 +37,7 @@ import {
 } from '../scans/codes';
 import { proofOf, proveReport } from '../scans/proof';
 import { confirmedParts } from '../scans/verify';
+import { type Api, BEARER, noBodyIsEmpty, signedIn } from './api';
 
 export const SCAN_BODY_LIMIT = 256 * 1024;
 /** Unused nonces one address keeps; asking for another drops its oldest. */
@@ -47,21 +45,14 @@ export const MAX_PENDING_NONCES = 5;
 /** An expired code still answers "expired" this long before it is swept away. */
 const EXPIRED_GRACE_MS = 10 * 60_000;
 
-const claimBody = z.object({
-  machineId: z.string().max(64).nullable().optional(),
-  // The catalog models chosen on the web page for parts the scan could not name.
-  cpu: z.string().max(100).optional(),
-  gpu: z.string().max(100).optional(),
-});
-
 /** Power supplies a machine made from a scan starts with; a scan cannot read one. */
 const NEW_PSU = {
   desktop: { wattage: 650, model: null, rating: null },
   laptop: { wattage: 180, model: null, rating: null },
 } as const;
 
-function codeParam(params: unknown): string {
-  const code = parseScanCode((params as { code?: unknown }).code);
+function codeParam(params: { code: string }): string {
+  const code = parseScanCode(params.code);
   if (!code) throw new ServiceError(404, 'scan_not_found');
   return code;
 }
@@ -78,12 +69,12 @@ export async function sweepScans(ctx: ServiceContext, now = Date.now()): Promise
     .execute();
 }
 
-export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function scanRoutes(app: Api, ctx: ServiceContext): void {
   // The scanner asks for one nonce and posts one report per run.
   const limited = { rateLimit: { max: ctx.config.scanRateLimit, timeWindow: 60_000 } };
   const lookups = { rateLimit: { max: ctx.config.scanLookupLimit, timeWindow: 60_000 } };
 
-  app.post('/v1/scans/nonce', { config: limited }, async (request, reply) => {
+  app.post('/v1/scans/nonce', { config: limited, schema: schema.nonce }, async (request, reply) => {
     const nonce = newNonce();
     const now = Date.now();
     const expiresAt = new Date(now + NONCE_LIFETIME_MS).toISOString();
@@ -121,10 +112,9 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return reply.code(201).send({ nonce, expiresAt });
   });
 
-  app.post('/v1/scans', { bodyLimit: SCAN_BODY_LIMIT, config: limited }, async (request, reply) => {
-    const parsed = scanReportSchema.safeParse(request.body);
-    if (!parsed.success) throw new ValidationFailure(parsed.error);
-    const report = parsed.data;
+  const create = { bodyLimit: SCAN_BODY_LIMIT, config: limited, schema: schema.create };
+  app.post('/v1/scans', create, async (request, reply) => {
+    const { proof, ...report } = request.body;
     const created = Date.now();
     const pending = await ctx.db
       .selectFrom('scans')
@@ -135,7 +125,7 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       .executeTakeFirst();
     if (Number(pending?.n ?? 0) >= ctx.config.scanPendingLimit)
       throw new ServiceError(429, 'scan_pending_limit');
-    const proven = await proveReport(ctx.db, report, proofOf(request.body));
+    const proven = await proveReport(ctx.db, report, proofOf({ proof }));
     const result = interpretScan(report, { nonceOk: proven });
     const expiresAt = new Date(created + SCAN_LIFETIME_MS).toISOString();
     for (let attempt = 0; ; attempt += 1) {
@@ -160,7 +150,7 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           code,
           pretty: prettyCode(code),
           expiresAt,
-          webPath: `/quet?ma=${code}`,
+          webPath: scanPagePath(code),
           proven,
         } satisfies NewScanReply);
       } catch (err) {
@@ -169,7 +159,7 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }
   });
 
-  app.get('/v1/scans/:code', { config: lookups }, async (request) => {
+  app.get('/v1/scans/:code', { config: lookups, schema: schema.get }, async (request) => {
     const code = codeParam(request.params);
     const scan = await ctx.db
       .selectFrom('scans')
@@ -188,10 +178,15 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     } satisfies ScanLookup;
   });
 
-  app.post('/v1/scans/:code/claim', { config: lookups }, async (request) => {
+  const claim = {
+    config: lookups,
+    schema: { ...schema.claim, security: BEARER },
+    preValidation: [signedIn(ctx), noBodyIsEmpty],
+  };
+  app.post('/v1/scans/:code/claim', claim, async (request) => {
     const { user } = await requireUser(ctx, request);
     const code = codeParam(request.params);
-    const body = parseWith(claimBody, request.body ?? {});
+    const body = request.body;
     const machineId = body.machineId ?? null;
     if (machineId !== null && !isId(machineId)) throw new ServiceError(404, 'machine_not_found');
     const lang = langOf(request.headers['x-lang']);

@@ -7,7 +7,7 @@ import { Eta } from 'eta';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { PROVINCES } from '../../app/api/provinces';
+import { PROVINCES } from '../../contract/rules';
 import { CPUS, GPUS, MAX_MACHINES, type ScanResult } from '../../engine';
 import { requireUser, type UserRow } from '../auth/guard';
 import { handleBase } from '../auth/handles';
