@@ -10,7 +10,18 @@ interface Tally {
   passed: number;
   failed: number;
 }
-const LAYERED = ['engine', 'app', 'screens', 'service', 'scripts', 'bench', 'e2e'];
+const LAYERED = [
+  'engine',
+  'contract',
+  'app',
+  'screens',
+  'routes',
+  'service',
+  'scanner',
+  'scripts',
+  'bench',
+  'e2e',
+];
 const total: Tally = { passed: 0, failed: 0 };
 const timings: string[] = [];
 const bin = (pkg: string, file: string) =>
@@ -64,6 +75,14 @@ function jest(label: string, extra: string[], env: Record<string, string> = {}) 
 
 // Lint: the rules, the formatting and the layers between the folders.
 {
+  // Its package exports no package.json to resolve the folder by.
+  const cruiser = path.join(
+    ROOT,
+    'node_modules',
+    'dependency-cruiser',
+    'bin',
+    'dependency-cruise.mjs',
+  );
   const ok = [
     run('lint: eslint', [bin('eslint', 'bin/eslint.js'), '.', '--max-warnings', '0']),
     run('lint: prettier', [
@@ -73,12 +92,20 @@ function jest(label: string, extra: string[], env: Record<string, string> = {}) 
       '--log-level',
       'warn',
     ]),
-    run('lint: layers', [
-      // Its package exports no package.json to resolve the folder by.
-      path.join(ROOT, 'node_modules', 'dependency-cruiser', 'bin', 'dependency-cruise.mjs'),
-      '--config',
-      '.dependency-cruiser.js',
-      ...LAYERED,
+    // Once per platform: each resolves its own `.web.ts` / `.native.ts` files first.
+    ...['web', 'native'].flatMap((platform) => [
+      run(`lint: layers (${platform})`, [
+        cruiser,
+        '--config',
+        `.dependency-cruiser.${platform}.js`,
+        ...LAYERED,
+      ]),
+      // What the bundle carries, type-only imports left out: no zod.
+      run(
+        `lint: shipped graph (${platform})`,
+        [cruiser, '--config', `.dependency-cruiser.${platform}.js`, 'app', 'screens', 'routes'],
+        { LAYER_GRAPH: 'shipped' },
+      ),
     ]),
   ].every(Boolean);
   if (ok) total.passed += 1;

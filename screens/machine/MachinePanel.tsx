@@ -6,8 +6,8 @@ import { type Href } from 'expo-router';
 import { useI18n } from '../../app/i18n';
 import { routes } from '../../app/shell/routes';
 import { Button, Row, Screen, Segmented, SPACE } from '../../app/ui';
-import { type Machine, otherKindOffer, shownMachine } from './machine-record';
-import { MachineView } from './MachineView';
+import { type Machine, otherKindOffer, shownMachine } from '../shared/machine-record';
+import { MachineView } from '../shared/MachineView';
 import { UpgradeSection } from './UpgradeSection';
 
 export interface MachinePanelProps {

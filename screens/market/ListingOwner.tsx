@@ -15,7 +15,7 @@ import {
 import { useListingWrite } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { Button, Card, Chips, Field, FONT, Input, Row, SPACE, T, useTheme } from '../../app/ui';
-import { confirmDestructive } from '../machine/confirm';
+import { confirmDestructive } from '../shared/confirm';
 import {
   digitsOnly,
   DURATIONS,

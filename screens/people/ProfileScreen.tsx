@@ -30,7 +30,7 @@ import {
   TEXT,
 } from '../../app/ui';
 import { localizePartLabel } from '../../engine';
-import { MachineView } from '../machine/MachineView';
+import { MachineView } from '../shared/MachineView';
 import { useDialogs } from './DialogSheet';
 import { safetyMenu } from './safety-menu';
 

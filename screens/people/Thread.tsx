@@ -16,7 +16,6 @@ import {
 import type { Conversation } from '../../app/api/types';
 import { useI18n } from '../../app/i18n';
 import { setOpenUrl, useSession } from '../../app/session';
-import { NeedLogin } from '../../app/shell/NeedLogin';
 import { ROUTES, routes } from '../../app/shell/routes';
 import {
   FONT,
@@ -32,6 +31,7 @@ import {
   useTheme,
 } from '../../app/ui';
 import { localizePartLabel } from '../../engine';
+import { NeedLogin } from '../shared/NeedLogin';
 import { useDialogs } from './DialogSheet';
 import { photoJpeg, pickPhoto } from './message-photo';
 import { MessageBubble } from './MessageBubble';

@@ -2,9 +2,6 @@ import { render, screen, within } from '@testing-library/react-native';
 
 import { i18nFor } from '../../app/i18n';
 import { evaluate, resolveMachine, specToInput } from '../../engine';
-import { MachineView } from './MachineView';
-import { NextTier } from './NextTier';
-import { benchTone, evaluateMachine, fpsFill, fpsScale, powerRatio } from './score-card';
 import {
   benchDevice,
   DESKTOP_CPU,
@@ -12,7 +9,10 @@ import {
   desktopSpec,
   laptopSpec,
   machine,
-} from './testing/fixtures';
+} from '../machine/testing/fixtures';
+import { MachineView } from './MachineView';
+import { NextTier } from './NextTier';
+import { benchTone, evaluateMachine, fpsFill, fpsScale, powerRatio } from './score-card';
 
 let mockLang: 'vi' | 'en' = 'vi';
 jest.mock('../../app/i18n/i18n', () => {
