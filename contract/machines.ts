@@ -44,6 +44,11 @@ export const machine = z.object({
   isPrimary: z.boolean().optional(),
   liked: z.boolean().optional(),
   likes: z.number().int().optional(),
+  /** The score the service stored, on its own catalog scale. */
+  power: z.number().nullable().optional(),
+  tier: tierCode.nullable().optional(),
+  createdAt: z.string().optional(),
+  updatedAt: z.string().optional(),
 });
 export type Machine = z.infer<typeof machine>;
 

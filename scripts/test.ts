@@ -154,6 +154,13 @@ step('android bundle', [
   }
   timings.push(`web export: ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
+// The exports' bundles, as they ship, carry no schema library.
+step('bundles without zod', [
+  bin('tsx', 'dist/cli.mjs'),
+  'scripts/bundle-zod.ts',
+  'dist/web',
+  'dist/android',
+]);
 jest('browser journeys', ['-c', 'e2e/jest.config.js', '--runInBand']);
 
 console.log(`\n${timings.join('\n')}`);

@@ -34,6 +34,7 @@ import { conversationRoutes } from './routes/conversations';
 import { listingRoutes } from './routes/listings';
 import { machineRoutes } from './routes/machines';
 import { MAX_PUSH_TOKEN, meRoutes } from './routes/me';
+import { metaRoutes } from './routes/meta';
 import { peopleRoutes } from './routes/people';
 import { photoRoutes } from './routes/photos';
 import { scanRoutes, sweepScans } from './routes/scans';
@@ -198,6 +199,7 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
         photoRoutes(api, ctx);
         conversationRoutes(api, ctx);
         peopleRoutes(api, ctx);
+        metaRoutes(api);
       },
       { prefix: '/api' },
     );

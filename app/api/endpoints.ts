@@ -14,6 +14,7 @@ import type {
   MachineReply,
   MachinesReply,
   Message,
+  MetaReply,
   MyListingsReply,
   NewListingBody,
   OwnAccount,
@@ -122,6 +123,9 @@ export const endpoints = {
 
   // Feed
   feed: () => api<{ items: FeedEvent[] }>('/v1/feed'),
+
+  // The catalog scale the service scores with
+  meta: () => api<MetaReply>('/v1/meta'),
 };
 
 export type Endpoints = typeof endpoints;

@@ -35,6 +35,7 @@ export type {
   OwnMachinePart,
   PartStatus,
 } from '../../contract/machines';
+export type { MetaReply } from '../../contract/meta';
 export type { FeedEvent, FeedKind, Profile, ReportBody, ReportReason } from '../../contract/people';
 export type { ClaimBody, NewScanReply, ScanLookup } from '../../contract/scans';
 export type { PartKind as PartKindCode, TierCode as TierCodeText } from '../../engine';

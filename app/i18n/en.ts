@@ -359,6 +359,10 @@ const en: Dictionary = {
     expired: 'The code has expired or was used. Scan again on your computer.',
     full: 'You already have 2 PCs: choose one to update.',
   },
+  catalog: {
+    serviceScale:
+      'Power and tier as the service scores them: this app carries another score table. An app update brings the new figures.',
+  },
   upgrade: {
     title: 'Suggested upgrades',
     balanced: 'Your PC is balanced: no part is worth changing yet.',

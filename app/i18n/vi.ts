@@ -364,6 +364,10 @@ const vi = {
     expired: 'Mã đã hết hạn hoặc đã dùng. Quét lại trên máy tính.',
     full: 'Tài khoản đã đủ 2 máy: chọn cập nhật một máy đang có.',
   },
+  catalog: {
+    serviceScale:
+      'Điểm sức mạnh và hạng theo máy chủ, vì ứng dụng dùng bảng điểm khác. Cập nhật ứng dụng để có số liệu mới.',
+  },
   upgrade: {
     title: 'Nâng cấp gợi ý',
     balanced: 'Máy đã cân đối: chưa có linh kiện nào đáng thay.',

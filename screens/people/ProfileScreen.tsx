@@ -5,11 +5,13 @@ import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 
 import { messageOf } from '../../app/api';
 import {
+  serviceScoreOf,
   useFollow,
   useLike,
   useMessagePerson,
   useProfileBlocked,
   useProfileQuery,
+  useScaleDiffers,
 } from '../../app/api/queries';
 import type { Machine, Profile } from '../../app/api/types';
 import { useI18n } from '../../app/i18n';
@@ -47,6 +49,7 @@ const viewerKey = (user: SessionState) => (user ? user.id : String(user));
 
 function ProfileView({ user, handle }: { user: SessionState; handle: string }) {
   const { t, n0, vnd, locale } = useI18n();
+  const scaleDiffers = useScaleDiffers();
   const router = useRouter();
   const viewer = user ? user.id : user;
   const profile = useProfileQuery(viewer, handle);
@@ -174,7 +177,7 @@ function ProfileView({ user, handle }: { user: SessionState; handle: string }) {
                 />
               )}
             </Row>
-            <MachineView machine={m} />
+            <MachineView machine={m} serviceScore={serviceScoreOf(m, scaleDiffers)} />
           </View>
         ))
       )}
