@@ -16,7 +16,7 @@ import {
   useTheme,
   useWide,
 } from '../../app/ui';
-import { type Evaluation, isLaptop, RESOLUTION_LABEL, tierName,TIERS } from '../../engine';
+import { type Evaluation, isLaptop, RESOLUTION_LABEL, tierName, TIERS } from '../../engine';
 import type { Machine } from './machine-record';
 import { NextTier } from './NextTier';
 import {
