@@ -109,7 +109,12 @@ export interface KavioService extends FastifyInstance {
 export async function buildService(options: BuildOptions = {}): Promise<KavioService> {
   const config: ServiceConfig = { ...configFromEnv(process.env, []), ...options.config };
   const store =
-    options.store ?? openStore({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+    options.store ??
+    openStore({
+      databaseUrl: config.databaseUrl,
+      dataDir: config.dataDir,
+      namedStatements: config.pgNamedStatements,
+    });
   try {
     await migrateToLatest(store);
     const push = options.push ?? createPushSender(config.pushProvider, store.db);

@@ -58,6 +58,8 @@ export interface ServiceConfig {
   maxTokensPerUser: number;
   /** E-mail addresses (lower case) of the accounts that may moderate. */
   moderators: string[];
+  /** PostgreSQL: repeated queries as named statements, planned once per connection. */
+  pgNamedStatements: boolean;
   /** Memory kept for the bytes of listing photos most often served. */
   photoCacheBytes: number;
   logger: boolean;
@@ -154,6 +156,7 @@ export function configFromEnv(
       .split(',')
       .map((s: string) => s.trim().toLowerCase())
       .filter((s: string) => s !== ''),
+    pgNamedStatements: env.PG_NAMED_STATEMENTS !== '0',
     photoCacheBytes: intSetting(env.PHOTO_CACHE_MB, 64, 'PHOTO_CACHE_MB') * 1024 * 1024,
     logger: env.LOG === '1',
   };
