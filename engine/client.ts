@@ -116,13 +116,25 @@ export {
 } from './stored-bench';
 export { scoreStoredMachine, type StoredMachineScore } from './stored-machine';
 export {
+  canShowPicture,
   cpuWouldBound,
+  partPrice,
+  type PriceLookup,
+  type SuggestOptions,
   suggestUpgrades,
   type UpgradeKind,
   type UpgradeSuggestion,
+  VND_PER_USD,
 } from './suggest';
 export { type Lang, localizePartLabel, tr } from './text';
 export {
+  BOARD_GENERATIONS,
+  biosWarning,
+  platformPcieGen,
+  ramChangeWarning,
+} from './boards';
+export {
+  displayWarning,
   fitPart,
   type ListingEffect,
   listingEffect,

@@ -72,7 +72,7 @@ describe('suggestUpgrades order and texts', () => {
     const gpu = pick(list, 'gpu');
     expect(gpu.title).toBe(`Upgrade to ${gpu.next.gpu.name}`);
     expect(gpu.reason).toBe(
-      'The cheapest card that gives at least 1.4× your current FPS at your resolution.',
+      'The lowest-priced card that gives at least 1.4× your current FPS at your resolution.',
     );
   });
 
@@ -107,49 +107,30 @@ describe('suggestUpgrades order and texts', () => {
 });
 
 describe('processor suggestion', () => {
-  it('picks the weakest good-enough CPU of the same socket', () => {
+  it('picks the lowest-priced good-enough CPU of the same socket', () => {
     const m = machine('Core i5-8400', 'RTX 3080 10GB');
     const list = suggestUpgrades(m);
     const cpu = pick(list, 'cpu');
     const chosen = cpu.next.cpu;
     expect(chosen.socket).toBe('LGA1151-2');
     expect(goodFor(m, chosen.name)).toBe(true);
-    const weaker = CPUS.filter(
+    const cheaper = CPUS.filter(
       (c) =>
         !c.mobile &&
         c.socket === 'LGA1151-2' &&
         c.gaming > m.cpu.gaming &&
-        c.gaming < chosen.gaming,
+        (c.launchUsd ?? Infinity) < chosen.launchUsd!,
     );
-    expect(weaker.some((c) => goodFor(m, c.name))).toBe(false);
+    expect(cheaper.some((c) => goodFor(m, c.name))).toBe(false);
     const pct = Math.round(bottleneck(m).loss * 100);
     expect(cpu.title).toBe(`Lên ${chosen.name}`);
     expect(cpu.reason).toBe(
-      `CPU đang kìm card ${pct}%. ${chosen.name} là CPU yếu nhất cùng socket đủ nuôi RTX 3080 10GB.`,
+      `CPU đang kìm card ${pct}%. ${chosen.name} là CPU có giá thấp nhất cùng socket đủ nuôi RTX 3080 10GB.`,
     );
     expect(cpu.warnings.map((w) => w.code)).not.toContain('socket_change');
     // The next machine differs from the current one only in its processor.
     expect({ ...cpu.next, cpu: m.cpu }).toEqual(m);
   });
-  it.each([
-    // A Ryzen 3000 or later on a board bought for a Ryzen 1000 / 2000 needs a BIOS update.
-    ['Ryzen 5 1600', 'RTX 4070', true],
-    // Ryzen 2000 chips ran on the first boards from the start.
-    ['Ryzen 5 1600', 'RTX 3070', false],
-  ])('%s with %s: BIOS warning %s', (cpuName, gpuName, warned) => {
-    const cpu = pick(suggestUpgrades(machine(cpuName, gpuName), 'en'), 'cpu');
-    expect(cpu.next.cpu.socket).toBe('AM4');
-    const bios = cpu.warnings.find((w) => w.code === 'bios_update');
-    expect(bios !== undefined).toBe(warned);
-    if (bios) {
-      expect(bios).toEqual({
-        code: 'bios_update',
-        severity: 'info',
-        message: `Early AM4 boards (A320, B350, X370) need a BIOS update to run the ${cpu.next.cpu.name}; check the board's CPU support list before buying.`,
-      });
-    }
-  });
-
   it('never offers a 6th-gen board an 8th or 9th-gen chip as same-socket', () => {
     // Z170 / H110 boards take the same socket as Z370 ones but cannot run their processors.
     const m = machine('Core i7-6700K', 'RTX 4070');
@@ -170,17 +151,21 @@ describe('processor suggestion', () => {
     expect(
       CPUS.some(
         (c) =>
-          !c.mobile && c.gaming > m.cpu.gaming && c.gaming < chosen.gaming && goodFor(m, c.name),
+          !c.mobile &&
+          c.gaming > m.cpu.gaming &&
+          (c.launchUsd ?? Infinity) < chosen.launchUsd! &&
+          goodFor(m, c.name),
       ),
     ).toBe(false);
     expect(cpu.reason).toMatch(
-      new RegExp(`is the cheapest CPU that can keep up with RTX 4090\\.$`),
+      new RegExp(`is the lowest-priced CPU that can keep up with RTX 4090\\.$`),
     );
     expect(cpu.warnings[0]).toMatchObject({ code: 'socket_change', severity: 'warning' });
   });
 
   it('takes the strongest CPU of its socket (the last of equal ones) when nothing is good enough', () => {
-    const m = machine('Core i5-12400F', 'RTX 5090', { ramGb: 8, ramChannels: 1 });
+    // Soldered memory gets no RAM advice, so the processor is judged on 8 GB in one channel.
+    const m = machine('Core i5-12400F', 'RTX 5090', { ramGb: 8, ramChannels: 1, ramSoldered: true });
     const cpu = pick(suggestUpgrades(m), 'cpu');
     const strongest = Math.max(...CPUS.filter((c) => c.socket === 'LGA1700').map((c) => c.gaming));
     const ties = CPUS.filter((c) => c.socket === 'LGA1700' && c.gaming === strongest);
@@ -203,7 +188,7 @@ describe('processor suggestion', () => {
 });
 
 describe('graphics card suggestion', () => {
-  it('picks the lowest-raster card that gives 1.4 × the frame rate', () => {
+  it('picks the lowest-priced game card that gives 1.4 × the frame rate', () => {
     const m = machine('Core i5-12400F', 'RTX 3060 12GB', { resolution: 1440 });
     const gpu = pick(suggestUpgrades(m), 'gpu');
     const chosen = gpu.next.gpu;
@@ -211,12 +196,18 @@ describe('graphics card suggestion', () => {
     expect(estimateFps(gpu.next)).toBeGreaterThanOrEqual(1.4 * current);
     expect(chosen.integrated || chosen.mobile).toBe(false);
     const cheaper = GPUS.filter(
-      (g) => !g.integrated && !g.mobile && g.raster > m.gpu.raster && g.raster < chosen.raster,
+      (g) =>
+        !g.integrated &&
+        !g.mobile &&
+        g.use === undefined &&
+        g.retail !== false &&
+        g.raster > m.gpu.raster &&
+        (g.launchUsd ?? Infinity) < chosen.launchUsd!,
     );
     expect(cheaper.some((g) => estimateFps({ ...m, gpu: g }) >= 1.4 * current)).toBe(false);
     expect(gpu).toMatchObject({
       title: `Lên ${chosen.name}`,
-      reason: 'Card yếu nhất cho từ 1,4 lần FPS hiện tại ở màn hình của bạn.',
+      reason: 'Card có giá thấp nhất cho từ 1,4 lần FPS hiện tại ở màn hình của bạn.',
       fpsBefore: Math.round(current),
       fpsAfter: Math.round(estimateFps(gpu.next)),
     });
