@@ -69,6 +69,11 @@ export interface BenchOptions {
   nonceOk?: boolean;
   /** Digests of the official files; the shipped table unless given. */
   official?: BenchOfficial;
+  /**
+   * Another catalog name the graphics section may match and still be the scanned device: the
+   * generic integrated record, when the processor's own integrated graphics took its place.
+   */
+  gpuAlias?: string | null;
 }
 
 function own(table: Readonly<Record<string, string>>, key: string): string | undefined {
@@ -141,7 +146,10 @@ function deviceResult(
   const expectedName = scanned.name;
   if (expectedName) {
     const m = kind === 'cpu' ? matchCpu(section.name) : matchGpu(section.name, scanned.vramGb);
-    if (!m.name || !sameDevice(m.name, expectedName)) return null;
+    const alias = kind === 'gpu' ? options.gpuAlias : null;
+    const agrees =
+      m.name !== null && (sameDevice(m.name, expectedName) || (alias != null && m.name === alias));
+    if (!agrees) return null;
   }
   const part = expectedName ?? null;
 

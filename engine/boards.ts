@@ -12,38 +12,39 @@ import { type Lang, tr } from './text';
  * Generations without chipsets of their own (14th gen, Ryzen 4000 / 5000 / 8000G) run on the
  * boards of the generation before them after an update.
  */
-export const BOARD_GENERATIONS: Readonly<Record<string, readonly { gen: number; boards: string }[]>> =
-  {
-    LGA1151: [
-      { gen: 6, boards: 'H110, B150, H170, Z170' },
-      { gen: 7, boards: 'B250, H270, Z270' },
-    ],
-    'LGA1151-2': [
-      { gen: 8, boards: 'H310, B360, H370, Z370' },
-      { gen: 9, boards: 'B365, Z390' },
-    ],
-    'LGA2011-3': [
-      { gen: 3, boards: 'X99' },
-      { gen: 4, boards: '' },
-    ],
-    LGA1700: [
-      { gen: 12, boards: 'H610, B660, H670, Z690' },
-      { gen: 13, boards: 'B760, H770, Z790' },
-      { gen: 14, boards: '' },
-    ],
-    AM4: [
-      { gen: 1, boards: 'A320, B350, X370' },
-      { gen: 2, boards: 'B450, X470' },
-      { gen: 3, boards: 'A520, B550, X570' },
-      { gen: 4, boards: '' },
-      { gen: 5, boards: '' },
-    ],
-    AM5: [
-      { gen: 7, boards: 'A620, B650, X670' },
-      { gen: 8, boards: '' },
-      { gen: 9, boards: 'B850, X870' },
-    ],
-  };
+export const BOARD_GENERATIONS: Readonly<
+  Record<string, readonly { gen: number; boards: string }[]>
+> = {
+  LGA1151: [
+    { gen: 6, boards: 'H110, B150, H170, Z170' },
+    { gen: 7, boards: 'B250, H270, Z270' },
+  ],
+  'LGA1151-2': [
+    { gen: 8, boards: 'H310, B360, H370, Z370' },
+    { gen: 9, boards: 'B365, Z390' },
+  ],
+  'LGA2011-3': [
+    { gen: 3, boards: 'X99' },
+    { gen: 4, boards: '' },
+  ],
+  LGA1700: [
+    { gen: 12, boards: 'H610, B660, H670, Z690' },
+    { gen: 13, boards: 'B760, H770, Z790' },
+    { gen: 14, boards: '' },
+  ],
+  AM4: [
+    { gen: 1, boards: 'A320, B350, X370' },
+    { gen: 2, boards: 'B450, X470' },
+    { gen: 3, boards: 'A520, B550, X570' },
+    { gen: 4, boards: '' },
+    { gen: 5, boards: '' },
+  ],
+  AM5: [
+    { gen: 7, boards: 'A620, B650, X670' },
+    { gen: 8, boards: '' },
+    { gen: 9, boards: 'B850, X870' },
+  ],
+};
 
 /**
  * The chipsets of a board key that may run the current processor but not yet the pick: every

@@ -127,7 +127,13 @@ describe('compareUpgrade', () => {
     ['LGA1700', 'sTRX4', '', '', null],
     // The present sticks cannot move to the new board: the memory warning follows.
     ['AM5', 'AM4', ' và RAM mới', ' and new RAM', 'RAM DDR5 hiện tại: phải mua RAM DDR4 mới'],
-    ['LGA1150', 'LGA1151', ' và RAM mới', ' and new RAM', 'RAM DDR3 hiện tại: phải mua RAM DDR4 mới'],
+    [
+      'LGA1150',
+      'LGA1151',
+      ' và RAM mới',
+      ' and new RAM',
+      'RAM DDR3 hiện tại: phải mua RAM DDR4 mới',
+    ],
     ['LGA2011', 'LGA1151-2', ' và RAM mới', ' and new RAM', 'RAM DDR3 ECC REG hiện tại'],
     ['LGA2011-3', 'AM4', ' và RAM mới', ' and new RAM', 'RAM DDR4 ECC REG hiện tại'],
     ['LGA2011-3', 'LGA1700', ' và RAM mới', ' and new RAM', 'phải mua RAM DDR4/DDR5 mới'],

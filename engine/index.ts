@@ -39,6 +39,7 @@ export {
   resolutionOf,
   sameScannedPart,
   SCAN_NOTES,
+  scanNotes,
   type ScanChoice,
   type ScannedMainboard,
   type ScanOptions,

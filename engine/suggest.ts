@@ -5,6 +5,7 @@ import { compareUpgrade } from './evaluate';
 import type { Finding } from './findings';
 import type { ResolvedMachine } from './input';
 import { LOSS_BALANCED, LOSS_CPU_BOUND, lossPct } from './loss';
+import { roundHalfUp } from './round';
 import { bottleneck, estimateFps, psuNeeded } from './scores';
 import { type Lang, tr } from './text';
 
@@ -33,8 +34,7 @@ export interface UpgradeSuggestion {
  * (enough recent listings); null or undefined where it does not.
  */
 export type PriceLookup =
-  | ReadonlyMap<string, number>
-  | ((name: string, kind: 'cpu' | 'gpu') => number | null | undefined);
+  ReadonlyMap<string, number> | ((name: string, kind: 'cpu' | 'gpu') => number | null | undefined);
 
 export interface SuggestOptions {
   /** Market prices; without them (or for a part they lack) the launch price counts. */
@@ -99,9 +99,7 @@ function getCandidates(): Candidates {
   if (!candidates) {
     // Array.prototype.sort is stable, so equal values keep catalog order.
     candidates = {
-      cpus: CPUS.filter((c) => !c.mobile && c.retail !== false).sort(
-        (a, b) => a.gaming - b.gaming,
-      ),
+      cpus: CPUS.filter((c) => !c.mobile && c.retail !== false).sort((a, b) => a.gaming - b.gaming),
       gpus: GPUS.filter(
         (g) => !g.integrated && !g.mobile && g.retail !== false && g.use === undefined,
       ).sort((a, b) => a.raster - b.raster),
@@ -258,7 +256,7 @@ function gpuSuggestion(
   let reason: string;
   if (bestAvailable) {
     const gain = estimateFps(next) / current;
-    const x = (Math.floor(gain * 10) / 10).toFixed(1);
+    const x = (roundHalfUp(gain * 10) / 10).toFixed(1);
     reason = tr(
       lang,
       `Không card nào cho tới 1,4 lần FPS trên máy này; ${pick.name} là card ${chosen.priced ? 'có giá thấp nhất' : 'yếu nhất'} cho khoảng ${x.replace('.', ',')} lần, gần mức cao nhất máy đạt được.`,

@@ -10,8 +10,9 @@ import { interpretScan } from './interpret';
 import { type ScanChoice, specFromScan } from './spec-from-scan';
 import { GIB, parse, psu } from './test-fixtures';
 
+// A 10th-gen Core gives its graphics slot PCIe 3.0, whatever the board.
 const CHIPSET_NOTE =
-  'Chưa nhận ra chipset mainboard, tạm tính khe card PCIe 4.0 — sửa lại ở trang cấu hình nếu sai.';
+  'Chưa nhận ra chipset mainboard, tạm tính khe card PCIe 3.0 — sửa lại ở trang cấu hình nếu sai.';
 const NVME_NOTE = 'Chưa đọc được thế hệ PCIe của ổ NVMe, tạm ghi Gen3.';
 const GENERIC_IGPU = GPUS.find((g) => g.integrated && g.name.startsWith('Đồ họa'))!.name;
 
@@ -112,7 +113,7 @@ describe('interpretScan on realistic reports', () => {
       mainboard: {
         model: null,
         chipset: null,
-        pcieGen: 4,
+        pcieGen: 3,
         pcieKnown: false,
         raw: 'To Be Filled By O.E.M. To Be Filled By O.E.M.',
       },
@@ -214,7 +215,14 @@ describe('interpretScan on realistic reports', () => {
         isBoot: true,
       },
     ]);
-    expect(result.notes).toEqual(['Không đọc được RAM.']);
+    expect(result.notes).toEqual([
+      'Không thấy card đồ họa nào, tạm tính đồ họa tích hợp — sửa lại ở trang cấu hình nếu sai.',
+      'Không đọc được RAM.',
+    ]);
+    expect(interpretScan(parse(noAdapters), { lang: 'en' }).notes).toEqual([
+      'No graphics adapter was found; integrated graphics are assumed — correct it on the configuration page if wrong.',
+      'The RAM could not be read.',
+    ]);
     expect([result.display, result.resolution, result.laptop, result.bench]).toEqual([
       null,
       1080,
