@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { BENCH_OFFICIAL, type BenchOfficial } from './bench-official';
 import { findCpu, findGpu } from './input';
-import { matchCpu, matchGpu, type PartMatch } from './match';
+import { type Chassis, matchCpu, matchGpu, type PartMatch } from './match';
 import { cleanText, hexText, optionalNumber } from './report-fields';
 import { round1, roundHalfUp } from './round';
 import type { BenchDeviceResult, BenchFlag, BenchResult } from './stored-bench';
@@ -74,6 +74,8 @@ export interface BenchOptions {
    * generic integrated record, when the processor's own integrated graphics took its place.
    */
   gpuAlias?: string | null;
+  /** What kind of computer the scan says it is, as the card was matched with. */
+  chassis?: Chassis | null;
 }
 
 function own(table: Readonly<Record<string, string>>, key: string): string | undefined {
@@ -145,7 +147,10 @@ function deviceResult(
 
   const expectedName = scanned.name;
   if (expectedName) {
-    const m = kind === 'cpu' ? matchCpu(section.name) : matchGpu(section.name, scanned.vramGb);
+    const m =
+      kind === 'cpu'
+        ? matchCpu(section.name)
+        : matchGpu(section.name, scanned.vramGb, options.chassis);
     const alias = kind === 'gpu' ? options.gpuAlias : null;
     const agrees =
       m.name !== null && (sameDevice(m.name, expectedName) || (alias != null && m.name === alias));

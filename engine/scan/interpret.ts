@@ -108,7 +108,7 @@ export function interpretScan(report: ScanReport, options: ScanOptions = {}): Sc
     const bytes = primary.vramBytes;
     const v = bytes === null || cappedVram(bytes) ? 0 : roundHalfUp(bytes / GIB);
     const vramGb = v > 0 ? v : null;
-    const match = matchGpu(primary.name, vramGb);
+    const match = matchGpu(primary.name, vramGb, report.chassis);
     const name = ownIntegrated(match.name, cpu.name);
     if (name !== match.name) replaced = match.name;
     gpu = { ...match, name, vramGb };
@@ -152,6 +152,7 @@ export function interpretScan(report: ScanReport, options: ScanOptions = {}): Sc
     nonceOk: options.nonceOk,
     official: options.official,
     gpuAlias: replaced,
+    chassis: report.chassis,
   });
 
   return {
