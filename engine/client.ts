@@ -1,6 +1,7 @@
 // The engine as the app uses it: everything but the schemas that check what the service and
 // the scanner receive, and the benchmark and scan readers built on them, so that the app's
 // bundle carries no schema library.
+export { biosWarning, BOARD_GENERATIONS, platformPcieGen, ramChangeWarning } from './boards';
 export { CPUS, GPUS, SCALE_VERSION } from './catalog/data';
 export type { CpuRecord, FpsByResolution, GpuRecord, TgpRange } from './catalog/types';
 export {
@@ -127,12 +128,6 @@ export {
   VND_PER_USD,
 } from './suggest';
 export { type Lang, localizePartLabel, tr } from './text';
-export {
-  BOARD_GENERATIONS,
-  biosWarning,
-  platformPcieGen,
-  ramChangeWarning,
-} from './boards';
 export {
   displayWarning,
   fitPart,

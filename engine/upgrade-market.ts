@@ -1,8 +1,8 @@
 import { biosWarning } from './boards';
 import { CPUS, GPUS } from './catalog/data';
-import type { Finding } from './findings';
-import { compareUpgrade, type UpgradeComparison } from './evaluate';
 import type { GpuRecord } from './catalog/types';
+import { compareUpgrade, type UpgradeComparison } from './evaluate';
+import type { Finding } from './findings';
 import type { ResolvedMachine } from './input';
 import { findCpu, findGpu } from './lookup';
 import { roundHalfUp } from './round';

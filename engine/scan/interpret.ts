@@ -4,9 +4,9 @@ import { findCpu, findGpu, type Resolution } from '../input';
 import { matchCpu, matchGpu, type PartMatch, primaryGpu } from '../match';
 import { roundHalfUp } from '../round';
 import { socketMemory } from '../scores';
-import { type Lang, tr } from '../text';
 import type { Drive, RamKit } from '../spec';
 import type { BenchResult } from '../stored-bench';
+import { type Lang, tr } from '../text';
 import { BUS_NVME, GIB } from './hardware-tables';
 import type { ScanReport } from './report-schema';
 import {

@@ -1,5 +1,5 @@
-import type { ScannedDisk, ScannedModule } from './report-schema';
 import { findCpu } from '../input';
+import type { ScannedDisk, ScannedModule } from './report-schema';
 import { drivesFrom, mainboardFrom, ramKitsFrom, resolutionOf } from './scanned-parts';
 import { GIB } from './test-fixtures';
 
