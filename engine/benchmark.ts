@@ -7,7 +7,13 @@ import { cleanText, hexText, optionalNumber } from './report-fields';
 import { round1, roundHalfUp } from './round';
 import type { BenchDeviceResult, BenchFlag, BenchResult } from './stored-bench';
 
-export { BENCH_OFFICIAL, type BenchOfficial } from './bench-official';
+export {
+  BENCH_OFFICIAL,
+  type BenchOfficial,
+  benchOfficialComplete,
+  type BenchOfficialFile,
+  parseBenchOfficial,
+} from './bench-official';
 
 /** The only renderer version whose results are interpreted. */
 export const BENCH_BLENDER = '4.5.0';
@@ -82,10 +88,11 @@ function own(table: Readonly<Record<string, string>>, key: string): string | und
   return Object.hasOwn(table, key) ? table[key] : undefined;
 }
 
-function isOfficial(digest: string | undefined, official: string | undefined): boolean {
+function isOfficial(digest: string | undefined, official: string | null | undefined): boolean {
   return (
     digest !== undefined &&
     official !== undefined &&
+    official !== null &&
     digest.toLowerCase() === official.toLowerCase()
   );
 }
@@ -128,6 +135,12 @@ export function checkRuns(
   return flags;
 }
 
+/** A device's points on the catalog's render scale, from its three scene results. */
+export function benchPoints(scenes: BenchDeviceReport['scenes'], kind: BenchKind): number {
+  const sum = scenes.monster + scenes.junkshop + scenes.classroom;
+  return roundHalfUp((sum / BLENDER_REF[kind]) * 10000);
+}
+
 const TRAILING_MEMORY = /\s*\d+ ?gb$/i;
 
 function sameDevice(a: string, b: string): boolean {
@@ -160,7 +173,7 @@ function deviceResult(
 
   const { monster, junkshop, classroom } = section.scenes;
   const sum = monster + junkshop + classroom;
-  const points = roundHalfUp((sum / BLENDER_REF[kind]) * 10000);
+  const points = benchPoints(section.scenes, kind);
 
   let render: number | null = null;
   let estimated = false;

@@ -1,6 +1,7 @@
 // The engine as the app uses it: everything but the schemas that check what the service and
 // the scanner receive, and the benchmark and scan readers built on them, so that the app's
 // bundle carries no schema library.
+export { benchOfficialComplete } from './bench-official';
 export { biosWarning, BOARD_GENERATIONS, platformPcieGen, ramChangeWarning } from './boards';
 export { CPUS, GPUS, SCALE_VERSION } from './catalog/data';
 export type { CpuRecord, FpsByResolution, GpuRecord, TgpRange } from './catalog/types';

@@ -268,6 +268,10 @@ export const MESSAGES = {
   web_scan_target: { vi: 'Lưu vào', en: 'Save to' },
   web_scan_new_machine: { vi: 'Một máy mới', en: 'A new PC' },
   web_scan_claim: { vi: 'Nhận bản quét', en: 'Claim the scan' },
+  web_scan_bench_unverifiable: {
+    vi: 'Chưa xác thực được điểm đo: bản phát hành chưa có mã kiểm tra chính thức',
+    en: 'Benchmarks cannot be verified yet: this release has no official checksums',
+  },
   web_scan_done: {
     vi: 'Đã lưu bản quét vào máy “{name}”. Mở ứng dụng để xem điểm.',
     en: 'The scan is saved to “{name}”. Open the app to see its scores.',

@@ -358,6 +358,7 @@ const en: Dictionary = {
     unknown: 'Some parts aren’t in the catalog yet — finish on the web to pick the closest model.',
     expired: 'The code has expired or was used. Scan again on your computer.',
     full: 'You already have 2 PCs: choose one to update.',
+    benchUnverifiable: 'Benchmarks cannot be verified yet: this release has no official checksums',
   },
   upgrade: {
     title: 'Suggested upgrades',

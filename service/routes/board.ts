@@ -5,8 +5,8 @@ import { BOARD_VERSION, readVersion } from '../board/shared-version';
 import type { ServiceContext } from '../context';
 
 export function boardRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get('/v1/leaderboard', async (_request, reply) => {
-    // Kept as bytes: the reply is sent as it is, without encoding it again.
+  app.get('/v1/leaderboard', async (request, reply) => {
+    // Kept as bytes, and gzipped once: the reply is sent as it is, without encoding it again.
     const body = await ctx.board.get(
       async () => {
         // Read before the items: a run that ends while they load leaves this reply uncached.
@@ -15,7 +15,7 @@ export function boardRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       },
       () => readVersion(ctx.db, BOARD_VERSION),
     );
-    return reply.type('application/json; charset=utf-8').send(body);
+    return body.send(request, reply);
   });
 
   app.get('/health', async () => ({ ok: true }));

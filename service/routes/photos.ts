@@ -8,6 +8,7 @@ import { isId, nowIso } from '../ids';
 import { limitAccount } from '../limits/account';
 import { MAX_IMAGE_BYTES, prepareJpeg } from '../market/images';
 import { MAX_PHOTOS, shownStatus } from '../market/listings';
+import { PhotoCache } from '../market/photo-cache';
 import { acceptJpegBodies, storePhoto } from '../market/photos';
 import { listingIdParam, ownerReply, ownListing } from './listings';
 
@@ -103,20 +104,32 @@ export function photoRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     });
   });
 
-  // Listing photos are public: the app loads them without credentials.
+  // Listing photos are public: the app loads them without credentials. Whether one exists is
+  // asked every time (a deleted photo stops at once); its bytes come from memory when they can.
+  const cache = new PhotoCache(ctx.config.photoCacheBytes);
   app.get('/v1/photos/:id', async (request, reply) => {
     const id = photoParam(request.params);
-    const row = await ctx.db
+    const found = await ctx.db
       .selectFrom('photos')
-      .select('data')
+      .select('id')
       .where('id', '=', id)
       .where('listing_id', 'is not', null)
       .executeTakeFirst();
-    if (!row) throw new ServiceError(404, 'photo_not_found');
+    const data =
+      found &&
+      (await cache.get(id, async () => {
+        const row = await ctx.db
+          .selectFrom('photos')
+          .select('data')
+          .where('id', '=', id)
+          .executeTakeFirst();
+        return row?.data ?? null;
+      }));
+    if (!data) throw new ServiceError(404, 'photo_not_found');
     return reply
       .header('cache-control', PHOTO_CACHE)
       .header('x-content-type-options', 'nosniff')
       .type('image/jpeg')
-      .send(row.data);
+      .send(data);
   });
 }

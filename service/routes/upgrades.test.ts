@@ -73,6 +73,17 @@ describe('listings matched to a machine’s upgrades', () => {
     expect(found[0].items[0]).toMatchObject({ name: 'Core i5-12400F', priceVnd: 2_000_000 });
   });
 
+  it('takes the cheapest across every part name, not the first listings of each', async () => {
+    const buyer = await register(svc.app, 'Người Mua');
+    const machine = await addMachine(svc.app, buyer.token, cpuBound);
+    const i5 = [];
+    for (const price of [800_000, 500_000, 700_000, 600_000])
+      i5.push(await sellCpu('Core i5-8500', price));
+    const i7 = await sellCpu('Core i7-8700', 400_000);
+    const { upgrades: found } = (await upgrades(buyer, machine.id)).json();
+    expect(found[0].items.map((l: { id: string }) => l.id)).toEqual([i7, i5[1], i5[3]]);
+  });
+
   it('has nothing to match for a laptop', async () => {
     const acc = await register(svc.app);
     const machine = await addMachine(svc.app, acc.token, laptopSpec());

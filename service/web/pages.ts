@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { PROVINCES } from '../../app/api/provinces';
-import { CPUS, GPUS, MAX_MACHINES, type ScanResult } from '../../engine';
+import { benchOfficialComplete, CPUS, GPUS, MAX_MACHINES, type ScanResult } from '../../engine';
 import { requireUser, type UserRow } from '../auth/guard';
 import { handleBase } from '../auth/handles';
 import { MIN_PASSWORD, passwordProblem } from '../auth/password-rules';
@@ -574,6 +574,8 @@ export async function scanPage(app: FastifyInstance, { ctx }: WebOptions) {
         codeText: code ? message(lang, 'web_scan_code', { code: prettyCode(code) }) : '',
         result,
         parts,
+        benchNote:
+          result?.bench && !benchOfficialComplete() ? TEXTS[lang].web_scan_bench_unverifiable : '',
         machines,
         canAdd: machines.length < MAX_MACHINES,
       },
