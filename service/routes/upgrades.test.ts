@@ -78,8 +78,8 @@ describe('listings matched to a machine’s upgrades', () => {
     const machine = await addMachine(svc.app, buyer.token, cpuBound);
     const i5 = [];
     for (const price of [800_000, 500_000, 700_000, 600_000])
-      i5.push(await sellCpu('Core i5-8500', price));
-    const i7 = await sellCpu('Core i7-8700', 400_000);
+      i5.push(await sellCpu('Core i5-12400F', price));
+    const i7 = await sellCpu('Core i7-12700', 400_000);
     const { upgrades: found } = (await upgrades(buyer, machine.id)).json();
     expect(found[0].items.map((l: { id: string }) => l.id)).toEqual([i7, i5[1], i5[3]]);
   });
