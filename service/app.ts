@@ -20,6 +20,7 @@ import {
 } from './errors';
 import { rescoreIfCatalogChanged } from './machines/rescore';
 import { langOf, message } from './messages';
+import { liftEndedBans } from './moderation/bans';
 import { createPushSender, type PushSender } from './push/sender';
 import { appLinkRoutes, appLinksFromEnv } from './routes/app-links';
 import { authRoutes } from './routes/auth';
@@ -28,6 +29,7 @@ import { conversationRoutes } from './routes/conversations';
 import { listingRoutes } from './routes/listings';
 import { machineRoutes } from './routes/machines';
 import { MAX_PUSH_TOKEN, meRoutes } from './routes/me';
+import { moderationRoutes } from './routes/moderation';
 import { peopleRoutes } from './routes/people';
 import { photoRoutes } from './routes/photos';
 import { scanRoutes, sweepScans } from './routes/scans';
@@ -187,12 +189,13 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
         photoRoutes(api, ctx);
         conversationRoutes(api, ctx);
         peopleRoutes(api, ctx);
+        moderationRoutes(api, ctx);
       },
       { prefix: '/api' },
     );
     await app.register(webPages, { ctx });
     const sweep = setInterval(() => {
-      Promise.all([sweepScans(ctx), sweepTokens(ctx)]).catch((err: unknown) =>
+      Promise.all([sweepScans(ctx), sweepTokens(ctx), liftEndedBans(ctx)]).catch((err: unknown) =>
         app.log.error({ err }, 'sweep failed'),
       );
     }, SWEEP_EVERY_MS);

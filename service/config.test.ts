@@ -32,6 +32,13 @@ describe('settings', () => {
     ).toEqual(['https://a.example', 'http://localhost:8081']);
   });
 
+  it('reads the moderators’ e-mails in lower case, without blanks', () => {
+    expect(configFromEnv({}, []).moderators).toEqual([]);
+    expect(
+      configFromEnv({ MODERATORS: ' Mod@Example.com, ,second@example.com ' }, []).moderators,
+    ).toEqual(['mod@example.com', 'second@example.com']);
+  });
+
   it.each([
     ['PORT', 'eighty'],
     ['PORT', '70000'],

@@ -45,6 +45,8 @@ export interface ServiceConfig {
   tokenLifetimeMs: number;
   /** Live tokens per account; a new sign-in beyond it ends the oldest. */
   maxTokensPerUser: number;
+  /** E-mail addresses (lower case) of the accounts that may moderate. */
+  moderators: string[];
   /** Memory kept for the bytes of listing photos most often served. */
   photoCacheBytes: number;
   logger: boolean;
@@ -121,6 +123,10 @@ export function configFromEnv(
     ),
     tokenLifetimeMs: intSetting(env.TOKEN_LIFETIME_DAYS, 30, 'TOKEN_LIFETIME_DAYS') * DAY,
     maxTokensPerUser: intSetting(env.MAX_TOKENS_PER_USER, 10, 'MAX_TOKENS_PER_USER'),
+    moderators: (env.MODERATORS ?? '')
+      .split(',')
+      .map((s: string) => s.trim().toLowerCase())
+      .filter((s: string) => s !== ''),
     photoCacheBytes: intSetting(env.PHOTO_CACHE_MB, 64, 'PHOTO_CACHE_MB') * 1024 * 1024,
     logger: env.LOG === '1',
   };

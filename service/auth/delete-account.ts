@@ -76,6 +76,17 @@ export async function deleteAccount(ctx: ServiceContext, userId: string): Promis
     await tx.deleteFrom('outbox').where('user_id', '=', userId).execute();
     await tx.deleteFrom('push_tokens').where('user_id', '=', userId).execute();
     await tx.deleteFrom('auth_tokens').where('user_id', '=', userId).execute();
+    // The moderators' log keeps what was done, naming the account by its handle only.
+    await tx
+      .updateTable('moderation_log')
+      .set({ target_user_id: null })
+      .where('target_user_id', '=', userId)
+      .execute();
+    await tx
+      .updateTable('moderation_log')
+      .set({ moderator_id: null })
+      .where('moderator_id', '=', userId)
+      .execute();
     await tx.deleteFrom('users').where('id', '=', userId).execute();
     await bumpVersion(tx, BOARD_VERSION);
     await bumpVersion(tx, LISTINGS_VERSION);

@@ -13,8 +13,13 @@ export interface UsersTable {
   province: string | null;
   password_hash: string;
   is_demo: number;
-  /** 1 once moderation has banned the account: it can no longer send messages. */
+  /** 1 while moderation bans the account: it cannot sign in or write anything. */
   banned: Generated<number>;
+  /** When the ban ends; null for a ban until a moderator lifts it (or for no ban). */
+  banned_until: string | null;
+  ban_reason: string | null;
+  /** 1 while reports from many accounts keep it from starting conversations, until a moderator looks. */
+  talk_hold: Generated<number>;
   created_at: string;
 }
 
@@ -156,6 +161,8 @@ export interface ListingsTable {
   status: string;
   expires_at: string;
   removed_reason: string | null;
+  /** Set when reports from many accounts hid the listing pending a moderator's review. */
+  held_at: string | null;
   source_verified: number;
   source_machine: string;
   created_at: string;
@@ -213,7 +220,34 @@ export interface ReportsTable {
   reporter_id: string;
   target_id: string;
   conversation_id: string | null;
+  /** Set for a report about one of the target's listings. */
+  listing_id: string | null;
   reason: string;
+  created_at: string;
+  /** "open" until a moderator resolves it, then "closed". */
+  status: Generated<string>;
+  /** The action it was closed with: "dismiss", "remove_listing" or "ban_user". */
+  action: string | null;
+  closed_at: string | null;
+}
+
+/** What moderators did; rows are only ever added. Accounts are named by handle, as text. */
+export interface ModerationLogTable {
+  id: string;
+  /** Null once the moderator's account is deleted. */
+  moderator_id: string | null;
+  moderator_handle: string;
+  /** "ban_user", "unban_user", "remove_listing", "restore_listing" or "dismiss". */
+  action: string;
+  /** Null once the target's account is deleted. */
+  target_user_id: string | null;
+  target_handle: string;
+  listing_id: string | null;
+  listing_name: string | null;
+  report_id: string | null;
+  reason: string;
+  /** End of a ban given for some days. */
+  until: string | null;
   created_at: string;
 }
 
@@ -288,6 +322,7 @@ export interface Database {
   mail_outbox: MailOutboxTable;
   rate_counters: RateCountersTable;
   shared_versions: SharedVersionsTable;
+  moderation_log: ModerationLogTable;
 }
 
 /** Every table holding rows of an account; account deletion must leave none of them behind. */

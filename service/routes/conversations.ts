@@ -14,6 +14,7 @@ import { MAX_IMAGE_BYTES, prepareJpeg } from '../market/images';
 import { visibleTo } from '../market/listings';
 import { acceptJpegBodies, storePhoto } from '../market/photos';
 import { message as text } from '../messages';
+import { refuseIfBanned } from '../moderation/bans';
 import {
   conversationRecord,
   conversationSummaries,
@@ -91,6 +92,8 @@ export function conversationRoutes(app: FastifyInstance, ctx: ServiceContext): v
   }
 
   async function assertCanSend(user: UserRow, otherId: string) {
+    // A banned account hears why, as from every other write.
+    refuseIfBanned(user);
     const state = await sendState(ctx.db, user, otherId);
     if (!state.canSend) throw new ServiceError(403, 'cannot_send');
   }
@@ -138,6 +141,8 @@ export function conversationRoutes(app: FastifyInstance, ctx: ServiceContext): v
       .where('pair_key', '=', key)
       .executeTakeFirst();
     if (existing) return { id: existing.id };
+    // Reports from many accounts stop new conversations until a moderator looks.
+    if (user.talk_hold === 1) throw new ServiceError(403, 'conversation_hold');
     await assertCanSend(user, otherId);
     await limitAccount(ctx.db, user.id, 'conversation');
     const id = newId();

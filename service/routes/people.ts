@@ -13,7 +13,8 @@ import { parseWith, ServiceError } from '../errors';
 import { isId, newId, nowIso } from '../ids';
 import { limitAccount } from '../limits/account';
 import { type MachineReply, ownMachineReply } from '../machines/store';
-import { LIVE } from '../market/listings';
+import { LIVE, visibleTo } from '../market/listings';
+import { applyHolds } from '../moderation/store';
 import { backfillFeed, dropFromFeed } from '../people/feed';
 import { FeedCache, feedViewer } from '../people/feed-cache';
 import { blocksBetween } from '../talk/store';
@@ -23,6 +24,8 @@ export const REPORT_REASONS = ['spam', 'scam', 'harassment', 'inappropriate', 'o
 const reportBody = z.object({
   handle: z.string().min(1).max(100),
   conversationId: z.string().max(100).optional(),
+  /** A report about one of the person's listings. */
+  listingId: z.string().max(100).optional(),
   reason: z.enum(REPORT_REASONS),
 });
 
@@ -33,11 +36,13 @@ function handleParam(params: unknown): string {
   return handle.trim().replace(/^@/, '').toLowerCase();
 }
 
+/** A person by handle; a banned account is not found by anyone. */
 async function userByHandle(db: Db, handle: string) {
   const row = await db
     .selectFrom('users')
     .select(['id', 'handle', 'display_name', 'province'])
     .where('handle', '=', handle)
+    .where('banned', '=', 0)
     .executeTakeFirst();
   if (!row) throw new ServiceError(404, 'user_not_found');
   return row;
@@ -94,6 +99,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         .where('status', 'in', [...LIVE])
         .where('expires_at', '>', nowIso())
         .where('removed_reason', 'is', null)
+        .where('held_at', 'is', null)
         .orderBy('created_at', 'desc')
         .execute(),
       viewer
@@ -218,20 +224,37 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       if (!member) throw new ServiceError(404, 'conversation_not_found');
       conversationId = member.conversation_id;
     }
+    let listingId: string | null = null;
+    if (body.listingId !== undefined) {
+      // Only a listing of that person which the reporter can see.
+      const listing = isId(body.listingId)
+        ? await ctx.db
+            .selectFrom('listings')
+            .select(['id', 'user_id', 'status', 'removed_reason', 'held_at'])
+            .where('id', '=', body.listingId)
+            .where('user_id', '=', person.id)
+            .executeTakeFirst()
+        : undefined;
+      if (!listing || !visibleTo(listing, user.id))
+        throw new ServiceError(404, 'listing_not_found');
+      listingId = listing.id;
+    }
     await limitAccount(ctx.db, user.id, 'report');
-    await userTransaction(ctx, user.id, (tx) =>
-      tx
+    await userTransaction(ctx, user.id, async (tx) => {
+      await tx
         .insertInto('reports')
         .values({
           id: newId(),
           reporter_id: user.id,
           target_id: person.id,
           conversation_id: conversationId,
+          listing_id: listingId,
           reason: body.reason,
           created_at: nowIso(),
         })
-        .execute(),
-    );
+        .execute();
+      await applyHolds(tx, person.id, listingId);
+    });
     return reply.code(201).send({ ok: true });
   });
 

@@ -84,6 +84,21 @@ describe('listings matched to a machine’s upgrades', () => {
     expect(found[0].items.map((l: { id: string }) => l.id)).toEqual([i7, i5[1], i5[3]]);
   });
 
+  it('answers again after a listing changes, though the machine did not', async () => {
+    const buyer = await register(svc.app, 'Người Mua');
+    const machine = await addMachine(svc.app, buyer.token, cpuBound);
+    const seller = await register(svc.app, 'Người Bán');
+    const cheap = await sellCpu('Core i5-8500', 300_000, seller);
+    const ids = async () =>
+      (await upgrades(buyer, machine.id)).json().upgrades[0].items.map((l: { id: string }) => l.id);
+    expect(await ids()).toContain(cheap);
+    await call(svc.app, 'PATCH', `/v1/listings/${cheap}`, {
+      token: seller.token,
+      body: { status: 'sold' },
+    });
+    expect(await ids()).not.toContain(cheap);
+  });
+
   it('has nothing to match for a laptop', async () => {
     const acc = await register(svc.app);
     const machine = await addMachine(svc.app, acc.token, laptopSpec());
@@ -104,5 +119,44 @@ describe('listings matched to a machine’s upgrades', () => {
     const token = who === 'anonymous' ? undefined : who === 'other' ? other.token : owner.token;
     const res = await call(svc.app, 'GET', url, token ? { token } : {});
     expect(res.statusCode).toBe(status);
+  });
+});
+
+describe('upgrade listings and moderation', () => {
+  it('leave out removed listings, listings held by reports and those of banned sellers', async () => {
+    const buyer = await register(svc.app, 'Người Mua Cẩn Thận');
+    const machine = await addMachine(svc.app, buyer.token, cpuBound);
+    // Cheaper than every other offer in this file, so each would be among the three shown.
+    const clean = await sellCpu('Core i5-8500', 150_000);
+    const removed = await sellCpu('Core i5-8500', 100_000);
+    const held = await sellCpu('Core i5-8500', 110_000);
+    const bannedSeller = await register(svc.app, 'Bị Khóa');
+    await sellCpu('Core i5-8500', 90_000, bannedSeller);
+    const db = svc.app.kavio.db;
+    await db
+      .updateTable('listings')
+      .set({ removed_reason: 'Hàng giả' })
+      .where('id', '=', removed)
+      .execute();
+    await db
+      .updateTable('listings')
+      .set({ held_at: new Date().toISOString() })
+      .where('id', '=', held)
+      .execute();
+    await db
+      .updateTable('users')
+      .set({ banned: 1 })
+      .where('id', '=', bannedSeller.user.id)
+      .execute();
+    const { upgrades: found } = (await upgrades(buyer, machine.id)).json();
+    const ids = found.flatMap((u: { items: { id: string }[] }) => u.items.map((l) => l.id));
+    expect(ids).toContain(clean);
+    expect(ids).not.toContain(removed);
+    expect(ids).not.toContain(held);
+    expect(ids).toHaveLength(new Set(ids).size);
+    const prices = found.flatMap((u: { items: { priceVnd: number }[] }) =>
+      u.items.map((l) => l.priceVnd),
+    );
+    expect(prices).not.toContain(90_000);
   });
 });
