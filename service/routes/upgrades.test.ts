@@ -88,7 +88,7 @@ describe('listings matched to a machine’s upgrades', () => {
     const buyer = await register(svc.app, 'Người Mua');
     const machine = await addMachine(svc.app, buyer.token, cpuBound);
     const seller = await register(svc.app, 'Người Bán');
-    const cheap = await sellCpu('Core i5-8500', 300_000, seller);
+    const cheap = await sellCpu('Core i5-12400F', 300_000, seller);
     const ids = async () =>
       (await upgrades(buyer, machine.id)).json().upgrades[0].items.map((l: { id: string }) => l.id);
     expect(await ids()).toContain(cheap);
@@ -127,11 +127,11 @@ describe('upgrade listings and moderation', () => {
     const buyer = await register(svc.app, 'Người Mua Cẩn Thận');
     const machine = await addMachine(svc.app, buyer.token, cpuBound);
     // Cheaper than every other offer in this file, so each would be among the three shown.
-    const clean = await sellCpu('Core i5-8500', 150_000);
-    const removed = await sellCpu('Core i5-8500', 100_000);
-    const held = await sellCpu('Core i5-8500', 110_000);
+    const clean = await sellCpu('Core i5-12400F', 150_000);
+    const removed = await sellCpu('Core i5-12400F', 100_000);
+    const held = await sellCpu('Core i5-12400F', 110_000);
     const bannedSeller = await register(svc.app, 'Bị Khóa');
-    await sellCpu('Core i5-8500', 90_000, bannedSeller);
+    await sellCpu('Core i5-12400F', 90_000, bannedSeller);
     const db = svc.app.kavio.db;
     await db
       .updateTable('listings')
