@@ -467,7 +467,7 @@ describe('sizes, kinds and the chassis', () => {
       'RX Vega 56',
     ],
     // A bracket naming a desktop and a laptop card: the chassis decides.
-    ['Navi 14 [Radeon RX 5500/5500M / Pro 5500M]', 4, 'desktop', null, 'RX 5500 XT 8GB'],
+    ['Navi 14 [Radeon RX 5500/5500M / Pro 5500M]', 4, 'desktop', null, 'RX 5500 XT 4GB'],
     ['Navi 14 [Radeon RX 5500/5500M / Pro 5500M]', 4, 'laptop', 'RX 5500M', null],
     // The 4 GB GTX 1050 is the laptop chip; the desktop rows go by their sizes.
     ['NVIDIA GeForce GTX 1050', 4, undefined, 'GTX 1050 Laptop', null],

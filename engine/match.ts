@@ -1,6 +1,7 @@
 import { CPUS, GPUS } from './catalog/data';
 import { catalogKey, normalizeName } from './catalog/normalize';
 import type { CpuRecord, GpuRecord } from './catalog/types';
+import { findGpu } from './lookup';
 
 export { catalogKey, normalizeName } from './catalog/normalize';
 
@@ -317,6 +318,13 @@ function adapterKeys(raw: string): { keys: string[]; laptop: boolean } {
 /** A memory size written in the name itself ("GTX 1060 3GB"). */
 const STATED_SIZE = /(?:^|[^a-z0-9])(\d{1,2}) ?gb(?![a-z0-9])/i;
 
+/** The row of the same card in the given memory size, where the catalog has one. */
+function ofSize(name: string | null, size: number | null | undefined): string | null {
+  if (name === null || !size) return name;
+  const rows = getIndex().discreteByKey.get(catalogKey(name)) ?? [];
+  return rows.find((g) => g.vramGb === size && g.mobile === findGpu(name)?.mobile)?.name ?? name;
+}
+
 /** What kind of computer the adapter is in, when the scan says. */
 export type Chassis = 'desktop' | 'laptop';
 
@@ -355,6 +363,8 @@ export function matchGpu(
     return chassis === 'desktop' ? all.filter((g) => !g.mobile) : all;
   };
   const found = keys.map(lookup).filter((list) => list.length > 0);
+  const stated = STATED_SIZE.exec(raw);
+  const size = stated ? Number(stated[1]) : vramGb;
   if (found.length === 0) {
     const { discreteGpuNames, desktopGpuNames, laptopGpuNames } = getIndex();
     const query = laptop ? `${keys[0]} laptop` : keys[0];
@@ -363,12 +373,10 @@ export function matchGpu(
       : chassis === 'desktop'
         ? desktopGpuNames
         : discreteGpuNames;
-    return { name: null, raw, suggestion: closestKeyed(query, names) };
+    return { name: null, raw, suggestion: ofSize(closestKeyed(query, names), size) };
   }
 
   const candidates = found.flat();
-  const stated = STATED_SIZE.exec(raw);
-  const size = stated ? Number(stated[1]) : vramGb;
   if (size && !laptop && found.length === 1 && !candidates.some((g) => g.vramGb === size)) {
     // The laptop chip reports the desktop card's name; its memory size tells it apart.
     const mobile = laptopPart(keys[0]).filter((g) => g.vramGb === size);
