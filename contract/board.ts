@@ -36,13 +36,30 @@ export const leaderboardReply = z.object({
 });
 export type LeaderboardReply = z.infer<typeof leaderboardReply>;
 
+const queueFigures = z.object({
+  /** Waiting to be sent, or being sent. */
+  queued: z.number(),
+  /** Given up on; kept for a while so they can be looked at. */
+  failed: z.number(),
+  /** Seconds the oldest waiting row has waited; 0 when none waits. */
+  oldestQueuedSeconds: z.number(),
+});
+
+export const healthReply = z.object({
+  ok: z.literal(true),
+  delivery: z.object({
+    push: queueFigures.extend({ awaitingReceipts: z.number() }),
+    mail: queueFigures,
+  }),
+});
+
 export const boardRoutes = defineRoutes('board', {
   leaderboard: {
     summary: 'The best machine of each user, desktops and laptops, highest power first',
     response: { 200: leaderboardReply, ...errors() },
   },
   health: {
-    summary: 'Whether the service answers',
-    response: { 200: z.object({ ok: z.literal(true) }) },
+    summary: 'Whether the service answers, with the state of its push and mail queues',
+    response: { 200: healthReply },
   },
 });

@@ -33,6 +33,8 @@ export const listing = z
     status: z.enum(LISTING_STATUSES),
     expiresAt: z.string(),
     removedReason: z.string().nullable().optional(),
+    /** Reports hid the listing until a moderator looks; told to its seller only. */
+    underReview: z.boolean().optional(),
     createdAt: z.string(),
     mine: z.boolean(),
     seller: z.object({ handle: z.string(), displayName: z.string() }),

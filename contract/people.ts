@@ -2,8 +2,9 @@ import { z } from 'zod';
 
 import { defineRoutes, errors, idParams } from './common';
 import { machine } from './machines';
+import { REPORT_REASONS } from './rules';
 
-export const REPORT_REASONS = ['spam', 'scam', 'harassment', 'inappropriate', 'other'] as const;
+export { REPORT_REASONS };
 export type ReportReason = (typeof REPORT_REASONS)[number];
 
 export const FEED_KINDS = [
@@ -39,6 +40,8 @@ export const reportBody = z.object({
   handle: z.string().min(1).max(100),
   /** Left out when the target has none. */
   conversationId: z.string().max(100).optional(),
+  /** Set when the report is about one of the person's listings. */
+  listingId: z.string().max(100).optional(),
   reason: z.enum(REPORT_REASONS),
 });
 export type ReportBody = z.input<typeof reportBody>;

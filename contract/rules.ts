@@ -97,6 +97,9 @@ export function listingMove(from: ListingStatus, to: OwnerStatus): ListingMove |
 /** Whether the listing can go back on sale with a new period. */
 export const canRelist = (status: ListingStatus) => LISTING_MOVES[status].active === 'relist';
 
+/** Why a person may be reported, in the order the app offers them. */
+export const REPORT_REASONS = ['spam', 'scam', 'harassment', 'inappropriate', 'other'] as const;
+
 /** A message's length in characters after trimming. */
 export const MESSAGE_LENGTH = { min: 1, max: 2000 } as const;
 

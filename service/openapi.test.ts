@@ -70,9 +70,11 @@ describe('the OpenAPI document', () => {
         url,
         ...(method === 'GET' || method === 'HEAD' ? {} : { payload: {} }),
       });
-      const refused = res.statusCode === 401;
+      // The moderators' routes answer everyone else as if they did not exist.
+      const hidden = path.startsWith('/api/v1/mod/') && res.statusCode === 404;
+      const refused = res.statusCode === 401 || hidden;
       const marked = (op.security ?? []).some((s) => 'bearer' in (s as object));
-      if (refused !== marked || (refused && !('401' in op.responses)))
+      if (refused !== marked || (refused && !hidden && !('401' in op.responses)))
         mismatched.push(`${method} ${path}: answered ${res.statusCode}`);
     }
     expect(mismatched).toEqual([]);

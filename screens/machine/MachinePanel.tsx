@@ -38,7 +38,7 @@ export function MachinePanel({
   go,
 }: MachinePanelProps) {
   const { t } = useI18n();
-  const scaleDiffers = useScaleDiffers();
+  const scaleDiffers = useScaleDiffers(list.some((m) => typeof m.power === 'number'));
   const machine = shownMachine(list, selected)!;
   const offer = otherKindOffer(list);
   // On a wide window the actions sit side by side under the card, each as wide as its title.

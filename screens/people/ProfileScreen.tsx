@@ -32,9 +32,9 @@ import {
   TEXT,
 } from '../../app/ui';
 import { localizePartLabel } from '../../engine';
+import { useDialogs } from '../shared/DialogSheet';
 import { MachineView } from '../shared/MachineView';
-import { useDialogs } from './DialogSheet';
-import { safetyMenu } from './safety-menu';
+import { safetyMenu } from '../shared/safety-menu';
 
 /** A person's public page; it opens for a visitor who is not signed in as well. */
 export function ProfileScreen() {
@@ -49,10 +49,12 @@ const viewerKey = (user: SessionState) => (user ? user.id : String(user));
 
 function ProfileView({ user, handle }: { user: SessionState; handle: string }) {
   const { t, n0, vnd, locale } = useI18n();
-  const scaleDiffers = useScaleDiffers();
   const router = useRouter();
   const viewer = user ? user.id : user;
   const profile = useProfileQuery(viewer, handle);
+  const scaleDiffers = useScaleDiffers(
+    (profile.data?.machines ?? []).some((m) => typeof m.power === 'number'),
+  );
   const follow = useFollow(viewer, handle);
   const like = useLike(viewer, handle);
   const start = useMessagePerson();

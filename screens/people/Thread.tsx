@@ -31,11 +31,11 @@ import {
   useTheme,
 } from '../../app/ui';
 import { localizePartLabel } from '../../engine';
+import { useDialogs } from '../shared/DialogSheet';
 import { NeedLogin } from '../shared/NeedLogin';
-import { useDialogs } from './DialogSheet';
+import { safetyMenu } from '../shared/safety-menu';
 import { photoJpeg, pickPhoto } from './message-photo';
 import { MessageBubble } from './MessageBubble';
-import { safetyMenu } from './safety-menu';
 
 export const MAX_MESSAGE_LENGTH = MESSAGE_LENGTH.max;
 const FIELD_MIN = 40;

@@ -9,6 +9,9 @@ import * as hardening from './migrations/004_hardening';
 import * as marketAndPeople from './migrations/010_market_and_people';
 import * as webPages from './migrations/011_web_pages';
 import * as listingParts from './migrations/021_listing_parts';
+import * as delivery from './migrations/040_delivery';
+import * as moderation from './migrations/050_moderation';
+import * as partPriceId from './migrations/080_part_price_id';
 
 const MIGRATIONS: Record<string, Migration> = {
   '001_initial': initial,
@@ -18,6 +21,9 @@ const MIGRATIONS: Record<string, Migration> = {
   '010_market_and_people': marketAndPeople,
   '011_web_pages': webPages,
   '021_listing_parts': listingParts,
+  '050_moderation': moderation,
+  '040_delivery': delivery,
+  '080_part_price_id': partPriceId,
 };
 
 const provider: MigrationProvider = {
@@ -34,7 +40,13 @@ export async function migrateToLatest(store: Store): Promise<void> {
     const row = await sql<{ s: string }>`select current_schema() as s`.execute(store.db);
     migrationTableSchema = row.rows[0]?.s ?? store.schema ?? 'public';
   }
-  const migrator = new Migrator({ db: store.db, provider, migrationTableSchema });
+  // Migrations written on parallel branches may land in any order.
+  const migrator = new Migrator({
+    db: store.db,
+    provider,
+    migrationTableSchema,
+    allowUnorderedMigrations: true,
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

@@ -5,6 +5,7 @@ import { type ServiceContext, userTransaction } from '../context';
 import { isUniqueViolation } from '../db/errors';
 import { ServiceError } from '../errors';
 import { nowIso } from '../ids';
+import { langOf } from '../messages';
 import { type Api, BEARER, noBodyIsEmpty, signedIn } from './api';
 
 export { MAX_PUSH_TOKEN };
@@ -40,6 +41,8 @@ export function meRoutes(app: Api, ctx: ServiceContext): void {
   app.post('/v1/me/push-tokens', addToken, async (request) => {
     const { user, tokenHash } = await requireUser(ctx, request);
     const body = request.body;
+    // Notifications reach this device in the app's language as it registers.
+    const lang = langOf(request.headers['x-lang']);
     await userTransaction(ctx, user.id, async (tx) => {
       const now = nowIso();
       const current = await tx
@@ -50,7 +53,7 @@ export function meRoutes(app: Api, ctx: ServiceContext): void {
       if (current && current.user_id === user.id) {
         await tx
           .updateTable('push_tokens')
-          .set({ platform: body.platform, token_hash: tokenHash })
+          .set({ platform: body.platform, token_hash: tokenHash, lang })
           .where('token', '=', body.token)
           .execute();
         return;
@@ -71,6 +74,7 @@ export function meRoutes(app: Api, ctx: ServiceContext): void {
             user_id: user.id,
             platform: body.platform,
             token_hash: tokenHash,
+            lang,
             created_at: now,
           })
           .where('token', '=', body.token)
@@ -83,6 +87,7 @@ export function meRoutes(app: Api, ctx: ServiceContext): void {
             user_id: user.id,
             platform: body.platform,
             token_hash: tokenHash,
+            lang,
             created_at: now,
           })
           .execute();

@@ -13,12 +13,14 @@ export interface ServiceScore {
 
 /**
  * Whether the service scores on another catalog scale than the one this app carries (an app
- * older or newer than the service); false while that is not known.
+ * older or newer than the service); false while that is not known. Asked only when there is a
+ * stored score to show (`wanted`).
  */
-export function useScaleDiffers(): boolean {
+export function useScaleDiffers(wanted = true): boolean {
   const meta = useQuery({
     queryKey: metaKeys.all,
     queryFn: () => endpoints.meta(),
+    enabled: wanted,
     // The service's scale changes only with a new release of it.
     staleTime: 60 * 60_000,
   });
