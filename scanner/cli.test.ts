@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import type { NewScanReply, NonceReply } from '../contract/scans';
-import { scanProofPayload, scanReportSchema } from '../engine';
+import { FORBIDDEN_TEXT_ISSUE, scanProofPayload, scanReportSchema } from '../engine';
 import { startTestService, type TestService } from '../service/testing/harness';
 import { runScan, type ScanIo } from './cli';
 import { terminalQr } from './qr';
@@ -208,6 +208,19 @@ describe('sending', () => {
       ['--dry-run'],
       EXIT.invalidReport,
       'disks.0.sizeBytes',
+    ],
+    [
+      'a reading with a character the text rule refuses, worded in the scanner’s language',
+      {
+        read: async () => {
+          const r = readings();
+          r.cpuName = 'Ryzen \u202e 7';
+          return r;
+        },
+      },
+      ['--dry-run'],
+      EXIT.invalidReport,
+      TEXTS.en.invalidReport('cpu.name', TEXTS.en.issues[FORBIDDEN_TEXT_ISSUE]!),
     ],
   ])('%s', async (_name, overrides, argv, code, message) => {
     const run = io(overrides);

@@ -3,8 +3,11 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 import type { ZodError, ZodType } from 'zod';
 
-import { FORBIDDEN_TEXT_MESSAGE } from '../engine/text-rule';
-import { ENGINE_TEXTS_EN, type Lang, langOf, message, type MessageKey } from './messages';
+import { FORBIDDEN_TEXT_ISSUE, SPEC_ISSUES } from '../engine/issue-codes';
+import { type Lang, langOf, message, type MessageKey } from './messages';
+
+const ENGINE_ISSUES = new Set<string>([...Object.values(SPEC_ISSUES), FORBIDDEN_TEXT_ISSUE]);
+const isEngineIssue = (code: string): code is MessageKey => ENGINE_ISSUES.has(code);
 
 /** A refusal with a user-facing message; the reply is `{ error: key, message }`. */
 export class ServiceError extends Error {
@@ -48,10 +51,10 @@ export function schemaIssues(err: unknown): SchemaIssue[] | null {
 export function validationMessage(error: ZodError | readonly SchemaIssue[], lang: Lang): string {
   const issue = 'issues' in error ? error.issues[0] : error[0];
   if (!issue) return message(lang, 'invalid_body');
-  if (issue.message === FORBIDDEN_TEXT_MESSAGE && issue.path.length > 0)
+  if (issue.message === FORBIDDEN_TEXT_ISSUE && issue.path.length > 0)
     return message(lang, 'invalid_text', { field: issue.path.map(String).join('.') });
-  const own = ENGINE_TEXTS_EN[issue.message];
-  if (own !== undefined) return lang === 'en' ? `${own}.` : `${issue.message}.`;
+  // The engine's schemas refuse with a code; the message table words it.
+  if (isEngineIssue(issue.message)) return message(lang, issue.message);
   const field = issue.path.map(String).join('.');
   if (field === '') return message(lang, 'invalid_body');
   return message(lang, 'invalid_field', { field });

@@ -1,14 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import {
-  FORBIDDEN_TEXT_MESSAGE,
   hasForbiddenChars,
   hasVisibleChar,
   normalizeDisplayName,
 } from '../engine/text-rule';
 import { ServiceError } from './errors';
 
-export { FORBIDDEN_TEXT_MESSAGE, hasForbiddenChars, hasVisibleChar, normalizeDisplayName };
+export { hasForbiddenChars, hasVisibleChar, normalizeDisplayName };
 
 /** Length in code points, so an emoji counts once. */
 export function codePointLength(text: string): number {
