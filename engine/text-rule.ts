@@ -24,7 +24,6 @@ export function hasForbiddenChars(text: string, options: TextRuleOptions = {}): 
   return control.test(text) || BIDI_CONTROL.test(text) || LONE_SURROGATE.test(text);
 }
 
-
 /** A text that keeps to the rule; further checks (trim, max, …) chain after it. */
 export function ruledText(options: TextRuleOptions = {}) {
   return z.string().refine((s) => !hasForbiddenChars(s, options), {

@@ -1,10 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import {
-  hasForbiddenChars,
-  hasVisibleChar,
-  normalizeDisplayName,
-} from '../engine/text-rule';
+import { hasForbiddenChars, hasVisibleChar, normalizeDisplayName } from '../engine/text-rule';
 import { ServiceError } from './errors';
 
 export { hasForbiddenChars, hasVisibleChar, normalizeDisplayName };
