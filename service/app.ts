@@ -33,7 +33,7 @@ import { photoRoutes } from './routes/photos';
 import { scanRoutes, sweepScans } from './routes/scans';
 import { upgradeRoutes } from './routes/upgrades';
 import { refuseForbiddenText } from './text';
-import { webPages } from './web/pages';
+import { resetLinksSettled, webPages } from './web/pages';
 
 /** How often expired scan codes, nonces and tokens are removed. */
 export const SWEEP_EVERY_MS = 60_000;
@@ -42,9 +42,14 @@ export const JSON_BODY_LIMIT = 64 * 1024;
 /** Longest path segment the router takes: a push token of the longest accepted size, fully percent-encoded. */
 export const MAX_PARAM_LENGTH = 3 * MAX_PUSH_TOKEN;
 
-/** A push token lets anyone who holds it notify the device, so the request log leaves it out. */
+/**
+ * A push token lets anyone who holds it notify the device, and a reset link's code
+ * sets the account's password, so the request log leaves both out.
+ */
 export function loggedUrl(url: string): string {
-  return url.replace(/(\/push-tokens\/)[^/?#]+/, '$1[redacted]');
+  return url
+    .replace(/(\/push-tokens\/)[^/?#]+/, '$1[redacted]')
+    .replace(/([?&]ma=)[^&#]*/g, '$1[redacted]');
 }
 
 function loggedRequest(request: FastifyRequest) {
@@ -214,6 +219,7 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
       clearInterval(sweep);
       stopRescoring.abort();
       await rescoring;
+      await resetLinksSettled();
       await store.close();
     });
     const service = app as unknown as KavioService;

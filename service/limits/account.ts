@@ -30,6 +30,7 @@ export async function countAction(
   key: string,
   limit: AccountLimit,
   nowMs = Date.now(),
+  refusal: 'account_rate_limited' | 'rate_limited' = 'account_rate_limited',
 ): Promise<void> {
   const windowStart = Math.floor(nowMs / 1000 / limit.windowSeconds) * limit.windowSeconds;
   const row = await db
@@ -48,7 +49,7 @@ export async function countAction(
       .where('window_start', '<', windowStart)
       .execute();
   }
-  if (row.count > limit.max) throw new ServiceError(429, 'account_rate_limited');
+  if (row.count > limit.max) throw new ServiceError(429, refusal);
 }
 
 export function limitAccount(db: Db, userId: string, action: LimitedAction): Promise<void> {
