@@ -18,6 +18,7 @@ import {
   send,
   ServiceError,
 } from './errors';
+import { BodyBudget } from './http/upload-gate';
 import { rescoreIfCatalogChanged } from './machines/rescore';
 import { langOf, message } from './messages';
 import { createPushSender, type PushSender } from './push/sender';
@@ -111,6 +112,7 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
       config,
       push,
       board: new LeaderboardCache(),
+      uploads: new BodyBudget(config.uploadMemoryBytes),
     };
     // A store without machines has nothing to score again: its catalog is recorded at once,
     // so machines added before the service listens (the demo's) are not scored twice.

@@ -45,6 +45,8 @@ export interface ServiceConfig {
   tokenLifetimeMs: number;
   /** Live tokens per account; a new sign-in beyond it ends the oldest. */
   maxTokensPerUser: number;
+  /** Bytes of upload bodies held in memory at once, all uploads together. */
+  uploadMemoryBytes: number;
   logger: boolean;
 }
 
@@ -119,6 +121,7 @@ export function configFromEnv(
     ),
     tokenLifetimeMs: intSetting(env.TOKEN_LIFETIME_DAYS, 30, 'TOKEN_LIFETIME_DAYS') * DAY,
     maxTokensPerUser: intSetting(env.MAX_TOKENS_PER_USER, 10, 'MAX_TOKENS_PER_USER'),
+    uploadMemoryBytes: intSetting(env.UPLOAD_MEMORY_MB, 64, 'UPLOAD_MEMORY_MB') * 1024 * 1024,
     logger: env.LOG === '1',
   };
 }

@@ -5,6 +5,7 @@ import type { ServiceConfig } from './config';
 import type { Store } from './db/connect';
 import type { Database } from './db/schema';
 import { ServiceError } from './errors';
+import type { BodyBudget } from './http/upload-gate';
 import type { PushSender } from './push/sender';
 
 export type Db = Kysely<Database>;
@@ -16,6 +17,8 @@ export interface ServiceContext {
   config: ServiceConfig;
   push: PushSender;
   board: LeaderboardCache;
+  /** Upload bodies held in memory at once. */
+  uploads: BodyBudget;
 }
 
 /**

@@ -6,6 +6,14 @@ interface Pair {
   en: string;
 }
 
+/** Refusals that keep the service standing under load and abuse. */
+const HARDENING_MESSAGES = {
+  server_busy: {
+    vi: 'Máy chủ đang bận. Vui lòng thử lại sau ít phút.',
+    en: 'The service is busy. Please try again in a few minutes.',
+  },
+} satisfies Record<string, Pair>;
+
 export const MESSAGES = {
   not_found: { vi: 'Không tìm thấy.', en: 'Not found.' },
   method_not_allowed: {
@@ -274,6 +282,7 @@ export const MESSAGES = {
   },
   default_desktop_name: { vi: 'Máy bàn', en: 'Desktop' },
   default_laptop_name: { vi: 'Laptop', en: 'Laptop' },
+  ...HARDENING_MESSAGES,
 } satisfies Record<string, Pair>;
 
 export type MessageKey = keyof typeof MESSAGES;

@@ -7,6 +7,7 @@ import { bearerOf, hashToken } from '../auth/tokens';
 import { type ServiceContext, userTransaction } from '../context';
 import { isUniqueViolation } from '../db/errors';
 import { parseWith, ServiceError } from '../errors';
+import { uploader, uploadRoute } from '../http/upload-gate';
 import { isId, newId, nowIso } from '../ids';
 import { limitAccount } from '../limits/account';
 import { cleanText } from '../market/clean-text';
@@ -215,29 +216,31 @@ export function conversationRoutes(app: FastifyInstance, ctx: ServiceContext): v
       .send({ message: toMessage(await messageById(ctx.db, messageId), user.id) });
   });
 
-  app.post(
-    '/v1/conversations/:id/images',
-    { bodyLimit: MAX_IMAGE_BYTES },
-    async (request, reply) => {
-      const { user } = await requireUser(ctx, request);
-      const id = conversationParam(request.params);
-      if (request.headers['content-type']?.split(';')[0]?.trim().toLowerCase() !== 'image/jpeg')
-        throw new ServiceError(415, 'unsupported_media');
-      const member = await membership(ctx.db, user.id, id);
+  const imageUpload = uploadRoute(ctx, ctx.uploads, {
+    maxBytes: MAX_IMAGE_BYTES,
+    types: ['image/jpeg'],
+    check: async (request, { user }) => {
+      const member = await membership(ctx.db, user.id, conversationParam(request.params));
       await assertCanSend(user, member.other_id);
       await limitAccount(ctx.db, user.id, 'photo');
-      const image = await prepareJpeg(request.body, 'width');
-      const messageId = newId();
-      await userTransaction(ctx, user.id, async (tx) => {
-        const photoId = await storePhoto(tx, user.id, image, { conversationId: id });
-        await insertMessage(ctx, tx, id, user.id, '', photoId, messageId);
-      });
-      await notify(user, member.other_id, id, '');
-      return reply
-        .code(201)
-        .send({ message: toMessage(await messageById(ctx.db, messageId), user.id) });
     },
-  );
+  });
+
+  app.post('/v1/conversations/:id/images', imageUpload, async (request, reply) => {
+    const { user } = uploader(request);
+    const id = conversationParam(request.params);
+    const member = await membership(ctx.db, user.id, id);
+    const image = await prepareJpeg(request.body);
+    const messageId = newId();
+    await userTransaction(ctx, user.id, async (tx) => {
+      const photoId = await storePhoto(tx, user.id, image, { conversationId: id });
+      await insertMessage(ctx, tx, id, user.id, '', photoId, messageId);
+    });
+    await notify(user, member.other_id, id, '');
+    return reply
+      .code(201)
+      .send({ message: toMessage(await messageById(ctx.db, messageId), user.id) });
+  });
 
   // Message images are for the two people of the conversation only.
   app.get('/v1/messages/images/:id', async (request, reply) => {
