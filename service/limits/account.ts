@@ -17,6 +17,8 @@ export const ACCOUNT_LIMITS = {
   conversation: { max: 30, windowSeconds: 3600 },
   report: { max: 10, windowSeconds: 3600 },
   follow: { max: 60, windowSeconds: 3600 },
+  like: { max: 120, windowSeconds: 3600 },
+  block: { max: 30, windowSeconds: 3600 },
 } satisfies Record<string, AccountLimit>;
 
 export type LimitedAction = keyof typeof ACCOUNT_LIMITS;

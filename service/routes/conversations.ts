@@ -144,19 +144,24 @@ export function conversationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const id = newId();
     const now = nowIso();
     try {
-      await userTransaction(ctx, user.id, async (tx) => {
-        await tx
-          .insertInto('conversations')
-          .values({ id, pair_key: key, listing_id: listingId, created_at: now, last_at: now })
-          .execute();
-        await tx
-          .insertInto('conversation_members')
-          .values([
-            { conversation_id: id, user_id: user.id, other_id: otherId, last_read_at: now },
-            { conversation_id: id, user_id: otherId, other_id: user.id, last_read_at: now },
-          ])
-          .execute();
-      });
+      await userTransaction(
+        ctx,
+        user.id,
+        async (tx) => {
+          await tx
+            .insertInto('conversations')
+            .values({ id, pair_key: key, listing_id: listingId, created_at: now, last_at: now })
+            .execute();
+          await tx
+            .insertInto('conversation_members')
+            .values([
+              { conversation_id: id, user_id: user.id, other_id: otherId, last_read_at: now },
+              { conversation_id: id, user_id: otherId, other_id: user.id, last_read_at: now },
+            ])
+            .execute();
+        },
+        { ids: [otherId], missing: listingId ? 'listing_not_found' : 'user_not_found' },
+      );
     } catch (err) {
       // Both people started it at once: the other request made it.
       if (!isUniqueViolation(err)) throw err;
@@ -207,13 +212,17 @@ export function conversationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     await assertCanSend(user, member.other_id);
     await limitAccount(ctx.db, user.id, 'message');
     const messageId = newId();
-    await userTransaction(ctx, user.id, (tx) =>
-      insertMessage(ctx, tx, id, user.id, body.body, null, messageId),
+    const sent = await userTransaction(
+      ctx,
+      user.id,
+      async (tx) => {
+        await insertMessage(ctx, tx, id, user.id, body.body, null, messageId);
+        return toMessage(await messageById(tx, messageId), user.id);
+      },
+      { ids: [member.other_id], missing: 'conversation_not_found' },
     );
     await notify(user, member.other_id, id, body.body);
-    return reply
-      .code(201)
-      .send({ message: toMessage(await messageById(ctx.db, messageId), user.id) });
+    return reply.code(201).send({ message: sent });
   });
 
   const imageUpload = uploadRoute(ctx, ctx.uploads, {
@@ -232,14 +241,18 @@ export function conversationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const member = await membership(ctx.db, user.id, id);
     const image = await prepareJpeg(request.body);
     const messageId = newId();
-    await userTransaction(ctx, user.id, async (tx) => {
-      const photoId = await storePhoto(tx, user.id, image, { conversationId: id });
-      await insertMessage(ctx, tx, id, user.id, '', photoId, messageId);
-    });
+    const sent = await userTransaction(
+      ctx,
+      user.id,
+      async (tx) => {
+        const photoId = await storePhoto(tx, user.id, image, { conversationId: id });
+        await insertMessage(ctx, tx, id, user.id, '', photoId, messageId);
+        return toMessage(await messageById(tx, messageId), user.id);
+      },
+      { ids: [member.other_id], missing: 'conversation_not_found' },
+    );
     await notify(user, member.other_id, id, '');
-    return reply
-      .code(201)
-      .send({ message: toMessage(await messageById(ctx.db, messageId), user.id) });
+    return reply.code(201).send({ message: sent });
   });
 
   // Message images are for the two people of the conversation only.
