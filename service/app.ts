@@ -33,6 +33,7 @@ import { peopleRoutes } from './routes/people';
 import { photoRoutes } from './routes/photos';
 import { scanRoutes, sweepScans } from './routes/scans';
 import { upgradeRoutes } from './routes/upgrades';
+import { sweepKept } from './sweep';
 import { refuseForbiddenText } from './text';
 import { resetLinksSettled, webPages } from './web/pages';
 
@@ -199,7 +200,7 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
     );
     await app.register(webPages, { ctx });
     const sweep = setInterval(() => {
-      Promise.all([sweepScans(ctx), sweepTokens(ctx)]).catch((err: unknown) =>
+      Promise.all([sweepScans(ctx), sweepTokens(ctx), sweepKept(ctx)]).catch((err: unknown) =>
         app.log.error({ err }, 'sweep failed'),
       );
     }, SWEEP_EVERY_MS);

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 /**
  * Table layout as Kysely sees it. Booleans are stored as 0/1 integers, times as
@@ -223,6 +223,8 @@ export interface FeedEventsTable {
   kind: string;
   /** The event's details as JSON. */
   data: string;
+  /** The machine the event is about, when it is about one. */
+  subject_id: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: string;
 }
 
