@@ -8,6 +8,10 @@ interface Pair {
 
 /** Refusals that keep the service standing under load and abuse. */
 const HARDENING_MESSAGES = {
+  password_guessable: {
+    vi: 'Mật khẩu này quá dễ đoán (ký tự lặp lại, dãy phím, từ hoặc tên phổ biến). Hãy dùng một câu dài hơn.',
+    en: 'This password is too easy to guess (repeats, keyboard runs, common words or names). Use a longer phrase.',
+  },
   server_busy: {
     vi: 'Máy chủ đang bận. Vui lòng thử lại sau ít phút.',
     en: 'The service is busy. Please try again in a few minutes.',
