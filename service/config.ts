@@ -20,6 +20,8 @@ export interface ServiceConfig {
   loginEmailLimit: number;
   /** Scan reports and scan nonces, each, per address and minute. */
   scanRateLimit: number;
+  /** Scan reports and scan nonces, each, per minute from all addresses together. */
+  scanGlobalLimit: number;
   /** Unclaimed, unexpired scan codes one address may hold. */
   scanPendingLimit: number;
   /** Scan code look-ups and claims, each, per address and minute (codes are not to be guessed). */
@@ -106,6 +108,7 @@ export function configFromEnv(
     authRateLimit: intSetting(env.AUTH_RATE_LIMIT, 20, 'AUTH_RATE_LIMIT'),
     loginEmailLimit: intSetting(env.LOGIN_EMAIL_LIMIT, 10, 'LOGIN_EMAIL_LIMIT'),
     scanRateLimit: intSetting(env.SCAN_RATE_LIMIT, 6, 'SCAN_RATE_LIMIT'),
+    scanGlobalLimit: intSetting(env.SCAN_GLOBAL_LIMIT, 300, 'SCAN_GLOBAL_LIMIT'),
     scanPendingLimit: intSetting(env.SCAN_PENDING_LIMIT, 5, 'SCAN_PENDING_LIMIT'),
     scanLookupLimit: intSetting(env.SCAN_LOOKUP_LIMIT, 30, 'SCAN_LOOKUP_LIMIT'),
     trustProxy: trustProxySetting(env.TRUST_PROXY),

@@ -23,6 +23,7 @@ import { LISTINGS_VERSION } from '../market/list-cache';
 import { type Lang, message, type MessageKey, MESSAGES } from '../messages';
 import { MAX_DISPLAY_NAME } from '../routes/auth';
 import { parseScanCode, prettyCode } from '../scans/codes';
+import { countScanLookup } from '../scans/limits';
 import { displayNameOf } from '../text';
 import { type MailSender, outboxMail } from './mail';
 
@@ -561,9 +562,12 @@ export async function scanPage(app: FastifyInstance, { ctx }: WebOptions) {
     });
   };
 
-  app.get('/quet', async (request, reply) =>
-    show(request, reply, (request.query as { ma?: unknown }).ma),
-  );
+  // Looking a code up here counts as it does through the API: per address and per account.
+  app.get('/quet', async (request, reply) => {
+    const user = await sessionUser(ctx, request);
+    await countScanLookup(ctx, 'lookup', request.ip, user?.id);
+    return show(request, reply, (request.query as { ma?: unknown }).ma);
+  });
 
   app.post('/quet', { preHandler: app.csrfProtection }, async (request, reply) => {
     const lang = pageLang(request, reply);
@@ -576,6 +580,8 @@ export async function scanPage(app: FastifyInstance, { ctx }: WebOptions) {
     const res = await app.inject({
       method: 'POST',
       url: `/api/v1/scans/${code}/claim`,
+      // Counted against the visitor's address, not the service's own.
+      remoteAddress: request.ip,
       headers: {
         authorization: `Bearer ${token}`,
         'x-lang': lang,
