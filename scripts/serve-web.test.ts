@@ -143,7 +143,7 @@ describe('the web server', () => {
     });
     const csp = String(res.headers['content-security-policy']);
     expect(csp).toContain("frame-ancestors 'none'");
-    expect(csp).toContain("connect-src 'self' http://127.0.0.1:8787");
+    expect(csp).toContain("connect-src 'self' data: blob: http://127.0.0.1:8787");
     expect(csp).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/=]+'(;|$)/);
     expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
   });

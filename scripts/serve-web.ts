@@ -46,7 +46,8 @@ export function securityPolicy(html: string, apiUrl?: string) {
     styleSrc: ["'self'", "'unsafe-inline'"],
     imgSrc: ["'self'", 'data:', 'blob:', ...api],
     fontSrc: ["'self'", 'data:'],
-    connectSrc: ["'self'", ...api],
+    // Picked photos are read back from blob: and data: addresses before they are sent.
+    connectSrc: ["'self'", 'data:', 'blob:', ...api],
     workerSrc: ["'self'", 'blob:'],
     objectSrc: ["'none'"],
     baseUri: ["'self'"],
