@@ -18,6 +18,7 @@ import {
   send,
   ServiceError,
 } from './errors';
+import { shedSlowConnections } from './http/shed';
 import { BodyBudget } from './http/upload-gate';
 import { rescoreIfCatalogChanged } from './machines/rescore';
 import { langOf, message } from './messages';
@@ -154,6 +155,7 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
         : false,
     });
     app.server.maxConnections = config.maxConnections;
+    shedSlowConnections(app.server, config.maxConnections);
     // Behind a proxy every connection comes from the proxy: only the total cap applies there.
     if (config.trustProxy === false)
       capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
