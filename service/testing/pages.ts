@@ -36,7 +36,20 @@ export function visitor(app: KavioService, address = '10.9.0.1') {
     keep(res);
     return res;
   };
+  /** A form body written out by hand (repeated fields and the like), with the page's token. */
+  const postRaw = async (url: string, body: string, formPage = url) => {
+    const token = await csrf(formPage);
+    const res = await app.inject({
+      method: 'POST',
+      url,
+      remoteAddress: address,
+      headers: { cookie: cookie(), 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `_csrf=${encodeURIComponent(token)}&${body}`,
+    });
+    keep(res);
+    return res;
+  };
   const signIn = (email: string, password: string) =>
     post('/tai-khoan/dang-nhap', { email, password }, '/tai-khoan');
-  return { jar, get, post, signIn };
+  return { jar, get, post, postRaw, signIn };
 }

@@ -5,7 +5,7 @@ import csrf from '@fastify/csrf-protection';
 import formbody from '@fastify/formbody';
 import { Eta } from 'eta';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { z } from 'zod';
+import { z, ZodError } from 'zod';
 
 import { PROVINCES } from '../../app/api/provinces';
 import { CPUS, GPUS, MAX_MACHINES, type ScanResult } from '../../engine';
@@ -188,6 +188,16 @@ export async function webPages(app: FastifyInstance, { ctx, mail = outboxMail }:
         view: 'forgot-blank',
         notice: { text: message(lang, err.key, err.params), bad: true },
         status: err.status,
+      });
+    // A form that is not what the page sends (fields missing, repeated or too long, a body
+    // that is not a form): refused as the page refuses a form.
+    const status = (err as { statusCode?: unknown }).statusCode;
+    if (err instanceof ZodError || (typeof status === 'number' && status >= 400 && status < 500))
+      return page(request, reply, lang, {
+        title: 'web_account_title',
+        view: 'forgot-blank',
+        notice: { text: TEXTS[lang].web_bad_form, bad: true },
+        status: err instanceof ZodError ? 400 : (status as number),
       });
     request.log.error({ err }, 'page failed');
     return page(request, reply, lang, {
