@@ -10,6 +10,7 @@ import * as marketAndPeople from './migrations/010_market_and_people';
 import * as webPages from './migrations/011_web_pages';
 import * as listingParts from './migrations/021_listing_parts';
 import * as feedSubjects from './migrations/030_feed_subjects';
+import { underStartupLock } from './startup-lock';
 
 const MIGRATIONS: Record<string, Migration> = {
   '001_initial': initial,
@@ -27,7 +28,11 @@ const provider: MigrationProvider = {
 };
 
 /** Brings the database up to the latest migration; throws on the first failure. */
-export async function migrateToLatest(store: Store): Promise<void> {
+export function migrateToLatest(store: Store): Promise<void> {
+  return underStartupLock(store, 'migrate', () => migrate(store));
+}
+
+async function migrate(store: Store): Promise<void> {
   let migrationTableSchema: string | undefined;
   if (store.dialect === 'postgres') {
     if (store.schema)
