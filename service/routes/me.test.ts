@@ -208,6 +208,28 @@ describe('push tokens', () => {
         .execute()
     ).map((r) => r.token);
 
+  it('tells all but one of many accounts registering one token at once that it is in use', async () => {
+    const accounts = await Promise.all(Array.from({ length: 10 }, () => register(svc.app)));
+    const token = `ExponentPushToken[race-${Date.now()}]`;
+    const answers = await Promise.all(
+      accounts.map((acc) =>
+        call(svc.app, 'POST', '/v1/me/push-tokens', {
+          token: acc.token,
+          body: { token, platform: 'android' },
+        }),
+      ),
+    );
+    const held = await svc.app.kavio.db
+      .selectFrom('push_tokens')
+      .select('user_id')
+      .where('token', '=', token)
+      .executeTakeFirstOrThrow();
+    const told = answers.map((res, i) => [res.statusCode, accounts[i]!.user.id === held.user_id]);
+    // The one that holds it was told 200; every other, 409.
+    expect(told.filter(([status]) => status === 200)).toEqual([[200, true]]);
+    expect(told.filter(([status]) => status === 409)).toHaveLength(9);
+  });
+
   it('registers a token once however often it is posted, and removes it idempotently', async () => {
     const acc = await register(svc.app);
     const token = 'ExponentPushToken[abc/def+ghi]';
