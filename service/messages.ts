@@ -97,8 +97,8 @@ export const MESSAGES = {
   },
   machine_not_found: { vi: 'Không tìm thấy máy này.', en: 'This PC was not found.' },
   invalid_machine_name: {
-    vi: 'Tên máy tối đa 40 ký tự.',
-    en: 'A PC name can have at most 40 characters.',
+    vi: 'Tên máy cần từ 1 đến 40 ký tự, có ít nhất một ký tự nhìn thấy được.',
+    en: 'A PC name needs 1 to 40 characters, at least one of them visible.',
   },
   unknown_cpu: {
     vi: 'Không có CPU "{name}" trong danh mục.',
