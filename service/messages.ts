@@ -8,6 +8,10 @@ interface Pair {
 
 /** Refusals that keep the service standing under load and abuse. */
 const HARDENING_MESSAGES = {
+  listing_machine_gone: {
+    vi: 'Máy có linh kiện này đã bị xoá, nên tin không thể đăng bán lại.',
+    en: 'The PC this part came from was deleted, so the listing cannot go on sale again.',
+  },
   password_guessable: {
     vi: 'Mật khẩu này quá dễ đoán (ký tự lặp lại, dãy phím, từ hoặc tên phổ biến). Hãy dùng một câu dài hơn.',
     en: 'This password is too easy to guess (repeats, keyboard runs, common words or names). Use a longer phrase.',
