@@ -1,7 +1,7 @@
 import { ACCOUNT_LIMITS } from '../limits/account';
-import { addMachine, call, desktopSpec, register } from '../testing/fixtures';
+import { addMachine, call, desktopSpec, listingBody, register } from '../testing/fixtures';
 import { startTestService, type TestService } from '../testing/harness';
-import { sweepFeed } from './feed';
+import { feedFor, sweepFeed } from './feed';
 
 let svc: TestService;
 beforeAll(async () => {
@@ -101,5 +101,30 @@ describe('the feed under many machine edits', () => {
         .map((e: { id: string }) => e.id)
         .sort(),
     );
+  });
+});
+
+describe('listings in the feed', () => {
+  it('stops announcing a listing once its seller hides it, and again once it is back', async () => {
+    const { owner, followers } = await withFollowers(1);
+    const machine = await addMachine(svc.app, owner.token);
+    const gpu = machine.parts.find((p) => p.kind === 'gpu')!;
+    const listing = (
+      await call(svc.app, 'POST', '/v1/listings', {
+        token: owner.token,
+        body: listingBody(gpu.id),
+      })
+    ).json().item as { id: string };
+    const announced = async () =>
+      (await feedFor(svc.app.kavio.db, followers[0]!.user.id)).filter(
+        (e) => e.kind === 'listing_posted',
+      ).length;
+    expect(await announced()).toBe(1);
+    const patch = (body: unknown) =>
+      call(svc.app, 'PATCH', `/v1/listings/${listing.id}`, { token: owner.token, body });
+    await patch({ status: 'hidden' });
+    expect(await announced()).toBe(0);
+    await patch({ status: 'active', durationDays: 7 });
+    expect(await announced()).toBe(1);
   });
 });

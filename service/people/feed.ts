@@ -208,7 +208,30 @@ export async function feedFor(db: Db, userId: string): Promise<FeedEvent[]> {
     .orderBy('i.event_id', 'desc')
     .limit(FEED_SIZE)
     .execute();
-  return rows.map((r) => ({
+  // A listing its seller hid, or that was taken down, is no longer announced.
+  const listingIds = rows
+    .filter((r) => r.kind === 'listing_posted')
+    .map((r) => (JSON.parse(r.data) as { listingId?: unknown }).listingId)
+    .filter((id): id is string => typeof id === 'string');
+  const shown = new Set(
+    listingIds.length === 0
+      ? []
+      : (
+          await db
+            .selectFrom('listings')
+            .select('id')
+            .where('id', 'in', listingIds)
+            .where('status', '!=', 'hidden')
+            .where('removed_reason', 'is', null)
+            .execute()
+        ).map((l) => l.id),
+  );
+  const announced = rows.filter(
+    (r) =>
+      r.kind !== 'listing_posted' ||
+      shown.has(String((JSON.parse(r.data) as { listingId?: unknown }).listingId)),
+  );
+  return announced.map((r) => ({
     id: r.id,
     kind: r.kind as FeedKind,
     data: JSON.parse(r.data) as Record<string, unknown>,
