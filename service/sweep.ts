@@ -20,6 +20,10 @@ export async function sweepKept(ctx: ServiceContext, now = Date.now()): Promise<
   const stale = new Date(now - OUTBOX_KEEP_MS).toISOString();
   await ctx.db.deleteFrom('outbox').where('created_at', '<', stale).execute();
   await ctx.db.deleteFrom('mail_outbox').where('created_at', '<', stale).execute();
+  await ctx.db
+    .deleteFrom('held_handles')
+    .where('until', '<=', new Date(now).toISOString())
+    .execute();
   await sweepResets(ctx, now);
   await sweepFeed(ctx.db);
 }

@@ -121,6 +121,14 @@ export async function createAccount(ctx: ServiceContext, account: NewAccount): P
       .where('handle', '=', handle)
       .executeTakeFirst();
     if (clash) continue;
+    // The handle of an account deleted lately still names that person to others.
+    const held = await ctx.db
+      .selectFrom('held_handles')
+      .select('handle')
+      .where('handle', '=', handle)
+      .where('until', '>', nowIso())
+      .executeTakeFirst();
+    if (held) continue;
     const user: UserRow = {
       id: newId(),
       email,

@@ -10,6 +10,7 @@ import * as marketAndPeople from './migrations/010_market_and_people';
 import * as webPages from './migrations/011_web_pages';
 import * as listingParts from './migrations/021_listing_parts';
 import * as feedSubjects from './migrations/030_feed_subjects';
+import * as heldHandles from './migrations/031_held_handles';
 import { underStartupLock } from './startup-lock';
 
 const MIGRATIONS: Record<string, Migration> = {
@@ -21,6 +22,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '011_web_pages': webPages,
   '021_listing_parts': listingParts,
   '030_feed_subjects': feedSubjects,
+  '031_held_handles': heldHandles,
 };
 
 const provider: MigrationProvider = {

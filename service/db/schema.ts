@@ -290,6 +290,13 @@ export interface Database {
   mail_outbox: MailOutboxTable;
   rate_counters: RateCountersTable;
   shared_versions: SharedVersionsTable;
+  held_handles: HeldHandlesTable;
+}
+
+/** A deleted account's handle, not given to a new account before `until`. */
+export interface HeldHandlesTable {
+  handle: string;
+  until: string;
 }
 
 /** Every table holding rows of an account; account deletion must leave none of them behind. */

@@ -198,6 +198,29 @@ describe('account deletion', () => {
   );
 });
 
+describe('a deleted account’s handle', () => {
+  it('is kept from new accounts for 30 days, then given again', async () => {
+    const name = `Giữ Tên ${Date.now().toString(36)}`;
+    const first = await register(svc.app, name);
+    await call(svc.app, 'DELETE', '/v1/me', {
+      token: first.token,
+      body: { confirm: first.user.handle },
+    });
+    const second = await register(svc.app, name);
+    expect(second.user.handle).not.toBe(first.user.handle);
+    await svc.app.kavio.db
+      .updateTable('held_handles')
+      .set({ until: new Date(Date.now() - 1000).toISOString() })
+      .where('handle', '=', first.user.handle)
+      .execute();
+    await call(svc.app, 'DELETE', '/v1/me', {
+      token: second.token,
+      body: { confirm: second.user.handle },
+    });
+    expect((await register(svc.app, name)).user.handle).toBe(first.user.handle);
+  });
+});
+
 describe('push tokens', () => {
   const countFor = async (userId: string) =>
     (
