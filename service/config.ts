@@ -47,6 +47,8 @@ export interface ServiceConfig {
   tokenLifetimeMs: number;
   /** Live tokens per account; a new sign-in beyond it ends the oldest. */
   maxTokensPerUser: number;
+  /** Changes of machines (add, edit, remove, claim a scan) per account and hour. */
+  machineEditLimit: number;
   /** Bytes of upload bodies held in memory at once, all uploads together. */
   uploadMemoryBytes: number;
   logger: boolean;
@@ -124,6 +126,7 @@ export function configFromEnv(
     ),
     tokenLifetimeMs: intSetting(env.TOKEN_LIFETIME_DAYS, 30, 'TOKEN_LIFETIME_DAYS') * DAY,
     maxTokensPerUser: intSetting(env.MAX_TOKENS_PER_USER, 10, 'MAX_TOKENS_PER_USER'),
+    machineEditLimit: intSetting(env.MACHINE_EDIT_LIMIT, 100, 'MACHINE_EDIT_LIMIT'),
     uploadMemoryBytes: intSetting(env.UPLOAD_MEMORY_MB, 64, 'UPLOAD_MEMORY_MB') * 1024 * 1024,
     logger: env.LOG === '1',
   };

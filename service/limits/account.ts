@@ -19,8 +19,6 @@ export const ACCOUNT_LIMITS = {
   follow: { max: 60, windowSeconds: 3600 },
   like: { max: 120, windowSeconds: 3600 },
   block: { max: 30, windowSeconds: 3600 },
-  /** Adding, editing, removing or claiming a scan into a machine. */
-  machine: { max: 100, windowSeconds: 3600 },
 } satisfies Record<string, AccountLimit>;
 
 export type LimitedAction = keyof typeof ACCOUNT_LIMITS;

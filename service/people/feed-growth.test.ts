@@ -1,4 +1,3 @@
-import { ACCOUNT_LIMITS } from '../limits/account';
 import { addMachine, call, desktopSpec, listingBody, register } from '../testing/fixtures';
 import { startTestService, type TestService } from '../testing/harness';
 import { feedFor, sweepFeed } from './feed';
@@ -62,20 +61,26 @@ describe('the feed under many machine edits', () => {
     expect(await feedRows(owner.user.id, 'part_changed')).toEqual([]);
   });
 
-  it(`limits machine changes to ${ACCOUNT_LIMITS.machine.max} an hour per account`, async () => {
-    const owner = await register(svc.app);
-    const machine = await addMachine(svc.app, owner.token);
-    const edit = (i: number) =>
-      call(svc.app, 'PUT', `/v1/me/machines/${machine.id}`, {
-        token: owner.token,
-        body: { spec: desktopSpec({ gpu: i % 2 === 0 ? 'RTX 4060' : 'RTX 3060 12GB' }) },
-      });
-    // Adding the machine was the first change.
-    for (let i = 1; i < ACCOUNT_LIMITS.machine.max; i += 1)
-      expect((await edit(i)).statusCode).toBe(200);
-    const refused = await edit(0);
-    expect(refused.statusCode).toBe(429);
-    expect(refused.json()).toMatchObject({ error: 'account_rate_limited' });
+  it('limits machine changes per account and hour', async () => {
+    const limited = await startTestService({ machineEditLimit: 5 });
+    try {
+      const owner = await register(limited.app);
+      const machine = await addMachine(limited.app, owner.token);
+      const edit = (i: number) =>
+        call(limited.app, 'PUT', `/v1/me/machines/${machine.id}`, {
+          token: owner.token,
+          body: { spec: desktopSpec({ gpu: i % 2 === 0 ? 'RTX 4060' : 'RTX 3060 12GB' }) },
+        });
+      // Adding the machine was the first change.
+      const codes: number[] = [];
+      for (let i = 0; i < 5; i += 1) codes.push((await edit(i)).statusCode);
+      expect(codes).toEqual([200, 200, 200, 200, 429]);
+      expect((await edit(0)).json()).toMatchObject({ error: 'account_rate_limited' });
+      const other = await register(limited.app);
+      expect((await addMachine(limited.app, other.token)).id).toBeDefined();
+    } finally {
+      await limited.close();
+    }
   });
 
   it('keeps each reader’s newest rows when swept, and the events that are still shown', async () => {
