@@ -19,6 +19,7 @@ import { catalogFingerprint } from '../service/machines/rescore';
 import { boardFields } from '../service/machines/score';
 import { refreshReplies } from '../service/machines/store';
 import { foldForSearch } from '../service/market/listings';
+import { ATTACK_ENV, attackCases } from './attacks';
 
 interface AutocannonResult {
   requests: { average: number };
@@ -301,6 +302,7 @@ function startService(dataDir: string): Promise<{ child: ChildProcess; port: num
           DATA_DIR: dataDir,
           DATABASE_URL: '',
           DEMO: '0',
+          ...ATTACK_ENV,
         },
         stdio: ['ignore', 'pipe', 'inherit'],
       },
@@ -469,6 +471,8 @@ async function main(): Promise<void> {
       .every((r) => r.rps >= 0.3 * trivial && r.p99 < 50 && r.bad === 0);
     console.log(ok ? 'target met: >= 30% of trivial throughput, p99 < 50 ms' : 'target NOT met');
     const history = EDITS > 0 ? await partHistory(base, token) : true;
+    if (process.env.BENCH_ATTACKS !== '0')
+      await attackCases(base, started.port, child.pid!, dataDir);
     if (!ok || !history) process.exitCode = 1;
   } finally {
     if (child && child.exitCode === null) {

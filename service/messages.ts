@@ -8,6 +8,10 @@ interface Pair {
 
 /** Refusals that keep the service standing under load and abuse. */
 const HARDENING_MESSAGES = {
+  web_scan_verified_note: {
+    vi: '“Xác thực” nghĩa là linh kiện do kavio-scan đọc trên máy của chủ máy, không phải bằng chứng linh kiện là hàng thật: một chương trình chạy trên chính máy đó vẫn có thể báo sai.',
+    en: '“Verified” means the part was read by kavio-scan on its owner’s PC. It is no proof that the part is genuine: a program on that same PC could still report something else.',
+  },
   listing_machine_gone: {
     vi: 'Máy có linh kiện này đã bị xoá, nên tin không thể đăng bán lại.',
     en: 'The PC this part came from was deleted, so the listing cannot go on sale again.',

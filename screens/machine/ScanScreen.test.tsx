@@ -11,6 +11,7 @@ import {
   type SentRequest,
 } from '../../app/api/testing/fake-fetch';
 import { clientWrapper, renderWithClient } from '../../app/api/testing/render-with-client';
+import { vi } from '../../app/i18n';
 import type { SessionState } from '../../app/session';
 import { openWebPage } from '../../app/shell/open-web-page';
 import { normalizeScanCode } from './scan-code';
@@ -130,6 +131,8 @@ describe('ScanScreen scan view', () => {
     expect(screen.getByText('Mã quét ABCD-2345')).toBeTruthy();
     expect(screen.getByText('Card đồ họa: RTX 3060 12GB')).toBeTruthy();
     expect(screen.getByText('2560×1440')).toBeTruthy();
+    // What "verified" means: read by the scanner, not proven genuine.
+    expect(screen.getByText(vi.trust.verifiedMeans)).toBeTruthy();
     expect(requests()).toEqual(['GET /v1/scans/ABCD2345', 'GET /v1/me/machines']);
   });
 

@@ -1,0 +1,243 @@
+// Attack cases of the service benchmark: what a hostile client costs the service
+// while it runs. Each case is measured in rounds, interleaved with its quiet
+// baseline (quiet, attacked, quiet, attacked…), and reported as median and spread.
+import fs from 'node:fs';
+import net from 'node:net';
+import sharp from 'sharp';
+
+import { openStore } from '../service/db/connect';
+
+/** Settings the benchmark's service runs with, so the measuring clients are not limited. */
+export const ATTACK_ENV: Record<string, string> = {
+  AUTH_RATE_LIMIT: '100000',
+  LOGIN_EMAIL_LIMIT: '100000',
+  MACHINE_EDIT_LIMIT: '100000',
+};
+
+const ROUNDS = Number(process.env.BENCH_ATTACK_ROUNDS ?? 5);
+const PASSWORD = 'một câu mật khẩu dài cho phép đo';
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const spread = (values: number[]) => `${Math.min(...values)}–${Math.max(...values)}`;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function rssMb(pid: number): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Math.round(Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024);
+}
+
+interface Api {
+  base: string;
+  post(path: string, body: unknown, token?: string): Promise<{ status: number; json: any }>;
+}
+
+function api(base: string): Api {
+  return {
+    base,
+    async post(path, body, token) {
+      const res = await fetch(`${base}${path}`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+        body: JSON.stringify(body),
+      });
+      const text = await res.text();
+      return { status: res.status, json: text ? JSON.parse(text) : null };
+    },
+  };
+}
+
+let accounts = 0;
+async function account(a: Api, name: string): Promise<{ token: string; handle: string }> {
+  accounts += 1;
+  const res = await a.post('/v1/auth/register', {
+    email: `bench-attack-${accounts}-${Date.now()}@example.com`,
+    password: PASSWORD,
+    displayName: `${name} ${accounts}`,
+  });
+  if (res.status !== 201) throw new Error(`register: ${res.status} ${JSON.stringify(res.json)}`);
+  return { token: res.json.token, handle: res.json.user.handle };
+}
+
+/**
+ * 256 connections from four client addresses declare 8 MiB photo bodies, send a
+ * kilobyte of each and hold on, without signing in: the service's memory stays flat.
+ */
+async function heldPhotoBodies(port: number, pid: number): Promise<void> {
+  const hold = async () => {
+    const sockets: net.Socket[] = [];
+    for (let i = 0; i < 256; i += 1) {
+      const s = net.connect({ port, host: '127.0.0.1', localAddress: `127.0.0.${1 + (i % 4)}` });
+      s.on('error', () => {});
+      s.write(
+        `POST /api/v1/listings/${'0'.repeat(26)}/photos HTTP/1.1\r\nHost: x\r\n` +
+          `Content-Type: image/jpeg\r\nContent-Length: ${8 * 1024 * 1024}\r\n\r\n`,
+      );
+      s.write(Buffer.alloc(1024, 0xff));
+      sockets.push(s);
+    }
+    let peak = 0;
+    for (let t = 0; t < 10; t += 1) {
+      await sleep(200);
+      peak = Math.max(peak, rssMb(pid));
+    }
+    for (const s of sockets) s.destroy();
+    return peak;
+  };
+  const quiet: number[] = [];
+  const held: number[] = [];
+  for (let r = 0; r < ROUNDS; r += 1) {
+    await sleep(500);
+    quiet.push(rssMb(pid));
+    held.push(await hold());
+  }
+  await sleep(1000);
+  console.log(
+    `\nRSS while 256 connections (4 addresses) hold 8 MiB photo bodies unsigned, ${ROUNDS} rounds:`,
+  );
+  console.log(
+    `  quiet median ${median(quiet)} MB (${spread(quiet)}), held peak median ${median(held)} MB (${spread(held)}), after ${rssMb(pid)} MB`,
+  );
+}
+
+/** A JPEG of a few hundred bytes whose header declares 1000 × 50000 pixels. */
+async function bomb(): Promise<Buffer> {
+  const tiny = await sharp({
+    create: { width: 8, height: 8, channels: 3, background: { r: 9, g: 9, b: 9 } },
+  })
+    .jpeg()
+    .toBuffer();
+  const out = Buffer.from(tiny);
+  for (let i = 0; i < out.length - 8; i += 1) {
+    if (out[i] === 0xff && out[i + 1] === 0xc0) {
+      out.writeUInt16BE(50_000, i + 5);
+      out.writeUInt16BE(1000, i + 7);
+      break;
+    }
+  }
+  return out;
+}
+
+/** Sign-in times while four accounts send message-image bombs, beside sign-ins without them. */
+async function imageBombs(a: Api): Promise<void> {
+  const signer = await account(a, 'Đăng Nhập');
+  const me = await (
+    await fetch(`${a.base}/v1/me`, { headers: { authorization: `Bearer ${signer.token}` } })
+  ).json();
+  const bombers = await Promise.all([0, 1, 2, 3].map(() => account(a, 'Bom Ảnh')));
+  const talks = await Promise.all(
+    bombers.map(async (b) => {
+      const res = await a.post('/v1/conversations', { handle: signer.handle }, b.token);
+      return { token: b.token, id: res.json.id as string };
+    }),
+  );
+  const body = await bomb();
+  const signIns = async (n: number) => {
+    const times: number[] = [];
+    for (let i = 0; i < n; i += 1) {
+      const t = performance.now();
+      const res = await a.post('/v1/auth/login', { email: me.user.email, password: PASSWORD });
+      times.push(performance.now() - t);
+      if (res.status !== 200) throw new Error(`sign-in: ${res.status}`);
+    }
+    return median(times);
+  };
+  let statuses = new Map<number, number>();
+  const bombing = (stop: { done: boolean }) =>
+    Promise.all(
+      talks.map(async (talk) => {
+        while (!stop.done) {
+          const res = await fetch(`${a.base}/v1/conversations/${talk.id}/images`, {
+            method: 'POST',
+            headers: { 'content-type': 'image/jpeg', authorization: `Bearer ${talk.token}` },
+            body: new Uint8Array(body),
+          });
+          await res.arrayBuffer();
+          statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
+        }
+      }),
+    );
+  const idle: number[] = [];
+  const bombed: number[] = [];
+  for (let r = 0; r < ROUNDS; r += 1) {
+    idle.push(Math.round(await signIns(10)));
+    const stop = { done: false };
+    const running = bombing(stop);
+    bombed.push(Math.round(await signIns(10)));
+    stop.done = true;
+    await running;
+  }
+  const answers = [...statuses].map(([s, n]) => `${n}×${s}`).join(', ');
+  statuses = new Map();
+  console.log(`\nsign-in p50 while 4 accounts post 1000 × 50000 message images, ${ROUNDS} rounds:`);
+  console.log(
+    `  idle median ${median(idle)} ms (${spread(idle)}), under bombs median ${median(bombed)} ms (${spread(bombed)}), ratio ${(median(bombed) / median(idle)).toFixed(2)}; bombs answered ${answers}`,
+  );
+}
+
+/** Feed rows after one account edits a machine 1,000 times with 50 followers. */
+async function feedGrowth(a: Api, dataDir: string): Promise<void> {
+  const owner = await account(a, 'Hay Sửa');
+  const followers = await Promise.all(Array.from({ length: 50 }, () => account(a, 'Theo Dõi')));
+  for (const f of followers) await a.post(`/v1/users/${owner.handle}/follow`, {}, f.token);
+  const made = await a.post(
+    '/v1/me/machines',
+    {
+      spec: {
+        cpu: 'Core i5-12400F',
+        gpu: 'RTX 3060 12GB',
+        mainboard: { model: null, chipset: null, pcieGen: 4 },
+        ram: [{ sticks: 2, perStickGb: 8, type: 'DDR4', formFactor: 'dimm' }],
+        drives: [{ interface: 'nvme4', capacityGb: 1000, isBoot: true }],
+        psu: { wattage: 650 },
+        resolution: 1080,
+      },
+    },
+    owner.token,
+  );
+  const machine = made.json.machine as { id: string; spec: Record<string, unknown> };
+  const gpus = ['RTX 4060', 'RTX 4070', 'RTX 3060 12GB'];
+  const statuses = new Map<number, number>();
+  const t = performance.now();
+  for (let n = 0; n < 1000; n += 1) {
+    const res = await fetch(`${a.base}/v1/me/machines/${machine.id}`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${owner.token}` },
+      body: JSON.stringify({ spec: { ...machine.spec, gpu: gpus[n % gpus.length] } }),
+    });
+    await res.arrayBuffer();
+    statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
+  }
+  const seconds = (performance.now() - t) / 1000;
+  const store = openStore({ dataDir });
+  try {
+    const byActor = await store.db
+      .selectFrom('feed_inbox as i')
+      .innerJoin('users as u', 'u.id', 'i.actor_id')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('u.handle', '=', owner.handle)
+      .executeTakeFirstOrThrow();
+    const answers = [...statuses].map(([s, n]) => `${n}×${s}`).join(', ');
+    console.log(
+      `\nfeed rows after 1,000 edits of one machine with 50 followers (${seconds.toFixed(1)} s): ${Number(byActor.n)} rows; edits answered ${answers}`,
+    );
+  } finally {
+    await store.close();
+  }
+}
+
+/** Runs the attack cases against the running service. */
+export async function attackCases(
+  base: string,
+  port: number,
+  pid: number,
+  dataDir: string,
+): Promise<void> {
+  const a = api(base);
+  await heldPhotoBodies(port, pid);
+  await imageBombs(a);
+  await feedGrowth(a, dataDir);
+}
