@@ -179,7 +179,7 @@ async function imageBombs(a: Api): Promise<void> {
 }
 
 /** Feed rows after one account edits a machine 1,000 times with 50 followers. */
-async function feedGrowth(a: Api, dataDir: string): Promise<void> {
+async function feedGrowth(a: Api, env: Record<string, string>): Promise<void> {
   const owner = await account(a, 'Hay Sửa');
   const followers = await Promise.all(Array.from({ length: 50 }, () => account(a, 'Theo Dõi')));
   for (const f of followers) await a.post(`/v1/users/${owner.handle}/follow`, {}, f.token);
@@ -212,7 +212,7 @@ async function feedGrowth(a: Api, dataDir: string): Promise<void> {
     statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
   }
   const seconds = (performance.now() - t) / 1000;
-  const store = openStore({ dataDir });
+  const store = openStore({ dataDir: env.DATA_DIR, databaseUrl: env.DATABASE_URL });
   try {
     const byActor = await store.db
       .selectFrom('feed_inbox as i')
@@ -229,15 +229,16 @@ async function feedGrowth(a: Api, dataDir: string): Promise<void> {
   }
 }
 
-/** Runs the attack cases against the running service. */
+/** Runs the attack cases against a running service on the database `env` names. */
 export async function attackCases(
+  kind: string,
   base: string,
-  port: number,
   pid: number,
-  dataDir: string,
+  env: Record<string, string>,
 ): Promise<void> {
+  console.log(`\nattack cases (${kind})`);
   const a = api(base);
-  await heldPhotoBodies(port, pid);
+  await heldPhotoBodies(Number(new URL(base).port), pid);
   await imageBombs(a);
-  await feedGrowth(a, dataDir);
+  await feedGrowth(a, env);
 }

@@ -7,6 +7,7 @@ import type { Database } from './db/schema';
 import { ServiceError } from './errors';
 import type { BodyBudget } from './http/upload-gate';
 import type { MessageKey } from './messages';
+import { refuseIfBanned } from './moderation/ban-state';
 import type { PushSender } from './push/sender';
 
 export type Db = Kysely<Database>;
@@ -44,8 +45,8 @@ function isDeadlock(err: unknown): boolean {
  * other accounts (a follow, a like, a message) also takes a share lock on theirs,
  * all in the order of their ids, so it cannot interleave with the deletion of any
  * of them. When the user row is gone (the account was deleted meanwhile) nothing
- * is written and the request is refused with 401; when another account is gone,
- * with 404. Build the reply inside `work`, so it reads what was committed.
+ * is written and the request is refused with 401, and a banned account's write
+ * with 403; when another account is gone, with 404. Build the reply inside `work`, so it reads what was committed.
  */
 export async function userTransaction<T>(
   ctx: ServiceContext,
@@ -58,17 +59,23 @@ export async function userTransaction<T>(
     try {
       return await ctx.db.transaction().execute(async (tx) => {
         for (const id of ids) {
+          if (id === userId) {
+            const query = tx
+              .selectFrom('users')
+              .select(['id', 'banned', 'banned_until'])
+              .where('id', '=', id);
+            const user = await (
+              ctx.store.dialect === 'postgres' ? query.forUpdate() : query
+            ).executeTakeFirst();
+            if (!user) throw new ServiceError(401, 'unauthorized');
+            refuseIfBanned(user);
+            continue;
+          }
           const query = tx.selectFrom('users').select('id').where('id', '=', id);
-          const row = await (
-            ctx.store.dialect !== 'postgres'
-              ? query
-              : id === userId
-                ? query.forUpdate()
-                : query.forKeyShare()
+          const other = await (
+            ctx.store.dialect === 'postgres' ? query.forKeyShare() : query
           ).executeTakeFirst();
-          if (row) continue;
-          if (id === userId) throw new ServiceError(401, 'unauthorized');
-          throw new ServiceError(404, others!.missing);
+          if (!other) throw new ServiceError(404, others!.missing);
         }
         return work(tx);
       });

@@ -66,6 +66,7 @@ export async function sendResetLink(
       subject: message(request.lang, 'web_mail_subject'),
       body: message(request.lang, 'web_mail_body', { link }),
       userId: user.id,
+      lang: request.lang,
     });
   });
   return true;

@@ -3,6 +3,7 @@ import { isUniqueViolation } from '../db/errors';
 import { ServiceError } from '../errors';
 import { newId, nowIso } from '../ids';
 import { countAction } from '../limits/account';
+import { checkSignIn } from '../moderation/bans';
 import type { UserRow } from './guard';
 import { handleBase, handleCandidate } from './handles';
 import { MIN_PASSWORD, passwordProblem } from './password-rules';
@@ -78,7 +79,7 @@ export interface SignedInAccount {
 /**
  * The one way into an account, for the app and the web page alike: the e-mail is
  * normalised, the attempt counted per address and per e-mail (so a right password
- * past the limit is refused too), the password checked, and a token issued.
+ * past the limit is refused too), the password checked, a ban refused, and a token issued.
  */
 export async function signIn(
   ctx: ServiceContext,
@@ -95,6 +96,8 @@ export async function signIn(
     .executeTakeFirst();
   const ok = await verifyPassword(attempt.password, user?.password_hash ?? (await dummyHash()));
   if (!user || !ok) throw new ServiceError(401, 'invalid_credentials');
+  // A banned account is refused here, whichever door it came through.
+  await checkSignIn(ctx, user);
   return { user, token: await issueToken(ctx, user.id) };
 }
 
@@ -138,6 +141,9 @@ export async function createAccount(ctx: ServiceContext, account: NewAccount): P
       password_hash: passwordHash,
       is_demo: account.isDemo ? 1 : 0,
       banned: 0,
+      banned_until: null,
+      ban_reason: null,
+      talk_hold: 0,
       created_at: nowIso(),
     };
     try {

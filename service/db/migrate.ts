@@ -11,6 +11,9 @@ import * as webPages from './migrations/011_web_pages';
 import * as listingParts from './migrations/021_listing_parts';
 import * as feedSubjects from './migrations/030_feed_subjects';
 import * as heldHandles from './migrations/031_held_handles';
+import * as delivery from './migrations/040_delivery';
+import * as moderation from './migrations/050_moderation';
+import * as partPriceId from './migrations/080_part_price_id';
 import { underStartupLock } from './startup-lock';
 
 const MIGRATIONS: Record<string, Migration> = {
@@ -23,6 +26,9 @@ const MIGRATIONS: Record<string, Migration> = {
   '021_listing_parts': listingParts,
   '030_feed_subjects': feedSubjects,
   '031_held_handles': heldHandles,
+  '050_moderation': moderation,
+  '040_delivery': delivery,
+  '080_part_price_id': partPriceId,
 };
 
 const provider: MigrationProvider = {
@@ -43,7 +49,13 @@ async function migrate(store: Store): Promise<void> {
     const row = await sql<{ s: string }>`select current_schema() as s`.execute(store.db);
     migrationTableSchema = row.rows[0]?.s ?? store.schema ?? 'public';
   }
-  const migrator = new Migrator({ db: store.db, provider, migrationTableSchema });
+  // Migrations written on parallel branches may land in any order.
+  const migrator = new Migrator({
+    db: store.db,
+    provider,
+    migrationTableSchema,
+    allowUnorderedMigrations: true,
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
