@@ -1,4 +1,4 @@
-import { call, register, scanReport } from '../testing/fixtures';
+import { call, provenReport, register, scanReport } from '../testing/fixtures';
 import { startTestService, type TestService } from '../testing/harness';
 import { visitor } from '../testing/pages';
 import { MAX_PENDING_NONCES } from './scans';
@@ -67,6 +67,21 @@ describe('what one address can store without signing in', () => {
         body: { machineId: null },
       });
       expect((await post(svc, '/v1/scans', '10.3.0.1', scanReport())).statusCode).toBe(201);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('does not count a report proven with its own nonce against the address’s pending codes', async () => {
+    const svc = await startTestService({ scanPendingLimit: 2 });
+    try {
+      for (let i = 0; i < 2; i += 1)
+        expect((await post(svc, '/v1/scans', '10.3.1.1', scanReport())).statusCode).toBe(201);
+      expect((await post(svc, '/v1/scans', '10.3.1.1', scanReport())).statusCode).toBe(429);
+      // Someone else behind the same address, running the scanner as it is meant to run.
+      const proven = await post(svc, '/v1/scans', '10.3.1.1', await provenReport(svc.app));
+      expect(proven.statusCode).toBe(201);
+      expect(proven.json().proven).toBe(true);
     } finally {
       await svc.close();
     }

@@ -132,15 +132,18 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         .selectFrom('scans')
         .select((eb) => eb.fn.countAll().as('n'))
         .where('address', '=', request.ip)
+        .where('proven', '=', 0)
         .where('claimed_at', 'is', null)
         .where('expires_at', '>', new Date(created).toISOString())
         .executeTakeFirst();
       if (Number(pending?.n ?? 0) >= ctx.config.scanPendingLimit)
         throw new ServiceError(429, 'scan_pending_limit');
     };
-    // Checked before the work of proving, and again with the insert under the address's lock.
-    await pendingOf(ctx.db);
+    // A report proven with a nonce is held by that nonce (each is used once, and asking for
+    // them is limited): only unproven reports count against the address, so people behind
+    // one address do not fill each other's allowance.
     const proven = await proveReport(ctx.db, report, proofOf(request.body));
+    if (!proven) await pendingOf(ctx.db);
     const result = interpretScan(report, { nonceOk: proven });
     const expiresAt = new Date(created + SCAN_LIFETIME_MS).toISOString();
     for (let attempt = 0; ; attempt += 1) {
@@ -148,7 +151,7 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       try {
         await ctx.db.transaction().execute(async (tx) => {
           await lockAddress(ctx, tx, request.ip);
-          await pendingOf(tx);
+          if (!proven) await pendingOf(tx);
           await tx
             .insertInto('scans')
             .values({
