@@ -103,6 +103,95 @@ async function heldPhotoBodies(port: number, pid: number): Promise<void> {
   );
 }
 
+const DESKTOP = {
+  cpu: 'Core i5-12400F',
+  gpu: 'RTX 3060 12GB',
+  mainboard: { model: null, chipset: null, pcieGen: 4 },
+  ram: [{ sticks: 2, perStickGb: 8, type: 'DDR4', formFactor: 'dimm' }],
+  drives: [{ interface: 'nvme4', capacityGb: 1000, isBoot: true }],
+  psu: { wattage: 650 },
+  resolution: 1080,
+};
+
+/**
+ * 32 signed-in sellers open 4 uploads each to their own listing, declaring 8 MiB and
+ * sending 4 MiB before holding on: the uploads admitted share the body budget, the
+ * others are refused before their body, so memory rises by the budget at most.
+ */
+async function heldSignedInBodies(a: Api, port: number, pid: number): Promise<void> {
+  const sellers = await Promise.all(
+    Array.from({ length: 32 }, async () => {
+      const acc = await account(a, 'Người Bán');
+      const made = await a.post('/v1/me/machines', { spec: DESKTOP }, acc.token);
+      const part = (made.json.machine.parts as { id: string; kind: string }[]).find(
+        (p) => p.kind === 'gpu',
+      )!;
+      const listed = await a.post(
+        '/v1/listings',
+        {
+          machinePartId: part.id,
+          priceVnd: 4_500_000,
+          condition: 'used',
+          warrantyMonths: 3,
+          province: 'Hà Nội',
+          description: 'Card còn đẹp.',
+          contact: '0901234567',
+          durationDays: 7,
+        },
+        acc.token,
+      );
+      return { token: acc.token, listing: listed.json.item.id as string };
+    }),
+  );
+  const chunk = Buffer.alloc(4 * 1024 * 1024, 0xff);
+  const hold = async () => {
+    const sockets: net.Socket[] = [];
+    const answers = new Map<string, number>();
+    for (const seller of sellers) {
+      for (let k = 0; k < 4; k += 1) {
+        const s = net.connect({ port, host: '127.0.0.1', localAddress: `127.0.0.${2 + k}` });
+        s.on('error', () => {});
+        s.once('data', (d: Buffer) => {
+          const status = /^HTTP\/1\.1 (\d{3})/.exec(d.toString('latin1'))?.[1] ?? '?';
+          answers.set(status, (answers.get(status) ?? 0) + 1);
+        });
+        s.write(
+          `POST /api/v1/listings/${seller.listing}/photos HTTP/1.1\r\nHost: x\r\n` +
+            `Authorization: Bearer ${seller.token}\r\n` +
+            `Content-Type: image/jpeg\r\nContent-Length: ${8 * 1024 * 1024}\r\n\r\n`,
+        );
+        s.write(chunk);
+        sockets.push(s);
+      }
+    }
+    let peak = 0;
+    for (let t = 0; t < 15; t += 1) {
+      await sleep(200);
+      peak = Math.max(peak, rssMb(pid));
+    }
+    for (const s of sockets) s.destroy();
+    return { peak, answers };
+  };
+  const quiet: number[] = [];
+  const held: number[] = [];
+  let answered = new Map<string, number>();
+  for (let r = 0; r < ROUNDS; r += 1) {
+    await sleep(500);
+    quiet.push(rssMb(pid));
+    const round = await hold();
+    held.push(round.peak);
+    answered = round.answers;
+  }
+  await sleep(1000);
+  const answers = [...answered].map(([st, n]) => `${n}×${st}`).join(', ');
+  console.log(
+    `\nRSS while 32 signed-in sellers hold 128 uploads (8 MiB declared, 4 MiB sent), ${ROUNDS} rounds:`,
+  );
+  console.log(
+    `  quiet median ${median(quiet)} MB (${spread(quiet)}), held peak median ${median(held)} MB (${spread(held)}), after ${rssMb(pid)} MB; answered at once in the last round: ${answers || 'none'}`,
+  );
+}
+
 /** A JPEG of a few hundred bytes whose header declares 1000 × 50000 pixels. */
 async function bomb(): Promise<Buffer> {
   const tiny = await sharp({
@@ -239,6 +328,7 @@ export async function attackCases(
   console.log(`\nattack cases (${kind})`);
   const a = api(base);
   await heldPhotoBodies(Number(new URL(base).port), pid);
+  await heldSignedInBodies(a, Number(new URL(base).port), pid);
   await imageBombs(a);
   await feedGrowth(a, env);
 }
