@@ -18,8 +18,8 @@ import {
   send,
   ServiceError,
 } from './errors';
+import { BodyBudget } from './http/body-budget';
 import { shedSlowConnections } from './http/shed';
-import { BodyBudget } from './http/upload-gate';
 import { rescoreIfCatalogChanged } from './machines/rescore';
 import { langOf, message } from './messages';
 import { liftEndedBans } from './moderation/bans';

@@ -5,7 +5,7 @@ import type { ServiceConfig } from './config';
 import type { Store } from './db/connect';
 import type { Database } from './db/schema';
 import { ServiceError } from './errors';
-import type { BodyBudget } from './http/upload-gate';
+import type { BodyBudget } from './http/body-budget';
 import type { MessageKey } from './messages';
 import { refuseIfBanned } from './moderation/ban-state';
 import type { PushSender } from './push/sender';

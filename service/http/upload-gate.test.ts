@@ -11,7 +11,7 @@ import {
   register,
 } from '../testing/fixtures';
 import { startTestService, type TestService } from '../testing/harness';
-import { UPLOADS_PER_ACCOUNT } from './upload-gate';
+import { UPLOADS_PER_ACCOUNT } from './body-budget';
 
 const BUDGET = 2 * 1024 * 1024;
 
