@@ -154,6 +154,27 @@ describe('password reset links', () => {
     expect((await page.get('/tai-khoan')).body).toContain('@' + acc.user.handle);
   });
 
+  it('limits the form per client address, counted in the database', async () => {
+    const limited = await startTestService({ authRateLimit: 3 });
+    try {
+      const ask = (address: string) =>
+        visitor(limited.app, address).post('/quen-mat-khau', { email: 'ai-do@example.com' });
+      const codes: number[] = [];
+      for (let i = 0; i < 4; i += 1) codes.push((await ask('10.12.0.1')).statusCode);
+      expect(codes).toEqual([200, 200, 200, 429]);
+      expect((await ask('10.12.0.2')).statusCode).toBe(200);
+      const counted = await limited.app.kavio.db
+        .selectFrom('rate_counters')
+        .select('count')
+        .where('key', '=', 'forgot-ip:10.12.0.1')
+        .executeTakeFirstOrThrow();
+      expect(counted.count).toBe(4);
+    } finally {
+      await resetLinksSettled();
+      await limited.close();
+    }
+  });
+
   // The mail is queued after the answer: whatever that work costs, or however it
   // fails, the answer to a known e-mail is the answer to an unknown one.
   it('answers a known e-mail exactly as an unknown one, before any mail work', async () => {

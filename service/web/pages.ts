@@ -19,6 +19,7 @@ import { bumpVersion } from '../board/shared-version';
 import type { ServiceContext } from '../context';
 import { ServiceError } from '../errors';
 import { nowIso } from '../ids';
+import { countAction } from '../limits/account';
 import { LISTINGS_VERSION } from '../market/list-cache';
 import { type Lang, message, type MessageKey, MESSAGES } from '../messages';
 import { isModerator } from '../moderation/store';
@@ -215,10 +216,6 @@ export async function webPages(app: FastifyInstance, { ctx, mail = outboxMail }:
 
   // Form tokens come in the body, so the check runs once it is parsed.
   const guarded = { preHandler: app.csrfProtection };
-  const limited = {
-    ...guarded,
-    config: { rateLimit: { max: ctx.config.authRateLimit, timeWindow: 60_000 } },
-  };
 
   app.get('/web/site.css', async (_request, reply) =>
     reply
@@ -380,8 +377,16 @@ export async function webPages(app: FastifyInstance, { ctx, mail = outboxMail }:
 
   // The same answer, after the same work, whether or not the e-mail has an account:
   // the link is made and its mail queued once the answer has gone.
-  app.post('/quen-mat-khau', limited, async (request, reply) => {
+  app.post('/quen-mat-khau', guarded, async (request, reply) => {
     const lang = pageLang(request, reply);
+    // Counted in the database like the other per-address limits, before anything is looked up.
+    await countAction(
+      ctx.db,
+      `forgot-ip:${request.ip}`,
+      { max: ctx.config.authRateLimit, windowSeconds: 60 },
+      Date.now(),
+      'rate_limited',
+    );
     const body = forgotBody.safeParse(request.body);
     const email = body.success ? body.data.email : '';
     const base = webBase(request);
