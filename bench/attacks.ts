@@ -192,6 +192,53 @@ async function heldSignedInBodies(a: Api, port: number, pid: number): Promise<vo
   );
 }
 
+/**
+ * 40 client addresses hold 60 slow connections each (headers started, never
+ * finished) while a normal client asks for the health route on fresh connections:
+ * how many of its requests are served.
+ */
+async function slowConnections(base: string, port: number): Promise<void> {
+  const normal = async (n: number) => {
+    let served = 0;
+    for (let i = 0; i < n; i += 1) {
+      try {
+        const res = await fetch(`${base}/health`, {
+          headers: { connection: 'close' },
+          signal: AbortSignal.timeout(2000),
+        });
+        await res.arrayBuffer();
+        if (res.ok) served += 1;
+      } catch {
+        // Refused or cut off: not served.
+      }
+      await sleep(250);
+    }
+    return served;
+  };
+  const quiet: number[] = [];
+  const held: number[] = [];
+  for (let r = 0; r < ROUNDS; r += 1) {
+    quiet.push(await normal(10));
+    const sockets: net.Socket[] = [];
+    for (let i = 0; i < 40 * 60; i += 1) {
+      const s = net.connect({ port, host: '127.0.0.1', localAddress: `127.0.1.${1 + (i % 40)}` });
+      s.on('error', () => {});
+      s.write('GET /api/health HTTP/1.1\r\nHost: x\r\n');
+      sockets.push(s);
+    }
+    await sleep(1500);
+    held.push(await normal(10));
+    for (const s of sockets) s.destroy();
+    await sleep(500);
+  }
+  console.log(
+    `\nnormal requests served of 10 while 40 addresses × 60 slow connections are held, ${ROUNDS} rounds:`,
+  );
+  console.log(
+    `  quiet median ${median(quiet)} (${spread(quiet)}), held median ${median(held)} (${spread(held)})`,
+  );
+}
+
 /** A JPEG of a few hundred bytes whose header declares 1000 × 50000 pixels. */
 async function bomb(): Promise<Buffer> {
   const tiny = await sharp({
@@ -329,6 +376,7 @@ export async function attackCases(
   const a = api(base);
   await heldPhotoBodies(Number(new URL(base).port), pid);
   await heldSignedInBodies(a, Number(new URL(base).port), pid);
+  await slowConnections(base, Number(new URL(base).port));
   await imageBombs(a);
   await feedGrowth(a, env);
 }
