@@ -59,7 +59,7 @@ export const accountRoutes = defineRoutes('account', {
   login: {
     summary: 'Signs in with e-mail and password',
     body: loginBody,
-    response: { 200: signedInReply, ...errors(401, 429) },
+    response: { 200: signedInReply, ...errors(401, 403, 429) },
   },
   logout: { summary: 'Ends this sign-in', response: { 200: okReply, ...errors(401) } },
   logoutAll: {

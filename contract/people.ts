@@ -73,17 +73,17 @@ export const peopleRoutes = defineRoutes('people', {
   unfollow: {
     summary: 'Stops following the person',
     params: handleParams,
-    response: { 200: followReply, ...errors(401, 404) },
+    response: { 200: followReply, ...errors(401, 404, 429) },
   },
   block: {
     summary: 'Blocks the person',
     params: handleParams,
-    response: { 200: blockReply, ...errors(401, 404) },
+    response: { 200: blockReply, ...errors(401, 404, 429) },
   },
   unblock: {
     summary: 'Unblocks the person',
     params: handleParams,
-    response: { 200: blockReply, ...errors(401, 404) },
+    response: { 200: blockReply, ...errors(401, 404, 429) },
   },
   report: {
     summary: 'Reports a person to the moderators',
@@ -93,12 +93,12 @@ export const peopleRoutes = defineRoutes('people', {
   like: {
     summary: "Likes another person's machine",
     params: idParams,
-    response: { 200: likeReply, ...errors(401, 404) },
+    response: { 200: likeReply, ...errors(401, 404, 429) },
   },
   unlike: {
     summary: 'Takes back a like',
     params: idParams,
-    response: { 200: likeReply, ...errors(401, 404) },
+    response: { 200: likeReply, ...errors(401, 404, 429) },
   },
   feed: {
     summary: 'What the people you follow did lately',

@@ -3,6 +3,7 @@ import { requireUser } from '../auth/guard';
 import { optionalUser } from '../auth/viewer';
 import { type ServiceContext, userTransaction } from '../context';
 import { ServiceError } from '../errors';
+import { uploader, uploadRoute } from '../http/upload-gate';
 import { isId, nowIso } from '../ids';
 import { limitAccount } from '../limits/account';
 import { MAX_IMAGE_BYTES, prepareJpeg } from '../market/images';
@@ -25,27 +26,30 @@ export function photoRoutes(app: Api, ctx: ServiceContext): void {
   acceptJpegBodies(app);
   const auth = signedIn(ctx);
 
-  const add = {
-    bodyLimit: MAX_IMAGE_BYTES,
-    schema: { ...schema.addPhoto, security: BEARER },
-  };
+  const upload = uploadRoute(ctx, ctx.uploads, {
+    maxBytes: MAX_IMAGE_BYTES,
+    types: ['image/jpeg'],
+    // The owner, the room left and the account's allowance are settled before the body is read.
+    check: async (request, { user }) => {
+      const id = listingIdParam(request.params as { id: string });
+      const owned = await ctx.db
+        .selectFrom('listings')
+        .select(['photo_ids'])
+        .where('id', '=', id)
+        .where('user_id', '=', user.id)
+        .executeTakeFirst();
+      if (!owned) throw new ServiceError(404, 'listing_not_found');
+      if ((JSON.parse(owned.photo_ids) as string[]).length >= MAX_PHOTOS)
+        throw new ServiceError(409, 'photo_limit', { max: MAX_PHOTOS });
+      await limitAccount(ctx.db, user.id, 'photo');
+    },
+  });
+
+  const add = { ...upload, schema: { ...schema.addPhoto, security: BEARER } };
   app.post('/v1/listings/:id/photos', add, async (request, reply) => {
-    const { user } = await requireUser(ctx, request);
+    const { user } = uploader(request);
     const id = listingIdParam(request.params);
-    if (request.headers['content-type']?.split(';')[0]?.trim().toLowerCase() !== 'image/jpeg')
-      throw new ServiceError(415, 'unsupported_media');
-    const owned = await ctx.db
-      .selectFrom('listings')
-      .select(['photo_ids'])
-      .where('id', '=', id)
-      .where('user_id', '=', user.id)
-      .executeTakeFirst();
-    if (!owned) throw new ServiceError(404, 'listing_not_found');
-    // Refused before the work of decoding when the listing is already full.
-    if ((JSON.parse(owned.photo_ids) as string[]).length >= MAX_PHOTOS)
-      throw new ServiceError(409, 'photo_limit', { max: MAX_PHOTOS });
-    await limitAccount(ctx.db, user.id, 'photo');
-    const image = await prepareJpeg(request.body, 'inside');
+    const image = await prepareJpeg(request.body);
     const result = await userTransaction(ctx, user.id, async (tx) => {
       const row = await ownListing(tx, user.id, id);
       if (shownStatus(row) === 'sold') throw new ServiceError(409, 'listing_sold');
