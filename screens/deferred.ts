@@ -2,7 +2,6 @@
 // bundle: one fetch brings them all (preloaded by the page on their routes, else in the
 // background soon after the first paint), and code they share is fetched once. The screens that
 // need the engine's catalog, the camera or the image modules are in deferred-tools.
-export { Login } from '../app/shell/Login';
 export { Board } from './machine/Board';
 export { ListingScreen } from './market/ListingScreen';
 export { Market } from './market/Market';
@@ -13,3 +12,4 @@ export { Inbox } from './people/Inbox';
 export { Me } from './people/Me';
 export { ProfileScreen } from './people/ProfileScreen';
 export { Thread } from './people/Thread';
+export { Login } from './shared/Login';

@@ -2,23 +2,17 @@
 // a crawler or a chat app reads (from the service for a listing or a person), and the hints that
 // let a slow phone fetch what the route needs next while the app's script is still arriving.
 import { FIRST_CALL_META } from '../app/api/early-fetch';
-import { trimSlashes } from '../app/api/urls';
 import en from '../app/i18n/en';
 import vi from '../app/i18n/vi';
 import { LATER_BUNDLE_META } from '../app/shell/later-bundle-meta';
 import { type RouteName, ROUTES } from '../app/shell/routes';
+import type { PreviewReply, SitemapReply } from '../contract/previews';
+import { trimSlashes } from '../contract/urls';
 
 export type Lang = 'vi' | 'en';
 
 /** What the service says a shared link to a listing or a person shows. */
-export interface Preview {
-  type: 'product' | 'profile' | 'website';
-  title: string;
-  description: string;
-  /** The card's address, relative to the API root. */
-  image: string;
-  priceVnd?: number;
-}
+export type Preview = PreviewReply;
 
 export interface RouteMatch {
   name: RouteName | null;
@@ -237,10 +231,7 @@ export function robotsTxt(origin: string): string {
   ].join('\n');
 }
 
-export interface SitemapEntries {
-  listings: { id: string; updatedAt: string }[];
-  people: { handle: string }[];
-}
+export type SitemapEntries = SitemapReply;
 
 /** The sitemap: the public tabs, then live listings and public profiles. */
 export function sitemapXml(origin: string, entries: SitemapEntries): string {

@@ -1,6 +1,6 @@
+import { PRODUCT_NAME } from '../../contract/product';
 import { API_URL } from './config';
 import { takeEarlyReply } from './early-fetch';
-import { PRODUCT_NAME } from './product';
 
 export { API_URL, WEB_URL } from './config';
 

@@ -3,13 +3,14 @@ import { View } from 'react-native';
 
 import { type Href } from 'expo-router';
 
+import { serviceScoreOf, useScaleDiffers } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
 import { routes } from '../../app/shell/routes';
 import { ShareButton, sharePaths } from '../../app/shell/ShareButton';
 import { Button, Row, Screen, Segmented, SPACE } from '../../app/ui';
-import { type Machine, otherKindOffer, shownMachine } from './machine-record';
-import { MachineView } from './MachineView';
+import { type Machine, otherKindOffer, shownMachine } from '../shared/machine-record';
+import { MachineView } from '../shared/MachineView';
 import { UpgradeSection } from './UpgradeSection';
 
 export interface MachinePanelProps {
@@ -40,6 +41,7 @@ export function MachinePanel({
 }: MachinePanelProps) {
   const { t } = useI18n();
   const { user } = useSession();
+  const scaleDiffers = useScaleDiffers(list.some((m) => typeof m.power === 'number'));
   const machine = shownMachine(list, selected)!;
   const offer = otherKindOffer(list);
   // On a wide window the actions sit side by side under the card, each as wide as its title.
@@ -59,6 +61,7 @@ export function MachinePanel({
       ) : null}
       <MachineView
         machine={machine}
+        serviceScore={serviceScoreOf(machine, scaleDiffers)}
         afterFindings={<UpgradeSection machine={machine} userId={userId} />}
       />
       <View style={actions}>

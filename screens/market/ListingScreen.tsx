@@ -26,8 +26,8 @@ import {
   useTheme,
 } from '../../app/ui';
 import { localizePartLabel } from '../../engine/text';
-import { useDialogs } from '../people/DialogSheet';
-import { REPORT_REASONS } from '../people/safety-menu';
+import { useDialogs } from '../shared/DialogSheet';
+import { REPORT_REASONS } from '../shared/safety-menu';
 import { PAGE } from './layout';
 import { conditionLabel } from './listing-text';
 import { ListingOwner } from './ListingOwner';
@@ -114,6 +114,7 @@ export function ListingScreen() {
           ))}
           {item.source?.verified ? <Pill tone="positive">{t.machine.verified}</Pill> : null}
         </View>
+        {item.source?.verified ? <T v="muted">{t.trust.verifiedMeans}</T> : null}
         <View style={{ alignItems: 'flex-start' }}>
           <ShareButton
             path={sharePaths.listing(item.id)}

@@ -1,1 +1,1 @@
-export { MachineView } from '../machine/MachineView';
+export { MachineView } from '../shared/MachineView';

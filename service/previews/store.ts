@@ -2,11 +2,12 @@
 // and nothing of a listing that moderation, its seller or time took out of the market.
 import { createHash } from 'node:crypto';
 
-import type { ListingCondition } from '../../app/api/types';
 import en from '../../app/i18n/en';
 import { formatN0, formatVnd } from '../../app/i18n/format';
 import vi from '../../app/i18n/vi';
-import { type TierCode, tierName,TIERS } from '../../engine';
+import type { PreviewReply } from '../../contract/previews';
+import type { ListingCondition } from '../../contract/rules';
+import { type TierCode, tierName, TIERS } from '../../engine';
 import { localizePartLabel } from '../../engine/text';
 import type { Db } from '../context';
 import { nowIso } from '../ids';
@@ -21,15 +22,7 @@ const DAY_MS = 86_400_000;
 const DICTIONARY = { vi, en };
 
 /** What the page of a shared link carries: its texts and its card. */
-export interface Preview {
-  type: 'product' | 'profile' | 'website';
-  title: string;
-  description: string;
-  /** The card's address, relative to the API root. */
-  image: string;
-  /** Only on a listing's page. */
-  priceVnd?: number;
-}
+export type Preview = PreviewReply;
 
 export interface Subject {
   /** "listing:{id}", "user:{id}" or "generic". */

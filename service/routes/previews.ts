@@ -1,10 +1,11 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 
+import { previewRoutes as schema } from '../../contract/previews';
 import type { ServiceContext } from '../context';
 import { ServiceError } from '../errors';
 import { nowIso } from '../ids';
-import { type Lang,langOf } from '../messages';
+import { type Lang, langOf } from '../messages';
 import { CARD_HEIGHT, type CardData, type CardTheme, renderCard } from '../previews/card';
 import {
   cardAddress,
@@ -14,6 +15,7 @@ import {
   type SubjectKind,
   subjectOf,
 } from '../previews/store';
+import type { Api } from './api';
 
 /** A card's address names its content version: it never changes. */
 export const CARD_CACHE = 'public, max-age=31536000, immutable';
@@ -98,42 +100,49 @@ async function sendCard(
  * What a page opened from a link says about its subject (title, description and card) for the
  * web server to write into the page, the cards themselves, and the list of public pages.
  */
-export function previewRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function previewRoutes(app: Api, ctx: ServiceContext): void {
   const limited = { config: { rateLimit: { max: CARD_RATE, timeWindow: 60_000 } } };
 
-  app.get('/v1/previews/:kind/:id', async (request) => {
+  app.get('/v1/previews/:kind/:id', { schema: schema.get }, async (request) => {
     const { kind, id } = request.params as { kind: string; id: string };
     const subjectKind = KINDS[kind];
     if (!subjectKind || id.length > 100) throw new ServiceError(404, 'not_found');
     return previewOf(await subjectOf(ctx.db, subjectKind, id), langOf(request.headers['x-lang']));
   });
 
-  app.get('/v1/previews', async (request) =>
+  app.get('/v1/previews', { schema: schema.site }, async (request) =>
     previewOf(await subjectOf(ctx.db, 'generic', ''), langOf(request.headers['x-lang'])),
   );
 
-  app.get('/v1/previews/sitemap', async () => sitemapEntries(ctx.db));
+  app.get('/v1/previews/sitemap', { schema: schema.sitemap }, async () => sitemapEntries(ctx.db));
 
-  app.get('/v1/cards/generic/:version/:file', limited, async (request, reply) =>
-    sendCard(
-      ctx,
-      request,
-      reply,
-      await subjectOf(ctx.db, 'generic', ''),
-      parseFile(request.params),
-    ),
+  app.get(
+    '/v1/cards/generic/:version/:file',
+    { ...limited, schema: schema.siteCard },
+    async (request, reply) =>
+      sendCard(
+        ctx,
+        request,
+        reply,
+        await subjectOf(ctx.db, 'generic', ''),
+        parseFile(request.params),
+      ),
   );
 
-  app.get('/v1/cards/:kind/:id/:version/:file', limited, async (request, reply) => {
-    const { kind, id } = request.params as { kind: string; id: string };
-    const subjectKind = KINDS[kind];
-    if (!subjectKind || id.length > 100) throw new ServiceError(404, 'not_found');
-    return sendCard(
-      ctx,
-      request,
-      reply,
-      await subjectOf(ctx.db, subjectKind, id),
-      parseFile(request.params),
-    );
-  });
+  app.get(
+    '/v1/cards/:kind/:id/:version/:file',
+    { ...limited, schema: schema.card },
+    async (request, reply) => {
+      const { kind, id } = request.params as { kind: string; id: string };
+      const subjectKind = KINDS[kind];
+      if (!subjectKind || id.length > 100) throw new ServiceError(404, 'not_found');
+      return sendCard(
+        ctx,
+        request,
+        reply,
+        await subjectOf(ctx.db, subjectKind, id),
+        parseFile(request.params),
+      );
+    },
+  );
 }
