@@ -34,7 +34,6 @@ const png = {
     description: 'the card as a PNG image; its address names its content, so it never changes',
     content: { 'image/png': { schema: z.string().meta({ format: 'binary' }) } },
   },
-  302: { description: 'the card of what the subject shows now' },
   ...errors(404, 429),
 };
 
@@ -61,6 +60,8 @@ export const previewRoutes = defineRoutes('previews', {
   },
   card: {
     summary: 'The link card of a listing or a person',
+    description:
+      'An address of an older version, or of a subject that can no longer be shown, is redirected (302) to the card the subject shows now.',
     params: cardParams,
     response: png,
   },
