@@ -80,7 +80,7 @@ const forbidden = [
     from: { path: '^screens/([^/]+)/', pathNot: TESTS },
     to: {
       path: '^screens/',
-      pathNot: ['^screens/$1/', '^screens/shared/', '^screens/deferred\\.ts$'],
+      pathNot: ['^screens/$1/', '^screens/shared/', '^screens/deferred(-tools)?\\.ts$'],
     },
   },
   {

@@ -4,7 +4,7 @@
 export { EditMachine } from './machine/EditMachine';
 export { ExportMachine } from './machine/ExportMachine';
 export { MachinePanel } from './machine/MachinePanel';
-export { MachineView } from './shared/MachineView';
 export { ScanScreen } from './machine/ScanScreen';
 export { OnYourPc } from './market/OnYourPc';
 export { PostListing } from './market/PostListing';
+export { MachineView } from './shared/MachineView';

@@ -54,7 +54,6 @@ export function nameLaterBundle(webDir: string, bundle = 'deferred') {
 /** The other script files the start-up bundle's loader fetches together with `href`. */
 function chunksLoadedWith(webDir: string, href: string): string[] {
   const dir = path.join(webDir, ...SCRIPTS);
-  const quoted = JSON.stringify(href);
   for (const file of fs.readdirSync(dir).filter((f) => /^entry-[0-9a-f]+\.js$/.test(f))) {
     const code = fs.readFileSync(path.join(dir, file), 'utf8');
     // The loader's table: an async module's id → ["bundle.js", "shared chunk.js", …].

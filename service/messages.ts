@@ -440,6 +440,10 @@ export const MESSAGES = {
     vi: 'Máy mạnh nhất: {power} điểm, hạng {tier}. Xem máy và tin rao trên kavio.',
     en: 'Best PC: {power} points, {tier} tier. See their PCs and listings on kavio.',
   },
+  preview_condition_new: { vi: 'Mới', en: 'New' },
+  preview_condition_like_new: { vi: 'Như mới', en: 'Like new' },
+  preview_condition_used: { vi: 'Đã dùng', en: 'Used' },
+  preview_condition_for_parts: { vi: 'Hỏng, bán xác', en: 'For parts' },
   preview_profile_best: { vi: 'Máy mạnh nhất', en: 'Best PC' },
   preview_profile_no_machine: {
     vi: 'Chưa có máy được chấm điểm. Xem hồ sơ trên kavio.',

@@ -1,5 +1,5 @@
-import type { ShareOutcome } from './share-link';
-export type { ShareOutcome } from './share-link';
+/** How a share ended: handed to an app, copied to the clipboard, left by the user, or failed. */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'failed';
 
 /** The public address of a page of the app: this site's own. */
 export function webLink(path: string): string {

@@ -4,5 +4,7 @@ import { lazyScreen } from '../../app/shell/lazy-screen';
 export { MyMachine } from './MyMachine';
 export const Board = lazyScreen(() => import('../deferred').then((m) => m.Board));
 export const EditMachine = lazyScreen(() => import('../deferred-tools').then((m) => m.EditMachine));
-export const ExportMachine = lazyScreen(() => import('../deferred-tools').then((m) => m.ExportMachine));
+export const ExportMachine = lazyScreen(() =>
+  import('../deferred-tools').then((m) => m.ExportMachine),
+);
 export const ScanScreen = lazyScreen(() => import('../deferred-tools').then((m) => m.ScanScreen));

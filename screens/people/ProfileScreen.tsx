@@ -34,8 +34,8 @@ import {
 } from '../../app/ui';
 import { localizePartLabel } from '../../engine/text';
 import { useDialogs } from '../shared/DialogSheet';
-import { MachineView } from './machine-view';
 import { safetyMenu } from '../shared/safety-menu';
+import { MachineView } from './machine-view';
 
 /** A person's public page; it opens for a visitor who is not signed in as well. */
 export function ProfileScreen() {

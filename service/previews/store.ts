@@ -2,24 +2,38 @@
 // and nothing of a listing that moderation, its seller or time took out of the market.
 import { createHash } from 'node:crypto';
 
-import en from '../../app/i18n/en';
-import { formatN0, formatVnd } from '../../app/i18n/format';
-import vi from '../../app/i18n/vi';
 import type { PreviewReply } from '../../contract/previews';
 import type { ListingCondition } from '../../contract/rules';
 import { type TierCode, tierName, TIERS } from '../../engine';
+import { roundHalfUp } from '../../engine/round';
 import { localizePartLabel } from '../../engine/text';
 import type { Db } from '../context';
 import { nowIso } from '../ids';
 import { listingById, visibleTo } from '../market/listings';
-import { type Lang, message } from '../messages';
+import { type Lang, message, type MessageKey } from '../messages';
 import type { CardData, CardTheme } from './card';
 
 /** A sold or ended listing stops showing in previews this long after it ended. */
 export const ENDED_PREVIEW_DAYS = 30;
 const DAY_MS = 86_400_000;
 
-const DICTIONARY = { vi, en };
+const CONDITION_KEY = {
+  new: 'preview_condition_new',
+  like_new: 'preview_condition_like_new',
+  used: 'preview_condition_used',
+  for_parts: 'preview_condition_for_parts',
+} as const satisfies Record<ListingCondition, MessageKey>;
+
+/** A whole number grouped as the app groups it: 1.234.567 in Vietnamese, 1,234,567 in English. */
+export function formatN0(lang: Lang, value: number): string {
+  return new Intl.NumberFormat(lang === 'vi' ? 'vi-VN' : 'en-US', {
+    maximumFractionDigits: 0,
+    useGrouping: 'always',
+  }).format(roundHalfUp(value));
+}
+
+/** Whole dong, a space and the dong sign, as the app writes a price. */
+export const formatVnd = (lang: Lang, amount: number) => `${formatN0(lang, amount)} ₫`;
 
 /** What the page of a shared link carries: its texts and its card. */
 export type Preview = PreviewReply;
@@ -69,7 +83,7 @@ async function listingSubject(db: Db, id: string): Promise<Subject | undefined> 
   const price = Number(row.price_vnd);
   const place = row.province;
   const detail = (lang: Lang) =>
-    [DICTIONARY[lang].market.condition[row.condition as ListingCondition], place]
+    [message(lang, CONDITION_KEY[row.condition as ListingCondition]), place]
       .filter(Boolean)
       .join(' · ');
   return {
