@@ -73,6 +73,7 @@ export function MachinePanel({
         <Button title={t.export.button} onPress={() => go(routes.exportMachine(machine.id))} />
         {user ? (
           <ShareButton
+            small={false}
             path={sharePaths.profile(user.handle)}
             title={`${machine.name} · ${user.displayName}`}
           />
