@@ -21,10 +21,21 @@ const option = (name: string) => {
 };
 const RUNS = Number(option('--runs') ?? 1);
 const CATEGORIES = ['performance', 'accessibility', 'seo'] as const;
+/** The metrics the performance score is made of, in milliseconds (layout shift: a ratio). */
+const METRICS = {
+  FCP: 'first-contentful-paint',
+  LCP: 'largest-contentful-paint',
+  TBT: 'total-blocking-time',
+  SI: 'speed-index',
+  CLS: 'cumulative-layout-shift',
+} as const;
 
 interface LhResult {
   categories: Record<string, { score: number | null }>;
-  audits: Record<string, { score: number | null; scoreDisplayMode: string; title: string }>;
+  audits: Record<
+    string,
+    { score: number | null; scoreDisplayMode: string; title: string; numericValue?: number }
+  >;
 }
 type Lighthouse = (
   url: string,
@@ -129,6 +140,7 @@ async function main() {
     const rows: string[] = [];
     for (const route of routes) {
       const scores: Record<string, number[]> = {};
+      const metrics: Record<string, number[]> = {};
       const failed = new Set<string>();
       for (let r = 0; r < RUNS; r++) {
         const result = await lighthouse(`${web.url}${route}`, {
@@ -140,6 +152,8 @@ async function main() {
         if (!result) throw new Error(`Lighthouse gave no result for ${route}`);
         for (const c of CATEGORIES)
           (scores[c] ??= []).push(Math.round((result.lhr.categories[c]?.score ?? 0) * 100));
+        for (const [name, id] of Object.entries(METRICS))
+          (metrics[name] ??= []).push(result.lhr.audits[id]?.numericValue ?? NaN);
         for (const [id, audit] of Object.entries(result.lhr.audits))
           if (audit.scoreDisplayMode === 'binary' && audit.score === 0) failed.add(id);
         console.log(
@@ -148,12 +162,27 @@ async function main() {
       }
       const shown = route.replace(listingId, '{id}').replace(handle, '{handle}');
       rows.push(
-        `| ${shown} | ${CATEGORIES.map((c) => median(scores[c]!)).join(' | ')} | ${[...failed].join(', ') || '—'} |`,
+        `| ${shown} | ${CATEGORIES.map((c) => median(scores[c]!)).join(' | ')} | ${Object.keys(
+          METRICS,
+        )
+          .map((m) => {
+            const v = median(metrics[m]!);
+            return m === 'CLS' ? v.toFixed(3) : `${Math.round(v)}`;
+          })
+          .join(' | ')} | ${[...failed].join(', ') || '—'} |`,
       );
     }
     console.log(`\nLighthouse mobile, medians of ${RUNS} run(s)\n`);
-    console.log('| route | performance | accessibility | SEO | failed audits |');
-    console.log('|---|---|---|---|---|');
+    console.log(
+      `| route | performance | accessibility | SEO | ${Object.keys(METRICS)
+        .map((m) => (m === 'CLS' ? m : `${m} ms`))
+        .join(' | ')} | failed audits |`,
+    );
+    console.log(
+      `|---|---|---|---|${Object.keys(METRICS)
+        .map(() => '---|')
+        .join('')}---|`,
+    );
     for (const row of rows) console.log(row);
   } finally {
     await browser.close().catch(() => {});
