@@ -377,6 +377,11 @@ const en: Dictionary = {
       `Doesn’t fit your motherboard (socket ${socket}). With a new motherboard as well:`,
     unknown: 'This part isn’t in the catalog yet, so its effect can’t be worked out.',
   },
+  polish: {
+    weaker: 'This part is weaker than the one in your PC.',
+    downloaded: (file: string) => `Downloaded ${file}.`,
+    downloadImage: 'Download image',
+  },
 };
 
 export default en;

@@ -382,6 +382,11 @@ const vi = {
       `Không vừa mainboard của bạn (socket ${socket}). Nếu thay cả mainboard:`,
     unknown: 'Linh kiện này chưa có trong danh mục nên chưa tính được hiệu quả.',
   },
+  polish: {
+    weaker: 'Linh kiện này yếu hơn linh kiện đang có trong máy của bạn.',
+    downloaded: (file: string) => `Đã tải về ${file}.`,
+    downloadImage: 'Tải ảnh về',
+  },
 };
 
 export type Dictionary = typeof vi;
