@@ -69,7 +69,9 @@ export function Select({
           setOpen(true);
         }}
         disabled={disabled}
-        accessibilityRole="button"
+        // A select-only combobox: named by its field, its shown choice read as its value.
+        role="combobox"
+        aria-haspopup="dialog"
         accessibilityLabel={label}
         accessibilityHint={
           chosen ? [chosen.label, chosen.hint].filter(Boolean).join(', ') : undefined

@@ -46,11 +46,16 @@ beforeEach(() => {
   fakeFetch(() => answer());
 });
 
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** A row's spoken name: place and owner first, the power score later, as the row shows them. */
+const rowName = (placeAndOwner: string, power: string) =>
+  new RegExp(`^${escape(placeAndOwner)}, .*, ${escape(power)}(, |$)`);
+
 /** Checks the shown entries' spoken labels, in order. */
-function expectRows(expected: string[]) {
+function expectRows(expected: [string, string][]) {
   const shown = screen.queryAllByRole('button', { name: /^\d+\. / });
   expect(shown).toHaveLength(expected.length);
-  shown.forEach((row, i) => expect(row).toHaveAccessibleName(expected[i]));
+  shown.forEach((row, i) => expect(row).toHaveAccessibleName(rowName(...expected[i]!)));
 }
 
 describe('Board', () => {
@@ -58,9 +63,16 @@ describe('Board', () => {
     await renderWithClient(<Board />);
     expect(await screen.findByText('Máy bàn 3')).toBeTruthy();
     expect(screen.getByText('Laptop 2')).toBeTruthy();
-    expectRows(['1. Người d1, 31.250 điểm', '2. Người d2, 15.000 điểm', '3. Người d3, 5.200 điểm']);
+    expectRows([
+      ['1. Người d1', '31.250'],
+      ['2. Người d2', '15.000'],
+      ['3. Người d3', '5.200'],
+    ]);
     await fireEvent.press(screen.getByText('Laptop 2'));
-    expectRows(['1. Người l1, 18.000 điểm', '2. Người l2, 9.100 điểm']);
+    expectRows([
+      ['1. Người l1', '18.000'],
+      ['2. Người l2', '9.100'],
+    ]);
     expect(
       screen.getByText(/^Core i5-12400F \+ RTX 3060 12GB\s+ASUS ROG Zephyrus G14$/),
     ).toBeTruthy();
@@ -86,7 +98,7 @@ describe('Board', () => {
     mockUser = { id: 'd2', handle: 'h-d2', displayName: 'Người d2' };
     await renderWithClient(<Board />);
     const own = await screen.findByTestId('board-own');
-    expect(own).toHaveAccessibleName('2. Người d2, 15.000 điểm');
+    expect(own).toHaveAccessibleName(rowName('2. Người d2', '15.000'));
     expect(screen.getAllByTestId('board-own')).toHaveLength(1);
   });
 
@@ -98,7 +110,9 @@ describe('Board', () => {
 
   it('opens the owner’s profile', async () => {
     await renderWithClient(<Board />);
-    await fireEvent.press(await screen.findByRole('button', { name: '2. Người d2, 15.000 điểm' }));
+    await fireEvent.press(
+      await screen.findByRole('button', { name: rowName('2. Người d2', '15.000') }),
+    );
     expect(mockRouter.push).toHaveBeenCalledWith({
       pathname: '/u/[handle]',
       params: { handle: 'h-d2' },

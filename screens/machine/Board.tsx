@@ -86,11 +86,27 @@ function BoardRow({
   const bench = benchText(entry);
   const power = n0(entry.power);
   const model = entry.laptop?.model;
+  const parts = model ? `${entry.cpu} + ${entry.gpu}\n${model}` : `${entry.cpu} + ${entry.gpu}`;
+  const benched = bench ? `${t.board.benched} · ${bench}` : null;
+  const tierText = tier ? tierName(tier, locale) : null;
+  // Spoken as shown, in the order shown, so the name holds every word a person sees.
+  const spoken = [
+    `${position}.`,
+    entry.displayName,
+    ownerLine(entry),
+    parts.replace('\n', ', '),
+    benched,
+    power,
+    tierText,
+  ]
+    .filter((piece): piece is string => !!piece)
+    .join(', ')
+    .replace('., ', '. ');
   return (
     <Pressable
       onPress={() => router.push(routes.profile(entry.handle))}
       accessibilityRole="button"
-      accessibilityLabel={`${position}. ${entry.displayName}, ${power} ${t.common.points}`}
+      accessibilityLabel={spoken}
       testID={own ? 'board-own' : undefined}
       style={({ pressed }) => ({
         flexDirection: 'row',
@@ -121,9 +137,9 @@ function BoardRow({
           {ownerLine(entry)}
         </T>
         <T v="muted" numberOfLines={2} style={{ fontSize: TEXT.small, lineHeight: 18 }}>
-          {model ? `${entry.cpu} + ${entry.gpu}\n${model}` : `${entry.cpu} + ${entry.gpu}`}
+          {parts}
         </T>
-        {bench ? <Pill tone="positive">{`${t.board.benched} · ${bench}`}</Pill> : null}
+        {benched ? <Pill tone="positive">{benched}</Pill> : null}
       </View>
       <View style={{ alignItems: 'flex-end', gap: SPACE.hair }}>
         <T v="display" style={{ fontSize: 22 }}>
@@ -131,7 +147,7 @@ function BoardRow({
         </T>
         {tier ? (
           <T v="faint" style={{ color: theme.tier[tier.code] }}>
-            {tierName(tier, locale)}
+            {tierText}
           </T>
         ) : null}
       </View>

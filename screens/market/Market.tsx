@@ -100,11 +100,16 @@ export const MarketCard = memo(function MarketCard({ listing }: { listing: Listi
   const theme = useTheme();
   const router = useRouter();
   const name = localizePartLabel(listing.name, locale);
+  const price = vnd(listing.priceVnd);
+  const condition = conditionLabel(t, listing.condition);
+  const verified = listing.source?.verified ? t.machine.verified : null;
+  const where = whereAndWhen(listing.province, ago(listing.createdAt));
   return (
     <Pressable
       onPress={() => router.push(routes.listing(listing.id))}
+      // Named by what it shows, in that order: the part, price, condition and place.
       accessibilityRole="button"
-      accessibilityLabel={name}
+      accessibilityLabel={[name, price, condition, verified, where].filter(Boolean).join(', ')}
       style={({ pressed }) => ({
         flexDirection: 'row',
         gap: SPACE.block,
@@ -119,14 +124,12 @@ export const MarketCard = memo(function MarketCard({ listing }: { listing: Listi
         <T numberOfLines={2} style={{ fontFamily: FONT.semibold }}>
           {name}
         </T>
-        <T style={{ fontFamily: FONT.display, fontSize: 17, color: theme.accent }}>
-          {vnd(listing.priceVnd)}
-        </T>
+        <T style={{ fontFamily: FONT.display, fontSize: 17, color: theme.accent }}>{price}</T>
         <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.snug }}>
-          <Pill>{conditionLabel(t, listing.condition)}</Pill>
-          {listing.source?.verified ? <Pill tone="positive">{t.machine.verified}</Pill> : null}
+          <Pill>{condition}</Pill>
+          {verified ? <Pill tone="positive">{verified}</Pill> : null}
         </View>
-        <T v="faint">{whereAndWhen(listing.province, ago(listing.createdAt))}</T>
+        <T v="faint">{where}</T>
       </View>
     </Pressable>
   );

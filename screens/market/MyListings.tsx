@@ -71,18 +71,22 @@ const MyListingCard = memo(function MyListingCard({ listing }: { listing: Listin
   return (
     <Pressable
       onPress={() => router.push(routes.listing(listing.id))}
+      // Named by what it shows, in that order: the part, price and where it stands.
       accessibilityRole="button"
-      accessibilityLabel={name}
+      accessibilityLabel={[name, vnd(listing.priceVnd), status].join(', ')}
       style={({ pressed }) => ({
         flexDirection: 'row',
         gap: SPACE.block,
         padding: SPACE.block,
         borderRadius: RADIUS.card,
         backgroundColor: theme.surface,
-        opacity: pressed ? 0.85 : live ? 1 : 0.8,
+        opacity: pressed ? 0.85 : 1,
       })}
     >
-      <Thumb photos={listing.photos} kind={listing.kind} size={THUMB} />
+      {/* A listing no longer on the market has its photo dimmed; its text keeps full contrast. */}
+      <View style={{ opacity: live ? 1 : 0.55 }}>
+        <Thumb photos={listing.photos} kind={listing.kind} size={THUMB} />
+      </View>
       <View style={{ flex: 1, gap: SPACE.tight }}>
         <T numberOfLines={2} style={{ fontFamily: FONT.semibold }}>
           {name}

@@ -27,7 +27,8 @@ export function Thumb({ photos, kind, size }: { photos: string[]; kind: string; 
     );
   }
   return (
-    <View style={[box, { alignItems: 'center', justifyContent: 'center' }]}>
+    // A stand-in for the photo; the card says the part in words already.
+    <View aria-hidden style={[box, { alignItems: 'center', justifyContent: 'center' }]}>
       <Text
         style={{
           fontFamily: FONT.semibold,
