@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { PRODUCT_NAME } from '../app/api/product';
 import en from '../app/i18n/en';
 import vi from '../app/i18n/vi';
 import { type AxeFinding, axeFindings } from './axe';
@@ -7,6 +8,8 @@ import { type AppPage, type Stack, startStack } from './harness';
 import { shotsEverywhere, signIn } from './views';
 
 let stack: Stack;
+/** The icon face's family (the app's own module would pull the UI kit into this process). */
+const ICON_FONT = 'MaterialSymbols_400Regular';
 const OWNER = 'demo1@demo.kavio.invalid';
 const BUYER = 'demo2@demo.kavio.invalid';
 const PASSWORD = 'kavio-demo';
@@ -18,6 +21,7 @@ interface Seeded {
   buyerName: string;
   ownerName: string;
   ownerHandle: string;
+  buyerToken: string;
 }
 let seeded: Seeded;
 
@@ -48,12 +52,9 @@ beforeAll(async () => {
     '/v1/listings?limit=100',
   );
   const listing = items.find((l) => l.seller.handle === owner.user.handle)!;
-  const conversation = await call<{ id: string }>(
-    buyer.token,
-    'POST',
-    '/v1/conversations',
-    { listingId: listing.id },
-  );
+  const conversation = await call<{ id: string }>(buyer.token, 'POST', '/v1/conversations', {
+    listingId: listing.id,
+  });
   await call(buyer.token, 'POST', `/v1/conversations/${conversation.id}/messages`, {
     body: 'Card còn không bạn?',
   });
@@ -64,6 +65,7 @@ beforeAll(async () => {
     buyerName: buyer.user.displayName,
     ownerName: owner.user.displayName,
     ownerHandle: owner.user.handle,
+    buyerToken: buyer.token,
   };
 });
 afterAll(async () => {
@@ -73,25 +75,25 @@ afterAll(async () => {
 const DICT = { vi, en } as const;
 type Lang = keyof typeof DICT;
 
-/** Every screen, with the document title it must carry. */
+/** Every screen, with the title its browser tab must carry (null: its own, checked elsewhere). */
 function screens(lang: Lang) {
   const t = DICT[lang];
   const s = seeded;
   return [
-    { name: 'machine', path: '/may', title: t.tabs.machine },
-    { name: 'board', path: '/xep-hang', title: t.tabs.board },
-    { name: 'market', path: '/cho', title: t.tabs.market },
+    { name: 'machine', path: '/may', title: t.machine.title },
+    { name: 'board', path: '/xep-hang', title: t.board.title },
+    { name: 'market', path: '/cho', title: t.market.title },
     { name: 'listing', path: `/cho/${s.listingId}`, title: null },
-    { name: 'inbox', path: '/tin-nhan', title: t.tabs.messages },
+    { name: 'inbox', path: '/tin-nhan', title: t.msg.title },
     { name: 'thread', path: `/tin-nhan/${s.conversationId}`, title: s.buyerName },
-    { name: 'me', path: '/toi', title: t.tabs.me },
-    { name: 'feed', path: '/bang-tin', title: null },
+    { name: 'me', path: '/toi', title: t.me.title },
+    { name: 'feed', path: '/bang-tin', title: t.feed.title },
     { name: 'profile', path: `/u/${s.buyerHandle}`, title: s.buyerName },
     { name: 'export', path: '/xuat-may', title: t.export.title },
-    { name: 'scan', path: '/quet', title: null },
-    { name: 'post', path: '/dang-tin', title: null },
-    { name: 'my-listings', path: '/tin-cua-toi', title: null },
-    { name: 'editor', path: '/sua-may', title: null },
+    { name: 'scan', path: '/quet', title: t.scan.title },
+    { name: 'post', path: '/dang-tin', title: t.post.title },
+    { name: 'my-listings', path: '/tin-cua-toi', title: t.mine.title },
+    { name: 'editor', path: '/sua-may', title: t.cfg.add },
     { name: 'delete', path: '/xoa-tai-khoan', title: t.del.title },
   ];
 }
@@ -104,29 +106,67 @@ async function settle(page: Page) {
 }
 
 describe.each(['vi', 'en'] as const)('every screen in %s', (lang) => {
+  const t = DICT[lang];
   let app: AppPage;
   beforeAll(async () => {
     app = await stack.newPage({ locale: lang === 'vi' ? 'vi-VN' : 'en-US' });
     await signIn(app.page, stack.webUrl, OWNER, PASSWORD, lang);
   });
 
-  test('has no serious or critical accessibility fault', async () => {
-    const found: Record<string, AxeFinding[]> = {};
-    for (const screen of screens(lang)) {
-      await app.page.goto(stack.webUrl + screen.path);
-      await settle(app.page);
-      const faults = await axeFindings(app.page);
-      if (faults.length) found[screen.name] = faults;
-      console.log(screen.name, await app.page.title(), JSON.stringify(faults, null, 1));
+  test('the tab row is a navigation of links with icons, the inbox one badged', async () => {
+    const { page } = app;
+    await call(seeded.buyerToken, 'POST', `/v1/conversations/${seeded.conversationId}/messages`, {
+      body: 'Mình lấy được không?',
+    });
+    for (const width of [412, 1280]) {
+      await page.setViewportSize({ width, height: 915 });
+      await page.goto(`${stack.webUrl}/may`);
+      await settle(page);
+      const nav = page.getByRole('navigation', { name: t.polish.tabsLabel });
+      const links = nav.getByRole('link');
+      await expect(links.count()).resolves.toBe(5);
+      // Each link draws its icon: a glyph of the icon face, not its name spelled out.
+      const icons = await nav.evaluate((el) =>
+        Array.from(el.querySelectorAll('a')).map((a) => {
+          const glyph = a.querySelector('[aria-hidden="true"]') as HTMLElement | null;
+          return glyph ? getComputedStyle(glyph).fontFamily : '';
+        }),
+      );
+      expect(icons.every((f) => f.includes(ICON_FONT))).toBe(true);
+      await expect(
+        nav
+          .getByRole('link', { name: new RegExp(`^${t.tabs.machine}$`) })
+          .getAttribute('aria-current'),
+      ).resolves.toBe('page');
+      // The buyer's messages are unread: the messages link carries the badge and says so.
+      const inbox = nav.getByRole('link', { name: new RegExp(`^${t.tabs.messages}`) });
+      const badge = await inbox.getByTestId('tab-badge').innerText();
+      expect(Number(badge)).toBeGreaterThan(0);
+      await expect(inbox.getAttribute('aria-current')).resolves.toBeNull();
+      expect(await inbox.evaluate((a) => a.textContent)).toContain(t.polish.unread(Number(badge)));
     }
-    expect(found).toEqual({});
   });
 
-  test.skip('shots', async () => {
+  test('has its own title and no serious or critical accessibility fault', async () => {
+    const faults: Record<string, AxeFinding[]> = {};
+    const titles: Record<string, string> = {};
     for (const screen of screens(lang)) {
       await app.page.goto(stack.webUrl + screen.path);
       await settle(app.page);
+      const found = await axeFindings(app.page);
+      if (found.length) faults[screen.name] = found;
+      titles[screen.name] = await app.page.title();
+      if (screen.title !== null)
+        expect([screen.name, titles[screen.name]]).toEqual([
+          screen.name,
+          t.common.docTitle(screen.title),
+        ]);
       await shotsEverywhere(app, `polish-${screen.name}-${lang}`);
     }
+    expect(faults).toEqual({});
+    // The listing is titled by its part and price.
+    expect(titles.listing).not.toBe(PRODUCT_NAME);
+    // Leaving a page cuts its reads short (the unread poll among them); nothing else may fail.
+    expect(app.errors.filter((e) => !e.startsWith('failed GET'))).toEqual([]);
   });
 });

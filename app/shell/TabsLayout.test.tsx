@@ -87,7 +87,9 @@ describe('the tab group', () => {
     expect(endpoints.unread).toHaveBeenCalledTimes(1);
     if (Platform.OS === 'web')
       expect(
-        screen.getByRole('link', { name: `${vi.tabs.messages}, ${vi.polish.unread(12)}` }),
+        screen.getByRole('link', {
+          name: new RegExp(`^${vi.tabs.messages}\\s*, ${vi.polish.unread(12)}$`),
+        }),
       ).toBeTruthy();
     await view.unmount();
 

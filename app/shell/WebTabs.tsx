@@ -13,6 +13,15 @@ import { ROUTES } from './routes';
 import { TABS, TABS_IN_ROUTER_ORDER } from './tabs';
 import { unreadBadge, useUnreadCount } from './unread';
 
+/** Text a screen reader says and nobody sees. */
+const SPOKEN_ONLY = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  opacity: 0,
+} as const;
+
 type TabButtonProps = TabTriggerSlotProps & {
   label: string;
   icon: IconName;
@@ -31,12 +40,12 @@ export const TabButton = forwardRef<ComponentRef<typeof View>, TabButtonProps>(f
   const theme = useTheme();
   const color = isFocused ? theme.accent : theme.muted;
   return (
+    // Named by its words: the tab's name, then the unread count said in full.
     <Pressable
       ref={ref}
       {...rest}
       role="link"
       aria-current={isFocused ? 'page' : undefined}
-      aria-label={badgeLabel ? `${label}, ${badgeLabel}` : label}
       style={
         wide
           ? {
@@ -49,43 +58,31 @@ export const TabButton = forwardRef<ComponentRef<typeof View>, TabButtonProps>(f
           : { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center', gap: 2 }
       }
     >
-      <View>
-        <Icon name={icon} size={22} color={color} />
-        {badge ? (
-          <View
-            testID="tab-badge"
-            aria-hidden
-            style={{
-              position: 'absolute',
-              top: -4,
-              left: 14,
-              minWidth: 18,
-              height: 18,
-              paddingHorizontal: 4,
-              borderRadius: RADIUS.pill,
-              backgroundColor: theme.negative,
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <Text
-              style={{ color: '#fff', fontFamily: FONT.semibold, fontSize: 11, lineHeight: 14 }}
-            >
-              {badge}
-            </Text>
-          </View>
-        ) : null}
-      </View>
-      <Text
-        aria-hidden
-        style={{
-          fontFamily: FONT.semibold,
-          fontSize: TEXT.small,
-          color: isFocused ? theme.accent : theme.muted,
-        }}
-      >
-        {label}
-      </Text>
+      <Icon name={icon} size={22} color={color} />
+      <Text style={{ fontFamily: FONT.semibold, fontSize: TEXT.small, color }}>{label}</Text>
+      {badge ? (
+        <View
+          testID="tab-badge"
+          aria-hidden
+          style={{
+            position: 'absolute',
+            top: wide ? 10 : 5,
+            ...(wide ? { left: SPACE.edge + 12 } : { left: '50%', marginLeft: 3 }),
+            minWidth: 16,
+            height: 16,
+            paddingHorizontal: 4,
+            borderRadius: RADIUS.pill,
+            backgroundColor: theme.negative,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Text style={{ color: '#fff', fontFamily: FONT.semibold, fontSize: 10, lineHeight: 13 }}>
+            {badge}
+          </Text>
+        </View>
+      ) : null}
+      {badgeLabel ? <Text style={SPOKEN_ONLY}>{`, ${badgeLabel}`}</Text> : null}
     </Pressable>
   );
 });

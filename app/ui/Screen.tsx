@@ -29,6 +29,7 @@ export function Screen({
   const theme = useTheme();
   return (
     <ScrollView
+      role="main"
       style={{ flex: 1, backgroundColor: theme.ground }}
       contentContainerStyle={[
         {

@@ -7,6 +7,7 @@ import type { LeaderboardEntry } from '../../app/api';
 import { useLeaderboardQuery } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
+import { useDocumentTitle } from '../../app/shell/document';
 import { routes } from '../../app/shell/routes';
 import { usePullRefresh } from '../../app/shell/screen-refresh';
 import {
@@ -38,6 +39,7 @@ export function Board() {
   const laptops = entriesOfKind(entries ?? [], 'laptop');
   const shown = kind === 'desktop' ? desktops : laptops;
   const ownId = user ? user.id : null;
+  useDocumentTitle(t.board.title);
 
   return (
     <Screen refreshing={refreshing} onRefresh={() => void refresh()}>
@@ -89,24 +91,11 @@ function BoardRow({
   const parts = model ? `${entry.cpu} + ${entry.gpu}\n${model}` : `${entry.cpu} + ${entry.gpu}`;
   const benched = bench ? `${t.board.benched} · ${bench}` : null;
   const tierText = tier ? tierName(tier, locale) : null;
-  // Spoken as shown, in the order shown, so the name holds every word a person sees.
-  const spoken = [
-    `${position}.`,
-    entry.displayName,
-    ownerLine(entry),
-    parts.replace('\n', ', '),
-    benched,
-    power,
-    tierText,
-  ]
-    .filter((piece): piece is string => !!piece)
-    .join(', ')
-    .replace('., ', '. ');
   return (
     <Pressable
       onPress={() => router.push(routes.profile(entry.handle))}
+      // Named by what it shows, in order (an aria-label would hide the words a person sees).
       accessibilityRole="button"
-      accessibilityLabel={spoken}
       testID={own ? 'board-own' : undefined}
       style={({ pressed }) => ({
         flexDirection: 'row',

@@ -7,6 +7,7 @@ import { messageOf } from '../../app/api';
 import { useMachinesQuery } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
+import { useDocumentTitle } from '../../app/shell/document';
 import { NeedLogin } from '../../app/shell/NeedLogin';
 import { Button, Empty, Loading, Row, Screen, T, useTheme } from '../../app/ui';
 import { type Delivery, saveImage, saveLabel, shareImage, sharePdf } from './export-actions';
@@ -52,6 +53,7 @@ export function ExportMachine() {
     [machine, t, locale, user, created],
   );
   const header = <Stack.Screen options={{ title: t.export.title }} />;
+  useDocumentTitle(t.export.title);
 
   if (user === null) {
     return (

@@ -8,6 +8,7 @@ import { useMachinesQuery } from '../../app/api/queries/machines';
 import { useI18n } from '../../app/i18n';
 import { type SessionState, useSession } from '../../app/session';
 import { useDocumentTitle } from '../../app/shell/document';
+import { headerStyle, useHeaderInset } from '../../app/shell/nav-theme';
 import { routes } from '../../app/shell/routes';
 import { usePullRefresh, useReloadOnFocus } from '../../app/shell/screen-refresh';
 import { Button } from '../../app/ui/Button';
@@ -16,6 +17,7 @@ import { useWide } from '../../app/ui/layout';
 import { Loading } from '../../app/ui/Loading';
 import { Screen } from '../../app/ui/Screen';
 import { T } from '../../app/ui/T';
+import { useTheme } from '../../app/ui/theme';
 import { MachinePanel } from './machine-panel';
 
 /** The machine tab: the signed-in user's machines, one at a time, and every machine action. */
@@ -51,6 +53,8 @@ function MachineTab({ user }: { user: SessionState }) {
   const onPc = Platform.OS === 'web' && wide;
   useDocumentTitle(t.machine.title);
 
+  const theme = useTheme();
+  const pageInset = useHeaderInset('page');
   const header = <Stack.Screen options={{ title: t.machine.title, headerLargeTitle: true }} />;
   const go = (href: Href) => router.push(href);
 
@@ -123,7 +127,16 @@ function MachineTab({ user }: { user: SessionState }) {
       userId={user.id}
       selected={selected}
       onSelect={setSelected}
-      header={header}
+      header={
+        // The card and its panels take a page's width: the title starts where they do.
+        <Stack.Screen
+          options={{
+            title: t.machine.title,
+            headerLargeTitle: true,
+            headerStyle: headerStyle(theme, pageInset),
+          }}
+        />
+      }
       refreshing={refreshing}
       onRefresh={refresh}
       wide={wide}

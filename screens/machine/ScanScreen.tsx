@@ -8,6 +8,7 @@ import { type Machine, messageOf, webPages } from '../../app/api';
 import { type OpenScan, useClaimScan, useScanLookup } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
+import { useDocumentTitle } from '../../app/shell/document';
 import { NeedLogin } from '../../app/shell/NeedLogin';
 import { openWebPage } from '../../app/shell/open-web-page';
 import { routes } from '../../app/shell/routes';
@@ -47,6 +48,7 @@ export function ScanScreen() {
   const [typed, setTyped] = useState(linked);
   const [found, setFound] = useState<Found | null>(null);
   const [error, setError] = useState<string | null>(null);
+  useDocumentTitle(found ? t.scan.found : t.scan.title);
   // Set by the first camera reading, so a code the camera keeps seeing is looked up once.
   const scanLock = useRef(false);
   const busy = lookupCall.isPending || claimCall.isPending;

@@ -47,8 +47,8 @@ function ListingRow({ matched }: { matched: MatchedListing }) {
   const name = localizePartLabel(listing.name, locale);
   return (
     <Pressable
+      // Named by what it shows: the part, its price and what it does for this machine.
       accessibilityRole="link"
-      accessibilityLabel={`${name}, ${vnd(listing.priceVnd)}`}
       onPress={() => router.push(routes.listing(listing.id))}
       testID={`upgrade-listing-${listing.id}`}
       style={{ gap: SPACE.hair, paddingVertical: SPACE.tight }}

@@ -72,10 +72,11 @@ describe('Market list', () => {
     // No province: the age alone, no separator.
     expect(screen.getByText(age)).toBeTruthy();
     // A card is named by what it shows: part, price, condition and place.
-    expect(screen.getByRole('button', { name: /^Quạt 120, / })).toHaveAccessibleName(
-      `Quạt 120, 4.500.000 ₫, ${vi.market.condition.used}, ${age}`,
+    const card = screen.getByRole('button', { name: /Quạt 120/ });
+    expect(card).toHaveAccessibleName(
+      new RegExp(`Quạt 120\\s*4\\.500\\.000 ₫\\s*${vi.market.condition.used}\\s*${age}$`),
     );
-    await fireEvent.press(screen.getByLabelText(/^Quạt 120, /));
+    await fireEvent.press(card);
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/cho/[id]', params: { id: 'b' } });
   });
 

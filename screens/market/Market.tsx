@@ -9,6 +9,7 @@ import type { Listing } from '../../app/api';
 import { marketQuery, useMarketQuery } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
+import { useDocumentTitle } from '../../app/shell/document';
 import { routes } from '../../app/shell/routes';
 import { usePullRefresh } from '../../app/shell/screen-refresh';
 import {
@@ -43,6 +44,7 @@ export function Market() {
   const list = useMarketQuery(asked);
   const listings = list.data ?? null;
   const { refetch } = list;
+  useDocumentTitle(t.market.title);
 
   const load = useCallback(
     async (text: string) => {
@@ -107,9 +109,8 @@ export const MarketCard = memo(function MarketCard({ listing }: { listing: Listi
   return (
     <Pressable
       onPress={() => router.push(routes.listing(listing.id))}
-      // Named by what it shows, in that order: the part, price, condition and place.
+      // Named by what it shows, in order (an aria-label would hide the words a person sees).
       accessibilityRole="button"
-      accessibilityLabel={[name, price, condition, verified, where].filter(Boolean).join(', ')}
       style={({ pressed }) => ({
         flexDirection: 'row',
         gap: SPACE.block,

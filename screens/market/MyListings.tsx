@@ -7,6 +7,7 @@ import type { Listing } from '../../app/api';
 import { useMyListingsQuery } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
+import { useDocumentTitle } from '../../app/shell/document';
 import { routes } from '../../app/shell/routes';
 import { usePullRefresh, useReloadOnFocus } from '../../app/shell/screen-refresh';
 import { Button, Empty, FONT, Loading, RADIUS, SPACE, T, useTheme } from '../../app/ui';
@@ -31,6 +32,7 @@ export function MyListings() {
   const listings = query.data ? query.data.items : query.isError ? [] : null;
 
   useReloadOnFocus(userId, refetch, setFocused);
+  useDocumentTitle(t.mine.title);
 
   const header = (
     <View style={{ gap: SPACE.inset, paddingBottom: SPACE.inset }}>
@@ -71,9 +73,8 @@ const MyListingCard = memo(function MyListingCard({ listing }: { listing: Listin
   return (
     <Pressable
       onPress={() => router.push(routes.listing(listing.id))}
-      // Named by what it shows, in that order: the part, price and where it stands.
+      // Named by what it shows, in order (an aria-label would hide the words a person sees).
       accessibilityRole="button"
-      accessibilityLabel={[name, vnd(listing.priceVnd), status].join(', ')}
       style={({ pressed }) => ({
         flexDirection: 'row',
         gap: SPACE.block,
@@ -84,9 +85,7 @@ const MyListingCard = memo(function MyListingCard({ listing }: { listing: Listin
       })}
     >
       {/* A listing no longer on the market has its photo dimmed; its text keeps full contrast. */}
-      <View style={{ opacity: live ? 1 : 0.55 }}>
-        <Thumb photos={listing.photos} kind={listing.kind} size={THUMB} />
-      </View>
+      <Thumb photos={listing.photos} kind={listing.kind} size={THUMB} dimmed={!live} />
       <View style={{ flex: 1, gap: SPACE.tight }}>
         <T numberOfLines={2} style={{ fontFamily: FONT.semibold }}>
           {name}

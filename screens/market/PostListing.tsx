@@ -8,6 +8,7 @@ import { PROVINCES } from '../../app/api/provinces';
 import { useCreateListing, useMachinesQuery, useMyListingsQuery } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { KEYS, storage, useSession } from '../../app/session';
+import { useDocumentTitle } from '../../app/shell/document';
 import { routes } from '../../app/shell/routes';
 import {
   Button,
@@ -110,6 +111,7 @@ export function PostListing() {
   }
 
   const header = <Stack.Screen options={{ title: t.post.title }} />;
+  useDocumentTitle(t.post.title);
   if (parts === null) {
     return (
       <Screen>

@@ -14,6 +14,7 @@ import {
 import type { Machine, Profile } from '../../app/api/types';
 import { useI18n } from '../../app/i18n';
 import { type SessionState, useSession } from '../../app/session';
+import { useDocumentTitle } from '../../app/shell/document';
 import { routes } from '../../app/shell/routes';
 import {
   Avatar,
@@ -50,6 +51,7 @@ function ProfileView({ user, handle }: { user: SessionState; handle: string }) {
   const router = useRouter();
   const viewer = user ? user.id : user;
   const profile = useProfileQuery(viewer, handle);
+  useDocumentTitle(profile.data?.user.displayName ?? `@${handle}`);
   const follow = useFollow(viewer, handle);
   const like = useLike(viewer, handle);
   const start = useMessagePerson();

@@ -16,6 +16,7 @@ import {
 import type { Conversation } from '../../app/api/types';
 import { useI18n } from '../../app/i18n';
 import { setOpenUrl, useSession } from '../../app/session';
+import { useDocumentTitle } from '../../app/shell/document';
 import { NeedLogin } from '../../app/shell/NeedLogin';
 import { ROUTES, routes } from '../../app/shell/routes';
 import {
@@ -86,6 +87,7 @@ function ThreadView({ userId, id }: { userId: string; id: string }) {
 
   const busy = outgoing.some((o) => !o.failed);
   const data = thread.data;
+  useDocumentTitle(data ? data.conversation.other.displayName : t.msg.title);
 
   if (!data) {
     if (thread.error) {
