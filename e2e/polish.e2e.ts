@@ -147,6 +147,47 @@ describe.each(['vi', 'en'] as const)('every screen in %s', (lang) => {
     }
   });
 
+  test('on a wide window each header starts where its content does', async () => {
+    const { page } = app;
+    await page.setViewportSize({ width: 1280, height: 915 });
+    // A column screen, the page-wide machine card, and a stacked screen.
+    const wanted = [
+      ['/cho', t.market.title],
+      ['/may', t.machine.title],
+      ['/toi', t.me.title],
+      ['/tin-cua-toi', t.mine.title],
+    ] as const;
+    for (const [path, heading] of wanted) {
+      await page.goto(stack.webUrl + path);
+      await settle(page);
+      const title = page
+        .getByRole('heading', { name: heading, exact: true })
+        .filter({ visible: true })
+        .first();
+      // A stacked screen's header leads with its back control, a tab's with its title.
+      const back = page
+        .getByRole('button', { name: t.common.back, exact: true })
+        .filter({ visible: true });
+      const lead = (await back.count()) > 0 ? back.first() : title;
+      await title.waitFor();
+      const titleX = (await lead.boundingBox())!.x;
+      const contentX = await page
+        .getByRole('main')
+        .filter({ visible: true })
+        .first()
+        .evaluate((main) => {
+          // The centred column: the first box inside the landmark with a greatest width.
+          const boxes = Array.from(main.querySelectorAll('div'));
+          const column = boxes.find((el) => getComputedStyle(el).maxWidth !== 'none')!;
+          const left = column.getBoundingClientRect().left;
+          return left + parseFloat(getComputedStyle(column).paddingLeft);
+        });
+      // (A back control's box is its arrow plus a few points of padding.)
+      expect([path, Math.abs(titleX - contentX) <= 4]).toEqual([path, true]);
+    }
+    await page.setViewportSize({ width: 412, height: 915 });
+  });
+
   test('has its own title and no serious or critical accessibility fault', async () => {
     const faults: Record<string, AxeFinding[]> = {};
     const titles: Record<string, string> = {};

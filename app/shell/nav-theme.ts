@@ -36,17 +36,18 @@ export function useHeaderInset(width: 'column' | 'page' = 'column'): number {
   return headerInset(useWindowDimensions().width, width);
 }
 
-/** The header bar's own style: the ground colour, its ends in line with the content. */
-export const headerStyle = (theme: Theme, inset: number) => ({
-  backgroundColor: theme.ground,
-  paddingHorizontal: inset,
+/** The header's two ends moved in by the inset, so its title starts where the content does. */
+export const headerEnds = (inset: number) => ({
+  headerLeftContainerStyle: { paddingStart: inset },
+  headerRightContainerStyle: { paddingEnd: inset },
 });
 
 /** Header look shared by the root stack and every tab's stack. */
 export function headerOptions(theme: Theme, inset = 0) {
   return {
     title: '',
-    headerStyle: headerStyle(theme, inset),
+    headerStyle: { backgroundColor: theme.ground },
+    ...headerEnds(inset),
     headerTintColor: theme.text,
     headerShadowVisible: false,
     headerTitleStyle: { fontFamily: FONT.semibold, color: theme.text },

@@ -1,4 +1,4 @@
-import { RefreshControl, ScrollView, type StyleProp, type ViewStyle } from 'react-native';
+import { RefreshControl, ScrollView, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import type { ReactNode } from 'react';
 
@@ -28,34 +28,36 @@ export function Screen({
 }: ScreenProps) {
   const theme = useTheme();
   return (
-    <ScrollView
-      role="main"
-      style={{ flex: 1, backgroundColor: theme.ground }}
-      contentContainerStyle={[
-        {
-          padding: SPACE.edge,
-          gap: SPACE.inset,
-          paddingBottom: SPACE.tail,
-          width: '100%',
-          maxWidth: LAYOUT[width] + 2 * SPACE.edge,
-          alignSelf: 'center',
-        },
-        style,
-      ]}
-      keyboardShouldPersistTaps="handled"
-      refreshControl={
-        onRefresh ? (
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={theme.accent}
-            colors={[theme.accent]}
-            progressBackgroundColor={theme.surface}
-          />
-        ) : undefined
-      }
-    >
-      {children}
-    </ScrollView>
+    // The page's main landmark: the screen's own content, apart from its header and the tabs.
+    <View role="main" style={{ flex: 1 }}>
+      <ScrollView
+        style={{ flex: 1, backgroundColor: theme.ground }}
+        contentContainerStyle={[
+          {
+            padding: SPACE.edge,
+            gap: SPACE.inset,
+            paddingBottom: SPACE.tail,
+            width: '100%',
+            maxWidth: LAYOUT[width] + 2 * SPACE.edge,
+            alignSelf: 'center',
+          },
+          style,
+        ]}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          onRefresh ? (
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              tintColor={theme.accent}
+              colors={[theme.accent]}
+              progressBackgroundColor={theme.surface}
+            />
+          ) : undefined
+        }
+      >
+        {children}
+      </ScrollView>
+    </View>
   );
 }

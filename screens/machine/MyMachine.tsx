@@ -8,7 +8,7 @@ import { useMachinesQuery } from '../../app/api/queries/machines';
 import { useI18n } from '../../app/i18n';
 import { type SessionState, useSession } from '../../app/session';
 import { useDocumentTitle } from '../../app/shell/document';
-import { headerStyle, useHeaderInset } from '../../app/shell/nav-theme';
+import { headerEnds, useHeaderInset } from '../../app/shell/nav-theme';
 import { routes } from '../../app/shell/routes';
 import { usePullRefresh, useReloadOnFocus } from '../../app/shell/screen-refresh';
 import { Button } from '../../app/ui/Button';
@@ -17,7 +17,6 @@ import { useWide } from '../../app/ui/layout';
 import { Loading } from '../../app/ui/Loading';
 import { Screen } from '../../app/ui/Screen';
 import { T } from '../../app/ui/T';
-import { useTheme } from '../../app/ui/theme';
 import { MachinePanel } from './machine-panel';
 
 /** The machine tab: the signed-in user's machines, one at a time, and every machine action. */
@@ -53,7 +52,6 @@ function MachineTab({ user }: { user: SessionState }) {
   const onPc = Platform.OS === 'web' && wide;
   useDocumentTitle(t.machine.title);
 
-  const theme = useTheme();
   const pageInset = useHeaderInset('page');
   const header = <Stack.Screen options={{ title: t.machine.title, headerLargeTitle: true }} />;
   const go = (href: Href) => router.push(href);
@@ -133,7 +131,7 @@ function MachineTab({ user }: { user: SessionState }) {
           options={{
             title: t.machine.title,
             headerLargeTitle: true,
-            headerStyle: headerStyle(theme, pageInset),
+            ...headerEnds(pageInset),
           }}
         />
       }
