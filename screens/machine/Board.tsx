@@ -45,6 +45,7 @@ export function Board() {
     <Screen refreshing={refreshing} onRefresh={() => void refresh()}>
       <Stack.Screen options={{ title: t.board.title, headerLargeTitle: true }} />
       <Segmented
+        label={t.board.title}
         value={kind}
         options={[
           { value: 'desktop', label: `${t.board.desktop} ${desktops.length}` },

@@ -150,6 +150,7 @@ function MachineEditor(target: MachineFormTarget) {
 
         <Block title={t.cfg.screen}>
           <Chips<Resolution>
+            label={t.cfg.screen}
             value={spec.resolution}
             options={resolutionOptions}
             onChange={(resolution) => form.update((s) => ({ ...s, resolution }))}

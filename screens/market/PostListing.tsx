@@ -219,6 +219,7 @@ export function PostListing() {
           </Field>
           <Field label={t.post.condition}>
             <Chips
+              label={t.post.condition}
               value={form.condition}
               options={CONDITIONS.map((c) => ({ value: c, label: t.market.condition[c] }))}
               onChange={(c) => set('condition', c)}
@@ -249,6 +250,7 @@ export function PostListing() {
           </Row>
           <Field label={t.post.duration}>
             <Chips
+              label={t.post.duration}
               value={form.days}
               options={DURATIONS.map((d) => ({ value: d, label: t.post.days(d) }))}
               onChange={(d) => set('days', d)}

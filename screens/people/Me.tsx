@@ -107,7 +107,7 @@ function LanguageCard() {
   return (
     <Card>
       <T v="label">{t.me.language}</T>
-      <Segmented value={locale} options={LANGUAGES} onChange={setLocale} />
+      <Segmented label={t.me.language} value={locale} options={LANGUAGES} onChange={setLocale} />
     </Card>
   );
 }
