@@ -3,6 +3,7 @@ import { Pressable, type StyleProp, Text, type View, type ViewStyle } from 'reac
 
 import { useI18n } from '../i18n';
 import { returnFocus } from './focus-return';
+import { Icon } from './Icon';
 import type { SelectGroup, SelectOption } from './select-filter';
 import { SelectSheet } from './SelectSheet';
 import { FONT, RADIUS, SPACE, TEXT, useTheme } from './theme';
@@ -108,14 +109,7 @@ export function Select({
             {chosen.hint}
           </Text>
         ) : null}
-        <Text
-          accessible={false}
-          importantForAccessibility="no"
-          aria-hidden
-          style={{ fontSize: TEXT.caption, color: theme.faint }}
-        >
-          ▾
-        </Text>
+        <Icon name="expand_more" size={20} color={theme.faint} />
       </Pressable>
       <SelectSheet
         visible={open}

@@ -23,12 +23,14 @@ import {
   Divider,
   Empty,
   FONT,
+  Icon,
   Loading,
   Row,
   Screen,
   SPACE,
   T,
   TEXT,
+  useTheme,
 } from '../../app/ui';
 import { localizePartLabel } from '../../engine';
 import { MachineView } from '../machine/MachineView';
@@ -48,6 +50,7 @@ const viewerKey = (user: SessionState) => (user ? user.id : String(user));
 
 function ProfileView({ user, handle }: { user: SessionState; handle: string }) {
   const { t, n0, vnd, locale } = useI18n();
+  const theme = useTheme();
   const router = useRouter();
   const viewer = user ? user.id : user;
   const profile = useProfileQuery(viewer, handle);
@@ -123,7 +126,7 @@ function ProfileView({ user, handle }: { user: SessionState; handle: string }) {
                   hitSlop={SPACE.base}
                   style={{ paddingHorizontal: SPACE.base }}
                 >
-                  <T v="h2">⋯</T>
+                  <Icon name="more_horiz" size={24} color={theme.text} />
                 </Pressable>
               ),
         }}

@@ -216,6 +216,28 @@ describe('sending text', () => {
     expect(service.requests()).toHaveLength(1);
   });
 
+  // In a browser Enter sends, Shift+Enter is a new line; a phone's return key is always a new line.
+  it.each([
+    ['Enter', false, Platform.OS === 'web'],
+    ['Enter with Shift', true, false],
+  ])('%s', async (_c, shiftKey, sends) => {
+    await open();
+    await type('Còn hàng không?');
+    await act(async () => {
+      if (Platform.OS === 'web')
+        (field() as unknown as HTMLElement).dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'Enter', shiftKey, bubbles: true, cancelable: true }),
+        );
+      else
+        fireEvent(field(), 'keyPress', {
+          nativeEvent: { key: 'Enter', shiftKey },
+          preventDefault: () => {},
+        });
+    });
+    await flush();
+    expect(service.sent.filter((r) => r.method === 'POST')).toHaveLength(sends ? 1 : 0);
+  });
+
   it('shows the message at once as pending, then as the service stored it', async () => {
     await open();
     const reply = deferred<{ status: number; body: Record<string, unknown> }>();

@@ -21,6 +21,7 @@ import { NeedLogin } from '../../app/shell/NeedLogin';
 import { ROUTES, routes } from '../../app/shell/routes';
 import {
   FONT,
+  Icon,
   Input,
   KeyboardAware,
   Loading,
@@ -34,6 +35,7 @@ import {
 } from '../../app/ui';
 import { localizePartLabel } from '../../engine';
 import { useDialogs } from './DialogSheet';
+import { enterSends } from './enter-sends';
 import { photoJpeg, pickPhoto } from './message-photo';
 import { MessageBubble } from './MessageBubble';
 import { safetyMenu } from './safety-menu';
@@ -150,7 +152,7 @@ function ThreadView({ userId, id }: { userId: string; id: string }) {
             hitSlop={SPACE.base}
             style={{ paddingHorizontal: SPACE.base }}
           >
-            <T v="h2">⋯</T>
+            <Icon name="more_horiz" size={24} color={theme.text} />
           </Pressable>
         ),
       }}
@@ -236,9 +238,9 @@ function ThreadView({ userId, id }: { userId: string; id: string }) {
               accessibilityRole="button"
               accessibilityLabel={t.msg.photo}
               aria-disabled={busy}
-              style={[styles.round, { backgroundColor: theme.raised, opacity: busy ? 0.5 : 1 }]}
+              style={[styles.round, { backgroundColor: theme.accentSoft, opacity: busy ? 0.5 : 1 }]}
             >
-              <T v="h2">＋</T>
+              <Icon name="add_photo_alternate" size={22} color={theme.accent} />
             </Pressable>
             <Input
               value={draft}
@@ -246,6 +248,7 @@ function ThreadView({ userId, id }: { userId: string; id: string }) {
               placeholder={t.msg.placeholder}
               accessibilityLabel={t.msg.placeholder}
               multiline
+              {...enterSends(sendText)}
               maxLength={MAX_MESSAGE_LENGTH}
               onContentSizeChange={(e) =>
                 setFieldHeight(
