@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { act, render, screen } from '@testing-library/react-native';
@@ -5,10 +6,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { Dialogs } from './dialogs';
 import { useDialogs } from './DialogSheet';
 
-let dialogs: Dialogs;
+const held: { dialogs?: Dialogs } = {};
 function Host() {
   const made = useDialogs();
-  dialogs = made.dialogs;
+  useEffect(() => {
+    held.dialogs = made.dialogs;
+  });
   return made.sheet;
 }
 
@@ -17,7 +20,7 @@ function Host() {
   it('is a modal named by its question, its choices buttons, with no alert around them', async () => {
     await render(<Host />);
     await act(async () => {
-      void dialogs.choose('Báo cáo người này?', [
+      void held.dialogs!.choose('Báo cáo người này?', [
         { label: 'Lừa đảo' },
         { label: 'Hủy', tone: 'cancel' },
       ]);

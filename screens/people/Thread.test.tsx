@@ -229,7 +229,7 @@ describe('sending text', () => {
           new KeyboardEvent('keydown', { key: 'Enter', shiftKey, bubbles: true, cancelable: true }),
         );
       else
-        fireEvent(field(), 'keyPress', {
+        await fireEvent(field(), 'keyPress', {
           nativeEvent: { key: 'Enter', shiftKey },
           preventDefault: () => {},
         });
@@ -321,6 +321,14 @@ describe('sending a photo', () => {
     await open();
     const photo = screen.getByTestId('bubble-photo');
     expect(photo).toHaveStyle({ width: 220, height: 165 });
+  });
+
+  it('names a photo for a screen reader', async () => {
+    service.messages.push(
+      message('p', 2, { body: '', image: { id: 'i1', width: 800, height: 600 } }),
+    );
+    await open();
+    expect(screen.getByTestId('bubble-photo')).toHaveAccessibleName(t.polish.chatPhoto);
   });
 });
 
