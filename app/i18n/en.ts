@@ -341,7 +341,7 @@ const en: Dictionary = {
     machineAdded: (type: string, parts: string) => `added a ${type}: ${parts}`,
     partChanged: (part: string, change: string) => `swapped the ${part}: ${change}`,
     tierUp: (tier: string, power: string) => `reached ${tier} · ${power} points`,
-    listingPosted: (name: string, price: string) => `is selling ${name} · ${price}`,
+    listingPosted: (name: string, price: string) => `listed ${name} for sale · ${price}`,
     benchVerified: (measures: string) => `benchmarked: ${measures}`,
   },
   scan: {

@@ -24,7 +24,7 @@ import {
   TEXT,
   useTheme,
 } from '../../app/ui';
-import { tierName } from '../../engine';
+import { localizePartLabel, tierName } from '../../engine';
 import { benchText, type BoardKind, entriesOfKind, ownerLine, tierOfEntry } from './board-entries';
 
 /** The leaderboard tab: desktops and laptops ranked apart, one's own entry marked. */
@@ -89,7 +89,8 @@ function BoardRow({
   const bench = benchText(entry);
   const power = n0(entry.power);
   const model = entry.laptop?.model;
-  const parts = model ? `${entry.cpu} + ${entry.gpu}\n${model}` : `${entry.cpu} + ${entry.gpu}`;
+  const pair = `${entry.cpu} + ${localizePartLabel(entry.gpu, locale)}`;
+  const parts = model ? `${pair}\n${model}` : pair;
   const benched = bench ? `${t.board.benched} · ${bench}` : null;
   const tierText = tier ? tierName(tier, locale) : null;
   return (
