@@ -366,7 +366,7 @@ const en: Dictionary = {
     fps: (before: string, after: string) => `${before} → ${after} FPS at your screen`,
     market: 'For sale on the market',
     marketNone: 'No matching listings on the market yet.',
-    perMillion: (points: string) => `${points} points per million ₫`,
+    perMillion: (points: string) => `${points} points per million\u00a0₫`,
     onPc: 'On your PC',
     onPcOf: (machine: string) => `Fitted to “${machine}”`,
     powerChange: (before: string, after: string) => `Power score ${before} → ${after}`,

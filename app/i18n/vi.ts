@@ -371,7 +371,7 @@ const vi = {
     fps: (before: string, after: string) => `${before} → ${after} FPS ở màn hình của bạn`,
     market: 'Đang bán trên chợ',
     marketNone: 'Chợ chưa có tin nào phù hợp.',
-    perMillion: (points: string) => `${points} điểm mỗi triệu ₫`,
+    perMillion: (points: string) => `${points} điểm mỗi triệu\u00a0₫`,
     onPc: 'Trên máy của bạn',
     onPcOf: (machine: string) => `Lắp vào “${machine}”`,
     powerChange: (before: string, after: string) => `Điểm sức mạnh ${before} → ${after}`,

@@ -71,7 +71,7 @@ describe('ListingScreen page', () => {
     async () => {
       await renderWithClient(<ListingScreen />);
       await screen.findByText('4.500.000 ₫');
-      expect(document.title).toBe('RTX 3060 12GB · 4.500.000 ₫');
+      expect(document.title).toBe('RTX 3060 12GB · 4.500.000\u00a0₫');
     },
   );
 

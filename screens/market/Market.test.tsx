@@ -74,7 +74,7 @@ describe('Market list', () => {
     // A card is named by what it shows: part, price, condition and place.
     const card = screen.getByRole('button', { name: /Quạt 120/ });
     expect(card).toHaveAccessibleName(
-      new RegExp(`Quạt 120\\s*4\\.500\\.000 ₫\\s*${vi.market.condition.used}\\s*${age}$`),
+      new RegExp(`Quạt 120\\s*4\\.500\\.000\\s₫\\s*${vi.market.condition.used}\\s*${age}$`),
     );
     await fireEvent.press(card);
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/cho/[id]', params: { id: 'b' } });

@@ -41,16 +41,16 @@ describe('feed sentences', () => {
     [
       'listing_posted',
       { listingId: 'l1', name: 'Card đồ họa RTX 3060', priceVnd: 4500000 },
-      'đăng bán Card đồ họa RTX 3060 · 4.500.000 ₫',
-      'listed Card đồ họa RTX 3060 for sale · 4,500,000 ₫',
+      'đăng bán Card đồ họa RTX 3060 · 4.500.000\u00a0₫',
+      'listed Card đồ họa RTX 3060 for sale · 4,500,000\u00a0₫',
     ],
-    ['listing_posted', { name: 'RAM' }, 'đăng bán RAM · 0 ₫', 'listed RAM for sale · 0 ₫'],
+    ['listing_posted', { name: 'RAM' }, 'đăng bán RAM · 0\u00a0₫', 'listed RAM for sale · 0\u00a0₫'],
     // Part labels built in Vietnamese read in English in the English feed.
     [
       'listing_posted',
       { name: 'Mainboard (khe PCIe 4.0)', priceVnd: 900000 },
-      'đăng bán Mainboard (khe PCIe 4.0) · 900.000 ₫',
-      'listed Motherboard (PCIe 4.0 slot) for sale · 900,000 ₫',
+      'đăng bán Mainboard (khe PCIe 4.0) · 900.000\u00a0₫',
+      'listed Motherboard (PCIe 4.0 slot) for sale · 900,000\u00a0₫',
     ],
     [
       'machine_added',
