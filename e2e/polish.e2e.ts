@@ -191,11 +191,21 @@ describe.each(['vi', 'en'] as const)('every screen in %s', (lang) => {
   test('has its own title and no serious or critical accessibility fault', async () => {
     const faults: Record<string, AxeFinding[]> = {};
     const titles: Record<string, string> = {};
+    const truncated: Record<string, string[]> = {};
     for (const screen of screens(lang)) {
       await app.page.goto(stack.webUrl + screen.path);
       await settle(app.page);
       const found = await axeFindings(app.page);
       if (found.length) faults[screen.name] = found;
+      // At a phone's width no button cuts its title short.
+      const cut = await app.page
+        .evaluate(`Array.from(document.querySelectorAll('[role=button], button'))
+        .filter((b) => b.offsetParent !== null)
+        .flatMap((b) => Array.from(b.querySelectorAll('*')))
+        .filter((el) => el.children.length === 0 && el.scrollWidth > el.clientWidth + 1
+          && getComputedStyle(el).textOverflow === 'ellipsis')
+        .map((el) => el.textContent)`);
+      if ((cut as string[]).length) truncated[screen.name] = cut as string[];
       titles[screen.name] = await app.page.title();
       if (screen.title !== null)
         expect([screen.name, titles[screen.name]]).toEqual([
@@ -205,6 +215,7 @@ describe.each(['vi', 'en'] as const)('every screen in %s', (lang) => {
       await shotsEverywhere(app, `polish-${screen.name}-${lang}`);
     }
     expect(faults).toEqual({});
+    expect(truncated).toEqual({});
     // The listing is titled by its part and price.
     expect(titles.listing).not.toBe(PRODUCT_NAME);
     // Leaving a page cuts its reads short (the unread poll among them); nothing else may fail.
