@@ -378,6 +378,7 @@ const en: Dictionary = {
     unknown: 'This part isn’t in the catalog yet, so its effect can’t be worked out.',
   },
   polish: {
+    ownerScreen: 'the owner’s screen',
     chatPhoto: 'Photo sent in the conversation',
     tabsLabel: 'Main sections',
     unread: (n: number) => `${n} unread message${plural(n)}`,

@@ -383,6 +383,7 @@ const vi = {
     unknown: 'Linh kiện này chưa có trong danh mục nên chưa tính được hiệu quả.',
   },
   polish: {
+    ownerScreen: 'màn hình của chủ máy',
     chatPhoto: 'Ảnh gửi trong cuộc trò chuyện',
     tabsLabel: 'Các mục chính',
     unread: (n: number) => `${n} tin chưa đọc`,

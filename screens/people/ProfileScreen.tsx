@@ -179,7 +179,7 @@ function ProfileView({ user, handle }: { user: SessionState; handle: string }) {
                 />
               )}
             </Row>
-            <MachineView machine={m} />
+            <MachineView machine={m} others={!p.me} />
           </View>
         ))
       )}
