@@ -378,6 +378,11 @@ const en: Dictionary = {
     unknown: 'This part isn’t in the catalog yet, so its effect can’t be worked out.',
   },
   polish: {
+    scanTypeHint: `Type the 8-character code that ${SCANNER_NAME} shows on your computer.`,
+    codeShape: '8 letters and digits, like ABCD-2345.',
+    scanScore: (power: string, tier: string) => `This PC would score ${power} · ${tier}`,
+    updateAsk: (name: string) => `Update “${name}” from this scan?`,
+    updateWhat: 'This PC’s parts will be replaced by the ones just scanned.',
     ownerScreen: 'the owner’s screen',
     chatPhoto: 'Photo sent in the conversation',
     tabsLabel: 'Main sections',

@@ -383,6 +383,11 @@ const vi = {
     unknown: 'Linh kiện này chưa có trong danh mục nên chưa tính được hiệu quả.',
   },
   polish: {
+    scanTypeHint: `Gõ mã 8 ký tự mà ${SCANNER_NAME} hiện trên máy tính của bạn.`,
+    codeShape: 'Gồm 8 chữ và số, dạng ABCD-2345.',
+    scanScore: (power: string, tier: string) => `Máy này sẽ được ${power} điểm · ${tier}`,
+    updateAsk: (name: string) => `Cập nhật “${name}” theo kết quả quét?`,
+    updateWhat: 'Linh kiện của máy này sẽ được thay bằng linh kiện vừa quét.',
     ownerScreen: 'màn hình của chủ máy',
     chatPhoto: 'Ảnh gửi trong cuộc trò chuyện',
     tabsLabel: 'Các mục chính',

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, View } from 'react-native';
 
 import { type BarcodeScanningResult, CameraView, useCameraPermissions } from 'expo-camera';
@@ -26,8 +26,33 @@ import {
   TEXT,
   useTheme,
 } from '../../app/ui';
-import { MAX_MACHINES } from '../../engine';
+import { type Lang, MAX_MACHINES, scoreStoredMachine, tierName } from '../../engine';
+// The one piece of the scan reader the app needs; the rest stays out of its bundle.
+import { specFromScan } from '../../engine/scan/spec-from-scan';
+import { useDialogs } from '../people/DialogSheet';
 import { isScanCode, normalizeScanCode } from './scan-code';
+
+/**
+ * The score the scanned machine gets once claimed, worked out here as the card will: the scan's
+ * parts and benchmark, scored by the engine. The power supply, which no scan reads, does not
+ * enter the power score; a nominal one stands in. Null when a part is not in the catalog.
+ */
+function claimedScore(scan: OpenScan, lang: Lang) {
+  const { cpu, gpu } = scan.result;
+  if (!cpu.name || !gpu.name) return null;
+  try {
+    const spec = specFromScan(scan.result, {
+      cpu: cpu.name,
+      gpu: gpu.name,
+      psu: { wattage: 650, model: null, rating: null },
+    });
+    const scored = scoreStoredMachine(spec, scan.result.bench ?? null, undefined, lang);
+    return scored ? { power: scored.evaluation.scores.power, tier: scored.evaluation.tier } : null;
+  } catch {
+    // A result missing what a machine needs shows no score; claiming it is the service's call.
+    return null;
+  }
+}
 
 interface Found {
   scan: OpenScan;
@@ -52,6 +77,8 @@ export function ScanScreen() {
   // Set by the first camera reading, so a code the camera keeps seeing is looked up once.
   const scanLock = useRef(false);
   const busy = lookupCall.isPending || claimCall.isPending;
+  const { dialogs, sheet } = useDialogs();
+  const camera = useCameraAvailable();
 
   const lookup = async (text: string) => {
     const code = normalizeScanCode(text);
@@ -83,6 +110,19 @@ export function ScanScreen() {
 
   const claim = async (machineId: string | null) => {
     if (!found) return;
+    // Updating replaces a machine's parts: asked first, naming the machine.
+    const target = machineId ? found.machines.find((m) => m.id === machineId) : undefined;
+    if (target) {
+      const choice = await dialogs.choose(
+        t.polish.updateAsk(target.name),
+        [
+          { label: t.scan.update(target.name), tone: 'danger' },
+          { label: t.common.cancel, tone: 'cancel' },
+        ],
+        t.polish.updateWhat,
+      );
+      if (choice !== 0) return;
+    }
     setError(null);
     try {
       await claimCall.mutateAsync({ code: found.scan.code, machineId });
@@ -124,6 +164,7 @@ export function ScanScreen() {
           onOpenWeb={() => openWebPage(webPages.finishScan(found.scan.code))}
         />
         <ErrorText text={error} />
+        {sheet}
       </Screen>
     );
   }
@@ -132,11 +173,13 @@ export function ScanScreen() {
   return (
     <Screen>
       <Stack.Screen options={{ title: t.scan.title }} />
-      <T v="muted">{t.scan.hint}</T>
-      <CameraArea onRead={busy ? undefined : onRead} />
+      {/* Where there is no camera (most PCs' browsers) the code is typed: the hint says so. */}
+      <T v="muted">{camera === true ? t.scan.hint : t.polish.scanTypeHint}</T>
+      {camera ? <CameraWithPermission onRead={busy ? undefined : onRead} /> : null}
       <Card>
         <T v="label">{t.scan.code}</T>
         <CodeField value={typed} onChange={setTyped} />
+        <T v="faint">{t.polish.codeShape}</T>
         <Button
           kind="primary"
           title={t.scan.lookup}
@@ -156,7 +199,6 @@ function CodeField({ value, onChange }: { value: string; onChange: (text: string
     <Input
       value={value}
       onChangeText={onChange}
-      placeholder="ABCD-2345"
       autoCapitalize="characters"
       autoCorrect={false}
       maxLength={12}
@@ -196,12 +238,6 @@ function useCameraAvailable(): boolean | null {
     };
   }, []);
   return available;
-}
-
-function CameraArea({ onRead }: { onRead?: (reading: BarcodeScanningResult) => void }) {
-  const available = useCameraAvailable();
-  if (!available) return null;
-  return <CameraWithPermission onRead={onRead} />;
 }
 
 function CameraWithPermission({ onRead }: { onRead?: (reading: BarcodeScanningResult) => void }) {
@@ -245,10 +281,11 @@ function ScanResultView({
   onClaim: (machineId: string | null) => void;
   onOpenWeb: () => void;
 }) {
-  const { t } = useI18n();
+  const { t, n0, locale } = useI18n();
   const { scan, machines } = found;
   const { cpu, gpu, laptop, display } = scan.result;
   const unknown = !cpu.name || !gpu.name;
+  const scored = useMemo(() => claimedScore(scan, locale), [scan, locale]);
   return (
     <>
       <Card>
@@ -261,6 +298,11 @@ function ScanResultView({
         <T v="h2">{`CPU: ${cpu.name ?? cpu.raw}`}</T>
         <T v="h2">{`${t.machine.kinds.gpu}: ${gpu.name ?? gpu.raw}`}</T>
         {display ? <T v="muted">{display}</T> : null}
+        {scored ? (
+          <T v="body" testID="scan-score">
+            {t.polish.scanScore(n0(scored.power), t.machine.tier(tierName(scored.tier, locale)))}
+          </T>
+        ) : null}
       </Card>
       {unknown ? (
         <Empty text={t.scan.unknown}>
