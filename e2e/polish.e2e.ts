@@ -222,3 +222,33 @@ describe.each(['vi', 'en'] as const)('every screen in %s', (lang) => {
     expect(app.errors.filter((e) => !e.startsWith('failed GET'))).toEqual([]);
   });
 });
+
+test('Back on a listing returns to where it was opened from, or to the market when opened directly', async () => {
+  const { page } = await stack.newPage();
+  await signIn(page, stack.webUrl, OWNER, PASSWORD);
+  await page.goto(`${stack.webUrl}/tin-cua-toi`);
+  await settle(page);
+  await page
+    .getByRole('button', { name: /./ })
+    .filter({ hasText: /₫/ })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await page.waitForURL(/\/cho\/[^/]+$/);
+  await settle(page);
+  await page
+    .getByRole('button', { name: vi.common.back, exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await page.waitForURL((url) => url.pathname === '/tin-cua-toi');
+
+  await page.goto(`${stack.webUrl}/cho/${seeded.listingId}`);
+  await settle(page);
+  await page
+    .getByRole('button', { name: vi.common.back, exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await page.waitForURL((url) => url.pathname === '/cho');
+});

@@ -9,6 +9,7 @@ import { SessionProvider } from '../session';
 import { loadFaces, useFaces } from '../ui/faces';
 import { FONT_FILES, LATER_FONT_FILES } from '../ui/fonts';
 import { type Theme, useTheme } from '../ui/theme';
+import { noteFirstAddress } from './back-history';
 import { BackControl } from './BackControl';
 import { useDocumentLang } from './document';
 import { prefetchLaterBundle } from './later-bundle';
@@ -43,6 +44,7 @@ function RootStack() {
   const { locale } = useI18n();
   useDocumentLang(locale);
   const inset = useHeaderInset();
+  useEffect(() => noteFirstAddress(), []);
   return (
     <ThemeProvider value={navigationTheme(theme)}>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
