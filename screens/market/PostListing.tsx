@@ -61,7 +61,16 @@ export function PostListing() {
   const machines = useMachinesQuery(userId);
   const create = useCreateListing(userId);
 
-  const [form, setForm] = useState<PostForm>(() => initialForm(user ? user.province : undefined));
+  const sessionProvince = user ? user.province : undefined;
+  const [form, setForm] = useState<PostForm>(() => initialForm(sessionProvince));
+  // A page loaded at this address opens before the session has restored: once it has, its
+  // province stands, unless the user has picked one meanwhile.
+  const [provinceFrom, setProvinceFrom] = useState(sessionProvince);
+  const [provincePicked, setProvincePicked] = useState(false);
+  if (provinceFrom !== sessionProvince) {
+    setProvinceFrom(sessionProvince);
+    if (!provincePicked && sessionProvince) setForm((f) => ({ ...f, province: sessionProvince }));
+  }
   const [photos, setPhotos] = useState<LocalPhoto[]>([]);
   const [showErrors, setShowErrors] = useState(false);
   const [submitting, setSubmitting] = useState(false);
@@ -243,7 +252,10 @@ export function PostListing() {
                   { value: '', label: t.post.areaNone },
                   ...PROVINCES.map((p) => ({ value: p, label: p })),
                 ]}
-                onChange={(p) => set('province', p)}
+                onChange={(p) => {
+                  setProvincePicked(true);
+                  set('province', p);
+                }}
                 search
               />
             </Field>
