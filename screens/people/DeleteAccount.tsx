@@ -51,7 +51,6 @@ export function DeleteAccount() {
           onChangeText={setTyped}
           autoCapitalize="none"
           autoCorrect={false}
-          placeholder={`@${user.handle}`}
           accessibilityLabel={t.del.confirm(user.handle)}
         />
         {error ? (
