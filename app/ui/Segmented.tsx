@@ -37,6 +37,9 @@ export function Segmented<V extends string | number>({
         maxWidth: '100%',
         backgroundColor: theme.raised,
         borderRadius: RADIUS.pill,
+        // The control's boundary: its track alone barely differs from the ground.
+        borderWidth: 1,
+        borderColor: theme.control,
         padding: SPACE.notch,
       }}
     >

@@ -84,6 +84,9 @@ export function Select({
             minHeight: 46,
             borderRadius: RADIUS.inner,
             backgroundColor: theme.raised,
+            // The field's edge, as a text field has.
+            borderWidth: 1,
+            borderColor: theme.control,
             paddingHorizontal: SPACE.inset,
             flexDirection: 'row',
             alignItems: 'center',
