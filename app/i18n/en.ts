@@ -358,6 +358,7 @@ const en: Dictionary = {
     unknown: 'Some parts aren’t in the catalog yet — finish on the web to pick the closest model.',
     expired: 'The code has expired or was used. Scan again on your computer.',
     full: 'You already have 2 PCs: choose one to update.',
+    benchUnverifiable: 'Benchmarks cannot be verified yet: this release has no official checksums',
   },
   upgrade: {
     title: 'Suggested upgrades',
@@ -390,6 +391,13 @@ const en: Dictionary = {
     weaker: 'This part is weaker than the one in your PC.',
     downloaded: (file: string) => `Downloaded ${file}.`,
     downloadImage: 'Download image',
+  },
+  trust: {
+    verifiedMeans: `“Verified” means the part was read by ${SCANNER_NAME} on its owner’s PC. It is no proof that the part is genuine: a program on that same PC could still report something else.`,
+  },
+  moderation: {
+    underReview: 'under review',
+    reportListing: 'Report this listing',
   },
 };
 

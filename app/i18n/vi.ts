@@ -363,6 +363,7 @@ const vi = {
     unknown: 'Có linh kiện chưa có trong danh mục — hoàn tất trên web để chọn mẫu gần nhất.',
     expired: 'Mã đã hết hạn hoặc đã dùng. Quét lại trên máy tính.',
     full: 'Tài khoản đã đủ 2 máy: chọn cập nhật một máy đang có.',
+    benchUnverifiable: 'Chưa xác thực được điểm đo: bản phát hành chưa có mã kiểm tra chính thức',
   },
   upgrade: {
     title: 'Nâng cấp gợi ý',
@@ -395,6 +396,14 @@ const vi = {
     weaker: 'Linh kiện này yếu hơn linh kiện đang có trong máy của bạn.',
     downloaded: (file: string) => `Đã tải về ${file}.`,
     downloadImage: 'Tải ảnh về',
+  },
+  /** What the verified mark says, and what it cannot say. */
+  trust: {
+    verifiedMeans: `“Xác thực” nghĩa là linh kiện do ${SCANNER_NAME} đọc trên máy của chủ máy, không phải bằng chứng linh kiện là hàng thật: một chương trình chạy trên chính máy đó vẫn có thể báo sai.`,
+  },
+  moderation: {
+    underReview: 'đang chờ kiểm duyệt',
+    reportListing: 'Báo cáo tin rao',
   },
 };
 

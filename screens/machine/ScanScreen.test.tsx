@@ -27,6 +27,11 @@ let mockUser: SessionState = { id: 'u1', handle: 'minh', displayName: 'Minh' };
 jest.mock('../../app/session', () => ({ useSession: () => ({ user: mockUser }) }));
 
 jest.mock('expo-camera', () => jest.requireActual('./testing/camera'));
+let mockDigestsComplete = false;
+jest.mock('../../engine/bench-official', () => ({
+  ...jest.requireActual('../../engine/bench-official'),
+  benchOfficialComplete: () => mockDigestsComplete,
+}));
 
 function lookupReply(patch: Partial<ScanLookup> = {}, result: Record<string, unknown> = {}) {
   return {
@@ -138,6 +143,8 @@ describe('ScanScreen scan view', () => {
     expect(screen.getByText(`${vi.scan.code} ABCD-2345`)).toBeTruthy();
     expect(screen.getByText(`${vi.machine.kinds.gpu}: RTX 3060 12GB`)).toBeTruthy();
     expect(screen.getByText('2560×1440')).toBeTruthy();
+    // What "verified" means: read by the scanner, not proven genuine.
+    expect(screen.getByText(vi.trust.verifiedMeans)).toBeTruthy();
     expect(requests()).toEqual(['GET /v1/scans/ABCD2345', 'GET /v1/me/machines']);
   });
 
@@ -263,6 +270,29 @@ describe('ScanScreen result view', () => {
     expect(screen.queryByText(vi.scan.update('Máy bàn'))).toBeNull();
     await fireEvent.press(screen.getByText(vi.common.openWeb));
     expect(openWebPage).toHaveBeenCalledWith(`${WEB_URL}/quet?ma=ABCD2345`);
+  });
+
+  it.each([
+    [
+      'a benchmark and no official digests yet',
+      { blender: '4.5.0', cpu: null, gpu: null },
+      false,
+      true,
+    ],
+    [
+      'a benchmark and the digests filled in',
+      { blender: '4.5.0', cpu: null, gpu: null },
+      true,
+      false,
+    ],
+    ['no benchmark', null, false, false],
+  ])('with %s, says whether benchmarks can be verified', async (_, bench, complete, shown) => {
+    mockDigestsComplete = complete;
+    routesTable['GET /v1/scans/ABCD2345'] = () => ({ body: lookupReply({}, { bench }) });
+    await openResult();
+    expect(await screen.findByText('CPU: Core i5-12400F')).toBeTruthy();
+    const note = screen.queryByText(vi.scan.benchUnverifiable);
+    expect(note !== null).toBe(shown);
   });
 
   it('shows a laptop pill with its model', async () => {

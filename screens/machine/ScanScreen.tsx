@@ -26,7 +26,13 @@ import {
   TEXT,
   useTheme,
 } from '../../app/ui';
-import { type Lang, MAX_MACHINES, scoreStoredMachine, tierName } from '../../engine';
+import {
+  benchOfficialComplete,
+  type Lang,
+  MAX_MACHINES,
+  scoreStoredMachine,
+  tierName,
+} from '../../engine';
 // The one piece of the scan reader the app needs; the rest stays out of its bundle.
 import { specFromScan } from '../../engine/scan/spec-from-scan';
 import { useDialogs } from '../people/DialogSheet';
@@ -302,6 +308,10 @@ function ScanResultView({
           <T v="body" testID="scan-score">
             {t.polish.scanScore(n0(scored.power), t.machine.tier(tierName(scored.tier, locale)))}
           </T>
+        ) : null}
+        <T v="muted">{t.trust.verifiedMeans}</T>
+        {scan.result.bench && !benchOfficialComplete() ? (
+          <T v="muted">{t.scan.benchUnverifiable}</T>
         ) : null}
       </Card>
       {unknown ? (

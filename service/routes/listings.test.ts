@@ -6,6 +6,7 @@ import {
   type Account,
   addMachine,
   call,
+  desktopSpec,
   jpeg,
   laptopSpec,
   listingBody,
@@ -283,6 +284,27 @@ describe('the public list', () => {
     );
     expect(status).toEqual({ [a.id]: 'hidden', [b.id]: 'sold', [c.id]: 'hidden' });
   });
+
+  it('does not put a deleted machine’s listing back on sale, and keeps the other machines’', async () => {
+    const { acc, machine, part } = await seller();
+    const other = await addMachine(svc.app, acc.token, desktopSpec({ gpu: 'RTX 4060' }));
+    const gone = await listed(acc, part('gpu').id);
+    const kept = await listed(acc, other.parts.find((p) => p.kind === 'gpu')!.id);
+    await call(svc.app, 'PATCH', `/v1/listings/${kept.id}`, {
+      token: acc.token,
+      body: { status: 'hidden' },
+    });
+    await call(svc.app, 'DELETE', `/v1/me/machines/${machine.id}`, { token: acc.token });
+    const again = (id: string) =>
+      call(svc.app, 'PATCH', `/v1/listings/${id}`, {
+        token: acc.token,
+        body: { status: 'active', durationDays: 7 },
+      });
+    const refused = await again(gone.id);
+    expect(refused.statusCode).toBe(409);
+    expect(refused.json().error).toBe('listing_machine_gone');
+    expect((await again(kept.id)).statusCode).toBe(200);
+  });
 });
 
 describe('status moves', () => {
@@ -427,6 +449,10 @@ describe('listing photos', () => {
       expect(res.statusCode).toBe(400);
       expect(res.json().error).toBe('photo_order');
     }
+    // Served once, so its bytes are kept in memory: a deleted photo must still stop at once.
+    expect(
+      (await svc.app.inject({ method: 'GET', url: `/api/v1/photos/${ids[2]}` })).statusCode,
+    ).toBe(200);
     const removed = await call(svc.app, 'DELETE', `/v1/listings/${item.id}/photos/${ids[2]}`, {
       token: acc.token,
     });

@@ -2,12 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { requireUser } from '../auth/guard';
+import { optionalUser } from '../auth/viewer';
 import { type ServiceContext, userTransaction } from '../context';
 import { parseWith, ServiceError } from '../errors';
+import { uploader, uploadRoute } from '../http/upload-gate';
 import { isId, nowIso } from '../ids';
 import { limitAccount } from '../limits/account';
 import { MAX_IMAGE_BYTES, prepareJpeg } from '../market/images';
 import { MAX_PHOTOS, shownStatus } from '../market/listings';
+import { PhotoCache } from '../market/photo-cache';
 import { acceptJpegBodies, storePhoto } from '../market/photos';
 import { listingIdParam, ownerReply, ownListing } from './listings';
 
@@ -26,23 +29,29 @@ function photoParam(params: unknown): string {
 export function photoRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   acceptJpegBodies(app);
 
-  app.post('/v1/listings/:id/photos', { bodyLimit: MAX_IMAGE_BYTES }, async (request, reply) => {
-    const { user } = await requireUser(ctx, request);
+  const upload = uploadRoute(ctx, ctx.uploads, {
+    maxBytes: MAX_IMAGE_BYTES,
+    types: ['image/jpeg'],
+    // The owner, the room left and the account's allowance are settled before the body is read.
+    check: async (request, { user }) => {
+      const id = listingIdParam(request.params);
+      const owned = await ctx.db
+        .selectFrom('listings')
+        .select(['photo_ids'])
+        .where('id', '=', id)
+        .where('user_id', '=', user.id)
+        .executeTakeFirst();
+      if (!owned) throw new ServiceError(404, 'listing_not_found');
+      if ((JSON.parse(owned.photo_ids) as string[]).length >= MAX_PHOTOS)
+        throw new ServiceError(409, 'photo_limit', { max: MAX_PHOTOS });
+      await limitAccount(ctx.db, user.id, 'photo');
+    },
+  });
+
+  app.post('/v1/listings/:id/photos', upload, async (request, reply) => {
+    const { user } = uploader(request);
     const id = listingIdParam(request.params);
-    if (request.headers['content-type']?.split(';')[0]?.trim().toLowerCase() !== 'image/jpeg')
-      throw new ServiceError(415, 'unsupported_media');
-    const owned = await ctx.db
-      .selectFrom('listings')
-      .select(['photo_ids'])
-      .where('id', '=', id)
-      .where('user_id', '=', user.id)
-      .executeTakeFirst();
-    if (!owned) throw new ServiceError(404, 'listing_not_found');
-    // Refused before the work of decoding when the listing is already full.
-    if ((JSON.parse(owned.photo_ids) as string[]).length >= MAX_PHOTOS)
-      throw new ServiceError(409, 'photo_limit', { max: MAX_PHOTOS });
-    await limitAccount(ctx.db, user.id, 'photo');
-    const image = await prepareJpeg(request.body, 'inside');
+    const image = await prepareJpeg(request.body);
     const result = await userTransaction(ctx, user.id, async (tx) => {
       const row = await ownListing(tx, user.id, id);
       if (shownStatus(row) === 'sold') throw new ServiceError(409, 'listing_sold');
@@ -103,20 +112,39 @@ export function photoRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     });
   });
 
-  // Listing photos are public: the app loads them without credentials.
+  // Listing photos are public: the app loads them without credentials. Whether one exists, and
+  // whether moderation holds its listing back (then only its seller gets it), is asked every
+  // time (a deleted photo stops at once); its bytes come from memory when they can.
+  const cache = new PhotoCache(ctx.config.photoCacheBytes);
   app.get('/v1/photos/:id', async (request, reply) => {
     const id = photoParam(request.params);
-    const row = await ctx.db
-      .selectFrom('photos')
-      .select('data')
-      .where('id', '=', id)
-      .where('listing_id', 'is not', null)
+    const found = await ctx.db
+      .selectFrom('photos as p')
+      .innerJoin('listings as l', 'l.id', 'p.listing_id')
+      .innerJoin('users as u', 'u.id', 'l.user_id')
+      .select(['p.id', 'l.user_id', 'l.removed_reason', 'l.held_at', 'u.banned as seller_banned'])
+      .where('p.id', '=', id)
       .executeTakeFirst();
-    if (!row) throw new ServiceError(404, 'photo_not_found');
+    if (!found) throw new ServiceError(404, 'photo_not_found');
+    const heldBack =
+      found.removed_reason !== null || found.held_at !== null || found.seller_banned === 1;
+    if (heldBack) {
+      const viewer = await optionalUser(ctx, request);
+      if (viewer?.id !== found.user_id) throw new ServiceError(404, 'photo_not_found');
+    }
+    const data = await cache.get(id, async () => {
+      const row = await ctx.db
+        .selectFrom('photos')
+        .select('data')
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return row?.data ?? null;
+    });
+    if (!data) throw new ServiceError(404, 'photo_not_found');
     return reply
-      .header('cache-control', PHOTO_CACHE)
+      .header('cache-control', heldBack ? 'private, no-store' : PHOTO_CACHE)
       .header('x-content-type-options', 'nosniff')
       .type('image/jpeg')
-      .send(row.data);
+      .send(data);
   });
 }

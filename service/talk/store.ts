@@ -5,6 +5,7 @@ import type { TokenTimes } from '../auth/sessions';
 import type { Db, ServiceContext, Tx } from '../context';
 import { preparedQuery } from '../db/prepared';
 import { ServiceError } from '../errors';
+import { type BanState, isBanned } from '../moderation/ban-state';
 
 /** Messages one answer carries at most: the newest ones, oldest first. */
 export const THREAD_PAGE = 200;
@@ -56,31 +57,35 @@ export async function blocksBetween(
 /** Whether the user may send in a conversation with the other person. */
 export async function sendState(
   db: Db,
-  me: { id: string; banned: number },
+  me: BanState & { id: string },
   otherId: string,
 ): Promise<{
   blocked: boolean;
   canSend: boolean;
   other: { handle: string; display_name: string; banned: number };
 }> {
-  const [other, blocks] = await Promise.all([
+  const [found, blocks] = await Promise.all([
     db
       .selectFrom('users')
-      .select(['handle', 'display_name', 'banned'])
+      .select(['handle', 'display_name', 'banned', 'banned_until'])
       .where('id', '=', otherId)
-      .executeTakeFirstOrThrow(),
+      .executeTakeFirst(),
     blocksBetween(db, me.id, otherId),
   ]);
+  // The other person deleted their account meanwhile: the conversation goes with it.
+  if (!found) throw new ServiceError(404, 'conversation_not_found');
+  const { banned_until: _until, ...rest } = found;
+  const other = { ...rest, banned: isBanned(found) ? 1 : 0 };
   return {
     other,
     blocked: blocks.byMe,
-    canSend: !blocks.byMe && !blocks.byOther && other.banned === 0 && me.banned === 0,
+    canSend: !blocks.byMe && !blocks.byOther && other.banned === 0 && !isBanned(me),
   };
 }
 
 export async function conversationRecord(
   db: Db,
-  me: { id: string; banned: number },
+  me: BanState & { id: string },
   member: Membership,
 ): Promise<Conversation & { id: string }> {
   const [state, listing] = await Promise.all([
@@ -183,7 +188,8 @@ export async function insertMessage(
 ): Promise<string> {
   let query = tx.selectFrom('conversations').select('last_at').where('id', '=', conversationId);
   if (ctx.store.dialect === 'postgres') query = query.forUpdate();
-  const conv = await query.executeTakeFirstOrThrow();
+  const conv = await query.executeTakeFirst();
+  if (!conv) throw new ServiceError(404, 'conversation_not_found');
   const now = Date.now();
   const last = Date.parse(conv.last_at);
   const createdAt = new Date(Math.max(now, last + 1)).toISOString();
@@ -270,7 +276,9 @@ const pollQuery = preparedQuery(['tokenHash', 'conversation', 'after'], (db, v) 
 );
 
 export async function messageById(db: Db, id: string): Promise<MessageRow> {
-  return messagesQuery(db).where('x.id', '=', id).executeTakeFirstOrThrow();
+  const row = await messagesQuery(db).where('x.id', '=', id).executeTakeFirst();
+  if (!row) throw new ServiceError(404, 'conversation_not_found');
+  return row;
 }
 
 /** Messages from others that the user has not read, over every conversation. */

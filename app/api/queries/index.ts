@@ -21,6 +21,7 @@ export {
   useListingWrite,
   useMarketQuery,
   useMyListingsQuery,
+  useReportListing,
   useStartConversation,
   useUpgradeListingsQuery,
 } from './listings';
