@@ -1,6 +1,9 @@
+import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 
-const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
+// Run through the browser's devtools protocol rather than as a script tag, which the page's
+// content security policy (rightly) refuses.
+const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /** One rule the page breaks, with the first few elements that break it. */
 export interface AxeFinding {
@@ -15,7 +18,7 @@ export interface AxeFinding {
  * and its best practices), each with up to three offending elements.
  */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   // Passed as text: the page runs it as written, untouched by the test's compiler.
   return page.evaluate(`(async () => {
     const result = await window.axe.run(document, {
