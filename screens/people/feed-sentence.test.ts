@@ -44,7 +44,12 @@ describe('feed sentences', () => {
       'đăng bán Card đồ họa RTX 3060 · 4.500.000\u00a0₫',
       'listed Card đồ họa RTX 3060 for sale · 4,500,000\u00a0₫',
     ],
-    ['listing_posted', { name: 'RAM' }, 'đăng bán RAM · 0\u00a0₫', 'listed RAM for sale · 0\u00a0₫'],
+    [
+      'listing_posted',
+      { name: 'RAM' },
+      'đăng bán RAM · 0\u00a0₫',
+      'listed RAM for sale · 0\u00a0₫',
+    ],
     // Part labels built in Vietnamese read in English in the English feed.
     [
       'listing_posted',
