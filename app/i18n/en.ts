@@ -379,6 +379,8 @@ const en: Dictionary = {
     unknown: 'This part isn’t in the catalog yet, so its effect can’t be worked out.',
   },
   polish: {
+    today: 'Today',
+    yesterday: 'Yesterday',
     scanTypeHint: `Type the 8-character code that ${SCANNER_NAME} shows on your computer.`,
     codeShape: '8 letters and digits, like ABCD-2345.',
     scanScore: (power: string, tier: string) => `This PC would score ${power} · ${tier}`,

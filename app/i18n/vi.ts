@@ -384,6 +384,8 @@ const vi = {
     unknown: 'Linh kiện này chưa có trong danh mục nên chưa tính được hiệu quả.',
   },
   polish: {
+    today: 'Hôm nay',
+    yesterday: 'Hôm qua',
     scanTypeHint: `Gõ mã 8 ký tự mà ${SCANNER_NAME} hiện trên máy tính của bạn.`,
     codeShape: 'Gồm 8 chữ và số, dạng ABCD-2345.',
     scanScore: (power: string, tier: string) => `Máy này sẽ được ${power} điểm · ${tier}`,

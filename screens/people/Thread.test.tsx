@@ -332,6 +332,25 @@ describe('sending a photo', () => {
   });
 });
 
+describe('days and times', () => {
+  it('opens each day with its date and gives every message its clock time', async () => {
+    const days = [
+      new Date(2026, 11, 22, 21, 15),
+      new Date(2026, 11, 22, 22, 0),
+      new Date(2026, 11, 23, 8, 5),
+    ];
+    service.messages.push(
+      ...days.map((d, i) => message(`d${i}`, i, { createdAt: d.toISOString() })),
+    );
+    await open();
+    // Two days here, and the conversation's own message of 24 December.
+    expect(screen.getAllByTestId('day-separator')).toHaveLength(3);
+    expect(screen.getByText('22/12/2026')).toBeTruthy();
+    expect(screen.getByText('23/12/2026')).toBeTruthy();
+    expect(screen.getByText(/ · 08:05$/)).toBeTruthy();
+  });
+});
+
 describe('the deposit warning', () => {
   it('warns under the other person’s request only, and links to the safety note', async () => {
     service.messages.push(

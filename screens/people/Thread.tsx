@@ -1,4 +1,4 @@
-import { type ComponentRef, useContext, useEffect, useRef, useState } from 'react';
+import { type ComponentRef, Fragment, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
@@ -36,6 +36,7 @@ import {
 import { localizePartLabel } from '../../engine';
 import { useDialogs } from './DialogSheet';
 import { enterSends } from './enter-sends';
+import { dayLabel, startsDay } from './message-days';
 import { photoJpeg, pickPhoto } from './message-photo';
 import { MessageBubble } from './MessageBubble';
 import { safetyMenu } from './safety-menu';
@@ -105,6 +106,7 @@ function ThreadView({ userId, id }: { userId: string; id: string }) {
   }
 
   const { conversation, messages } = data;
+  const opensDay = startsDay(messages);
   const { other } = conversation;
 
   const dispatch = (out: Outgoing) => {
@@ -187,15 +189,21 @@ function ThreadView({ userId, id }: { userId: string; id: string }) {
             </T>
           </View>
         ) : null}
-        {messages.map((m) => (
-          <MessageBubble
-            key={m.id}
-            mine={m.mine}
-            body={m.body}
-            image={m.image}
-            createdAt={m.createdAt}
-            onSafety={showSafety}
-          />
+        {messages.map((m, i) => (
+          <Fragment key={m.id}>
+            {opensDay[i] ? (
+              <T v="faint" testID="day-separator" style={styles.day}>
+                {dayLabel(t, m.createdAt)}
+              </T>
+            ) : null}
+            <MessageBubble
+              mine={m.mine}
+              body={m.body}
+              image={m.image}
+              createdAt={m.createdAt}
+              onSafety={showSafety}
+            />
+          </Fragment>
         ))}
         {outgoing.map((o) => (
           <MessageBubble
@@ -345,6 +353,7 @@ function ListingBanner({
 }
 
 const styles = StyleSheet.create({
+  day: { textAlign: 'center', marginVertical: SPACE.tight },
   note: { flex: 1, justifyContent: 'center', paddingHorizontal: SPACE.edge },
   composer: {
     paddingHorizontal: SPACE.block,
