@@ -22,6 +22,7 @@ interface Seeded {
   ownerName: string;
   ownerHandle: string;
   buyerToken: string;
+  ownerToken: string;
 }
 let seeded: Seeded;
 
@@ -66,6 +67,7 @@ beforeAll(async () => {
     ownerName: owner.user.displayName,
     ownerHandle: owner.user.handle,
     buyerToken: buyer.token,
+    ownerToken: owner.token,
   };
 });
 afterAll(async () => {
@@ -251,4 +253,32 @@ test('Back on a listing returns to where it was opened from, or to the market wh
     .first()
     .click();
   await page.waitForURL((url) => url.pathname === '/cho');
+});
+
+test('on a wide window the editor keeps its score preview in view while the form scrolls', async () => {
+  const { page } = await stack.newPage();
+  await signIn(page, stack.webUrl, OWNER, PASSWORD);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const { machines } = await call<{ machines: { id: string }[] }>(
+    seeded.ownerToken,
+    'GET',
+    '/v1/me/machines',
+  );
+  await page.goto(`${stack.webUrl}/sua-may?id=${machines[0]!.id}`);
+  await settle(page);
+  const score = page.getByTestId('preview-score').filter({ visible: true }).first();
+  await score.waitFor();
+  const before = (await score.boundingBox())!;
+  const field = page.getByLabel(vi.cfg.name).filter({ visible: true }).first();
+  const fieldBefore = (await field.boundingBox())!;
+  // Scroll the form well past the preview's own height.
+  await page.mouse.move(640, 600);
+  await page.mouse.wheel(0, 1200);
+  await page.waitForTimeout(300);
+  const after = (await score.boundingBox())!;
+  // The form did move; the preview did not.
+  expect((await field.boundingBox())!.y).toBeLessThan(fieldBefore.y - 300);
+  expect(after.y).toBeGreaterThanOrEqual(0);
+  expect(after.y).toBeLessThanOrEqual(before.y + 1);
+  expect(after.y + after.height).toBeLessThan(800);
 });

@@ -16,6 +16,8 @@ export interface ScreenProps {
    * default) or "page" (panels set side by side). A phone's width is narrower than both.
    */
   width?: 'column' | 'page';
+  /** Keeps the first child in view at the top while the rest scrolls (a live preview). */
+  stickyFirst?: boolean;
 }
 
 /** The scrolling body of a screen. */
@@ -25,6 +27,7 @@ export function Screen({
   onRefresh,
   style,
   width = 'column',
+  stickyFirst = false,
 }: ScreenProps) {
   const theme = useTheme();
   return (
@@ -44,6 +47,7 @@ export function Screen({
           style,
         ]}
         keyboardShouldPersistTaps="handled"
+      stickyHeaderIndices={stickyFirst ? [0] : undefined}
         refreshControl={
           onRefresh ? (
             <RefreshControl

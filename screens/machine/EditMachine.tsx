@@ -18,6 +18,7 @@ import {
   SPACE,
   T,
   useTheme,
+  useWide,
 } from '../../app/ui';
 import { type Resolution, RESOLUTIONS } from '../../engine';
 import { Block } from './Block';
@@ -62,6 +63,7 @@ function MachineEditor(target: MachineFormTarget) {
   const form = useMachineForm(target);
   const { id } = target;
   const { spec, laptop, preview } = form;
+  const wide = useWide();
   const back = () => router.back();
   // Opened by its address there is nothing to go back to: the machine tab is the way out.
   const leave = () => (router.canGoBack() ? router.back() : router.replace(routes.machine()));
@@ -126,7 +128,8 @@ function MachineEditor(target: MachineFormTarget) {
   return (
     <KeyboardAware>
       {header(title)}
-      <Screen>
+      {/* On a wide window the score preview stays in view while the parts below it change. */}
+      <Screen stickyFirst={wide}>
         <PreviewCard preview={preview} />
         <NameBlock
           spec={spec}
