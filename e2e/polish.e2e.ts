@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { PRODUCT_NAME } from '../app/api/product';
 import en from '../app/i18n/en';
 import vi from '../app/i18n/vi';
+import { a11yReport } from './a11y';
 import { type AxeFinding, axeFindings } from './axe';
 import { type AppPage, type Stack, startStack } from './harness';
 import { shotsEverywhere, signIn } from './views';
@@ -194,11 +195,15 @@ describe.each(['vi', 'en'] as const)('every screen in %s', (lang) => {
     const faults: Record<string, AxeFinding[]> = {};
     const titles: Record<string, string> = {};
     const truncated: Record<string, string[]> = {};
+    const headings: Record<string, string[]> = {};
     for (const screen of screens(lang)) {
       await app.page.goto(stack.webUrl + screen.path);
       await settle(app.page);
       const found = await axeFindings(app.page);
       if (found.length) faults[screen.name] = found;
+      // Every screen has one level-1 heading, and it says something.
+      const { h1 } = await a11yReport(app.page);
+      if (h1.length !== 1 || h1[0] === '') headings[screen.name] = h1;
       // At a phone's width no button cuts its title short.
       const cut = await app.page
         .evaluate(`Array.from(document.querySelectorAll('[role=button], button'))
@@ -218,6 +223,7 @@ describe.each(['vi', 'en'] as const)('every screen in %s', (lang) => {
     }
     expect(faults).toEqual({});
     expect(truncated).toEqual({});
+    expect(headings).toEqual({});
     // The listing is titled by its part and price.
     expect(titles.listing).not.toBe(PRODUCT_NAME);
     // Leaving a page cuts its reads short (the unread poll among them); nothing else may fail.
