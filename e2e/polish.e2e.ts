@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { PRODUCT_NAME } from '../app/api/product';
 import en from '../app/i18n/en';
 import vi from '../app/i18n/vi';
+import { PRODUCT_NAME } from '../contract/product';
 import { a11yReport } from './a11y';
 import { type AxeFinding, axeFindings } from './axe';
 import { type AppPage, type Stack, startStack } from './harness';

@@ -47,7 +47,7 @@ export function Screen({
           style,
         ]}
         keyboardShouldPersistTaps="handled"
-      stickyHeaderIndices={stickyFirst ? [0] : undefined}
+        stickyHeaderIndices={stickyFirst ? [0] : undefined}
         refreshControl={
           onRefresh ? (
             <RefreshControl

@@ -9,7 +9,6 @@ import { type OpenScan, useClaimScan, useScanLookup } from '../../app/api/querie
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
 import { useDocumentTitle } from '../../app/shell/document';
-import { NeedLogin } from '../../app/shell/NeedLogin';
 import { openWebPage } from '../../app/shell/open-web-page';
 import { routes } from '../../app/shell/routes';
 import {
@@ -35,7 +34,8 @@ import {
 } from '../../engine';
 // The one piece of the scan reader the app needs; the rest stays out of its bundle.
 import { specFromScan } from '../../engine/scan/spec-from-scan';
-import { useDialogs } from '../people/DialogSheet';
+import { useDialogs } from '../shared/DialogSheet';
+import { NeedLogin } from '../shared/NeedLogin';
 import { isScanCode, normalizeScanCode } from './scan-code';
 
 /**

@@ -1,10 +1,6 @@
 import type { Listing, UpgradeListings } from '../../app/api';
 import type { Lang } from '../../app/i18n';
-import { formatN0 } from '../../app/i18n';
-import { roundHalfUp } from '../../app/i18n/format';
 import {
-  bottleneck,
-  type Finding,
   type ListingEffect,
   listingEffect,
   type ResolvedMachine,
@@ -12,62 +8,10 @@ import {
   suggestUpgrades,
   type UpgradeSuggestion,
 } from '../../engine';
-import type { Machine } from './machine-record';
+import type { Machine } from '../shared/machine-record';
+import { hasGain, listingGain, type ShownGain, shownGain } from '../shared/shown-gain';
 
-/** A number with one decimal in the language's format: 7,5 or 7.5; whole numbers without. */
-export function formatN1(lang: Lang, value: number): string {
-  if (!Number.isFinite(value)) return '0';
-  const tenths = roundHalfUp(value * 10);
-  const whole = formatN0(lang, Math.trunc(tenths / 10));
-  const rest = Math.abs(tenths % 10);
-  if (rest === 0) return whole;
-  const sign = tenths < 0 && whole === '0' ? '-' : '';
-  return `${sign}${whole}${lang === 'vi' ? ',' : '.'}${rest}`;
-}
-
-/** Points per million dong: whole from a hundred up, else with one decimal. */
-export const perMillionText = (lang: Lang, value: number): string =>
-  Math.abs(value) >= 100 ? formatN0(lang, value) : formatN1(lang, value);
-
-/** A power gain as a whole percentage: 0.237 → 24. */
-export const gainPct = (gain: number): number => roundHalfUp(gain * 100);
-
-/**
- * The frame rate a machine's score card shows at the machine's own resolution: the bottleneck
- * entry's rate, rounded as the card rounds it.
- */
-export const cardFps = (machine: ResolvedMachine): number =>
-  roundHalfUp(bottleneck(machine, machine.resolution).fps);
-
-/** A change in the card's own figures: frame rate at the user's resolution, and power. */
-export interface ShownGain {
-  fpsBefore: number;
-  fpsAfter: number;
-  /** Whole percent, as the pill shows it. */
-  powerPct: number;
-}
-
-export function shownGain(
-  before: ResolvedMachine,
-  after: ResolvedMachine,
-  powerGain: number,
-): ShownGain {
-  return { fpsBefore: cardFps(before), fpsAfter: cardFps(after), powerPct: gainPct(powerGain) };
-}
-
-/** Whether a change shows any gain: more frames at the user's resolution or at least +1 % power. */
-export const hasGain = (gain: ShownGain): boolean =>
-  gain.powerPct > 0 || gain.fpsAfter > gain.fpsBefore;
-
-/** Whether a part would leave the machine weaker: fewer frames or less power than now. */
-export const isLoss = (gain: ShownGain): boolean =>
-  gain.powerPct < 0 || gain.fpsAfter < gain.fpsBefore;
-
-/** What a listed part does, in the card's figures; null when it cannot go in. */
-export function listingGain(before: ResolvedMachine, effect: ListingEffect): ShownGain | null {
-  if (!effect.next || !effect.comparison) return null;
-  return shownGain(before, effect.next, effect.comparison.delta.power);
-}
+export { gainPct } from '../shared/shown-gain';
 
 /** One matched listing and what it does for the machine. */
 export interface MatchedListing {
@@ -126,7 +70,3 @@ export function adviceItems(
 /** Whether any suggestion is one the market can answer. */
 export const wantsMarket = (suggestions: readonly UpgradeSuggestion[]): boolean =>
   suggestions.some((s) => s.kind === 'cpu' || s.kind === 'gpu');
-
-/** The ink of a warning: the ones that cost money stand out, notes stay quiet. */
-export const warningTone = (w: Finding): 'warning' | 'muted' =>
-  w.severity === 'info' ? 'muted' : 'warning';

@@ -3,11 +3,11 @@ import { View } from 'react-native';
 
 import type { Listing } from '../../app/api';
 import { useMachinesQuery } from '../../app/api/queries';
-import { useI18n } from '../../app/i18n';
+import { perMillionText, useI18n } from '../../app/i18n';
 import { Card, SPACE, T, useTheme } from '../../app/ui';
 import { listingEffect, scoreStoredMachine } from '../../engine';
-import { isLoss, listingGain, perMillionText } from '../machine/upgrade-advice';
-import { Warnings } from '../machine/UpgradeSection';
+import { isLoss, listingGain } from '../shared/shown-gain';
+import { Warnings } from '../shared/Warnings';
 
 /**
  * What a listed processor or graphics card would do in the viewer's primary machine: frame rate

@@ -7,7 +7,6 @@ import { useFeedQuery } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
 import { useDocumentTitle } from '../../app/shell/document';
-import { NeedLogin } from '../../app/shell/NeedLogin';
 import { routes } from '../../app/shell/routes';
 import { usePullRefresh } from '../../app/shell/screen-refresh';
 import {
@@ -22,6 +21,7 @@ import {
   T,
   useTheme,
 } from '../../app/ui';
+import { NeedLogin } from '../shared/NeedLogin';
 import { feedSentence } from './feed-sentence';
 
 /** What the followed people and the user did, one sentence each. */

@@ -8,7 +8,6 @@ import type { ConversationSummary } from '../../app/api/types';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
 import { useDocumentTitle } from '../../app/shell/document';
-import { NeedLogin } from '../../app/shell/NeedLogin';
 import { routes } from '../../app/shell/routes';
 import { usePullRefresh, useReloadOnFocus } from '../../app/shell/screen-refresh';
 import {
@@ -27,6 +26,7 @@ import {
   useTheme,
 } from '../../app/ui';
 import { localizePartLabel } from '../../engine';
+import { NeedLogin } from '../shared/NeedLogin';
 import { previewLine } from './inbox-preview';
 
 /** The messages tab: the user's conversations, reloaded each time the tab gains focus. */

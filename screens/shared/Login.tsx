@@ -2,20 +2,20 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 
-import { messageOf, webPages } from '../api';
-import { useI18n } from '../i18n';
-import { useSession } from '../session';
-import { Button } from '../ui/Button';
-import { Card } from '../ui/Card';
-import { useFocusWhileOpen } from '../ui/focus-return';
-import { Input } from '../ui/Input';
-import { KeyboardAware } from '../ui/KeyboardAware';
-import { Screen } from '../ui/Screen';
-import { T } from '../ui/T';
-import { RADIUS, TEXT, useTheme } from '../ui/theme';
-import { useDocumentTitle, useEscapeKey } from './document';
-import { openWebPage } from './open-web-page';
-import { routes } from './routes';
+import { messageOf, webPages } from '../../app/api';
+import { useI18n } from '../../app/i18n';
+import { useSession } from '../../app/session';
+import { useDocumentTitle, useEscapeKey } from '../../app/shell/document';
+import { openWebPage } from '../../app/shell/open-web-page';
+import { routes } from '../../app/shell/routes';
+import { Button } from '../../app/ui/Button';
+import { Card } from '../../app/ui/Card';
+import { useFocusWhileOpen } from '../../app/ui/focus-return';
+import { Input } from '../../app/ui/Input';
+import { KeyboardAware } from '../../app/ui/KeyboardAware';
+import { Screen } from '../../app/ui/Screen';
+import { T } from '../../app/ui/T';
+import { RADIUS, TEXT, useTheme } from '../../app/ui/theme';
 
 /** The sheet's heading, which takes the focus when the sheet opens. */
 const HEADING_ID = 'login-heading';
