@@ -21,16 +21,7 @@ const NOTE_MS = 4000;
  * Shares the link of a page: the share sheet on a phone, the browser's sheet where it has one,
  * else the link copied, said under the button.
  */
-export function ShareButton({
-  path,
-  title,
-  small = true,
-}: {
-  path: string;
-  title: string;
-  /** The kit's small button, for a header; a full one in a row of actions. */
-  small?: boolean;
-}) {
+export function ShareButton({ path, title }: { path: string; title: string }) {
   const { t } = useI18n();
   const theme = useTheme();
   const [busy, setBusy] = useState(false);
@@ -49,7 +40,7 @@ export function ShareButton({
   const note = outcome === 'copied' ? t.share.copied : outcome === 'failed' ? t.share.failed : null;
   return (
     <View style={{ gap: SPACE.tight }}>
-      <Button small={small} title={t.share.action} busy={busy} onPress={() => void onPress()} />
+      <Button small title={t.share.action} busy={busy} onPress={() => void onPress()} />
       {note ? (
         <T
           v="small"
