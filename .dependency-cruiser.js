@@ -52,6 +52,8 @@ const forbidden = [
         '^app/',
         '^contract/',
         '^engine/(client|index\\.web|index\\.native)\\.ts$',
+        // The start-up bundle's number formatting needs only the rounding, not the catalog.
+        '^engine/round\\.ts$',
         '^node_modules/',
         '^assets/',
       ],

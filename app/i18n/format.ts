@@ -1,4 +1,4 @@
-import { roundHalfUp } from '../../engine';
+import { roundHalfUp } from '../../engine/round';
 
 export type Lang = 'vi' | 'en';
 
