@@ -130,8 +130,57 @@ export interface Listing {
   removedReason?: string | null;
   createdAt: string;
   mine: boolean;
-  seller: { handle: string; displayName: string };
+  seller: {
+    handle: string;
+    displayName: string;
+    /** On one listing's own page: how many listings the seller has sold, and since when they are a member. */
+    soldCount?: number;
+    memberSince?: string;
+  };
   source?: { verified: boolean; machine: string };
+  /** The seller takes offers below the asking price. */
+  negotiable?: boolean;
+  /** How many times the listing page was opened by others. */
+  views?: number;
+}
+
+/** The orders of the market list. */
+export type MarketSort = 'newest' | 'price_asc' | 'price_desc' | 'value';
+
+/** What the market list asks for; every field may be left out. */
+export interface MarketFilters {
+  q?: string;
+  kind?: PartKindCode[];
+  province?: string | null;
+  minPrice?: number | null;
+  maxPrice?: number | null;
+  condition?: ListingCondition[];
+  verified?: boolean;
+  sort?: MarketSort;
+}
+
+/** One page of the market list. */
+export interface ListingPage {
+  items: Listing[];
+  /** Where the next page starts; null on the last page. */
+  nextCursor: string | null;
+}
+
+/** The asking prices of one part over the last days; null figures below three listings. */
+export interface PriceGuide {
+  count: number;
+  median: number | null;
+  p25: number | null;
+  p75: number | null;
+  days: number;
+}
+
+/** A search a user saved to be told of new listings matching it. */
+export interface SavedSearch {
+  id: string;
+  name: string;
+  filters: MarketFilters;
+  createdAt: string;
 }
 
 /**
@@ -166,6 +215,7 @@ export interface NewListingBody {
   description: string | null;
   contact: string;
   durationDays: number;
+  negotiable?: boolean;
 }
 
 /** Only the fields that change. */

@@ -9,6 +9,7 @@ import * as hardening from './migrations/004_hardening';
 import * as marketAndPeople from './migrations/010_market_and_people';
 import * as webPages from './migrations/011_web_pages';
 import * as listingParts from './migrations/021_listing_parts';
+import * as marketBrowse from './migrations/060_market_browse';
 
 const MIGRATIONS: Record<string, Migration> = {
   '001_initial': initial,
@@ -18,6 +19,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '010_market_and_people': marketAndPeople,
   '011_web_pages': webPages,
   '021_listing_parts': listingParts,
+  '060_market_browse': marketBrowse,
 };
 
 const provider: MigrationProvider = {

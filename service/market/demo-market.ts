@@ -7,7 +7,8 @@ import { type ServiceContext, userTransaction } from '../context';
 import { newId } from '../ids';
 import { recordEvent } from '../people/feed';
 import { LISTINGS_VERSION } from './list-cache';
-import { CONDITIONS, endAfterDays, foldForSearch, LISTING_DAYS } from './listings';
+import { CONDITIONS, endAfterDays, LISTING_DAYS } from './listings';
+import { listingSearchText } from './search';
 import { storePhoto } from './photos';
 
 const MARKER = 'demo_market_seeded';
@@ -160,7 +161,11 @@ export async function seedDemoMarket(ctx: ServiceContext): Promise<boolean> {
           machine_part_id: offer.partId,
           kind: offer.kind,
           name: offer.name,
-          search_text: foldForSearch(offer.name),
+          search_text: listingSearchText(
+            offer.kind,
+            offer.name,
+            i % 5 === 0 ? null : PROVINCES[i % PROVINCES.length]!,
+          ),
           price_vnd: offer.price,
           condition: CONDITIONS[i % CONDITIONS.length]!,
           warranty_months: [0, 3, 6, 12][i % 4]!,

@@ -13,12 +13,13 @@ import { parseWith, ServiceError } from '../errors';
 import { isId, newId, nowIso } from '../ids';
 import { limitAccount } from '../limits/account';
 import { IN_USE } from '../machines/parts';
+import { filtersOf, listingsQuery } from '../market/browse-query';
 import { cleanText } from '../market/clean-text';
+import { sellerFacts, ViewCounter } from '../market/details';
 import { LISTINGS_VERSION, ListingsCache } from '../market/list-cache';
 import {
   CONDITIONS,
   endAfterDays,
-  foldForSearch,
   LISTING_DAYS,
   listingById,
   type ListingRow,
@@ -28,6 +29,9 @@ import {
   toListing,
   visibleTo,
 } from '../market/listings';
+import { tellSavedSearches } from '../market/saved-searches';
+import { listingSearchText } from '../market/search';
+import { viewerGains } from '../market/value';
 import { recordEvent } from '../people/feed';
 
 export const MIN_PRICE = 10_000;
@@ -50,6 +54,7 @@ const newListingBody = z.object({
   description: cleanText({ max: 1000, multiline: true }).nullable().optional(),
   contact: cleanText({ min: 6, max: 60 }),
   durationDays: days,
+  negotiable: z.boolean().optional(),
 });
 
 const patchBody = z
@@ -60,10 +65,6 @@ const patchBody = z
   })
   .strict();
 
-const listQuery = z.object({
-  limit: z.coerce.number().int().min(1).max(MAX_LIST).default(MAX_LIST),
-  q: z.string().max(200).optional(),
-});
 
 export function listingIdParam(params: unknown): string {
   const id = (params as { id?: unknown }).id;
@@ -107,10 +108,20 @@ function machineText(machine: { name: string; spec: string }): string {
 
 export function listingRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const cache = new ListingsCache();
+  const views = new ViewCounter(ctx.db);
+  app.addHook('onClose', () => views.flush());
   app.get('/v1/listings', async (request, reply) => {
     const viewer = await optionalUser(ctx, request);
-    const query = parseWith(listQuery, request.query);
-    const body = await cache.page(ctx.db, query.limit, query.q ?? null, viewer?.id ?? null);
+    const query = parseWith(listingsQuery, request.query);
+    const filters = filtersOf(query);
+    const gains =
+      filters.sort === 'value' && viewer ? await viewerGains(ctx.db, viewer.id) : null;
+    const body = await cache.page(ctx.db, {
+      plan: { filters, gains, dialect: ctx.store.dialect },
+      limit: query.limit,
+      cursor: query.cursor ?? null,
+      viewerId: viewer?.id ?? null,
+    });
     if (typeof body !== 'string') return body.send(request, reply);
     // A seller's own page: built for them alone, sent plain.
     return reply
@@ -125,7 +136,10 @@ export function listingRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const row = await listingById(ctx.db, id);
     if (!row || !visibleTo(row, viewer?.id ?? null))
       throw new ServiceError(404, 'listing_not_found');
-    return { item: toListing(row, viewer?.id ?? null) };
+    if (row.user_id !== viewer?.id) views.count(row.id);
+    const seller = await sellerFacts(ctx.db, row.user_id);
+    const item = toListing(row, viewer?.id ?? null);
+    return { item: { ...item, seller: { ...item.seller, ...seller } } };
   });
 
   app.post('/v1/listings', async (request, reply) => {
@@ -172,7 +186,7 @@ export function listingRoutes(app: FastifyInstance, ctx: ServiceContext): void {
             machine_part_id: part.id,
             kind: part.kind,
             name: part.label,
-            search_text: foldForSearch(part.label),
+            search_text: listingSearchText(part.kind, part.label, body.province),
             price_vnd: body.priceVnd,
             condition: body.condition,
             warranty_months: body.warrantyMonths,
@@ -187,6 +201,7 @@ export function listingRoutes(app: FastifyInstance, ctx: ServiceContext): void {
             source_machine: machineText(part),
             created_at: now,
             updated_at: now,
+            negotiable: body.negotiable ? 1 : 0,
           })
           .execute();
         // A part that was put up for sale stays in the machine's history.
@@ -202,6 +217,7 @@ export function listingRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         });
         return ownerReply(tx, id, user.id);
       });
+      await tellSavedSearches(ctx, result.item.id).catch((err) => request.log.error(err));
       return reply.code(201).send(result);
     } catch (err) {
       // Two posts of the same part at once: the unique index keeps one.
