@@ -1,10 +1,10 @@
-import { type Expression, type SqlBool, sql } from 'kysely';
+import { type Expression, sql, type SqlBool } from 'kysely';
 
 import type { Db } from '../context';
 import type { BrowseFilters } from './browse-query';
 import type { CursorPosition } from './cursor';
-import { LIVE, type ListingWithSeller, listingsWithSeller } from './listings';
-import { INDEXED_WORD, ftsQuery, likeAnywhere } from './search';
+import { listingsWithSeller, type ListingWithSeller, LIVE } from './listings';
+import { ftsQuery, INDEXED_WORD, likeAnywhere } from './search';
 import type { PartGain } from './value';
 
 /** Below every real value: listings the value order cannot rank come after all that it can. */

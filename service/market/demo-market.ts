@@ -8,8 +8,8 @@ import { newId } from '../ids';
 import { recordEvent } from '../people/feed';
 import { LISTINGS_VERSION } from './list-cache';
 import { CONDITIONS, endAfterDays, LISTING_DAYS } from './listings';
-import { listingSearchText } from './search';
 import { storePhoto } from './photos';
+import { listingSearchText } from './search';
 
 const MARKER = 'demo_market_seeded';
 /** Enough listings for the market screen to scroll and for its list to fill a page. */

@@ -65,7 +65,6 @@ const patchBody = z
   })
   .strict();
 
-
 export function listingIdParam(params: unknown): string {
   const id = (params as { id?: unknown }).id;
   if (!isId(id)) throw new ServiceError(404, 'listing_not_found');
@@ -114,8 +113,7 @@ export function listingRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const viewer = await optionalUser(ctx, request);
     const query = parseWith(listingsQuery, request.query);
     const filters = filtersOf(query);
-    const gains =
-      filters.sort === 'value' && viewer ? await viewerGains(ctx.db, viewer.id) : null;
+    const gains = filters.sort === 'value' && viewer ? await viewerGains(ctx.db, viewer.id) : null;
     const body = await cache.page(ctx.db, {
       plan: { filters, gains, dialect: ctx.store.dialect },
       limit: query.limit,
