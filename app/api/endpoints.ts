@@ -1,17 +1,22 @@
 import { api, WEB_URL } from './client';
+import { filtersToQuery } from './market-filters';
 import type {
   Conversation,
   ConversationSummary,
   FeedEvent,
   LeaderboardEntry,
   Listing,
+  ListingPage,
   ListingPatch,
   Machine,
   MachineBody,
+  MarketFilters,
   Message,
   NewListingBody,
+  PriceGuide,
   Profile,
   ReportBody,
+  SavedSearch,
   ScanLookup,
   SellablePart,
   SessionUser,
@@ -67,6 +72,20 @@ export const endpoints = {
   // Market
   listings: (query?: string) =>
     api<{ items: Listing[] }>(`/v1/listings?limit=100${query ? `&q=${enc(query)}` : ''}`),
+  /** One page of the market list for the filters, from `cursor` on (the first page without). */
+  marketPage: (filters: MarketFilters, cursor?: string | null) => {
+    const query = filtersToQuery(filters);
+    return api<ListingPage>(
+      `/v1/listings?limit=100${query ? `&${query}` : ''}${cursor ? `&cursor=${enc(cursor)}` : ''}`,
+    );
+  },
+  priceGuide: (kind: string, name: string) =>
+    api<PriceGuide>(`/v1/market/prices?kind=${enc(kind)}&name=${enc(name)}`),
+  savedSearches: () => api<{ items: SavedSearch[] }>('/v1/me/saved-searches'),
+  saveSearch: (body: { name: string; filters: MarketFilters }) =>
+    api<{ item: SavedSearch }>('/v1/me/saved-searches', { body }),
+  deleteSavedSearch: (id: string) =>
+    api<Empty>(`/v1/me/saved-searches/${id}`, { method: 'DELETE' }),
   listing: (id: string) => api<{ item: Listing }>(`/v1/listings/${id}`),
   createListing: (body: NewListingBody) => api<{ item: Listing }>('/v1/listings', { body }),
   updateListing: (id: string, patch: ListingPatch) =>

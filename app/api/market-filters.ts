@@ -83,8 +83,8 @@ export function filterCount(f: MarketFilters): number {
 /** The filters in one tidy form: duplicates dropped, lists in a fixed order, blanks removed. */
 export function tidyFilters(f: MarketFilters): MarketFilters {
   const out: MarketFilters = {};
-  const q = f.q?.trim();
-  if (q) out.q = q;
+  // The text is kept as given (the list's refresh sends it as typed); blank means none.
+  if (f.q && f.q.trim()) out.q = f.q;
   const kinds = PART_KINDS.filter((k) => f.kind?.includes(k));
   if (kinds.length) out.kind = kinds;
   if (f.province && (PROVINCES as readonly string[]).includes(f.province))

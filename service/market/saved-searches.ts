@@ -4,7 +4,7 @@ import { localizePartLabel } from '../../engine';
 import type { Db, ServiceContext } from '../context';
 import type { SavedSearchesTable } from '../db/schema';
 import { message } from '../messages';
-import type { BrowseFilters, filtersOfSaved, type SavedFilters } from './browse-query';
+import { type BrowseFilters, filtersOfSaved, type SavedFilters } from './browse-query';
 import { isLive, type ListingRow } from './listings';
 
 /** Searches one account may keep. */
