@@ -143,6 +143,8 @@ export type Endpoints = typeof endpoints;
 /** The service's web pages, opened in the system browser. */
 export const webPages = {
   account: `${WEB_URL}/tai-khoan`,
+  /** A listing's page, as a shared link opens it. */
+  listing: (id: string) => `${WEB_URL}/cho/${id}`,
   forgotPassword: `${WEB_URL}/quen-mat-khau`,
   finishScan: (code: string) => `${WEB_URL}/quet?ma=${code}`,
 } as const;
