@@ -17,6 +17,8 @@ export interface PostForm {
   contact: string;
   description: string;
   days: (typeof DURATIONS)[number];
+  /** The seller takes offers below the price. */
+  negotiable?: boolean;
 }
 
 export const CONTACT_MAX = 60;
@@ -105,5 +107,6 @@ export function bodyOf(form: PostForm): NewListingBody {
     description: description ? description : null,
     contact: form.contact.trim(),
     durationDays: form.days,
+    ...(form.negotiable ? { negotiable: true } : {}),
   };
 }
