@@ -19,6 +19,7 @@ import { catalogFingerprint } from '../service/machines/rescore';
 import { boardFields } from '../service/machines/score';
 import { refreshReplies } from '../service/machines/store';
 import { listingSearchText } from '../service/market/search';
+import { marketFigures, postgresMarket } from './market';
 
 interface AutocannonResult {
   requests: { average: number };
@@ -469,7 +470,13 @@ async function main(): Promise<void> {
       .every((r) => r.rps >= 0.3 * trivial && r.p99 < 50 && r.bad === 0);
     console.log(ok ? 'target met: >= 30% of trivial throughput, p99 < 50 ms' : 'target NOT met');
     const history = EDITS > 0 ? await partHistory(base, token) : true;
-    if (!ok || !history) process.exitCode = 1;
+    const market = await marketFigures(base, `SQLite, ${LISTINGS} listings`);
+    // BENCH_DATABASE_URL=postgres://… measures the market on PostgreSQL as well.
+    const pgUrl = process.env.BENCH_DATABASE_URL?.trim();
+    const pgMarket = pgUrl
+      ? await postgresMarket(pgUrl, Number(process.env.BENCH_PG_LISTINGS ?? 1_000_000))
+      : true;
+    if (!ok || !history || !market || !pgMarket) process.exitCode = 1;
   } finally {
     if (child && child.exitCode === null) {
       const exited = new Promise((resolve) => child!.once('exit', resolve));

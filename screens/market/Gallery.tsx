@@ -285,7 +285,11 @@ export function PhotoViewer({
     setScale(MIN_ZOOM);
     onIndex(next);
   };
-  useViewerKeys(visible, (key) => move(key === 'next' ? 1 : -1));
+  const close = () => {
+    setScale(MIN_ZOOM);
+    onClose();
+  };
+  useViewerKeys(visible, (key) => (key === 'close' ? close() : move(key === 'next' ? 1 : -1)));
   const photo = photos[index];
   const button = (label: string, text: string, onPress: () => void, disabled = false) => (
     <Pressable

@@ -24,8 +24,11 @@ export function useGalleryKeys(
 
 export const GALLERY_ARROWS = true;
 
-/** While the viewer is open, the arrow keys page through it (Escape is the dialog's own). */
-export function useViewerKeys(open: boolean, onKey: (key: 'prev' | 'next') => void): void {
+/** While the viewer is open, the arrow keys page through it and Escape closes it. */
+export function useViewerKeys(
+  open: boolean,
+  onKey: (key: 'prev' | 'next' | 'close') => void,
+): void {
   const latest = useRef(onKey);
   useEffect(() => {
     latest.current = onKey;
@@ -35,6 +38,7 @@ export function useViewerKeys(open: boolean, onKey: (key: 'prev' | 'next') => vo
     const listener = (e: KeyboardEvent) => {
       if (e.key === 'ArrowLeft') latest.current('prev');
       else if (e.key === 'ArrowRight') latest.current('next');
+      else if (e.key === 'Escape') latest.current('close');
     };
     document.addEventListener('keydown', listener);
     return () => document.removeEventListener('keydown', listener);
