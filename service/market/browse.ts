@@ -32,6 +32,8 @@ export function filterConditions(
   f: BrowseFilters,
   dialect: 'sqlite' | 'postgres',
   now: string,
+  /** SQLite: look the words up in the trigram index (false: test each row's text instead). */
+  useIndex = true,
 ): Expression<SqlBool>[] {
   const out: Expression<SqlBool>[] = [
     sql<SqlBool>`l.status in (${sql.join([...LIVE])})`,
@@ -44,8 +46,8 @@ export function filterConditions(
   if (f.maxPrice !== null) out.push(sql<SqlBool>`l.price_vnd <= ${f.maxPrice}`);
   if (f.conditions.length > 0) out.push(sql<SqlBool>`l.condition in (${sql.join(f.conditions)})`);
   if (f.verified) out.push(sql<SqlBool>`l.source_verified = 1`);
-  const indexed = f.words.filter((w) => w.length >= INDEXED_WORD);
-  const short = f.words.filter((w) => w.length < INDEXED_WORD);
+  const indexed = useIndex ? f.words.filter((w) => w.length >= INDEXED_WORD) : [];
+  const short = f.words.filter((w) => !indexed.includes(w));
   if (dialect === 'sqlite' && indexed.length > 0) {
     out.push(
       sql<SqlBool>`l.rowid in (select rowid from listings_fts where listings_fts match ${ftsQuery(indexed)})`,
@@ -55,6 +57,26 @@ export function filterConditions(
   for (const w of dialect === 'postgres' ? f.words : short)
     out.push(sql<SqlBool>`l.search_text like ${likeAnywhere(w)} escape '\\'`);
   return out;
+}
+
+/** Matches the SQLite index is asked for before a search reads the rows in the list's order. */
+const PROBE = 400;
+
+/**
+ * Whether the words are rare enough for the trigram index to answer the search (SQLite). The
+ * index hands back every match at once, so for words that many listings hold it is quicker to
+ * read the listings in the list's order and keep those whose text holds them: with that many
+ * matches a page fills soon. A word nowhere, or in few listings, is an index look-up.
+ */
+async function rareWords(db: Db, words: readonly string[]): Promise<boolean> {
+  const indexed = words.filter((w) => w.length >= INDEXED_WORD);
+  if (indexed.length === 0) return true;
+  const { rows } = await sql<{
+    n: number;
+  }>`select count(*) as n from (select rowid from listings_fts where listings_fts match ${ftsQuery(indexed)} limit ${PROBE})`.execute(
+    db,
+  );
+  return Number(rows[0]?.n ?? 0) < PROBE;
 }
 
 /** One page of the list after `after`, and one listing more to tell whether another follows. */
@@ -67,8 +89,9 @@ export async function browseRows(
 ): Promise<BrowseRow[]> {
   const { filters, gains, dialect } = plan;
   const sort = effectiveSort(filters, gains);
+  const useIndex = dialect === 'postgres' || (await rareWords(db, filters.words));
   let q = listingsWithSeller(db);
-  for (const c of filterConditions(filters, dialect, now)) q = q.where(c);
+  for (const c of filterConditions(filters, dialect, now, useIndex)) q = q.where(c);
 
   if (sort === 'value') {
     // The viewer's gains as a table of (kind, name, gain); a listing's value is gain ÷ price.

@@ -12,10 +12,6 @@ export const CACHE_BYTES = 24 * 1024 * 1024;
 
 interface Piece {
   sellerId: string;
-  /** The record as a visitor sees it (no contact). */
-  visitor: string;
-  /** The record as a signed-in viewer other than the seller sees it. */
-  signedIn: string;
   row: ListingWithSeller;
 }
 
@@ -28,10 +24,10 @@ interface Entry {
   sellers: Set<string>;
   /** The JSON after the items: `,"nextCursor":…}`. */
   tail: string;
-  /** The whole page for a visitor, ready to send. */
-  visitorBody: CachedBody;
-  /** The whole page for a signed-in viewer who sells none of its listings. */
-  signedInBody: CachedBody;
+  /** The whole page for a visitor, ready to send; made when first asked for. */
+  visitorBody: CachedBody | null;
+  /** The whole page for a signed-in viewer who sells none of its listings; made when first asked for. */
+  signedInBody: CachedBody | null;
   /** What the entry holds, counted once for its strings and once for its bodies. */
   bytes: number;
 }
@@ -72,7 +68,7 @@ export class ListingsCache {
     if (sort === 'value') {
       // Ranked for one viewer's machine: built for them alone.
       const entry = await this.build(db, plan, limit, after, meaning, 0);
-      return this.bodyFor(entry, viewerId, true);
+      return this.bodyFor(entry, null, viewerId, true);
     }
     const shared = await readVersion(db, LISTINGS_VERSION);
     const key = `${limit}\u0000${cursor ?? ''}\u0000${meaning}`;
@@ -92,7 +88,7 @@ export class ListingsCache {
       this.entries.delete(key);
       this.entries.set(key, entry);
     }
-    return this.bodyFor(entry, viewerId, false);
+    return this.bodyFor(entry, key, viewerId, false);
   }
 
   private async build(
@@ -109,19 +105,8 @@ export class ListingsCache {
       fetched.length > limit
         ? await writeCursor(db, meaning, positionOf(rows[rows.length - 1]!))
         : null;
-    const pieces = rows.map((row) => ({
-      sellerId: row.user_id,
-      visitor: JSON.stringify(toListing(row, null)),
-      signedIn: JSON.stringify(toListing(row, '')),
-      row,
-    }));
+    const pieces = rows.map((row) => ({ sellerId: row.user_id, row }));
     const tail = `],"nextCursor":${JSON.stringify(next)}}`;
-    const visitorBody = new CachedBody(
-      Buffer.from(`{"items":[${pieces.map((p) => p.visitor).join(',')}${tail}`),
-    );
-    const signedInBody = new CachedBody(
-      Buffer.from(`{"items":[${pieces.map((p) => p.signedIn).join(',')}${tail}`),
-    );
     return {
       shared,
       at: Date.now(),
@@ -129,19 +114,46 @@ export class ListingsCache {
       pieces,
       sellers: new Set(rows.map((r) => r.user_id)),
       tail,
-      visitorBody,
-      signedInBody,
-      // Strings count twice (UTF-16), the bodies once; a gzipped copy is far smaller.
-      bytes: 2 * (visitorBody.bytes.length + signedInBody.bytes.length) + 1024,
+      visitorBody: null,
+      signedInBody: null,
+      // The rows as read; the bodies add their size as they are made.
+      bytes: 1024 + rows.length * 1024,
     };
+  }
+
+  /** The page for a visitor (viewer null) or a signed-in viewer selling none of it, made once. */
+  private body(entry: Entry, key: string | null, signedIn: boolean): CachedBody {
+    const made = signedIn ? entry.signedInBody : entry.visitorBody;
+    if (made) return made;
+    const viewer = signedIn ? '' : null;
+    const body = new CachedBody(
+      Buffer.from(
+        `{"items":[${entry.pieces.map((p) => JSON.stringify(toListing(p.row, viewer))).join(',')}${entry.tail}`,
+      ),
+    );
+    if (signedIn) entry.signedInBody = body;
+    else entry.visitorBody = body;
+    // Bytes once for the body and once more for a gzipped copy at most.
+    const grown = 2 * body.bytes.length;
+    entry.bytes += grown;
+    if (key !== null && this.entries.get(key) === entry) {
+      this.total += grown;
+      this.evict(key);
+    }
+    return body;
   }
 
   private keep(key: string, entry: Entry): void {
     this.entries.set(key, entry);
     this.total += entry.bytes;
+    this.evict(key);
+  }
+
+  /** Drops the least recently used pages until the rest fit, never `keep`. */
+  private evict(keep: string): void {
     for (const [k, e] of this.entries) {
-      if (this.total <= this.maxBytes || k === key) break;
-      this.drop(k, e);
+      if (this.total <= this.maxBytes) break;
+      if (k !== keep) this.drop(k, e);
     }
   }
 
@@ -152,13 +164,19 @@ export class ListingsCache {
     }
   }
 
-  private bodyFor(entry: Entry, viewerId: string | null, alone: boolean): CachedBody | string {
-    if (viewerId === null) return alone ? entry.visitorBody.bytes.toString() : entry.visitorBody;
-    if (!entry.sellers.has(viewerId))
-      return alone ? entry.signedInBody.bytes.toString() : entry.signedInBody;
+  private bodyFor(
+    entry: Entry,
+    key: string | null,
+    viewerId: string | null,
+    alone: boolean,
+  ): CachedBody | string {
+    if (viewerId === null || !entry.sellers.has(viewerId)) {
+      const body = this.body(entry, key, viewerId !== null);
+      return alone ? body.bytes.toString() : body;
+    }
     // Only the viewer's own listings read differently (`mine`, the contact).
     const items = entry.pieces.map((p) =>
-      p.sellerId === viewerId ? JSON.stringify(toListing(p.row, viewerId)) : p.signedIn,
+      JSON.stringify(toListing(p.row, p.sellerId === viewerId ? viewerId : '')),
     );
     return `{"items":[${items.join(',')}${entry.tail}`;
   }

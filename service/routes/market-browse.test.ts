@@ -423,3 +423,51 @@ describe('the list cache', () => {
     expect(cache.stats().entries).toBeGreaterThan(1);
   });
 });
+
+describe('a search many listings match', () => {
+  it('finds the same listings when the words are common as when they are rare', async () => {
+    const db = svc.app.kavio.db;
+    const now = Date.now();
+    const rows = Array.from({ length: 450 }, (_, i) => ({
+      id: newId(),
+      user_id: seller.user.id,
+      machine_id: null,
+      machine_part_id: null,
+      kind: 'gpu',
+      name: 'RTX 2060',
+      search_text: listingSearchText('gpu', 'RTX 2060', i % 2 ? 'Huế' : null),
+      price_vnd: 3_000_000 + i,
+      condition: 'used',
+      warranty_months: 0,
+      province: i % 2 ? 'Huế' : null,
+      description: null,
+      contact: '0901234567',
+      photo_ids: '[]',
+      status: 'active',
+      expires_at: new Date(now + 86_400_000).toISOString(),
+      removed_reason: null,
+      source_verified: 0,
+      source_machine: 'Máy bàn',
+      created_at: new Date(now - 200 * 60_000 - i * 1000).toISOString(),
+      updated_at: new Date(now).toISOString(),
+    }));
+    for (let i = 0; i < rows.length; i += 150)
+      await db
+        .insertInto('listings')
+        .values(rows.slice(i, i + 150))
+        .execute();
+    await bumpVersion(db, LISTINGS_VERSION);
+    try {
+      // Common: every one of them, newest first, then the older ones that match too.
+      const common = await walk('q=rtx', 100);
+      expect(common).toHaveLength(450 + 2);
+      expect(common.slice(0, 2)).toEqual(['gpu4070', 'gpu3060']);
+      // A rare word beside a common one narrows to the rare word's listings.
+      expect(await walk(`q=${encodeURIComponent('rtx huế')}`, 100)).toHaveLength(225);
+      expect(await walk('q=rtx%204070', 100)).toEqual(['gpu4070']);
+    } finally {
+      await db.deleteFrom('listings').where('name', '=', 'RTX 2060').execute();
+      await bumpVersion(db, LISTINGS_VERSION);
+    }
+  });
+});
