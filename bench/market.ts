@@ -66,6 +66,18 @@ export async function marketFigures(base: string, label: string): Promise<boolea
       rotate(2000, (i) => `/api/v1/listings?limit=100&q=zq${i.toString(36)}xw`),
     ],
     [
+      '  the same filtered page again (cache)',
+      [
+        {
+          path: `/api/v1/listings?limit=100&kind=gpu,cpu&province=${enc('Hà Nội')}&maxPrice=3000000&sort=price_asc`,
+        },
+      ],
+    ],
+    [
+      '  the same search hit again (cache)',
+      [{ path: `/api/v1/listings?limit=100&q=${enc('rtx 30')}` }],
+    ],
+    [
       'price guide',
       rotate(GPU_NAMES.length, (i) => `/api/v1/market/prices?kind=gpu&name=${enc(GPU_NAMES[i]!)}`),
     ],
