@@ -109,7 +109,7 @@ beforeAll(async () => {
   for (let s = 0; s < 6; s += 1) {
     const seller = await account(`Bán${s}`);
     const parts: Part[] = [];
-    for (const gpu of [GPUS[s]!, GPUS[(s + 3) % GPUS.length]!]) {
+    for (const gpu of [GPUS[s]!, 'RTX 3060 12GB']) {
       const made = await call<{ machine: { parts: Part[] } }>(
         'POST',
         '/v1/me/machines',
@@ -271,4 +271,71 @@ test('a filtered address opened directly shows those filters, and keeps them on 
   expect(await prices()).toEqual(first);
   expect(errors).toEqual([]);
   await context.close();
+});
+
+test('screens of the market in both palettes at phone and desktop widths', async () => {
+  const buyer = await account('Xem');
+  await call('POST', '/v1/me/saved-searches', buyer.token, {
+    name: 'Card Hà Nội',
+    filters: { kind: ['gpu'], province: 'Hà Nội', maxPrice: 6_000_000 },
+  });
+  for (const colorScheme of ['light', 'dark'] as const) {
+    for (const width of [412, 1280]) {
+      const app = await stack.newPage({ colorScheme });
+      const { page, shot } = app;
+      await page.addInitScript((value) => localStorage.setItem('h4n.token', value), buyer.token);
+      await page.setViewportSize({ width, height: width > 412 ? 800 : 915 });
+      const tag = `${colorScheme}-${width}`;
+      await page.goto(`${stack.webUrl}/cho?loai=gpu&sap=gia-tang`);
+      await page
+        .getByRole('link')
+        .filter({ visible: true })
+        .filter({ hasText: '₫' })
+        .nth(2)
+        .waitFor();
+      await shot(`shop-market-${tag}`);
+      await byRole(page, 'button', /^Bộ lọc/).click();
+      await page.getByTestId('filter-sheet').filter({ visible: true }).waitFor();
+      await labelled(page, 'Giá (₫) Từ').fill('2000000');
+      // The sheet slides in.
+      await page.waitForTimeout(600);
+      await shot(`shop-filters-${tag}`);
+      await page.keyboard.press('Escape');
+      await page.goto(`${stack.webUrl}/cho/${photoListing}`);
+      await page.getByTestId('gallery').filter({ visible: true }).waitFor();
+      await page.waitForFunction(() =>
+        Array.from(document.querySelectorAll('[data-testid="listing-photo"] img')).every(
+          (i) => (i as HTMLImageElement).complete,
+        ),
+      );
+      await visible(page, /^Giá thị trường/).waitFor();
+      await shot(`shop-listing-${tag}`);
+      await page.getByTestId('gallery').filter({ visible: true }).first().focus();
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('photo-viewer').waitFor();
+      await page.waitForTimeout(400);
+      await shot(`shop-viewer-${tag}`);
+      await page.keyboard.press('Escape');
+      await page.goto(`${stack.webUrl}/toi`);
+      await visible(page, 'Card Hà Nội').waitFor();
+      await visible(page, 'Tìm kiếm đã lưu').scrollIntoViewIfNeeded();
+      await shot(`shop-me-${tag}`);
+      await app.context.close();
+    }
+  }
+  // The English market at phone size.
+  const en = await stack.newPage({ locale: 'en-US' });
+  await en.page.goto(`${stack.webUrl}/cho?loai=gpu`);
+  await en.page
+    .getByRole('link')
+    .filter({ visible: true })
+    .filter({ hasText: '₫' })
+    .first()
+    .waitFor();
+  await en.shot('shop-market-en-412');
+  await en.page.goto(`${stack.webUrl}/cho/${photoListing}`);
+  await visible(en.page, /^Market price/).waitFor();
+  await en.shot('shop-listing-en-412');
+  await en.context.close();
 });

@@ -43,15 +43,16 @@ export function CardFrame({
       <Pressable
         role="link"
         accessibilityLabel={name}
-        style={({ pressed }) => ({
+        // A link hands its child a style of its own: this one is a plain object, not a function.
+        style={{
           flexDirection: grid ? 'column' : 'row',
           gap: SPACE.block,
           padding: SPACE.block,
           borderRadius: RADIUS.card,
           backgroundColor: theme.surface,
-          opacity: pressed ? 0.85 : dim ? 0.8 : 1,
+          opacity: dim ? 0.8 : 1,
           flex: grid ? 1 : undefined,
-        })}
+        }}
       >
         {grid ? (
           <View

@@ -255,25 +255,27 @@ export function FilterSheet({
       <View style={{ gap: SPACE.snug }}>
         <T v="label">{t.shop.price}</T>
         <View style={{ flexDirection: 'row', gap: SPACE.row, alignItems: 'center' }}>
-          <Input
-            value={priceText(draft.minPrice, separator)}
-            onChangeText={(s) => setDraft({ ...draft, minPrice: readPrice(s) })}
-            placeholder={t.shop.priceMin}
-            accessibilityLabel={`${t.shop.price} ${t.shop.priceMin}`}
-            keyboardType="number-pad"
-            inputMode="numeric"
-            style={{ flex: 1 }}
-          />
+          <View style={{ flex: 1, minWidth: 0 }}>
+            <Input
+              value={priceText(draft.minPrice, separator)}
+              onChangeText={(s) => setDraft({ ...draft, minPrice: readPrice(s) })}
+              placeholder={t.shop.priceMin}
+              accessibilityLabel={`${t.shop.price} ${t.shop.priceMin}`}
+              keyboardType="number-pad"
+              inputMode="numeric"
+            />
+          </View>
           <T v="muted">–</T>
-          <Input
-            value={priceText(draft.maxPrice, separator)}
-            onChangeText={(s) => setDraft({ ...draft, maxPrice: readPrice(s) })}
-            placeholder={t.shop.priceMax}
-            accessibilityLabel={`${t.shop.price} ${t.shop.priceMax}`}
-            keyboardType="number-pad"
-            inputMode="numeric"
-            style={{ flex: 1 }}
-          />
+          <View style={{ flex: 1, minWidth: 0 }}>
+            <Input
+              value={priceText(draft.maxPrice, separator)}
+              onChangeText={(s) => setDraft({ ...draft, maxPrice: readPrice(s) })}
+              placeholder={t.shop.priceMax}
+              accessibilityLabel={`${t.shop.price} ${t.shop.priceMax}`}
+              keyboardType="number-pad"
+              inputMode="numeric"
+            />
+          </View>
         </View>
       </View>
       <View style={{ gap: SPACE.snug }}>

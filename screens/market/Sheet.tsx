@@ -43,7 +43,11 @@ export function Sheet({
     >
       <View
         style={{
-          flex: 1,
+          position: 'absolute',
+          top: 0,
+          right: 0,
+          bottom: 0,
+          left: 0,
           justifyContent: wide ? 'center' : 'flex-end',
           alignItems: 'center',
           padding: wide ? SPACE.edge : 0,
