@@ -220,8 +220,8 @@ export async function postgresMarket(url: string, count: number): Promise<boolea
         500000 + (g % 200) * 25000, (array['new','like_new','used','for_parts'])[1 + g % 4], g % 13,
         p.province, null, '0901234567', '[]', case when g % 10 = 0 then 'sold' else 'active' end,
         ${expires}, null, (g % 3 = 0)::int, 'Máy bàn',
-        to_char(to_timestamp((${start} + g * 1000) / 1000.0) at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'),
-        to_char(to_timestamp((${start} + g * 1000) / 1000.0) at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'),
+        to_char(to_timestamp((${String(start)}::bigint + g::bigint * 1000) / 1000.0) at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'),
+        to_char(to_timestamp((${String(start)}::bigint + g::bigint * 1000) / 1000.0) at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'),
         0, 0
       from generate_series(0, ${count - 1}) g join bench_parts p on p.n = (g * 31) % ${variants}`.execute(
       db,

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { desktopSpec } from '../screens/machine/testing/fixtures';
+import { a11yReport } from './a11y';
 import { type Stack, startStack } from './harness';
 
 let stack: Stack;
@@ -258,11 +259,22 @@ test('a filtered address opened directly shows those filters, and keeps them on 
   const first = await prices();
   expect(first).toEqual([...first].sort((a, b) => b - a));
   expect(first.every((p) => p >= 4_000_000 && p <= 9_000_000)).toBe(true);
+  // Every control of the filters and cards is named, every chip says whether it is on.
+  const market = await a11yReport(page);
+  expect({ unnamed: market.unnamed, stateless: market.stateless }).toEqual({
+    unnamed: [],
+    stateless: [],
+  });
   // Each card is a link to its listing, which opens in a new tab too.
   const href = await cards.first().getAttribute('href');
   expect(href).toMatch(/^\/cho\/[^/?]+$/);
   await cards.first().click();
   await page.waitForURL(/\/cho\/[^/?]+$/);
+  const listing = await a11yReport(page);
+  expect({ unnamed: listing.unnamed, stateless: listing.stateless }).toEqual({
+    unnamed: [],
+    stateless: [],
+  });
   await page.goBack();
   await page.waitForURL(/loai=gpu/);
   await byRole(page, 'button', 'Bỏ lọc Đà Nẵng').waitFor();
