@@ -6,6 +6,14 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|standard-navigation))',
 ];
 
+const nodeTransform = {
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  // These ship only ES modules, which jest's module system cannot load untransformed.
+  transformIgnorePatterns: [
+    'node_modules/(?!(kysely|cookie|expo-server-sdk)/)(?!.*node_modules/(kysely|cookie|expo-server-sdk)/)',
+  ],
+};
+
 function ui(preset, name, extra = {}) {
   const rest = { ...preset };
   delete rest.watchPlugins;
@@ -40,12 +48,21 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/engine', '<rootDir>/service', '<rootDir>/scripts', '<rootDir>/scanner'],
       testMatch: ['**/*.test.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '/scripts/android-manifest\\.test\\.ts$'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
-      // These ship only ES modules, which jest's module system cannot load untransformed.
-      transformIgnorePatterns: [
-        'node_modules/(?!(kysely|cookie)/)(?!.*node_modules/(kysely|cookie)/)',
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '/scripts/android-manifest\\.test\\.ts$',
+        '\\.slow\\.test\\.ts$',
       ],
+      ...nodeTransform,
+    },
+    {
+      // Tests that wait on the clock (slow senders, a server dropping its connections, a process
+      // killed under load): a loaded machine makes them slower, so they run apart from the rest.
+      displayName: 'slow',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/engine', '<rootDir>/service', '<rootDir>/scripts', '<rootDir>/scanner'],
+      testMatch: ['**/*.slow.test.ts'],
+      ...nodeTransform,
     },
     {
       // Generates the native Android project and reads it, as a store review would.

@@ -1,25 +1,28 @@
-// Load benchmark of the service: seeds 10,000 machines, 50,000 listings, 500
-// conversations and a feed straight into a fresh SQLite database, starts the
-// real service on it and drives its routes with autocannon, each compared with
-// a trivial health route of the same server.
+// Load benchmark of the service: seeds 100,000 machines, 50,000 listings, 500 conversations,
+// a feed and a photo straight into a fresh database (SQLite, and PostgreSQL when a server is
+// given), starts the real service on it and drives its routes with autocannon, each compared
+// with a trivial route of the same server measured in the same round.
+//
+//   npm run bench:service                         SQLite, and PostgreSQL if BENCH_DATABASE_URL
+//                                                 (or TEST_DATABASE_URL) names a server
+//   npm run bench:service -- --db postgres --runs 3
+//   npm run bench:service -- --instances 1,2,4    several instances on one PostgreSQL
+//   npm run bench:service -- --db postgres --ab PG_NAMED_STATEMENTS=0
+//                                                 a setting's effect, two instances in turns
+//
+// BENCH_MACHINES, BENCH_LISTINGS, BENCH_SECONDS, BENCH_EDITS and BENCH_ONLY (a part of a route's
+// name) change the size and the routes measured.
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import { sql } from 'kysely';
+import { Pool } from 'pg';
 
-import { CPUS, GPUS, type MachineSpec, machineSpecSchema } from '../engine';
-import { hashToken, newToken } from '../service/auth/tokens';
+import type { MachineSpec } from '../engine';
 import { openStore } from '../service/db/connect';
-import { migrateToLatest } from '../service/db/migrate';
-import { newId } from '../service/ids';
-import { declaredParts } from '../service/machines/parts';
-import { catalogFingerprint } from '../service/machines/rescore';
-import { boardFields } from '../service/machines/score';
-import { refreshReplies } from '../service/machines/store';
-import { listingSearchText } from '../service/market/search';
 import { marketFigures, postgresMarket } from './market';
+import { seed, type Seeded, WEAK_DESKTOP } from './service-seed';
 
 interface AutocannonResult {
   requests: { average: number };
@@ -31,260 +34,96 @@ interface AutocannonResult {
 type Autocannon = (options: Record<string, unknown>) => Promise<AutocannonResult>;
 const autocannon = createRequire(__filename)('autocannon') as Autocannon;
 
-const MACHINES = 10_000;
-const LISTINGS = 50_000;
-const THREADS = 500;
-const MESSAGES_PER_THREAD = 20;
-const FOLLOWED = 200;
-const EVENTS_PER_USER = 5;
+const SIZE = {
+  machines: Number(process.env.BENCH_MACHINES ?? 100_000),
+  listings: Number(process.env.BENCH_LISTINGS ?? 50_000),
+  threads: 500,
+  messagesPerThread: 20,
+  followed: 200,
+  eventsPerUser: 5,
+};
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const EDITS = Number(process.env.BENCH_EDITS ?? 1500);
 const ROOT = path.resolve(__dirname, '..');
 
-function spec(i: number, laptop: boolean): MachineSpec {
-  const cpus = CPUS.filter((c) => Boolean(c.mobile) === laptop);
-  const gpus = GPUS.filter((g) => !g.integrated && g.mobile === laptop);
-  const cpu = cpus[(i * 7) % cpus.length]!;
-  const gpu = gpus[(i * 13) % gpus.length]!;
-  return machineSpecSchema.parse({
-    cpu: cpu.name,
-    gpu: gpu.name,
-    mainboard: { model: null, chipset: null, pcieGen: 4 },
-    ram: [
-      {
-        sticks: 2,
-        perStickGb: [8, 16, 32][i % 3],
-        type: 'DDR4',
-        formFactor: laptop ? 'sodimm' : 'dimm',
-      },
-    ],
-    drives: [{ interface: 'nvme4', capacityGb: 1000, isBoot: true }],
-    psu: { wattage: laptop ? 180 : 750 },
-    resolution: 1080,
-    ...(laptop ? { formFactor: 'laptop', gpuTgpW: null } : {}),
-  });
+function option(name: string): string | undefined {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+const PG_URL = (process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL ?? '').trim();
+const DATABASES = (option('db') ?? (PG_URL ? 'sqlite,postgres' : 'sqlite'))
+  .split(',')
+  .filter(Boolean) as ('sqlite' | 'postgres')[];
+const RUNS = Number(option('runs') ?? 3);
+/** `--ab NAME=VALUE`: the same routes on two instances, the second with that setting, in turns. */
+const AB = option('ab');
+const INSTANCES = option('instances')
+  ?.split(',')
+  .map(Number)
+  .filter((n) => n > 0);
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const spread = (values: number[], digits = 0) =>
+  `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
+
+interface Database {
+  /** The service's settings that select this database. */
+  env: Record<string, string>;
+  drop: () => Promise<void>;
 }
 
-interface Seeded {
-  token: string;
-  /** Poll requests of the open threads: each conversation with its newest message's time. */
-  polls: { path: string }[];
-}
-
-async function seed(dataDir: string): Promise<Seeded> {
-  const store = openStore({ dataDir });
-  await migrateToLatest(store);
-  const now = new Date().toISOString();
-  const token = newToken();
-  const userIds: string[] = [];
-  await store.db.transaction().execute(async (tx) => {
-    for (let u = 0; u < MACHINES / 2; u += 1) {
-      const userId = newId();
-      userIds.push(userId);
-      await tx
-        .insertInto('users')
-        .values({
-          id: userId,
-          email: `bench${u}@example.com`,
-          handle: `bench${u}`,
-          display_name: `Bench ${u}`,
-          province: null,
-          password_hash: 'scrypt$16384$8$1$unused$unused',
-          is_demo: 0,
-          created_at: now,
-        })
-        .execute();
-      if (u === 0)
-        await tx
-          .insertInto('auth_tokens')
-          .values({
-            token_hash: hashToken(token),
-            user_id: userId,
-            created_at: now,
-            renewed_at: now,
-            expires_at: '9999-12-31T00:00:00.000Z',
-          })
-          .execute();
-      for (const laptop of [false, true]) {
-        const machineSpec = spec(u, laptop);
-        const id = newId();
-        await tx
-          .insertInto('machines')
-          .values({
-            id,
-            user_id: userId,
-            name: laptop ? 'Laptop' : 'Máy bàn',
-            spec: JSON.stringify(machineSpec),
-            bench: null,
-            is_primary: laptop ? 0 : 1,
-            is_best: 1,
-            reply: null,
-            created_at: now,
-            updated_at: now,
-            ...boardFields(machineSpec, null),
-          })
-          .execute();
-        await tx
-          .insertInto('machine_parts')
-          .values(
-            declaredParts(machineSpec).map((p) => ({
-              id: newId(),
-              machine_id: id,
-              kind: p.kind,
-              position: p.position,
-              part_key: p.key,
-              label: p.label,
-              data: JSON.stringify(p.data),
-              verified: 0,
-              status: 'in_use',
-              created_at: now,
-              updated_at: now,
-            })),
-          )
-          .execute();
-      }
-      await refreshReplies(tx, userId);
-    }
-  });
-  const polls = await seedPeopleAndMarket(store, userIds);
-  // The rows were scored with this very catalog: no rescoring at start.
-  await store.db
-    .insertInto('meta')
-    .values({ key: 'catalog_fingerprint', value: catalogFingerprint() })
-    .execute();
-  await store.close();
-  return { token, polls };
-}
-
-async function inChunks<T>(rows: T[], size: number, insert: (chunk: T[]) => Promise<unknown>) {
-  for (let i = 0; i < rows.length; i += size) await insert(rows.slice(i, i + size));
-}
-
-/**
- * Listings of catalog parts from every seller; conversations of the signed-in
- * user with 500 others; that user following 200 people who have feed events.
- */
-async function seedPeopleAndMarket(
-  store: ReturnType<typeof openStore>,
-  userIds: string[],
-): Promise<{ path: string }[]> {
-  const me = userIds[0]!;
-  const names = [...GPUS.map((g) => ['gpu', g.name]), ...CPUS.map((c) => ['cpu', c.name])];
-  const start = Date.now() - LISTINGS * 1000;
-  const expires = new Date(Date.now() + 30 * 86_400_000).toISOString();
-  const listings = Array.from({ length: LISTINGS }, (_, i) => {
-    const [kind, name] = names[(i * 31) % names.length]!;
-    const created = new Date(start + i * 1000).toISOString();
-    return {
-      id: newId(),
-      user_id: userIds[i % userIds.length]!,
-      machine_id: null,
-      machine_part_id: null,
-      kind: kind!,
-      name: name!,
-      search_text: listingSearchText(kind!, name!, i % 4 === 0 ? null : 'Hà Nội'),
-      price_vnd: 500_000 + (i % 200) * 25_000,
-      condition: 'used',
-      warranty_months: i % 13,
-      province: i % 4 === 0 ? null : 'Hà Nội',
-      description: i % 2 === 0 ? null : 'Còn tốt, bán vì nâng cấp.',
-      contact: '0901234567',
-      photo_ids: '[]',
-      status: i % 10 === 0 ? 'sold' : 'active',
-      expires_at: expires,
-      removed_reason: null,
-      source_verified: i % 3 === 0 ? 1 : 0,
-      source_machine: 'Máy bàn',
-      created_at: created,
-      updated_at: created,
+/** A fresh, seeded database: a SQLite file, or a database of its own on the PostgreSQL server. */
+async function freshDatabase(kind: 'sqlite' | 'postgres'): Promise<Database & { seeded: Seeded }> {
+  const t0 = Date.now();
+  let db: Database;
+  let store;
+  if (kind === 'sqlite') {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavio-bench-'));
+    store = openStore({ dataDir });
+    db = {
+      env: { DATA_DIR: dataDir, DATABASE_URL: '' },
+      drop: async () => fs.rmSync(dataDir, { recursive: true, force: true }),
     };
-  });
-  await store.db
-    .transaction()
-    .execute((tx) =>
-      inChunks(listings, 400, (chunk) => tx.insertInto('listings').values(chunk).execute()),
+  } else {
+    if (!PG_URL) throw new Error('PostgreSQL asked for: set BENCH_DATABASE_URL');
+    const name = `kavio_bench_${Date.now().toString(36)}`;
+    const admin = async (text: string) => {
+      const pool = new Pool({ connectionString: PG_URL, max: 1 });
+      try {
+        await pool.query(text);
+      } finally {
+        await pool.end();
+      }
+    };
+    await admin(`create database ${name}`);
+    const url = new URL(PG_URL);
+    url.pathname = `/${name}`;
+    store = openStore({ databaseUrl: url.toString() });
+    db = {
+      env: { DATABASE_URL: url.toString() },
+      drop: () => admin(`drop database if exists ${name} with (force)`),
+    };
+  }
+  try {
+    const seeded = await seed(store, SIZE);
+    console.log(
+      `\n${kind}: seeded ${SIZE.machines} machines, ${SIZE.listings} listings, ${SIZE.threads} conversations, a feed following ${SIZE.followed} people and a photo in ${((Date.now() - t0) / 1000).toFixed(1)} s`,
     );
-
-  const polls: { path: string }[] = [];
-  const t0 = Date.now() - THREADS * MESSAGES_PER_THREAD * 1000;
-  await store.db.transaction().execute(async (tx) => {
-    for (let k = 0; k < THREADS; k += 1) {
-      const other = userIds[k + 1]!;
-      const id = newId();
-      const times = Array.from({ length: MESSAGES_PER_THREAD }, (_, m) =>
-        new Date(t0 + (k * MESSAGES_PER_THREAD + m) * 1000).toISOString(),
-      );
-      const last = times[times.length - 1]!;
-      await tx
-        .insertInto('conversations')
-        .values({
-          id,
-          pair_key: `${[me, other].sort().join(':')}:`,
-          listing_id: null,
-          created_at: times[0]!,
-          last_at: last,
-        })
-        .execute();
-      await tx
-        .insertInto('conversation_members')
-        .values([
-          { conversation_id: id, user_id: me, other_id: other, last_read_at: last },
-          { conversation_id: id, user_id: other, other_id: me, last_read_at: last },
-        ])
-        .execute();
-      await tx
-        .insertInto('messages')
-        .values(
-          times.map((t, m) => ({
-            id: newId(),
-            conversation_id: id,
-            sender_id: m % 2 ? me : other,
-            body: `tin nhắn ${m}`,
-            image_id: null,
-            created_at: t,
-          })),
-        )
-        .execute();
-      // An open thread asks for what came after the newest message it holds.
-      polls.push({ path: `/api/v1/conversations/${id}?after=${encodeURIComponent(last)}` });
-    }
-  });
-
-  const events = userIds.flatMap((userId, u) =>
-    Array.from({ length: EVENTS_PER_USER }, (_, e) => ({
-      id: newId(),
-      user_id: userId,
-      kind: 'listing_posted',
-      data: JSON.stringify({ name: 'RTX 3060 12GB', priceVnd: 4_500_000 }),
-      created_at: new Date(t0 + (u * EVENTS_PER_USER + e) * 1000).toISOString(),
-    })),
-  );
-  await store.db.transaction().execute(async (tx) => {
-    await inChunks(events, 400, (chunk) => tx.insertInto('feed_events').values(chunk).execute());
-    const now = new Date().toISOString();
-    await tx
-      .insertInto('follows')
-      .values(
-        Array.from({ length: FOLLOWED }, (_, f) => ({
-          follower_id: me,
-          followee_id: userIds[(f * 23 + 7) % userIds.length]!,
-          created_at: now,
-        })),
-      )
-      .onConflict((oc) => oc.doNothing())
-      .execute();
-  });
-  // The feed as the service keeps it: each event listed for its actor and every follower.
-  await sql`insert into feed_inbox (owner_id, event_id, actor_id, created_at)
-    select user_id, id, user_id, created_at from feed_events
-    union all
-    select f.follower_id, e.id, e.user_id, e.created_at from feed_events e join follows f on f.followee_id = e.user_id`.execute(
-    store.db,
-  );
-  return polls;
+    return { ...db, seeded };
+  } finally {
+    await store.close();
+  }
 }
 
-function startService(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
+interface Running {
+  child: ChildProcess;
+  base: string;
+  stop: () => Promise<void>;
+}
+
+function startService(env: Record<string, string>): Promise<Running> {
   return new Promise((resolve, reject) => {
     // BENCH_CPU_PROF=<folder> writes a CPU profile of the service there when it stops.
     const profile = process.env.BENCH_CPU_PROF
@@ -295,14 +134,7 @@ function startService(dataDir: string): Promise<{ child: ChildProcess; port: num
       [...profile, '--import', 'tsx', 'service/main.ts', '--no-demo'],
       {
         cwd: ROOT,
-        env: {
-          ...process.env,
-          PORT: '0',
-          HOST: '127.0.0.1',
-          DATA_DIR: dataDir,
-          DATABASE_URL: '',
-          DEMO: '0',
-        },
+        env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEMO: '0', ...env },
         stdio: ['ignore', 'pipe', 'inherit'],
       },
     );
@@ -310,16 +142,152 @@ function startService(dataDir: string): Promise<{ child: ChildProcess; port: num
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const match = /listening on http:\/\/127\.0\.0\.1:(\d+)\/api/.exec(out);
-      if (match) resolve({ child, port: Number(match[1]) });
+      if (match)
+        resolve({
+          child,
+          base: `http://127.0.0.1:${match[1]}/api`,
+          stop: async () => {
+            if (child.exitCode !== null) return;
+            const exited = new Promise((r) => child.once('exit', r));
+            child.kill('SIGTERM');
+            await exited;
+          },
+        });
     });
     child.on('exit', (code) => reject(new Error(`service exited with ${code}: ${out}`)));
   });
 }
 
-const EDITS = Number(process.env.BENCH_EDITS ?? 1500);
+interface Target {
+  name: string;
+  /** Path under the API root, or requests to go round. */
+  path: string;
+  headers: Record<string, string>;
+  requests?: { path: string }[];
+  /** Whether the row counts for the target; the comparison rows do not. */
+  counts: boolean;
+}
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+function targets(seeded: Seeded): Target[] {
+  const auth = { authorization: `Bearer ${seeded.token}` };
+  // The app's HTTP stacks (the browser's, Android's) ask for gzip on every request.
+  const gzip = { 'accept-encoding': 'gzip, deflate, br' };
+  const t = (name: string, p: string, headers: Record<string, string>, counts = true) => ({
+    name,
+    path: p,
+    headers,
+    counts,
+  });
+  return [
+    t('GET /api/v1/leaderboard', '/v1/leaderboard', gzip),
+    t('GET /api/v1/me/machines', '/v1/me/machines', { ...auth, ...gzip }),
+    t('GET /v1/listings?limit=100', '/v1/listings?limit=100', gzip),
+    t('GET /v1/listings?…&q=rtx', '/v1/listings?limit=100&q=rtx', gzip),
+    // Each connection goes round the open threads, one poll after another.
+    {
+      ...t('GET /v1/conversations/{id}?after=', '', { ...auth, ...gzip }),
+      requests: seeded.polls,
+    },
+    t('GET /v1/feed (200 followed)', '/v1/feed', { ...auth, ...gzip }),
+    t(
+      `GET upgrades (${WEAK_DESKTOP.cpu} + ${WEAK_DESKTOP.gpu})`,
+      `/v1/me/machines/${seeded.weakMachineId}/upgrades`,
+      { ...auth, ...gzip },
+    ),
+    // Bound by the bytes it sends, not by work: compared across the databases instead.
+    t(PHOTO, `/v1/photos/${seeded.photoId}`, {}, false),
+    // For comparison: the same pages to a client that takes no compression.
+    t('  leaderboard, no gzip', '/v1/leaderboard', {}, false),
+    t('  listings, no gzip', '/v1/listings?limit=100', {}, false),
+    t('  feed, no gzip', '/v1/feed', auth, false),
+  ];
+}
+
+interface Sample {
+  rps: number;
+  p99: number;
+  bad: number;
+  bytes: number;
+}
+
+async function load(base: string, target: Target, connections: number): Promise<Sample> {
+  const url = base.replace(/\/api$/, '') + (target.requests ? '' : `/api${target.path}`);
+  const shape = target.requests ? { requests: target.requests } : {};
+  const r = await autocannon({
+    url,
+    headers: target.headers,
+    ...shape,
+    connections,
+    duration: SECONDS,
+  });
+  return {
+    rps: r.requests.average,
+    p99: r.latency.p99,
+    bad: r.non2xx + r.errors,
+    bytes: r.throughput.average,
+  };
+}
+
+const PHOTO = 'GET /v1/photos/{id} (225 KB)';
+const photoRps = new Map<string, number>();
+
+const TRIVIAL: Target = { name: 'GET /api/health', path: '/health', headers: {}, counts: false };
+
+/**
+ * Every route in RUNS rounds; in each round the trivial route is measured first and last and
+ * the routes between are given as a share of the mean of the two.
+ */
+async function measureRoutes(kind: string, base: string, seeded: Seeded): Promise<boolean> {
+  const only = process.env.BENCH_ONLY;
+  const chosen = targets(seeded).filter((t) => !only || t.name.includes(only));
+  const samples = new Map<string, { sample: Sample; share: number }[]>();
+  const trivials: number[] = [];
+  for (const target of chosen) await load(base, target, 10); // warm-up
+  for (let run = 0; run < RUNS; run += 1) {
+    const first = await load(base, TRIVIAL, CONNECTIONS);
+    const round: [Target, Sample][] = [];
+    for (const target of chosen) round.push([target, await load(base, target, CONNECTIONS)]);
+    const last = await load(base, TRIVIAL, CONNECTIONS);
+    const trivial = (first.rps + last.rps) / 2;
+    trivials.push(trivial);
+    for (const [target, sample] of round)
+      samples.set(target.name, [
+        ...(samples.get(target.name) ?? []),
+        { sample, share: sample.rps / trivial },
+      ]);
+  }
+  console.log(
+    `\n${kind}: ${CONNECTIONS} connections, ${SECONDS} s per route, ${RUNS} rounds; trivial route ${median(trivials).toFixed(0)} req/s (${spread(trivials)}); medians, spread in brackets`,
+  );
+  console.log(
+    'route                                        req/s              vs trivial        p99 ms        failures   MB/s',
+  );
+  let ok = true;
+  for (const target of chosen) {
+    const rows = samples.get(target.name)!;
+    const rps = rows.map((r) => r.sample.rps);
+    const share = rows.map((r) => r.share * 100);
+    const p99 = rows.map((r) => r.sample.p99);
+    const bad = rows.reduce((n, r) => n + r.sample.bad, 0);
+    const mb = median(rows.map((r) => r.sample.bytes)) / 1e6;
+    console.log(
+      `${target.name.padEnd(44)} ${median(rps).toFixed(0).padStart(6)} (${spread(rps)})`.padEnd(
+        66,
+      ) +
+        `${median(share).toFixed(1)}% (${spread(share, 1)})`.padEnd(20) +
+        `${median(p99)} (${spread(p99)})`.padEnd(16) +
+        `${String(bad).padStart(6)} ${mb.toFixed(1).padStart(7)}`,
+    );
+    if (target.counts && (median(share) < 30 || median(p99) >= 50 || bad > 0)) ok = false;
+    if (target.name === PHOTO) photoRps.set(kind, median(rps));
+  }
+  console.log(
+    ok
+      ? 'target met: every route >= 30% of the trivial route, p99 < 50 ms'
+      : 'target NOT met: a route under 30% of the trivial route, at p99 >= 50 ms, or failing',
+  );
+  return ok;
+}
 
 /**
  * One account edits a machine EDITS times, each edit taking out a RAM kit and a drive,
@@ -384,107 +352,184 @@ async function partHistory(base: string, token: string): Promise<boolean> {
   return ok;
 }
 
-async function main(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavio-bench-'));
-  let child: ChildProcess | undefined;
+/** A load generator per instance, each in its own process, all at once; their sum. */
+async function loadTogether(bases: string[], target: Target): Promise<Sample> {
+  const each = Math.max(1, Math.round(CONNECTIONS / bases.length));
+  const results = await Promise.all(
+    bases.map(
+      (base) =>
+        new Promise<{ rps: number; p99: number; bad: number }>((resolve, reject) => {
+          const url = base.replace(/\/api$/, '') + (target.requests ? '' : `/api${target.path}`);
+          const options = {
+            url,
+            headers: target.headers,
+            ...(target.requests ? { requests: target.requests } : {}),
+            connections: each,
+            duration: SECONDS,
+          };
+          const child = spawn(
+            process.execPath,
+            ['--import', 'tsx', 'bench/load-worker.ts', JSON.stringify(options)],
+            { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+          );
+          let out = '';
+          child.stdout!.on('data', (c: Buffer) => (out += c.toString()));
+          child.on('exit', (code) =>
+            code === 0 ? resolve(JSON.parse(out)) : reject(new Error(`load worker: ${code}`)),
+          );
+        }),
+    ),
+  );
+  return {
+    rps: results.reduce((n, r) => n + r.rps, 0),
+    p99: Math.max(...results.map((r) => r.p99)),
+    bad: results.reduce((n, r) => n + r.bad, 0),
+    bytes: 0,
+  };
+}
+
+/**
+ * Several instances on one PostgreSQL, each on its own port with the load split evenly. All
+ * instances run throughout; a count of n drives the first n. Counts alternate within rounds.
+ */
+async function scaling(env: Record<string, string>, seeded: Seeded): Promise<boolean> {
+  const counts = INSTANCES!;
+  const max = Math.max(...counts);
+  const running = await Promise.all(Array.from({ length: max }, () => startService(env)));
   try {
-    const t0 = Date.now();
-    const { token, polls } = await seed(dataDir);
+    const all = targets(seeded);
+    const chosen = [
+      'GET /api/v1/leaderboard',
+      'GET /v1/listings?limit=100',
+      'GET /v1/conversations/{id}?after=',
+      'GET /v1/feed (200 followed)',
+    ].map((name) => all.find((t) => t.name === name)!);
+    const bases = running.map((r) => r.base);
+    for (const target of chosen) await loadTogether(bases, target); // warm-up, every instance
+    const results = new Map<string, Sample[]>();
+    for (let run = 0; run < RUNS; run += 1)
+      for (const n of counts)
+        for (const target of chosen) {
+          const key = `${target.name}|${n}`;
+          results.set(key, [
+            ...(results.get(key) ?? []),
+            await loadTogether(bases.slice(0, n), target),
+          ]);
+        }
     console.log(
-      `seeded ${MACHINES} machines, ${LISTINGS} listings, ${THREADS} conversations and a feed following ${FOLLOWED} people in ${((Date.now() - t0) / 1000).toFixed(1)} s`,
+      `\nscaling on one PostgreSQL: ${os.cpus().length} cores on this machine (service instances, PostgreSQL and the load generators share them); ${CONNECTIONS} connections split evenly, ${SECONDS} s, ${RUNS} rounds, medians (spread)`,
     );
-    const started = await startService(dataDir);
-    child = started.child;
-    const base = `http://127.0.0.1:${started.port}/api`;
-    const auth = { authorization: `Bearer ${token}` };
-    // The app's HTTP stacks (the browser's, Android's) ask for gzip on every request.
-    const gzip = { 'accept-encoding': 'gzip, deflate, br' };
-    /** name, url, headers, requests to go round, whether the row counts for the target */
-    const routes: [string, string, Record<string, string>, { path: string }[]?, boolean?][] = [
-      ['GET /api/health', `${base}/health`, {}],
-      ['GET /api/v1/leaderboard', `${base}/v1/leaderboard`, {}],
-      ['GET /api/v1/me/machines', `${base}/v1/me/machines`, auth],
-      ['GET /v1/listings?limit=100', `${base}/v1/listings?limit=100`, gzip],
-      ['GET /v1/listings?…&q=rtx', `${base}/v1/listings?limit=100&q=rtx`, gzip],
-      // Each connection goes round the 500 open threads, one poll after another.
-      ['GET /v1/conversations/{id}?after=', base, { ...auth, ...gzip }, polls],
-      ['GET /v1/feed (200 followed)', `${base}/v1/feed`, { ...auth, ...gzip }],
-      // For comparison: the same pages to a client that takes no compression.
-      ['  listings, no gzip', `${base}/v1/listings?limit=100`, {}, undefined, false],
-      [
-        '  listings signed in, gzip',
-        `${base}/v1/listings?limit=100`,
-        { ...auth, ...gzip },
-        undefined,
-        false,
-      ],
-      ['  feed, no gzip', `${base}/v1/feed`, auth, undefined, false],
-      // Once more at the end, so a machine busy with other work shows as a drift of the baseline.
-      ['GET /api/health (again)', `${base}/health`, {}],
-    ];
-    // BENCH_ONLY=feed (a part of a route's name) measures only the matching routes beside the trivial one.
-    const only = process.env.BENCH_ONLY;
-    const chosen = only
-      ? routes.filter(([name], i) => i === 0 || i === routes.length - 1 || name.includes(only))
-      : routes;
-    const results: {
-      name: string;
-      rps: number;
-      p99: number;
-      bad: number;
-      bytes: number;
-      counts: boolean;
-    }[] = [];
-    for (const [name, url, headers, requests, counts = true] of chosen) {
-      const shape = requests ? { requests } : {};
-      await autocannon({ url, headers, ...shape, connections: 10, duration: 1 }); // warm-up
-      const r = await autocannon({
-        url,
-        headers,
-        ...shape,
-        connections: CONNECTIONS,
-        duration: SECONDS,
+    console.log(
+      `route                                 ${counts.map((n) => `${n} instance${n > 1 ? 's' : ''}`.padEnd(30)).join('')}`,
+    );
+    let ok = true;
+    for (const target of chosen) {
+      const base = median(results.get(`${target.name}|${counts[0]}`)!.map((s) => s.rps));
+      const cells = counts.map((n) => {
+        const rows = results.get(`${target.name}|${n}`)!;
+        const rps = rows.map((s) => s.rps);
+        const p99 = median(rows.map((s) => s.p99));
+        const ratio = median(rps) / base;
+        if (n === 4 && counts[0] === 1 && target.name.includes('conversations') && ratio < 3)
+          ok = false;
+        return `${median(rps).toFixed(0)} (${spread(rps)}) ×${ratio.toFixed(2)} p99 ${p99}`.padEnd(
+          30,
+        );
       });
-      results.push({
-        name,
-        rps: r.requests.average,
-        p99: r.latency.p99,
-        bad: r.non2xx + r.errors,
-        bytes: r.throughput.average,
-        counts,
-      });
+      console.log(`${target.name.padEnd(38)}${cells.join('')}`);
     }
-    const trivial = (results[0]!.rps + results[results.length - 1]!.rps) / 2;
-    console.log(`${CONNECTIONS} connections, ${SECONDS} s per route`);
     console.log(
-      'route                              req/s     p99 ms   vs trivial   failures    MB/s   (trivial = mean of both health runs)',
+      ok
+        ? 'target met: the poll with 4 instances >= 3 × one instance'
+        : 'scaling target NOT met (the poll with 4 instances under 3 × one)',
     );
-    for (const r of results) {
+    return ok;
+  } finally {
+    await Promise.all(running.map((r) => r.stop()));
+  }
+}
+
+/**
+ * Two instances on one database, the second with one setting changed, measured in turns
+ * (A, B, A, B…) on the same routes: the setting's effect, free of the machine's drift.
+ */
+async function compareSetting(
+  kind: string,
+  env: Record<string, string>,
+  seeded: Seeded,
+): Promise<void> {
+  const [name, value = ''] = AB!.split('=');
+  const [a, b] = await Promise.all([startService(env), startService({ ...env, [name!]: value })]);
+  try {
+    const only = process.env.BENCH_ONLY;
+    const chosen = targets(seeded).filter((t) => !only || t.name.includes(only));
+    for (const target of chosen) {
+      await load(a.base, target, 10);
+      await load(b.base, target, 10);
+    }
+    const runs = new Map<string, { a: Sample[]; b: Sample[] }>();
+    for (let run = 0; run < RUNS; run += 1)
+      for (const target of chosen) {
+        const row = runs.get(target.name) ?? { a: [], b: [] };
+        row.a.push(await load(a.base, target, CONNECTIONS));
+        row.b.push(await load(b.base, target, CONNECTIONS));
+        runs.set(target.name, row);
+      }
+    console.log(
+      `\n${kind}: A as configured, B with ${name}=${value}; ${CONNECTIONS} connections, ${SECONDS} s, ${RUNS} rounds in turns A, B; medians (spread)`,
+    );
+    for (const target of chosen) {
+      const row = runs.get(target.name)!;
+      const ra = row.a.map((x) => x.rps);
+      const rb = row.b.map((x) => x.rps);
+      const ratios = ra.map((x, i) => x / rb[i]!);
       console.log(
-        `${r.name.padEnd(34)} ${r.rps.toFixed(0).padStart(7)} ${String(r.p99).padStart(9)} ${`${((r.rps / trivial) * 100).toFixed(0)}%`.padStart(12)} ${String(r.bad).padStart(10)} ${(r.bytes / 1e6).toFixed(1).padStart(7)}`,
+        `${target.name.padEnd(44)} A ${median(ra).toFixed(0)} (${spread(ra)}) p99 ${median(row.a.map((x) => x.p99))}   B ${median(rb).toFixed(0)} (${spread(rb)}) p99 ${median(row.b.map((x) => x.p99))}   A/B ${median(ratios).toFixed(2)} (${spread(ratios, 2)})`,
       );
     }
-    const ok = results
-      .slice(1, -1)
-      .filter((r) => r.counts)
-      .every((r) => r.rps >= 0.3 * trivial && r.p99 < 50 && r.bad === 0);
-    console.log(ok ? 'target met: >= 30% of trivial throughput, p99 < 50 ms' : 'target NOT met');
-    const history = EDITS > 0 ? await partHistory(base, token) : true;
-    const market = await marketFigures(base, `SQLite, ${LISTINGS} listings`);
-    // BENCH_DATABASE_URL=postgres://… measures the market on PostgreSQL as well.
-    const pgUrl = process.env.BENCH_DATABASE_URL?.trim();
-    const pgMarket = pgUrl
-      ? await postgresMarket(pgUrl, Number(process.env.BENCH_PG_LISTINGS ?? 1_000_000))
-      : true;
-    if (!ok || !history || !market || !pgMarket) process.exitCode = 1;
   } finally {
-    if (child && child.exitCode === null) {
-      const exited = new Promise((resolve) => child!.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-    }
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await Promise.all([a.stop(), b.stop()]);
   }
+}
+
+async function main(): Promise<void> {
+  let ok = true;
+  for (const kind of INSTANCES ? (['postgres'] as const) : DATABASES) {
+    const db = await freshDatabase(kind);
+    try {
+      if (AB) {
+        await compareSetting(kind, db.env, db.seeded);
+        continue;
+      }
+      if (INSTANCES) {
+        ok = (await scaling(db.env, db.seeded)) && ok;
+        continue;
+      }
+      const service = await startService(db.env);
+      try {
+        ok = (await measureRoutes(kind, service.base, db.seeded)) && ok;
+        if (EDITS > 0) ok = (await partHistory(service.base, db.seeded.token)) && ok;
+        ok = (await marketFigures(service.base, `${kind}, ${SIZE.listings} listings`)) && ok;
+      } finally {
+        await service.stop();
+      }
+    } finally {
+      await db.drop();
+    }
+  }
+  // BENCH_PG_LISTINGS=1000000: the market once more on PostgreSQL at that many listings.
+  const pgListings = Number(process.env.BENCH_PG_LISTINGS ?? 0);
+  if (pgListings > 0 && PG_URL && !AB && !INSTANCES)
+    ok = (await postgresMarket(PG_URL, pgListings)) && ok;
+  const [lite, pg] = [photoRps.get('sqlite'), photoRps.get('postgres')];
+  if (lite && pg) {
+    const within = lite / pg <= 1.5;
+    console.log(
+      `\nphoto fetch: SQLite ${lite.toFixed(0)} req/s, PostgreSQL ${pg.toFixed(0)} req/s (SQLite / PostgreSQL ${(lite / pg).toFixed(2)}; target <= 1.5: ${within ? 'met' : 'NOT met'})`,
+    );
+    ok = within && ok;
+  }
+  if (!ok) process.exitCode = 1;
 }
 
 main().catch((err: unknown) => {

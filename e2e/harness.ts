@@ -1,25 +1,17 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { programPath } from '../scripts/programs';
 import { startWebServer, type WebServer } from '../scripts/serve-web';
 import { freePort, type RunningService, startService, WEB_DIR } from '../scripts/stack';
 
 export const SHOTS_DIR = path.join(__dirname, 'shots');
 
-/** The chromium to drive: CHROMIUM_PATH, or chromium / chromium-browser found on PATH. */
+/** The chromium to drive: CHROMIUM_PATH, or chromium found on PATH. */
 export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium found: install it or set CHROMIUM_PATH.');
+  return programPath('chromium');
 }
 
 export interface Stack {
@@ -39,7 +31,14 @@ export interface AppPage {
   shot: (name: string) => Promise<string>;
 }
 
-export async function startStack({ demo = false } = {}): Promise<Stack> {
+export async function startStack({
+  demo = false,
+  env = {},
+}: {
+  demo?: boolean;
+  /** More settings for the service, e.g. MODERATORS. */
+  env?: Record<string, string>;
+} = {}): Promise<Stack> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavio-e2e-'));
   const [port, webPort] = [await freePort(), await freePort()];
   const webOrigin = `http://127.0.0.1:${webPort}`;
@@ -59,7 +58,7 @@ export async function startStack({ demo = false } = {}): Promise<Stack> {
       demo,
       allowedOrigins: [webOrigin],
       output: process.env.E2E_SERVICE_LOG ? 'inherit' : 'ignore',
-      env: { AUTH_RATE_LIMIT: '1000' },
+      env: { AUTH_RATE_LIMIT: '1000', ...env },
     });
     web = await startWebServer({ root: WEB_DIR, port: webPort, apiUrl: service.apiUrl });
     browser = await chromium.launch({

@@ -1,8 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 
 import { desktopSpec } from '../screens/machine/testing/fixtures';
 import { type AppPage, type Stack, startStack } from './harness';
@@ -135,9 +135,19 @@ async function shotsInBoth(who: Person, url: string, name: string, ready: string
   }
 }
 
-function jpeg(name: string, width: number, height: number): string {
+/** A JPEG photo with a blue-to-violet gradient, made with the project's own image library. */
+async function jpeg(name: string, width: number, height: number): Promise<string> {
   const file = path.join(photoDir, name);
-  execFileSync('convert', ['-size', `${width}x${height}`, 'gradient:#1460e6-#8a2bff', file]);
+  const pixels = Buffer.alloc(width * height * 3);
+  for (let y = 0; y < height; y++) {
+    const t = y / Math.max(1, height - 1);
+    const colour = [0x14 + t * (0x8a - 0x14), 0x60 + t * (0x2b - 0x60), 0xe6 + t * (0xff - 0xe6)];
+    const row = pixels.subarray(y * width * 3, (y + 1) * width * 3);
+    for (let x = 0; x < width * 3; x++) row[x] = colour[x % 3]!;
+  }
+  await sharp(pixels, { raw: { width, height, channels: 3 } })
+    .jpeg()
+    .toFile(file);
   return file;
 }
 
@@ -180,7 +190,7 @@ test('A messages B from B’s listing; B sees it unread and answers with a photo
   );
   const chooser = seller.page.waitForEvent('filechooser');
   await seller.page.getByLabel('Ảnh', { exact: true }).filter({ visible: true }).first().click();
-  await (await chooser).setFiles(jpeg('card.jpg', 2400, 1800));
+  await (await chooser).setFiles(await jpeg('card.jpg', 2400, 1800));
   await seller.page.getByTestId('bubble-photo').filter({ visible: true }).first().waitFor();
 
   // A's thread has stayed open all along: the answer arrives with the next poll.

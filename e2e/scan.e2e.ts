@@ -1,3 +1,5 @@
+import en from '../app/i18n/en';
+import vi from '../app/i18n/vi';
 import { scanReportSchema } from '../engine';
 import { proofDigest } from '../service/scans/proof';
 import { scanReport } from '../service/testing/fixtures';
@@ -17,8 +19,16 @@ afterAll(async () => {
 
 const SCANNER = '1.0.0';
 
-/** What the desktop scanner reads on a mid-range desktop. */
+/** What the desktop scanner reads on a mid-range desktop, with a processor benchmark. */
 const report = scanReport({ tool: `kavio-scan ${SCANNER}` });
+const bench = {
+  blender: '4.5.0',
+  cpu: {
+    name: '12th Gen Intel(R) Core(TM) i5-12400F',
+    type: 'CPU',
+    scenes: { monster: 50, junkshop: 50, classroom: 55 },
+  },
+};
 
 async function post(path: string, body: unknown) {
   const res = await fetch(`${stack.apiUrl}${path}`, {
@@ -34,8 +44,9 @@ async function scannerPosts(): Promise<{ code: string; pretty: string; proven: u
   const issued = await post('/v1/scans/nonce', {});
   expect(issued.status).toBe(201);
   const nonce = String(issued.body.nonce);
-  const digest = proofDigest(scanReportSchema.parse(report), nonce, SCANNER);
-  const posted = await post('/v1/scans', { ...report, proof: { scanner: SCANNER, nonce, digest } });
+  const sent = { ...report, bench: { ...bench, nonce } };
+  const digest = proofDigest(scanReportSchema.parse(sent), nonce, SCANNER);
+  const posted = await post('/v1/scans', { ...sent, proof: { scanner: SCANNER, nonce, digest } });
   expect(posted.status).toBe(201);
   return posted.body as { code: string; pretty: string; proven: unknown };
 }
@@ -71,7 +82,25 @@ test('a scan posted by the desktop scanner is typed in, shown and claimed into a
   await shown(page, 'CPU: Core i5-12400F').waitFor();
   await shown(page, 'Card đồ họa: RTX 3060 12GB').waitFor();
   await shown(page, '2560×1440').waitFor();
+  // No release digests yet: the benchmark is said to be unverifiable, not silently dropped.
+  await shown(page, vi.scan.benchUnverifiable).waitFor();
   await shotsEverywhere(app, 'scan-result');
+
+  // The same result in English; looking a code up does not spend it.
+  const english = await stack.newPage({ locale: 'en-US' });
+  await english.page.goto(`${stack.webUrl}/dang-nhap?moi=1`);
+  await english.page.getByLabel(en.auth.name).fill('Scan Test');
+  await english.page.getByLabel(en.auth.email).fill(`scan${Date.now()}@example.com`);
+  await english.page.getByLabel(en.auth.password).fill('a-long-password-123');
+  await button(english.page, en.auth.submitRegister).click();
+  await english.page.waitForURL((url) => !url.pathname.startsWith('/dang-nhap'));
+  await english.page.waitForLoadState('networkidle');
+  await english.page.goto(`${stack.webUrl}/quet`);
+  await english.page.getByLabel(en.scan.code).filter({ visible: true }).first().fill(scan.code);
+  await button(english.page, en.scan.lookup).click();
+  await shown(english.page, en.scan.benchUnverifiable).waitFor();
+  await shotsEverywhere(english, 'scan-result-en');
+  expect(english.errors).toEqual([]);
 
   await button(page, 'Tạo máy mới').click();
   await page.waitForURL((url) => url.pathname === '/may');

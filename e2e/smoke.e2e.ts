@@ -1,5 +1,6 @@
 import en from '../app/i18n/en';
 import vi from '../app/i18n/vi';
+import { TABS } from '../app/shell/tabs';
 import { type Stack, startStack } from './harness';
 
 let stack: Stack;
@@ -13,8 +14,8 @@ afterAll(async () => {
 test('the web app loads with the five tabs in Vietnamese and no page errors', async () => {
   const { page, errors, shot } = await stack.newPage();
   await page.goto(stack.webUrl + '/');
-  for (const label of ['Máy', 'Xếp hạng', 'Chợ', 'Tin nhắn', 'Tôi']) {
-    await page.getByText(label, { exact: true }).first().waitFor({ timeout: 30000 });
+  for (const { label } of TABS) {
+    await page.getByText(vi.tabs[label], { exact: true }).first().waitFor({ timeout: 30000 });
   }
   await shot('smoke-tabs');
   expect(errors).toEqual([]);

@@ -1,6 +1,5 @@
 import * as fc from 'fast-check';
 
-import { BENCH_OFFICIAL } from './bench-official';
 import {
   BENCH_SCENES,
   type BenchDeviceReport,
@@ -158,10 +157,14 @@ describe('interpretBench', () => {
     expect(result.cpu!.trust).toBe('unverified');
   });
 
-  it('never verifies against the shipped placeholder digests', () => {
-    const result = interpretBench(report(), cpuMatch, gpuMatch, { threads: 12, nonceOk: true })!;
+  it('never verifies against a digest file that is not filled in', () => {
+    const result = interpretBench(report(), cpuMatch, gpuMatch, {
+      threads: 12,
+      nonceOk: true,
+      official: { launcher: {}, script: {}, blender: null, scenes: {} },
+    })!;
     expect(result.cpu!.flags).toEqual(['checksum']);
-    expect(Object.values(BENCH_OFFICIAL.scenes).every((d) => !/^[0-9a-f]{64}$/.test(d))).toBe(true);
+    expect(result.gpu!.flags).toEqual(['checksum']);
   });
 
   it.each([false, undefined])('flags "nonce" when nonceOk is %s', (nonceOk) => {

@@ -2,12 +2,18 @@ import { z } from 'zod';
 
 import { BENCH_OFFICIAL, type BenchOfficial } from './bench-official';
 import { findCpu, findGpu } from './input';
-import { matchCpu, matchGpu, type PartMatch } from './match';
+import { type Chassis, matchCpu, matchGpu, type PartMatch } from './match';
 import { cleanText, hexText, optionalNumber } from './report-fields';
 import { round1, roundHalfUp } from './round';
 import type { BenchDeviceResult, BenchFlag, BenchResult } from './stored-bench';
 
-export { BENCH_OFFICIAL, type BenchOfficial } from './bench-official';
+export {
+  BENCH_OFFICIAL,
+  type BenchOfficial,
+  benchOfficialComplete,
+  type BenchOfficialFile,
+  parseBenchOfficial,
+} from './bench-official';
 
 /** The only renderer version whose results are interpreted. */
 export const BENCH_BLENDER = '4.5.0';
@@ -69,16 +75,24 @@ export interface BenchOptions {
   nonceOk?: boolean;
   /** Digests of the official files; the shipped table unless given. */
   official?: BenchOfficial;
+  /**
+   * Another catalog name the graphics section may match and still be the scanned device: the
+   * generic integrated record, when the processor's own integrated graphics took its place.
+   */
+  gpuAlias?: string | null;
+  /** What kind of computer the scan says it is, as the card was matched with. */
+  chassis?: Chassis | null;
 }
 
 function own(table: Readonly<Record<string, string>>, key: string): string | undefined {
   return Object.hasOwn(table, key) ? table[key] : undefined;
 }
 
-function isOfficial(digest: string | undefined, official: string | undefined): boolean {
+function isOfficial(digest: string | undefined, official: string | null | undefined): boolean {
   return (
     digest !== undefined &&
     official !== undefined &&
+    official !== null &&
     digest.toLowerCase() === official.toLowerCase()
   );
 }
@@ -121,6 +135,12 @@ export function checkRuns(
   return flags;
 }
 
+/** A device's points on the catalog's render scale, from its three scene results. */
+export function benchPoints(scenes: BenchDeviceReport['scenes'], kind: BenchKind): number {
+  const sum = scenes.monster + scenes.junkshop + scenes.classroom;
+  return roundHalfUp((sum / BLENDER_REF[kind]) * 10000);
+}
+
 const TRAILING_MEMORY = /\s*\d+ ?gb$/i;
 
 function sameDevice(a: string, b: string): boolean {
@@ -140,14 +160,20 @@ function deviceResult(
 
   const expectedName = scanned.name;
   if (expectedName) {
-    const m = kind === 'cpu' ? matchCpu(section.name) : matchGpu(section.name, scanned.vramGb);
-    if (!m.name || !sameDevice(m.name, expectedName)) return null;
+    const m =
+      kind === 'cpu'
+        ? matchCpu(section.name)
+        : matchGpu(section.name, scanned.vramGb, options.chassis);
+    const alias = kind === 'gpu' ? options.gpuAlias : null;
+    const agrees =
+      m.name !== null && (sameDevice(m.name, expectedName) || (alias != null && m.name === alias));
+    if (!agrees) return null;
   }
   const part = expectedName ?? null;
 
   const { monster, junkshop, classroom } = section.scenes;
   const sum = monster + junkshop + classroom;
-  const points = roundHalfUp((sum / BLENDER_REF[kind]) * 10000);
+  const points = benchPoints(section.scenes, kind);
 
   let render: number | null = null;
   let estimated = false;

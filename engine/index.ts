@@ -11,7 +11,9 @@ export {
   benchDeviceReportSchema,
   type BenchKind,
   type BenchOfficial,
+  type BenchOfficialFile,
   type BenchOptions,
+  benchPoints,
   type BenchReport,
   benchReportSchema,
   type BenchRun,
@@ -21,6 +23,7 @@ export {
   checkRuns,
   COMPARABLE_GPU_BACKENDS,
   interpretBench,
+  parseBenchOfficial,
 } from './benchmark';
 export * from './client';
 export { machineInputSchema } from './input-schema';
@@ -41,6 +44,7 @@ export {
   SCAN_NOTES,
   type ScanChoice,
   type ScannedMainboard,
+  scanNotes,
   type ScanOptions,
   type ScanReport,
   scanReportSchema,

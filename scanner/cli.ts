@@ -1,8 +1,19 @@
+import os from 'node:os';
 import { parseArgs } from 'node:util';
 
 import { resolveApiUrl, webUrlFor } from '../app/api/urls';
-import { type Lang, type ScanReport, scanReportSchema } from '../engine';
+import {
+  BENCH_MIN_SECONDS_PER_DEVICE,
+  benchOfficialComplete,
+  benchPoints,
+  type BenchReport,
+  type Lang,
+  type ScanReport,
+  scanReportSchema,
+} from '../engine';
 import { benchFrom } from './bench';
+import { BenchStopped, officialDigests, runBenchmark, type RunContext } from './bench-run';
+import { findLauncher, launcherAt, launcherCache, LauncherFailed, type Place } from './launcher';
 import { terminalQr } from './qr';
 import type { Readings } from './readings';
 import { type Gap, reportFrom } from './report';
@@ -19,11 +30,18 @@ export interface ScanIo {
   fetch: typeof fetch;
   env: Record<string, string | undefined>;
   locale?: string;
+  /** Aborted when the user presses Ctrl+C. */
+  signal?: AbortSignal;
+  /** The folder the scanner runs from, where a launcher beside it is looked for. */
+  scannerDir?: string;
+  platform?: NodeJS.Platform;
+  home?: string;
 }
 
 const OPTIONS = {
   api: { type: 'string' },
   bench: { type: 'string' },
+  launcher: { type: 'string' },
   json: { type: 'boolean' },
   'dry-run': { type: 'boolean' },
   readings: { type: 'boolean' },
@@ -82,8 +100,14 @@ export function summaryLines(t: ScannerTexts, report: ScanReport): string[] {
   if (board) lines.push(t.board(board));
   if (report.display) lines.push(t.display(report.display.width, report.display.height));
   if (report.bench) {
-    const devices = [report.bench.cpu?.name, report.bench.gpu?.name].filter(Boolean).join(', ');
-    lines.push(t.bench(devices || report.bench.blender));
+    for (const kind of ['cpu', 'gpu'] as const) {
+      const section = report.bench[kind];
+      if (section) {
+        lines.push(
+          t.benchDevice(kind, section.type, section.name, benchPoints(section.scenes, kind)),
+        );
+      }
+    }
   }
   return lines;
 }
@@ -100,19 +124,81 @@ function errorText(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
+/**
+ * `--bench` without a file after it asks for a run; the parser only knows options with a
+ * value, so that form is taken out first.
+ */
+function takeBenchRun(argv: string[]): { rest: string[]; benchRun: boolean } {
+  const rest: string[] = [];
+  let benchRun = false;
+  for (const [i, arg] of argv.entries()) {
+    const next = argv[i + 1];
+    if (arg === '--bench' && (next === undefined || next.startsWith('-'))) benchRun = true;
+    else rest.push(arg);
+  }
+  return { rest, benchRun };
+}
+
+function placeOf(io: ScanIo): Place {
+  return {
+    env: io.env,
+    platform: io.platform ?? process.platform,
+    scannerDir: io.scannerDir ?? process.cwd(),
+  };
+}
+
+/** Runs the launcher found for the options, or says where to get one. */
+async function withLauncher(
+  io: ScanIo,
+  t: ScannerTexts,
+  given: string | undefined,
+  say: (text: string) => void,
+  work: (ctx: RunContext) => Promise<number>,
+): Promise<number> {
+  const place = placeOf(io);
+  const file = await findLauncher(given, place);
+  if (!file) {
+    io.err(t.launcherMissing(given ?? null, BENCH_MIN_SECONDS_PER_DEVICE));
+    return EXIT.noLauncher;
+  }
+  const ctx: RunContext = {
+    launcher: launcherAt(file, io.env),
+    cache: launcherCache(place, io.home ?? os.homedir()),
+    t,
+    say,
+    signal: io.signal,
+  };
+  try {
+    return await work(ctx);
+  } catch (err) {
+    if (err instanceof BenchStopped) {
+      io.err(t.benchStopped);
+      return EXIT.stopped;
+    }
+    if (err instanceof LauncherFailed) {
+      io.err(t.benchFailed(err.message));
+      return EXIT.bench;
+    }
+    throw err;
+  }
+}
+
 /** The whole command: returns the exit status. */
 export async function runScan(argv: string[], io: ScanIo): Promise<number> {
   let lang: Lang = systemLang(io.env, io.locale);
   let args;
+  const { rest, benchRun } = takeBenchRun(argv);
   try {
-    args = parseArgs({ args: argv, options: OPTIONS, strict: true, allowPositionals: true });
+    args = parseArgs({ args: rest, options: OPTIONS, strict: true, allowPositionals: true });
   } catch (err) {
     // Node's own message is long and English only; the option it is about says enough.
     io.err(TEXTS[lang].badArgs(/'(-[^' ]+)/.exec(errorText(err))?.[1] ?? errorText(err)));
     return EXIT.usage;
   }
-  if (args.positionals.length > 0) {
-    io.err(TEXTS[lang].badArgs(args.positionals[0]));
+  const digestsCommand = args.positionals[0] === 'bench-digests';
+  const stray = args.positionals[digestsCommand ? 1 : 0];
+  if (stray !== undefined) {
+    io.err(TEXTS[lang].badArgs(stray));
     return EXIT.usage;
   }
   const opts = args.values;
@@ -133,6 +219,19 @@ export async function runScan(argv: string[], io: ScanIo): Promise<number> {
     return EXIT.ok;
   }
 
+  if (digestsCommand) {
+    return withLauncher(io, t, opts.launcher, io.err, async (ctx) => {
+      const file = await officialDigests(ctx);
+      io.err(t.digestsDone);
+      io.out(JSON.stringify(file, null, 2));
+      return EXIT.ok;
+    });
+  }
+  if (benchRun && opts.bench !== undefined) {
+    io.err(t.badArgs('--bench'));
+    return EXIT.usage;
+  }
+
   const api = resolveApiUrl(opts.api, undefined);
   if (opts.api !== undefined) {
     let valid = false;
@@ -150,7 +249,15 @@ export async function runScan(argv: string[], io: ScanIo): Promise<number> {
   // With --json or --readings the standard output carries only the JSON.
   const say = opts.json || opts.readings ? io.err : io.out;
 
-  let bench = null;
+  let bench: BenchReport | null = null;
+  if (benchRun) {
+    // Said before anything is read, as a missing benchmark file is.
+    const found = await findLauncher(opts.launcher, placeOf(io));
+    if (!found) {
+      io.err(t.launcherMissing(opts.launcher ?? null, BENCH_MIN_SECONDS_PER_DEVICE));
+      return EXIT.noLauncher;
+    }
+  }
   if (opts.bench !== undefined) {
     let raw: unknown;
     try {
@@ -180,6 +287,15 @@ export async function runScan(argv: string[], io: ScanIo): Promise<number> {
   }
   const { report: draft, gaps } = reportFrom(readings, TOOL);
 
+  if (benchRun) {
+    // The run comes before the nonce, so a long run cannot outlive it.
+    const code = await withLauncher(io, t, opts.launcher, say, async (ctx) => {
+      bench = await runBenchmark(ctx);
+      return EXIT.ok;
+    });
+    if (code !== EXIT.ok) return code;
+  }
+
   // The nonce comes first, so the benchmark and the proof can carry it.
   let nonce: string | null = null;
   if (sending) {
@@ -203,6 +319,7 @@ export async function runScan(argv: string[], io: ScanIo): Promise<number> {
 
   if (opts.json) {
     for (const gap of gaps) io.err(gapText(t, gap));
+    if (report.bench && !benchOfficialComplete()) io.err(t.benchUnverifiable);
     io.out(JSON.stringify(report, null, 2));
     return EXIT.ok;
   }
@@ -210,6 +327,7 @@ export async function runScan(argv: string[], io: ScanIo): Promise<number> {
   say(t.summaryTitle);
   for (const line of summaryLines(t, report)) say(`  ${line}`);
   for (const gap of gaps) say(gapText(t, gap));
+  if (report.bench && !benchOfficialComplete()) say(t.benchUnverifiable);
 
   if (!sending || nonce === null) {
     say(t.dryRunDone);

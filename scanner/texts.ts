@@ -14,7 +14,23 @@ export interface ScannerTexts {
   noDrives: string;
   board: (text: string) => string;
   display: (width: number, height: number) => string;
-  bench: (devices: string) => string;
+  benchDevice: (kind: 'cpu' | 'gpu', type: string, name: string, points: number) => string;
+  benchUnverifiable: string;
+  benchDownloading: (version: string) => string;
+  benchDevices: (cpu: string, gpu: string, backend: string) => string;
+  benchCpuOnly: (cpu: string) => string;
+  benchScene: (step: number, steps: number, device: string, scene: string, left: number) => string;
+  benchSceneDone: (
+    step: number,
+    steps: number,
+    device: string,
+    scene: string,
+    perMinute: number,
+  ) => string;
+  benchStopped: string;
+  benchFailed: (detail: string) => string;
+  launcherMissing: (given: string | null, secondsPerDevice: number) => string;
+  digestsDone: string;
   bootDrive: string;
   gapVramCapped: (adapter: string) => string;
   gapVramUnknown: (adapter: string) => string;
@@ -48,9 +64,12 @@ export interface ScannerTexts {
 const USAGE_VI = `kavio-scan — đọc cấu hình PC này, gửi lên kavio và hiện mã quét.
 
 Cách dùng: kavio-scan [tùy chọn]
+           kavio-scan bench-digests --launcher PATH   in tệp mã kiểm tra chính thức
 
   --api URL      địa chỉ API của kavio (mặc định: dịch vụ chạy trên máy này)
-  --bench FILE   đính kèm kết quả benchmark render (JSON của benchmark-launcher-cli)
+  --bench        chạy benchmark render (CPU rồi card đồ họa) và đính kèm kết quả
+  --bench FILE   đính kèm kết quả benchmark render đã có (JSON của benchmark-launcher-cli)
+  --launcher PATH  trình chạy benchmark-launcher-cli (mặc định: cạnh kavio-scan, rồi PATH)
   --json         in báo cáo ra dạng JSON, không gửi
   --dry-run      chỉ đọc và kiểm tra báo cáo, không gửi
   --lang vi|en   ngôn ngữ thông báo (mặc định theo hệ thống)
@@ -58,15 +77,19 @@ Cách dùng: kavio-scan [tùy chọn]
   --help         in hướng dẫn này
 
 Mã thoát: 0 xong, 1 lỗi không lường trước, 2 tham số sai, 3 không đọc được phần cứng,
-4 báo cáo không hợp lệ, 5 tệp benchmark không dùng được, 6 không kết nối được dịch vụ,
-7 dịch vụ từ chối báo cáo.`;
+4 báo cáo không hợp lệ, 5 tệp hoặc lần chạy benchmark không dùng được, 6 không kết nối
+được dịch vụ, 7 dịch vụ từ chối báo cáo, 8 không tìm thấy trình chạy benchmark,
+130 đã dừng bằng Ctrl+C.`;
 
 const USAGE_EN = `kavio-scan — reads this PC's hardware, sends it to kavio and shows a scan code.
 
 Usage: kavio-scan [options]
+       kavio-scan bench-digests --launcher PATH   print the official digest file
 
   --api URL      kavio API address (default: the service on this machine)
+  --bench        run the render benchmark (processor, then graphics card) and attach it
   --bench FILE   attach a render benchmark result (the JSON of benchmark-launcher-cli)
+  --launcher PATH  the benchmark-launcher-cli to run (default: next to kavio-scan, then PATH)
   --json         print the report as JSON instead of sending it
   --dry-run      read and check the report only, send nothing
   --lang vi|en   language of the messages (default: the system's)
@@ -74,8 +97,22 @@ Usage: kavio-scan [options]
   --help         print this help
 
 Exit codes: 0 done, 1 unexpected error, 2 bad arguments, 3 hardware could not be read,
-4 report not valid, 5 benchmark file unusable, 6 service unreachable,
-7 service refused the report.`;
+4 report not valid, 5 benchmark file or run unusable, 6 service unreachable,
+7 service refused the report, 8 benchmark launcher not found, 130 stopped with Ctrl+C.`;
+
+function viDuration(seconds: number): string {
+  const s = Math.max(1, Math.round(seconds));
+  const min = Math.floor(s / 60);
+  return min > 0 ? `${min} phút ${s % 60} giây` : `${s} giây`;
+}
+
+function enDuration(seconds: number): string {
+  const s = Math.max(1, Math.round(seconds));
+  const min = Math.floor(s / 60);
+  return min > 0 ? `${min} min ${s % 60} s` : `${s} s`;
+}
+
+const LAUNCHER_SITE = 'https://opendata.blender.org';
 
 const vi: ScannerTexts = {
   usage: USAGE_VI,
@@ -90,7 +127,26 @@ const vi: ScannerTexts = {
   noDrives: 'Ổ cứng: không đọc được',
   board: (text) => `Mainboard: ${text}`,
   display: (width, height) => `Màn hình: ${width}×${height}`,
-  bench: (devices) => `Benchmark render: ${devices}`,
+  benchDevice: (kind, type, name, points) =>
+    `Benchmark render, ${kind === 'cpu' ? 'CPU' : `card đồ họa (${type})`}: ${name} — ${points.toLocaleString('vi-VN')} điểm`,
+  benchUnverifiable: 'Chưa xác thực được điểm đo: bản phát hành chưa có mã kiểm tra chính thức',
+  benchDownloading: (version) =>
+    `Đang tải renderer ${version} và ba cảnh benchmark (chỉ lần đầu; trình chạy giữ lại)…`,
+  benchDevices: (cpu, gpu, backend) => `Sẽ đo: CPU ${cpu}, rồi card đồ họa ${gpu} (${backend}).`,
+  benchCpuOnly: (cpu) =>
+    `Sẽ đo: CPU ${cpu}. Trình chạy không có back-end nào cho card đồ họa, nên chỉ đo CPU.`,
+  benchScene: (step, steps, device, scene, left) =>
+    `[${step}/${steps}] ${device} · ${scene}… còn khoảng ${viDuration(left)} (Ctrl+C để dừng)`,
+  benchSceneDone: (step, steps, device, scene, perMinute) =>
+    `[${step}/${steps}] ${device} · ${scene}: ${perMinute.toLocaleString('vi-VN')} mẫu/phút`,
+  benchStopped: 'Đã dừng benchmark. Không gửi gì cả.',
+  benchFailed: (detail) => `Chạy benchmark không thành công: ${detail}`,
+  launcherMissing: (given, secondsPerDevice) =>
+    `Không tìm thấy trình chạy benchmark benchmark-launcher-cli${given ? ` tại ${given}` : ' cạnh kavio-scan hay trong PATH'}. ` +
+    `Tải “Benchmark Launcher CLI” tại ${LAUNCHER_SITE}, đặt benchmark-launcher-cli cạnh kavio-scan hoặc trong PATH ` +
+    `(hoặc chỉ đường dẫn bằng --launcher PATH) rồi chạy lại. ` +
+    `Mỗi thiết bị (CPU, rồi card đồ họa) chạy ít nhất khoảng ${secondsPerDevice} giây, chưa kể lần tải renderer và các cảnh đầu tiên.`,
+  digestsDone: 'Đã tính xong mã kiểm tra; nội dung tệp engine/bench-official.json ở đầu ra chuẩn.',
   bootDrive: 'ổ hệ thống',
   gapVramCapped: (adapter) =>
     `Lưu ý: Windows chỉ báo tối đa 4 GB bộ nhớ cho ${adapter}; không gửi con số này.`,
@@ -139,7 +195,27 @@ const en: ScannerTexts = {
   noDrives: 'Drives: could not be read',
   board: (text) => `Mainboard: ${text}`,
   display: (width, height) => `Display: ${width}×${height}`,
-  bench: (devices) => `Render benchmark: ${devices}`,
+  benchDevice: (kind, type, name, points) =>
+    `Render benchmark, ${kind === 'cpu' ? 'CPU' : `graphics (${type})`}: ${name} — ${points.toLocaleString('en-US')} points`,
+  benchUnverifiable: 'Benchmarks cannot be verified yet: this release has no official checksums',
+  benchDownloading: (version) =>
+    `Downloading renderer ${version} and the three benchmark scenes (first time only; the launcher keeps them)…`,
+  benchDevices: (cpu, gpu, backend) =>
+    `Will measure: the CPU ${cpu}, then the graphics card ${gpu} (${backend}).`,
+  benchCpuOnly: (cpu) =>
+    `Will measure: the CPU ${cpu}. The launcher offers no back-end for a graphics card, so only the CPU is measured.`,
+  benchScene: (step, steps, device, scene, left) =>
+    `[${step}/${steps}] ${device} · ${scene}… about ${enDuration(left)} left (Ctrl+C to stop)`,
+  benchSceneDone: (step, steps, device, scene, perMinute) =>
+    `[${step}/${steps}] ${device} · ${scene}: ${perMinute.toLocaleString('en-US')} samples/min`,
+  benchStopped: 'Benchmark stopped. Nothing was sent.',
+  benchFailed: (detail) => `The benchmark run failed: ${detail}`,
+  launcherMissing: (given, secondsPerDevice) =>
+    `The benchmark launcher benchmark-launcher-cli was not found${given ? ` at ${given}` : ' next to kavio-scan or on PATH'}. ` +
+    `Download “Benchmark Launcher CLI” from ${LAUNCHER_SITE}, put benchmark-launcher-cli next to kavio-scan or on PATH ` +
+    `(or give its path with --launcher PATH), and run again. ` +
+    `Each device (the CPU, then the graphics card) takes at least about ${secondsPerDevice} s, plus the first download of the renderer and scenes.`,
+  digestsDone: 'Digests computed; the content of engine/bench-official.json is on standard output.',
   bootDrive: 'system drive',
   gapVramCapped: (adapter) =>
     `Note: Windows reports at most 4 GB of memory for ${adapter}; that figure is not sent.`,

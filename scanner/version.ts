@@ -13,4 +13,7 @@ export const EXIT = {
   bench: 5,
   unreachable: 6,
   refused: 7,
+  noLauncher: 8,
+  /** Stopped with Ctrl+C, as a shell reports a program ended by SIGINT. */
+  stopped: 130,
 } as const;

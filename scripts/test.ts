@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { missingPrograms } from './programs';
 import { buildWeb, ROOT } from './stack';
 
 interface Tally {
@@ -62,6 +63,38 @@ function jest(label: string, extra: string[], env: Record<string, string> = {}) 
   console.log(`${label}: ${tally.passed} passed, ${tally.failed} failed`);
 }
 
+// A machine without a program the journeys run fails here, naming it, not deep inside a journey.
+{
+  const missing = missingPrograms();
+  if (missing.length > 0) {
+    for (const { program, pkg } of missing)
+      console.error(
+        `✖ ${program} is not installed (Debian package ${pkg}; .ci/run installs it${program === 'chromium' ? ', or set CHROMIUM_PATH' : ''})`,
+      );
+    console.log(`\n0 passed, ${missing.length} failed`);
+    process.exit(1);
+  }
+  const databaseUrl = process.env.TEST_DATABASE_URL;
+  if (databaseUrl) {
+    const probe = spawnSync(
+      process.execPath,
+      [
+        '-e',
+        `const c = new (require('pg').Client)({ connectionString: process.env.TEST_DATABASE_URL, connectionTimeoutMillis: 5000 });
+         c.connect().then(() => c.end(), (err) => { console.error(err.message); process.exit(1); });`,
+      ],
+      { cwd: ROOT, encoding: 'utf8' },
+    );
+    if (probe.status !== 0) {
+      console.error(
+        `✖ PostgreSQL at TEST_DATABASE_URL does not answer: ${probe.stderr.trim()} (unset it to skip the PostgreSQL run)`,
+      );
+      console.log('\n0 passed, 1 failed');
+      process.exit(1);
+    }
+  }
+}
+
 // Lint: the rules, the formatting and the layers between the folders.
 {
   const ok = [
@@ -92,12 +125,14 @@ step('typecheck', [bin('typescript', 'bin/tsc'), '--noEmit']);
 jest('unit and component tests', ['--selectProjects', 'node', 'android', 'web'], {
   TEST_DATABASE_URL: '',
 });
+// Tests that wait on the clock, apart so that a busy machine makes them slow rather than wrong.
+jest('slow tests', ['--selectProjects', 'slow'], { TEST_DATABASE_URL: '' });
 // expo prebuild into a scratch folder: no warning, and the manifest asks only for what the app uses.
 jest('android project', ['--selectProjects', 'android-project']);
 if (process.env.TEST_DATABASE_URL) {
   jest(
     'service tests on PostgreSQL',
-    ['--selectProjects', 'node', '--testPathPatterns', '^service/|/service/'],
+    ['--selectProjects', 'node', 'slow', '--testPathPatterns', '^service/|/service/'],
     {
       TEST_DATABASE_URL: process.env.TEST_DATABASE_URL,
     },

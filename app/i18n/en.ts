@@ -421,6 +421,7 @@ const en: Dictionary = {
     unknown: 'Some parts aren’t in the catalog yet — finish on the web to pick the closest model.',
     expired: 'The code has expired or was used. Scan again on your computer.',
     full: 'You already have 2 PCs: choose one to update.',
+    benchUnverifiable: 'Benchmarks cannot be verified yet: this release has no official checksums',
   },
   upgrade: {
     title: 'Suggested upgrades',
@@ -439,6 +440,10 @@ const en: Dictionary = {
     socket: (socket: string) =>
       `Doesn’t fit your motherboard (socket ${socket}). With a new motherboard as well:`,
     unknown: 'This part isn’t in the catalog yet, so its effect can’t be worked out.',
+  },
+  moderation: {
+    underReview: 'under review',
+    reportListing: 'Report this listing',
   },
 };
 

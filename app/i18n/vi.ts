@@ -426,6 +426,7 @@ const vi = {
     unknown: 'Có linh kiện chưa có trong danh mục — hoàn tất trên web để chọn mẫu gần nhất.',
     expired: 'Mã đã hết hạn hoặc đã dùng. Quét lại trên máy tính.',
     full: 'Tài khoản đã đủ 2 máy: chọn cập nhật một máy đang có.',
+    benchUnverifiable: 'Chưa xác thực được điểm đo: bản phát hành chưa có mã kiểm tra chính thức',
   },
   upgrade: {
     title: 'Nâng cấp gợi ý',
@@ -444,6 +445,10 @@ const vi = {
     socket: (socket: string) =>
       `Không vừa mainboard của bạn (socket ${socket}). Nếu thay cả mainboard:`,
     unknown: 'Linh kiện này chưa có trong danh mục nên chưa tính được hiệu quả.',
+  },
+  moderation: {
+    underReview: 'đang chờ kiểm duyệt',
+    reportListing: 'Báo cáo tin rao',
   },
 };
 

@@ -4,9 +4,12 @@ import { renderRouter } from 'expo-router/testing-library';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { endpoints } from '../api';
+import { endpoints } from '../api/endpoints';
 import { clientWrapper } from '../api/testing/render-with-client';
+import vi from '../i18n/vi';
 import { Index } from './IndexRedirect';
+import { ROUTES } from './routes';
+import { TABS } from './tabs';
 import { TabsGroup } from './TabsGroup';
 import { TabStack } from './TabStack';
 
@@ -31,7 +34,7 @@ function routes() {
     index: Index,
     '(tabs)/_layout': TabsGroup,
     ...Object.fromEntries(
-      ['may', 'xep-hang', 'cho', 'tin-nhan', 'toi'].flatMap((tab) => [
+      TABS.map((tab) => tab.name).flatMap((tab) => [
         [`(tabs)/${tab}/_layout`, TabStack],
         [`(tabs)/${tab}/index`, screen(tab)],
       ]),
@@ -42,21 +45,22 @@ function routes() {
 describe('a screen inside a tab', () => {
   it('opened by its address, goes back to its tab through a named button', async () => {
     mockUser = null;
-    const market = () => <TabStack root="/cho" />;
+    const market = TABS.find((tab) => tab.route === 'market')!.name;
+    const listing = ROUTES.listing.file;
     await renderRouter(
       {
         ...routes(),
-        '(tabs)/cho/_layout': market,
-        '(tabs)/cho/[id]': function Listing() {
+        [`(tabs)/${market}/_layout`]: () => <TabStack root={ROUTES.market.path} />,
+        [listing]: function Listing() {
           return <Text>listing screen</Text>;
         },
       },
-      { initialUrl: '/cho/42', wrapper: clientWrapper() },
+      { initialUrl: `/${market}/42`, wrapper: clientWrapper() },
     );
     await act(async () => {});
     expect(screen.getByText('listing screen')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Quay lại' })));
-    expect(screen.getByText('cho screen')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: vi.common.back })));
+    expect(screen.getByText(`${market} screen`)).toBeTruthy();
   });
 });
 
@@ -66,13 +70,12 @@ describe('the tab group', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it('shows the machine tab for "/" with the five tab labels', async () => {
+  it('shows the machine tab for "/" with every tab labelled', async () => {
     mockUser = null;
     await renderRouter(routes(), { initialUrl: '/', wrapper: clientWrapper() });
     await act(async () => {});
-    expect(screen.getByText('may screen')).toBeTruthy();
-    for (const label of ['Máy', 'Xếp hạng', 'Chợ', 'Tin nhắn', 'Tôi'])
-      expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getByText(`${TABS[0]!.name} screen`)).toBeTruthy();
+    for (const tab of TABS) expect(screen.getByText(vi.tabs[tab.label])).toBeTruthy();
   });
 
   it('badges the messages tab with "9+" for 12 unread while signed in, and not while signed out', async () => {

@@ -10,7 +10,7 @@ import {
   type SentRequest,
 } from '../../app/api/testing/fake-fetch';
 import { renderWithClient } from '../../app/api/testing/render-with-client';
-import { i18nFor } from '../../app/i18n';
+import { i18nFor, vi } from '../../app/i18n';
 import type { SessionState } from '../../app/session';
 import { CPUS, type MachineSpec } from '../../engine';
 import { EditMachine } from './EditMachine';
@@ -51,7 +51,7 @@ const bodyOf = (i = 0) =>
 const press = (text: string) => fireEvent.press(screen.getByText(text));
 const type = (label: string, text: string, index = 0) =>
   fireEvent.changeText(screen.getAllByLabelText(label)[index], text);
-const saveButton = () => screen.getByRole('button', { name: 'Lưu cấu hình' });
+const saveButton = () => screen.getByRole('button', { name: vi.cfg.save });
 
 // react-native-web keeps a closing sheet on the page until its slide-out animation ends.
 async function finishSlide() {
@@ -64,7 +64,7 @@ async function finishSlide() {
 /** Opens a picker by its label, optionally searches, and chooses an option by its text. */
 async function pick(label: string, option: string, search?: string, index = 0) {
   await fireEvent.press(screen.getAllByLabelText(label)[index]);
-  if (search) await fireEvent.changeText(screen.getByLabelText('Gõ để tìm'), search);
+  if (search) await fireEvent.changeText(screen.getByLabelText(vi.cfg.search), search);
   await fireEvent.press(screen.getByText(option));
   await finishSlide();
 }
@@ -86,15 +86,15 @@ const firstOf = (socket: string) => CPUS.find((c) => c.socket === socket && !c.m
 describe('EditMachine: a new machine', () => {
   it('starts a laptop with its own layout and defaults, and sends the hidden sections as they are', async () => {
     await open({ loai: 'laptop' });
-    expect(screen.getByTestId('header-title')).toHaveTextContent('Thêm laptop');
-    expect(screen.queryByText('Mainboard')).toBeNull();
-    expect(screen.queryByText('Nguồn')).toBeNull();
-    expect(screen.getByLabelText('Model laptop')).toBeTruthy();
+    expect(screen.getByTestId('header-title')).toHaveTextContent(vi.cfg.addLaptop);
+    expect(screen.queryByText(vi.cfg.mainboard)).toBeNull();
+    expect(screen.queryByText(vi.cfg.psu)).toBeNull();
+    expect(screen.getByLabelText(vi.cfg.laptopModel)).toBeTruthy();
     expect(screen.getByTestId('preview-score')).toHaveTextContent('—');
-    expect(screen.getByText('Chọn CPU và card đồ họa để lưu.')).toBeTruthy();
+    expect(screen.getByText(vi.cfg.needCpuGpu)).toBeTruthy();
     expect(saveButton()).toBeDisabled();
     await pick('CPU', 'Core i7-9750H', 'i7-9750');
-    await pick('Card đồ họa', 'RTX 4060 Laptop', '4060 laptop');
+    await pick(vi.cfg.gpu, 'RTX 4060 Laptop', '4060 laptop');
     expect(screen.getByTestId('preview-score')).not.toHaveTextContent('—');
     await save();
     expect(writes()).toEqual(['POST /v1/me/machines']);
@@ -119,7 +119,7 @@ describe('EditMachine: a new machine', () => {
     await open();
     expect(screen.getByText('Không kết nối được')).toBeTruthy();
     await pick('CPU', 'Core i5-12400F', '12400f');
-    await pick('Card đồ họa', 'RTX 3060 12GB', 'rtx 3060 12');
+    await pick(vi.cfg.gpu, 'RTX 3060 12GB', 'rtx 3060 12');
     await save();
     expect(writes()).toEqual(['POST /v1/me/machines']);
   });
@@ -127,17 +127,15 @@ describe('EditMachine: a new machine', () => {
   it('refuses a third machine with the limit message and no form', async () => {
     machines = [desk, lap];
     await open();
-    expect(
-      screen.getByText('Mỗi tài khoản tối đa 2 máy. Xóa bớt một máy để thêm máy mới.'),
-    ).toBeTruthy();
-    expect(screen.getByTestId('header-title')).toHaveTextContent('Thêm máy');
-    expect(screen.queryByText('Lưu cấu hình')).toBeNull();
+    expect(screen.getByText(vi.cfg.full)).toBeTruthy();
+    expect(screen.getByTestId('header-title')).toHaveTextContent(vi.cfg.add);
+    expect(screen.queryByText(vi.cfg.save)).toBeNull();
   });
 
   it('turns every kit to DDR5 on a DDR5-only platform, and updates the preview as parts change', async () => {
     await open();
     await pick('CPU', firstOf('AM5'), firstOf('AM5'));
-    await pick('Card đồ họa', 'RTX 3060 12GB', 'rtx 3060 12');
+    await pick(vi.cfg.gpu, 'RTX 3060 12GB', 'rtx 3060 12');
     expect(screen.getByText(/^AM5 · DDR5 · \d+ W$/)).toBeTruthy();
     const powerWith = (gpu: string) => {
       const spec = { ...pickCpu(defaultSpec(false), firstOf('AM5')), gpu };
@@ -146,7 +144,7 @@ describe('EditMachine: a new machine', () => {
       );
     };
     expect(screen.getByTestId('preview-score')).toHaveTextContent(powerWith('RTX 3060 12GB'));
-    await pick('Card đồ họa', 'RTX 4090', 'rtx 4090');
+    await pick(vi.cfg.gpu, 'RTX 4090', 'rtx 4090');
     expect(powerWith('RTX 4090')).not.toBe(powerWith('RTX 3060 12GB'));
     expect(screen.getByTestId('preview-score')).toHaveTextContent(powerWith('RTX 4090'));
     await save();
@@ -159,8 +157,8 @@ describe('EditMachine: a new machine', () => {
   ])('sends the name %j as %j', async (text, name) => {
     await open();
     await pick('CPU', 'Core i5-12400F', '12400f');
-    await pick('Card đồ họa', 'RTX 3060 12GB', 'rtx 3060 12');
-    await type('Tên máy', text);
+    await pick(vi.cfg.gpu, 'RTX 3060 12GB', 'rtx 3060 12');
+    await type(vi.cfg.name, text);
     await save();
     expect(bodyOf().name).toBe(name);
   });
@@ -168,7 +166,7 @@ describe('EditMachine: a new machine', () => {
   it('stores the chipset in capitals, and null once cleared', async () => {
     await open();
     await pick('CPU', 'Core i5-12400F', '12400f');
-    await pick('Card đồ họa', 'RTX 3060 12GB', 'rtx 3060 12');
+    await pick(vi.cfg.gpu, 'RTX 3060 12GB', 'rtx 3060 12');
     await type('Chipset', 'b760m');
     expect(screen.getByDisplayValue('B760M')).toBeTruthy();
     await save();
@@ -182,8 +180,8 @@ describe('EditMachine: a new machine', () => {
     onWrite = () => new Promise((r) => (answer = r));
     await open();
     await pick('CPU', 'Core i5-12400F', '12400f');
-    await pick('Card đồ họa', 'RTX 3060 12GB', 'rtx 3060 12');
-    await type('Tên máy', 'Máy A');
+    await pick(vi.cfg.gpu, 'RTX 3060 12GB', 'rtx 3060 12');
+    await type(vi.cfg.name, 'Máy A');
     await save();
     // Busy: a second press sends nothing.
     await save();
@@ -195,8 +193,8 @@ describe('EditMachine: a new machine', () => {
     expect(screen.getByDisplayValue('Máy A')).toBeTruthy();
     expect(saveButton()).toBeEnabled();
     expect(mockRouter.back).not.toHaveBeenCalled();
-    expect(screen.queryByText('Đặt làm máy chính')).toBeNull();
-    expect(screen.queryByText('Xóa máy này')).toBeNull();
+    expect(screen.queryByText(vi.cfg.primary)).toBeNull();
+    expect(screen.queryByText(vi.cfg.del)).toBeNull();
   });
 });
 
@@ -206,10 +204,10 @@ describe('EditMachine: an existing machine', () => {
       machine('m1', 'Máy bàn', desktopSpec({ psu: { wattage: 620, model: null, rating: null } })),
     ];
     await open({ id: 'm1' });
-    expect(screen.getByTestId('header-title')).toHaveTextContent('Sửa cấu hình');
+    expect(screen.getByTestId('header-title')).toHaveTextContent(vi.cfg.edit);
     expect(screen.getByDisplayValue('Máy bàn')).toBeTruthy();
     expect(screen.getByText('620 W')).toBeTruthy();
-    expect(screen.queryByText('Đặt làm máy chính')).toBeNull();
+    expect(screen.queryByText(vi.cfg.primary)).toBeNull();
     await save();
     expect(writes()).toEqual(['PUT /v1/me/machines/m1']);
     expect(bodyOf().spec.psu.wattage).toBe(620);
@@ -218,39 +216,35 @@ describe('EditMachine: an existing machine', () => {
   it('writes the supply a big card needs with the grouping of the language', async () => {
     machines = [machine('m1', 'Máy bàn', desktopSpec({ gpu: 'RTX 5090' }))];
     await open({ id: 'm1' });
-    expect(screen.getByText('Máy này cần khoảng 1.000 W')).toBeTruthy();
+    expect(screen.getByText(vi.cfg.psuNeed('1.000'))).toBeTruthy();
   });
 
   it('shows a failed load in place of the form', async () => {
     ({ sent } = fakeFetch(() => ({ status: 503, body: { message: 'Dịch vụ tạm ngưng' } })));
     await open({ id: 'm1' });
     expect(await screen.findByText('Dịch vụ tạm ngưng')).toBeTruthy();
-    expect(screen.queryByText('Lưu cấu hình')).toBeNull();
+    expect(screen.queryByText(vi.cfg.save)).toBeNull();
   });
 
   it('offers no preview and no saving for a part the catalog lacks', async () => {
     machines = [machine('m1', 'Cũ', desktopSpec({ gpu: 'Voodoo 3 3000' }))];
     await open({ id: 'm1' });
     expect(screen.getByTestId('preview-score')).toHaveTextContent('—');
-    expect(screen.getByText('Chọn CPU và card đồ họa để lưu.')).toBeTruthy();
+    expect(screen.getByText(vi.cfg.needCpuGpu)).toBeTruthy();
     expect(saveButton()).toBeDisabled();
   });
 
   it('offers the laptop power limits, the default by name, and stores null for the default', async () => {
     machines = [desk, lap];
     await open({ id: 'm2' });
-    expect(screen.getByText('115 W (mức phổ biến)')).toBeTruthy();
-    expect(
-      screen.getByText(
-        'Mẫu này chạy từ 35 đến 140 W tùy laptop. Xem trong phần mềm của hãng hoặc nvidia-smi.',
-      ),
-    ).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText('Công suất card (TGP)'));
+    expect(screen.getByText(vi.cfg.tgpDefault(115))).toBeTruthy();
+    expect(screen.getByText(vi.cfg.tgpHint(35, 140))).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText(vi.cfg.tgp));
     for (const w of [140, 135, 110, 90]) expect(screen.getByText(`${w} W`)).toBeTruthy();
     await fireEvent.press(screen.getByText('90 W'));
     await finishSlide();
     expect(screen.getByText('90 W')).toBeTruthy();
-    await pick('Công suất card (TGP)', '115 W (mức phổ biến)');
+    await pick(vi.cfg.tgp, vi.cfg.tgpDefault(115));
     expect(screen.queryByText('90 W')).toBeNull();
     await save();
     expect(bodyOf().spec.gpuTgpW).toBeNull();
@@ -259,7 +253,7 @@ describe('EditMachine: an existing machine', () => {
   it('makes a non-primary machine primary', async () => {
     machines = [desk, lap];
     await open({ id: 'm2' });
-    await act(async () => press('Đặt làm máy chính'));
+    await act(async () => press(vi.cfg.primary));
     expect(writes()).toEqual(['POST /v1/me/machines/m2/primary']);
     expect(mockRouter.back).toHaveBeenCalled();
   });
@@ -288,12 +282,10 @@ describe('EditMachine: an existing machine', () => {
     ])('asks first, quoting the name as typed (confirmed: %s)', async (yes, expected) => {
       machines = [desk];
       await open({ id: 'm1' });
-      await type('Tên máy', 'Máy mới đặt tên');
+      await type(vi.cfg.name, 'Máy mới đặt tên');
       const asked = answerConfirm(yes);
-      await act(async () => press('Xóa máy này'));
-      expect(asked()).toBe(
-        'Xóa máy này\n\nXóa máy “Máy mới đặt tên”? Tin rao của linh kiện trong máy sẽ bị ẩn. Không hoàn tác được.',
-      );
+      await act(async () => press(vi.cfg.del));
+      expect(asked()).toBe(`${vi.cfg.del}\n\n${vi.cfg.delConfirm('Máy mới đặt tên')}`);
       expect(writes()).toEqual(expected);
       expect(mockRouter.back).toHaveBeenCalledTimes(yes ? 1 : 0);
     });
@@ -306,7 +298,7 @@ describe('EditMachine: the session', () => {
     machines = [desk];
     setParams({});
     const view = await renderWithClient(<EditMachine />);
-    await type('Tên máy', 'Máy mới');
+    await type(vi.cfg.name, 'Máy mới');
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(sent).toHaveLength(0);
     mockUser = signedIn;
@@ -326,17 +318,15 @@ describe('EditMachine: the session', () => {
     const view = await renderWithClient(<EditMachine />);
     mockUser = signedIn;
     await view.rerender(<EditMachine />);
-    expect(
-      await screen.findByText('Mỗi tài khoản tối đa 2 máy. Xóa bớt một máy để thêm máy mới.'),
-    ).toBeTruthy();
+    expect(await screen.findByText(vi.cfg.full)).toBeTruthy();
   });
 
   it('asks a signed-out user to sign in, without calling the service', async () => {
     mockUser = null;
     setParams({ id: 'm1' });
     await renderWithClient(<EditMachine />);
-    expect(screen.getByText('Đăng nhập để dùng chức năng này.')).toBeTruthy();
-    await press('Đăng nhập');
+    expect(screen.getByText(vi.auth.needLogin)).toBeTruthy();
+    await press(vi.common.login);
     expect(mockRouter.push).toHaveBeenCalledWith('/dang-nhap');
     expect(sent).toHaveLength(0);
   });
@@ -349,17 +339,17 @@ describe('EditMachine: RAM kits', () => {
 
   it('numbers kits, stops adding at 4 and removes the link at one kit', async () => {
     await open({ id: 'm1' });
-    expect(screen.getByText('RAM', { exact: true })).toBeTruthy();
-    expect(screen.queryByLabelText('Xóa RAM')).toBeNull();
-    for (let n = 0; n < 3; n++) await press('+ Thêm bộ RAM');
+    expect(screen.getByText(vi.cfg.ram, { exact: true })).toBeTruthy();
+    expect(screen.queryByLabelText(`${vi.cfg.remove} ${vi.cfg.ram}`)).toBeNull();
+    for (let n = 0; n < 3; n++) await press(`+ ${vi.cfg.addRam}`);
     expect(
       ['RAM 1', 'RAM 2', 'RAM 3', 'RAM 4'].map((title) => screen.queryByText(title) !== null),
     ).toEqual([true, true, true, true]);
-    expect(screen.queryByText('+ Thêm bộ RAM')).toBeNull();
-    await fireEvent.press(screen.getByLabelText('Xóa RAM 2'));
-    await fireEvent.press(screen.getByLabelText('Xóa RAM 2'));
-    await fireEvent.press(screen.getByLabelText('Xóa RAM 2'));
-    expect(screen.getByText('RAM', { exact: true })).toBeTruthy();
+    expect(screen.queryByText(`+ ${vi.cfg.addRam}`)).toBeNull();
+    await fireEvent.press(screen.getByLabelText(`${vi.cfg.remove} ${vi.cfg.ramN(2)}`));
+    await fireEvent.press(screen.getByLabelText(`${vi.cfg.remove} ${vi.cfg.ramN(2)}`));
+    await fireEvent.press(screen.getByLabelText(`${vi.cfg.remove} ${vi.cfg.ramN(2)}`));
+    expect(screen.getByText(vi.cfg.ram, { exact: true })).toBeTruthy();
     expect(screen.queryByText('RAM 1')).toBeNull();
   });
 
@@ -369,30 +359,30 @@ describe('EditMachine: RAM kits', () => {
     ['', '', ''],
   ])('speed typed %j shows %j and, once editing ends, %j', async (typed, shown, ended) => {
     await open({ id: 'm1' });
-    const field = () => screen.getByLabelText('Tốc độ (MHz)');
+    const field = () => screen.getByLabelText(vi.cfg.speed);
     await fireEvent.changeText(field(), typed);
-    expect(screen.getByLabelText('Tốc độ (MHz)')).toHaveDisplayValue(shown);
+    expect(screen.getByLabelText(vi.cfg.speed)).toHaveDisplayValue(shown);
     await fireEvent(field(), 'blur');
-    expect(screen.getByLabelText('Tốc độ (MHz)')).toHaveDisplayValue(ended);
+    expect(screen.getByLabelText(vi.cfg.speed)).toHaveDisplayValue(ended);
     await save();
     expect(bodyOf().spec.ram[0].speedMhz).toBe(ended === '' ? null : Number(ended));
   });
 
   it('blocks saving on registered RAM and shows why', async () => {
     await open({ id: 'm1' });
-    await pick('ECC', 'ECC RDIMM');
+    await pick(vi.cfg.ecc, 'ECC RDIMM');
     expect(
       screen.getByText('RAM RDIMM là RAM máy chủ, không chạy trên mainboard phổ thông.'),
     ).toBeTruthy();
     expect(saveButton()).toBeDisabled();
-    await pick('ECC', 'Thường');
+    await pick(vi.cfg.ecc, vi.cfg.noEcc);
     expect(saveButton()).toBeEnabled();
   });
 
   it('reports a SO-DIMM kit in a desktop only once a CPU is chosen', async () => {
     machines = [];
     await open();
-    await press('SO-DIMM (laptop)');
+    await press(vi.cfg.sodimm);
     expect(screen.queryByText(/SO-DIMM là RAM laptop/)).toBeNull();
     await pick('CPU', 'Core i5-12400F', '12400f');
     expect(
@@ -407,8 +397,8 @@ describe('EditMachine: RAM kits', () => {
     machines = [];
     await open();
     await pick('CPU', firstOf(socket), firstOf(socket));
-    await pick('Card đồ họa', 'RTX 3060 12GB', 'rtx 3060 12');
-    await press('+ Thêm bộ RAM');
+    await pick(vi.cfg.gpu, 'RTX 3060 12GB', 'rtx 3060 12');
+    await press(`+ ${vi.cfg.addRam}`);
     await save();
     expect(bodyOf().spec.ram[1]).toMatchObject({
       type,
@@ -426,16 +416,16 @@ describe('EditMachine: drives', () => {
 
   it('keeps exactly one system drive as drives are added, promoted and removed', async () => {
     await open({ id: 'm1' });
-    expect(screen.getByText('Ổ hệ điều hành')).toBeTruthy();
-    await press('+ Thêm ổ cứng');
-    await press('+ Thêm ổ cứng');
-    expect(screen.getByText('Ổ cứng 3')).toBeTruthy();
-    await fireEvent.press(screen.getAllByText('Đặt làm ổ hệ điều hành')[0]);
-    expect(screen.getAllByText('Ổ hệ điều hành')).toHaveLength(1);
-    expect(screen.getAllByText('Đặt làm ổ hệ điều hành')).toHaveLength(2);
+    expect(screen.getByText(vi.cfg.boot)).toBeTruthy();
+    await press(`+ ${vi.cfg.addDrive}`);
+    await press(`+ ${vi.cfg.addDrive}`);
+    expect(screen.getByText(vi.cfg.driveN(3))).toBeTruthy();
+    await fireEvent.press(screen.getAllByText(vi.cfg.makeBoot)[0]);
+    expect(screen.getAllByText(vi.cfg.boot)).toHaveLength(1);
+    expect(screen.getAllByText(vi.cfg.makeBoot)).toHaveLength(2);
     // Removing the system drive hands the mark to the first remaining drive.
-    await fireEvent.press(screen.getByLabelText('Xóa Ổ cứng 2'));
-    expect(screen.getAllByText('Ổ hệ điều hành')).toHaveLength(1);
+    await fireEvent.press(screen.getByLabelText(`${vi.cfg.remove} ${vi.cfg.driveN(2)}`));
+    expect(screen.getAllByText(vi.cfg.boot)).toHaveLength(1);
     await save();
     expect(bodyOf().spec.drives.map((d) => [d.interface, d.isBoot])).toEqual([
       ['nvme4', true],
@@ -445,9 +435,9 @@ describe('EditMachine: drives', () => {
 
   it('stops adding at 8 drives', async () => {
     await open({ id: 'm1' });
-    for (let n = 0; n < 7; n++) await press('+ Thêm ổ cứng');
-    expect(screen.getByText('Ổ cứng 8')).toBeTruthy();
-    expect(screen.queryByText('+ Thêm ổ cứng')).toBeNull();
+    for (let n = 0; n < 7; n++) await press(`+ ${vi.cfg.addDrive}`);
+    expect(screen.getByText(vi.cfg.driveN(8))).toBeTruthy();
+    expect(screen.queryByText(`+ ${vi.cfg.addDrive}`)).toBeNull();
   });
 
   it.each([
@@ -455,8 +445,8 @@ describe('EditMachine: drives', () => {
     ['', '', null],
   ])('health typed %j shows %j', async (typed, shown, stored) => {
     await open({ id: 'm1' });
-    await type('Sức khỏe (%)', typed);
-    expect(screen.getByLabelText('Sức khỏe (%)')).toHaveDisplayValue(shown);
+    await type(vi.cfg.health, typed);
+    expect(screen.getByLabelText(vi.cfg.health)).toHaveDisplayValue(shown);
     await save();
     expect(bodyOf().spec.drives[0].healthPct).toBe(stored);
   });
@@ -470,7 +460,7 @@ describe('EditMachine: ways out and second chances', () => {
     machines = [desk, lap];
     mockRouter.canGoBack.mockReturnValue(history);
     await open();
-    await press('Về máy của tôi');
+    await press(vi.cfg.toMachine);
     expect(mockRouter[call as 'back' | 'replace'].mock.calls).toEqual([args]);
     mockRouter.canGoBack.mockReturnValue(true);
   });
@@ -484,16 +474,16 @@ describe('EditMachine: ways out and second chances', () => {
     await open({ id: 'm1' });
     expect(screen.getByText('Không kết nối được')).toBeTruthy();
     failing = false;
-    await act(async () => press('Thử lại'));
+    await act(async () => press(vi.common.retry));
     expect(await screen.findByDisplayValue('Máy bàn')).toBeTruthy();
   });
 
   it('saves unsaved edits before making the machine the main one', async () => {
     machines = [desk, lap];
     await open({ id: 'm2' });
-    expect(screen.getByText('Đặt làm máy chính')).toBeTruthy();
-    await type('Tên máy', 'Laptop mới');
-    await act(async () => press('Lưu thay đổi và đặt làm máy chính'));
+    expect(screen.getByText(vi.cfg.primary)).toBeTruthy();
+    await type(vi.cfg.name, 'Laptop mới');
+    await act(async () => press(vi.cfg.unsavedPrimary));
     await waitFor(() =>
       expect(writes()).toEqual(['PUT /v1/me/machines/m2', 'POST /v1/me/machines/m2/primary']),
     );
@@ -507,39 +497,39 @@ describe('EditMachine: what accessibility gets', () => {
     machines = [machine('m1', 'Cũ', desktopSpec({ gpu: 'Voodoo 3 3000' }))];
     await open({ id: 'm1' });
     expect(screen.getByText('Voodoo 3 3000')).toBeTruthy();
-    expect(screen.getByText('không có trong danh mục')).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText('Card đồ họa'));
+    expect(screen.getByText(vi.cfg.notInCatalog)).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText(vi.cfg.gpu));
     expect(
-      screen.getByRole('radio', { name: 'Voodoo 3 3000, không có trong danh mục', checked: true }),
+      screen.getByRole('radio', { name: `Voodoo 3 3000, ${vi.cfg.notInCatalog}`, checked: true }),
     ).toBeTruthy();
   });
 
   it('names the fields of repeated kits and drives by their section', async () => {
     await open();
-    for (const name of ['RAM · Model (không bắt buộc)', 'Ổ cứng · Model (không bắt buộc)'])
+    for (const name of [`${vi.cfg.ram} · ${vi.cfg.model}`, `${vi.cfg.drive} · ${vi.cfg.model}`])
       expect(screen.getByLabelText(name)).toBeTruthy();
-    await press('+ Thêm bộ RAM');
+    await press(`+ ${vi.cfg.addRam}`);
     for (const name of [
-      'RAM 1 · Số thanh',
-      'RAM 2 · Số thanh',
-      'RAM 2 · ECC',
-      'RAM 2 · Tốc độ (MHz)',
+      `${vi.cfg.ramN(1)} · ${vi.cfg.sticks}`,
+      `${vi.cfg.ramN(2)} · ${vi.cfg.sticks}`,
+      `${vi.cfg.ramN(2)} · ${vi.cfg.ecc}`,
+      `${vi.cfg.ramN(2)} · ${vi.cfg.speed}`,
     ])
       expect(screen.getByLabelText(name)).toBeTruthy();
-    expect(screen.getByLabelText('RAM 2 · Model (không bắt buộc)')).toBeTruthy();
+    expect(screen.getByLabelText(`${vi.cfg.ramN(2)} · ${vi.cfg.model}`)).toBeTruthy();
   });
 
   it('announces the chosen chips as checked radios', async () => {
     await open();
-    expect(screen.getByRole('radio', { name: 'Full HD 1080p', checked: true })).toBeTruthy();
-    await fireEvent.press(screen.getByRole('radio', { name: '2K 1440p' }));
-    expect(screen.getByRole('radio', { name: '2K 1440p', checked: true })).toBeTruthy();
-    expect(screen.getByRole('radio', { name: 'DIMM (máy bàn)', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: vi.cfg.res['1080'], checked: true })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('radio', { name: vi.cfg.res['1440'] }));
+    expect(screen.getByRole('radio', { name: vi.cfg.res['1440'], checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: vi.cfg.dimm, checked: true })).toBeTruthy();
   });
 
   it('makes every section title a heading', async () => {
     await open();
-    for (const name of ['Điểm sau khi lưu', 'Tên máy', 'CPU', 'Card đồ họa', 'RAM', 'Ổ cứng'])
+    for (const name of [vi.cfg.preview, vi.cfg.name, 'CPU', vi.cfg.gpu, vi.cfg.ram, vi.cfg.drive])
       expect(screen.getAllByRole('heading', { name }).length).toBeGreaterThan(0);
   });
 });

@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { API_URL } from '../../app/api';
 import { calls, fakeFetch, type FakeReply } from '../../app/api/testing/fake-fetch';
 import { renderWithClient } from '../../app/api/testing/render-with-client';
+import { vi } from '../../app/i18n';
 import type { SessionState } from '../../app/session';
 import { MyMachine } from './MyMachine';
 import { desktopSpec, laptopSpec, machine } from './testing/fixtures';
@@ -56,8 +57,8 @@ describe('MyMachine states', () => {
   it('waits for the session with the title and a spinner, without calling the service', async () => {
     mockUser = undefined;
     await renderWithClient(<MyMachine />);
-    expect(screen.getByTestId('header-title')).toHaveTextContent('Máy của tôi');
-    expect(screen.queryByText('Đăng nhập')).toBeNull();
+    expect(screen.getByTestId('header-title')).toHaveTextContent(vi.machine.title);
+    expect(screen.queryByText(vi.common.login)).toBeNull();
     expect(sent).toHaveLength(0);
   });
 
@@ -65,24 +66,24 @@ describe('MyMachine states', () => {
     mockUser = null;
     await renderWithClient(<MyMachine />);
     expect(screen.getByText(/Đăng nhập để xem điểm máy/)).toBeTruthy();
-    await press('Đăng nhập');
+    await press(vi.common.login);
     expect(mockRouter.push).toHaveBeenCalledWith('/dang-nhap');
     expect(sent).toHaveLength(0);
   });
 
   it('shows the empty account with scan, add-desktop and add-laptop, and no card', async () => {
     await renderWithClient(<MyMachine />);
-    expect(await screen.findByText('Tài khoản chưa có máy nào.')).toBeTruthy();
+    expect(await screen.findByText(vi.machine.empty)).toBeTruthy();
     expect(screen.getByText(/Chạy kavio-scan trên máy tính/)).toBeTruthy();
-    await press('Quét mã QR từ kavio-scan');
-    await press('Thêm máy');
-    await press('Thêm laptop');
+    await press(vi.machine.scan);
+    await press(vi.cfg.add);
+    await press(vi.cfg.addLaptop);
     expect(mockRouter.push.mock.calls).toEqual([
       ['/quet'],
       ['/sua-may'],
       [{ pathname: '/sua-may', params: { loai: 'laptop' } }],
     ]);
-    expect(screen.queryByText('Điểm sức mạnh')).toBeNull();
+    expect(screen.queryByText(vi.machine.power)).toBeNull();
   });
 
   it('offers typing the scanner’s code first in a PC’s browser', async () => {
@@ -90,8 +91,8 @@ describe('MyMachine states', () => {
     mockWide = true;
     await renderWithClient(<MyMachine />);
     expect(await screen.findByText(/Đang dùng PC\? Chạy kavio-scan trên máy này/)).toBeTruthy();
-    expect(screen.queryByText('Quét mã QR từ kavio-scan')).toBeNull();
-    await press('Nhập mã từ kavio-scan');
+    expect(screen.queryByText(vi.machine.scan)).toBeNull();
+    await press(vi.machine.enterCode);
     expect(mockRouter.push).toHaveBeenCalledWith('/quet');
   });
 
@@ -99,20 +100,20 @@ describe('MyMachine states', () => {
     answers = [fail('Máy chủ đang bảo trì'), ok(desk)];
     await renderWithClient(<MyMachine />);
     expect(await screen.findByText('Máy chủ đang bảo trì')).toBeTruthy();
-    await act(async () => press('Thử lại'));
-    expect(await screen.findByText('Điểm sức mạnh')).toBeTruthy();
+    await act(async () => press(vi.common.retry));
+    expect(await screen.findByText(vi.machine.power)).toBeTruthy();
     expect(screen.queryByText('Máy chủ đang bảo trì')).toBeNull();
   });
 
   it.each([
-    ['a desktop', desk, 'Thêm laptop', { pathname: '/sua-may', params: { loai: 'laptop' } }],
-    ['a laptop', lap, 'Thêm máy', '/sua-may'],
+    ['a desktop', desk, vi.cfg.addLaptop, { pathname: '/sua-may', params: { loai: 'laptop' } }],
+    ['a laptop', lap, vi.cfg.add, '/sua-may'],
   ])(
     'with %s only: no switcher, and the other-kind button',
     async (_case, only, button, target) => {
       answers = [ok(only)];
       await renderWithClient(<MyMachine />);
-      await screen.findByText('Điểm sức mạnh');
+      await screen.findByText(vi.machine.power);
       expect(screen.queryByRole('radio', { name: only.name })).toBeNull();
       await press(button);
       expect(mockRouter.push).toHaveBeenLastCalledWith(target);
@@ -122,19 +123,19 @@ describe('MyMachine states', () => {
   it('with two machines shows a switcher, hides the add button and acts on the shown machine', async () => {
     answers = [ok(desk, lap)];
     await renderWithClient(<MyMachine />);
-    await screen.findByText('Điểm sức mạnh');
-    expect(screen.queryByText('Thêm máy')).toBeNull();
-    expect(screen.queryByText('Thêm laptop')).toBeNull();
+    await screen.findByText(vi.machine.power);
+    expect(screen.queryByText(vi.cfg.add)).toBeNull();
+    expect(screen.queryByText(vi.cfg.addLaptop)).toBeNull();
     expect(screen.getByText('B760M DS3H (B760)')).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Máy bàn', checked: true })).toBeTruthy();
     await press('Laptop');
     expect(screen.getByRole('radio', { name: 'Laptop', checked: true })).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Máy bàn', checked: false })).toBeTruthy();
     expect(screen.getByText('ASUS TUF Gaming A15')).toBeTruthy();
-    await press('Sửa cấu hình');
-    await press('Xuất ảnh / PDF');
-    await press('Đăng bán linh kiện');
-    await press('Tin rao của tôi');
+    await press(vi.cfg.edit);
+    await press(vi.export.button);
+    await press(vi.cfg.sell);
+    await press(vi.cfg.myListings);
     expect(mockRouter.push.mock.calls).toEqual([
       [{ pathname: '/sua-may', params: { id: 'm2' } }],
       [{ pathname: '/xuat-may', params: { id: 'm2' } }],
@@ -148,7 +149,7 @@ describe('MyMachine loading', () => {
   it('reloads every time it gains focus, keeps the selection, and keeps the list when a reload fails', async () => {
     answers = [ok(desk, lap), fail('Mất mạng'), ok(desk, lap), ok(desk)];
     await renderWithClient(<MyMachine />);
-    await screen.findByText('Điểm sức mạnh');
+    await screen.findByText(vi.machine.power);
     await press('Laptop');
     const refocus = () =>
       act(async () => {
@@ -172,7 +173,7 @@ describe('MyMachine loading', () => {
     answers = [ok(machine('m9', 'Cũ', desktopSpec({ cpu: 'Pentium 4 631' })))];
     await renderWithClient(<MyMachine />);
     expect(await screen.findByText(/chưa có trong danh mục/)).toBeTruthy();
-    await press('Sửa cấu hình');
+    await press(vi.cfg.edit);
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/sua-may', params: { id: 'm9' } });
   });
 
@@ -182,7 +183,7 @@ describe('MyMachine loading', () => {
     await renderWithClient(<MyMachine />);
     await act(() => setFocused(false));
     await act(async () => late.resolve({ body: { machines: [desk] } }));
-    expect(screen.queryByText('Điểm sức mạnh')).toBeNull();
+    expect(screen.queryByText(vi.machine.power)).toBeNull();
     await act(async () => setFocused(true));
     expect(await screen.findByText('ASUS TUF Gaming A15')).toBeTruthy();
   });

@@ -11,6 +11,7 @@ import {
   type SentRequest,
 } from '../../app/api/testing/fake-fetch';
 import { clientWrapper, renderWithClient } from '../../app/api/testing/render-with-client';
+import { vi } from '../../app/i18n';
 import type { SessionState } from '../../app/session';
 import { openWebPage } from '../../app/shell/open-web-page';
 import { normalizeScanCode } from './scan-code';
@@ -25,6 +26,11 @@ let mockUser: SessionState = { id: 'u1', handle: 'minh', displayName: 'Minh' };
 jest.mock('../../app/session', () => ({ useSession: () => ({ user: mockUser }) }));
 
 jest.mock('expo-camera', () => jest.requireActual('./testing/camera'));
+let mockDigestsComplete = false;
+jest.mock('../../engine/bench-official', () => ({
+  ...jest.requireActual('../../engine/bench-official'),
+  benchOfficialComplete: () => mockDigestsComplete,
+}));
 
 function lookupReply(patch: Partial<ScanLookup> = {}, result: Record<string, unknown> = {}) {
   return {
@@ -75,8 +81,8 @@ async function show() {
   await act(async () => {});
 }
 
-const typeCode = (text: string) => fireEvent.changeText(screen.getByLabelText('Mã quét'), text);
-const lookupButton = () => screen.getByRole('button', { name: 'Xem kết quả' });
+const typeCode = (text: string) => fireEvent.changeText(screen.getByLabelText(vi.scan.code), text);
+const lookupButton = () => screen.getByRole('button', { name: vi.scan.lookup });
 const read = async (data: string) => {
   await waitFor(() => expect(mockCamera.onRead).toBeDefined());
   await act(async () => mockCamera.onRead!({ data }));
@@ -101,10 +107,10 @@ describe('ScanScreen scan view', () => {
   it('signed out shows only the sign-in block, which replaces the screen', async () => {
     mockUser = null;
     await show();
-    expect(screen.getByText('Đăng nhập để dùng chức năng này.')).toBeTruthy();
-    expect(screen.queryByLabelText('Mã quét')).toBeNull();
+    expect(screen.getByText(vi.auth.needLogin)).toBeTruthy();
+    expect(screen.queryByLabelText(vi.scan.code)).toBeNull();
     expect(screen.queryByTestId('camera')).toBeNull();
-    await fireEvent.press(screen.getByText('Đăng nhập'));
+    await fireEvent.press(screen.getByText(vi.common.login));
     expect(mockRouter.replace).toHaveBeenCalledWith('/dang-nhap');
     expect(sent).toHaveLength(0);
   });
@@ -125,10 +131,10 @@ describe('ScanScreen scan view', () => {
     await show();
     await typeCode('abcd-2345');
     await act(async () => fireEvent.press(lookupButton()));
-    expect(await screen.findByText('CPU: Core i5-12400F')).toBeTruthy();
-    expect(screen.getByTestId('header-title')).toHaveTextContent('Kết quả quét');
-    expect(screen.getByText('Mã quét ABCD-2345')).toBeTruthy();
-    expect(screen.getByText('Card đồ họa: RTX 3060 12GB')).toBeTruthy();
+    expect(await screen.findByText(`${vi.machine.kinds.cpu}: Core i5-12400F`)).toBeTruthy();
+    expect(screen.getByTestId('header-title')).toHaveTextContent(vi.scan.found);
+    expect(screen.getByText(`${vi.scan.code} ABCD-2345`)).toBeTruthy();
+    expect(screen.getByText(`${vi.machine.kinds.gpu}: RTX 3060 12GB`)).toBeTruthy();
     expect(screen.getByText('2560×1440')).toBeTruthy();
     expect(requests()).toEqual(['GET /v1/scans/ABCD2345', 'GET /v1/me/machines']);
   });
@@ -136,7 +142,7 @@ describe('ScanScreen scan view', () => {
   it('offers the permission block when the camera is not allowed; typing still works', async () => {
     mockCamera.permission = { granted: false };
     await show();
-    await fireEvent.press(await screen.findByText('Cho phép camera'));
+    await fireEvent.press(await screen.findByText(vi.scan.allow));
     expect(mockCamera.ask).toHaveBeenCalled();
     expect(screen.queryByTestId('camera')).toBeNull();
     await typeCode('ABCD2345');
@@ -150,7 +156,7 @@ describe('ScanScreen scan view', () => {
       mockCamera.available = false;
       await show();
       expect(screen.queryByTestId('camera')).toBeNull();
-      expect(screen.queryByText('Cho phép camera')).toBeNull();
+      expect(screen.queryByText(vi.scan.allow)).toBeNull();
       await typeCode('abcd-2345');
       expect(lookupButton()).toBeEnabled();
     },
@@ -159,7 +165,7 @@ describe('ScanScreen scan view', () => {
   it('reads a QR code holding the web address by its ma parameter', async () => {
     await show();
     await read(`${WEB_URL}/quet?ma=ABCD-2345`);
-    expect(await screen.findByText('CPU: Core i5-12400F')).toBeTruthy();
+    expect(await screen.findByText(`${vi.machine.kinds.cpu}: Core i5-12400F`)).toBeTruthy();
     expect(requests()[0]).toBe('GET /v1/scans/ABCD2345');
   });
 
@@ -169,8 +175,9 @@ describe('ScanScreen scan view', () => {
   ])('opened by a link with ma=%s looks a usable code up once, by itself', async (ma, expected) => {
     setParams({ ma });
     await show();
-    if (expected.length > 0) expect(await screen.findByText('CPU: Core i5-12400F')).toBeTruthy();
-    else expect(screen.getByLabelText('Mã quét')).toHaveDisplayValue('x1');
+    if (expected.length > 0)
+      expect(await screen.findByText(`${vi.machine.kinds.cpu}: Core i5-12400F`)).toBeTruthy();
+    else expect(screen.getByLabelText(vi.scan.code)).toHaveDisplayValue('x1');
     expect(requests()).toEqual(expected);
   });
 
@@ -179,7 +186,7 @@ describe('ScanScreen scan view', () => {
     await read('https://shop.invalid/?ma=x1');
     expect(sent).toHaveLength(0);
     await read('ABCD2345');
-    expect(await screen.findByText('CPU: Core i5-12400F')).toBeTruthy();
+    expect(await screen.findByText(`${vi.machine.kinds.cpu}: Core i5-12400F`)).toBeTruthy();
   });
 
   it('holds the scan lock: a code seen again while the first lookup runs is not sent twice', async () => {
@@ -197,7 +204,7 @@ describe('ScanScreen scan view', () => {
       first({ data: 'ABCD2345' });
     });
     await act(async () => release());
-    await screen.findByText('CPU: Core i5-12400F');
+    await screen.findByText(`${vi.machine.kinds.cpu}: Core i5-12400F`);
     expect(requests().filter((c) => c.startsWith('GET /v1/scans/'))).toHaveLength(1);
   });
 
@@ -210,9 +217,7 @@ describe('ScanScreen scan view', () => {
       routesTable['GET /v1/scans/ABCD2345'] = () => ({ body: lookupReply(patch) });
       await show();
       await read('ABCD2345');
-      expect(
-        await screen.findByText('Mã đã hết hạn hoặc đã dùng. Quét lại trên máy tính.'),
-      ).toBeTruthy();
+      expect(await screen.findByText(vi.scan.expired)).toBeTruthy();
       expect(screen.queryByText(/CPU:/)).toBeNull();
       expect(requests()).toEqual(['GET /v1/scans/ABCD2345']);
       await read('ABCD2345');
@@ -225,7 +230,7 @@ describe('ScanScreen scan view', () => {
     await read('ZZZZ9999');
     expect(await screen.findByText('Không có mã này')).toBeTruthy();
     await read('ABCD2345');
-    expect(await screen.findByText('CPU: Core i5-12400F')).toBeTruthy();
+    expect(await screen.findByText(`${vi.machine.kinds.cpu}: Core i5-12400F`)).toBeTruthy();
   });
 });
 
@@ -244,12 +249,35 @@ describe('ScanScreen result view', () => {
       ),
     });
     await openResult();
-    expect(await screen.findByText('Card đồ họa: Moore Threads MTT S80')).toBeTruthy();
-    expect(screen.getByText(/Có linh kiện chưa có trong danh mục/)).toBeTruthy();
-    expect(screen.queryByText('Tạo máy mới')).toBeNull();
-    expect(screen.queryByText('Cập nhật “Máy bàn”')).toBeNull();
-    await fireEvent.press(screen.getByText('Mở trên web'));
+    expect(await screen.findByText(`${vi.machine.kinds.gpu}: Moore Threads MTT S80`)).toBeTruthy();
+    expect(screen.getByText(vi.scan.unknown)).toBeTruthy();
+    expect(screen.queryByText(vi.scan.newMachine)).toBeNull();
+    expect(screen.queryByText(vi.scan.update('Máy bàn'))).toBeNull();
+    await fireEvent.press(screen.getByText(vi.common.openWeb));
     expect(openWebPage).toHaveBeenCalledWith(`${WEB_URL}/quet?ma=ABCD2345`);
+  });
+
+  it.each([
+    [
+      'a benchmark and no official digests yet',
+      { blender: '4.5.0', cpu: null, gpu: null },
+      false,
+      true,
+    ],
+    [
+      'a benchmark and the digests filled in',
+      { blender: '4.5.0', cpu: null, gpu: null },
+      true,
+      false,
+    ],
+    ['no benchmark', null, false, false],
+  ])('with %s, says whether benchmarks can be verified', async (_, bench, complete, shown) => {
+    mockDigestsComplete = complete;
+    routesTable['GET /v1/scans/ABCD2345'] = () => ({ body: lookupReply({}, { bench }) });
+    await openResult();
+    expect(await screen.findByText('CPU: Core i5-12400F')).toBeTruthy();
+    const note = screen.queryByText(vi.scan.benchUnverifiable);
+    expect(note !== null).toBe(shown);
   });
 
   it('shows a laptop pill with its model', async () => {
@@ -263,12 +291,10 @@ describe('ScanScreen result view', () => {
   it('at 2 machines shows the full text and two update buttons, no new-machine button', async () => {
     routesTable['GET /v1/me/machines'] = () => ({ body: { machines: [desk, lap] } });
     await openResult();
-    expect(
-      await screen.findByText('Tài khoản đã đủ 2 máy: chọn cập nhật một máy đang có.'),
-    ).toBeTruthy();
-    expect(screen.queryByText('Tạo máy mới')).toBeNull();
-    expect(screen.getByText('Cập nhật “Máy bàn”')).toBeTruthy();
-    expect(screen.getByText('Cập nhật “Laptop game”')).toBeTruthy();
+    expect(await screen.findByText(vi.scan.full)).toBeTruthy();
+    expect(screen.queryByText(vi.scan.newMachine)).toBeNull();
+    expect(screen.getByText(vi.scan.update('Máy bàn'))).toBeTruthy();
+    expect(screen.getByText(vi.scan.update('Laptop game'))).toBeTruthy();
   });
 
   it('keeps the result with no machine buttons and the message when the machine list fails', async () => {
@@ -278,14 +304,14 @@ describe('ScanScreen result view', () => {
     });
     await openResult();
     expect(await screen.findByText('Bảo trì')).toBeTruthy();
-    expect(screen.getByText('CPU: Core i5-12400F')).toBeTruthy();
-    expect(screen.getByText('Tạo máy mới')).toBeTruthy();
+    expect(screen.getByText(`${vi.machine.kinds.cpu}: Core i5-12400F`)).toBeTruthy();
+    expect(screen.getByText(vi.scan.newMachine)).toBeTruthy();
     expect(screen.queryByText(/Cập nhật/)).toBeNull();
   });
 
   it.each([
-    ['a new machine', 'Tạo máy mới', null],
-    ['the chosen machine', 'Cập nhật “Máy bàn”', 'm1'],
+    ['a new machine', vi.scan.newMachine, null],
+    ['the chosen machine', vi.scan.update('Máy bàn'), 'm1'],
   ])('claims for %s, closes the modal and shows the machine tab', async (_c, button, machineId) => {
     await openResult();
     await act(async () => fireEvent.press(await screen.findByText(button)));
@@ -304,7 +330,7 @@ describe('ScanScreen result view', () => {
     await act(async () => {});
     await typeCode('ABCD2345');
     await act(async () => fireEvent.press(lookupButton()));
-    await act(async () => fireEvent.press(await screen.findByText('Cập nhật “Máy bàn”')));
+    await act(async () => fireEvent.press(await screen.findByText(vi.scan.update('Máy bàn'))));
     await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/may'));
     expect(client.getQueryState(machineKeys.list('u1'))?.isInvalidated).toBe(true);
     expect(client.getQueryState(machineKeys.list('u2'))?.isInvalidated).toBe(false);
@@ -316,9 +342,9 @@ describe('ScanScreen result view', () => {
       body: { error: 'taken', message: 'Mã đã được dùng' },
     });
     await openResult();
-    await act(async () => fireEvent.press(await screen.findByText('Tạo máy mới')));
+    await act(async () => fireEvent.press(await screen.findByText(vi.scan.newMachine)));
     expect(await screen.findByText('Mã đã được dùng')).toBeTruthy();
     expect(mockRouter.replace).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: 'Tạo máy mới' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: vi.scan.newMachine })).toBeEnabled();
   });
 });

@@ -25,7 +25,7 @@ import {
   TEXT,
   useTheme,
 } from '../../app/ui';
-import { MAX_MACHINES } from '../../engine';
+import { benchOfficialComplete, MAX_MACHINES } from '../../engine';
 import { isScanCode, normalizeScanCode } from './scan-code';
 
 interface Found {
@@ -259,6 +259,9 @@ function ScanResultView({
         <T v="h2">{`CPU: ${cpu.name ?? cpu.raw}`}</T>
         <T v="h2">{`${t.machine.kinds.gpu}: ${gpu.name ?? gpu.raw}`}</T>
         {display ? <T v="muted">{display}</T> : null}
+        {scan.result.bench && !benchOfficialComplete() ? (
+          <T v="muted">{t.scan.benchUnverifiable}</T>
+        ) : null}
       </Card>
       {unknown ? (
         <Empty text={t.scan.unknown}>

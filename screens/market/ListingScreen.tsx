@@ -4,7 +4,7 @@ import { Pressable, View } from 'react-native';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 
 import { messageOf, webPages } from '../../app/api';
-import { useListingQuery, useStartConversation } from '../../app/api/queries';
+import { useListingQuery, useReportListing, useStartConversation } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
 import { routes } from '../../app/shell/routes';
@@ -25,6 +25,8 @@ import {
   useWide,
 } from '../../app/ui';
 import { localizePartLabel } from '../../engine';
+import { useDialogs } from '../people/DialogSheet';
+import { REPORT_REASONS } from '../people/safety-menu';
 import { ContactLinks, ShareButton } from './ContactLinks';
 import { Gallery } from './Gallery';
 import { GRID_PAGE, PAGE } from './layout';
@@ -46,6 +48,8 @@ export function ListingScreen() {
   const query = useListingQuery(viewer, id);
   const item = query.data ?? null;
   const start = useStartConversation();
+  const report = useReportListing();
+  const { dialogs, sheet } = useDialogs();
   const [actionError, setActionError] = useState<string | null>(null);
   const loadError = query.error ? messageOf(query.error) : null;
   const text = actionError ?? loadError;
@@ -74,6 +78,21 @@ export function ListingScreen() {
       router.push(routes.thread(conversation));
     } catch (e) {
       setActionError(messageOf(e));
+    }
+  };
+
+  const reportListing = async () => {
+    const picked = await dialogs.choose(t.safety.reportTitle, [
+      ...REPORT_REASONS.map((r) => ({ label: t.safety.reasons[r] })),
+      { label: t.common.cancel, tone: 'cancel' as const },
+    ]);
+    const reason = picked === null ? undefined : REPORT_REASONS[picked];
+    if (!reason) return;
+    try {
+      await report.mutateAsync({ listing: item, reason });
+      await dialogs.tell(t.safety.sent);
+    } catch (e) {
+      await dialogs.tell(messageOf(e));
     }
   };
 
@@ -188,6 +207,15 @@ export function ListingScreen() {
         </T>
       ) : null}
       {item.mine && viewer ? <ListingOwner listing={item} viewer={viewer} /> : null}
+      {user && !item.mine ? (
+        <Button
+          kind="danger"
+          small
+          title={t.moderation.reportListing}
+          busy={report.isPending}
+          onPress={() => void reportListing()}
+        />
+      ) : null}
     </>
   );
 
@@ -206,6 +234,7 @@ export function ListingScreen() {
         {onPc}
         {description}
         {rest}
+        {sheet}
       </Screen>
     );
   }
@@ -219,6 +248,7 @@ export function ListingScreen() {
       {description}
       {seller}
       {rest}
+      {sheet}
     </Screen>
   );
 }

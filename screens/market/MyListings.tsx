@@ -72,7 +72,8 @@ const MyListingCard = memo(function MyListingCard({
   const name = localizePartLabel(listing.name, locale);
   const status =
     (removed ? t.mine.removedByAdmin : statusLabel(t, listing.status)) +
-    (live ? ` · ${timeLeft(t, listing)}` : '');
+    (live ? ` · ${timeLeft(t, listing)}` : '') +
+    (listing.underReview && !removed ? ` · ${t.moderation.underReview}` : '');
   return (
     <CardFrame listing={listing} name={name} grid={grid} dim={!live} thumb={THUMB}>
       <T numberOfLines={2} style={{ fontFamily: FONT.semibold }}>

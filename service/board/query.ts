@@ -29,6 +29,7 @@ async function topOfKind(db: Db, kind: 'desktop' | 'laptop'): Promise<Leaderboar
     ])
     .where('m.kind', '=', kind)
     .where('m.is_best', '=', 1)
+    .where('u.banned', '=', 0)
     .where('m.power', 'is not', null)
     .orderBy('m.power', 'desc')
     .orderBy('m.created_at', 'asc')

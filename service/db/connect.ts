@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
@@ -7,6 +8,8 @@ import {
   type Driver,
   Kysely,
   PostgresDialect,
+  type PostgresPool,
+  type PostgresPoolClient,
   SqliteDialect,
   type SqliteDialectConfig,
   SqliteDriver,
@@ -34,6 +37,11 @@ export interface StoreOptions {
   dataDir?: string;
   /** SQLite file name inside dataDir. */
   fileName?: string;
+  /**
+   * PostgreSQL: send repeated queries as named statements (default). Off for a pooler that
+   * hands one session's statements to another, such as PgBouncer in transaction mode.
+   */
+  namedStatements?: boolean;
 }
 
 /** Write transactions take the database's write lock at BEGIN, so two of them never interleave. */
@@ -78,6 +86,84 @@ function withStatementCache(sqlite: SqliteDatabase.Database): SqliteDialectConfi
   } as SqliteDialectConfig['database'];
 }
 
+/** Runs of one query text after which it is kept as a named statement. */
+export const PREPARE_AFTER = 3;
+/** Named statements at most per process (and so per connection). */
+export const MAX_NAMED_STATEMENTS = 200;
+
+/**
+ * PostgreSQL plans an unnamed query anew on every run; for the short queries of the busy
+ * routes the planning costs several times the running. Query texts seen a few times are sent
+ * as named statements instead, which each connection parses and plans once. Texts that vary
+ * (long IN lists, batch inserts) rarely repeat, and the number of names is bounded.
+ */
+export class StatementNames {
+  readonly #seen = new Map<string, number>();
+  readonly #names = new Map<string, string>();
+  #generation = 0;
+
+  nameFor(text: string): string | undefined {
+    const named = this.#names.get(text);
+    if (named) return named;
+    if (this.#names.size >= MAX_NAMED_STATEMENTS) return undefined;
+    const runs = (this.#seen.get(text) ?? 0) + 1;
+    if (runs < PREPARE_AFTER) {
+      if (this.#seen.size >= 10 * MAX_NAMED_STATEMENTS) this.#seen.clear();
+      this.#seen.set(text, runs);
+      return undefined;
+    }
+    this.#seen.delete(text);
+    const name = `k${this.#generation}_${createHash('sha1').update(text).digest('hex').slice(0, 20)}`;
+    this.#names.set(text, name);
+    return name;
+  }
+
+  /** A new name for a text whose statement the server no longer accepts (its tables changed). */
+  renew(text: string): string {
+    this.#generation += 1;
+    this.#names.delete(text);
+    const name = `k${this.#generation}_${createHash('sha1').update(text).digest('hex').slice(0, 20)}`;
+    this.#names.set(text, name);
+    return name;
+  }
+
+  get size(): number {
+    return this.#names.size;
+  }
+}
+
+/** "cached plan must not change result type": a table of the statement changed since it was parsed. */
+const STALE_PLAN = '0A000';
+
+function namedStatementPool(pool: Pool, names: StatementNames): PostgresPool {
+  return {
+    options: pool.options,
+    end: () => pool.end(),
+    connect: async (): Promise<PostgresPoolClient> => {
+      const client = await pool.connect();
+      const run = (name: string, text: string, values: readonly unknown[]) =>
+        client.query({ name, text, values: [...values] });
+      return {
+        get processID() {
+          return (client as unknown as { processID?: number }).processID;
+        },
+        release: (destroy?: boolean) => client.release(destroy),
+        query: ((textOrCursor: unknown, values: readonly unknown[]) => {
+          if (typeof textOrCursor !== 'string')
+            return client.query(textOrCursor as Parameters<typeof client.query>[0]);
+          // Statements without values (BEGIN, COMMIT, DDL) go as plain queries.
+          const name = values.length > 0 ? names.nameFor(textOrCursor) : undefined;
+          if (!name) return client.query(textOrCursor, [...values]);
+          return run(name, textOrCursor, values).catch((err: { code?: string }) => {
+            if (err?.code !== STALE_PLAN) throw err;
+            return run(names.renew(textOrCursor), textOrCursor, values);
+          });
+        }) as unknown as PostgresPoolClient['query'],
+      };
+    },
+  };
+}
+
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 
 export function openStore(options: StoreOptions): Store {
@@ -93,7 +179,12 @@ export function openStore(options: StoreOptions): Store {
     // An idle connection the server ends (a restart, an administrator) is dropped from
     // the pool and replaced on the next query; without a listener it would end the process.
     pool.on('error', () => {});
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({
+      dialect: new PostgresDialect({
+        pool:
+          options.namedStatements === false ? pool : namedStatementPool(pool, new StatementNames()),
+      }),
+    });
     return { db, dialect: 'postgres', schema, close: () => db.destroy() };
   }
   const dir = options.dataDir ?? './data';

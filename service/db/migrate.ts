@@ -10,6 +10,9 @@ import * as marketAndPeople from './migrations/010_market_and_people';
 import * as webPages from './migrations/011_web_pages';
 import * as listingParts from './migrations/021_listing_parts';
 import * as marketBrowse from './migrations/060_market_browse';
+import * as moderation from './migrations/050_moderation';
+import * as delivery from './migrations/040_delivery';
+import * as partPriceId from './migrations/080_part_price_id';
 
 const MIGRATIONS: Record<string, Migration> = {
   '001_initial': initial,
@@ -20,6 +23,9 @@ const MIGRATIONS: Record<string, Migration> = {
   '011_web_pages': webPages,
   '021_listing_parts': listingParts,
   '060_market_browse': marketBrowse,
+  '050_moderation': moderation,
+  '040_delivery': delivery,
+  '080_part_price_id': partPriceId,
 };
 
 const provider: MigrationProvider = {
@@ -36,7 +42,13 @@ export async function migrateToLatest(store: Store): Promise<void> {
     const row = await sql<{ s: string }>`select current_schema() as s`.execute(store.db);
     migrationTableSchema = row.rows[0]?.s ?? store.schema ?? 'public';
   }
-  const migrator = new Migrator({ db: store.db, provider, migrationTableSchema });
+  // Migrations written on parallel branches may land in any order.
+  const migrator = new Migrator({
+    db: store.db,
+    provider,
+    migrationTableSchema,
+    allowUnorderedMigrations: true,
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

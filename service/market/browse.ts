@@ -39,6 +39,9 @@ export function filterConditions(
     sql<SqlBool>`l.status in (${sql.join([...LIVE])})`,
     sql<SqlBool>`l.expires_at > ${now}`,
     sql<SqlBool>`l.removed_reason is null`,
+    // Held back by moderation: reports pending review, or a banned seller.
+    sql<SqlBool>`l.held_at is null`,
+    sql<SqlBool>`u.banned = 0`,
   ];
   if (f.kinds.length > 0) out.push(sql<SqlBool>`l.kind in (${sql.join(f.kinds)})`);
   if (f.province !== null) out.push(sql<SqlBool>`l.province = ${f.province}`);

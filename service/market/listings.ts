@@ -1,4 +1,4 @@
-import { type Selectable, sql } from 'kysely';
+import { PostgresAdapter, type Selectable, sql } from 'kysely';
 
 import type { Listing, ListingCondition, ListingStatus } from '../../app/api/types';
 import type { PartKind } from '../../engine';
@@ -40,6 +40,7 @@ const nowText = () => new Date().toISOString();
 export interface ListingWithSeller extends ListingRow {
   seller_handle: string;
   seller_name: string;
+  seller_banned: number;
 }
 
 /** The listing record for one viewer: `mine` and `contact` depend on who asks. */
@@ -58,6 +59,8 @@ export function toListing(row: ListingWithSeller, viewerId: string | null): List
     status: shownStatus(row),
     expiresAt: row.expires_at,
     removedReason: row.removed_reason,
+    // Only the seller learns that reports hid the listing.
+    ...(row.held_at !== null && viewerId === row.user_id ? { underReview: true } : {}),
     createdAt: row.created_at,
     mine: viewerId === row.user_id,
     seller: { handle: row.seller_handle, displayName: row.seller_name },
@@ -72,17 +75,49 @@ export function listingsWithSeller(db: Db) {
     .selectFrom('listings as l')
     .innerJoin('users as u', 'u.id', 'l.user_id')
     .selectAll('l')
-    .select(['u.handle as seller_handle', 'u.display_name as seller_name']);
+    .select([
+      'u.handle as seller_handle',
+      'u.display_name as seller_name',
+      'u.banned as seller_banned',
+    ]);
 }
 
 export async function listingById(db: Db, id: string): Promise<ListingWithSeller | undefined> {
   return listingsWithSeller(db).where('l.id', '=', id).executeTakeFirst();
 }
 
-/** Whether someone other than the seller may open the listing. */
-export function visibleTo(row: ListingRow, viewerId: string | null): boolean {
+/** Whether someone other than the seller may open the listing (and see its photos). */
+export function visibleTo(
+  row: Pick<ListingRow, 'user_id' | 'status' | 'removed_reason' | 'held_at'> & {
+    seller_banned?: number;
+  },
+  viewerId: string | null,
+): boolean {
   if (row.user_id === viewerId) return true;
-  return row.status !== 'hidden' && row.removed_reason === null;
+  return (
+    row.status !== 'hidden' &&
+    row.removed_reason === null &&
+    row.held_at === null &&
+    row.seller_banned !== 1
+  );
+}
+
+/**
+ * The listings the market shows: live, and not held back by moderation (removed, held by
+ * reports pending review, or of a banned seller).
+ */
+export function inMarket<Q extends ReturnType<typeof listingsWithSeller>>(q: Q): Q {
+  return q
+    .where('l.status', 'in', [...LIVE])
+    .where('l.expires_at', '>', nowText())
+    .where('l.removed_reason', 'is', null)
+    .where('l.held_at', 'is', null)
+    .where('u.banned', '=', 0) as Q;
+}
+
+interface Candidate {
+  id: string;
+  price_vnd: number | string;
 }
 
 /** The parts an upgrade may come from: a kind and the catalog names of that kind. */
@@ -93,7 +128,9 @@ export interface WantedParts {
 
 /**
  * The cheapest live listings of the wanted parts, at most `perKind` of each kind, cheapest
- * first; listings of the asking user are left out. One query over the kind-name-price index.
+ * first; listings of the asking user are left out. Each part name is one seek on the
+ * kind-name-price index that stops after `perKind` rows, so the cost grows with the number
+ * of names asked, never with the number of listings that match them.
  */
 export async function cheapestLiveParts(
   db: Db,
@@ -103,26 +140,46 @@ export async function cheapestLiveParts(
 ): Promise<ListingWithSeller[]> {
   const asked = wanted.filter((w) => w.names.length > 0);
   if (asked.length === 0) return [];
-  const ranked = listingsWithSeller(db)
-    .select(
-      sql<number>`row_number() over (partition by l.kind order by l.price_vnd, l.id)`.as('rank'),
-    )
-    .where((eb) =>
-      eb.or(
-        asked.map((w) => eb.and([eb('l.kind', '=', w.kind), eb('l.name', 'in', [...w.names])])),
-      ),
-    )
-    .where('l.status', 'in', [...LIVE])
-    .where('l.expires_at', '>', nowText())
-    .where('l.removed_reason', 'is', null)
-    .where('l.user_id', '<>', viewerId);
-  const rows = await db
-    .selectFrom(ranked.as('r'))
-    .selectAll()
-    .where('r.rank', '<=', perKind)
-    .orderBy('r.kind')
-    .orderBy('r.price_vnd')
-    .orderBy('r.id')
+  const now = nowText();
+  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  const byKind = new Map<PartKind, Set<string>>();
+  for (const w of asked) byKind.set(w.kind, new Set([...(byKind.get(w.kind) ?? []), ...w.names]));
+  const live = sql.join([...LIVE]);
+  const found = await Promise.all(
+    [...byKind].map(async ([kind, wantedNames]) => {
+      // The same statement text for any number of names, so it is parsed and planned once.
+      const names = [...wantedNames];
+      const { rows } = postgres
+        ? await sql<Candidate>`
+            select c.id, c.price_vnd from unnest(cast(${names} as text[])) as w(name)
+            cross join lateral (
+              select l.id, l.price_vnd from listings l
+              where l.kind = ${kind} and l.name = w.name
+                and l.status in (${live}) and l.removed_reason is null and l.held_at is null
+                and l.expires_at > ${now} and l.user_id <> ${viewerId}
+                and l.user_id not in (select u.id from users u where u.banned = 1)
+              order by l.price_vnd, l.id limit ${perKind}) c`.execute(db)
+        : await sql<Candidate>`
+            select l.id, l.price_vnd from json_each(${JSON.stringify(names)}) w
+            join listings l on l.id in (
+              select l2.id from listings l2
+              where l2.kind = ${kind} and l2.name = w.value
+                and l2.status in (${live}) and l2.removed_reason is null and l2.held_at is null
+                and l2.expires_at > ${now} and l2.user_id <> ${viewerId}
+                and l2.user_id not in (select u.id from users u where u.banned = 1)
+              order by l2.price_vnd, l2.id limit ${perKind})`.execute(db);
+      return rows
+        .map((r) => ({ id: r.id, price: Number(r.price_vnd) }))
+        .sort((x, y) => x.price - y.price || (x.id < y.id ? -1 : x.id > y.id ? 1 : 0))
+        .slice(0, perKind);
+    }),
+  );
+  const ids = found.flat().map((c) => c.id);
+  if (ids.length === 0) return [];
+  return listingsWithSeller(db)
+    .where('l.id', 'in', ids)
+    .orderBy('l.kind')
+    .orderBy('l.price_vnd')
+    .orderBy('l.id')
     .execute();
-  return rows.map(({ rank: _rank, ...row }) => row as ListingWithSeller);
 }

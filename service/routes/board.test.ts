@@ -1,3 +1,5 @@
+import { gunzipSync } from 'node:zlib';
+
 import {
   type BenchResult,
   computeScores,
@@ -114,6 +116,19 @@ describe('leaderboard', () => {
     expect(entry).toMatchObject({ bench: { cpu: 120, gpu: null }, tier: card.tier.code });
     expect(entry!.power).toBe(card.scores.power);
     expect(entry!.power).toBeGreaterThan(computeScores(resolveMachine(specToInput(spec))).power);
+  });
+
+  it('sends the same board gzipped to a client that accepts it, and plain to one that does not', async () => {
+    const acc = await register(svc.app);
+    await addMachine(svc.app, acc.token);
+    const plain = await call(svc.app, 'GET', '/v1/leaderboard');
+    const zipped = await call(svc.app, 'GET', '/v1/leaderboard', {
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zipped.headers.vary).toBe('accept-encoding');
+    expect(JSON.parse(gunzipSync(zipped.rawPayload).toString())).toEqual(plain.json());
   });
 
   it('follows machine changes at once', async () => {

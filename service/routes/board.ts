@@ -3,10 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import { leaderboard } from '../board/query';
 import { BOARD_VERSION, readVersion } from '../board/shared-version';
 import type { ServiceContext } from '../context';
+import { deliveryFigures } from '../queue/delivery';
+
+/** How old the delivery figures of the health reply may be. */
+export const HEALTH_FIGURES_MS = 5_000;
 
 export function boardRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get('/v1/leaderboard', async (_request, reply) => {
-    // Kept as bytes: the reply is sent as it is, without encoding it again.
+  app.get('/v1/leaderboard', async (request, reply) => {
+    // Kept as bytes, and gzipped once: the reply is sent as it is, without encoding it again.
     const body = await ctx.board.get(
       async () => {
         // Read before the items: a run that ends while they load leaves this reply uncached.
@@ -15,8 +19,22 @@ export function boardRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       },
       () => readVersion(ctx.db, BOARD_VERSION),
     );
-    return reply.type('application/json; charset=utf-8').send(body);
+    return body.send(request, reply);
   });
 
-  app.get('/health', async () => ({ ok: true }));
+  // Queue depth and failures of push and mail ride along, for whoever watches the service;
+  // counted at most every few seconds, so a health check polled often stays cheap.
+  let figures: { at: number; value: ReturnType<typeof deliveryFigures> } | null = null;
+  app.get('/health', async () => {
+    const now = Date.now();
+    if (!figures || now - figures.at >= HEALTH_FIGURES_MS) {
+      const value = deliveryFigures(ctx.db);
+      figures = { at: now, value };
+      // A failed count is asked again by the next request, not kept.
+      value.catch(() => {
+        if (figures?.value === value) figures = null;
+      });
+    }
+    return { ok: true, delivery: await figures.value };
+  });
 }

@@ -427,6 +427,10 @@ describe('listing photos', () => {
       expect(res.statusCode).toBe(400);
       expect(res.json().error).toBe('photo_order');
     }
+    // Served once, so its bytes are kept in memory: a deleted photo must still stop at once.
+    expect(
+      (await svc.app.inject({ method: 'GET', url: `/api/v1/photos/${ids[2]}` })).statusCode,
+    ).toBe(200);
     const removed = await call(svc.app, 'DELETE', `/v1/listings/${item.id}/photos/${ids[2]}`, {
       token: acc.token,
     });

@@ -1,5 +1,12 @@
+import { MESSAGES } from '../messages';
 import { call, provenReport, register, scanReport } from '../testing/fixtures';
 import { startTestService, type TestService } from '../testing/harness';
+
+let mockDigestsComplete = false;
+jest.mock('../../engine/bench-official', () => ({
+  ...jest.requireActual('../../engine/bench-official'),
+  benchOfficialComplete: () => mockDigestsComplete,
+}));
 
 let svc: TestService;
 beforeAll(async () => {
@@ -117,6 +124,42 @@ describe('the scan page', () => {
     expect(
       (await call(svc.app, 'GET', '/v1/me/machines', { token: acc.token })).json().machines,
     ).toEqual([]);
+  });
+
+  it.each([
+    [
+      'with a benchmark, before the digests are filled in, says it cannot be verified yet',
+      true,
+      false,
+      true,
+    ],
+    ['with a benchmark and the digests filled in says nothing of it', true, true, false],
+    ['without a benchmark says nothing of benchmarks', false, false, false],
+  ])('a scan %s', async (_, withBench, complete, shown) => {
+    mockDigestsComplete = complete;
+    const acc = await register(svc.app);
+    const bench = {
+      blender: '4.5.0',
+      cpu: {
+        name: '12th Gen Intel(R) Core(TM) i5-12400F',
+        type: 'CPU',
+        scenes: { monster: 50, junkshop: 50, classroom: 55 },
+      },
+    };
+    const res = await call(svc.app, 'POST', '/v1/scans', {
+      body: scanReport(withBench ? { bench } : {}),
+    });
+    const code = res.json().code as string;
+    const jar: Jar = new Map();
+    const first = await get(jar, `/quet?ma=${code}`);
+    await post(jar, '/tai-khoan/dang-nhap', {
+      _csrf: csrfOf(first.body),
+      email: acc.user.email,
+      password: 'mật-khẩu-dài',
+    });
+    const page = await get(jar, `/quet?ma=${code}`);
+    expect(page.statusCode).toBe(200);
+    expect(page.body.includes(MESSAGES.web_scan_bench_unverifiable.vi)).toBe(shown);
   });
 
   it('answers an unknown code with 404', async () => {

@@ -24,6 +24,7 @@ export {
   useMarketQuery,
   useMyListingsQuery,
   usePriceGuideQuery,
+  useReportListing,
   useSavedSearchesQuery,
   useSaveSearch,
   useStartConversation,

@@ -14,6 +14,7 @@ import type {
   MarketFilters,
   NewListingBody,
   PriceGuide,
+  ReportReason,
   SavedSearch,
   UpgradeListings,
 } from '../types';
@@ -186,6 +187,18 @@ export function useCreateListing(userId: Viewer) {
 export function useStartConversation() {
   return useMutation({
     mutationFn: async (listingId: string) => (await endpoints.startConversation({ listingId })).id,
+  });
+}
+
+/** Reports a listing to the moderators, as a report about its seller that names it. */
+export function useReportListing() {
+  return useMutation({
+    mutationFn: (report: { listing: Listing; reason: ReportReason }) =>
+      endpoints.report({
+        handle: report.listing.seller.handle,
+        listingId: report.listing.id,
+        reason: report.reason,
+      }),
   });
 }
 

@@ -115,8 +115,9 @@ describe('machine queries', () => {
   it('does not retry a failed load by itself', async () => {
     const { sent } = fakeFetch(() => ({ status: 503, body: { message: 'Bảo trì' } }));
     const { result } = await renderHook(() => useMachinesQuery('u1'), { wrapper: clientWrapper() });
+    // The error shows only once the query has given up: with retries it would still be trying.
     await waitFor(() => expect(result.current.error?.message).toBe('Bảo trì'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(result.current.failureCount).toBe(1);
     expect(sent).toHaveLength(1);
   });
 });
