@@ -150,17 +150,20 @@ function startService(env: Record<string, string>): Promise<{ child: ChildProces
   });
 }
 
-/**
- * A PostgreSQL database of its own with `count` live listings of catalog parts spread over
- * kinds, provinces and prices, the market's figures measured on it, and the database dropped.
- */
-export async function postgresMarket(url: string, count: number): Promise<boolean> {
+/** A PostgreSQL database of its own with `count` live listings of catalog parts spread over kinds, provinces and prices. */
+export async function seedPostgresMarket(
+  url: string,
+  count: number,
+): Promise<{ databaseUrl: string; drop: () => Promise<void> }> {
   const name = `kavio_bench_${randomBytes(4).toString('hex')}`;
   const admin = new Pool({ connectionString: url, max: 1 });
   await admin.query(`create database ${name}`);
   const target = new URL(url);
   target.pathname = `/${name}`;
-  let child: ChildProcess | undefined;
+  const drop = async () => {
+    await admin.query(`drop database if exists ${name} with (force)`);
+    await admin.end();
+  };
   try {
     const t0 = Date.now();
     const store = openStore({ databaseUrl: target.toString() });
@@ -217,21 +220,33 @@ export async function postgresMarket(url: string, count: number): Promise<boolea
         condition, warranty_months, province, description, contact, photo_ids, status, expires_at,
         removed_reason, source_verified, source_machine, created_at, updated_at, negotiable, views)
       select 'bench-' || g, 'bench-user-' || (g % 1000), null, null, p.kind, p.name, p.search,
-        500000 + (g % 200) * 25000, (array['new','like_new','used','for_parts'])[1 + g % 4], g % 13,
+        500000 + floor(random() * 200)::int * 25000, (array['new','like_new','used','for_parts'])[1 + g % 4], g % 13,
         p.province, null, '0901234567', '[]', case when g % 10 = 0 then 'sold' else 'active' end,
         ${expires}, null, (g % 3 = 0)::int, 'Máy bàn',
         to_char(to_timestamp((${String(start)}::bigint + g::bigint * 1000) / 1000.0) at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'),
         to_char(to_timestamp((${String(start)}::bigint + g::bigint * 1000) / 1000.0) at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'),
         0, 0
-      from generate_series(0, ${count - 1}) g join bench_parts p on p.n = (g * 31) % ${variants}`.execute(
+      from generate_series(0, ${count - 1}) g join bench_parts p on p.n = floor(random() * ${variants})::int`.execute(
       db,
     );
-    await sql`analyze listings`.execute(db);
+    await sql`analyze`.execute(db);
     await store.close();
     console.log(
       `\nseeded ${count} listings on PostgreSQL in ${((Date.now() - t0) / 1000).toFixed(1)} s`,
     );
-    const started = await startService({ DATABASE_URL: target.toString() });
+    return { databaseUrl: target.toString(), drop };
+  } catch (e) {
+    await drop();
+    throw e;
+  }
+}
+
+/** The market's figures on PostgreSQL at `count` listings, on a database made for them and dropped after. */
+export async function postgresMarket(url: string, count: number): Promise<boolean> {
+  const { databaseUrl, drop } = await seedPostgresMarket(url, count);
+  let child: ChildProcess | undefined;
+  try {
+    const started = await startService({ DATABASE_URL: databaseUrl });
     child = started.child;
     return await marketFigures(
       `http://127.0.0.1:${started.port}/api`,
@@ -243,7 +258,20 @@ export async function postgresMarket(url: string, count: number): Promise<boolea
       child.kill('SIGTERM');
       await exited;
     }
-    await admin.query(`drop database if exists ${name} with (force)`);
-    await admin.end();
+    await drop();
   }
+}
+
+// Run on its own: the market on PostgreSQL alone, at BENCH_PG_LISTINGS listings.
+if (require.main === module) {
+  const url = (process.env.BENCH_DATABASE_URL ?? '').trim();
+  if (!url) throw new Error('set BENCH_DATABASE_URL');
+  postgresMarket(url, Number(process.env.BENCH_PG_LISTINGS ?? 1_000_000))
+    .then((ok) => {
+      if (!ok) process.exitCode = 1;
+    })
+    .catch((err: unknown) => {
+      console.error(err);
+      process.exit(1);
+    });
 }

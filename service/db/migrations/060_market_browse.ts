@@ -32,7 +32,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .columns(['user_id', 'created_at'])
     .execute();
 
-  // One kind newest first; the price orders; a seller's sold count.
+  // One kind newest first; the price orders.
   await db.schema
     .createIndex('listings_kind_newest')
     .on('listings')
@@ -42,11 +42,6 @@ export async function up(db: Kysely<any>): Promise<void> {
     .createIndex('listings_price')
     .on('listings')
     .columns(['price_vnd', 'id'])
-    .execute();
-  await db.schema
-    .createIndex('listings_user_status')
-    .on('listings')
-    .columns(['user_id', 'status'])
     .execute();
 
   // The search text gains other names, kind words and the province.
@@ -101,7 +96,7 @@ export async function down(db: Kysely<any>): Promise<void> {
       await sql`drop trigger if exists ${sql.id(t)}`.execute(db);
     await sql`drop table if exists listings_fts`.execute(db);
   }
-  for (const i of ['listings_kind_newest', 'listings_price', 'listings_user_status'])
+  for (const i of ['listings_kind_newest', 'listings_price'])
     await db.schema.dropIndex(i).execute();
   await db.schema.dropTable('saved_searches').execute();
   await db.schema.alterTable('listings').dropColumn('views').execute();
