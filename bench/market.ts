@@ -219,16 +219,15 @@ export async function seedPostgresMarket(
       insert into listings (id, user_id, machine_id, machine_part_id, kind, name, search_text, price_vnd,
         condition, warranty_months, province, description, contact, photo_ids, status, expires_at,
         removed_reason, source_verified, source_machine, created_at, updated_at, negotiable, views)
-      select 'bench-' || g, 'bench-user-' || (g % 1000), null, null, p.kind, p.name, p.search,
-        500000 + floor(random() * 200)::int * 25000, (array['new','like_new','used','for_parts'])[1 + g % 4], g % 13,
-        p.province, null, '0901234567', '[]', case when g % 10 = 0 then 'sold' else 'active' end,
-        ${expires}, null, (g % 3 = 0)::int, 'Máy bàn',
-        to_char(to_timestamp((${String(start)}::bigint + g::bigint * 1000) / 1000.0) at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'),
-        to_char(to_timestamp((${String(start)}::bigint + g::bigint * 1000) / 1000.0) at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'),
+      select 'bench-' || s.g, 'bench-user-' || (s.g % 1000), null, null, p.kind, p.name, p.search,
+        500000 + floor(random() * 200)::int * 25000, (array['new','like_new','used','for_parts'])[1 + s.g % 4], s.g % 13,
+        p.province, null, '0901234567', '[]', case when s.g % 10 = 0 then 'sold' else 'active' end,
+        ${expires}, null, (s.g % 3 = 0)::int, 'Máy bàn',
+        to_char(to_timestamp((${String(start)}::bigint + s.g::bigint * 1000) / 1000.0) at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'),
+        to_char(to_timestamp((${String(start)}::bigint + s.g::bigint * 1000) / 1000.0) at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'),
         0, 0
-      from generate_series(0, ${count - 1}) g join bench_parts p on p.n = floor(random() * ${variants})::int`.execute(
-      db,
-    );
+      from (select g, floor(random() * ${variants})::int as r from generate_series(0, ${count - 1}) g) s
+      join bench_parts p on p.n = s.r`.execute(db);
     await sql`analyze`.execute(db);
     await store.close();
     console.log(
