@@ -244,7 +244,7 @@ async function main() {
         ].join(' '),
       );
     }
-    await listingShift(stack, token);
+    await listingShift(stack);
   } finally {
     await stack.stop();
   }
@@ -260,36 +260,38 @@ declare global {
  * The cumulative layout shift of a listing page with three photos that each arrive 500 ms
  * late, from navigation until the page has settled, at phone and desktop widths.
  */
-async function listingShift(stack: Awaited<ReturnType<typeof startStack>>, token: string) {
+async function listingShift(stack: Awaited<ReturnType<typeof startStack>>) {
+  const seller = await call<{ token: string }>(
+    stack.apiUrl,
+    'POST',
+    '/v1/auth/register',
+    undefined,
+    {
+      email: `shift.${Date.now()}@example.com`,
+      password: 'mat-khau 123',
+      displayName: 'Người bán ảnh',
+    },
+  );
+  const token = seller.body.token;
+  await call(stack.apiUrl, 'POST', '/v1/me/machines', token, { name: 'Máy bàn', spec: SPEC });
   const mine = await call<{ parts: { id: string; kind: string }[] }>(
     stack.apiUrl,
     'GET',
     '/v1/me/listings',
     token,
   );
-  const free = mine.body.parts.find((p) => !('listingId' in p));
-  let id: string;
-  if (free) {
-    const made = await call<{ item: { id: string } }>(stack.apiUrl, 'POST', '/v1/listings', token, {
-      machinePartId: free.id,
-      priceVnd: 4_500_000,
-      condition: 'used',
-      warrantyMonths: 3,
-      province: 'Hà Nội',
-      description: 'Còn tốt.',
-      contact: '0901 234 567',
-      durationDays: 30,
-    });
-    id = made.body.item.id;
-  } else {
-    const any = await call<{ items: { id: string }[] }>(
-      stack.apiUrl,
-      'GET',
-      '/v1/me/listings',
-      token,
-    );
-    id = any.body.items[0]!.id;
-  }
+  const part = mine.body.parts.find((p) => p.kind === 'gpu') ?? mine.body.parts[0]!;
+  const made = await call<{ item: { id: string } }>(stack.apiUrl, 'POST', '/v1/listings', token, {
+    machinePartId: part.id,
+    priceVnd: 4_500_000,
+    condition: 'used',
+    warrantyMonths: 3,
+    province: 'Hà Nội',
+    description: 'Còn tốt.',
+    contact: '0901 234 567',
+    durationDays: 30,
+  });
+  const id = made.body.item.id;
   const sharp = (await import('sharp')).default;
   for (const [w, h] of [
     [1600, 1200],

@@ -59,9 +59,11 @@ export function ListingScreen() {
 
   const header = <Stack.Screen options={{ title: '' }} />;
 
+  // The page keeps one width from the spinner to the listing, so nothing moves when it arrives.
+  const pageStyle = wide ? GRID_PAGE : PAGE;
   if (item === null) {
     return (
-      <Screen>
+      <Screen style={pageStyle}>
         {header}
         {text !== null && !query.isFetching ? <Empty text={text} /> : <Loading />}
       </Screen>
