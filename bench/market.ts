@@ -10,7 +10,7 @@ import path from 'node:path';
 import { sql } from 'kysely';
 import { Pool } from 'pg';
 
-import { PROVINCES } from '../app/api/provinces';
+import { PROVINCES } from '../contract/rules';
 import { CPUS, GPUS } from '../engine';
 import { openStore } from '../service/db/connect';
 import { migrateToLatest } from '../service/db/migrate';

@@ -21,6 +21,7 @@ import { Pool } from 'pg';
 
 import type { MachineSpec } from '../engine';
 import { openStore } from '../service/db/connect';
+import { ATTACK_ENV, attackCases } from './attacks';
 import { marketFigures, postgresMarket } from './market';
 import { seed, type Seeded, WEAK_DESKTOP } from './service-seed';
 
@@ -134,7 +135,7 @@ function startService(env: Record<string, string>): Promise<Running> {
       [...profile, '--import', 'tsx', 'service/main.ts', '--no-demo'],
       {
         cwd: ROOT,
-        env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEMO: '0', ...env },
+        env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEMO: '0', ...ATTACK_ENV, ...env },
         stdio: ['ignore', 'pipe', 'inherit'],
       },
     );
@@ -510,6 +511,9 @@ async function main(): Promise<void> {
         ok = (await measureRoutes(kind, service.base, db.seeded)) && ok;
         if (EDITS > 0) ok = (await partHistory(service.base, db.seeded.token)) && ok;
         ok = (await marketFigures(service.base, `${kind}, ${SIZE.listings} listings`)) && ok;
+        // BENCH_ATTACKS=0 leaves out the attack cases.
+        if (process.env.BENCH_ATTACKS !== '0')
+          await attackCases(kind, service.base, service.child.pid!, db.env);
       } finally {
         await service.stop();
       }

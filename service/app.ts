@@ -3,6 +3,11 @@ import type { Socket } from 'node:net';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import {
+  serializerCompiler,
+  validatorCompiler,
+  type ZodTypeProvider,
+} from 'fastify-type-provider-zod';
 
 import { sweepTokens } from './auth/sessions';
 import { LeaderboardCache } from './board/cache';
@@ -18,9 +23,12 @@ import {
   send,
   ServiceError,
 } from './errors';
+import { BodyBudget } from './http/body-budget';
+import { shedSlowConnections } from './http/shed';
 import { rescoreIfCatalogChanged } from './machines/rescore';
 import { langOf, message } from './messages';
 import { liftEndedBans } from './moderation/bans';
+import { apiDocument } from './openapi';
 import { createPushSender, OutboxSender, type PushSender } from './push/sender';
 import { type Delivery, type DeliveryOverrides, startDelivery } from './queue/delivery';
 import { appLinkRoutes, appLinksFromEnv } from './routes/app-links';
@@ -31,13 +39,15 @@ import { listingRoutes } from './routes/listings';
 import { marketRoutes } from './routes/market';
 import { machineRoutes } from './routes/machines';
 import { MAX_PUSH_TOKEN, meRoutes } from './routes/me';
+import { metaRoutes } from './routes/meta';
 import { moderationRoutes } from './routes/moderation';
 import { peopleRoutes } from './routes/people';
 import { photoRoutes } from './routes/photos';
 import { scanRoutes, sweepScans } from './routes/scans';
 import { upgradeRoutes } from './routes/upgrades';
+import { sweepKept } from './sweep';
 import { refuseForbiddenText } from './text';
-import { webPages } from './web/pages';
+import { resetLinksSettled, webPages } from './web/pages';
 
 /** How often expired scan codes, nonces and tokens are removed. */
 export const SWEEP_EVERY_MS = 60_000;
@@ -125,6 +135,7 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
       config,
       push,
       board: new LeaderboardCache(),
+      uploads: new BodyBudget(config.uploadMemoryBytes),
     };
     // A store without machines has nothing to score again: its catalog is recorded at once,
     // so machines added before the service listens (the demo's) are not scored twice.
@@ -165,6 +176,7 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
         : false,
     });
     app.server.maxConnections = config.maxConnections;
+    shedSlowConnections(app.server, config.maxConnections);
     // Behind a proxy every connection comes from the proxy: only the total cap applies there.
     if (config.trustProxy === false)
       capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
@@ -194,8 +206,13 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
       global: false,
       errorResponseBuilder: () => new ServiceError(429, 'rate_limited'),
     });
+    // Every route's request and reply are checked against its schema from the contract.
+    app.setValidatorCompiler(validatorCompiler);
+    app.setSerializerCompiler(serializerCompiler);
+    await apiDocument(app);
     await app.register(
-      async (api) => {
+      async (plain) => {
+        const api = plain.withTypeProvider<ZodTypeProvider>();
         authRoutes(api, ctx);
         meRoutes(api, ctx);
         machineRoutes(api, ctx);
@@ -207,14 +224,15 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
         photoRoutes(api, ctx);
         conversationRoutes(api, ctx);
         peopleRoutes(api, ctx);
+        metaRoutes(api);
         moderationRoutes(api, ctx);
       },
       { prefix: '/api' },
     );
     await app.register(webPages, { ctx });
     const sweep = setInterval(() => {
-      Promise.all([sweepScans(ctx), sweepTokens(ctx), liftEndedBans(ctx)]).catch((err: unknown) =>
-        app.log.error({ err }, 'sweep failed'),
+      Promise.all([sweepScans(ctx), sweepTokens(ctx), liftEndedBans(ctx), sweepKept(ctx)]).catch(
+        (err: unknown) => app.log.error({ err }, 'sweep failed'),
       );
     }, SWEEP_EVERY_MS);
     sweep.unref();
@@ -241,6 +259,7 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
         );
       stopRescoring.abort();
       await rescoring;
+      await resetLinksSettled();
       await store.close();
     });
     const service = app as unknown as KavioService;

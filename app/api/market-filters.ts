@@ -1,6 +1,6 @@
+import { type ListingCondition, PROVINCES } from '../../contract/rules';
 import { PART_KINDS } from '../../engine/client';
-import { PROVINCES } from './provinces';
-import type { ListingCondition, MarketFilters, MarketSort, PartKindCode } from './types';
+import type { MarketFilters, MarketSort, PartKindCode } from './types';
 
 /**
  * The market's filters in two written forms: the service's query (`kind=gpu&minPrice=…`) and
@@ -88,7 +88,7 @@ export function tidyFilters(f: MarketFilters): MarketFilters {
   const kinds = PART_KINDS.filter((k) => f.kind?.includes(k));
   if (kinds.length) out.kind = kinds;
   if (f.province && (PROVINCES as readonly string[]).includes(f.province))
-    out.province = f.province;
+    out.province = f.province as MarketFilters['province'];
   if (f.minPrice != null && f.minPrice > 0) out.minPrice = f.minPrice;
   if (f.maxPrice != null) out.maxPrice = f.maxPrice;
   if (out.minPrice != null && out.maxPrice != null && out.minPrice > out.maxPrice) {
@@ -148,7 +148,7 @@ export function filtersFromParams(
     kind: list(one(MARKET_PARAMS.kind)).filter((k): k is PartKindCode =>
       (PART_KINDS as readonly string[]).includes(k),
     ),
-    province: one(MARKET_PARAMS.province) ?? null,
+    province: (one(MARKET_PARAMS.province) ?? null) as MarketFilters['province'],
     minPrice: wholeNumber(lo),
     maxPrice: wholeNumber(hi),
     condition: list(one(MARKET_PARAMS.condition))

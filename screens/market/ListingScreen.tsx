@@ -25,8 +25,8 @@ import {
   useWide,
 } from '../../app/ui';
 import { localizePartLabel } from '../../engine';
-import { useDialogs } from '../people/DialogSheet';
-import { REPORT_REASONS } from '../people/safety-menu';
+import { useDialogs } from '../shared/DialogSheet';
+import { REPORT_REASONS } from '../shared/safety-menu';
 import { ContactLinks, ShareButton } from './ContactLinks';
 import { Gallery } from './Gallery';
 import { GRID_PAGE, PAGE } from './layout';
@@ -137,6 +137,7 @@ export function ListingScreen() {
         {item.negotiable ? <Pill tone="accent">{t.shop.negotiable}</Pill> : null}
         {item.source?.verified ? <Pill tone="positive">{t.machine.verified}</Pill> : null}
       </View>
+      {item.source?.verified ? <T v="muted">{t.trust.verifiedMeans}</T> : null}
       <T v="faint" testID="listing-facts">
         {facts}
       </T>

@@ -2,16 +2,11 @@ import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { MARKET_CONDITIONS, MARKET_SORTS, tidyFilters } from '../../app/api/market-filters';
-import { PROVINCES } from '../../app/api/provinces';
-import type {
-  ListingCondition,
-  MarketFilters,
-  MarketSort,
-  PartKindCode,
-} from '../../app/api/types';
+import type { MarketFilters, MarketSort, PartKindCode } from '../../app/api/types';
 import { useI18n } from '../../app/i18n';
 import { groupDigits } from '../../app/i18n/format';
 import { Button, FONT, Input, RADIUS, Select, SPACE, T, TEXT, useTheme } from '../../app/ui';
+import { type ListingCondition, PROVINCES } from '../../contract/rules';
 import { PART_KINDS } from '../../engine';
 import { conditionLabel, kindLabel } from './listing-text';
 import { Sheet } from './Sheet';
@@ -248,7 +243,9 @@ export function FilterSheet({
           label={t.shop.province}
           value={draft.province ?? ''}
           options={provinceOptions}
-          onChange={(v) => setDraft({ ...draft, province: v || null })}
+          onChange={(v) =>
+            setDraft({ ...draft, province: (v || null) as MarketFilters['province'] })
+          }
           search
         />
       </View>

@@ -10,9 +10,12 @@ import * as marketAndPeople from './migrations/010_market_and_people';
 import * as webPages from './migrations/011_web_pages';
 import * as listingParts from './migrations/021_listing_parts';
 import * as marketBrowse from './migrations/060_market_browse';
-import * as moderation from './migrations/050_moderation';
+import * as feedSubjects from './migrations/030_feed_subjects';
+import * as heldHandles from './migrations/031_held_handles';
 import * as delivery from './migrations/040_delivery';
+import * as moderation from './migrations/050_moderation';
 import * as partPriceId from './migrations/080_part_price_id';
+import { underStartupLock } from './startup-lock';
 
 const MIGRATIONS: Record<string, Migration> = {
   '001_initial': initial,
@@ -23,6 +26,8 @@ const MIGRATIONS: Record<string, Migration> = {
   '011_web_pages': webPages,
   '021_listing_parts': listingParts,
   '060_market_browse': marketBrowse,
+  '030_feed_subjects': feedSubjects,
+  '031_held_handles': heldHandles,
   '050_moderation': moderation,
   '040_delivery': delivery,
   '080_part_price_id': partPriceId,
@@ -33,7 +38,11 @@ const provider: MigrationProvider = {
 };
 
 /** Brings the database up to the latest migration; throws on the first failure. */
-export async function migrateToLatest(store: Store): Promise<void> {
+export function migrateToLatest(store: Store): Promise<void> {
+  return underStartupLock(store, 'migrate', () => migrate(store));
+}
+
+async function migrate(store: Store): Promise<void> {
   let migrationTableSchema: string | undefined;
   if (store.dialect === 'postgres') {
     if (store.schema)

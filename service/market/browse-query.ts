@@ -1,19 +1,20 @@
-import { z } from 'zod';
-
-import { PROVINCES } from '../../app/api/provinces';
+import type { ListingsQuery, MarketSort, SavedFilters } from '../../contract/market';
+import { CONDITIONS, MAX_LISTING_PAGE } from '../../contract/rules';
 import { PART_KINDS, type PartKind } from '../../engine';
 import { ServiceError } from '../errors';
 import { MAX_WORDS, searchWords } from './search';
 
-/** The orders the market list offers. */
-export const SORTS = ['newest', 'price_asc', 'price_desc', 'value'] as const;
-export type Sort = (typeof SORTS)[number];
-export const LISTING_CONDITIONS = ['new', 'like_new', 'used', 'for_parts'] as const;
-export type Condition = (typeof LISTING_CONDITIONS)[number];
+export {
+  type ListingsQuery,
+  listingsQuery,
+  type SavedFilters,
+  savedFilters,
+  SORTS,
+} from '../../contract/market';
+export const LISTING_CONDITIONS = CONDITIONS;
+export type Condition = (typeof CONDITIONS)[number];
 /** The most listings one page holds. */
-export const MAX_PAGE = 100;
-/** The highest asking price a listing may have, in whole dong. */
-export const PRICE_CEILING = 999_999_999;
+export const MAX_PAGE = MAX_LISTING_PAGE;
 
 /** What a market list asks for, in one form whatever way it was written. */
 export interface BrowseFilters {
@@ -24,50 +25,8 @@ export interface BrowseFilters {
   maxPrice: number | null;
   conditions: Condition[];
   verified: boolean;
-  sort: Sort;
+  sort: MarketSort;
 }
-
-const blankToUndefined = (v: unknown) =>
-  typeof v === 'string' && v.trim() === '' ? undefined : typeof v === 'string' ? v.trim() : v;
-
-/** A comma-separated list (or the parameter given several times) of allowed values. */
-function listOf<T extends string>(values: readonly T[]) {
-  return z
-    .union([z.string().max(200), z.array(z.string().max(200)).max(20)])
-    .optional()
-    .transform((v) =>
-      (Array.isArray(v) ? v : v === undefined ? [] : [v])
-        .flatMap((s) => s.split(','))
-        .map((s) => s.trim())
-        .filter((s) => s !== ''),
-    )
-    .pipe(z.array(z.enum(values as readonly [T, ...T[]])).max(values.length * 2))
-    .transform((v) => [...new Set(v)].sort());
-}
-
-const priceParam = z.preprocess(
-  blankToUndefined,
-  z.coerce.number().int().min(0).max(PRICE_CEILING).optional(),
-);
-
-/** The query of `GET /v1/listings`; blanks mean "no filter". */
-export const listingsQuery = z.object({
-  limit: z.preprocess(
-    blankToUndefined,
-    z.coerce.number().int().min(1).max(MAX_PAGE).default(MAX_PAGE),
-  ),
-  q: z.string().max(200).optional(),
-  kind: listOf(PART_KINDS),
-  province: z.preprocess(blankToUndefined, z.enum(PROVINCES).optional()),
-  minPrice: priceParam,
-  maxPrice: priceParam,
-  condition: listOf(LISTING_CONDITIONS),
-  verified: z.preprocess(blankToUndefined, z.enum(['0', '1']).optional()),
-  sort: z.preprocess(blankToUndefined, z.enum(SORTS).default('newest')),
-  cursor: z.preprocess(blankToUndefined, z.string().max(600).optional()),
-});
-
-export type ListingsQuery = z.infer<typeof listingsQuery>;
 
 /** A text of signs only, which no listing's text holds (it is letters and digits). */
 const NO_WORD = '%';
@@ -112,21 +71,6 @@ export function filtersKey(f: BrowseFilters): string {
     f.sort,
   ]);
 }
-
-/** The saved form of a search: the same fields as the query, each optional. */
-export const savedFilters = z
-  .object({
-    q: z.string().max(200).optional(),
-    kind: z.array(z.enum(PART_KINDS)).max(PART_KINDS.length).optional(),
-    province: z.enum(PROVINCES).nullable().optional(),
-    minPrice: z.number().int().min(0).max(PRICE_CEILING).nullable().optional(),
-    maxPrice: z.number().int().min(0).max(PRICE_CEILING).nullable().optional(),
-    condition: z.array(z.enum(LISTING_CONDITIONS)).max(LISTING_CONDITIONS.length).optional(),
-    verified: z.boolean().optional(),
-    sort: z.enum(SORTS).optional(),
-  })
-  .strict();
-export type SavedFilters = z.infer<typeof savedFilters>;
 
 /** A saved search's filters in the form a list query gives. */
 export function filtersOfSaved(s: SavedFilters): BrowseFilters {
