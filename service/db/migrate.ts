@@ -9,11 +9,11 @@ import * as hardening from './migrations/004_hardening';
 import * as marketAndPeople from './migrations/010_market_and_people';
 import * as webPages from './migrations/011_web_pages';
 import * as listingParts from './migrations/021_listing_parts';
-import * as marketBrowse from './migrations/060_market_browse';
 import * as feedSubjects from './migrations/030_feed_subjects';
 import * as heldHandles from './migrations/031_held_handles';
 import * as delivery from './migrations/040_delivery';
 import * as moderation from './migrations/050_moderation';
+import * as marketBrowse from './migrations/060_market_browse';
 import * as partPriceId from './migrations/080_part_price_id';
 import { underStartupLock } from './startup-lock';
 
