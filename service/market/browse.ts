@@ -35,6 +35,11 @@ export function filterConditions(
   /** SQLite: look the words up in the trigram index (false: test each row's text instead). */
   useIndex = true,
 ): Expression<SqlBool>[] {
+  // PostgreSQL keeps repeated statements with a generic plan, which cannot use the trigram index
+  // for a LIKE of an unknown pattern (nor weigh a province or a price): the filters' values,
+  // every one checked against its list or range, are written into the statement instead.
+  const v = (x: string | number) => (dialect === 'postgres' ? sql.lit(x) : sql`${x}`);
+  const list = (xs: readonly string[]) => sql.join(xs.map(v));
   const out: Expression<SqlBool>[] = [
     sql<SqlBool>`l.status in (${sql.join([...LIVE])})`,
     sql<SqlBool>`l.expires_at > ${now}`,
@@ -43,11 +48,11 @@ export function filterConditions(
     sql<SqlBool>`l.held_at is null`,
     sql<SqlBool>`u.banned = 0`,
   ];
-  if (f.kinds.length > 0) out.push(sql<SqlBool>`l.kind in (${sql.join(f.kinds)})`);
-  if (f.province !== null) out.push(sql<SqlBool>`l.province = ${f.province}`);
-  if (f.minPrice !== null) out.push(sql<SqlBool>`l.price_vnd >= ${f.minPrice}`);
-  if (f.maxPrice !== null) out.push(sql<SqlBool>`l.price_vnd <= ${f.maxPrice}`);
-  if (f.conditions.length > 0) out.push(sql<SqlBool>`l.condition in (${sql.join(f.conditions)})`);
+  if (f.kinds.length > 0) out.push(sql<SqlBool>`l.kind in (${list(f.kinds)})`);
+  if (f.province !== null) out.push(sql<SqlBool>`l.province = ${v(f.province)}`);
+  if (f.minPrice !== null) out.push(sql<SqlBool>`l.price_vnd >= ${v(f.minPrice)}`);
+  if (f.maxPrice !== null) out.push(sql<SqlBool>`l.price_vnd <= ${v(f.maxPrice)}`);
+  if (f.conditions.length > 0) out.push(sql<SqlBool>`l.condition in (${list(f.conditions)})`);
   if (f.verified) out.push(sql<SqlBool>`l.source_verified = 1`);
   const indexed = useIndex ? f.words.filter((w) => w.length >= INDEXED_WORD) : [];
   const short = f.words.filter((w) => !indexed.includes(w));
@@ -58,7 +63,7 @@ export function filterConditions(
   }
   // On PostgreSQL each word is a LIKE the trigram index answers; short words narrow the rows.
   for (const w of dialect === 'postgres' ? f.words : short)
-    out.push(sql<SqlBool>`l.search_text like ${likeAnywhere(w)} escape '\\'`);
+    out.push(sql<SqlBool>`l.search_text like ${v(likeAnywhere(w))} escape '\\'`);
   return out;
 }
 
