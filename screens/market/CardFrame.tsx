@@ -21,14 +21,12 @@ const THUMB = 76;
  */
 export function CardFrame({
   listing,
-  name,
   grid,
   dim = false,
   thumb = THUMB,
   children,
 }: {
   listing: Listing;
-  name: string;
   grid: boolean;
   dim?: boolean;
   /** The side of the cover in a list. */
@@ -41,8 +39,8 @@ export function CardFrame({
   return (
     <Link href={routes.listing(listing.id)} asChild>
       <Pressable
+        // Named by what it shows, in order (an aria-label would hide the words a person sees).
         role="link"
-        accessibilityLabel={name}
         // A link hands its child a style of its own: this one is a plain object, not a function.
         style={{
           flexDirection: grid ? 'column' : 'row',
@@ -50,7 +48,6 @@ export function CardFrame({
           padding: SPACE.block,
           borderRadius: RADIUS.card,
           backgroundColor: theme.surface,
-          opacity: dim ? 0.8 : 1,
           flex: grid ? 1 : undefined,
         }}
       >
@@ -69,7 +66,7 @@ export function CardFrame({
             {cover ? (
               <Image
                 source={{ uri: photoUrl(cover) }}
-                style={{ width: '100%', height: '100%' }}
+                style={{ width: '100%', height: '100%', opacity: dim ? 0.55 : 1 }}
                 resizeMode="cover"
                 accessibilityIgnoresInvertColors
               />
@@ -80,7 +77,7 @@ export function CardFrame({
             )}
           </View>
         ) : (
-          <Thumb photos={listing.photos} kind={listing.kind} size={thumb} />
+          <Thumb photos={listing.photos} kind={listing.kind} size={thumb} dimmed={dim} />
         )}
         <View style={{ flex: grid ? undefined : 1, gap: SPACE.tight }}>{children}</View>
       </Pressable>

@@ -41,45 +41,48 @@ export function CardList<T extends { id: string }>({
   const theme = useTheme();
   const columns = useCardColumns();
   return (
-    <FlatList
-      // A list cannot change its number of columns in place.
-      key={`columns-${columns}`}
-      data={data}
-      numColumns={columns}
-      keyExtractor={(item) => item.id}
-      renderItem={({ item }) =>
-        columns > 1 ? (
-          <View style={{ flex: 1 / columns, padding: SPACE.snug }}>
-            {renderItem(item, columns)}
-          </View>
-        ) : (
-          renderItem(item, columns)
-        )
-      }
-      ListHeaderComponent={header}
-      ListFooterComponent={footer ?? undefined}
-      ItemSeparatorComponent={columns > 1 ? undefined : Gap}
-      style={{ flex: 1, backgroundColor: theme.ground }}
-      contentContainerStyle={[
-        { padding: SPACE.edge, paddingBottom: SPACE.tail },
-        columns > 1 ? GRID_PAGE : PAGE,
-      ]}
-      keyboardShouldPersistTaps={keepTaps ? 'handled' : undefined}
-      onEndReached={onEndReached}
-      onEndReachedThreshold={1.5}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          tintColor={theme.accent}
-          colors={[theme.accent]}
-          progressBackgroundColor={theme.surface}
-        />
-      }
-      initialNumToRender={columns > 1 ? 12 : 8}
-      maxToRenderPerBatch={columns > 1 ? 12 : 10}
-      windowSize={7}
-    />
+    // The page's main landmark, as a Screen is.
+    <View role="main" style={{ flex: 1 }}>
+      <FlatList
+        // A list cannot change its number of columns in place.
+        key={`columns-${columns}`}
+        data={data}
+        numColumns={columns}
+        keyExtractor={(item) => item.id}
+        renderItem={({ item }) =>
+          columns > 1 ? (
+            <View style={{ flex: 1 / columns, padding: SPACE.snug }}>
+              {renderItem(item, columns)}
+            </View>
+          ) : (
+            renderItem(item, columns)
+          )
+        }
+        ListHeaderComponent={header}
+        ListFooterComponent={footer ?? undefined}
+        ItemSeparatorComponent={columns > 1 ? undefined : Gap}
+        style={{ flex: 1, backgroundColor: theme.ground }}
+        contentContainerStyle={[
+          { padding: SPACE.edge, paddingBottom: SPACE.tail },
+          columns > 1 ? GRID_PAGE : PAGE,
+        ]}
+        keyboardShouldPersistTaps={keepTaps ? 'handled' : undefined}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={1.5}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            tintColor={theme.accent}
+            colors={[theme.accent]}
+            progressBackgroundColor={theme.surface}
+          />
+        }
+        initialNumToRender={columns > 1 ? 12 : 8}
+        maxToRenderPerBatch={columns > 1 ? 12 : 10}
+        windowSize={7}
+      />
+    </View>
   );
 }
 

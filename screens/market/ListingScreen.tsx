@@ -57,7 +57,8 @@ export function ListingScreen() {
   const name = item ? localizePartLabel(item.name, locale) : null;
   usePageTitle(item && name ? `${name} · ${vnd(item.priceVnd)}` : null);
 
-  const header = <Stack.Screen options={{ title: '' }} />;
+  // The page's one heading is the part's name below; the header shows only the way back.
+  const header = <Stack.Screen options={{ title: '', headerTitle: () => null }} />;
 
   // The page keeps one width from the spinner to the listing, so nothing moves when it arrives.
   const pageStyle = wide ? GRID_PAGE : PAGE;
@@ -126,7 +127,9 @@ export function ListingScreen() {
 
   const title = (
     <View style={{ gap: SPACE.snug }}>
-      <T v="title">{name}</T>
+      <T v="title" heading={1}>
+        {name}
+      </T>
       <T style={{ fontFamily: FONT.display, fontSize: 30, color: theme.accent }}>
         {vnd(item.priceVnd)}
       </T>

@@ -60,9 +60,11 @@ describe('Market list', () => {
         listing({ id: 'b', kind: 'fan' as never, name: 'Quạt 120', province: null }),
       );
     await renderWithClient(<Market />);
-    const first = await screen.findByLabelText(listing().name);
-    expect(within(first).getByText(vi.machine.kinds.gpu)).toBeTruthy();
-    expect(screen.getByText('fan')).toBeTruthy();
+    // The stand-in for a missing photo is drawn; a screen reader has the card's name.
+    const hidden = { includeHiddenElements: true };
+    const first = await screen.findByRole('link', { name: new RegExp(listing().name) });
+    expect(within(first).getByText(vi.machine.kinds.gpu, hidden)).toBeTruthy();
+    expect(screen.getByText('fan', hidden)).toBeTruthy();
     expect(screen.getAllByText('4.500.000 ₫')).toHaveLength(2);
     expect(screen.getAllByText(vi.market.condition.used)).toHaveLength(2);
     expect(screen.getAllByText(vi.machine.verified)).toHaveLength(1);
@@ -70,7 +72,12 @@ describe('Market list', () => {
     expect(screen.getByText(`Hà Nội · ${age}`)).toBeTruthy();
     // No province: the age alone, no separator.
     expect(screen.getByText(age)).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText('Quạt 120'));
+    // A card is named by what it shows: part, price, condition and place.
+    const card = screen.getByRole('link', { name: /Quạt 120/ });
+    expect(card).toHaveAccessibleName(
+      new RegExp(`Quạt 120\\s*4\\.500\\.000\\s₫\\s*${vi.market.condition.used}\\s*${age}$`),
+    );
+    await fireEvent.press(card);
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/cho/[id]', params: { id: 'b' } });
   });
 
@@ -204,10 +211,10 @@ describe('Market filters', () => {
         throw new Error(`unexpected ${url}`);
       };
       await renderWithClient(<Market />);
-      await screen.findByLabelText('Card a');
+      await screen.findByRole('link', { name: /Card a/ });
       const [list] = screen.container.queryAll((el) => !!el.props.onEndReached);
       await act(async () => list.props.onEndReached());
-      expect(await screen.findByLabelText('Card c')).toBeTruthy();
+      expect(await screen.findByRole('link', { name: /Card c/ })).toBeTruthy();
       await act(async () => list.props.onEndReached());
       expect(asked()).toEqual([
         'GET /v1/listings?limit=100',

@@ -17,6 +17,7 @@ import { useMarketPagesQuery, useSaveSearch } from '../../app/api/queries';
 import type { MarketFilters, MarketSort } from '../../app/api/types';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
+import { useDocumentTitle } from '../../app/shell/document';
 import { routes } from '../../app/shell/routes';
 import { usePullRefresh } from '../../app/shell/screen-refresh';
 import {
@@ -63,6 +64,7 @@ export function Market() {
     [list.data],
   );
   const save = useSaveSearch(user ? user.id : user);
+  useDocumentTitle(t.market.title);
 
   const apply = useCallback(
     (next: MarketFilters) => {
@@ -233,7 +235,7 @@ export const MarketCard = memo(function MarketCard({
   const theme = useTheme();
   const name = localizePartLabel(listing.name, locale);
   return (
-    <CardFrame listing={listing} name={name} grid={grid}>
+    <CardFrame listing={listing} grid={grid}>
       <T numberOfLines={2} style={{ fontFamily: FONT.semibold }}>
         {name}
       </T>

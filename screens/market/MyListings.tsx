@@ -7,6 +7,7 @@ import type { Listing } from '../../app/api';
 import { useMyListingsQuery } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
+import { useDocumentTitle } from '../../app/shell/document';
 import { routes } from '../../app/shell/routes';
 import { usePullRefresh, useReloadOnFocus } from '../../app/shell/screen-refresh';
 import { Button, Empty, FONT, Loading, SPACE, T, useTheme } from '../../app/ui';
@@ -31,6 +32,7 @@ export function MyListings() {
   const listings = query.data ? query.data.items : query.isError ? [] : null;
 
   useReloadOnFocus(userId, refetch, setFocused);
+  useDocumentTitle(t.mine.title);
 
   const header = (
     <View style={{ gap: SPACE.inset, paddingBottom: SPACE.inset }}>
@@ -75,7 +77,7 @@ const MyListingCard = memo(function MyListingCard({
     (live ? ` · ${timeLeft(t, listing)}` : '') +
     (listing.underReview && !removed ? ` · ${t.moderation.underReview}` : '');
   return (
-    <CardFrame listing={listing} name={name} grid={grid} dim={!live} thumb={THUMB}>
+    <CardFrame listing={listing} grid={grid} dim={!live} thumb={THUMB}>
       <T numberOfLines={2} style={{ fontFamily: FONT.semibold }}>
         {name}
       </T>
