@@ -10,8 +10,9 @@
 //   npm run bench:service -- --db postgres --ab PG_NAMED_STATEMENTS=0
 //                                                 a setting's effect, two instances in turns
 //
-// BENCH_MACHINES, BENCH_LISTINGS, BENCH_SECONDS, BENCH_EDITS and BENCH_ONLY (a part of a route's
-// name) change the size and the routes measured.
+// BENCH_CLIENTS (load generator processes per measurement), BENCH_MACHINES, BENCH_LISTINGS,
+// BENCH_SECONDS, BENCH_EDITS and BENCH_ONLY (a part of a route's name) change the size, the
+// load and the routes measured.
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -211,7 +212,18 @@ interface Sample {
   bytes: number;
 }
 
+/**
+ * Load generators per measurement: one in this process, or this many processes of their own
+ * (BENCH_CLIENTS), so that a route cheaper than the generator's own work is not capped by it.
+ */
+const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 1);
+
 async function load(base: string, target: Target, connections: number): Promise<Sample> {
+  if (CLIENTS > 1 && connections === CONNECTIONS)
+    return loadTogether(
+      Array.from({ length: CLIENTS }, () => base),
+      target,
+    );
   const url = base.replace(/\/api$/, '') + (target.requests ? '' : `/api${target.path}`);
   const shape = target.requests ? { requests: target.requests } : {};
   const r = await autocannon({
