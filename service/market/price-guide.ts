@@ -92,3 +92,54 @@ export class PriceGuideCache {
     return guide;
   }
 }
+
+/** How long the market's medians for the upgrade advice are kept before being read again. */
+export const MEDIANS_TTL_MS = 15 * 60_000;
+
+/**
+ * The median asking price of every processor and graphics card with at least `GUIDE_MIN`
+ * listings in the guide's window, by catalog name: the figures the upgrade advice weighs
+ * parts by. One read of the window's prices, kept for a quarter of an hour: a guide, not a
+ * quote, so a change of the market shows in the advice within that time.
+ */
+export class MarketMedians {
+  #kept: { at: number; medians: Map<string, number>; stamp: number } | null = null;
+  #reading: Promise<{ medians: Map<string, number>; stamp: number }> | null = null;
+  #stamp = 0;
+
+  async get(db: Db, now = Date.now()): Promise<{ medians: Map<string, number>; stamp: number }> {
+    if (this.#kept && now - this.#kept.at < MEDIANS_TTL_MS) return this.#kept;
+    this.#reading ??= this.#read(db, now).finally(() => {
+      this.#reading = null;
+    });
+    return this.#reading;
+  }
+
+  async #read(db: Db, now: number) {
+    const since = new Date(now - GUIDE_DAYS * DAY_MS).toISOString();
+    const nowText = new Date(now).toISOString();
+    const rows = await db
+      .selectFrom('listings')
+      .select(['name', 'price_vnd'])
+      .where('kind', 'in', ['cpu', 'gpu'])
+      .where('created_at', '>=', since)
+      .where('removed_reason', 'is', null)
+      .where((eb) =>
+        eb.or([
+          eb('status', '=', 'sold'),
+          eb.and([eb('status', 'in', ['active', 'reserved']), eb('expires_at', '>', nowText)]),
+        ]),
+      )
+      .execute();
+    const byName = new Map<string, number[]>();
+    for (const r of rows) byName.set(r.name, [...(byName.get(r.name) ?? []), Number(r.price_vnd)]);
+    const medians = new Map<string, number>();
+    for (const [name, prices] of byName) {
+      const { median } = guideOf(prices);
+      if (median !== null) medians.set(name, median);
+    }
+    this.#stamp += 1;
+    this.#kept = { at: now, medians, stamp: this.#stamp };
+    return this.#kept;
+  }
+}
