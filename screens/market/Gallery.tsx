@@ -13,9 +13,10 @@ import {
 
 import { photoUrl } from '../../app/api';
 import { useI18n } from '../../app/i18n';
-import { FONT, RADIUS, SPACE, TEXT, useTheme } from '../../app/ui';
+import { FONT, Icon, type IconName, RADIUS, SPACE, TEXT, useTheme } from '../../app/ui';
 import { GALLERY_ARROWS, useGalleryKeys, useViewerKeys } from './gallery-keys';
-import { MAX_ZOOM, MIN_ZOOM, ZoomImage } from './ZoomImage';
+import { MAX_ZOOM, MIN_ZOOM } from './zoom';
+import { ZoomImage } from './ZoomImage';
 
 export interface GalleryProps {
   photos: readonly string[];
@@ -291,7 +292,12 @@ export function PhotoViewer({
   };
   useViewerKeys(visible, (key) => (key === 'close' ? close() : move(key === 'next' ? 1 : -1)));
   const photo = photos[index];
-  const button = (label: string, text: string, onPress: () => void, disabled = false) => (
+  const button = (
+    label: string,
+    text: string | { icon: IconName },
+    onPress: () => void,
+    disabled = false,
+  ) => (
     <Pressable
       onPress={onPress}
       disabled={disabled}
@@ -310,7 +316,13 @@ export function PhotoViewer({
         opacity: disabled ? 0.35 : pressed ? 0.75 : 1,
       })}
     >
-      <Text style={{ color: VIEWER_INK, fontFamily: FONT.bold, fontSize: TEXT.lead }}>{text}</Text>
+      {typeof text === 'string' ? (
+        <Text style={{ color: VIEWER_INK, fontFamily: FONT.bold, fontSize: TEXT.lead }}>
+          {text}
+        </Text>
+      ) : (
+        <Icon name={text.icon} size={22} color={VIEWER_INK} />
+      )}
     </Pressable>
   );
   return (
@@ -358,7 +370,7 @@ export function PhotoViewer({
             () => setScale((s) => Math.min(MAX_ZOOM, s * 1.5)),
             scale >= MAX_ZOOM,
           )}
-          {button(t.shop.photoClose, '✕', () => {
+          {button(t.shop.photoClose, { icon: 'close' }, () => {
             setScale(MIN_ZOOM);
             onClose();
           })}

@@ -1,17 +1,7 @@
 import { useState } from 'react';
 import { type GestureResponderEvent, Image, View } from 'react-native';
 
-export interface ZoomImageProps {
-  uri: string;
-  label: string;
-  /** The zoom the buttons ask for; pinching changes it further. */
-  scale: number;
-  onScale: (scale: number) => void;
-}
-
-export const MIN_ZOOM = 1;
-export const MAX_ZOOM = 4;
-const clampZoom = (s: number) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, s));
+import { clampZoom, type ZoomImageProps } from './zoom';
 
 function spread(e: GestureResponderEvent): number {
   const [a, b] = e.nativeEvent.touches;
