@@ -8,8 +8,11 @@
 //   npm run bench:service -- --db postgres --runs 3
 //   npm run bench:service -- --instances 1,2,4    several instances on one PostgreSQL
 //
-// BENCH_MACHINES, BENCH_LISTINGS, BENCH_SECONDS, BENCH_EDITS and BENCH_ONLY (a part of a route's
-// name) change the size and the routes measured.
+// BENCH_MACHINES, BENCH_LISTINGS, BENCH_THREADS (conversations), BENCH_MESSAGES (per conversation),
+// BENCH_SECONDS, BENCH_EDITS and BENCH_ONLY (a part of a route's name) change the size and the
+// routes measured. The scaling run at full size:
+//   BENCH_LISTINGS=1000000 BENCH_THREADS=100000 BENCH_MESSAGES=5 npm run bench:service -- \
+//     --instances 1,2,4 --runs 5
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -34,8 +37,8 @@ const autocannon = createRequire(__filename)('autocannon') as Autocannon;
 const SIZE = {
   machines: Number(process.env.BENCH_MACHINES ?? 100_000),
   listings: Number(process.env.BENCH_LISTINGS ?? 50_000),
-  threads: 500,
-  messagesPerThread: 20,
+  threads: Number(process.env.BENCH_THREADS ?? 500),
+  messagesPerThread: Number(process.env.BENCH_MESSAGES ?? 20),
   followed: 200,
   eventsPerUser: 5,
 };
@@ -362,11 +365,11 @@ async function loadTogether(bases: string[], target: Target): Promise<Sample> {
             connections: each,
             duration: SECONDS,
           };
-          const child = spawn(
-            process.execPath,
-            ['--import', 'tsx', 'bench/load-worker.ts', JSON.stringify(options)],
-            { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
-          );
+          const child = spawn(process.execPath, ['--import', 'tsx', 'bench/load-worker.ts'], {
+            cwd: ROOT,
+            stdio: ['pipe', 'pipe', 'inherit'],
+          });
+          child.stdin!.end(JSON.stringify(options));
           let out = '';
           child.stdout!.on('data', (c: Buffer) => (out += c.toString()));
           child.on('exit', (code) =>

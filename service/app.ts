@@ -19,6 +19,7 @@ import {
   ServiceError,
 } from './errors';
 import { rescoreIfCatalogChanged } from './machines/rescore';
+import { PhotoStore } from './market/photo-store';
 import { langOf, message } from './messages';
 import { liftEndedBans } from './moderation/bans';
 import { createPushSender, OutboxSender, type PushSender } from './push/sender';
@@ -119,6 +120,7 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
       config,
       push,
       board: new LeaderboardCache(),
+      photos: PhotoStore.fromConfig(store.db, config),
     };
     // A store without machines has nothing to score again: its catalog is recorded at once,
     // so machines added before the service listens (the demo's) are not scored twice.
@@ -206,9 +208,12 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
     );
     await app.register(webPages, { ctx });
     const sweep = setInterval(() => {
-      Promise.all([sweepScans(ctx), sweepTokens(ctx), liftEndedBans(ctx)]).catch((err: unknown) =>
-        app.log.error({ err }, 'sweep failed'),
-      );
+      Promise.all([
+        sweepScans(ctx),
+        sweepTokens(ctx),
+        liftEndedBans(ctx),
+        ctx.photos.removeDeleted(),
+      ]).catch((err: unknown) => app.log.error({ err }, 'sweep failed'));
     }, SWEEP_EVERY_MS);
     sweep.unref();
     appLinkRoutes(app, appLinksFromEnv(process.env));
@@ -234,6 +239,7 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
         );
       stopRescoring.abort();
       await rescoring;
+      ctx.photos.close();
       await store.close();
     });
     const service = app as unknown as KavioService;

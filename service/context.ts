@@ -4,6 +4,7 @@ import type { LeaderboardCache } from './board/cache';
 import type { ServiceConfig } from './config';
 import type { Store } from './db/connect';
 import type { Database } from './db/schema';
+import type { PhotoStore } from './market/photo-store';
 import { ServiceError } from './errors';
 import { refuseIfBanned } from './moderation/ban-state';
 import type { PushSender } from './push/sender';
@@ -17,6 +18,7 @@ export interface ServiceContext {
   config: ServiceConfig;
   push: PushSender;
   board: LeaderboardCache;
+  photos: PhotoStore;
 }
 
 /**

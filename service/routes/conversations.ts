@@ -233,10 +233,14 @@ export function conversationRoutes(app: FastifyInstance, ctx: ServiceContext): v
       await limitAccount(ctx.db, user.id, 'photo');
       const image = await prepareJpeg(request.body, 'width');
       const messageId = newId();
-      await userTransaction(ctx, user.id, async (tx) => {
-        const photoId = await storePhoto(tx, user.id, image, { conversationId: id });
-        await insertMessage(ctx, tx, id, user.id, '', photoId, messageId);
-      });
+      await ctx.photos.withNewPhoto(image.data, (photo) =>
+        userTransaction(ctx, user.id, async (tx) => {
+          const photoId = await storePhoto(tx, ctx.photos, photo, user.id, image, {
+            conversationId: id,
+          });
+          await insertMessage(ctx, tx, id, user.id, '', photoId, messageId);
+        }),
+      );
       await notify(user, member.other_id, id, '');
       return reply
         .code(201)
@@ -244,7 +248,8 @@ export function conversationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     },
   );
 
-  // Message images are for the two people of the conversation only.
+  // Message images are for the two people of the conversation only: streamed through here
+  // after the check, never a link to the bucket.
   app.get('/v1/messages/images/:id', async (request, reply) => {
     const { user } = await requireUser(ctx, request);
     const id = (request.params as { id?: unknown }).id;
@@ -252,15 +257,17 @@ export function conversationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const row = await ctx.db
       .selectFrom('photos as p')
       .innerJoin('conversation_members as m', 'm.conversation_id', 'p.conversation_id')
-      .select('p.data')
+      .select(['p.stored'])
       .where('p.id', '=', id)
       .where('m.user_id', '=', user.id)
       .executeTakeFirst();
     if (!row) throw new ServiceError(404, 'photo_not_found');
+    const data = await ctx.photos.bytes(id, row.stored);
+    if (!data) throw new ServiceError(404, 'photo_not_found');
     return reply
       .header('cache-control', 'private, max-age=31536000, immutable')
       .header('x-content-type-options', 'nosniff')
       .type('image/jpeg')
-      .send(row.data);
+      .send(data);
   });
 }
