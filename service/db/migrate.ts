@@ -9,8 +9,8 @@ import * as hardening from './migrations/004_hardening';
 import * as marketAndPeople from './migrations/010_market_and_people';
 import * as webPages from './migrations/011_web_pages';
 import * as listingParts from './migrations/021_listing_parts';
-import * as moderation from './migrations/050_moderation';
 import * as delivery from './migrations/040_delivery';
+import * as moderation from './migrations/050_moderation';
 import * as partPriceId from './migrations/080_part_price_id';
 import * as photoStore from './migrations/110_photo_store';
 
