@@ -1,8 +1,10 @@
 import { buildService } from './app';
+import { runCommand } from './commands';
 import { configFromEnv } from './config';
 import { seedDemo } from './demo';
 
 async function main(): Promise<void> {
+  if (await runCommand(process.argv.slice(2))) return;
   const config = configFromEnv();
   const app = await buildService({ config });
   if (config.demo) await seedDemo(app.kavio);

@@ -159,6 +159,9 @@ function namedStatementPool(pool: Pool, names: StatementNames): PostgresPool {
   };
 }
 
+/** The embedded database's file in the data folder. */
+export const SQLITE_FILE = 'kavio.sqlite';
+
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 
 export function openStore(options: StoreOptions): Store {
@@ -181,7 +184,7 @@ export function openStore(options: StoreOptions): Store {
   }
   const dir = options.dataDir ?? './data';
   fs.mkdirSync(dir, { recursive: true });
-  const file = path.join(dir, options.fileName ?? 'kavio.sqlite');
+  const file = path.join(dir, options.fileName ?? SQLITE_FILE);
   const sqlite = new SqliteDatabase(file);
   sqlite.pragma('journal_mode = WAL');
   // WAL with NORMAL keeps every committed transaction across a crash of the process.
