@@ -32,6 +32,7 @@ import { listingRoutes } from './routes/listings';
 import { machineRoutes } from './routes/machines';
 import { MAX_PUSH_TOKEN, meRoutes } from './routes/me';
 import { moderationRoutes } from './routes/moderation';
+import { installMetrics, opsRoutes, type RunState } from './routes/ops';
 import { peopleRoutes } from './routes/people';
 import { photoRoutes } from './routes/photos';
 import { scanRoutes, sweepScans } from './routes/scans';
@@ -166,6 +167,12 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
       capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
     installErrorHandlers(app);
     installBaseHeaders(app);
+    const state: RunState = {
+      delivery: 'not started',
+      closing: false,
+      rescoring: { running: false, scored: 0 },
+    };
+    const metrics = installMetrics(app, ctx, state);
     refuseForbiddenText(app);
     app.addHook('onRequest', async (request, reply) => {
       const lang = langOf(request.headers['x-lang']);
@@ -203,6 +210,7 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
         conversationRoutes(api, ctx);
         peopleRoutes(api, ctx);
         moderationRoutes(api, ctx);
+        opsRoutes(api, ctx, state, metrics);
       },
       { prefix: '/api' },
     );
@@ -222,14 +230,25 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
     let rescoring: Promise<number> | undefined;
     const stopRescoring = new AbortController();
     app.addHook('onListen', async () => {
-      rescoring ??= rescoreIfCatalogChanged(ctx, { signal: stopRescoring.signal }).catch(
-        (err: unknown) => {
+      state.rescoring = { running: true, scored: 0 };
+      rescoring ??= rescoreIfCatalogChanged(ctx, {
+        signal: stopRescoring.signal,
+        onProgress: (scored) => (state.rescoring.scored = scored),
+      })
+        .catch((err: unknown) => {
           app.log.error({ err }, 'rescoring failed');
           return 0;
-        },
-      );
+        })
+        .then((scored) => {
+          state.rescoring = { running: false, scored };
+          return scored;
+        });
     });
     let delivery: Promise<Delivery> | undefined;
+    // Readiness turns false as soon as closing begins, before the listener stops.
+    app.addHook('preClose', async () => {
+      state.closing = true;
+    });
     app.addHook('onClose', async () => {
       clearInterval(sweep);
       if (delivery)
@@ -237,6 +256,7 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
           (d) => d.stop(),
           () => undefined,
         );
+      state.delivery = 'stopped';
       stopRescoring.abort();
       await rescoring;
       ctx.photos.close();
@@ -248,6 +268,7 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
     service.startDelivery = (overrides) => {
       delivery ??= startDelivery(store, config, overrides).then((started) => {
         if (push instanceof OutboxSender) push.onQueued = started.wakePush;
+        if (!state.closing) state.delivery = 'running';
         return started;
       });
       return delivery;

@@ -25,6 +25,8 @@ export interface Store {
   dialect: DialectName;
   /** PostgreSQL schema the tables live in; null on SQLite. */
   schema: string | null;
+  /** The PostgreSQL pool's connections; absent on SQLite, which has one. */
+  pool?: () => { total: number; idle: number; waiting: number };
   close(): Promise<void>;
 }
 
@@ -180,7 +182,13 @@ export function openStore(options: StoreOptions): Store {
     const db = new Kysely<Database>({
       dialect: new PostgresDialect({ pool: namedStatementPool(pool, new StatementNames()) }),
     });
-    return { db, dialect: 'postgres', schema, close: () => db.destroy() };
+    return {
+      db,
+      dialect: 'postgres',
+      schema,
+      pool: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
+      close: () => db.destroy(),
+    };
   }
   const dir = options.dataDir ?? './data';
   fs.mkdirSync(dir, { recursive: true });
