@@ -418,7 +418,7 @@ async function scaling(env: Record<string, string>, seeded: Seeded): Promise<boo
       `\nscaling on one PostgreSQL: ${os.cpus().length} cores on this machine (service instances, PostgreSQL and the load generators share them); ${CONNECTIONS} connections split evenly, ${SECONDS} s, ${RUNS} rounds, medians (spread)`,
     );
     console.log(
-      `route                                 ${counts.map((n) => `${n} instance${n > 1 ? 's' : ''}`.padEnd(30)).join('')}`,
+      `route                                 ${counts.map((n) => `${n} instance${n > 1 ? 's' : ''}`.padEnd(44)).join('')}`,
     );
     let ok = true;
     for (const target of chosen) {
@@ -430,8 +430,8 @@ async function scaling(env: Record<string, string>, seeded: Seeded): Promise<boo
         const ratio = median(rps) / base;
         if (n === 4 && counts[0] === 1 && target.name.includes('conversations') && ratio < 3)
           ok = false;
-        return `${median(rps).toFixed(0)} (${spread(rps)}) ×${ratio.toFixed(2)} p99 ${p99}`.padEnd(
-          30,
+        return `${median(rps).toFixed(0)} (${spread(rps)}) ×${ratio.toFixed(2)} p99 ${p99} ms`.padEnd(
+          44,
         );
       });
       console.log(`${target.name.padEnd(38)}${cells.join('')}`);

@@ -132,6 +132,9 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
       bodyLimit: JSON_BODY_LIMIT,
       routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
       frameworkErrors: frameworkErrorHandler,
+      // While stopping, a request that reaches a kept-alive connection is still answered, not
+      // refused with 503: the listener is closed already, so nothing new comes after it.
+      return503OnClosing: false,
       clientErrorHandler,
       trustProxy:
         typeof config.trustProxy === 'number'

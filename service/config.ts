@@ -64,6 +64,8 @@ export interface ServiceConfig {
   photoStore: 'db' | 's3';
   /** The bucket's settings; needed for `s3`, and while any photo is still stored there. */
   s3: S3Settings | null;
+  /** How long a stop may take to answer the requests in flight and finish the delivery batch (ms). */
+  shutdownGraceMs: number;
   /** Bearer token that opens the metrics; empty: only the addresses below (or loopback). */
   metricsToken: string;
   /** Addresses and ranges that may read the metrics without the token; empty: loopback only. */
@@ -208,6 +210,7 @@ export function configFromEnv(
     photoCacheBytes: intSetting(env.PHOTO_CACHE_MB, 64, 'PHOTO_CACHE_MB') * 1024 * 1024,
     photoStore: photoStoreSetting(env.PHOTO_STORE, s3),
     s3,
+    shutdownGraceMs: intSetting(env.SHUTDOWN_GRACE_MS, 10_000, 'SHUTDOWN_GRACE_MS'),
     metricsToken: env.METRICS_TOKEN?.trim() ?? '',
     metricsAllow: addressList(env.METRICS_ALLOW),
     logger: env.LOG === '1',
