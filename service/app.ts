@@ -3,6 +3,11 @@ import type { Socket } from 'node:net';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import {
+  serializerCompiler,
+  validatorCompiler,
+  type ZodTypeProvider,
+} from 'fastify-type-provider-zod';
 
 import { sweepTokens } from './auth/sessions';
 import { LeaderboardCache } from './board/cache';
@@ -18,10 +23,13 @@ import {
   send,
   ServiceError,
 } from './errors';
+import { BodyBudget } from './http/body-budget';
+import { shedSlowConnections } from './http/shed';
 import { rescoreIfCatalogChanged } from './machines/rescore';
 import { PhotoStore } from './market/photo-store';
 import { langOf, message } from './messages';
 import { liftEndedBans } from './moderation/bans';
+import { apiDocument } from './openapi';
 import { createPushSender, OutboxSender, type PushSender } from './push/sender';
 import { type Delivery, type DeliveryOverrides, startDelivery } from './queue/delivery';
 import { appLinkRoutes, appLinksFromEnv } from './routes/app-links';
@@ -31,14 +39,16 @@ import { conversationRoutes } from './routes/conversations';
 import { listingRoutes } from './routes/listings';
 import { machineRoutes } from './routes/machines';
 import { MAX_PUSH_TOKEN, meRoutes } from './routes/me';
+import { metaRoutes } from './routes/meta';
 import { moderationRoutes } from './routes/moderation';
 import { installMetrics, opsRoutes, type RunState } from './routes/ops';
 import { peopleRoutes } from './routes/people';
 import { photoRoutes } from './routes/photos';
 import { scanRoutes, sweepScans } from './routes/scans';
 import { upgradeRoutes } from './routes/upgrades';
+import { sweepKept } from './sweep';
 import { refuseForbiddenText } from './text';
-import { webPages } from './web/pages';
+import { resetLinksSettled, webPages } from './web/pages';
 
 /** How often expired scan codes, nonces and tokens are removed. */
 export const SWEEP_EVERY_MS = 60_000;
@@ -111,7 +121,12 @@ export interface KavioService extends FastifyInstance {
 export async function buildService(options: BuildOptions = {}): Promise<KavioService> {
   const config: ServiceConfig = { ...configFromEnv(process.env, []), ...options.config };
   const store =
-    options.store ?? openStore({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+    options.store ??
+    openStore({
+      databaseUrl: config.databaseUrl,
+      dataDir: config.dataDir,
+      namedStatements: config.pgNamedStatements,
+    });
   try {
     await migrateToLatest(store);
     const push = options.push ?? createPushSender(config.pushProvider, store.db);
@@ -122,6 +137,7 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
       push,
       board: new LeaderboardCache(),
       photos: PhotoStore.fromConfig(store.db, config),
+      uploads: new BodyBudget(config.uploadMemoryBytes),
     };
     // A store without machines has nothing to score again: its catalog is recorded at once,
     // so machines added before the service listens (the demo's) are not scored twice.
@@ -165,6 +181,7 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
         : false,
     });
     app.server.maxConnections = config.maxConnections;
+    shedSlowConnections(app.server, config.maxConnections);
     // Behind a proxy every connection comes from the proxy: only the total cap applies there.
     if (config.trustProxy === false)
       capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
@@ -200,8 +217,13 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
       global: false,
       errorResponseBuilder: () => new ServiceError(429, 'rate_limited'),
     });
+    // Every route's request and reply are checked against its schema from the contract.
+    app.setValidatorCompiler(validatorCompiler);
+    app.setSerializerCompiler(serializerCompiler);
+    await apiDocument(app);
     await app.register(
-      async (api) => {
+      async (plain) => {
+        const api = plain.withTypeProvider<ZodTypeProvider>();
         authRoutes(api, ctx);
         meRoutes(api, ctx);
         machineRoutes(api, ctx);
@@ -212,6 +234,7 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
         photoRoutes(api, ctx);
         conversationRoutes(api, ctx);
         peopleRoutes(api, ctx);
+        metaRoutes(api);
         moderationRoutes(api, ctx);
         opsRoutes(api, ctx, state, metrics);
       },
@@ -223,6 +246,7 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
         sweepScans(ctx),
         sweepTokens(ctx),
         liftEndedBans(ctx),
+        sweepKept(ctx),
         ctx.photos.removeDeleted(),
       ]).catch((err: unknown) => app.log.error({ err }, 'sweep failed'));
     }, SWEEP_EVERY_MS);
@@ -262,6 +286,7 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
       state.delivery = 'stopped';
       stopRescoring.abort();
       await rescoring;
+      await resetLinksSettled();
       ctx.photos.close();
       await store.close();
     });

@@ -6,6 +6,26 @@ interface Pair {
   en: string;
 }
 
+/** Refusals that keep the service standing under load and abuse. */
+const HARDENING_MESSAGES = {
+  web_scan_verified_note: {
+    vi: '“Xác thực” nghĩa là linh kiện do kavio-scan đọc trên máy của chủ máy, không phải bằng chứng linh kiện là hàng thật: một chương trình chạy trên chính máy đó vẫn có thể báo sai.',
+    en: '“Verified” means the part was read by kavio-scan on its owner’s PC. It is no proof that the part is genuine: a program on that same PC could still report something else.',
+  },
+  listing_machine_gone: {
+    vi: 'Máy có linh kiện này đã bị xoá, nên tin không thể đăng bán lại.',
+    en: 'The PC this part came from was deleted, so the listing cannot go on sale again.',
+  },
+  password_guessable: {
+    vi: 'Mật khẩu này quá dễ đoán (ký tự lặp lại, dãy phím, từ hoặc tên phổ biến). Hãy dùng một câu dài hơn.',
+    en: 'This password is too easy to guess (repeats, keyboard runs, common words or names). Use a longer phrase.',
+  },
+  server_busy: {
+    vi: 'Máy chủ đang bận. Vui lòng thử lại sau ít phút.',
+    en: 'The service is busy. Please try again in a few minutes.',
+  },
+} satisfies Record<string, Pair>;
+
 export const MESSAGES = {
   not_found: { vi: 'Không tìm thấy.', en: 'Not found.' },
   method_not_allowed: {
@@ -30,6 +50,19 @@ export const MESSAGES = {
   invalid_text: {
     vi: 'Trường {field} có ký tự không được phép.',
     en: 'The field {field} has a character that is not allowed.',
+  },
+  // The engine's schema refusals, by their codes.
+  spec_stick_size: {
+    vi: 'Dung lượng mỗi thanh chưa đúng.',
+    en: 'The size per stick is not valid.',
+  },
+  spec_rdimm_ecc: { vi: 'RAM RDIMM luôn có ECC.', en: 'RDIMM memory always has ECC.' },
+  spec_no_ram: { vi: 'Khai báo ít nhất một bộ RAM.', en: 'Declare at least one RAM kit.' },
+  spec_no_drive: { vi: 'Khai báo ít nhất một ổ cứng.', en: 'Declare at least one drive.' },
+  spec_too_many_sticks: { vi: 'Tối đa 8 thanh RAM.', en: 'At most 8 RAM sticks.' },
+  forbidden_text: {
+    vi: 'Có ký tự không được phép.',
+    en: 'Contains a character that is not allowed.',
   },
   invalid_request: { vi: 'Yêu cầu không hợp lệ.', en: 'The request is not valid.' },
   request_timeout: {
@@ -85,8 +118,8 @@ export const MESSAGES = {
   },
   machine_not_found: { vi: 'Không tìm thấy máy này.', en: 'This PC was not found.' },
   invalid_machine_name: {
-    vi: 'Tên máy tối đa 40 ký tự.',
-    en: 'A PC name can have at most 40 characters.',
+    vi: 'Tên máy cần từ 1 đến 40 ký tự, có ít nhất một ký tự nhìn thấy được.',
+    en: 'A PC name needs 1 to 40 characters, at least one of them visible.',
   },
   unknown_cpu: {
     vi: 'Không có CPU "{name}" trong danh mục.',
@@ -391,6 +424,7 @@ export const MESSAGES = {
   },
   default_desktop_name: { vi: 'Máy bàn', en: 'Desktop' },
   default_laptop_name: { vi: 'Laptop', en: 'Laptop' },
+  ...HARDENING_MESSAGES,
 } satisfies Record<string, Pair>;
 
 export type MessageKey = keyof typeof MESSAGES;
@@ -400,14 +434,6 @@ export type MessageKey = keyof typeof MESSAGES;
  * A validation failure carrying one of them is shown as it is in Vietnamese and
  * translated in English.
  */
-export const ENGINE_TEXTS_EN: Record<string, string> = {
-  'Dung lượng mỗi thanh chưa đúng': 'The size per stick is not valid',
-  'RAM RDIMM luôn có ECC': 'RDIMM memory always has ECC',
-  'Khai báo ít nhất một bộ RAM': 'Declare at least one RAM kit',
-  'Khai báo ít nhất một ổ cứng': 'Declare at least one drive',
-  'Tối đa 8 thanh RAM': 'At most 8 RAM sticks',
-  'Có ký tự không được phép': 'Contains a character that is not allowed',
-};
 
 export function langOf(header: unknown): Lang {
   const value = Array.isArray(header) ? header[0] : header;

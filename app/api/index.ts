@@ -1,3 +1,4 @@
+export { PRODUCT_NAME, SCANNER_NAME } from '../../contract/product';
 export {
   api,
   API_URL,
@@ -14,5 +15,5 @@ export {
   WEB_URL,
 } from './client';
 export { type Bytes, type Empty, type Endpoints, endpoints, webPages } from './endpoints';
-export { PRODUCT_NAME, SCANNER_NAME } from './product';
+export * from './rules';
 export * from './types';

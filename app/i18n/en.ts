@@ -1,4 +1,4 @@
-import { PRODUCT_NAME, SCANNER_NAME } from '../api/product';
+import { PRODUCT_NAME, SCANNER_NAME } from '../../contract/product';
 import { leftDays, leftHours, plural } from './plural';
 import type { Dictionary } from './vi';
 
@@ -360,6 +360,10 @@ const en: Dictionary = {
     full: 'You already have 2 PCs: choose one to update.',
     benchUnverifiable: 'Benchmarks cannot be verified yet: this release has no official checksums',
   },
+  catalog: {
+    serviceScale:
+      'Power and tier as the service scores them: this app carries another score table. An app update brings the new figures.',
+  },
   upgrade: {
     title: 'Suggested upgrades',
     balanced: 'Your PC is balanced: no part is worth changing yet.',
@@ -377,6 +381,9 @@ const en: Dictionary = {
     socket: (socket: string) =>
       `Doesn’t fit your motherboard (socket ${socket}). With a new motherboard as well:`,
     unknown: 'This part isn’t in the catalog yet, so its effect can’t be worked out.',
+  },
+  trust: {
+    verifiedMeans: `“Verified” means the part was read by ${SCANNER_NAME} on its owner’s PC. It is no proof that the part is genuine: a program on that same PC could still report something else.`,
   },
   moderation: {
     underReview: 'under review',

@@ -1,4 +1,4 @@
-import { PRODUCT_NAME, SCANNER_NAME } from '../api/product';
+import { PRODUCT_NAME, SCANNER_NAME } from '../../contract/product';
 import { leftDays, leftHours } from './plural';
 
 /** The Vietnamese dictionary; its shape is the shape of every language. */
@@ -365,6 +365,10 @@ const vi = {
     full: 'Tài khoản đã đủ 2 máy: chọn cập nhật một máy đang có.',
     benchUnverifiable: 'Chưa xác thực được điểm đo: bản phát hành chưa có mã kiểm tra chính thức',
   },
+  catalog: {
+    serviceScale:
+      'Điểm sức mạnh và hạng theo máy chủ, vì ứng dụng dùng bảng điểm khác. Cập nhật ứng dụng để có số liệu mới.',
+  },
   upgrade: {
     title: 'Nâng cấp gợi ý',
     balanced: 'Máy đã cân đối: chưa có linh kiện nào đáng thay.',
@@ -382,6 +386,10 @@ const vi = {
     socket: (socket: string) =>
       `Không vừa mainboard của bạn (socket ${socket}). Nếu thay cả mainboard:`,
     unknown: 'Linh kiện này chưa có trong danh mục nên chưa tính được hiệu quả.',
+  },
+  /** What the verified mark says, and what it cannot say. */
+  trust: {
+    verifiedMeans: `“Xác thực” nghĩa là linh kiện do ${SCANNER_NAME} đọc trên máy của chủ máy, không phải bằng chứng linh kiện là hàng thật: một chương trình chạy trên chính máy đó vẫn có thể báo sai.`,
   },
   moderation: {
     underReview: 'đang chờ kiểm duyệt',

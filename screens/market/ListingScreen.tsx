@@ -25,8 +25,8 @@ import {
   useTheme,
 } from '../../app/ui';
 import { localizePartLabel } from '../../engine';
-import { useDialogs } from '../people/DialogSheet';
-import { REPORT_REASONS } from '../people/safety-menu';
+import { useDialogs } from '../shared/DialogSheet';
+import { REPORT_REASONS } from '../shared/safety-menu';
 import { PAGE } from './layout';
 import { conditionLabel } from './listing-text';
 import { ListingOwner } from './ListingOwner';
@@ -113,6 +113,7 @@ export function ListingScreen() {
           ))}
           {item.source?.verified ? <Pill tone="positive">{t.machine.verified}</Pill> : null}
         </View>
+        {item.source?.verified ? <T v="muted">{t.trust.verifiedMeans}</T> : null}
       </View>
       {viewer && !item.mine && (item.kind === 'cpu' || item.kind === 'gpu') ? (
         <OnYourPc listing={item} viewer={viewer} />

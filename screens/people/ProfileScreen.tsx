@@ -5,11 +5,13 @@ import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 
 import { messageOf } from '../../app/api';
 import {
+  serviceScoreOf,
   useFollow,
   useLike,
   useMessagePerson,
   useProfileBlocked,
   useProfileQuery,
+  useScaleDiffers,
 } from '../../app/api/queries';
 import type { Machine, Profile } from '../../app/api/types';
 import { useI18n } from '../../app/i18n';
@@ -30,9 +32,9 @@ import {
   TEXT,
 } from '../../app/ui';
 import { localizePartLabel } from '../../engine';
-import { MachineView } from '../machine/MachineView';
-import { useDialogs } from './DialogSheet';
-import { safetyMenu } from './safety-menu';
+import { useDialogs } from '../shared/DialogSheet';
+import { MachineView } from '../shared/MachineView';
+import { safetyMenu } from '../shared/safety-menu';
 
 /** A person's public page; it opens for a visitor who is not signed in as well. */
 export function ProfileScreen() {
@@ -50,6 +52,9 @@ function ProfileView({ user, handle }: { user: SessionState; handle: string }) {
   const router = useRouter();
   const viewer = user ? user.id : user;
   const profile = useProfileQuery(viewer, handle);
+  const scaleDiffers = useScaleDiffers(
+    (profile.data?.machines ?? []).some((m) => typeof m.power === 'number'),
+  );
   const follow = useFollow(viewer, handle);
   const like = useLike(viewer, handle);
   const start = useMessagePerson();
@@ -174,7 +179,7 @@ function ProfileView({ user, handle }: { user: SessionState; handle: string }) {
                 />
               )}
             </Row>
-            <MachineView machine={m} />
+            <MachineView machine={m} serviceScore={serviceScoreOf(m, scaleDiffers)} />
           </View>
         ))
       )}

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import type { LeaderboardEntry } from '../../app/api/types';
+import type { LeaderboardEntry } from '../../contract/board';
 import type { TierCode } from '../../engine';
 import type { Db } from '../context';
 

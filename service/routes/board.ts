@@ -1,15 +1,15 @@
-import type { FastifyInstance } from 'fastify';
-
+import { boardRoutes as schema } from '../../contract/board';
 import { leaderboard } from '../board/query';
 import { BOARD_VERSION, readVersion } from '../board/shared-version';
 import type { ServiceContext } from '../context';
 import { deliveryFigures } from '../queue/delivery';
+import type { Api } from './api';
 
 /** How old the delivery figures of the health reply may be. */
 export const HEALTH_FIGURES_MS = 5_000;
 
-export function boardRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get('/v1/leaderboard', async (request, reply) => {
+export function boardRoutes(app: Api, ctx: ServiceContext): void {
+  app.get('/v1/leaderboard', { schema: schema.leaderboard }, async (request, reply) => {
     // Kept as bytes, and gzipped once: the reply is sent as it is, without encoding it again.
     const body = await ctx.board.get(
       async () => {
@@ -25,7 +25,7 @@ export function boardRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   // Queue depth and failures of push and mail ride along, for whoever watches the service;
   // counted at most every few seconds, so a health check polled often stays cheap.
   let figures: { at: number; value: ReturnType<typeof deliveryFigures> } | null = null;
-  app.get('/health', async () => {
+  app.get('/health', { schema: schema.health }, async () => {
     const now = Date.now();
     if (!figures || now - figures.at >= HEALTH_FIGURES_MS) {
       const value = deliveryFigures(ctx.db);
@@ -35,6 +35,6 @@ export function boardRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         if (figures?.value === value) figures = null;
       });
     }
-    return { ok: true, delivery: await figures.value };
+    return { ok: true as const, delivery: await figures.value };
   });
 }

@@ -3,10 +3,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import { Counter, Gauge, Histogram, Registry } from 'prom-client';
 
+import { boardRoutes as schema } from '../../contract/board';
 import type { ServiceContext } from '../context';
 import { MIGRATIONS } from '../db/migrate';
 import { ServiceError } from '../errors';
 import { type DeliveryFigures, deliveryFigures } from '../queue/delivery';
+import type { Api } from './api';
 import { HEALTH_FIGURES_MS } from './board';
 
 /** What the app tells the readiness check and the metrics about its background work. */
@@ -184,13 +186,13 @@ export function installMetrics(app: FastifyInstance, ctx: ServiceContext, state:
 }
 
 export function opsRoutes(
-  app: FastifyInstance,
+  app: Api,
   ctx: ServiceContext,
   state: RunState,
   registry: Registry,
 ): void {
   const mayRead = metricsAccess(ctx.config);
-  app.get('/metrics', async (request, reply) => {
+  app.get('/metrics', { schema: schema.metrics }, async (request, reply) => {
     if (!mayRead(request)) throw new ServiceError(404, 'not_found');
     const text = await registry.metrics();
     return reply.header('cache-control', 'no-store').type(registry.contentType).send(text);
@@ -199,7 +201,7 @@ export function opsRoutes(
   // Whether this instance should be sent traffic: its database answers with every migration
   // applied, its delivery loops run, and it is not shutting down.
   const expected = Object.keys(MIGRATIONS).length;
-  app.get('/ready', async (_request, reply) => {
+  app.get('/ready', { schema: schema.ready }, async (_request, reply) => {
     let database = false;
     let migrations = false;
     try {

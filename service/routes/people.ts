@@ -1,15 +1,13 @@
-import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { z } from 'zod';
 
-import type { Profile } from '../../app/api/types';
+import { peopleRoutes as schema, type Profile, REPORT_REASONS } from '../../contract/people';
 import { requireUser } from '../auth/guard';
 import { keepAlive } from '../auth/sessions';
 import { bearerOf, hashToken } from '../auth/tokens';
 import { optionalUser } from '../auth/viewer';
 import { BOARD_VERSION, bumpVersion } from '../board/shared-version';
-import { type Db, type ServiceContext, userTransaction } from '../context';
-import { parseWith, ServiceError } from '../errors';
+import { type Db, type OtherAccounts, type ServiceContext, userTransaction } from '../context';
+import { ServiceError } from '../errors';
 import { isId, newId, nowIso } from '../ids';
 import { limitAccount } from '../limits/account';
 import { type MachineReply, ownMachineReply } from '../machines/store';
@@ -19,21 +17,13 @@ import { backfillFeed, dropFromFeed } from '../people/feed';
 import { FeedCache, feedViewer } from '../people/feed-cache';
 import { notifyFollow, notifyLike } from '../push/events';
 import { blocksBetween } from '../talk/store';
+import { type Api, BEARER, signedIn } from './api';
 
-export const REPORT_REASONS = ['spam', 'scam', 'harassment', 'inappropriate', 'other'] as const;
+export { REPORT_REASONS };
 
-const reportBody = z.object({
-  handle: z.string().min(1).max(100),
-  conversationId: z.string().max(100).optional(),
-  /** A report about one of the person's listings. */
-  listingId: z.string().max(100).optional(),
-  reason: z.enum(REPORT_REASONS),
-});
-
-function handleParam(params: unknown): string {
-  const handle = (params as { handle?: unknown }).handle;
-  if (typeof handle !== 'string' || handle.length > 100)
-    throw new ServiceError(404, 'user_not_found');
+function handleParam(params: { handle: string }): string {
+  const handle = params.handle;
+  if (handle.length > 100) throw new ServiceError(404, 'user_not_found');
   return handle.trim().replace(/^@/, '').toLowerCase();
 }
 
@@ -71,8 +61,9 @@ async function likeState(db: Db, machineId: string, viewerId: string) {
   return { liked: Number(row.liked) > 0, likes: Number(row.likes) };
 }
 
-export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get('/v1/users/:handle', async (request) => {
+export function peopleRoutes(app: Api, ctx: ServiceContext): void {
+  const signedInOnly = <S extends object>(s: S) => ({ schema: { ...s, security: BEARER } });
+  app.get('/v1/users/:handle', { schema: schema.profile }, async (request) => {
     const handle = handleParam(request.params);
     const viewer = await optionalUser(ctx, request);
     const person = await userByHandle(ctx.db, handle);
@@ -136,80 +127,110 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return profile;
   });
 
-  app.post('/v1/users/:handle/follow', async (request) => {
+  /** A write that names another person: locked with theirs, 404 when they have gone. */
+  const named = (id: string): OtherAccounts => ({ ids: [id], missing: 'user_not_found' });
+
+  app.post('/v1/users/:handle/follow', signedInOnly(schema.follow), async (request) => {
     const { user } = await requireUser(ctx, request);
     const person = await userByHandle(ctx.db, handleParam(request.params));
     if (person.id === user.id) throw new ServiceError(400, 'follow_self');
     const blocks = await blocksBetween(ctx.db, user.id, person.id);
     if (blocks.byMe || blocks.byOther) throw new ServiceError(403, 'follow_blocked');
     await limitAccount(ctx.db, user.id, 'follow');
-    const added = await userTransaction(ctx, user.id, async (tx) => {
-      const inserted = await tx
-        .insertInto('follows')
-        .values({ follower_id: user.id, followee_id: person.id, created_at: nowIso() })
-        .onConflict((oc) => oc.columns(['follower_id', 'followee_id']).doNothing())
-        .executeTakeFirst();
-      await backfillFeed(tx, user.id, person.id);
-      return Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0;
-    });
+    const added = await userTransaction(
+      ctx,
+      user.id,
+      async (tx) => {
+        const inserted = await tx
+          .insertInto('follows')
+          .values({ follower_id: user.id, followee_id: person.id, created_at: nowIso() })
+          .onConflict((oc) => oc.columns(['follower_id', 'followee_id']).doNothing())
+          .executeTakeFirst();
+        await backfillFeed(tx, user.id, person.id);
+        return Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0;
+      },
+      named(person.id),
+    );
     if (added) await notifyFollow(ctx, user, person.id);
     return { following: true, ...(await followCounts(ctx.db, person.id)) };
   });
 
-  app.delete('/v1/users/:handle/follow', async (request) => {
+  app.delete('/v1/users/:handle/follow', signedInOnly(schema.unfollow), async (request) => {
     const { user } = await requireUser(ctx, request);
     const person = await userByHandle(ctx.db, handleParam(request.params));
-    await userTransaction(ctx, user.id, async (tx) => {
-      await tx
-        .deleteFrom('follows')
-        .where('follower_id', '=', user.id)
-        .where('followee_id', '=', person.id)
-        .execute();
-      await dropFromFeed(tx, user.id, person.id);
-    });
+    // Unfollowing counts with following: a follow and an unfollow are both a change.
+    await limitAccount(ctx.db, user.id, 'follow');
+    await userTransaction(
+      ctx,
+      user.id,
+      async (tx) => {
+        await tx
+          .deleteFrom('follows')
+          .where('follower_id', '=', user.id)
+          .where('followee_id', '=', person.id)
+          .execute();
+        await dropFromFeed(tx, user.id, person.id);
+      },
+      named(person.id),
+    );
     return { following: false, ...(await followCounts(ctx.db, person.id)) };
   });
 
-  app.post('/v1/users/:handle/block', async (request) => {
+  app.post('/v1/users/:handle/block', signedInOnly(schema.block), async (request) => {
     const { user } = await requireUser(ctx, request);
     const person = await userByHandle(ctx.db, handleParam(request.params));
     if (person.id === user.id) throw new ServiceError(400, 'block_self');
-    await userTransaction(ctx, user.id, async (tx) => {
-      await tx
-        .insertInto('blocks')
-        .values({ blocker_id: user.id, blocked_id: person.id, created_at: nowIso() })
-        .onConflict((oc) => oc.columns(['blocker_id', 'blocked_id']).doNothing())
-        .execute();
-      // Blocking ends following both ways.
-      await tx
-        .deleteFrom('follows')
-        .where((eb) =>
-          eb.or([
-            eb.and([eb('follower_id', '=', user.id), eb('followee_id', '=', person.id)]),
-            eb.and([eb('follower_id', '=', person.id), eb('followee_id', '=', user.id)]),
-          ]),
-        )
-        .execute();
-      await dropFromFeed(tx, user.id, person.id);
-      await dropFromFeed(tx, person.id, user.id);
-    });
+    await limitAccount(ctx.db, user.id, 'block');
+    const gone = named(person.id);
+    await userTransaction(
+      ctx,
+      user.id,
+      async (tx) => {
+        await tx
+          .insertInto('blocks')
+          .values({ blocker_id: user.id, blocked_id: person.id, created_at: nowIso() })
+          .onConflict((oc) => oc.columns(['blocker_id', 'blocked_id']).doNothing())
+          .execute();
+        // Blocking ends following both ways.
+        await tx
+          .deleteFrom('follows')
+          .where((eb) =>
+            eb.or([
+              eb.and([eb('follower_id', '=', user.id), eb('followee_id', '=', person.id)]),
+              eb.and([eb('follower_id', '=', person.id), eb('followee_id', '=', user.id)]),
+            ]),
+          )
+          .execute();
+        await dropFromFeed(tx, user.id, person.id);
+        await dropFromFeed(tx, person.id, user.id);
+      },
+      gone,
+    );
     return { blocked: true };
   });
 
-  app.delete('/v1/users/:handle/block', async (request) => {
+  app.delete('/v1/users/:handle/block', signedInOnly(schema.unblock), async (request) => {
     const { user } = await requireUser(ctx, request);
     const person = await userByHandle(ctx.db, handleParam(request.params));
-    await ctx.db
-      .deleteFrom('blocks')
-      .where('blocker_id', '=', user.id)
-      .where('blocked_id', '=', person.id)
-      .execute();
+    await limitAccount(ctx.db, user.id, 'block');
+    await userTransaction(
+      ctx,
+      user.id,
+      (tx) =>
+        tx
+          .deleteFrom('blocks')
+          .where('blocker_id', '=', user.id)
+          .where('blocked_id', '=', person.id)
+          .execute(),
+      named(person.id),
+    );
     return { blocked: false };
   });
 
-  app.post('/v1/reports', async (request, reply) => {
+  const report = { schema: { ...schema.report, security: BEARER }, preValidation: signedIn(ctx) };
+  app.post('/v1/reports', report, async (request, reply) => {
     const { user } = await requireUser(ctx, request);
-    const body = parseWith(reportBody, request.body);
+    const body = request.body;
     const person = await userByHandle(ctx.db, body.handle.trim().replace(/^@/, '').toLowerCase());
     if (person.id === user.id) throw new ServiceError(400, 'report_self');
     let conversationId: string | null = null;
@@ -243,22 +264,27 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       listingId = listing.id;
     }
     await limitAccount(ctx.db, user.id, 'report');
-    await userTransaction(ctx, user.id, async (tx) => {
-      await tx
-        .insertInto('reports')
-        .values({
-          id: newId(),
-          reporter_id: user.id,
-          target_id: person.id,
-          conversation_id: conversationId,
-          listing_id: listingId,
-          reason: body.reason,
-          created_at: nowIso(),
-        })
-        .execute();
-      await applyHolds(tx, person.id, listingId);
-    });
-    return reply.code(201).send({ ok: true });
+    await userTransaction(
+      ctx,
+      user.id,
+      async (tx) => {
+        await tx
+          .insertInto('reports')
+          .values({
+            id: newId(),
+            reporter_id: user.id,
+            target_id: person.id,
+            conversation_id: conversationId,
+            listing_id: listingId,
+            reason: body.reason,
+            created_at: nowIso(),
+          })
+          .execute();
+        await applyHolds(tx, person.id, listingId);
+      },
+      named(person.id),
+    );
+    return reply.code(201).send({ ok: true as const });
   });
 
   async function likeTarget(request: { params: unknown }, userId: string) {
@@ -271,44 +297,63 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       .executeTakeFirst();
     if (!machine) throw new ServiceError(404, 'machine_not_found');
     if (machine.user_id === userId) throw new ServiceError(400, 'like_own');
+    await limitAccount(ctx.db, userId, 'like');
     return machine;
   }
 
-  app.post('/v1/machines/:id/like', async (request) => {
+  /** A like names the machine's owner: gone with them, the machine answers 404. */
+  const ownerOf = (machine: { user_id: string }): OtherAccounts => ({
+    ids: [machine.user_id],
+    missing: 'machine_not_found',
+  });
+
+  app.post('/v1/machines/:id/like', signedInOnly(schema.like), async (request) => {
     const { user } = await requireUser(ctx, request);
     const machine = await likeTarget(request, user.id);
     const machineId = machine.id;
-    const added = await userTransaction(ctx, user.id, async (tx) => {
-      const inserted = await tx
-        .insertInto('machine_likes')
-        .values({ user_id: user.id, machine_id: machineId, created_at: nowIso() })
-        .onConflict((oc) => oc.columns(['user_id', 'machine_id']).doNothing())
-        .executeTakeFirst();
-      await bumpVersion(tx, BOARD_VERSION);
-      return Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0;
-    });
+    const added = await userTransaction(
+      ctx,
+      user.id,
+      async (tx) => {
+        const inserted = await tx
+          .insertInto('machine_likes')
+          .values({ user_id: user.id, machine_id: machineId, created_at: nowIso() })
+          .onConflict((oc) => oc.columns(['user_id', 'machine_id']).doNothing())
+          .executeTakeFirst();
+        await bumpVersion(tx, BOARD_VERSION);
+        return Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0;
+      },
+      ownerOf(machine),
+    );
     ctx.board.invalidate();
     if (added) await notifyLike(ctx, user, machine);
     return likeState(ctx.db, machineId, user.id);
   });
 
-  app.delete('/v1/machines/:id/like', async (request) => {
+  app.delete('/v1/machines/:id/like', signedInOnly(schema.unlike), async (request) => {
     const { user } = await requireUser(ctx, request);
-    const machineId = (await likeTarget(request, user.id)).id;
-    await userTransaction(ctx, user.id, async (tx) => {
-      await tx
-        .deleteFrom('machine_likes')
-        .where('user_id', '=', user.id)
-        .where('machine_id', '=', machineId)
-        .execute();
-      await bumpVersion(tx, BOARD_VERSION);
-    });
+    const machine = await likeTarget(request, user.id);
+    const machineId = machine.id;
+    const state = await userTransaction(
+      ctx,
+      user.id,
+      async (tx) => {
+        await tx
+          .deleteFrom('machine_likes')
+          .where('user_id', '=', user.id)
+          .where('machine_id', '=', machineId)
+          .execute();
+        await bumpVersion(tx, BOARD_VERSION);
+        return likeState(tx, machineId, user.id);
+      },
+      ownerOf(machine),
+    );
     ctx.board.invalidate();
-    return likeState(ctx.db, machineId, user.id);
+    return state;
   });
 
   const feeds = new FeedCache();
-  app.get('/v1/feed', async (request, reply) => {
+  app.get('/v1/feed', signedInOnly(schema.feed), async (request, reply) => {
     // Signs the caller in and checks the page in one query.
     const token = bearerOf(request.headers.authorization);
     if (!token) throw new ServiceError(401, 'unauthorized');

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import type { FastifyRequest } from 'fastify';
 
-import type { NewScanReply, ScanLookup } from '../../app/api/types';
+import { scanPagePath } from '../../contract/links';
+import { type NewScanReply, type ScanLookup, scanRoutes as schema } from '../../contract/scans';
 import {
   type BenchResult,
   findCpu,
@@ -10,14 +10,13 @@ import {
   type MachineSpec,
   machineSpecSchema,
   MAX_MACHINES,
-  scanReportSchema,
   type ScanResult,
   specFromScan,
 } from '../../engine';
 import { requireUser } from '../auth/guard';
-import type { ServiceContext } from '../context';
+import type { Db, ServiceContext } from '../context';
 import { isUniqueViolation } from '../db/errors';
-import { parseWith, ServiceError, ValidationFailure } from '../errors';
+import { parseWith, ServiceError } from '../errors';
 import { isId, nowIso } from '../ids';
 import { defaultMachineName } from '../machines/naming';
 import { comparePartOrder } from '../machines/parts';
@@ -38,8 +37,10 @@ import {
   prettyCode,
   SCAN_LIFETIME_MS,
 } from '../scans/codes';
+import { countAnonymousWrite, countScanLookup, lockAddress } from '../scans/limits';
 import { proofOf, proveReport } from '../scans/proof';
 import { confirmedParts } from '../scans/verify';
+import { type Api, BEARER, noBodyIsEmpty } from './api';
 
 export const SCAN_BODY_LIMIT = 256 * 1024;
 /** Unused nonces one address keeps; asking for another drops its oldest. */
@@ -47,21 +48,14 @@ export const MAX_PENDING_NONCES = 5;
 /** An expired code still answers "expired" this long before it is swept away. */
 const EXPIRED_GRACE_MS = 10 * 60_000;
 
-const claimBody = z.object({
-  machineId: z.string().max(64).nullable().optional(),
-  // The catalog models chosen on the web page for parts the scan could not name.
-  cpu: z.string().max(100).optional(),
-  gpu: z.string().max(100).optional(),
-});
-
 /** Power supplies a machine made from a scan starts with; a scan cannot read one. */
 const NEW_PSU = {
   desktop: { wattage: 650, model: null, rating: null },
   laptop: { wattage: 180, model: null, rating: null },
 } as const;
 
-function codeParam(params: unknown): string {
-  const code = parseScanCode((params as { code?: unknown }).code);
+function codeParam(params: { code: string }): string {
+  const code = parseScanCode(params.code);
   if (!code) throw new ServiceError(404, 'scan_not_found');
   return code;
 }
@@ -78,16 +72,15 @@ export async function sweepScans(ctx: ServiceContext, now = Date.now()): Promise
     .execute();
 }
 
-export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function scanRoutes(app: Api, ctx: ServiceContext): void {
   // The scanner asks for one nonce and posts one report per run.
-  const limited = { rateLimit: { max: ctx.config.scanRateLimit, timeWindow: 60_000 } };
-  const lookups = { rateLimit: { max: ctx.config.scanLookupLimit, timeWindow: 60_000 } };
-
-  app.post('/v1/scans/nonce', { config: limited }, async (request, reply) => {
+  app.post('/v1/scans/nonce', { schema: schema.nonce }, async (request, reply) => {
+    await countAnonymousWrite(ctx, 'nonce', request.ip);
     const nonce = newNonce();
     const now = Date.now();
     const expiresAt = new Date(now + NONCE_LIFETIME_MS).toISOString();
     await ctx.db.transaction().execute(async (tx) => {
+      await lockAddress(ctx, tx, request.ip);
       await tx
         .insertInto('scan_nonces')
         .values({
@@ -121,46 +114,63 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return reply.code(201).send({ nonce, expiresAt });
   });
 
-  app.post('/v1/scans', { bodyLimit: SCAN_BODY_LIMIT, config: limited }, async (request, reply) => {
-    const parsed = scanReportSchema.safeParse(request.body);
-    if (!parsed.success) throw new ValidationFailure(parsed.error);
-    const report = parsed.data;
+  // A report counts against its address before its schema looks at it: a refused one counts too.
+  const create = {
+    bodyLimit: SCAN_BODY_LIMIT,
+    schema: schema.create,
+    preValidation: async (request: FastifyRequest) => {
+      await countAnonymousWrite(ctx, 'report', request.ip);
+    },
+  };
+  app.post('/v1/scans', create, async (request, reply) => {
+    const { proof, ...report } = request.body;
     const created = Date.now();
-    const pending = await ctx.db
-      .selectFrom('scans')
-      .select((eb) => eb.fn.countAll().as('n'))
-      .where('address', '=', request.ip)
-      .where('claimed_at', 'is', null)
-      .where('expires_at', '>', new Date(created).toISOString())
-      .executeTakeFirst();
-    if (Number(pending?.n ?? 0) >= ctx.config.scanPendingLimit)
-      throw new ServiceError(429, 'scan_pending_limit');
-    const proven = await proveReport(ctx.db, report, proofOf(request.body));
+    const pendingOf = async (db: Db) => {
+      const pending = await db
+        .selectFrom('scans')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('address', '=', request.ip)
+        .where('proven', '=', 0)
+        .where('claimed_at', 'is', null)
+        .where('expires_at', '>', new Date(created).toISOString())
+        .executeTakeFirst();
+      if (Number(pending?.n ?? 0) >= ctx.config.scanPendingLimit)
+        throw new ServiceError(429, 'scan_pending_limit');
+    };
+    // A report proven with a nonce is held by that nonce (each is used once, and asking for
+    // them is limited): only unproven reports count against the address, so people behind
+    // one address do not fill each other's allowance.
+    const proven = await proveReport(ctx.db, report, proofOf({ proof }));
+    if (!proven) await pendingOf(ctx.db);
     const result = interpretScan(report, { nonceOk: proven });
     const expiresAt = new Date(created + SCAN_LIFETIME_MS).toISOString();
     for (let attempt = 0; ; attempt += 1) {
       const code = newScanCode();
       try {
-        await ctx.db
-          .insertInto('scans')
-          .values({
-            code,
-            report: JSON.stringify(report),
-            result: JSON.stringify(result),
-            created_at: new Date(created).toISOString(),
-            expires_at: expiresAt,
-            claimed_at: null,
-            claimed_by: null,
-            machine_id: null,
-            address: request.ip,
-            proven: proven ? 1 : 0,
-          })
-          .execute();
+        await ctx.db.transaction().execute(async (tx) => {
+          await lockAddress(ctx, tx, request.ip);
+          if (!proven) await pendingOf(tx);
+          await tx
+            .insertInto('scans')
+            .values({
+              code,
+              report: JSON.stringify(report),
+              result: JSON.stringify(result),
+              created_at: new Date(created).toISOString(),
+              expires_at: expiresAt,
+              claimed_at: null,
+              claimed_by: null,
+              machine_id: null,
+              address: request.ip,
+              proven: proven ? 1 : 0,
+            })
+            .execute();
+        });
         return reply.code(201).send({
           code,
           pretty: prettyCode(code),
           expiresAt,
-          webPath: `/quet?ma=${code}`,
+          webPath: scanPagePath(code),
           proven,
         } satisfies NewScanReply);
       } catch (err) {
@@ -169,7 +179,8 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }
   });
 
-  app.get('/v1/scans/:code', { config: lookups }, async (request) => {
+  app.get('/v1/scans/:code', { schema: schema.get }, async (request) => {
+    await countScanLookup(ctx, 'lookup', request.ip);
     const code = codeParam(request.params);
     const scan = await ctx.db
       .selectFrom('scans')
@@ -188,10 +199,21 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     } satisfies ScanLookup;
   });
 
-  app.post('/v1/scans/:code/claim', { config: lookups }, async (request) => {
+  // Signed in and counted before the schema looks at the body, as a claim was before.
+  const claim = {
+    schema: { ...schema.claim, security: BEARER },
+    preValidation: [
+      async (request: FastifyRequest) => {
+        const { user } = await requireUser(ctx, request);
+        await countScanLookup(ctx, 'claim', request.ip, user.id);
+      },
+      noBodyIsEmpty,
+    ],
+  };
+  app.post('/v1/scans/:code/claim', claim, async (request) => {
     const { user } = await requireUser(ctx, request);
     const code = codeParam(request.params);
-    const body = parseWith(claimBody, request.body ?? {});
+    const body = request.body;
     const machineId = body.machineId ?? null;
     if (machineId !== null && !isId(machineId)) throw new ServiceError(404, 'machine_not_found');
     const lang = langOf(request.headers['x-lang']);

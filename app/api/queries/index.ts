@@ -33,6 +33,7 @@ export {
   useMakePrimary,
   useSaveMachine,
 } from './machines';
+export { metaKeys, type ServiceScore, serviceScoreOf, useScaleDiffers } from './meta';
 export {
   profileKeys,
   useFollow,
