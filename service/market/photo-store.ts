@@ -1,7 +1,6 @@
-import { type SelectQueryBuilder, sql } from 'kysely';
+import { type Kysely, type SelectQueryBuilder, sql, type Transaction } from 'kysely';
 
 import type { ServiceConfig } from '../config';
-import type { Db, Tx } from '../context';
 import type { Database } from '../db/schema';
 import { newId, nowIso } from '../ids';
 import { PhotoCache } from './photo-cache';
@@ -19,6 +18,9 @@ export interface NewPhoto {
 export const ORPHAN_AGE_MS = 60 * 60_000;
 
 const EMPTY = Buffer.alloc(0);
+
+type Db = Kysely<Database>;
+type Tx = Transaction<Database>;
 
 type PhotoFilter = (
   query: SelectQueryBuilder<Database, 'photos', object>,
