@@ -392,6 +392,42 @@ async function loadTogether(bases: string[], target: Target): Promise<Sample> {
 }
 
 /**
+ * CPU seconds the PostgreSQL backends of one database have used so far, by process, when the
+ * server runs on this machine (read from /proc); null when it cannot be read.
+ */
+async function backendCpu(databaseUrl: string): Promise<Map<number, number> | null> {
+  const pool = new Pool({ connectionString: PG_URL, max: 1 });
+  try {
+    const name = new URL(databaseUrl).pathname.slice(1);
+    const { rows } = await pool.query<{ pid: number }>(
+      'select pid from pg_stat_activity where datname = $1',
+      [name],
+    );
+    const tick = 100; // USER_HZ on Linux
+    const out = new Map<number, number>();
+    for (const { pid } of rows) {
+      try {
+        const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+        const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+        out.set(pid, (Number(fields[11]) + Number(fields[12])) / tick);
+      } catch {
+        return null;
+      }
+    }
+    return out;
+  } finally {
+    await pool.end();
+  }
+}
+
+function cpuBetween(before: Map<number, number> | null, after: Map<number, number> | null) {
+  if (!before || !after) return null;
+  let total = 0;
+  for (const [pid, seconds] of after) total += seconds - (before.get(pid) ?? 0);
+  return total;
+}
+
+/**
  * Several instances on one PostgreSQL, each on its own port with the load split evenly. All
  * instances run throughout; a count of n drives the first n. Counts alternate within rounds.
  */
@@ -409,21 +445,24 @@ async function scaling(env: Record<string, string>, seeded: Seeded): Promise<boo
     ].map((name) => all.find((t) => t.name === name)!);
     const bases = running.map((r) => r.base);
     for (const target of chosen) await loadTogether(bases, target); // warm-up, every instance
-    const results = new Map<string, Sample[]>();
+    const results = new Map<string, (Sample & { pgCores: number | null })[]>();
     for (let run = 0; run < RUNS; run += 1)
       for (const n of counts)
         for (const target of chosen) {
           const key = `${target.name}|${n}`;
+          const before = await backendCpu(env.DATABASE_URL!);
+          const sample = await loadTogether(bases.slice(0, n), target);
+          const used = cpuBetween(before, await backendCpu(env.DATABASE_URL!));
           results.set(key, [
             ...(results.get(key) ?? []),
-            await loadTogether(bases.slice(0, n), target),
+            { ...sample, pgCores: used === null ? null : used / SECONDS },
           ]);
         }
     console.log(
       `\nscaling on one PostgreSQL: ${os.cpus().length} cores on this machine (service instances, PostgreSQL and the load generators share them); ${CONNECTIONS} connections split evenly, ${SECONDS} s, ${RUNS} rounds, medians (spread)`,
     );
     console.log(
-      `route                                 ${counts.map((n) => `${n} instance${n > 1 ? 's' : ''}`.padEnd(44)).join('')}`,
+      `route                                 ${counts.map((n) => `${n} instance${n > 1 ? 's' : ''}`.padEnd(58)).join('')}`,
     );
     let ok = true;
     for (const target of chosen) {
@@ -433,10 +472,12 @@ async function scaling(env: Record<string, string>, seeded: Seeded): Promise<boo
         const rps = rows.map((s) => s.rps);
         const p99 = median(rows.map((s) => s.p99));
         const ratio = median(rps) / base;
+        const cores = rows.flatMap((s) => (s.pgCores === null ? [] : [s.pgCores]));
+        const pg = cores.length > 0 ? ` PG ${median(cores).toFixed(1)} cores` : '';
         if (n === 4 && counts[0] === 1 && target.name.includes('conversations') && ratio < 3)
           ok = false;
-        return `${median(rps).toFixed(0)} (${spread(rps)}) ×${ratio.toFixed(2)} p99 ${p99} ms`.padEnd(
-          44,
+        return `${median(rps).toFixed(0)} (${spread(rps)}) ×${ratio.toFixed(2)} p99 ${p99} ms${pg}`.padEnd(
+          58,
         );
       });
       console.log(`${target.name.padEnd(38)}${cells.join('')}`);
