@@ -1,4 +1,4 @@
-import { RefreshControl, ScrollView, type StyleProp, type ViewStyle } from 'react-native';
+import { RefreshControl, ScrollView, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import type { ReactNode } from 'react';
 
@@ -16,6 +16,8 @@ export interface ScreenProps {
    * default) or "page" (panels set side by side). A phone's width is narrower than both.
    */
   width?: 'column' | 'page';
+  /** Keeps the first child in view at the top while the rest scrolls (a live preview). */
+  stickyFirst?: boolean;
 }
 
 /** The scrolling body of a screen. */
@@ -25,36 +27,41 @@ export function Screen({
   onRefresh,
   style,
   width = 'column',
+  stickyFirst = false,
 }: ScreenProps) {
   const theme = useTheme();
   return (
-    <ScrollView
-      style={{ flex: 1, backgroundColor: theme.ground }}
-      contentContainerStyle={[
-        {
-          padding: SPACE.edge,
-          gap: SPACE.inset,
-          paddingBottom: SPACE.tail,
-          width: '100%',
-          maxWidth: LAYOUT[width] + 2 * SPACE.edge,
-          alignSelf: 'center',
-        },
-        style,
-      ]}
-      keyboardShouldPersistTaps="handled"
-      refreshControl={
-        onRefresh ? (
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={theme.accent}
-            colors={[theme.accent]}
-            progressBackgroundColor={theme.surface}
-          />
-        ) : undefined
-      }
-    >
-      {children}
-    </ScrollView>
+    // The page's main landmark: the screen's own content, apart from its header and the tabs.
+    <View role="main" style={{ flex: 1 }}>
+      <ScrollView
+        style={{ flex: 1, backgroundColor: theme.ground }}
+        contentContainerStyle={[
+          {
+            padding: SPACE.edge,
+            gap: SPACE.inset,
+            paddingBottom: SPACE.tail,
+            width: '100%',
+            maxWidth: LAYOUT[width] + 2 * SPACE.edge,
+            alignSelf: 'center',
+          },
+          style,
+        ]}
+        keyboardShouldPersistTaps="handled"
+        stickyHeaderIndices={stickyFirst ? [0] : undefined}
+        refreshControl={
+          onRefresh ? (
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              tintColor={theme.accent}
+              colors={[theme.accent]}
+              progressBackgroundColor={theme.surface}
+            />
+          ) : undefined
+        }
+      >
+        {children}
+      </ScrollView>
+    </View>
   );
 }

@@ -46,11 +46,19 @@ beforeEach(() => {
   fakeFetch(() => answer());
 });
 
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** A row's name, read from what it shows: place and owner first, the power score later. */
+const rowName = (placeAndOwner: string, power: string) => {
+  const [place, owner] = placeAndOwner.split('. ') as [string, string];
+  // (The test renderer for a phone reads the avatar's letter too, which a screen reader skips.)
+  return new RegExp(`^${place}\\s*(\\S\\s)?${escape(owner)}\\b[\\s\\S]*\\s${escape(power)}(\\D|$)`);
+};
+
 /** Checks the shown entries' spoken labels, in order. */
-function expectRows(expected: string[]) {
-  const shown = screen.queryAllByRole('button', { name: /^\d+\. / });
+function expectRows(expected: [string, string][]) {
+  const shown = screen.queryAllByRole('button', { name: /^\d+\s*(\S\s)?Người/ });
   expect(shown).toHaveLength(expected.length);
-  shown.forEach((row, i) => expect(row).toHaveAccessibleName(expected[i]));
+  shown.forEach((row, i) => expect(row).toHaveAccessibleName(rowName(...expected[i]!)));
 }
 
 describe('Board', () => {
@@ -58,9 +66,16 @@ describe('Board', () => {
     await renderWithClient(<Board />);
     expect(await screen.findByText('Máy bàn 3')).toBeTruthy();
     expect(screen.getByText('Laptop 2')).toBeTruthy();
-    expectRows(['1. Người d1, 31.250 điểm', '2. Người d2, 15.000 điểm', '3. Người d3, 5.200 điểm']);
+    expectRows([
+      ['1. Người d1', '31.250'],
+      ['2. Người d2', '15.000'],
+      ['3. Người d3', '5.200'],
+    ]);
     await fireEvent.press(screen.getByText('Laptop 2'));
-    expectRows(['1. Người l1, 18.000 điểm', '2. Người l2, 9.100 điểm']);
+    expectRows([
+      ['1. Người l1', '18.000'],
+      ['2. Người l2', '9.100'],
+    ]);
     expect(
       screen.getByText(/^Core i5-12400F \+ RTX 3060 12GB\s+ASUS ROG Zephyrus G14$/),
     ).toBeTruthy();
@@ -76,7 +91,7 @@ describe('Board', () => {
       },
     });
     await renderWithClient(<Board />);
-    const [first, second] = await screen.findAllByRole('button', { name: /^\d\. / });
+    const [first, second] = await screen.findAllByRole('button', { name: /^\d+\s*(\S\s)?Người/ });
     expect(within(first).getByText('30.000')).toBeTruthy();
     expect(within(first).queryByText(/Huyền thoại|Bạch kim|Đồng/)).toBeNull();
     expect(within(second).getByText('Bạch kim')).toBeTruthy();
@@ -86,7 +101,7 @@ describe('Board', () => {
     mockUser = { id: 'd2', handle: 'h-d2', displayName: 'Người d2' };
     await renderWithClient(<Board />);
     const own = await screen.findByTestId('board-own');
-    expect(own).toHaveAccessibleName('2. Người d2, 15.000 điểm');
+    expect(own).toHaveAccessibleName(rowName('2. Người d2', '15.000'));
     expect(screen.getAllByTestId('board-own')).toHaveLength(1);
   });
 
@@ -98,7 +113,9 @@ describe('Board', () => {
 
   it('opens the owner’s profile', async () => {
     await renderWithClient(<Board />);
-    await fireEvent.press(await screen.findByRole('button', { name: '2. Người d2, 15.000 điểm' }));
+    await fireEvent.press(
+      await screen.findByRole('button', { name: rowName('2. Người d2', '15.000') }),
+    );
     expect(mockRouter.push).toHaveBeenCalledWith({
       pathname: '/u/[handle]',
       params: { handle: 'h-d2' },

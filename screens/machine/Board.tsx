@@ -7,6 +7,7 @@ import type { LeaderboardEntry } from '../../app/api';
 import { useLeaderboardQuery } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
+import { useDocumentTitle } from '../../app/shell/document';
 import { routes } from '../../app/shell/routes';
 import { usePullRefresh } from '../../app/shell/screen-refresh';
 import {
@@ -23,7 +24,7 @@ import {
   TEXT,
   useTheme,
 } from '../../app/ui';
-import { tierName } from '../../engine';
+import { localizePartLabel, tierName } from '../../engine';
 import { benchText, type BoardKind, entriesOfKind, ownerLine, tierOfEntry } from './board-entries';
 
 /** The leaderboard tab: desktops and laptops ranked apart, one's own entry marked. */
@@ -38,11 +39,13 @@ export function Board() {
   const laptops = entriesOfKind(entries ?? [], 'laptop');
   const shown = kind === 'desktop' ? desktops : laptops;
   const ownId = user ? user.id : null;
+  useDocumentTitle(t.board.title);
 
   return (
     <Screen refreshing={refreshing} onRefresh={() => void refresh()}>
       <Stack.Screen options={{ title: t.board.title, headerLargeTitle: true }} />
       <Segmented
+        label={t.board.title}
         value={kind}
         options={[
           { value: 'desktop', label: `${t.board.desktop} ${desktops.length}` },
@@ -86,11 +89,15 @@ function BoardRow({
   const bench = benchText(entry);
   const power = n0(entry.power);
   const model = entry.laptop?.model;
+  const pair = `${entry.cpu} + ${localizePartLabel(entry.gpu, locale)}`;
+  const parts = model ? `${pair}\n${model}` : pair;
+  const benched = bench ? `${t.board.benched} · ${bench}` : null;
+  const tierText = tier ? tierName(tier, locale) : null;
   return (
     <Pressable
       onPress={() => router.push(routes.profile(entry.handle))}
+      // Named by what it shows, in order (an aria-label would hide the words a person sees).
       accessibilityRole="button"
-      accessibilityLabel={`${position}. ${entry.displayName}, ${power} ${t.common.points}`}
       testID={own ? 'board-own' : undefined}
       style={({ pressed }) => ({
         flexDirection: 'row',
@@ -121,9 +128,9 @@ function BoardRow({
           {ownerLine(entry)}
         </T>
         <T v="muted" numberOfLines={2} style={{ fontSize: TEXT.small, lineHeight: 18 }}>
-          {model ? `${entry.cpu} + ${entry.gpu}\n${model}` : `${entry.cpu} + ${entry.gpu}`}
+          {parts}
         </T>
-        {bench ? <Pill tone="positive">{`${t.board.benched} · ${bench}`}</Pill> : null}
+        {benched ? <Pill tone="positive">{benched}</Pill> : null}
       </View>
       <View style={{ alignItems: 'flex-end', gap: SPACE.hair }}>
         <T v="display" style={{ fontSize: 22 }}>
@@ -131,7 +138,7 @@ function BoardRow({
         </T>
         {tier ? (
           <T v="faint" style={{ color: theme.tier[tier.code] }}>
-            {tierName(tier, locale)}
+            {tierText}
           </T>
         ) : null}
       </View>

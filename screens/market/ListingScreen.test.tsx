@@ -44,6 +44,8 @@ describe('ListingScreen page', () => {
     await renderWithClient(<ListingScreen />);
     expect(await screen.findByText('4.500.000 ₫')).toBeTruthy();
     expect(screen.getByText(vi.market.photosNone)).toBeTruthy();
+    // The page's heading names the part.
+    expect(screen.getByRole('heading', { name: 'RTX 3060 12GB' })).toBeTruthy();
     expect(screen.getByText(vi.market.condition.like_new)).toBeTruthy();
     expect(screen.getByText(vi.market.warranty(12))).toBeTruthy();
     expect(screen.getByText('Hà Nội')).toBeTruthy();
@@ -72,7 +74,7 @@ describe('ListingScreen page', () => {
     async () => {
       await renderWithClient(<ListingScreen />);
       await screen.findByText('4.500.000 ₫');
-      expect(document.title).toBe('RTX 3060 12GB · 4.500.000 ₫');
+      expect(document.title).toBe('RTX 3060 12GB · 4.500.000\u00a0₫');
     },
   );
 
@@ -95,16 +97,14 @@ describe('ListingScreen contact', () => {
     expect(screen.queryByText(/0901/)).toBeNull();
     await fireEvent.press(screen.getByText(vi.market.loginToContact));
     expect(mockRouter.push).toHaveBeenCalledWith('/dang-nhap');
-    expect(calls(sent, API_URL)).toEqual(['GET /v1/listings/l1']);
+    const listingCalls = () => calls(sent, API_URL).filter((c) => c.startsWith('GET /v1/listings'));
+    expect(listingCalls()).toEqual(['GET /v1/listings/l1']);
 
     mockUser = minh;
     await view.rerender(<ListingScreen />);
     expect(await screen.findByText('0901 234 567')).toBeTruthy();
     expect(screen.getByText(vi.market.message)).toBeTruthy();
-    expect(calls(sent, API_URL).filter((c) => c !== 'GET /v1/me/machines')).toEqual([
-      'GET /v1/listings/l1',
-      'GET /v1/listings/l1',
-    ]);
+    expect(listingCalls()).toEqual(['GET /v1/listings/l1', 'GET /v1/listings/l1']);
   });
 
   it('starts a conversation about the listing and opens it; a failure stays in the seller card', async () => {

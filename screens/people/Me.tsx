@@ -5,6 +5,7 @@ import { Stack, useRouter } from 'expo-router';
 import { webPages } from '../../app/api';
 import { type Lang, useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
+import { useDocumentTitle } from '../../app/shell/document';
 import { openWebPage } from '../../app/shell/open-web-page';
 import { routes } from '../../app/shell/routes';
 import {
@@ -20,6 +21,7 @@ import {
   T,
   TEXT,
 } from '../../app/ui';
+import { SavedSearches } from '../market/SavedSearches';
 import { handleLine } from './ProfileScreen';
 
 /** The language choices, each named in its own language. */
@@ -34,6 +36,7 @@ export function Me() {
   const { t } = useI18n();
   const router = useRouter();
   const header = <Stack.Screen options={{ title: t.me.title, headerLargeTitle: true }} />;
+  useDocumentTitle(t.me.title);
 
   if (user === undefined) {
     return (
@@ -87,6 +90,7 @@ export function Me() {
           <Button key={title} title={title} onPress={() => router.push(href)} />
         ))}
       </Card>
+      <SavedSearches userId={user.id} />
       <LanguageCard />
       <Button title={t.me.web} onPress={() => openWebPage(webPages.account)} />
       <Button kind="danger" title={t.common.logout} onPress={() => void logout()} />
@@ -105,7 +109,7 @@ function LanguageCard() {
   return (
     <Card>
       <T v="label">{t.me.language}</T>
-      <Segmented value={locale} options={LANGUAGES} onChange={setLocale} />
+      <Segmented label={t.me.language} value={locale} options={LANGUAGES} onChange={setLocale} />
     </Card>
   );
 }
