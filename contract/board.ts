@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import type { TierCode } from '../engine/scores';
-import { defineRoutes, errors } from './common';
+import { defineRoutes, errorReply, errors } from './common';
 
 const TIER_CODES = [
   'bronze',
@@ -53,6 +53,17 @@ export const healthReply = z.object({
   }),
 });
 
+export const readyReply = z.object({
+  ready: z.boolean(),
+  /** Which conditions hold: the database answers, every migration is applied, the delivery loops run, not stopping. */
+  checks: z.object({
+    database: z.boolean(),
+    migrations: z.boolean(),
+    delivery: z.boolean(),
+    accepting: z.boolean(),
+  }),
+});
+
 export const boardRoutes = defineRoutes('board', {
   leaderboard: {
     summary: 'The best machine of each user, desktops and laptops, highest power first',
@@ -61,5 +72,19 @@ export const boardRoutes = defineRoutes('board', {
   health: {
     summary: 'Whether the service answers, with the state of its push and mail queues',
     response: { 200: healthReply },
+  },
+  ready: {
+    summary: 'Whether this instance should get traffic (503 with the failed checks when not)',
+    response: { 200: readyReply, 503: readyReply },
+  },
+  metrics: {
+    summary: "This instance's Prometheus metrics, for METRICS_TOKEN or an allowed address",
+    response: {
+      200: {
+        description: 'the metrics in the Prometheus text format',
+        content: { 'text/plain': { schema: z.string() } },
+      },
+      404: errorReply,
+    },
   },
 });

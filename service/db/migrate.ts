@@ -15,9 +15,10 @@ import * as delivery from './migrations/040_delivery';
 import * as moderation from './migrations/050_moderation';
 import * as marketBrowse from './migrations/060_market_browse';
 import * as partPriceId from './migrations/080_part_price_id';
+import * as photoStore from './migrations/110_photo_store';
 import { underStartupLock } from './startup-lock';
 
-const MIGRATIONS: Record<string, Migration> = {
+export const MIGRATIONS: Record<string, Migration> = {
   '001_initial': initial,
   '002_machine_reply': machineReply,
   '003_expiry_indexes': expiryIndexes,
@@ -31,6 +32,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '050_moderation': moderation,
   '040_delivery': delivery,
   '080_part_price_id': partPriceId,
+  '110_photo_store': photoStore,
 };
 
 const provider: MigrationProvider = {
