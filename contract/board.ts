@@ -47,10 +47,13 @@ const queueFigures = z.object({
 
 export const healthReply = z.object({
   ok: z.literal(true),
-  delivery: z.object({
-    push: queueFigures.extend({ awaitingReceipts: z.number() }),
-    mail: queueFigures,
-  }),
+  /** Null while the database does not answer: the process is up all the same (see /ready). */
+  delivery: z
+    .object({
+      push: queueFigures.extend({ awaitingReceipts: z.number() }),
+      mail: queueFigures,
+    })
+    .nullable(),
 });
 
 export const readyReply = z.object({

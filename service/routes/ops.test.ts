@@ -109,7 +109,7 @@ describe('readiness', () => {
 });
 
 describeOnPostgres('readiness when PostgreSQL goes away', () => {
-  it('turns unready while the database refuses connections, and ready when it is back', async () => {
+  it('turns unready while the database refuses connections (health still answering), and ready when it is back', async () => {
     const svc = await startTestService();
     const name = (
       await svc.app.kavio.db
@@ -126,6 +126,9 @@ describeOnPostgres('readiness when PostgreSQL goes away', () => {
       );
       const down = await call(svc.app, 'GET', '/ready');
       expect([down.statusCode, down.json().checks.database]).toEqual([503, false]);
+      // The process is up all the same: health answers, without the queue figures.
+      const health = await call(svc.app, 'GET', '/health');
+      expect([health.statusCode, health.json()]).toEqual([200, { ok: true, delivery: null }]);
 
       await admin(`alter database ${name} with allow_connections true`);
       const up = await call(svc.app, 'GET', '/ready');
