@@ -10,8 +10,12 @@
 //   npm run bench:service -- --db postgres --ab PG_NAMED_STATEMENTS=0
 //                                                 a setting's effect, two instances in turns
 //
-// BENCH_MACHINES, BENCH_LISTINGS, BENCH_SECONDS, BENCH_EDITS and BENCH_ONLY (a part of a route's
-// name) change the size and the routes measured.
+// BENCH_CLIENTS (load generator processes per measurement), BENCH_MACHINES, BENCH_LISTINGS,
+// BENCH_THREADS (conversations), BENCH_MESSAGES (per conversation), BENCH_SECONDS, BENCH_EDITS
+// and BENCH_ONLY (a part of a route's name) change the size, the load and the routes measured.
+// The scaling run at full size:
+//   BENCH_LISTINGS=1000000 BENCH_THREADS=100000 BENCH_MESSAGES=5 npm run bench:service -- \
+//     --instances 1,2,4 --runs 5
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -22,6 +26,7 @@ import { Pool } from 'pg';
 import type { MachineSpec } from '../engine';
 import { openStore } from '../service/db/connect';
 import { ATTACK_ENV, attackCases } from './attacks';
+import { marketFigures, postgresMarket } from './market';
 import { seed, type Seeded, WEAK_DESKTOP } from './service-seed';
 
 interface AutocannonResult {
@@ -37,8 +42,8 @@ const autocannon = createRequire(__filename)('autocannon') as Autocannon;
 const SIZE = {
   machines: Number(process.env.BENCH_MACHINES ?? 100_000),
   listings: Number(process.env.BENCH_LISTINGS ?? 50_000),
-  threads: 500,
-  messagesPerThread: 20,
+  threads: Number(process.env.BENCH_THREADS ?? 500),
+  messagesPerThread: Number(process.env.BENCH_MESSAGES ?? 20),
   followed: 200,
   eventsPerUser: 5,
 };
@@ -210,7 +215,18 @@ interface Sample {
   bytes: number;
 }
 
+/**
+ * Load generators per measurement: one in this process, or this many processes of their own
+ * (BENCH_CLIENTS), so that a route cheaper than the generator's own work is not capped by it.
+ */
+const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 1);
+
 async function load(base: string, target: Target, connections: number): Promise<Sample> {
+  if (CLIENTS > 1 && connections === CONNECTIONS)
+    return loadTogether(
+      Array.from({ length: CLIENTS }, () => base),
+      target,
+    );
   const url = base.replace(/\/api$/, '') + (target.requests ? '' : `/api${target.path}`);
   const shape = target.requests ? { requests: target.requests } : {};
   const r = await autocannon({
@@ -367,11 +383,11 @@ async function loadTogether(bases: string[], target: Target): Promise<Sample> {
             connections: each,
             duration: SECONDS,
           };
-          const child = spawn(
-            process.execPath,
-            ['--import', 'tsx', 'bench/load-worker.ts', JSON.stringify(options)],
-            { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
-          );
+          const child = spawn(process.execPath, ['--import', 'tsx', 'bench/load-worker.ts'], {
+            cwd: ROOT,
+            stdio: ['pipe', 'pipe', 'inherit'],
+          });
+          child.stdin!.end(JSON.stringify(options));
           let out = '';
           child.stdout!.on('data', (c: Buffer) => (out += c.toString()));
           child.on('exit', (code) =>
@@ -386,6 +402,42 @@ async function loadTogether(bases: string[], target: Target): Promise<Sample> {
     bad: results.reduce((n, r) => n + r.bad, 0),
     bytes: 0,
   };
+}
+
+/**
+ * CPU seconds the PostgreSQL backends of one database have used so far, by process, when the
+ * server runs on this machine (read from /proc); null when it cannot be read.
+ */
+async function backendCpu(databaseUrl: string): Promise<Map<number, number> | null> {
+  const pool = new Pool({ connectionString: PG_URL, max: 1 });
+  try {
+    const name = new URL(databaseUrl).pathname.slice(1);
+    const { rows } = await pool.query<{ pid: number }>(
+      'select pid from pg_stat_activity where datname = $1',
+      [name],
+    );
+    const tick = 100; // USER_HZ on Linux
+    const out = new Map<number, number>();
+    for (const { pid } of rows) {
+      try {
+        const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+        const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+        out.set(pid, (Number(fields[11]) + Number(fields[12])) / tick);
+      } catch {
+        return null;
+      }
+    }
+    return out;
+  } finally {
+    await pool.end();
+  }
+}
+
+function cpuBetween(before: Map<number, number> | null, after: Map<number, number> | null) {
+  if (!before || !after) return null;
+  let total = 0;
+  for (const [pid, seconds] of after) total += seconds - (before.get(pid) ?? 0);
+  return total;
 }
 
 /**
@@ -406,21 +458,24 @@ async function scaling(env: Record<string, string>, seeded: Seeded): Promise<boo
     ].map((name) => all.find((t) => t.name === name)!);
     const bases = running.map((r) => r.base);
     for (const target of chosen) await loadTogether(bases, target); // warm-up, every instance
-    const results = new Map<string, Sample[]>();
+    const results = new Map<string, (Sample & { pgCores: number | null })[]>();
     for (let run = 0; run < RUNS; run += 1)
       for (const n of counts)
         for (const target of chosen) {
           const key = `${target.name}|${n}`;
+          const before = await backendCpu(env.DATABASE_URL!);
+          const sample = await loadTogether(bases.slice(0, n), target);
+          const used = cpuBetween(before, await backendCpu(env.DATABASE_URL!));
           results.set(key, [
             ...(results.get(key) ?? []),
-            await loadTogether(bases.slice(0, n), target),
+            { ...sample, pgCores: used === null ? null : used / SECONDS },
           ]);
         }
     console.log(
       `\nscaling on one PostgreSQL: ${os.cpus().length} cores on this machine (service instances, PostgreSQL and the load generators share them); ${CONNECTIONS} connections split evenly, ${SECONDS} s, ${RUNS} rounds, medians (spread)`,
     );
     console.log(
-      `route                                 ${counts.map((n) => `${n} instance${n > 1 ? 's' : ''}`.padEnd(30)).join('')}`,
+      `route                                 ${counts.map((n) => `${n} instance${n > 1 ? 's' : ''}`.padEnd(58)).join('')}`,
     );
     let ok = true;
     for (const target of chosen) {
@@ -430,10 +485,12 @@ async function scaling(env: Record<string, string>, seeded: Seeded): Promise<boo
         const rps = rows.map((s) => s.rps);
         const p99 = median(rows.map((s) => s.p99));
         const ratio = median(rps) / base;
+        const cores = rows.flatMap((s) => (s.pgCores === null ? [] : [s.pgCores]));
+        const pg = cores.length > 0 ? ` PG ${median(cores).toFixed(1)} cores` : '';
         if (n === 4 && counts[0] === 1 && target.name.includes('conversations') && ratio < 3)
           ok = false;
-        return `${median(rps).toFixed(0)} (${spread(rps)}) ×${ratio.toFixed(2)} p99 ${p99}`.padEnd(
-          30,
+        return `${median(rps).toFixed(0)} (${spread(rps)}) ×${ratio.toFixed(2)} p99 ${p99} ms${pg}`.padEnd(
+          58,
         );
       });
       console.log(`${target.name.padEnd(38)}${cells.join('')}`);
@@ -509,6 +566,7 @@ async function main(): Promise<void> {
       try {
         ok = (await measureRoutes(kind, service.base, db.seeded)) && ok;
         if (EDITS > 0) ok = (await partHistory(service.base, db.seeded.token)) && ok;
+        ok = (await marketFigures(service.base, `${kind}, ${SIZE.listings} listings`)) && ok;
         // BENCH_ATTACKS=0 leaves out the attack cases.
         if (process.env.BENCH_ATTACKS !== '0')
           await attackCases(kind, service.base, service.child.pid!, db.env);
@@ -519,6 +577,10 @@ async function main(): Promise<void> {
       await db.drop();
     }
   }
+  // BENCH_PG_LISTINGS=1000000: the market once more on PostgreSQL at that many listings.
+  const pgListings = Number(process.env.BENCH_PG_LISTINGS ?? 0);
+  if (pgListings > 0 && PG_URL && !AB && !INSTANCES)
+    ok = (await postgresMarket(PG_URL, pgListings)) && ok;
   const [lite, pg] = [photoRps.get('sqlite'), photoRps.get('postgres')];
   if (lite && pg) {
     const within = lite / pg <= 1.5;

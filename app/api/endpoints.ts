@@ -1,11 +1,13 @@
 import type { OkReply } from '../../contract/common';
 import { scanPagePath } from '../../contract/links';
+import { filtersToQuery } from '../../contract/market-filters';
 import { api, WEB_URL } from './client';
 import type {
   ConversationSummary,
   FeedEvent,
   LeaderboardReply,
   Listing,
+  ListingPage,
   ListingPatch,
   ListingReply,
   LoginBody,
@@ -13,15 +15,18 @@ import type {
   MachineBody,
   MachineReply,
   MachinesReply,
+  MarketFilters,
   Message,
   MetaReply,
   MyListingsReply,
   NewListingBody,
   OwnAccount,
+  PriceGuide,
   Profile,
   PushTokenBody,
   RegisterBody,
   ReportBody,
+  SavedSearch,
   ScanLookup,
   SignedInReply,
   StartConversationBody,
@@ -75,6 +80,20 @@ export const endpoints = {
   // Market
   listings: (query?: string) =>
     api<{ items: Listing[] }>(`/v1/listings?limit=100${query ? `&q=${enc(query)}` : ''}`),
+  /** One page of the market list for the filters, from `cursor` on (the first page without). */
+  marketPage: (filters: MarketFilters, cursor?: string | null) => {
+    const query = filtersToQuery(filters);
+    return api<ListingPage>(
+      `/v1/listings?limit=100${query ? `&${query}` : ''}${cursor ? `&cursor=${enc(cursor)}` : ''}`,
+    );
+  },
+  priceGuide: (kind: string, name: string) =>
+    api<PriceGuide>(`/v1/market/prices?kind=${enc(kind)}&name=${enc(name)}`),
+  savedSearches: () => api<{ items: SavedSearch[] }>('/v1/me/saved-searches'),
+  saveSearch: (body: { name: string; filters: MarketFilters }) =>
+    api<{ item: SavedSearch }>('/v1/me/saved-searches', { body }),
+  deleteSavedSearch: (id: string) =>
+    api<Empty>(`/v1/me/saved-searches/${id}`, { method: 'DELETE' }),
   listing: (id: string) => api<ListingReply>(`/v1/listings/${id}`),
   createListing: (body: NewListingBody) => api<ListingReply>('/v1/listings', { body }),
   updateListing: (id: string, patch: ListingPatch) =>
@@ -133,6 +152,8 @@ export type Endpoints = typeof endpoints;
 /** The service's web pages, opened in the system browser. */
 export const webPages = {
   account: `${WEB_URL}/tai-khoan`,
+  /** A listing's page, as a shared link opens it. */
+  listing: (id: string) => `${WEB_URL}/cho/${id}`,
   forgotPassword: `${WEB_URL}/quen-mat-khau`,
   finishScan: (code: string) => `${WEB_URL}${scanPagePath(code)}`,
 } as const;

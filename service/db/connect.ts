@@ -25,6 +25,8 @@ export interface Store {
   dialect: DialectName;
   /** PostgreSQL schema the tables live in; null on SQLite. */
   schema: string | null;
+  /** The PostgreSQL pool's connections; absent on SQLite, which has one. */
+  pool?: () => { total: number; idle: number; waiting: number };
   close(): Promise<void>;
 }
 
@@ -164,6 +166,9 @@ function namedStatementPool(pool: Pool, names: StatementNames): PostgresPool {
   };
 }
 
+/** The embedded database's file in the data folder. */
+export const SQLITE_FILE = 'kavio.sqlite';
+
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 
 export function openStore(options: StoreOptions): Store {
@@ -185,11 +190,17 @@ export function openStore(options: StoreOptions): Store {
           options.namedStatements === false ? pool : namedStatementPool(pool, new StatementNames()),
       }),
     });
-    return { db, dialect: 'postgres', schema, close: () => db.destroy() };
+    return {
+      db,
+      dialect: 'postgres',
+      schema,
+      pool: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
+      close: () => db.destroy(),
+    };
   }
   const dir = options.dataDir ?? './data';
   fs.mkdirSync(dir, { recursive: true });
-  const file = path.join(dir, options.fileName ?? 'kavio.sqlite');
+  const file = path.join(dir, options.fileName ?? SQLITE_FILE);
   const sqlite = new SqliteDatabase(file);
   sqlite.pragma('journal_mode = WAL');
   // WAL with NORMAL keeps every committed transaction across a crash of the process.
@@ -198,8 +209,23 @@ export function openStore(options: StoreOptions): Store {
   sqlite.pragma('busy_timeout = 5000');
   // Reads go through the page cache of the system instead of copies in SQLite's own.
   sqlite.pragma('mmap_size = 268435456');
+  // The query planner picks indexes by table statistics: gather them where they are missing or
+  // stale when the file is opened, and again every hour as the tables grow.
+  sqlite.pragma('optimize = 0x10002');
+  const optimize = setInterval(() => {
+    if (sqlite.open) sqlite.pragma('optimize');
+  }, 3_600_000);
+  optimize.unref();
   const db = new Kysely<Database>({
     dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }),
   });
-  return { db, dialect: 'sqlite', schema: null, close: () => db.destroy() };
+  return {
+    db,
+    dialect: 'sqlite',
+    schema: null,
+    close: () => {
+      clearInterval(optimize);
+      return db.destroy();
+    },
+  };
 }

@@ -13,11 +13,13 @@ import * as feedSubjects from './migrations/030_feed_subjects';
 import * as heldHandles from './migrations/031_held_handles';
 import * as delivery from './migrations/040_delivery';
 import * as moderation from './migrations/050_moderation';
+import * as marketBrowse from './migrations/060_market_browse';
 import * as partPriceId from './migrations/080_part_price_id';
+import * as photoStore from './migrations/110_photo_store';
 import * as previewCards from './migrations/120_preview_cards';
 import { underStartupLock } from './startup-lock';
 
-const MIGRATIONS: Record<string, Migration> = {
+export const MIGRATIONS: Record<string, Migration> = {
   '001_initial': initial,
   '002_machine_reply': machineReply,
   '003_expiry_indexes': expiryIndexes,
@@ -25,11 +27,13 @@ const MIGRATIONS: Record<string, Migration> = {
   '010_market_and_people': marketAndPeople,
   '011_web_pages': webPages,
   '021_listing_parts': listingParts,
+  '060_market_browse': marketBrowse,
   '030_feed_subjects': feedSubjects,
   '031_held_handles': heldHandles,
   '050_moderation': moderation,
   '040_delivery': delivery,
   '080_part_price_id': partPriceId,
+  '110_photo_store': photoStore,
   '120_preview_cards': previewCards,
 };
 

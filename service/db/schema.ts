@@ -186,7 +186,7 @@ export interface ListingsTable {
   kind: string;
   /** The part's label, as the machine names it. */
   name: string;
-  /** `name` in lower case without diacritics, what searches match against. */
+  /** Folded phrases a search matches against: the name, its other names, kind words, province. */
   search_text: string;
   price_vnd: number;
   condition: string;
@@ -206,6 +206,21 @@ export interface ListingsTable {
   source_machine: string;
   created_at: string;
   updated_at: string;
+  /** 1 when the seller takes offers below the asking price. */
+  negotiable: Generated<number>;
+  /** How many times the listing page was opened by someone other than the seller. */
+  views: Generated<number>;
+}
+
+export interface SavedSearchesTable {
+  id: string;
+  user_id: string;
+  name: string;
+  /** The filters as JSON, in the saved form. */
+  filters: string;
+  created_at: string;
+  /** When its owner was last told of a new listing matching it. */
+  notified_at: string | null;
 }
 
 export interface PhotosTable {
@@ -218,8 +233,17 @@ export interface PhotosTable {
   width: number;
   height: number;
   size: number;
+  /** The JPEG when `stored` is 'db'; empty when the bytes are in object storage. */
   data: Buffer;
+  /** Where the bytes are: 'db' (this row) or 's3' (an object named by the id). */
+  stored: Generated<'db' | 's3'>;
   created_at: string;
+}
+
+/** Objects of deleted photos, removed from object storage once the deletion has committed. */
+export interface PhotoDeletionsTable {
+  photo_id: string;
+  queued_at: string;
 }
 
 export interface ConversationsTable {
@@ -367,6 +391,7 @@ export interface Database {
   meta: MetaTable;
   listings: ListingsTable;
   photos: PhotosTable;
+  photo_deletions: PhotoDeletionsTable;
   conversations: ConversationsTable;
   conversation_members: ConversationMembersTable;
   messages: MessagesTable;
@@ -378,6 +403,7 @@ export interface Database {
   mail_outbox: MailOutboxTable;
   rate_counters: RateCountersTable;
   shared_versions: SharedVersionsTable;
+  saved_searches: SavedSearchesTable;
   moderation_log: ModerationLogTable;
   preview_cards: PreviewCardsTable;
   held_handles: HeldHandlesTable;
@@ -412,5 +438,6 @@ export const ACCOUNT_TABLES = [
   'feed_inbox',
   'password_resets',
   'mail_outbox',
+  'saved_searches',
   'preview_cards',
 ] as const;

@@ -7,9 +7,10 @@ import type { ListingCondition } from '../../contract/rules';
 import { type TierCode, tierName, TIERS } from '../../engine';
 import { roundHalfUp } from '../../engine/round';
 import { localizePartLabel } from '../../engine/text';
-import type { Db } from '../context';
+import type { Db, ServiceContext } from '../context';
 import { nowIso } from '../ids';
 import { listingById, visibleTo } from '../market/listings';
+import type { StoredIn } from '../market/photo-store';
 import { type Lang, message, type MessageKey } from '../messages';
 import type { CardData, CardTheme } from './card';
 
@@ -70,8 +71,8 @@ function generic(): Subject {
 }
 
 /** A listing anyone may open, not ended long ago; undefined otherwise. */
-async function listingSubject(db: Db, id: string): Promise<Subject | undefined> {
-  const row = await listingById(db, id);
+async function listingSubject(ctx: ServiceContext, id: string): Promise<Subject | undefined> {
+  const row = await listingById(ctx.db, id);
   if (!row || !visibleTo(row, null)) return undefined;
   const now = Date.now();
   const live = (row.status === 'active' || row.status === 'reserved') && row.expires_at > nowIso();
@@ -96,7 +97,7 @@ async function listingSubject(db: Db, id: string): Promise<Subject | undefined> 
       name: localizePartLabel(row.name, lang),
       price: formatVnd(lang, price),
       detail: detail(lang),
-      ...(cover ? { cover: await coverJpeg(db, cover) } : {}),
+      ...(cover ? { cover: await coverJpeg(ctx, cover) } : {}),
     }),
     preview: (lang) => ({
       type: 'product',
@@ -113,13 +114,14 @@ async function listingSubject(db: Db, id: string): Promise<Subject | undefined> 
   };
 }
 
-async function coverJpeg(db: Db, photoId: string): Promise<Buffer | undefined> {
-  const row = await db
+async function coverJpeg(ctx: ServiceContext, photoId: string): Promise<Buffer | undefined> {
+  const row = await ctx.db
     .selectFrom('photos')
-    .select('data')
+    .select('stored')
     .where('id', '=', photoId)
     .executeTakeFirst();
-  return row?.data ? Buffer.from(row.data) : undefined;
+  const data = row ? await ctx.photos.bytes(photoId, row.stored as StoredIn) : null;
+  return data && data.length > 0 ? Buffer.from(data) : undefined;
 }
 
 /** A person whose account stands (not banned); undefined otherwise. */
@@ -191,12 +193,16 @@ function partsOf(m: { cpu: string; gpu: string; laptop_model: string | null }): 
 export type SubjectKind = 'listing' | 'user' | 'generic';
 
 /** The subject a link names; the generic one for anything a stranger may not see. */
-export async function subjectOf(db: Db, kind: SubjectKind, id: string): Promise<Subject> {
+export async function subjectOf(
+  ctx: ServiceContext,
+  kind: SubjectKind,
+  id: string,
+): Promise<Subject> {
   const found =
     kind === 'listing'
-      ? await listingSubject(db, id)
+      ? await listingSubject(ctx, id)
       : kind === 'user'
-        ? await personSubject(db, id)
+        ? await personSubject(ctx.db, id)
         : undefined;
   return found ?? generic();
 }

@@ -149,6 +149,10 @@ describe('account deletion', () => {
       token: doomed.token,
       body: {},
     });
+    await call(svc.app, 'POST', '/v1/me/saved-searches', {
+      token: doomed.token,
+      body: { name: 'Card', filters: { kind: ['gpu'] } },
+    });
     // The card a shared link to the profile shows.
     const preview = await call(svc.app, 'GET', `/v1/previews/users/${doomed.user.handle}`);
     await svc.app.inject({ method: 'GET', url: `/api${preview.json().image}` });

@@ -107,11 +107,11 @@ export function previewRoutes(app: Api, ctx: ServiceContext): void {
     const { kind, id } = request.params as { kind: string; id: string };
     const subjectKind = KINDS[kind];
     if (!subjectKind || id.length > 100) throw new ServiceError(404, 'not_found');
-    return previewOf(await subjectOf(ctx.db, subjectKind, id), langOf(request.headers['x-lang']));
+    return previewOf(await subjectOf(ctx, subjectKind, id), langOf(request.headers['x-lang']));
   });
 
   app.get('/v1/previews', { schema: schema.site }, async (request) =>
-    previewOf(await subjectOf(ctx.db, 'generic', ''), langOf(request.headers['x-lang'])),
+    previewOf(await subjectOf(ctx, 'generic', ''), langOf(request.headers['x-lang'])),
   );
 
   app.get('/v1/previews/sitemap', { schema: schema.sitemap }, async () => sitemapEntries(ctx.db));
@@ -120,13 +120,7 @@ export function previewRoutes(app: Api, ctx: ServiceContext): void {
     '/v1/cards/generic/:version/:file',
     { ...limited, schema: schema.siteCard },
     async (request, reply) =>
-      sendCard(
-        ctx,
-        request,
-        reply,
-        await subjectOf(ctx.db, 'generic', ''),
-        parseFile(request.params),
-      ),
+      sendCard(ctx, request, reply, await subjectOf(ctx, 'generic', ''), parseFile(request.params)),
   );
 
   app.get(
@@ -140,7 +134,7 @@ export function previewRoutes(app: Api, ctx: ServiceContext): void {
         ctx,
         request,
         reply,
-        await subjectOf(ctx.db, subjectKind, id),
+        await subjectOf(ctx, subjectKind, id),
         parseFile(request.params),
       );
     },
