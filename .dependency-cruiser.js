@@ -52,8 +52,10 @@ const forbidden = [
         '^app/',
         '^contract/',
         '^engine/(client|index\\.web|index\\.native)\\.ts$',
-        // The start-up bundle's number formatting needs only the rounding, not the catalog.
+        // The start-up bundle's number formatting needs only the rounding, not the catalog,
+        // and the catalog check only the scale's version.
         '^engine/round\\.ts$',
+        '^engine/catalog/scale\\.ts$',
         '^node_modules/',
         '^assets/',
       ],

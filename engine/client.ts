@@ -3,7 +3,8 @@
 // bundle carries no schema library.
 export { benchOfficialComplete } from './bench-official';
 export { biosWarning, BOARD_GENERATIONS, platformPcieGen, ramChangeWarning } from './boards';
-export { CPUS, GPUS, SCALE_VERSION } from './catalog/data';
+export { CPUS, GPUS } from './catalog/data';
+export { SCALE_VERSION } from './catalog/scale';
 export type { CpuRecord, FpsByResolution, GpuRecord, TgpRange } from './catalog/types';
 export {
   compareUpgrade,

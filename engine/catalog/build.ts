@@ -1,7 +1,7 @@
 // Turns the source tables (cpus.csv, gpus.csv) into catalog records and the text of data.ts.
 import type { CpuRecord, FigureSource, FpsByResolution, GpuRecord } from './types';
 
-export const SCALE_VERSION = '2026.1';
+export { SCALE_VERSION } from './scale';
 export const ANCHOR_CPU_NAME = 'Core i5-12400F';
 export const ANCHOR_GPU_NAME = 'RTX 3060 12GB';
 /** Frames per second of the reference card in new demanding games at Ultra. */
@@ -219,7 +219,7 @@ export function renderDataTs(cpus: readonly CpuRecord[], gpus: readonly GpuRecor
     '// change the tables and run `npx tsx engine/catalog/generate.ts`.',
     "import type { CpuRecord, GpuRecord } from './types';",
     '',
-    `export const SCALE_VERSION: string = ${literal(SCALE_VERSION)};`,
+    "export { SCALE_VERSION } from './scale';",
     '',
     'export const CPUS: readonly CpuRecord[] = [',
     ...cpus.map((r) => `  ${literal(r)},`),

@@ -2,7 +2,7 @@
 // change the tables and run `npx tsx engine/catalog/generate.ts`.
 import type { CpuRecord, GpuRecord } from './types';
 
-export const SCALE_VERSION: string = '2026.1';
+export { SCALE_VERSION } from './scale';
 
 export const CPUS: readonly CpuRecord[] = [
   { name: 'Core i7-3770', socket: 'LGA1155', gaming: 3800, render: 3636, single: 5116, powerW: 77, releaseYear: 2012, igpu: 'Đồ họa tích hợp Intel HD 4600', gen: 3, launchUsd: 294, source: { mt: 'est', st: 'est', gaming: 'est' } },

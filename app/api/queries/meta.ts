@@ -1,6 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { SCALE_VERSION, type TierCode } from '../../../engine';
+import type { TierCode } from '../../../engine';
+// The scale's version alone: the catalog itself stays out of the screens that load first.
+import { SCALE_VERSION } from '../../../engine/catalog/scale';
 import { endpoints } from '../endpoints';
 
 export const metaKeys = { all: ['meta'] as const };
