@@ -5,6 +5,7 @@ import sharp from 'sharp';
 
 import { CPUS, GPUS, type MachineSpec, machineSpecSchema } from '../engine';
 import { hashToken, newToken } from '../service/auth/tokens';
+import { rebuildStanding } from '../service/board/standing';
 import type { Store } from '../service/db/connect';
 import { migrateToLatest } from '../service/db/migrate';
 import { newId } from '../service/ids';
@@ -138,6 +139,7 @@ export async function seed(store: Store, size: SeedSize): Promise<Seeded> {
           created_at: now,
           updated_at: now,
           ...scored(machineSpec),
+          ranked_power: scored(machineSpec).power,
         });
         for (const p of declaredParts(machineSpec))
           parts.push({
@@ -169,6 +171,8 @@ export async function seed(store: Store, size: SeedSize): Promise<Seeded> {
     );
     await refreshReplies(tx, userIds[0]!);
   });
+  // The rows went in around the store: their standing counts are made from them.
+  await rebuildStanding(store.db);
   const { polls, photoId } = await seedPeopleAndMarket(store, userIds, size);
   // The rows were scored with this very catalog: no rescoring at start.
   await store.db

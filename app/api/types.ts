@@ -111,6 +111,50 @@ export interface LeaderboardEntry {
   tier: TierCode;
 }
 
+/** A bar of the distribution of ranked machines' power: those from `from` to the next bar. */
+export interface StandingBin {
+  from: number;
+  n: number;
+}
+
+/** Where a power stands among the ranked machines of its kind. */
+export interface Standing {
+  kind: 'desktop' | 'laptop';
+  power: number;
+  /** Ranked machines of the kind with less power. */
+  below: number;
+  ranked: number;
+  /** Whole percentage of the ranked machines below; null while too few are ranked to say. */
+  percent: number | null;
+  /** Empty while `percent` is null. */
+  bins: StandingBin[];
+}
+
+/** An entry of a leaderboard page, with its place in the list the page belongs to. */
+export interface RankedEntry extends LeaderboardEntry {
+  rank: number;
+}
+
+/** A page of a leaderboard of one kind, filtered or not. */
+export interface LeaderboardPage {
+  items: RankedEntry[];
+  /** Asks for the page after this one; null after the last. */
+  nextCursor: string | null;
+}
+
+/** The signed-in user's place in a leaderboard, with a page of entries around it. */
+export interface MyRankPage extends LeaderboardPage {
+  /** Null when the user has no ranked machine in the list. */
+  rank: number | null;
+  machineId: string | null;
+}
+
+/** A machine anyone may look at: its spec and its owner. */
+export interface PublicMachine {
+  machine: Machine;
+  owner: { handle: string; displayName: string };
+}
+
 export type ListingCondition = 'new' | 'like_new' | 'used' | 'for_parts';
 export type ListingStatus = 'active' | 'reserved' | 'sold' | 'hidden' | 'expired';
 

@@ -9,6 +9,7 @@ import * as hardening from './migrations/004_hardening';
 import * as marketAndPeople from './migrations/010_market_and_people';
 import * as webPages from './migrations/011_web_pages';
 import * as listingParts from './migrations/021_listing_parts';
+import * as standing from './migrations/070_standing';
 import * as partPriceId from './migrations/080_part_price_id';
 
 const MIGRATIONS: Record<string, Migration> = {
@@ -19,6 +20,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '010_market_and_people': marketAndPeople,
   '011_web_pages': webPages,
   '021_listing_parts': listingParts,
+  '070_standing': standing,
   '080_part_price_id': partPriceId,
 };
 
