@@ -32,6 +32,8 @@ export interface Seeded {
   weakMachineId: string;
   /** A listing photo of about 225 KB. */
   photoId: string;
+  /** The power of a seeded desktop in the middle of the field, and its graphics card. */
+  middle: { power: number; gpu: string };
 }
 
 /** The signed-in user's desktop: held back by everything, so the advice matches many listings. */
@@ -181,7 +183,9 @@ export async function seed(store: Store, size: SeedSize): Promise<Seeded> {
     .execute();
   // Planner statistics, as a database that has been running a while has them.
   await sql`analyze`.execute(store.db);
-  return { token, polls, weakMachineId, photoId };
+  const middleSpec = spec(1, false);
+  const middle = { power: scored(middleSpec).power ?? 0, gpu: middleSpec.gpu };
+  return { token, polls, weakMachineId, photoId, middle };
 }
 
 /**

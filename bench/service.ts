@@ -8,8 +8,8 @@
 //   npm run bench:service -- --db postgres --runs 3
 //   npm run bench:service -- --instances 1,2,4    several instances on one PostgreSQL
 //
-// BENCH_MACHINES, BENCH_LISTINGS, BENCH_SECONDS, BENCH_EDITS and BENCH_ONLY (a part of a route's
-// name) change the size and the routes measured.
+// BENCH_MACHINES, BENCH_LISTINGS, BENCH_SECONDS, BENCH_EDITS and BENCH_ONLY (parts of routes'
+// names, split by "|") change the size and the routes measured.
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -175,6 +175,16 @@ function targets(seeded: Seeded): Target[] {
   });
   return [
     t('GET /api/v1/leaderboard', '/v1/leaderboard', gzip),
+    t(
+      'GET /v1/stats/standing',
+      `/v1/stats/standing?power=${seeded.middle.power}&laptop=0`,
+      gzip,
+    ),
+    t(
+      `GET /v1/leaderboard?gpu=${seeded.middle.gpu}`,
+      `/v1/leaderboard?kind=desktop&gpu=${encodeURIComponent(seeded.middle.gpu)}`,
+      gzip,
+    ),
     t('GET /api/v1/me/machines', '/v1/me/machines', { ...auth, ...gzip }),
     t('GET /v1/listings?limit=100', '/v1/listings?limit=100', gzip),
     t('GET /v1/listings?…&q=rtx', '/v1/listings?limit=100&q=rtx', gzip),
@@ -233,8 +243,8 @@ const TRIVIAL: Target = { name: 'GET /api/health', path: '/health', headers: {},
  * the routes between are given as a share of the mean of the two.
  */
 async function measureRoutes(kind: string, base: string, seeded: Seeded): Promise<boolean> {
-  const only = process.env.BENCH_ONLY;
-  const chosen = targets(seeded).filter((t) => !only || t.name.includes(only));
+  const only = process.env.BENCH_ONLY?.split('|').filter(Boolean);
+  const chosen = targets(seeded).filter((t) => !only || only.some((o: string) => t.name.includes(o)));
   const samples = new Map<string, { sample: Sample; share: number }[]>();
   const trivials: number[] = [];
   for (const target of chosen) await load(base, target, 10); // warm-up

@@ -70,30 +70,37 @@ describeOnPostgres('two instances on one database', () => {
     expect(await board(a)).not.toContain(acc.user.id);
   });
 
-  it('moves a standing read through one when a machine is saved through the other', async () => {
+  it('moves a standing read through one within a second of a save through the other', async () => {
     const standing = async (app: KavioService, power: number) =>
       (await call(app, 'GET', `/v1/stats/standing?power=${power}&laptop=0`)).json() as {
         below: number;
         ranked: number;
       };
+    /** Asks again until the answer passes, for at most a second. */
+    const within = async (ask: () => Promise<number>, want: number) => {
+      const until = Date.now() + 1000;
+      let got = await ask();
+      while (got !== want && Date.now() < until) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        got = await ask();
+      }
+      return got;
+    };
     const acc = await register(a);
     const machine = await addMachine(a, acc.token, desktopSpec({ gpu: 'RTX 3050 8GB' }));
-    const probe = 1_000_000;
+    const weak = (await call(a, 'GET', '/v1/me/machines', { token: acc.token })).json().machines[0]
+      .power as number;
     // Read, and so kept, by the other instance before the change.
-    const before = await standing(b, probe);
+    const before = await within(async () => (await standing(b, weak + 0.001)).below, 1);
+    expect(before).toBe(1);
     await call(a, 'PUT', `/v1/me/machines/${machine.id}`, {
       token: acc.token,
       body: { spec: desktopSpec({ gpu: 'RTX 4090' }) },
     });
-    const strong = (await call(a, 'GET', '/v1/me/machines', { token: acc.token })).json()
-      .machines[0].power as number;
-    expect(await standing(b, probe)).toEqual(before);
-    // Just above the new power the machine counts as below; just under it, it does not.
-    expect((await standing(b, strong + 0.001)).below).toBe(before.below);
-    expect((await standing(b, strong)).below).toBe(before.below - 1);
+    expect(await within(async () => (await standing(b, weak + 0.001)).below, 0)).toBe(0);
     const other = await register(b);
     await addMachine(b, other.token, desktopSpec({ gpu: 'RTX 4070' }));
-    expect((await standing(a, probe)).ranked).toBe(before.ranked + 1);
+    expect(await within(async () => (await standing(a, 1_000_000)).ranked, 2)).toBe(2);
   });
 
   it('counts a rate limit across both', async () => {

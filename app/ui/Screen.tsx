@@ -1,6 +1,5 @@
+import { type ComponentRef, type ReactNode, type Ref } from 'react';
 import { RefreshControl, ScrollView, type StyleProp, type ViewStyle } from 'react-native';
-
-import type { ReactNode } from 'react';
 
 import { LAYOUT } from './layout';
 import { SPACE, useTheme } from './theme';
@@ -16,6 +15,9 @@ export interface ScreenProps {
    * default) or "page" (panels set side by side). A phone's width is narrower than both.
    */
   width?: 'column' | 'page';
+  /** Called as the end of the content comes within a screen's height of view. */
+  onEndReached?: () => void;
+  scrollRef?: Ref<ComponentRef<typeof ScrollView>>;
 }
 
 /** The scrolling body of a screen. */
@@ -25,10 +27,22 @@ export function Screen({
   onRefresh,
   style,
   width = 'column',
+  onEndReached,
+  scrollRef,
 }: ScreenProps) {
   const theme = useTheme();
   return (
     <ScrollView
+      ref={scrollRef}
+      scrollEventThrottle={onEndReached ? 200 : undefined}
+      onScroll={
+        onEndReached
+          ? ({ nativeEvent: e }) => {
+              if (e.contentOffset.y + 2 * e.layoutMeasurement.height >= e.contentSize.height)
+                onEndReached();
+            }
+          : undefined
+      }
       style={{ flex: 1, backgroundColor: theme.ground }}
       contentContainerStyle={[
         {

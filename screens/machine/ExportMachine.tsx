@@ -4,15 +4,17 @@ import { useWindowDimensions, View } from 'react-native';
 import { Stack, useLocalSearchParams } from 'expo-router';
 
 import { messageOf } from '../../app/api';
-import { useMachinesQuery } from '../../app/api/queries';
+import { useMachinesQuery, useStandingQuery } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
 import { NeedLogin } from '../../app/shell/NeedLogin';
 import { Button, Empty, Loading, Row, Screen, T, useTheme } from '../../app/ui';
+import { isLaptop } from '../../engine';
 import { saveImage, shareImage, sharePdf } from './export-actions';
 import { exportFileName, PREVIEW_SCALE_ID, SHEET_H, SHEET_W, sheetData } from './export-sheet-data';
 import { ExportSheet, WEB_HOST } from './ExportSheet';
 import { shownMachine } from './machine-record';
+import { evaluateMachine } from './score-card';
 
 type Action = 'save' | 'share' | 'pdf';
 type Status = { text: string; failed: boolean } | null;
@@ -47,9 +49,14 @@ export function ExportMachine() {
 
   const list = machines.data;
   const machine = list ? shownMachine(list, id ?? null) : undefined;
+  const power = useMemo(
+    () => (machine ? evaluateMachine(machine, locale, created.getFullYear())?.scores.power : null),
+    [machine, locale, created],
+  );
+  const standing = useStandingQuery(power, machine ? isLaptop(machine.spec) : false).data;
   const data = useMemo(
-    () => (machine ? sheetData(machine, { t, lang: locale, user, created }) : null),
-    [machine, t, locale, user, created],
+    () => (machine ? sheetData(machine, { t, lang: locale, user, created, standing }) : null),
+    [machine, t, locale, user, created, standing],
   );
   const header = <Stack.Screen options={{ title: t.export.title }} />;
 

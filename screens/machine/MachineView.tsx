@@ -29,6 +29,7 @@ import {
   unknownParts,
 } from './score-card';
 import { SPOKEN_FIGURE } from './spoken-role';
+import { StandingLine } from './StandingLine';
 
 function tierInk(theme: Theme, code: string): string {
   return (theme.tier as Record<string, string>)[code] ?? theme.text;
@@ -84,6 +85,7 @@ function ScorePanel({ evaluation, laptop }: { evaluation: Evaluation; laptop: bo
         ))}
       </Row>
       <NextTier power={scores.power} />
+      <StandingLine power={scores.power} laptop={laptop} />
     </Card>
   );
 }

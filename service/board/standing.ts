@@ -4,7 +4,9 @@ import type { Standing, StandingBin } from '../../app/api/types';
 import type { Db, Tx } from '../context';
 import { preparedQuery } from '../db/prepared';
 import type { Database } from '../db/schema';
-import { BOARD_VERSION, bumpVersion, readVersion } from './shared-version';
+import type { LeaderboardCache } from './cache';
+import { BOARD_VERSION, bumpVersion } from './shared-version';
+import { type BoardWatch, boardWatch } from './watch';
 
 export type BoardKind = 'desktop' | 'laptop';
 
@@ -124,27 +126,46 @@ interface KindCounts {
   total: number;
 }
 
-// Ranked machines of a kind at least at the bucket's floor and under the given power.
-const insideQuery = preparedQuery(['kind', 'low', 'power'], (db, v) =>
+// The ranked powers of one bucket of a kind, lowest first.
+const bucketQuery = preparedQuery(['kind', 'low', 'high'], (db, v) =>
   db
     .selectFrom('machines')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .select('ranked_power')
     .where('kind', '=', v.kind)
     .where('ranked_power', '>=', v.low as unknown as number)
-    .where('ranked_power', '<', v.power as unknown as number),
+    .where('ranked_power', '<', v.high as unknown as number)
+    .orderBy('ranked_power'),
 );
 
+/** How many of the sorted values are under the given one. */
+function countBelow(sorted: Float64Array, value: number): number {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (sorted[mid]! < value) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 /**
- * Bucket counts kept in memory while the shared version they were read at is current: every
- * change of machines bumps it in the transaction that changes the counts.
+ * The bucket counts, and the powers of each bucket asked about, kept in memory while the
+ * board's version they were read at holds: every change of machines bumps it in the
+ * transaction that changes the counts.
  */
 export class StandingCounts {
-  private value: { version: number; kinds: Map<string, KindCounts> } | null = null;
+  private value: {
+    version: string;
+    kinds: Map<string, KindCounts>;
+    powers: Map<string, Promise<Float64Array>>;
+  } | null = null;
 
-  private async counts(db: Db): Promise<Map<string, KindCounts>> {
-    // The version first: counts read after it are at least as new as it says.
-    const version = await readVersion(db, BOARD_VERSION);
-    if (this.value && this.value.version === version) return this.value.kinds;
+  constructor(private readonly watch: BoardWatch) {}
+
+  private async current(db: Db) {
+    const version = await this.watch.version(db);
+    if (this.value && this.value.version === version) return this.value;
     const rows = await db
       .selectFrom('standing_buckets')
       .select(['kind', 'bucket', 'n'])
@@ -159,13 +180,14 @@ export class StandingCounts {
       counts.total += Number(row.n);
       kinds.set(row.kind, counts);
     }
-    this.value = { version, kinds };
-    return kinds;
+    this.value = { version, kinds, powers: new Map() };
+    return this.value;
   }
 
   /** Where a power stands among the ranked machines of a kind. */
   async standing(db: Db, kind: BoardKind, power: number): Promise<Standing> {
-    const counts = (await this.counts(db)).get(kind) ?? { buckets: [], total: 0 };
+    const value = await this.current(db);
+    const counts = value.kinds.get(kind) ?? { buckets: [], total: 0 };
     const bucket = bucketOf(power);
     // Machines in lower buckets, then those of the power's own bucket that are under it.
     let below = 0;
@@ -173,10 +195,19 @@ export class StandingCounts {
       if (b.bucket >= bucket) break;
       below = b.before + b.n;
     }
-    const own = counts.buckets.find((b) => b.bucket === bucket);
-    if (own) {
-      const [row] = await insideQuery(db, { kind, low: bucket * STANDING_BUCKET, power });
-      below += Number(row?.n ?? 0);
+    if (counts.buckets.some((b) => b.bucket === bucket)) {
+      const key = `${kind}:${bucket}`;
+      let powers = value.powers.get(key);
+      if (!powers) {
+        powers = bucketQuery(db, {
+          kind,
+          low: bucket * STANDING_BUCKET,
+          high: (bucket + 1) * STANDING_BUCKET,
+        }).then((rows) => Float64Array.from(rows, (r) => r.ranked_power as number));
+        value.powers.set(key, powers);
+        powers.catch(() => value.powers.delete(key));
+      }
+      below += countBelow(await powers, power);
     }
     const ranked = counts.total;
     return {
@@ -206,11 +237,15 @@ function binsOf(counts: KindCounts): StandingBin[] {
   return out;
 }
 
-const countsByDb = new WeakMap<Db, StandingCounts>();
+const countsByBoard = new WeakMap<LeaderboardCache, StandingCounts>();
 
-/** Where a power stands, from the counts this instance keeps for the database. */
-export function standingOf(db: Db, kind: BoardKind, power: number): Promise<Standing> {
-  let counts = countsByDb.get(db);
-  if (!counts) countsByDb.set(db, (counts = new StandingCounts()));
-  return counts.standing(db, kind, power);
+/** Where a power stands, from the counts the instance that owns `board` keeps. */
+export function standingOf(
+  ctx: { db: Db; board: LeaderboardCache },
+  kind: BoardKind,
+  power: number,
+): Promise<Standing> {
+  let counts = countsByBoard.get(ctx.board);
+  if (!counts) countsByBoard.set(ctx.board, (counts = new StandingCounts(boardWatch(ctx.board))));
+  return counts.standing(ctx.db, kind, power);
 }

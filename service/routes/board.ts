@@ -7,7 +7,9 @@ import { findCpu, findGpu } from '../../engine';
 import { requireUser } from '../auth/guard';
 import { type BoardFilter, boardPage, decodeCursor, leaderboard, myRank } from '../board/query';
 import { BOARD_VERSION, readVersion } from '../board/shared-version';
+import { BoardPageCache } from '../board/page-cache';
 import { standingOf } from '../board/standing';
+import { boardWatch } from '../board/watch';
 import type { ServiceContext } from '../context';
 import { parseWith, ServiceError } from '../errors';
 import { isId } from '../ids';
@@ -53,6 +55,7 @@ function filterOf(query: z.infer<typeof filterQuery>): BoardFilter {
 }
 
 export function boardRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const pages = new BoardPageCache(boardWatch(ctx.board));
   app.get('/v1/leaderboard', async (request, reply) => {
     const raw = request.query as Record<string, unknown>;
     if (Object.keys(raw).length > 0) {
@@ -61,7 +64,10 @@ export function boardRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const cursor = query.cursor === undefined ? null : decodeCursor(query.cursor);
       if (query.cursor !== undefined && cursor === null)
         throw new ServiceError(400, 'invalid_field', { field: 'cursor' });
-      return boardPage(ctx.db, filterOf(query), cursor);
+      const filter = filterOf(query);
+      const key = JSON.stringify([filter.kind, filter.gpu, filter.cpu, filter.province, cursor]);
+      const body = await pages.get(ctx.db, key, () => boardPage(ctx.db, filter, cursor));
+      return body.send(request, reply);
     }
     // Kept as bytes, and gzipped once: the reply is sent as it is, without encoding it again.
     const body = await ctx.board.get(
@@ -83,7 +89,7 @@ export function boardRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.get('/v1/stats/standing', async (request) => {
     const query = parseWith(standingQuery, request.query);
-    return standingOf(ctx.db, query.laptop === '1' ? 'laptop' : 'desktop', query.power);
+    return standingOf(ctx, query.laptop === '1' ? 'laptop' : 'desktop', query.power);
   });
 
   // A machine as its owner's profile shows it, for the side-by-side view.
