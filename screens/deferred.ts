@@ -2,6 +2,7 @@
 // (in the background soon after the first paint), and code they share is fetched once.
 export { Login } from '../app/shell/Login';
 export { Board } from './machine/Board';
+export { CompareMachines } from './machine/CompareMachines';
 export { EditMachine } from './machine/EditMachine';
 export { ExportMachine } from './machine/ExportMachine';
 export { MachinePanel } from './machine/MachinePanel';

@@ -13,6 +13,13 @@ export {
   setApiToken,
   WEB_URL,
 } from './client';
-export { type Bytes, type Empty, type Endpoints, endpoints, webPages } from './endpoints';
+export {
+  type BoardFilter,
+  type Bytes,
+  type Empty,
+  type Endpoints,
+  endpoints,
+  webPages,
+} from './endpoints';
 export { PRODUCT_NAME, SCANNER_NAME } from './product';
 export * from './types';

@@ -57,6 +57,7 @@ export function MachinePanel({
       <MachineView
         machine={machine}
         afterFindings={<UpgradeSection machine={machine} userId={userId} />}
+        standing
       />
       <View style={actions}>
         <Button

@@ -35,7 +35,15 @@ function tierInk(theme: Theme, code: string): string {
   return (theme.tier as Record<string, string>)[code] ?? theme.text;
 }
 
-function ScorePanel({ evaluation, laptop }: { evaluation: Evaluation; laptop: boolean }) {
+function ScorePanel({
+  evaluation,
+  laptop,
+  standing,
+}: {
+  evaluation: Evaluation;
+  laptop: boolean;
+  standing: boolean;
+}) {
   const theme = useTheme();
   const { t, n0, locale } = useI18n();
   const { scores, tier } = evaluation;
@@ -85,7 +93,7 @@ function ScorePanel({ evaluation, laptop }: { evaluation: Evaluation; laptop: bo
         ))}
       </Row>
       <NextTier power={scores.power} />
-      <StandingLine power={scores.power} laptop={laptop} />
+      {standing ? <StandingLine power={scores.power} laptop={laptop} /> : null}
     </Card>
   );
 }
@@ -142,9 +150,12 @@ function FpsPanel({ evaluation, resolution }: { evaluation: Evaluation; resoluti
 export function MachineView({
   machine,
   afterFindings,
+  standing = false,
 }: {
   machine: Machine;
   afterFindings?: ReactNode;
+  /** Shows where the machine stands among the ranked ones, as the service says. */
+  standing?: boolean;
 }) {
   const theme = useTheme();
   const { t, n0, locale } = useI18n();
@@ -164,7 +175,7 @@ export function MachineView({
 
   const benchInk = { positive: theme.positive, accent: theme.accent, warning: theme.warning };
   const scored = card.evaluation ? (
-    <ScorePanel evaluation={card.evaluation} laptop={card.laptop} />
+    <ScorePanel evaluation={card.evaluation} laptop={card.laptop} standing={standing} />
   ) : (
     <View testID="unknown-part">
       <Card>

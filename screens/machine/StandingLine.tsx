@@ -1,4 +1,5 @@
 import { View } from 'react-native';
+
 import Svg, { Line, Rect } from 'react-native-svg';
 
 import type { Standing } from '../../app/api';
@@ -61,7 +62,9 @@ export function StandingPlot({ standing }: { standing: Standing }) {
 export function StandingLine({ power, laptop }: { power: number; laptop: boolean }) {
   const { t, n0 } = useI18n();
   const standing = useStandingQuery(power, laptop).data;
-  if (!standing || standing.percent === null) return null;
+  // A reply without a share (too few ranked machines) or of another shape shows nothing.
+  if (!standing || typeof standing.percent !== 'number' || !Array.isArray(standing.bins))
+    return null;
   return (
     <View style={{ gap: SPACE.snug }} testID="standing">
       <T v="h2">{t.standing.line(n0(standing.percent))}</T>

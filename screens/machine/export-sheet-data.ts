@@ -151,8 +151,7 @@ export function sheetData(
     tierName: t.machine.tier(tierName(tier, lang)),
     tierColor: PRINT_TIER[tier.code] ?? PRINT_INK,
     ratio: t.export.ratio(powerRatio(scores.power, lang)),
-    standing:
-      standing && standing.percent !== null ? t.standing.line(n0(standing.percent)) : null,
+    standing: standing && standing.percent !== null ? t.standing.line(n0(standing.percent)) : null,
     scores: [
       [t.machine.gaming, n0(scores.gaming)],
       [t.machine.render, n0(scores.render)],

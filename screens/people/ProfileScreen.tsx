@@ -30,6 +30,7 @@ import {
   TEXT,
 } from '../../app/ui';
 import { localizePartLabel } from '../../engine';
+import { CompareLink } from '../machine/CompareLink';
 import { MachineView } from '../machine/MachineView';
 import { useDialogs } from './DialogSheet';
 import { safetyMenu } from './safety-menu';
@@ -174,7 +175,8 @@ function ProfileView({ user, handle }: { user: SessionState; handle: string }) {
                 />
               )}
             </Row>
-            <MachineView machine={m} />
+            {p.me ? null : <CompareLink machineId={m.id} />}
+            <MachineView machine={m} standing />
           </View>
         ))
       )}

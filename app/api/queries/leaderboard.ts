@@ -6,7 +6,8 @@ import type { LeaderboardEntry } from '../types';
 
 export const leaderboardKeys = {
   all: ['leaderboard'] as const,
-  pages: (filter: BoardFilter) => ['leaderboard', 'pages', filter] as const,
+  pages: (filter: BoardFilter, from: string | null) =>
+    ['leaderboard', 'pages', filter, from] as const,
   mine: (userId: string | null, filter: BoardFilter) =>
     ['leaderboard', 'mine', userId, filter] as const,
   standing: (power: number, laptop: boolean) => ['leaderboard', 'standing', power, laptop] as const,
@@ -30,13 +31,21 @@ export function useLeaderboardQuery() {
   });
 }
 
-/** A leaderboard of one kind, page after page as the list scrolls; public like the ranking. */
-export function useLeaderboardPages(filter: BoardFilter) {
+/**
+ * A leaderboard of one kind, page after page as the list scrolls, from the top or from a cursor
+ * (the pages after one's own rank); public like the ranking.
+ */
+export function useLeaderboardPages(
+  filter: BoardFilter,
+  from: string | null = null,
+  options: { enabled?: boolean } = {},
+) {
   return useInfiniteQuery({
-    queryKey: leaderboardKeys.pages(filter),
+    queryKey: leaderboardKeys.pages(filter, from),
     queryFn: ({ pageParam }) => endpoints.leaderboardPage(filter, pageParam),
-    initialPageParam: null as string | null,
-    getNextPageParam: (last) => last.nextCursor,
+    initialPageParam: from,
+    getNextPageParam: (last) => last.nextCursor ?? undefined,
+    ...options,
   });
 }
 
