@@ -18,6 +18,7 @@ export interface ScreenProps {
   /** Called as the end of the content comes within a screen's height of view. */
   onEndReached?: () => void;
   scrollRef?: Ref<ComponentRef<typeof ScrollView>>;
+  testID?: string;
 }
 
 /** The scrolling body of a screen. */
@@ -29,11 +30,13 @@ export function Screen({
   width = 'column',
   onEndReached,
   scrollRef,
+  testID,
 }: ScreenProps) {
   const theme = useTheme();
   return (
     <ScrollView
       ref={scrollRef}
+      testID={testID}
       scrollEventThrottle={onEndReached ? 200 : undefined}
       onScroll={
         onEndReached

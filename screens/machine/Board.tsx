@@ -97,6 +97,7 @@ export function Board() {
       onRefresh={() => void refresh()}
       onEndReached={onEnd}
       scrollRef={scroll}
+      testID="board-scroll"
       width={wide ? 'page' : 'column'}
     >
       <Stack.Screen options={{ title: t.board.title, headerLargeTitle: true }} />
