@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { LeaderboardEntry } from '../../app/api';
+import { API_URL } from '../../app/api/client';
 import { calls, fakeFetch, type FakeReply } from '../../app/api/testing/fake-fetch';
 import { renderWithClient } from '../../app/api/testing/render-with-client';
-import { API_URL } from '../../app/api/client';
 import vi from '../../app/i18n/vi';
 import type { SessionState } from '../../app/session';
 import { Board } from './Board';
