@@ -175,11 +175,7 @@ function targets(seeded: Seeded): Target[] {
   });
   return [
     t('GET /api/v1/leaderboard', '/v1/leaderboard', gzip),
-    t(
-      'GET /v1/stats/standing',
-      `/v1/stats/standing?power=${seeded.middle.power}&laptop=0`,
-      gzip,
-    ),
+    t('GET /v1/stats/standing', `/v1/stats/standing?power=${seeded.middle.power}&laptop=0`, gzip),
     t(
       `GET /v1/leaderboard?gpu=${seeded.middle.gpu}`,
       `/v1/leaderboard?kind=desktop&gpu=${encodeURIComponent(seeded.middle.gpu)}`,
@@ -244,7 +240,9 @@ const TRIVIAL: Target = { name: 'GET /api/health', path: '/health', headers: {},
  */
 async function measureRoutes(kind: string, base: string, seeded: Seeded): Promise<boolean> {
   const only = process.env.BENCH_ONLY?.split('|').filter(Boolean);
-  const chosen = targets(seeded).filter((t) => !only || only.some((o: string) => t.name.includes(o)));
+  const chosen = targets(seeded).filter(
+    (t) => !only || only.some((o: string) => t.name.includes(o)),
+  );
   const samples = new Map<string, { sample: Sample; share: number }[]>();
   const trivials: number[] = [];
   for (const target of chosen) await load(base, target, 10); // warm-up
