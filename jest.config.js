@@ -9,7 +9,9 @@ const transformIgnorePatterns = [
 const nodeTransform = {
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   // These ship only ES modules, which jest's module system cannot load untransformed.
-  transformIgnorePatterns: ['node_modules/(?!(kysely|cookie)/)(?!.*node_modules/(kysely|cookie)/)'],
+  transformIgnorePatterns: [
+    'node_modules/(?!(kysely|cookie|expo-server-sdk)/)(?!.*node_modules/(kysely|cookie|expo-server-sdk)/)',
+  ],
 };
 
 function ui(preset, name, extra = {}) {

@@ -7,6 +7,8 @@
 //                                                 (or TEST_DATABASE_URL) names a server
 //   npm run bench:service -- --db postgres --runs 3
 //   npm run bench:service -- --instances 1,2,4    several instances on one PostgreSQL
+//   npm run bench:service -- --db postgres --ab PG_NAMED_STATEMENTS=0
+//                                                 a setting's effect, two instances in turns
 //
 // BENCH_MACHINES, BENCH_LISTINGS, BENCH_SECONDS, BENCH_EDITS and BENCH_ONLY (parts of routes'
 // names, split by "|") change the size and the routes measured.
@@ -53,6 +55,8 @@ const DATABASES = (option('db') ?? (PG_URL ? 'sqlite,postgres' : 'sqlite'))
   .split(',')
   .filter(Boolean) as ('sqlite' | 'postgres')[];
 const RUNS = Number(option('runs') ?? 3);
+/** `--ab NAME=VALUE`: the same routes on two instances, the second with that setting, in turns. */
+const AB = option('ab');
 const INSTANCES = option('instances')
   ?.split(',')
   .map(Number)
@@ -452,11 +456,58 @@ async function scaling(env: Record<string, string>, seeded: Seeded): Promise<boo
   }
 }
 
+/**
+ * Two instances on one database, the second with one setting changed, measured in turns
+ * (A, B, A, B…) on the same routes: the setting's effect, free of the machine's drift.
+ */
+async function compareSetting(
+  kind: string,
+  env: Record<string, string>,
+  seeded: Seeded,
+): Promise<void> {
+  const [name, value = ''] = AB!.split('=');
+  const [a, b] = await Promise.all([startService(env), startService({ ...env, [name!]: value })]);
+  try {
+    const only = process.env.BENCH_ONLY;
+    const chosen = targets(seeded).filter((t) => !only || t.name.includes(only));
+    for (const target of chosen) {
+      await load(a.base, target, 10);
+      await load(b.base, target, 10);
+    }
+    const runs = new Map<string, { a: Sample[]; b: Sample[] }>();
+    for (let run = 0; run < RUNS; run += 1)
+      for (const target of chosen) {
+        const row = runs.get(target.name) ?? { a: [], b: [] };
+        row.a.push(await load(a.base, target, CONNECTIONS));
+        row.b.push(await load(b.base, target, CONNECTIONS));
+        runs.set(target.name, row);
+      }
+    console.log(
+      `\n${kind}: A as configured, B with ${name}=${value}; ${CONNECTIONS} connections, ${SECONDS} s, ${RUNS} rounds in turns A, B; medians (spread)`,
+    );
+    for (const target of chosen) {
+      const row = runs.get(target.name)!;
+      const ra = row.a.map((x) => x.rps);
+      const rb = row.b.map((x) => x.rps);
+      const ratios = ra.map((x, i) => x / rb[i]!);
+      console.log(
+        `${target.name.padEnd(44)} A ${median(ra).toFixed(0)} (${spread(ra)}) p99 ${median(row.a.map((x) => x.p99))}   B ${median(rb).toFixed(0)} (${spread(rb)}) p99 ${median(row.b.map((x) => x.p99))}   A/B ${median(ratios).toFixed(2)} (${spread(ratios, 2)})`,
+      );
+    }
+  } finally {
+    await Promise.all([a.stop(), b.stop()]);
+  }
+}
+
 async function main(): Promise<void> {
   let ok = true;
   for (const kind of INSTANCES ? (['postgres'] as const) : DATABASES) {
     const db = await freshDatabase(kind);
     try {
+      if (AB) {
+        await compareSetting(kind, db.env, db.seeded);
+        continue;
+      }
       if (INSTANCES) {
         ok = (await scaling(db.env, db.seeded)) && ok;
         continue;

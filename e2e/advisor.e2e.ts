@@ -36,7 +36,7 @@ async function blockShots(app: AppPage, block: () => Locator, name: string) {
 const TEXTS = {
   vi: {
     title: 'Nâng cấp gợi ý',
-    upgrade: /^Lên Core i5-\d+/,
+    upgrade: /^Lên Core i\d-\d+/,
     socket: /^⚠ Khác socket \(LGA1151 → /,
     fps: /^\d+ → \d+ FPS ở màn hình của bạn$/,
     panel: 'Trên máy của bạn',
@@ -45,7 +45,7 @@ const TEXTS = {
   },
   en: {
     title: 'Suggested upgrades',
-    upgrade: /^Upgrade to Core i5-\d+/,
+    upgrade: /^Upgrade to Core i\d-\d+/,
     socket: /^⚠ Different socket \(LGA1151 → /,
     fps: /^\d+ → \d+ FPS at your screen$/,
     panel: 'On your PC',

@@ -31,7 +31,14 @@ export interface AppPage {
   shot: (name: string) => Promise<string>;
 }
 
-export async function startStack({ demo = false } = {}): Promise<Stack> {
+export async function startStack({
+  demo = false,
+  env = {},
+}: {
+  demo?: boolean;
+  /** More settings for the service, e.g. MODERATORS. */
+  env?: Record<string, string>;
+} = {}): Promise<Stack> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavio-e2e-'));
   const [port, webPort] = [await freePort(), await freePort()];
   const webOrigin = `http://127.0.0.1:${webPort}`;
@@ -51,7 +58,7 @@ export async function startStack({ demo = false } = {}): Promise<Stack> {
       demo,
       allowedOrigins: [webOrigin],
       output: process.env.E2E_SERVICE_LOG ? 'inherit' : 'ignore',
-      env: { AUTH_RATE_LIMIT: '1000' },
+      env: { AUTH_RATE_LIMIT: '1000', ...env },
     });
     web = await startWebServer({ root: WEB_DIR, port: webPort, apiUrl: service.apiUrl });
     browser = await chromium.launch({

@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { BENCH_OFFICIAL, type BenchOfficial } from './bench-official';
 import { findCpu, findGpu } from './input';
-import { matchCpu, matchGpu, type PartMatch } from './match';
+import { type Chassis, matchCpu, matchGpu, type PartMatch } from './match';
 import { cleanText, hexText, optionalNumber } from './report-fields';
 import { round1, roundHalfUp } from './round';
 import type { BenchDeviceResult, BenchFlag, BenchResult } from './stored-bench';
@@ -75,6 +75,13 @@ export interface BenchOptions {
   nonceOk?: boolean;
   /** Digests of the official files; the shipped table unless given. */
   official?: BenchOfficial;
+  /**
+   * Another catalog name the graphics section may match and still be the scanned device: the
+   * generic integrated record, when the processor's own integrated graphics took its place.
+   */
+  gpuAlias?: string | null;
+  /** What kind of computer the scan says it is, as the card was matched with. */
+  chassis?: Chassis | null;
 }
 
 function own(table: Readonly<Record<string, string>>, key: string): string | undefined {
@@ -153,8 +160,14 @@ function deviceResult(
 
   const expectedName = scanned.name;
   if (expectedName) {
-    const m = kind === 'cpu' ? matchCpu(section.name) : matchGpu(section.name, scanned.vramGb);
-    if (!m.name || !sameDevice(m.name, expectedName)) return null;
+    const m =
+      kind === 'cpu'
+        ? matchCpu(section.name)
+        : matchGpu(section.name, scanned.vramGb, options.chassis);
+    const alias = kind === 'gpu' ? options.gpuAlias : null;
+    const agrees =
+      m.name !== null && (sameDevice(m.name, expectedName) || (alias != null && m.name === alias));
+    if (!agrees) return null;
   }
   const part = expectedName ?? null;
 

@@ -2,6 +2,7 @@
 // the scanner receive, and the benchmark and scan readers built on them, so that the app's
 // bundle carries no schema library.
 export { benchOfficialComplete } from './bench-official';
+export { biosWarning, BOARD_GENERATIONS, platformPcieGen, ramChangeWarning } from './boards';
 export { CPUS, GPUS, SCALE_VERSION } from './catalog/data';
 export type { CpuRecord, FpsByResolution, GpuRecord, TgpRange } from './catalog/types';
 export {
@@ -117,13 +118,19 @@ export {
 } from './stored-bench';
 export { scoreStoredMachine, type StoredMachineScore } from './stored-machine';
 export {
+  canShowPicture,
   cpuWouldBound,
+  partPrice,
+  type PriceLookup,
+  type SuggestOptions,
   suggestUpgrades,
   type UpgradeKind,
   type UpgradeSuggestion,
+  VND_PER_USD,
 } from './suggest';
 export { type Lang, localizePartLabel, tr } from './text';
 export {
+  displayWarning,
   fitPart,
   type ListingEffect,
   listingEffect,

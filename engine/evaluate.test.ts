@@ -120,25 +120,44 @@ describe('compareUpgrade', () => {
   });
 
   it.each([
-    ['AM4', 'AM5', ' và chuyển sang RAM DDR5', ' and DDR5 RAM'],
-    ['LGA1200', 'LGA1700', '', ''],
-    ['LGA1700', 'LGA1851', ' và chuyển sang RAM DDR5', ' and DDR5 RAM'],
-    ['AM5', 'LGA1851', '', ''],
-    ['AM5', 'AM4', '', ''],
-    ['LGA1700', 'sTRX4', '', ''],
-  ])('warns about a move from %s to %s', (oldSocket, newSocket, vi, en) => {
+    ['AM4', 'AM5', ' và chuyển sang RAM DDR5', ' and DDR5 RAM', null],
+    ['LGA1200', 'LGA1700', '', '', null],
+    ['LGA1700', 'LGA1851', ' và chuyển sang RAM DDR5', ' and DDR5 RAM', null],
+    ['AM5', 'LGA1851', '', '', null],
+    ['LGA1700', 'sTRX4', '', '', null],
+    // The present sticks cannot move to the new board: the memory warning follows.
+    ['AM5', 'AM4', ' và RAM mới', ' and new RAM', 'RAM DDR5 hiện tại: phải mua RAM DDR4 mới'],
+    [
+      'LGA1150',
+      'LGA1151',
+      ' và RAM mới',
+      ' and new RAM',
+      'RAM DDR3 hiện tại: phải mua RAM DDR4 mới',
+    ],
+    ['LGA2011', 'LGA1151-2', ' và RAM mới', ' and new RAM', 'RAM DDR3 ECC REG hiện tại'],
+    ['LGA2011-3', 'AM4', ' và RAM mới', ' and new RAM', 'RAM DDR4 ECC REG hiện tại'],
+    ['LGA2011-3', 'LGA1700', ' và RAM mới', ' and new RAM', 'phải mua RAM DDR4/DDR5 mới'],
+    // DDR4 sticks go into a DDR4 board of the next key, or a board that takes either.
+    ['LGA1151', 'LGA1151-2', '', '', null],
+    ['AM4', 'LGA1700', '', '', null],
+  ])('warns about a move from %s to %s', (oldSocket, newSocket, vi, en, ram) => {
     const before = machine({ cpu: { socket: oldSocket } });
     const after = machine({ cpu: { socket: newSocket, gaming: 12000 } });
-    expect(compareUpgrade(before, after).warnings).toEqual([
-      {
-        code: 'socket_change',
-        severity: 'warning',
-        message: `Khác socket (${oldSocket} → ${newSocket}): phải thay mainboard${vi}.`,
-      },
-    ]);
+    const warnings = compareUpgrade(before, after).warnings;
+    expect(warnings[0]).toEqual({
+      code: 'socket_change',
+      severity: 'warning',
+      message: `Khác socket (${oldSocket} → ${newSocket}): phải thay mainboard${vi}.`,
+    });
     expect(compareUpgrade(before, after, 'en').warnings[0].message).toBe(
       `Different socket (${oldSocket} → ${newSocket}): needs a new motherboard${en}.`,
     );
+    if (ram === null) expect(warnings).toHaveLength(1);
+    else {
+      expect(warnings).toHaveLength(2);
+      expect(warnings[1]).toMatchObject({ code: 'ram_change', severity: 'warning' });
+      expect(warnings[1].message).toContain(ram);
+    }
   });
 
   it('warns about a weak supply, as a warning even far below the need', () => {

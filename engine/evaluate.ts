@@ -1,3 +1,4 @@
+import { ramChangeWarning } from './boards';
 import {
   type Badge,
   badgesWith,
@@ -92,12 +93,22 @@ export function evaluate(machine: ResolvedMachine, year?: number, lang: Lang = '
   };
 }
 
-function socketWarning(before: ResolvedMachine, after: ResolvedMachine, lang: Lang): Finding {
+/**
+ * The warnings of a processor on another board: the board, and the memory when the present
+ * sticks cannot move with it. A move to DDR5 says so in the board warning itself; other memory
+ * changes (DDR3 → DDR4, registered server memory → a consumer board) get a warning of their own.
+ */
+function socketWarnings(before: ResolvedMachine, after: ResolvedMachine, lang: Lang): Finding[] {
   const oldSocket = before.cpu.socket;
   const newSocket = after.cpu.socket;
   const ddr5 = socketMemory(newSocket) === 'DDR5' && socketMemory(oldSocket) !== 'DDR5';
-  const more = ddr5 ? tr(lang, ' và chuyển sang RAM DDR5', ' and DDR5 RAM') : '';
-  return {
+  const ram = ddr5 ? null : ramChangeWarning(oldSocket, newSocket, lang);
+  const more = ddr5
+    ? tr(lang, ' và chuyển sang RAM DDR5', ' and DDR5 RAM')
+    : ram
+      ? tr(lang, ' và RAM mới', ' and new RAM')
+      : '';
+  const board: Finding = {
     code: 'socket_change',
     severity: 'warning',
     message: tr(
@@ -106,6 +117,7 @@ function socketWarning(before: ResolvedMachine, after: ResolvedMachine, lang: La
       `Different socket (${oldSocket} → ${newSocket}): needs a new motherboard${more}.`,
     ),
   };
+  return ram ? [board, ram] : [board];
 }
 
 /** Scores a machine before and after a change of parts and lists what the change requires. */
@@ -118,7 +130,7 @@ export function compareUpgrade(
   const afterScores = computeScores(after);
 
   const warnings: Finding[] = [];
-  if (after.cpu.socket !== before.cpu.socket) warnings.push(socketWarning(before, after, lang));
+  if (after.cpu.socket !== before.cpu.socket) warnings.push(...socketWarnings(before, after, lang));
 
   const needed = psuNeeded(after);
   if (!after.laptop && after.psuW < needed) {

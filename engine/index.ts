@@ -44,6 +44,7 @@ export {
   SCAN_NOTES,
   type ScanChoice,
   type ScannedMainboard,
+  scanNotes,
   type ScanOptions,
   type ScanReport,
   scanReportSchema,

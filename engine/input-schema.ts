@@ -14,6 +14,7 @@ export const machineInputSchema = z.object({
   resolution: z.union([z.literal(1080), z.literal(1440), z.literal(2160)]),
   laptop: z.boolean().optional(),
   gpuTgpW: z.number().int().min(10).max(250).optional(),
+  ramSoldered: z.boolean().optional(),
 });
 
 // The machine input's type is written out in ./input, which loads no schema; they must agree.

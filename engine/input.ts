@@ -23,6 +23,11 @@ export interface MachineInput {
   resolution: Resolution;
   laptop?: boolean;
   gpuTgpW?: number;
+  /**
+   * The memory is soldered to the board, so it cannot be added to. Absent: soldered when the
+   * machine is declared a laptop and its processor's laptops come so (Celeron, N-series).
+   */
+  ramSoldered?: boolean;
 }
 
 /** A machine input with catalog records in place of part names. */
@@ -115,6 +120,7 @@ export function resolveMachine(
     }
   }
 
+  const soldered = input.ramSoldered ?? (input.laptop === true && catalogCpu.solderedRam === true);
   return {
     cpu,
     gpu,
@@ -126,5 +132,6 @@ export function resolveMachine(
     resolution: input.resolution,
     laptop: input.laptop === true || catalogCpu.mobile === true || catalogGpu.mobile === true,
     gpuTgpW: input.gpuTgpW,
+    ...(soldered ? { ramSoldered: true } : {}),
   };
 }

@@ -1,6 +1,7 @@
 import { CPUS, GPUS } from './catalog/data';
 import {
   catalogKey,
+  type Chassis,
   closest,
   isGenericIntegrated,
   isVirtualAdapter,
@@ -442,5 +443,44 @@ describe('processor name forms', () => {
     ['AMD Ryzen 7 6800HS Creator Edition', 'Ryzen 7 6800H'],
   ])('suggests for %s the kin %s', (raw, suggestion) => {
     expect(matchCpu(raw)).toEqual({ name: null, raw, suggestion });
+  });
+});
+
+describe('sizes, kinds and the chassis', () => {
+  it.each<[string, number | null, Chassis | undefined, string | null, string | null]>([
+    // A size stated in the name wins over the assumed most common size.
+    ['NVIDIA GeForce GTX 1060 3GB', null, undefined, 'GTX 1060 3GB', null],
+    ['GP106 [GeForce GTX 1060 3GB]', null, undefined, 'GTX 1060 3GB', null],
+    ['NVIDIA GeForce GTX 1060 3GB', 6, undefined, 'GTX 1060 3GB', null],
+    // The memory type in a Linux bracket tells revisions apart, not cards.
+    ['GA104 [GeForce RTX 3060 Ti GDDR6X]', 8, undefined, 'RTX 3060 Ti', null],
+    // Ryzen APU graphics are integrated; a Linux chip code is no marketing name.
+    ['AMD Radeon(TM) RX Vega 10 Graphics', 2, undefined, GENERIC, null],
+    ['Radeon RX Vega 11 Graphics', null, undefined, GENERIC, null],
+    ['AMD Radeon(TM) Vega 8 Graphics', null, undefined, GENERIC, null],
+    ['AMD Radeon RX Vega 56', 8, undefined, 'RX Vega 56', null],
+    [
+      'Advanced Micro Devices, Inc. [AMD/ATI] Vega 10 XL/XT [Radeon RX Vega 56/64] (rev c3)',
+      8,
+      undefined,
+      null,
+      'RX Vega 56',
+    ],
+    // A bracket naming a desktop and a laptop card: the chassis decides.
+    ['Navi 14 [Radeon RX 5500/5500M / Pro 5500M]', 4, 'desktop', null, 'RX 5500 XT 4GB'],
+    ['Navi 14 [Radeon RX 5500/5500M / Pro 5500M]', 4, 'laptop', 'RX 5500M', null],
+    // The 4 GB GTX 1050 is the laptop chip; the desktop rows go by their sizes.
+    ['NVIDIA GeForce GTX 1050', 4, undefined, 'GTX 1050 Laptop', null],
+    ['NVIDIA GeForce GTX 1050', 4, 'laptop', 'GTX 1050 Laptop', null],
+    ['NVIDIA GeForce GTX 1050', 4, 'desktop', null, 'GTX 1050 2GB'],
+    ['NVIDIA GeForce GTX 1050', 3, 'desktop', 'GTX 1050 3GB', null],
+    ['NVIDIA GeForce GTX 1050', 2, undefined, 'GTX 1050 2GB', null],
+    // A laptop reports its RTX 20 chip under the desktop name.
+    ['NVIDIA GeForce RTX 2070', 8, 'laptop', 'RTX 2070 Laptop', null],
+    ['NVIDIA GeForce RTX 2070', 8, 'desktop', 'RTX 2070', null],
+  ])('%s with %s GB in a %s', (raw, vram, chassis, name, suggestion) => {
+    const m = matchGpu(raw, vram, chassis);
+    expect([m.name, m.suggestion]).toEqual([name, suggestion]);
+    expect(m.sizeAssumed).toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 import { CPUS, GPUS } from './catalog/data';
 import { catalogKey, normalizeName } from './catalog/normalize';
 import type { CpuRecord, GpuRecord } from './catalog/types';
+import { findGpu } from './lookup';
 
 export { catalogKey, normalizeName } from './catalog/normalize';
 
@@ -60,8 +61,9 @@ export function isVirtualAdapter(name: string): boolean {
   return startsWithAny(name, VIRTUAL_PREFIXES);
 }
 
-// "vega 8" is integrated graphics, "rx vega 56" a graphics card.
-const GENERIC_WORDS = /(?<![A-Za-z0-9_])(?:uhd|iris|hd \d{3,4}|(?<!rx )vega \d+)(?![A-Za-z0-9_])/;
+// "vega 8" and "rx vega 10" (Ryzen APU graphics) are integrated graphics, "rx vega 56" a card.
+const GENERIC_WORDS =
+  /(?<![A-Za-z0-9_])(?:uhd|iris|hd \d{3,4}|vega \d{1,2}(?<!vega [2-9]\d))(?![A-Za-z0-9_])/;
 
 /**
  * Integrated graphics as Linux tools name them when they know only the chip's code name
@@ -72,7 +74,8 @@ const INTEGRATED_CODENAME =
 
 /** Integrated graphics named only by family ("AMD Radeon(TM) Graphics", "Intel UHD 770"). */
 export function isGenericIntegrated(name: string): boolean {
-  const n = normalizeName(name);
+  // A Linux name's chip code ("Vega 10 XL/XT [Radeon RX Vega 56/64]") is no marketing name.
+  const n = normalizeName(linuxName(name).model);
   return (
     GENERIC_WORDS.test(n) ||
     /^\d{3}m$/.test(n) ||
@@ -129,6 +132,7 @@ interface Index {
   desktopCpuNames: KeyedName[];
   laptopCpuNames: KeyedName[];
   discreteGpuNames: KeyedName[];
+  desktopGpuNames: KeyedName[];
   laptopGpuNames: KeyedName[];
 }
 
@@ -177,6 +181,7 @@ function buildIndex(): Index {
     desktopCpuNames: CPUS.filter((c) => !c.mobile).map((c) => keyed(c.name)),
     laptopCpuNames: CPUS.filter((c) => c.mobile).map((c) => keyed(c.name)),
     discreteGpuNames: discrete.map((g) => keyed(g.name)),
+    desktopGpuNames: discrete.filter((g) => !g.mobile).map((g) => keyed(g.name)),
     laptopGpuNames: discrete.filter((g) => g.mobile).map((g) => keyed(g.name)),
   };
 }
@@ -277,7 +282,7 @@ export function matchCpu(raw: string): PartMatch {
 }
 
 /** Words that tell revisions of one card apart, not cards: "Lite Hash Rate", "Rev. A". */
-const REVISION_WORDS = /\b(?:lite hash rate|lhr|rev [a-z0-9]|oem)\b/g;
+const REVISION_WORDS = /\b(?:lite hash rate|lhr|rev [a-z0-9]|oem|gddr\d+x?)\b/g;
 /** Words that mark the laptop part of a desktop card's name. */
 const LAPTOP_WORDS = /\b(?:max q|mobile|laptop)\b/g;
 /** A laptop chip code in Linux names: AD107M, GA107M, TU117M, GP107M. */
@@ -310,8 +315,29 @@ function adapterKeys(raw: string): { keys: string[]; laptop: boolean } {
   return { keys: [...new Set(keys)], laptop };
 }
 
-/** Maps an operating-system adapter name onto the catalog; video memory tells sizes apart. */
-export function matchGpu(raw: string, vramGb: number | null | undefined): PartMatch {
+/** A memory size written in the name itself ("GTX 1060 3GB"). */
+const STATED_SIZE = /(?:^|[^a-z0-9])(\d{1,2}) ?gb(?![a-z0-9])/i;
+
+/** The row of the same card in the given memory size, where the catalog has one. */
+function ofSize(name: string | null, size: number | null | undefined): string | null {
+  if (name === null || !size) return name;
+  const rows = getIndex().discreteByKey.get(catalogKey(name)) ?? [];
+  return rows.find((g) => g.vramGb === size && g.mobile === findGpu(name)?.mobile)?.name ?? name;
+}
+
+/** What kind of computer the adapter is in, when the scan says. */
+export type Chassis = 'desktop' | 'laptop';
+
+/**
+ * Maps an operating-system adapter name onto the catalog. A memory size stated in the name,
+ * else the video memory, tells sizes apart. The chassis keeps a desktop from a laptop part and
+ * takes a laptop's card, reported under the desktop name, to the laptop part.
+ */
+export function matchGpu(
+  raw: string,
+  vramGb: number | null | undefined,
+  chassis?: Chassis | null,
+): PartMatch {
   const { integratedByKey, integratedByModel, discreteByKey, genericIntegrated } = getIndex();
   const k = catalogKey(raw);
   const integrated = integratedByKey.get(k);
@@ -322,32 +348,48 @@ export function matchGpu(raw: string, vramGb: number | null | undefined): PartMa
   const named = integratedByModel.get(k);
   if (named) return matched(raw, named.name);
 
-  const { keys, laptop } = adapterKeys(raw);
+  const adapter = adapterKeys(raw);
+  const keys = adapter.keys;
+  const laptop = adapter.laptop || chassis === 'laptop';
+  const laptopPart = (key: string): GpuRecord[] =>
+    (discreteByKey.get(`${key} laptop`) ?? discreteByKey.get(key) ?? []).filter((g) => g.mobile);
   const lookup = (key: string): GpuRecord[] => {
     if (laptop) {
-      const mobile = (discreteByKey.get(`${key} laptop`) ?? discreteByKey.get(key) ?? []).filter(
-        (g) => g.mobile,
-      );
-      return mobile;
+      const mobile = laptopPart(key);
+      // A laptop chassis whose card the catalog has only as a desktop one keeps that one.
+      return mobile.length > 0 || adapter.laptop ? mobile : (discreteByKey.get(key) ?? []);
     }
-    return discreteByKey.get(key) ?? [];
+    const all = discreteByKey.get(key) ?? [];
+    return chassis === 'desktop' ? all.filter((g) => !g.mobile) : all;
   };
   const found = keys.map(lookup).filter((list) => list.length > 0);
+  const stated = STATED_SIZE.exec(raw);
+  const size = stated ? Number(stated[1]) : vramGb;
   if (found.length === 0) {
-    const { discreteGpuNames, laptopGpuNames } = getIndex();
+    const { discreteGpuNames, desktopGpuNames, laptopGpuNames } = getIndex();
     const query = laptop ? `${keys[0]} laptop` : keys[0];
-    return {
-      name: null,
-      raw,
-      suggestion: closestKeyed(query, laptop ? laptopGpuNames : discreteGpuNames),
-    };
+    const names = laptop
+      ? laptopGpuNames
+      : chassis === 'desktop'
+        ? desktopGpuNames
+        : discreteGpuNames;
+    return { name: null, raw, suggestion: ofSize(closestKeyed(query, names), size) };
   }
 
   const candidates = found.flat();
+  if (size && !laptop && found.length === 1 && !candidates.some((g) => g.vramGb === size)) {
+    // The laptop chip reports the desktop card's name; its memory size tells it apart.
+    const mobile = laptopPart(keys[0]).filter((g) => g.vramGb === size);
+    if (mobile.length === 1) {
+      return chassis === 'desktop'
+        ? { name: null, raw, suggestion: candidates[0].name }
+        : matched(raw, mobile[0].name);
+    }
+  }
   if (candidates.length === 1) return matched(raw, candidates[0].name);
 
-  if (vramGb) {
-    const v = vramGb;
+  if (size) {
+    const v = size;
     const nearest = Math.min(...candidates.map((g) => Math.abs(g.vramGb - v)));
     const fits = candidates.filter((g) => Math.abs(g.vramGb - v) === nearest);
     // Memory decides only when a single card of the ones named is that near.

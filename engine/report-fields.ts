@@ -8,13 +8,19 @@ import { ruledText } from './text-rule';
  * its white space is folded.
  */
 
+/** White-space controls that fold to a blank like tab and line feed: CR, VT, FF. */
+const FOLDED_CONTROLS = /[\r\v\f]/g;
+
 /**
- * Text of at most `max` characters without control characters (tab and line feed aside,
- * which fold like any white space); white-space runs become one blank, ends trimmed.
+ * Text of at most `max` characters without control characters (tab, line feed, carriage
+ * return, vertical tab and form feed aside, which fold like any white space); white-space runs
+ * become one blank, ends trimmed.
  */
 export function cleanText(max: number) {
-  return ruledText({ multiline: true })
-    .max(max)
+  return z
+    .string()
+    .transform((s) => s.replace(FOLDED_CONTROLS, ' '))
+    .pipe(ruledText({ multiline: true }).max(max))
     .transform((s) => s.replace(/\s+/g, ' ').trim());
 }
 

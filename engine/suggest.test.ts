@@ -72,7 +72,7 @@ describe('suggestUpgrades order and texts', () => {
     const gpu = pick(list, 'gpu');
     expect(gpu.title).toBe(`Upgrade to ${gpu.next.gpu.name}`);
     expect(gpu.reason).toBe(
-      'The cheapest card that gives at least 1.4× your current FPS at your resolution.',
+      'The lowest-priced card that gives at least 1.4× your current FPS at your resolution.',
     );
   });
 
@@ -107,49 +107,30 @@ describe('suggestUpgrades order and texts', () => {
 });
 
 describe('processor suggestion', () => {
-  it('picks the weakest good-enough CPU of the same socket', () => {
+  it('picks the lowest-priced good-enough CPU of the same socket', () => {
     const m = machine('Core i5-8400', 'RTX 3080 10GB');
     const list = suggestUpgrades(m);
     const cpu = pick(list, 'cpu');
     const chosen = cpu.next.cpu;
     expect(chosen.socket).toBe('LGA1151-2');
     expect(goodFor(m, chosen.name)).toBe(true);
-    const weaker = CPUS.filter(
+    const cheaper = CPUS.filter(
       (c) =>
         !c.mobile &&
         c.socket === 'LGA1151-2' &&
         c.gaming > m.cpu.gaming &&
-        c.gaming < chosen.gaming,
+        (c.launchUsd ?? Infinity) < chosen.launchUsd!,
     );
-    expect(weaker.some((c) => goodFor(m, c.name))).toBe(false);
+    expect(cheaper.some((c) => goodFor(m, c.name))).toBe(false);
     const pct = Math.round(bottleneck(m).loss * 100);
     expect(cpu.title).toBe(`Lên ${chosen.name}`);
     expect(cpu.reason).toBe(
-      `CPU đang kìm card ${pct}%. ${chosen.name} là CPU yếu nhất cùng socket đủ nuôi RTX 3080 10GB.`,
+      `CPU đang kìm card ${pct}%. ${chosen.name} là CPU có giá thấp nhất cùng socket đủ nuôi RTX 3080 10GB.`,
     );
     expect(cpu.warnings.map((w) => w.code)).not.toContain('socket_change');
     // The next machine differs from the current one only in its processor.
     expect({ ...cpu.next, cpu: m.cpu }).toEqual(m);
   });
-  it.each([
-    // A Ryzen 3000 or later on a board bought for a Ryzen 1000 / 2000 needs a BIOS update.
-    ['Ryzen 5 1600', 'RTX 4070', true],
-    // Ryzen 2000 chips ran on the first boards from the start.
-    ['Ryzen 5 1600', 'RTX 3070', false],
-  ])('%s with %s: BIOS warning %s', (cpuName, gpuName, warned) => {
-    const cpu = pick(suggestUpgrades(machine(cpuName, gpuName), 'en'), 'cpu');
-    expect(cpu.next.cpu.socket).toBe('AM4');
-    const bios = cpu.warnings.find((w) => w.code === 'bios_update');
-    expect(bios !== undefined).toBe(warned);
-    if (bios) {
-      expect(bios).toEqual({
-        code: 'bios_update',
-        severity: 'info',
-        message: `Early AM4 boards (A320, B350, X370) need a BIOS update to run the ${cpu.next.cpu.name}; check the board's CPU support list before buying.`,
-      });
-    }
-  });
-
   it('never offers a 6th-gen board an 8th or 9th-gen chip as same-socket', () => {
     // Z170 / H110 boards take the same socket as Z370 ones but cannot run their processors.
     const m = machine('Core i7-6700K', 'RTX 4070');
@@ -170,17 +151,25 @@ describe('processor suggestion', () => {
     expect(
       CPUS.some(
         (c) =>
-          !c.mobile && c.gaming > m.cpu.gaming && c.gaming < chosen.gaming && goodFor(m, c.name),
+          !c.mobile &&
+          c.gaming > m.cpu.gaming &&
+          (c.launchUsd ?? Infinity) < chosen.launchUsd! &&
+          goodFor(m, c.name),
       ),
     ).toBe(false);
     expect(cpu.reason).toMatch(
-      new RegExp(`is the cheapest CPU that can keep up with RTX 4090\\.$`),
+      new RegExp(`is the lowest-priced CPU that can keep up with RTX 4090\\.$`),
     );
     expect(cpu.warnings[0]).toMatchObject({ code: 'socket_change', severity: 'warning' });
   });
 
   it('takes the strongest CPU of its socket (the last of equal ones) when nothing is good enough', () => {
-    const m = machine('Core i5-12400F', 'RTX 5090', { ramGb: 8, ramChannels: 1 });
+    // Soldered memory gets no RAM advice, so the processor is judged on 8 GB in one channel.
+    const m = machine('Core i5-12400F', 'RTX 5090', {
+      ramGb: 8,
+      ramChannels: 1,
+      ramSoldered: true,
+    });
     const cpu = pick(suggestUpgrades(m), 'cpu');
     const strongest = Math.max(...CPUS.filter((c) => c.socket === 'LGA1700').map((c) => c.gaming));
     const ties = CPUS.filter((c) => c.socket === 'LGA1700' && c.gaming === strongest);
@@ -203,7 +192,7 @@ describe('processor suggestion', () => {
 });
 
 describe('graphics card suggestion', () => {
-  it('picks the lowest-raster card that gives 1.4 × the frame rate', () => {
+  it('picks the lowest-priced game card that gives 1.4 × the frame rate', () => {
     const m = machine('Core i5-12400F', 'RTX 3060 12GB', { resolution: 1440 });
     const gpu = pick(suggestUpgrades(m), 'gpu');
     const chosen = gpu.next.gpu;
@@ -211,12 +200,18 @@ describe('graphics card suggestion', () => {
     expect(estimateFps(gpu.next)).toBeGreaterThanOrEqual(1.4 * current);
     expect(chosen.integrated || chosen.mobile).toBe(false);
     const cheaper = GPUS.filter(
-      (g) => !g.integrated && !g.mobile && g.raster > m.gpu.raster && g.raster < chosen.raster,
+      (g) =>
+        !g.integrated &&
+        !g.mobile &&
+        g.use === undefined &&
+        g.retail !== false &&
+        g.raster > m.gpu.raster &&
+        (g.launchUsd ?? Infinity) < chosen.launchUsd!,
     );
     expect(cheaper.some((g) => estimateFps({ ...m, gpu: g }) >= 1.4 * current)).toBe(false);
     expect(gpu).toMatchObject({
       title: `Lên ${chosen.name}`,
-      reason: 'Card yếu nhất cho từ 1,4 lần FPS hiện tại ở màn hình của bạn.',
+      reason: 'Card có giá thấp nhất cho từ 1,4 lần FPS hiện tại ở màn hình của bạn.',
       fpsBefore: Math.round(current),
       fpsAfter: Math.round(estimateFps(gpu.next)),
     });
@@ -249,6 +244,289 @@ describe('graphics card suggestion', () => {
     const top = [...CPUS].filter((c) => !c.mobile).sort((a, b) => b.gaming - a.gaming)[0];
     expect(kinds(suggestUpgrades(machine(top.name, strongest.name, { resolution: 2160 })))).toEqual(
       [],
+    );
+  });
+});
+
+describe('advice for machines an outside check found wrong', () => {
+  const AM4_1 = 'A320, B350, X370';
+  const AM4_2 = `${AM4_1}, B450, X470`;
+  const AM4_4 = `${AM4_2}, A520, B550, X570`;
+  type Row = {
+    what: string;
+    cpu: string;
+    gpu: string;
+    over?: Partial<MachineInput>;
+    /** Kinds, and the processor or card named, in order. */
+    advice: string[];
+    /** Warning codes of the processor or card suggestion. */
+    warnings?: string[];
+    /** Parts of the English texts (title, reason, warnings) that must show. */
+    texts?: string[];
+  };
+  const rows: Row[] = [
+    // A processor of a later generation on the same board needs a firmware update first.
+    {
+      what: 'Ryzen 1000 on B350, to a Ryzen 3000',
+      cpu: 'Ryzen 5 1600',
+      gpu: 'RTX 3070',
+      over: { pcieGen: 3 },
+      advice: ['cpu Ryzen 3 3300X'],
+      warnings: ['bios_update'],
+      texts: [`AM4 boards (${AM4_2}) need a BIOS update to run the Ryzen 3 3300X`],
+    },
+    {
+      what: 'Ryzen 1000 to a Ryzen 5000',
+      cpu: 'Ryzen 5 1600',
+      gpu: 'RTX 4070',
+      over: { pcieGen: 3 },
+      advice: ['cpu Ryzen 5 5500GT'],
+      warnings: ['bios_update'],
+      texts: [`AM4 boards (${AM4_4}) need a BIOS update`],
+    },
+    {
+      what: 'Ryzen 3000 to a Ryzen 5000, named by price ahead of a Ryzen 9 3900X',
+      cpu: 'Ryzen 5 3600',
+      gpu: 'RTX 4070',
+      advice: ['cpu Ryzen 5 5500GT'],
+      warnings: ['bios_update'],
+      texts: ['is the lowest-priced same-socket CPU that can keep up with RTX 4070', AM4_4],
+    },
+    {
+      what: '12th gen on a 600-series board to a 14th',
+      cpu: 'Core i5-12400F',
+      gpu: 'RTX 4080',
+      advice: ['cpu Core i5-14500'],
+      warnings: ['bios_update'],
+      texts: ['LGA1700 boards (H610, B660, H670, Z690, B760, H770, Z790) need a BIOS update'],
+    },
+    {
+      what: 'Ryzen 7000 to a 9000',
+      cpu: 'Ryzen 5 7600',
+      gpu: 'RTX 5090',
+      advice: ['psu', 'cpu Ryzen 7 9800X3D'],
+      warnings: ['psu_low', 'bios_update'],
+      texts: ['AM5 boards (A620, B650, X670) need a BIOS update'],
+    },
+    {
+      what: '6th gen on B150 to a 7th',
+      cpu: 'Core i5-6500',
+      gpu: 'RTX 3060 12GB',
+      over: { pcieGen: 3 },
+      advice: ['cpu Core i5-7600K'],
+      warnings: ['bios_update'],
+      texts: ['LGA1151 boards (H110, B150, H170, Z170) need a BIOS update'],
+    },
+    {
+      what: 'a same-generation step needs no update',
+      cpu: 'Core i3-12100F',
+      gpu: 'RTX 4070 Ti',
+      advice: ['cpu Core i5-12400F'],
+      warnings: [],
+    },
+    // A board change that takes the present memory with it.
+    {
+      what: 'X79 (DDR3 registered) to a consumer board',
+      cpu: 'Xeon E5-2680 v2',
+      gpu: 'RTX 3060 12GB',
+      over: { pcieGen: 3 },
+      advice: ['cpu Pentium Gold G7400'],
+      warnings: ['socket_change', 'ram_change'],
+      texts: ['needs a new motherboard and new RAM', 'the present DDR3 ECC REG RAM'],
+    },
+    {
+      what: 'LGA1150 (DDR3) to a DDR4 board',
+      cpu: 'Core i5-4590',
+      gpu: 'RTX 3060 12GB',
+      over: { pcieGen: 3 },
+      advice: ['cpu Pentium Gold G7400'],
+      warnings: ['socket_change', 'ram_change'],
+      texts: ['needs a new motherboard and new RAM', 'the present DDR3 RAM'],
+    },
+    {
+      what: 'X99 registered ECC to a consumer board',
+      cpu: 'Xeon E5-2680 v4',
+      gpu: 'RTX 4070',
+      over: { pcieGen: 3 },
+      advice: ['cpu Core i3-12100F'],
+      warnings: ['socket_change', 'ram_change'],
+      texts: ['the present DDR4 ECC REG RAM: it must be replaced with DDR4/DDR5'],
+    },
+    {
+      what: 'a move to DDR5 says so in the board warning alone',
+      cpu: 'Core i5-12400F',
+      gpu: 'RTX 4090',
+      advice: ['cpu Ryzen 7 9800X3D'],
+      warnings: ['socket_change'],
+      texts: ['needs a new motherboard and DDR5 RAM', 'is the lowest-priced CPU that can keep'],
+    },
+    // Memory advice within what the processor takes.
+    {
+      what: 'N100 laptop: soldered memory',
+      cpu: 'N100',
+      gpu: 'Đồ họa tích hợp Intel UHD',
+      over: { ramGb: 8, ramChannels: 1, laptop: true },
+      advice: [],
+    },
+    {
+      what: 'N100 mini PC: one channel, so more memory but no second channel',
+      cpu: 'N100',
+      gpu: 'Đồ họa tích hợp Intel UHD',
+      over: { ramGb: 8, ramChannels: 1 },
+      advice: ['ram'],
+      texts: ['Go to 16 GB RAM', '8 GB is not enough'],
+    },
+    {
+      what: 'a laptop that says its N100 memory is not soldered',
+      cpu: 'N100',
+      gpu: 'Đồ họa tích hợp Intel UHD',
+      over: { ramGb: 8, ramChannels: 1, laptop: true, ramSoldered: false },
+      advice: ['ram'],
+      texts: ['Go to 16 GB RAM'],
+    },
+    {
+      what: 'Celeron N4020 laptop: soldered memory',
+      cpu: 'Celeron N4020',
+      gpu: 'Đồ họa tích hợp Intel UHD 600',
+      over: { ramGb: 4, ramChannels: 1, laptop: true },
+      advice: [],
+    },
+    {
+      what: 'Celeron N4020 with slots: at most 8 GB',
+      cpu: 'Celeron N4020',
+      gpu: 'Đồ họa tích hợp Intel UHD 600',
+      over: { ramGb: 4, ramChannels: 1 },
+      advice: ['ram'],
+      texts: ['Go to 8 GB dual-channel RAM', 'Single-channel RAM has only half'],
+    },
+    {
+      what: 'Celeron N4020 with 8 GB in two channels: nothing to add',
+      cpu: 'Celeron N4020',
+      gpu: 'Đồ họa tích hợp Intel UHD 600',
+      over: { ramGb: 8, ramChannels: 2 },
+      advice: [],
+    },
+    // The card is chosen once the memory is mended.
+    {
+      what: 'Ryzen 5 3600 + RTX 2060 on one 8 GB stick',
+      cpu: 'Ryzen 5 3600',
+      gpu: 'RTX 2060 6GB',
+      over: { ramGb: 8, ramChannels: 1 },
+      advice: ['ram', 'gpu RX 6750 GRE 10GB'],
+      warnings: [],
+      texts: ['Go to 16 GB dual-channel RAM', 'The lowest-priced card that gives at least 1.4×'],
+    },
+    {
+      what: 'the same machine with 16 GB dual channel gets the same card',
+      cpu: 'Ryzen 5 3600',
+      gpu: 'RTX 2060 6GB',
+      advice: ['gpu RX 6750 GRE 10GB'],
+      warnings: [],
+    },
+    // Cards named by price, never end-of-life, workstation or mining cards.
+    {
+      what: 'GT 710: not a GT 730',
+      cpu: 'Core i3-6100',
+      gpu: 'GT 710',
+      over: { pcieGen: 3 },
+      advice: ['gpu GT 1030'],
+      warnings: [],
+    },
+    {
+      what: 'GTX 1050: not a Quadro, nor an Arc on a board without Resizable BAR',
+      cpu: 'Core i5-6500',
+      gpu: 'GTX 1050 2GB',
+      over: { pcieGen: 3 },
+      advice: ['gpu GTX 1650'],
+      warnings: [],
+    },
+    {
+      what: 'GTX 960: not an RX 470',
+      cpu: 'Core i5-7400',
+      gpu: 'GTX 960 2GB',
+      over: { pcieGen: 3 },
+      advice: ['gpu GTX 1650 Super'],
+      warnings: [],
+    },
+    {
+      what: 'GTX 750 Ti: not a GTX 1050 3GB',
+      cpu: 'Core i5-4590',
+      gpu: 'GTX 750 Ti',
+      over: { pcieGen: 3 },
+      advice: ['gpu GTX 1050 Ti'],
+      warnings: [],
+    },
+    {
+      what: 'a CPU without graphics never gets a mining card',
+      cpu: 'Core i5-12400F',
+      gpu: 'GTX 1050 Ti',
+      advice: ['gpu GTX 1650 Super'],
+      warnings: [],
+    },
+    {
+      what: 'an Arc card where the platform has Resizable BAR',
+      cpu: 'Ryzen 5 5600',
+      gpu: 'GTX 1060 6GB',
+      advice: ['gpu Arc A580'],
+      warnings: [],
+    },
+    // No card reaches 1.4×: the best available gain when it is 1.25× or more.
+    {
+      what: 'Xeon E5-2680 v4 + GTX 1660 Super',
+      cpu: 'Xeon E5-2680 v4',
+      gpu: 'GTX 1660 Super',
+      over: { pcieGen: 3 },
+      advice: ['gpu RX 7600'],
+      warnings: ['pcie_gen3', 'cpu_would_bound'],
+      texts: [
+        'No card gives 1.4× your FPS on this PC; the RX 7600 is the lowest-priced card that gives about 1.3×',
+      ],
+    },
+  ];
+
+  it.each(rows)('$what', ({ cpu, gpu, over, advice, warnings, texts }) => {
+    const m = machine(cpu, gpu, { psuW: 850, storage: 'nvme3', ...over });
+    const list = suggestUpgrades(m, 'en');
+    expect(
+      list.map((s) =>
+        s.kind === 'cpu'
+          ? `cpu ${s.next.cpu.name}`
+          : s.kind === 'gpu'
+            ? `gpu ${s.next.gpu.name}`
+            : s.kind,
+      ),
+    ).toEqual(advice);
+    const part = list.find((s) => s.kind === 'cpu' || s.kind === 'gpu');
+    if (warnings) expect(part?.warnings.map((w) => w.code)).toEqual(warnings);
+    const shown = list.flatMap((s) => [s.title, s.reason, ...s.warnings.map((w) => w.message)]);
+    for (const text of texts ?? []) expect(shown.join('\n')).toContain(text);
+  });
+
+  it('labels the best available gain, and keeps it at 1.25× or more', () => {
+    const m = machine('Xeon E5-2680 v4', 'GTX 1660 Super', { pcieGen: 3 });
+    const gpu = pick(suggestUpgrades(m), 'gpu');
+    expect(gpu.bestAvailable).toBe(true);
+    expect(gpu.fpsAfter / gpu.fpsBefore).toBeGreaterThanOrEqual(1.25);
+    expect(gpu.fpsAfter / gpu.fpsBefore).toBeLessThan(1.4);
+    expect(gpu.reason).toMatch(
+      /^Không card nào cho tới 1,4 lần FPS trên máy này; RX 7600 .* 1,3 lần/,
+    );
+    expect(
+      pick(suggestUpgrades(machine('Core i5-12400F', 'GTX 1060 6GB')), 'gpu').bestAvailable,
+    ).toBeUndefined();
+  });
+
+  it('weighs a market price above the launch price', () => {
+    const m = machine('Ryzen 5 3600', 'RTX 4070');
+    // The 5500GT is dear on this market: the next lowest price wins.
+    const dear = new Map([['Ryzen 5 5500GT', 9_000_000]]);
+    const cpu = pick(suggestUpgrades(m, 'en', { prices: dear }), 'cpu');
+    expect(cpu.next.cpu.name).not.toBe('Ryzen 5 5500GT');
+    expect(cpu.next.cpu.launchUsd! * 25_000).toBeLessThan(9_000_000);
+    // A look-up function that answers for one part; the others keep their launch prices.
+    const cheap = (name: string) => (name === 'Ryzen 7 5800X3D' ? 1_000_000 : null);
+    expect(pick(suggestUpgrades(m, 'en', { prices: cheap }), 'cpu').next.cpu.name).toBe(
+      'Ryzen 7 5800X3D',
     );
   });
 });

@@ -52,7 +52,7 @@ describe('suggestions decided on the exact loss', () => {
     // 95.4 against 120 FPS.
     const cpu = of(suggestUpgrades(machine('CPU 95.4', 'Card 120'), 'en'), 'cpu');
     expect(cpu?.reason).toBe(
-      'The CPU holds the card back 21%. CPU 240 is the cheapest same-socket CPU that can keep up with Card 120.',
+      'The CPU holds the card back 21%. CPU 240 is the weakest same-socket CPU that can keep up with Card 120.',
     );
   });
 

@@ -2,6 +2,7 @@ import {
   CPUS,
   estimateFps,
   findCpu,
+  findGpu,
   fitPart,
   listingEffect,
   type MachineInput,
@@ -81,5 +82,46 @@ describe('a listed part on a machine', () => {
     expect(cmp.fpsAfter).toBeGreaterThan(cmp.fpsBefore);
     expect(effect.pointsPerMillion).toBeCloseTo((cmp.after.power - cmp.before.power) / 2);
     expect(listingEffect(machine(), 'cpu', 'Core i5-8500', 0).pointsPerMillion).toBe(0);
+  });
+});
+
+describe('what a listing says on your PC', () => {
+  it.each([
+    // A later-generation processor on the same board fits after a firmware update.
+    ['Ryzen 5 1600', 'cpu', 'Ryzen 7 5800X3D', 'fits', ['bios_update']],
+    ['Ryzen 5 3600', 'cpu', 'Ryzen 5 5600X', 'fits', ['bios_update']],
+    ['Core i5-12400F', 'cpu', 'Core i5-13600K', 'fits', ['bios_update']],
+    ['Ryzen 5 5600', 'cpu', 'Ryzen 7 5800X3D', 'fits', []],
+    // A card without outputs cannot show a picture on a processor without graphics.
+    ['Core i5-12400F', 'gpu', 'P106-100', 'fits', ['no_display']],
+  ] as const)('%s with a listed %s %s', (cpu, kind, name, fit, codes) => {
+    const m = machine({ cpu, gpu: 'GTX 1050 Ti', pcieGen: 4 });
+    const effect = listingEffect(m, kind, name, 2_000_000, 'en');
+    expect(effect.fit).toBe(fit);
+    expect(effect.comparison!.warnings.map((w) => w.code)).toEqual(codes);
+  });
+
+  it('warns of a mining card by the processor, and tells where the screen goes', () => {
+    const without = listingEffect(machine({ cpu: 'Core i5-12400F' }), 'gpu', 'P106-100', 0, 'en');
+    expect(without.comparison!.warnings[0]).toEqual({
+      code: 'no_display',
+      severity: 'warning',
+      message:
+        'The P106-100 has no display outputs and the Core i5-12400F has no integrated graphics: this PC could not show a picture.',
+    });
+    const withIgpu = listingEffect(machine({ cpu: 'Core i5-12400' }), 'gpu', 'P106-100', 0);
+    expect(withIgpu.comparison!.warnings[0]).toMatchObject({
+      code: 'no_display',
+      severity: 'info',
+    });
+  });
+
+  it('matches no mining card to an advised card', () => {
+    // The advised card is slower than the P106-100, which would otherwise be offered too.
+    const m = machine({ cpu: 'Core i5-12400F', gpu: 'GTX 950', pcieGen: 4 });
+    const gpu = suggestion(m, 'gpu');
+    const p106 = { ...gpu.next, gpu: findGpu('P106-100')! };
+    expect(roundHalfUp(estimateFps(p106))).toBeGreaterThanOrEqual(gpu.fpsAfter);
+    expect(partsAsGood(m, gpu)).not.toContain('P106-100');
   });
 });

@@ -1,30 +1,36 @@
+import { biosWarning } from './boards';
 import { CPUS, GPUS } from './catalog/data';
+import type { GpuRecord } from './catalog/types';
 import { compareUpgrade, type UpgradeComparison } from './evaluate';
+import type { Finding } from './findings';
 import type { ResolvedMachine } from './input';
 import { findCpu, findGpu } from './lookup';
 import { roundHalfUp } from './round';
 import { estimateFps } from './scores';
-import { cpuWouldBound, type UpgradeSuggestion } from './suggest';
-import type { Lang } from './text';
+import { canShowPicture, cpuWouldBound, type UpgradeSuggestion } from './suggest';
+import { type Lang, tr } from './text';
 
 /**
  * Catalog names of the parts that do at least what a processor or graphics card suggestion
  * does for this machine: the same frame rate at its screen or more. Processors keep the
  * socket of the suggested one, so a same-socket suggestion only brings same-socket parts.
- * Empty for any other kind of suggestion.
+ * Each is tried on the machine the suggestion was made for (with the RAM and drive advice
+ * carried out). Cards without a picture on this machine, workstation and mining cards are left
+ * out. Empty for any other kind of suggestion.
  */
 export function partsAsGood(machine: ResolvedMachine, suggestion: UpgradeSuggestion): string[] {
   const wanted = suggestion.fpsAfter;
+  const base = suggestion.next;
   // The suggestion's own frame rate is rounded; compare on the same footing.
   const reaches = (next: ResolvedMachine) => roundHalfUp(estimateFps(next)) >= wanted;
   if (suggestion.kind === 'cpu') {
-    const socket = suggestion.next.cpu.socket;
+    const socket = base.cpu.socket;
     return CPUS.filter(
       (c) =>
         !c.mobile &&
         c.socket === socket &&
         c.gaming > machine.cpu.gaming &&
-        reaches({ ...machine, cpu: c }),
+        reaches({ ...base, cpu: c }),
     ).map((c) => c.name);
   }
   if (suggestion.kind === 'gpu') {
@@ -32,8 +38,10 @@ export function partsAsGood(machine: ResolvedMachine, suggestion: UpgradeSuggest
       (g) =>
         !g.integrated &&
         !g.mobile &&
+        g.use === undefined &&
+        canShowPicture(machine, g) &&
         g.raster > machine.gpu.raster &&
-        reaches({ ...machine, gpu: g }),
+        reaches({ ...base, gpu: g }),
     ).map((g) => g.name);
   }
   return [];
@@ -81,6 +89,38 @@ export function pointsPerMillion(cmp: UpgradeComparison, priceVnd: number): numb
  * The effect of a listed part on a machine; no comparison when the part cannot go in at all.
  * A graphics card's warnings end with the processor holding it back, as a suggestion's do.
  */
+/**
+ * A card without display outputs shows its picture through the processor's graphics: a
+ * warning when the processor has none, a note of where the screen goes when it has.
+ */
+export function displayWarning(
+  machine: ResolvedMachine,
+  gpu: GpuRecord,
+  lang: Lang,
+): Finding | null {
+  if (!gpu.noDisplay) return null;
+  if (canShowPicture(machine, gpu)) {
+    return {
+      code: 'no_display',
+      severity: 'info',
+      message: tr(
+        lang,
+        `${gpu.name} không có cổng xuất hình: cắm màn hình vào cổng của mainboard.`,
+        `The ${gpu.name} has no display outputs: plug the screen into the motherboard.`,
+      ),
+    };
+  }
+  return {
+    code: 'no_display',
+    severity: 'warning',
+    message: tr(
+      lang,
+      `${gpu.name} không có cổng xuất hình và ${machine.cpu.name} không có đồ họa tích hợp: máy sẽ không hiện được hình.`,
+      `The ${gpu.name} has no display outputs and the ${machine.cpu.name} has no integrated graphics: this PC could not show a picture.`,
+    ),
+  };
+}
+
 export interface ListingEffect {
   fit: PartFit;
   comparison: UpgradeComparison | null;
@@ -97,7 +137,12 @@ export function listingEffect(
   const { fit, next } = fitPart(machine, kind, name);
   if (!next) return { fit, comparison: null, pointsPerMillion: null };
   const comparison = compareUpgrade(machine, next, lang);
-  if (kind === 'gpu') {
+  if (kind === 'cpu') {
+    const bios = biosWarning(machine.cpu, next.cpu, lang);
+    if (bios) comparison.warnings.push(bios);
+  } else {
+    const picture = displayWarning(machine, next.gpu, lang);
+    if (picture) comparison.warnings.push(picture);
     const bound = cpuWouldBound(next, lang);
     if (bound) comparison.warnings.push(bound);
   }

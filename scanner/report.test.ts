@@ -116,7 +116,8 @@ describe('recorded machines validate and interpret to their catalog parts', () =
     const { result, gaps } = interpret(fixture('x99-ecc'));
     expect(result.cpu.name).toBe('Xeon E5-2680 v4');
     expect(result.gpu).toMatchObject({ name: 'GTX 1080 Ti', vramGb: 11 });
-    expect(result.mainboard).toMatchObject({ chipset: null, pcieGen: 4, pcieKnown: false });
+    // Xeon E5 v4 boards give the graphics slot PCIe 3.0.
+    expect(result.mainboard).toMatchObject({ chipset: null, pcieGen: 3, pcieKnown: false });
     expect(result.ram).toEqual([
       expect.objectContaining({
         sticks: 4,

@@ -20,7 +20,9 @@ import {
 } from './errors';
 import { rescoreIfCatalogChanged } from './machines/rescore';
 import { langOf, message } from './messages';
-import { createPushSender, type PushSender } from './push/sender';
+import { liftEndedBans } from './moderation/bans';
+import { createPushSender, OutboxSender, type PushSender } from './push/sender';
+import { type Delivery, type DeliveryOverrides, startDelivery } from './queue/delivery';
 import { appLinkRoutes, appLinksFromEnv } from './routes/app-links';
 import { authRoutes } from './routes/auth';
 import { boardRoutes } from './routes/board';
@@ -28,6 +30,7 @@ import { conversationRoutes } from './routes/conversations';
 import { listingRoutes } from './routes/listings';
 import { machineRoutes } from './routes/machines';
 import { MAX_PUSH_TOKEN, meRoutes } from './routes/me';
+import { moderationRoutes } from './routes/moderation';
 import { peopleRoutes } from './routes/people';
 import { photoRoutes } from './routes/photos';
 import { scanRoutes, sweepScans } from './routes/scans';
@@ -42,9 +45,14 @@ export const JSON_BODY_LIMIT = 64 * 1024;
 /** Longest path segment the router takes: a push token of the longest accepted size, fully percent-encoded. */
 export const MAX_PARAM_LENGTH = 3 * MAX_PUSH_TOKEN;
 
-/** A push token lets anyone who holds it notify the device, so the request log leaves it out. */
+/**
+ * A push token lets anyone who holds it notify the device, and a reset code sets the
+ * account's password, so the request log leaves both out.
+ */
 export function loggedUrl(url: string): string {
-  return url.replace(/(\/push-tokens\/)[^/?#]+/, '$1[redacted]');
+  return url
+    .replace(/(\/push-tokens\/)[^/?#]+/, '$1[redacted]')
+    .replace(/([?&]ma=)[^&#]*/g, '$1[redacted]');
 }
 
 function loggedRequest(request: FastifyRequest) {
@@ -90,13 +98,23 @@ export interface KavioService extends FastifyInstance {
   kavio: ServiceContext;
   /** The rescoring run started when the service began to listen: the machines it scored. */
   rescoring: () => Promise<number>;
+  /**
+   * Starts this instance's push and mail loops (the service's main does; tests that
+   * need them too). Closing the service lets their passes in flight finish first.
+   */
+  startDelivery: (overrides?: DeliveryOverrides) => Promise<Delivery>;
 }
 
 /** The service with its database migrated, ready to `listen` or to take `inject` calls. */
 export async function buildService(options: BuildOptions = {}): Promise<KavioService> {
   const config: ServiceConfig = { ...configFromEnv(process.env, []), ...options.config };
   const store =
-    options.store ?? openStore({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+    options.store ??
+    openStore({
+      databaseUrl: config.databaseUrl,
+      dataDir: config.dataDir,
+      namedStatements: config.pgNamedStatements,
+    });
   try {
     await migrateToLatest(store);
     const push = options.push ?? createPushSender(config.pushProvider, store.db);
@@ -187,12 +205,13 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
         photoRoutes(api, ctx);
         conversationRoutes(api, ctx);
         peopleRoutes(api, ctx);
+        moderationRoutes(api, ctx);
       },
       { prefix: '/api' },
     );
     await app.register(webPages, { ctx });
     const sweep = setInterval(() => {
-      Promise.all([sweepScans(ctx), sweepTokens(ctx)]).catch((err: unknown) =>
+      Promise.all([sweepScans(ctx), sweepTokens(ctx), liftEndedBans(ctx)]).catch((err: unknown) =>
         app.log.error({ err }, 'sweep failed'),
       );
     }, SWEEP_EVERY_MS);
@@ -210,8 +229,14 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
         },
       );
     });
+    let delivery: Promise<Delivery> | undefined;
     app.addHook('onClose', async () => {
       clearInterval(sweep);
+      if (delivery)
+        await delivery.then(
+          (d) => d.stop(),
+          () => undefined,
+        );
       stopRescoring.abort();
       await rescoring;
       await store.close();
@@ -219,6 +244,13 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
     const service = app as unknown as KavioService;
     service.kavio = ctx;
     service.rescoring = () => rescoring ?? Promise.resolve(0);
+    service.startDelivery = (overrides) => {
+      delivery ??= startDelivery(store, config, overrides).then((started) => {
+        if (push instanceof OutboxSender) push.onQueued = started.wakePush;
+        return started;
+      });
+      return delivery;
+    };
     return service;
   } catch (err) {
     await store.close();

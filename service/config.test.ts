@@ -25,11 +25,31 @@ describe('settings', () => {
     expect(configFromEnv(env, argv).demo).toBe(demo);
   });
 
+  it.each([
+    [{}, 'outbox', 'kavio <no-reply@localhost>'],
+    [
+      { NODE_ENV: 'production', WEB_URL: 'https://kavio.example/' },
+      'expo',
+      'kavio <no-reply@kavio.example>',
+    ],
+    [{ NODE_ENV: 'production', PUSH_PROVIDER: 'outbox' }, 'outbox', 'kavio <no-reply@localhost>'],
+    [{ MAIL_FROM: 'Kavio <hi@kavio.example>' }, 'outbox', 'Kavio <hi@kavio.example>'],
+  ])('reads push and mail from %p', (env, pushProvider, mailFrom) => {
+    expect(configFromEnv(env, [])).toMatchObject({ pushProvider, mailFrom });
+  });
+
   it('splits the allowed origins', () => {
     expect(
       configFromEnv({ ALLOWED_ORIGINS: 'https://a.example/, ,http://localhost:8081' }, [])
         .allowedOrigins,
     ).toEqual(['https://a.example', 'http://localhost:8081']);
+  });
+
+  it('reads the moderators’ e-mails in lower case, without blanks', () => {
+    expect(configFromEnv({}, []).moderators).toEqual([]);
+    expect(
+      configFromEnv({ MODERATORS: ' Mod@Example.com, ,second@example.com ' }, []).moderators,
+    ).toEqual(['mod@example.com', 'second@example.com']);
   });
 
   it.each([

@@ -11,7 +11,18 @@ export interface ServiceConfig {
   demoPassword: string;
   /** Origins allowed to call the API from a browser; empty allows none. */
   allowedOrigins: string[];
+  /** `outbox` keeps notifications in the table; `expo` also sends them through Expo's push service. */
   pushProvider: string;
+  /** Expo access token, when the project has push security on. */
+  expoAccessToken: string;
+  /** SMTP server for outgoing mail, e.g. smtp://user:pass@host:587; empty: no SMTP. */
+  smtpUrl: string;
+  /** Sender of outgoing mail. */
+  mailFrom: string;
+  /** NODE_ENV=production: push goes out by default, and mail without SMTP is off, not printed. */
+  production: boolean;
+  /** How often an idle delivery loop looks for new rows (ms). */
+  deliveryPollMs: number;
   /** Public root of the service's web pages, used in e-mailed links; empty: http://HOST:PORT. */
   webUrl: string;
   /** Sign-in and registration attempts per address and minute. */
@@ -45,6 +56,10 @@ export interface ServiceConfig {
   tokenLifetimeMs: number;
   /** Live tokens per account; a new sign-in beyond it ends the oldest. */
   maxTokensPerUser: number;
+  /** E-mail addresses (lower case) of the accounts that may moderate. */
+  moderators: string[];
+  /** PostgreSQL: repeated queries as named statements, planned once per connection. */
+  pgNamedStatements: boolean;
   /** Memory kept for the bytes of listing photos most often served. */
   photoCacheBytes: number;
   logger: boolean;
@@ -81,6 +96,15 @@ function trustProxySetting(value: string | undefined): boolean | number | string
   return list;
 }
 
+/** The host name mail is sent from by default: the public web root's, else localhost. */
+function mailHost(webUrl: string): string {
+  try {
+    return webUrl ? new URL(webUrl).hostname : 'localhost';
+  } catch {
+    return 'localhost';
+  }
+}
+
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 
@@ -89,6 +113,8 @@ export function configFromEnv(
   env: Record<string, string | undefined> = process.env,
   argv: string[] = process.argv,
 ): ServiceConfig {
+  const production = env.NODE_ENV?.trim() === 'production';
+  const webUrl = (env.WEB_URL ?? '').trim().replace(/\/+$/, '');
   const origins = (env.ALLOWED_ORIGINS ?? '')
     .split(',')
     .map((s: string) => s.trim().replace(/\/+$/, ''))
@@ -101,8 +127,13 @@ export function configFromEnv(
     demo: env.DEMO !== '0' && !argv.includes('--no-demo'),
     demoPassword: env.DEMO_PASSWORD ?? 'kavio-demo',
     allowedOrigins: origins,
-    pushProvider: env.PUSH_PROVIDER?.trim() || 'outbox',
-    webUrl: (env.WEB_URL ?? '').trim().replace(/\/+$/, ''),
+    pushProvider: env.PUSH_PROVIDER?.trim() || (production ? 'expo' : 'outbox'),
+    expoAccessToken: env.EXPO_ACCESS_TOKEN?.trim() ?? '',
+    smtpUrl: env.SMTP_URL?.trim() ?? '',
+    mailFrom: env.MAIL_FROM?.trim() || `kavio <no-reply@${mailHost(webUrl)}>`,
+    production,
+    deliveryPollMs: intSetting(env.DELIVERY_POLL_MS, 1_000, 'DELIVERY_POLL_MS'),
+    webUrl,
     authRateLimit: intSetting(env.AUTH_RATE_LIMIT, 20, 'AUTH_RATE_LIMIT'),
     loginEmailLimit: intSetting(env.LOGIN_EMAIL_LIMIT, 10, 'LOGIN_EMAIL_LIMIT'),
     scanRateLimit: intSetting(env.SCAN_RATE_LIMIT, 6, 'SCAN_RATE_LIMIT'),
@@ -121,6 +152,11 @@ export function configFromEnv(
     ),
     tokenLifetimeMs: intSetting(env.TOKEN_LIFETIME_DAYS, 30, 'TOKEN_LIFETIME_DAYS') * DAY,
     maxTokensPerUser: intSetting(env.MAX_TOKENS_PER_USER, 10, 'MAX_TOKENS_PER_USER'),
+    moderators: (env.MODERATORS ?? '')
+      .split(',')
+      .map((s: string) => s.trim().toLowerCase())
+      .filter((s: string) => s !== ''),
+    pgNamedStatements: env.PG_NAMED_STATEMENTS !== '0',
     photoCacheBytes: intSetting(env.PHOTO_CACHE_MB, 64, 'PHOTO_CACHE_MB') * 1024 * 1024,
     logger: env.LOG === '1',
   };

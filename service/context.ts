@@ -5,6 +5,7 @@ import type { ServiceConfig } from './config';
 import type { Store } from './db/connect';
 import type { Database } from './db/schema';
 import { ServiceError } from './errors';
+import { refuseIfBanned } from './moderation/ban-state';
 import type { PushSender } from './push/sender';
 
 export type Db = Kysely<Database>;
@@ -23,7 +24,8 @@ export interface ServiceContext {
  * the transaction takes the write lock at BEGIN; on PostgreSQL the user's row is
  * locked first, so writes of one user run one after another. When the user row is
  * gone (the account was deleted meanwhile) nothing is written and the request is
- * refused with 401. Build the reply inside `work`, so it reads what was committed.
+ * refused with 401, and a banned account's write with 403. Build the reply inside `work`,
+ * so it reads what was committed.
  */
 export async function userTransaction<T>(
   ctx: ServiceContext,
@@ -31,11 +33,15 @@ export async function userTransaction<T>(
   work: (tx: Tx) => Promise<T>,
 ): Promise<T> {
   return ctx.db.transaction().execute(async (tx) => {
-    const query = tx.selectFrom('users').select('id').where('id', '=', userId);
+    const query = tx
+      .selectFrom('users')
+      .select(['id', 'banned', 'banned_until'])
+      .where('id', '=', userId);
     const user = await (
       ctx.store.dialect === 'postgres' ? query.forUpdate() : query
     ).executeTakeFirst();
     if (!user) throw new ServiceError(401, 'unauthorized');
+    refuseIfBanned(user);
     return work(tx);
   });
 }

@@ -3,9 +3,10 @@ import { Pool } from 'pg';
 
 import { buildService, type KavioService } from './app';
 import { openStore } from './db/connect';
-import { newId, nowIso } from './ids';
 import { ACCOUNT_LIMITS } from './limits/account';
-import { deliverPending, type OutboxRow } from './push/delivery';
+import { deliverPending, PUSH_DELIVERY_DEFAULTS } from './push/delivery';
+import { expoTransport } from './push/expo';
+import { startFakePush } from './testing/fake-push';
 import {
   addMachine,
   call,
@@ -158,26 +159,44 @@ describeOnPostgres('two instances on one database', () => {
     expect(await ids(b)).not.toContain(listing.id);
   });
 
-  it('sends each queued notification once when both deliver at the same time', async () => {
-    const acc = await register(a);
-    const rows = Array.from({ length: 300 }, (_, i) => ({
-      id: newId(),
-      user_id: acc.user.id,
-      title: 'Tin nhắn mới',
-      body: `tin ${i}`,
-      url: '/tin-nhan/x',
-      created_at: nowIso(),
-      sent_at: null,
-    }));
-    await a.kavio.db.insertInto('outbox').values(rows).execute();
-    const delivered: string[] = [];
-    const transport = { deliver: async (row: OutboxRow) => void delivered.push(row.id) };
-    const drain = async (app: KavioService) => {
-      while ((await deliverPending(app.kavio.store, transport, 25)) > 0);
-    };
-    await Promise.all([drain(a), drain(b), drain(a), drain(b)]);
-    const mine = delivered.filter((id) => rows.some((r) => r.id === id));
-    expect(mine).toHaveLength(rows.length);
-    expect(new Set(mine).size).toBe(rows.length);
+  it('sends each of 300 queued notifications once when both deliver at the same time', async () => {
+    const fake = await startFakePush();
+    process.env.EXPO_BASE_URL = fake.url;
+    try {
+      const transport = await expoTransport({ retryMinTimeout: 1 });
+      const people = await Promise.all(Array.from({ length: 30 }, () => register(a)));
+      for (const [i, p] of people.entries())
+        await call(a, 'POST', '/v1/me/push-tokens', {
+          token: p.token,
+          body: { token: `ExponentPushToken[two-${i}]`, platform: 'android' },
+        });
+      for (let n = 0; n < 10; n++)
+        for (const p of people)
+          await a.kavio.push.send(p.user.id, {
+            title: 'Tin nhắn mới',
+            body: `tin ${n}`,
+            url: '/tin-nhan/x',
+          });
+      const options = { ...PUSH_DELIVERY_DEFAULTS, batch: 25 };
+      const taken = new Map<KavioService, number>([
+        [a, 0],
+        [b, 0],
+      ]);
+      const drain = async (app: KavioService) => {
+        for (;;) {
+          const n = await deliverPending(app.kavio.store, transport, options);
+          if (n === 0) return;
+          taken.set(app, taken.get(app)! + n);
+        }
+      };
+      await Promise.all([drain(a), drain(b), drain(a), drain(b)]);
+      const sent = fake.sends.flat().map((m) => `${m.to} ${m.body}`);
+      expect(sent).toHaveLength(300);
+      expect(new Set(sent).size).toBe(300);
+      expect(taken.get(a)! + taken.get(b)!).toBe(300);
+    } finally {
+      await fake.close();
+      delete process.env.EXPO_BASE_URL;
+    }
   });
 });

@@ -185,6 +185,119 @@ export const MESSAGES = {
   report_self: { vi: 'Bạn không thể báo cáo chính mình.', en: 'You cannot report yourself.' },
   like_own: { vi: 'Bạn không thể thích máy của chính mình.', en: 'You cannot like your own PC.' },
   push_photo: { vi: 'Đã gửi một ảnh', en: 'Sent a photo' },
+  account_banned: {
+    vi: 'Tài khoản của bạn đã bị khóa vì vi phạm quy định của kavio.',
+    en: 'Your account has been banned for breaking kavio’s rules.',
+  },
+  account_banned_until: {
+    vi: 'Tài khoản của bạn bị khóa đến {until_vi} vì vi phạm quy định của kavio.',
+    en: 'Your account is banned until {until_en} for breaking kavio’s rules.',
+  },
+  conversation_hold: {
+    vi: 'Tài khoản của bạn đang chờ kiểm duyệt nên chưa bắt đầu cuộc trò chuyện mới được.',
+    en: 'Your account is under review, so it cannot start new conversations for now.',
+  },
+  report_not_found: { vi: 'Không tìm thấy báo cáo này.', en: 'This report was not found.' },
+  report_closed: {
+    vi: 'Báo cáo này đã được xử lý.',
+    en: 'This report has already been resolved.',
+  },
+  mod_listing_required: {
+    vi: 'Chọn tin đăng cần gỡ.',
+    en: 'Choose the listing to remove.',
+  },
+  mod_ban_moderator: {
+    vi: 'Không khóa được tài khoản của người kiểm duyệt.',
+    en: 'A moderator’s account cannot be banned.',
+  },
+  mod_not_banned: { vi: 'Tài khoản này không bị khóa.', en: 'This account is not banned.' },
+  mod_already_removed: {
+    vi: 'Tin đăng này đã bị gỡ.',
+    en: 'This listing has already been removed.',
+  },
+  mod_not_removed: {
+    vi: 'Tin đăng này không bị gỡ hay tạm ẩn.',
+    en: 'This listing is neither removed nor held.',
+  },
+  mod_push_title: { vi: 'kavio', en: 'kavio' },
+  mod_push_thanks: {
+    vi: 'Cảm ơn bạn đã báo cáo — chúng tôi đã xử lý',
+    en: 'Thanks for your report — we took action',
+  },
+  mod_title: { vi: 'Kiểm duyệt', en: 'Moderation' },
+  mod_report_title: { vi: 'Báo cáo', en: 'Report' },
+  mod_log_title: { vi: 'Nhật ký kiểm duyệt', en: 'Moderation log' },
+  mod_nav_queue: { vi: 'Báo cáo', en: 'Reports' },
+  mod_nav_log: { vi: 'Nhật ký', en: 'Log' },
+  mod_link: { vi: 'Trang kiểm duyệt', en: 'Moderation pages' },
+  mod_open: { vi: 'Đang mở', en: 'Open' },
+  mod_closed: { vi: 'Đã đóng', en: 'Closed' },
+  mod_empty_open: { vi: 'Không còn báo cáo nào đang chờ.', en: 'No reports are waiting.' },
+  mod_empty_closed: { vi: 'Chưa có báo cáo nào được đóng.', en: 'No report has been closed yet.' },
+  mod_empty_log: { vi: 'Nhật ký còn trống.', en: 'The log is empty.' },
+  mod_more: { vi: 'Xem tiếp', en: 'More' },
+  mod_reported_by: { vi: '{reporter} báo cáo {target}', en: '{reporter} reported {target}' },
+  mod_reason: { vi: 'Lý do', en: 'Reason' },
+  mod_at: { vi: 'Lúc', en: 'At' },
+  mod_account: { vi: 'Tài khoản bị báo cáo', en: 'Reported account' },
+  mod_joined: { vi: 'Tham gia {date}', en: 'Joined {date}' },
+  mod_counts: {
+    vi: '{listings} tin đăng · {reports} báo cáo về tài khoản này',
+    en: '{listings} listings · {reports} reports against this account',
+  },
+  mod_earlier: { vi: 'Xử lý trước đây', en: 'Earlier actions' },
+  mod_none: { vi: 'Chưa có.', en: 'None.' },
+  mod_banned_now: { vi: 'Đang bị khóa', en: 'Banned' },
+  mod_banned_to: { vi: 'Bị khóa đến {until}', en: 'Banned until {until}' },
+  mod_held_talk: {
+    vi: 'Tạm không bắt đầu trò chuyện mới được (chờ kiểm duyệt)',
+    en: 'Cannot start new conversations (under review)',
+  },
+  mod_listing: { vi: 'Tin đăng bị báo cáo', en: 'Reported listing' },
+  mod_listing_held: { vi: 'đang chờ kiểm duyệt', en: 'under review' },
+  mod_listing_removed: { vi: 'Đã gỡ: {reason}', en: 'Removed: {reason}' },
+  mod_messages: {
+    vi: '20 tin nhắn gần nhất của cuộc trò chuyện',
+    en: 'The conversation’s last 20 messages',
+  },
+  mod_photo_message: { vi: '[ảnh]', en: '[photo]' },
+  mod_actions: { vi: 'Xử lý', en: 'Actions' },
+  mod_reason_label: {
+    vi: 'Lý do (người dùng sẽ thấy khi bị gỡ tin)',
+    en: 'Reason (shown to the owner of a removed listing)',
+  },
+  mod_days_label: {
+    vi: 'Số ngày khóa (để trống: đến khi gỡ khóa)',
+    en: 'Days of the ban (empty: until lifted)',
+  },
+  mod_do_dismiss: { vi: 'Bỏ qua báo cáo', en: 'Dismiss the report' },
+  mod_do_remove: { vi: 'Gỡ tin đăng', en: 'Remove the listing' },
+  mod_do_ban: { vi: 'Khóa tài khoản', en: 'Ban the account' },
+  mod_do_unban: { vi: 'Gỡ khóa tài khoản', en: 'Lift the ban' },
+  mod_do_restore: { vi: 'Khôi phục tin đăng', en: 'Restore the listing' },
+  mod_pick_listing: { vi: 'Tin đăng cần gỡ', en: 'Listing to remove' },
+  mod_closed_as: { vi: 'Đã đóng: {action}', en: 'Closed: {action}' },
+  mod_done: { vi: 'Đã xử lý. {count} báo cáo đã đóng.', en: 'Done. {count} reports closed.' },
+  mod_done_action: { vi: 'Đã xử lý.', en: 'Done.' },
+  mod_action_dismiss: { vi: 'bỏ qua', en: 'dismissed' },
+  mod_action_remove_listing: { vi: 'gỡ tin', en: 'listing removed' },
+  mod_action_ban_user: { vi: 'khóa tài khoản', en: 'account banned' },
+  mod_action_unban_user: { vi: 'gỡ khóa tài khoản', en: 'ban lifted' },
+  mod_action_restore_listing: { vi: 'khôi phục tin', en: 'listing restored' },
+  mod_log_line: {
+    vi: '{moderator} · {action} · {target}',
+    en: '{moderator} · {action} · {target}',
+  },
+  mod_reason_spam: { vi: 'Spam, quảng cáo', en: 'Spam or ads' },
+  mod_reason_scam: { vi: 'Lừa đảo, đòi chuyển tiền trước', en: 'Scam, asking for payment upfront' },
+  mod_reason_harassment: { vi: 'Quấy rối, lăng mạ', en: 'Harassment or abuse' },
+  mod_reason_inappropriate: { vi: 'Nội dung không phù hợp', en: 'Inappropriate content' },
+  mod_reason_other: { vi: 'Lý do khác', en: 'Something else' },
+  mod_until_lifted: { vi: 'đến khi gỡ khóa', en: 'until lifted' },
+  push_follow_title: { vi: 'Người theo dõi mới', en: 'New follower' },
+  push_follow_body: { vi: '{name} đã theo dõi bạn.', en: '{name} started following you.' },
+  push_like_title: { vi: 'Máy của bạn được thích', en: 'Your PC got a like' },
+  push_like_body: { vi: '{name} đã thích {machine}.', en: '{name} liked {machine}.' },
   web_lang_other: { vi: 'English', en: 'Tiếng Việt' },
   web_account_title: { vi: 'Tài khoản kavio', en: 'kavio account' },
   web_sign_in_title: { vi: 'Đăng nhập', en: 'Sign in' },
@@ -310,4 +423,12 @@ export function message(
   return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
     name in params ? String(params[name]) : whole,
   );
+}
+
+/** A text in both languages, for what is sent to someone whose language is read later. */
+export function messagePair(
+  key: MessageKey,
+  params: Record<string, string | number> = {},
+): { vi: string; en: string } {
+  return { vi: message('vi', key, params), en: message('en', key, params) };
 }

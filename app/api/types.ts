@@ -172,6 +172,8 @@ export interface Listing {
   status: ListingStatus;
   expiresAt: string;
   removedReason?: string | null;
+  /** Reports hid the listing until a moderator looks; told to its seller only. */
+  underReview?: boolean;
   createdAt: string;
   mine: boolean;
   seller: { handle: string; displayName: string };
@@ -249,6 +251,8 @@ export interface ReportBody {
   handle: string;
   /** Left out when the target has none. */
   conversationId?: string;
+  /** Set when the report is about one of the person's listings. */
+  listingId?: string;
   reason: ReportReason;
 }
 

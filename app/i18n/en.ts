@@ -412,6 +412,10 @@ const en: Dictionary = {
       `Doesn’t fit your motherboard (socket ${socket}). With a new motherboard as well:`,
     unknown: 'This part isn’t in the catalog yet, so its effect can’t be worked out.',
   },
+  moderation: {
+    underReview: 'under review',
+    reportListing: 'Report this listing',
+  },
 };
 
 export default en;

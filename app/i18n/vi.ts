@@ -417,6 +417,10 @@ const vi = {
       `Không vừa mainboard của bạn (socket ${socket}). Nếu thay cả mainboard:`,
     unknown: 'Linh kiện này chưa có trong danh mục nên chưa tính được hiệu quả.',
   },
+  moderation: {
+    underReview: 'đang chờ kiểm duyệt',
+    reportListing: 'Báo cáo tin rao',
+  },
 };
 
 export type Dictionary = typeof vi;

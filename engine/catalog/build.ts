@@ -42,6 +42,11 @@ function flag(row: CsvRow, column: string): boolean {
   throw new Error(`${row.name || '(no name)'}: ${column} must be 0 or 1`);
 }
 
+/** A flag of a column that older tables lack: absent means the default. */
+function flagOr(row: CsvRow, column: string, fallback: boolean): boolean {
+  return row[column] === undefined ? fallback : flag(row, column);
+}
+
 function figureSource(row: CsvRow): FigureSource {
   if (row.src === 'est' || row.src === 'measured') return row.src;
   throw new Error(`${row.name || '(no name)'}: src must be est or measured`);
@@ -86,12 +91,23 @@ export function buildCpus(rows: CsvRow[]): CpuRecord[] {
     const year = optionalNum(row, 'year');
     if (year !== undefined) record.releaseYear = year;
     if (row.igpu) record.igpu = row.igpu;
+    const gen = optionalNum(row, 'gen');
+    if (gen !== undefined) record.gen = gen;
+    const channels = optionalNum(row, 'memChannels');
+    if (channels !== undefined) record.memChannels = channels;
+    const maxMem = optionalNum(row, 'maxMemGb');
+    if (maxMem !== undefined) record.maxMemGb = maxMem;
+    if (flagOr(row, 'solderedRam', false)) record.solderedRam = true;
+    if (!flagOr(row, 'retail', true)) record.retail = false;
+    const usd = launchPrice(row);
+    if (usd !== undefined) record.launchUsd = usd;
     return reorderCpu(record);
   });
 }
 
 function reorderCpu(r: CpuRecord): CpuRecord {
   const { name, socket, mobile, gaming, render, single, powerW, releaseYear, igpu, source } = r;
+  const { gen, memChannels, maxMemGb, solderedRam, retail, launchUsd } = r;
   return {
     name,
     socket,
@@ -102,9 +118,32 @@ function reorderCpu(r: CpuRecord): CpuRecord {
     powerW,
     ...(releaseYear !== undefined ? { releaseYear } : {}),
     ...(igpu !== undefined ? { igpu } : {}),
+    ...(gen !== undefined ? { gen } : {}),
+    ...(memChannels !== undefined ? { memChannels } : {}),
+    ...(maxMemGb !== undefined ? { maxMemGb } : {}),
+    ...(solderedRam ? { solderedRam } : {}),
+    ...(retail === false ? { retail } : {}),
+    ...(launchUsd !== undefined ? { launchUsd } : {}),
     source,
   };
 }
+
+/** A row's launch price in dollars, which must say where it comes from. */
+function launchPrice(row: CsvRow): number | undefined {
+  const usd = optionalNum(row, 'usd');
+  const ref = row.usdRef ?? '';
+  if (usd === undefined) {
+    if (ref !== '') throw new Error(`${row.name}: usdRef without usd`);
+    return undefined;
+  }
+  if (!(usd > 0)) throw new Error(`${row.name}: usd must be positive`);
+  if (!/^https?:\/\/\S+$/.test(ref) && !/^estimate\b/.test(ref)) {
+    throw new Error(`${row.name}: usdRef must be an address or "estimate …"`);
+  }
+  return usd;
+}
+
+const GPU_USES = ['game', 'workstation', 'mining'];
 
 /** GPU rows: frame rates, raster and ray tracing are relative to the reference card, render a Blender ratio. */
 export function buildGpus(rows: CsvRow[]): GpuRecord[] {
@@ -149,6 +188,13 @@ export function buildGpus(rows: CsvRow[]): GpuRecord[] {
       if (tgp.some((v) => v === undefined)) throw new Error(`${row.name}: incomplete tgp`);
       record.tgp = { min: tgp[0] as number, max: tgp[1] as number, default: tgp[2] as number };
     }
+    if (!flagOr(row, 'outputs', true)) record.noDisplay = true;
+    const use = row.use ?? 'game';
+    if (!GPU_USES.includes(use)) throw new Error(`${row.name}: use must be ${GPU_USES.join(', ')}`);
+    if (use !== 'game') record.use = use as 'workstation' | 'mining';
+    if (!flagOr(row, 'retail', true)) record.retail = false;
+    const usd = launchPrice(row);
+    if (usd !== undefined) record.launchUsd = usd;
     return record;
   });
 }

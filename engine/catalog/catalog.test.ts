@@ -371,6 +371,10 @@ const REVIEW_ORDERINGS: [string, string, '1080' | '1440' | '2160', number][] = [
   ['RX 7900 XTX', 'RX 7900 XT', '2160', 1.1],
   // 12-game review: the RX 9060 XT 16GB 8% ahead of the RTX 5060 Ti 8GB at 1440p (AMD: 6%).
   ['RX 9060 XT 16GB', 'RTX 5060 Ti 8GB', '1440', 1.04],
+  // The RTX 3060 Ti beats every RTX 20 Super card, the 2080 Super included.
+  ['RTX 3060 Ti', 'RTX 2080 Super', '1080', 1],
+  ['RTX 3060 Ti', 'RTX 2080 Super', '1440', 1],
+  ['RTX 3060 Ti', 'RTX 2080 Super', '2160', 1],
 ];
 
 /** Pairs that reviews call about equal, with the measured ratio and the tolerance kept. */
@@ -397,8 +401,18 @@ const REVIEW_PARITIES: [string, string, '1080' | '1440' | '2160', number, number
   ['RX 7600', 'RTX 3060 12GB', '2160', 1.04, 0.03],
   ['RX 7600', 'RX 6650 XT', '1440', 1.06, 0.04],
   ['RTX 4060', 'RX 7600', '1440', 1.02, 0.03],
-  // Launch review at 4K: the RTX 2080 Ti about 3% ahead of the RTX 3070.
+  // Launch review at 4K: the RTX 2080 Ti about 3% ahead of the RTX 3070, which is 35% ahead of
+  // the RTX 2070 Super, 53% ahead of the RTX 2070 and 130% ahead of the GTX 1070.
   ['RTX 2080 Ti', 'RTX 3070', '2160', 1.03, 0.03],
+  ['RTX 3070', 'RTX 2070 Super', '2160', 1.35, 0.04],
+  ['RTX 3070', 'RTX 2070', '2160', 1.53, 0.05],
+  ['RTX 3070', 'GTX 1070', '2160', 2.3, 0.08],
+  // RX 6500 XT review, 1080p on PCIe 4.0: 4% ahead of the RX 580, level with the RX 5500 XT 4GB.
+  ['RX 6500 XT 4GB', 'RX 580 8GB', '1080', 1.04, 0.03],
+  ['RX 6500 XT 4GB', 'RX 5500 XT 4GB', '1080', 1, 0.03],
+  // At 4K the RTX 4090 60% ahead of the RTX 3090 Ti, the RTX 5090 27% ahead of the 4090.
+  ['RTX 4090', 'RTX 3090 Ti', '2160', 1.6, 0.04],
+  ['RTX 5090', 'RTX 4090', '2160', 1.27, 0.03],
   // RTX 3050 review at 1080p: the RTX 2060 13% and the RTX 3060 36% ahead of it.
   ['RTX 2060 6GB', 'RTX 3050 8GB', '1080', 1.13, 0.03],
   ['RTX 3060 12GB', 'RTX 3050 8GB', '1080', 1.36, 0.04],

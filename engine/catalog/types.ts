@@ -34,6 +34,21 @@ export interface CpuRecord {
   releaseYear?: number;
   /** Name of the integrated graphics record of this chip; absent when it has none. */
   igpu?: string;
+  /**
+   * Desktop chips: the generation within its board key (Core i5-12400F 12, Ryzen 5 3600 3,
+   * Xeon E5 v4 4). A board runs the generations up to the one it was sold for out of the box.
+   */
+  gen?: number;
+  /** Memory channels, only where fewer than two (N100: 1). */
+  memChannels?: number;
+  /** Largest memory the chip takes in GB, only where lower than usual (Celeron N4020: 8). */
+  maxMemGb?: number;
+  /** Laptops with this chip have their memory soldered to the board unless they say otherwise. */
+  solderedRam?: boolean;
+  /** Absent = true: still sold new or common second-hand, so it may be advised. */
+  retail?: boolean;
+  /** Launch list price in US dollars; absent when not known. */
+  launchUsd?: number;
   source: CpuSource;
 }
 
@@ -76,4 +91,12 @@ export interface GpuRecord {
   releaseYear?: number;
   /** Laptop graphics only. */
   tgp?: TgpRange;
+  /** The card has no display outputs (mining cards): a picture needs the processor's graphics. */
+  noDisplay?: boolean;
+  /** A card not made for games: workstation or mining. Absent for game cards. */
+  use?: 'workstation' | 'mining';
+  /** Absent = true: still sold new or common second-hand, so it may be advised. */
+  retail?: boolean;
+  /** Launch list price in US dollars; absent when not known. */
+  launchUsd?: number;
 }

@@ -8,7 +8,13 @@ export {
   pcieGenOfChipset,
   SMBIOS_MEMORY_TYPE,
 } from './hardware-tables';
-export { interpretScan, SCAN_NOTES, type ScanOptions, type ScanResult } from './interpret';
+export {
+  interpretScan,
+  SCAN_NOTES,
+  scanNotes,
+  type ScanOptions,
+  type ScanResult,
+} from './interpret';
 export {
   type ScannedBoard,
   type ScannedDisk,

@@ -10,8 +10,9 @@ import { interpretScan } from './interpret';
 import { type ScanChoice, specFromScan } from './spec-from-scan';
 import { GIB, parse, psu } from './test-fixtures';
 
+// A 10th-gen Core gives its graphics slot PCIe 3.0, whatever the board.
 const CHIPSET_NOTE =
-  'Chưa nhận ra chipset mainboard, tạm tính khe card PCIe 4.0 — sửa lại ở trang cấu hình nếu sai.';
+  'Chưa nhận ra chipset mainboard, tạm tính khe card PCIe 3.0 — sửa lại ở trang cấu hình nếu sai.';
 const NVME_NOTE = 'Chưa đọc được thế hệ PCIe của ổ NVMe, tạm ghi Gen3.';
 const GENERIC_IGPU = GPUS.find((g) => g.integrated && g.name.startsWith('Đồ họa'))!.name;
 
@@ -95,6 +96,24 @@ describe('interpretScan on realistic reports', () => {
     expect(noNonce.bench!.gpu!.flags).toEqual(['nonce']);
   });
 
+  it("keeps the graphics benchmark when the processor's own graphics replace the generic record", () => {
+    const raw = structuredClone(asusB550) as any;
+    raw.cpu.name = 'AMD Ryzen 7 5700G with Radeon Graphics';
+    raw.gpus = [{ name: 'AMD Radeon(TM) Graphics', vramBytes: 2 * GIB }];
+    raw.bench.cpu.name = 'AMD Ryzen 7 5700G with Radeon Graphics';
+    raw.bench.gpu.name = 'AMD Radeon(TM) Graphics';
+    raw.bench.gpu.type = 'HIP';
+    const result = interpretScan(parse(raw), { nonceOk: true, official: OFFICIAL });
+    expect(result.gpu.name).toBe('Đồ họa tích hợp AMD Radeon Vega');
+    expect(result.bench!.gpu).toMatchObject({
+      raw: 'AMD Radeon(TM) Graphics',
+      part: 'Đồ họa tích hợp AMD Radeon Vega',
+    });
+    // A section for another device is still dropped.
+    raw.bench.gpu.name = 'NVIDIA GeForce RTX 3060';
+    expect(interpretScan(parse(raw), { nonceOk: true, official: OFFICIAL }).bench!.gpu).toBeNull();
+  });
+
   it('reads a desktop with an unknown chipset, noting the assumed slot', () => {
     const result = interpretScan(parse(unknownChipset));
     expect(result).toEqual({
@@ -112,7 +131,7 @@ describe('interpretScan on realistic reports', () => {
       mainboard: {
         model: null,
         chipset: null,
-        pcieGen: 4,
+        pcieGen: 3,
         pcieKnown: false,
         raw: 'To Be Filled By O.E.M. To Be Filled By O.E.M.',
       },
@@ -214,7 +233,14 @@ describe('interpretScan on realistic reports', () => {
         isBoot: true,
       },
     ]);
-    expect(result.notes).toEqual(['Không đọc được RAM.']);
+    expect(result.notes).toEqual([
+      'Không thấy card đồ họa nào, tạm tính đồ họa tích hợp — sửa lại ở trang cấu hình nếu sai.',
+      'Không đọc được RAM.',
+    ]);
+    expect(interpretScan(parse(noAdapters), { lang: 'en' }).notes).toEqual([
+      'No graphics adapter was found; integrated graphics are assumed — correct it on the configuration page if wrong.',
+      'The RAM could not be read.',
+    ]);
     expect([result.display, result.resolution, result.laptop, result.bench]).toEqual([
       null,
       1080,
@@ -259,8 +285,17 @@ describe('laptop graphics power', () => {
 
   it('ignores a power limit for a card without a range', () => {
     const raw = structuredClone(laptopTgp);
+    // A card the catalog has only as a desktop one: a laptop scan keeps it.
+    raw.gpus[1].name = 'NVIDIA GeForce GTX 1660 SUPER';
+    const result = interpretScan(parse(raw));
+    expect(result.gpu.name).toBe('GTX 1660 Super');
+    expect(result.laptop).toMatchObject({ gpuTgpW: null });
+  });
+
+  it('takes a laptop card reported under the desktop name to the laptop part', () => {
+    const raw = structuredClone(laptopTgp);
     raw.gpus[1].name = 'NVIDIA GeForce RTX 4060';
-    expect(interpretScan(parse(raw)).laptop).toMatchObject({ gpuTgpW: null });
+    expect(interpretScan(parse(raw)).gpu.name).toBe('RTX 4060 Laptop');
   });
 
   it.each([

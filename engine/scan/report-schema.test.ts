@@ -23,6 +23,12 @@ describe('scanReportSchema on outside input', () => {
     ['a board without product', (r) => delete r.board.product],
     ['a broken benchmark', (r) => (r.bench.cpu.scenes.monster = -5)],
     ['a part number of 61 characters', (r) => (r.ram[0].partNumber = 'P'.repeat(61))],
+    ['a NUL in a name', (r) => (r.cpu.name = 'Ryzen\u00005 3600')],
+    ['an escape character', (r) => (r.board.product = 'B550\u001b[31m')],
+    ['a C1 control character', (r) => (r.disks[0].model = 'Samsung\u0085SSD')],
+    ['a bidirectional override', (r) => (r.gpus[0].name = 'RTX \u202e0603')],
+    ['a lone surrogate', (r) => (r.ram[0].partNumber = 'CMK\ud800')],
+    ['a carriage return past the length limit', (r) => (r.tool = `${'x'.repeat(40)}\r`)],
   ])('rejects a report with %s', (_, mutate) => {
     const r = valid();
     mutate(r);
@@ -49,5 +55,18 @@ describe('scanReportSchema on outside input', () => {
     ]).toEqual([null, null, null, null]);
     r.board.product = `ROG STRIX B550-F GAMING${' '.repeat(58)}`;
     expect(scanReportSchema.safeParse(r).success).toBe(false);
+  });
+
+  it('folds carriage return, vertical tab and form feed like other white space', () => {
+    const r = valid();
+    r.cpu.name = 'AMD Ryzen 5 3600 6-Core Processor\r\n';
+    r.board.product = 'ROG STRIX\u000bB550-F\fGAMING';
+    r.disks[0].model = '\rSamsung SSD 980\r';
+    const parsed = scanReportSchema.parse(r);
+    expect([parsed.cpu.name, parsed.board.product, parsed.disks[0].model]).toEqual([
+      'AMD Ryzen 5 3600 6-Core Processor',
+      'ROG STRIX B550-F GAMING',
+      'Samsung SSD 980',
+    ]);
   });
 });

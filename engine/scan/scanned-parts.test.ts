@@ -1,3 +1,4 @@
+import { findCpu } from '../input';
 import type { ScannedDisk, ScannedModule } from './report-schema';
 import { drivesFrom, mainboardFrom, ramKitsFrom, resolutionOf } from './scanned-parts';
 import { GIB } from './test-fixtures';
@@ -78,6 +79,34 @@ describe('mainboardFrom', () => {
       });
     },
   );
+
+  it.each([
+    ['Core i5-9400F', 3],
+    ['Core i5-10400F', 3],
+    ['Core i5-11400F', 4],
+    ['Core i5-12400F', 4],
+    ['Core Ultra 5 245K', 5],
+    ['Xeon E5-2680 v4', 3],
+    ['Ryzen 5 2600', 3],
+    ['Ryzen 5 3600', 4],
+    ['Ryzen 5 5600G', 3],
+    ['Ryzen 5 5500', 3],
+    ['Ryzen 7 5800X3D', 4],
+    ['Ryzen 5 7600', 4],
+    ['Core i7-13700H', 4],
+  ])('takes the slot of an unknown board from the %s platform: PCIe %i', (cpu, gen) => {
+    const record = findCpu(cpu)!;
+    for (const product of ['To Be Filled By O.E.M.', 'X99-F8']) {
+      expect(mainboardFrom({ manufacturer: 'HUANANZHI', product }, record)).toMatchObject({
+        pcieGen: gen,
+        pcieKnown: false,
+      });
+    }
+    // A chipset it knows still decides.
+    expect(mainboardFrom({ manufacturer: 'MSI', product: 'B450M PRO-VDH' }, record).pcieGen).toBe(
+      3,
+    );
+  });
 
   it('cuts a long model to 60 characters', () => {
     const model = mainboardFrom({

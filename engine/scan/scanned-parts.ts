@@ -1,3 +1,5 @@
+import { platformPcieGen } from '../boards';
+import type { CpuRecord } from '../catalog/types';
 import { findGpu, type Resolution, type StorageKind } from '../input';
 import { clamp, roundHalfUp } from '../round';
 import {
@@ -56,7 +58,12 @@ function withMaker(maker: string | null, text: string): string {
   return maker && !text.toLowerCase().startsWith(maker.toLowerCase()) ? `${maker} ${text}` : text;
 }
 
-export function mainboardFrom(board: ScannedBoard): ScannedMainboard {
+/**
+ * The board as the scan read it. Without a chipset it knows, the graphics slot is taken as the
+ * one most boards of the processor's platform give.
+ */
+export function mainboardFrom(board: ScannedBoard, cpu?: CpuRecord): ScannedMainboard {
+  const assumed = platformPcieGen(cpu);
   const manufacturer = board.manufacturer.trim();
   // A placeholder manufacturer ("To Be Filled By O.E.M.") names no maker.
   const maker = isPlaceholder(manufacturer)
@@ -64,14 +71,14 @@ export function mainboardFrom(board: ScannedBoard): ScannedMainboard {
     : (makerOf(manufacturer, BOARD_MAKERS) ?? manufacturer.split(/\s/)[0]);
   const product = board.product.trim();
   if (isPlaceholder(product)) {
-    return { model: null, chipset: null, pcieGen: 4, pcieKnown: false };
+    return { model: null, chipset: null, pcieGen: assumed, pcieKnown: false };
   }
   const chipset = chipsetOf(product);
   const gen = pcieGenOfChipset(chipset);
   return {
     model: cut(withMaker(maker, product), 60) || null,
     chipset,
-    pcieGen: gen ?? 4,
+    pcieGen: gen ?? assumed,
     pcieKnown: gen !== null,
   };
 }

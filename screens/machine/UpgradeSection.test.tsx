@@ -56,25 +56,25 @@ describe('the suggested upgrades', () => {
     upgrades = [
       {
         kind: 'cpu',
-        part: 'Core i5-8500',
+        part: 'Core i3-12100F',
         items: [
-          listing({ id: 'l1', kind: 'cpu', name: 'Core i5-8500', priceVnd: 2_000_000 }),
-          listing({ id: 'l2', kind: 'cpu', name: 'Core i7-8700', priceVnd: 3_300_000 }),
+          listing({ id: 'l1', kind: 'cpu', name: 'Core i5-12400F', priceVnd: 2_000_000 }),
+          listing({ id: 'l2', kind: 'cpu', name: 'Core i7-12700', priceVnd: 3_300_000 }),
         ],
       },
     ];
     await show();
     const cpu = screen.getByTestId('upgrade-cpu');
-    expect(within(cpu).getByText('Lên Core i5-8500')).toBeTruthy();
+    expect(within(cpu).getByText('Lên Core i3-12100F')).toBeTruthy();
     expect(
       within(cpu).getByText(
-        /^CPU đang kìm card \d+%\. Core i5-8500 là CPU yếu nhất đủ nuôi RTX 3070\.$/,
+        /^CPU đang kìm card \d+%\. Core i3-12100F là CPU có giá thấp nhất đủ nuôi RTX 3070\.$/,
       ),
     ).toBeTruthy();
     expect(within(cpu).getByText(/^Sức mạnh \+\d+%$/)).toBeTruthy();
     expect(within(cpu).getByText(/^\d+ → \d+ FPS ở màn hình của bạn$/)).toBeTruthy();
     expect(within(cpu).getByTestId('warning-socket_change')).toHaveTextContent(
-      '⚠ Khác socket (LGA1151 → LGA1151-2): phải thay mainboard.',
+      '⚠ Khác socket (LGA1151 → LGA1700): phải thay mainboard.',
     );
     const first = await screen.findByTestId('upgrade-listing-l1');
     expect(within(first).getByText('2.000.000 ₫')).toBeTruthy();
@@ -148,15 +148,15 @@ describe('the suggested upgrades', () => {
     upgrades = [
       {
         kind: 'cpu',
-        part: 'Core i5-8500',
-        items: [listing({ id: 'l1', kind: 'cpu', name: 'Core i5-8500', priceVnd: 2_000_000 })],
+        part: 'Core i3-12100F',
+        items: [listing({ id: 'l1', kind: 'cpu', name: 'Core i5-12400F', priceVnd: 2_000_000 })],
       },
     ];
     await show();
-    expect(screen.getByText('Upgrade to Core i5-8500')).toBeTruthy();
+    expect(screen.getByText('Upgrade to Core i3-12100F')).toBeTruthy();
     expect(screen.getByText(/^\d+ → \d+ FPS at your screen$/)).toBeTruthy();
     expect(screen.getByTestId('warning-socket_change')).toHaveTextContent(
-      '⚠ Different socket (LGA1151 → LGA1151-2): needs a new motherboard.',
+      '⚠ Different socket (LGA1151 → LGA1700): needs a new motherboard.',
     );
     expect(await screen.findByText('2,000,000 ₫')).toBeTruthy();
     expect(screen.getByText(/points per million ₫$/)).toBeTruthy();

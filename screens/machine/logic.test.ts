@@ -122,6 +122,23 @@ describe('choosing parts', () => {
     expect(twoKits.ram.map((k) => k.type)).toEqual(['DDR4', 'DDR5']);
   });
 
+  it.each([
+    ['a new desktop, a 9th-gen Intel', [], 'Core i5-9400F', 3],
+    ['a new desktop, a 12th-gen Intel', [], 'Core i5-12400F', 4],
+    ['a new desktop, a Ryzen 2000', [], 'Ryzen 5 2600', 3],
+    ['a 9th-gen Intel, then a 12th-gen one', ['Core i5-9400F'], 'Core i5-12400F', 4],
+    ['a slot the user chose, kept', ['Core i5-9400F', 5], 'Core i5-12400F', 5],
+  ] as [string, [string?, number?], string, number][])(
+    'pickCpu sets the board’s slot from the platform: %s',
+    (_case, [before, chosen], cpu, gen) => {
+      let spec = defaultSpec(false);
+      if (before) spec = pickCpu(spec, before);
+      if (chosen)
+        spec = { ...spec, mainboard: { ...spec.mainboard, pcieGen: chosen as 3 | 4 | 5 } };
+      expect(pickCpu(spec, cpu).mainboard.pcieGen).toBe(gen);
+    },
+  );
+
   it('pickGpu resets a laptop to the common power limit and leaves a desktop alone', () => {
     expect(pickGpu(laptopSpec({ gpuTgpW: 90 }), 'RTX 4070 Laptop', true)).toMatchObject({
       gpu: 'RTX 4070 Laptop',

@@ -7,6 +7,7 @@ import {
   type GpuRecord,
   GPUS,
   type MachineSpec,
+  platformPcieGen,
   socketMemory,
 } from '../../engine';
 
@@ -120,6 +121,9 @@ export function pickCpu(spec: MachineSpec, name: string): MachineSpec {
   const cpu = findCpu(name);
   const memory = cpu ? socketMemory(cpu.socket) : undefined;
   const next: MachineSpec = { ...spec, cpu: name };
+  // The board's slot follows the platform unless the user chose another than the last one's.
+  if (spec.mainboard.pcieGen === platformPcieGen(findCpu(spec.cpu)))
+    next.mainboard = { ...spec.mainboard, pcieGen: platformPcieGen(cpu) };
   if (memory === 'DDR3' || memory === 'DDR4' || memory === 'DDR5')
     next.ram = spec.ram.map((kit) => ({ ...kit, type: memory }));
   return next;

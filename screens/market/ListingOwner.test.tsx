@@ -113,6 +113,17 @@ describe('ListingOwner status', () => {
     expect(screen.queryByText(vi.mine.sold)).toBeNull();
     expect(screen.queryByText(vi.mine.renew)).toBeNull();
   });
+
+  it.each([
+    [true, true],
+    [undefined, false],
+  ])(
+    'says the listing is under review only when reports hold it (%p)',
+    async (underReview, shown) => {
+      await show({ underReview });
+      expect(!!screen.queryByText(vi.moderation.underReview)).toBe(shown);
+    },
+  );
 });
 
 describe('ListingOwner price', () => {

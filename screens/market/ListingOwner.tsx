@@ -124,6 +124,11 @@ export function ListingOwner({ listing, viewer }: { listing: Listing; viewer: st
           {status}
         </T>
       </Row>
+      {listing.underReview ? (
+        <T v="small" style={{ color: theme.warning }}>
+          {t.moderation.underReview}
+        </T>
+      ) : null}
       {sold ? null : (
         <Field label={t.post.price}>
           <Row>

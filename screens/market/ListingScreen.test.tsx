@@ -147,3 +147,32 @@ describe('ListingScreen contact', () => {
     expect(!!screen.queryByText(vi.market.message)).toBe(!mine);
   });
 });
+
+describe('ListingScreen report', () => {
+  it('reports someone else’s listing with the picked reason, naming the listing', async () => {
+    mockUser = minh;
+    respond = (method) => (method === 'POST' ? { status: 201, body: { ok: true } } : item());
+    await renderWithClient(<ListingScreen />);
+    await act(async () => fireEvent.press(await screen.findByText(vi.moderation.reportListing)));
+    await act(async () => fireEvent.press(await screen.findByText(vi.safety.reasons.scam)));
+    expect(await screen.findByText(vi.safety.sent)).toBeTruthy();
+    const post = sent.find((r) => r.method === 'POST')!;
+    expect(post.url.slice(API_URL.length)).toBe('/v1/reports');
+    expect(JSON.parse(String(post.body))).toEqual({
+      handle: 'lan',
+      listingId: 'l1',
+      reason: 'scam',
+    });
+  });
+
+  it.each([
+    ['a visitor', null, false],
+    ['the seller', minh, true],
+  ])('offers no report to %s', async (_who, user, mine) => {
+    mockUser = user;
+    respond = () => item({ mine });
+    await renderWithClient(<ListingScreen />);
+    await screen.findByText('4.500.000 ₫');
+    expect(screen.queryByText(vi.moderation.reportListing)).toBeNull();
+  });
+});

@@ -4,7 +4,7 @@ import { Image, type LayoutChangeEvent, Pressable, ScrollView, View } from 'reac
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 
 import { type Listing, messageOf, photoUrl } from '../../app/api';
-import { useListingQuery, useStartConversation } from '../../app/api/queries';
+import { useListingQuery, useReportListing, useStartConversation } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
 import { routes } from '../../app/shell/routes';
@@ -25,6 +25,8 @@ import {
   useTheme,
 } from '../../app/ui';
 import { localizePartLabel } from '../../engine';
+import { useDialogs } from '../people/DialogSheet';
+import { REPORT_REASONS } from '../people/safety-menu';
 import { PAGE } from './layout';
 import { conditionLabel } from './listing-text';
 import { ListingOwner } from './ListingOwner';
@@ -42,6 +44,8 @@ export function ListingScreen() {
   const query = useListingQuery(viewer, id);
   const item = query.data ?? null;
   const start = useStartConversation();
+  const report = useReportListing();
+  const { dialogs, sheet } = useDialogs();
   const [actionError, setActionError] = useState<string | null>(null);
   const loadError = query.error ? messageOf(query.error) : null;
   const text = actionError ?? loadError;
@@ -70,6 +74,21 @@ export function ListingScreen() {
       router.push(routes.thread(conversation));
     } catch (e) {
       setActionError(messageOf(e));
+    }
+  };
+
+  const reportListing = async () => {
+    const picked = await dialogs.choose(t.safety.reportTitle, [
+      ...REPORT_REASONS.map((r) => ({ label: t.safety.reasons[r] })),
+      { label: t.common.cancel, tone: 'cancel' as const },
+    ]);
+    const reason = picked === null ? undefined : REPORT_REASONS[picked];
+    if (!reason) return;
+    try {
+      await report.mutateAsync({ listing: item, reason });
+      await dialogs.tell(t.safety.sent);
+    } catch (e) {
+      await dialogs.tell(messageOf(e));
     }
   };
 
@@ -153,6 +172,16 @@ export function ListingScreen() {
         </T>
       ) : null}
       {item.mine && viewer ? <ListingOwner listing={item} viewer={viewer} /> : null}
+      {user && !item.mine ? (
+        <Button
+          kind="danger"
+          small
+          title={t.moderation.reportListing}
+          busy={report.isPending}
+          onPress={() => void reportListing()}
+        />
+      ) : null}
+      {sheet}
     </Screen>
   );
 }

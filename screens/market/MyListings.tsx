@@ -67,7 +67,8 @@ const MyListingCard = memo(function MyListingCard({ listing }: { listing: Listin
   const name = localizePartLabel(listing.name, locale);
   const status =
     (removed ? t.mine.removedByAdmin : statusLabel(t, listing.status)) +
-    (live ? ` · ${timeLeft(t, listing)}` : '');
+    (live ? ` · ${timeLeft(t, listing)}` : '') +
+    (listing.underReview && !removed ? ` · ${t.moderation.underReview}` : '');
   return (
     <Pressable
       onPress={() => router.push(routes.listing(listing.id))}

@@ -24,6 +24,29 @@ export async function deleteAccount(ctx: ServiceContext, userId: string): Promis
       .deleteFrom('reports')
       .where((eb) => eb.or([eb('reporter_id', '=', userId), eb('target_id', '=', userId)]))
       .execute();
+    await tx
+      .deleteFrom('push_caps')
+      .where((eb) =>
+        eb.or([
+          eb('actor_id', '=', userId),
+          eb('target_id', '=', userId),
+          eb('target_id', 'in', machineIds),
+        ]),
+      )
+      .execute();
+    // Queued notifications that open the account's profile (its follows) go with it.
+    await tx
+      .deleteFrom('outbox')
+      .where('state', '=', 'queued')
+      .where(
+        'url',
+        'in',
+        tx
+          .selectFrom('users')
+          .select(sql<string>`'/u/' || handle`.as('url'))
+          .where('id', '=', userId),
+      )
+      .execute();
     // Notifications about those conversations that were not sent yet go with them.
     await tx
       .deleteFrom('outbox')
@@ -85,8 +108,20 @@ export async function deleteAccount(ctx: ServiceContext, userId: string): Promis
       .where((eb) => eb.or([eb('follower_id', '=', userId), eb('followee_id', '=', userId)]))
       .execute();
     await tx.deleteFrom('outbox').where('user_id', '=', userId).execute();
+    await tx.deleteFrom('push_tickets').where('user_id', '=', userId).execute();
     await tx.deleteFrom('push_tokens').where('user_id', '=', userId).execute();
     await tx.deleteFrom('auth_tokens').where('user_id', '=', userId).execute();
+    // The moderators' log keeps what was done, naming the account by its handle only.
+    await tx
+      .updateTable('moderation_log')
+      .set({ target_user_id: null })
+      .where('target_user_id', '=', userId)
+      .execute();
+    await tx
+      .updateTable('moderation_log')
+      .set({ moderator_id: null })
+      .where('moderator_id', '=', userId)
+      .execute();
     await tx.deleteFrom('users').where('id', '=', userId).execute();
     await bumpVersion(tx, BOARD_VERSION);
     await bumpVersion(tx, LISTINGS_VERSION);

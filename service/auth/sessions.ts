@@ -1,5 +1,6 @@
 import { type ServiceContext, userTransaction } from '../context';
 import { nowIso } from '../ids';
+import { dropQueued } from '../push/sender';
 import { hashToken, newToken } from './tokens';
 
 /** A token's life is moved on at most this often, so a busy client does not write on every request. */
@@ -68,19 +69,29 @@ export async function keepAlive(
   return true;
 }
 
-/** Ends one sign-in, with the push registrations it made. */
+/**
+ * Ends one sign-in, with the push registrations it made; when the account has no device
+ * left, its queued notifications go too.
+ */
 export async function endSession(ctx: ServiceContext, tokenHash: string): Promise<void> {
   await ctx.db.transaction().execute(async (tx) => {
+    const session = await tx
+      .selectFrom('auth_tokens')
+      .select('user_id')
+      .where('token_hash', '=', tokenHash)
+      .executeTakeFirst();
     await tx.deleteFrom('push_tokens').where('token_hash', '=', tokenHash).execute();
     await tx.deleteFrom('auth_tokens').where('token_hash', '=', tokenHash).execute();
+    if (session) await dropQueued(tx, session.user_id, { whenNoDevice: true });
   });
 }
 
-/** Ends every sign-in of the account and every push registration. */
+/** Ends every sign-in of the account, every push registration and its queued notifications. */
 export async function endAllSessions(ctx: ServiceContext, userId: string): Promise<void> {
   await ctx.db.transaction().execute(async (tx) => {
     await tx.deleteFrom('push_tokens').where('user_id', '=', userId).execute();
     await tx.deleteFrom('auth_tokens').where('user_id', '=', userId).execute();
+    await dropQueued(tx, userId);
   });
 }
 

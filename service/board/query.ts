@@ -32,14 +32,16 @@ export interface BoardCursor {
 
 /**
  * The ranked machines of a filter with their owners, the one place that says which machines
- * a leaderboard lists: each user's best of its kind, as refreshBest marks it.
+ * a leaderboard lists: each user's best of its kind, as refreshBest marks it (it ranks no
+ * machine of a banned account; the standing counts follow the same marks).
  */
 function ranked(db: Db, filter: BoardFilter) {
   let query = db
     .selectFrom('machines as m')
     .innerJoin('users as u', 'u.id', 'm.user_id')
     .where('m.kind', '=', filter.kind)
-    .where('m.ranked_power', 'is not', null);
+    .where('m.ranked_power', 'is not', null)
+    .where('u.banned', '=', 0);
   if (filter.gpu !== undefined) query = query.where('m.gpu', '=', filter.gpu);
   if (filter.cpu !== undefined) query = query.where('m.cpu', '=', filter.cpu);
   if (filter.province !== undefined) query = query.where('u.province', '=', filter.province);

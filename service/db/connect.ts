@@ -37,6 +37,11 @@ export interface StoreOptions {
   dataDir?: string;
   /** SQLite file name inside dataDir. */
   fileName?: string;
+  /**
+   * PostgreSQL: send repeated queries as named statements (default). Off for a pooler that
+   * hands one session's statements to another, such as PgBouncer in transaction mode.
+   */
+  namedStatements?: boolean;
 }
 
 /** Write transactions take the database's write lock at BEGIN, so two of them never interleave. */
@@ -175,7 +180,10 @@ export function openStore(options: StoreOptions): Store {
     // the pool and replaced on the next query; without a listener it would end the process.
     pool.on('error', () => {});
     const db = new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: namedStatementPool(pool, new StatementNames()) }),
+      dialect: new PostgresDialect({
+        pool:
+          options.namedStatements === false ? pool : namedStatementPool(pool, new StatementNames()),
+      }),
     });
     return { db, dialect: 'postgres', schema, close: () => db.destroy() };
   }

@@ -9,6 +9,8 @@ import * as hardening from './migrations/004_hardening';
 import * as marketAndPeople from './migrations/010_market_and_people';
 import * as webPages from './migrations/011_web_pages';
 import * as listingParts from './migrations/021_listing_parts';
+import * as delivery from './migrations/040_delivery';
+import * as moderation from './migrations/050_moderation';
 import * as standing from './migrations/070_standing';
 import * as partPriceId from './migrations/080_part_price_id';
 
@@ -20,6 +22,8 @@ const MIGRATIONS: Record<string, Migration> = {
   '010_market_and_people': marketAndPeople,
   '011_web_pages': webPages,
   '021_listing_parts': listingParts,
+  '050_moderation': moderation,
+  '040_delivery': delivery,
   '070_standing': standing,
   '080_part_price_id': partPriceId,
 };

@@ -13,8 +13,13 @@ export interface UsersTable {
   province: string | null;
   password_hash: string;
   is_demo: number;
-  /** 1 once moderation has banned the account: it can no longer send messages. */
+  /** 1 while moderation bans the account: it cannot sign in or write anything. */
   banned: Generated<number>;
+  /** When the ban ends; null for a ban until a moderator lifts it (or for no ban). */
+  banned_until: string | null;
+  ban_reason: string | null;
+  /** 1 while reports from many accounts keep it from starting conversations, until a moderator looks. */
+  talk_hold: Generated<number>;
   created_at: string;
 }
 
@@ -35,16 +40,55 @@ export interface PushTokensTable {
   /** Hash of the bearer token of the sign-in that registered it; null for older rows. */
   token_hash: string | null;
   created_at: string;
+  /** Language of the notifications this device gets: the app's language when it registered. */
+  lang: Generated<string>;
 }
 
-export interface OutboxTable {
+/** How far a queued notification or mail has come. */
+export type DeliveryState = 'queued' | 'sending' | 'sent' | 'dropped' | 'failed';
+
+/** The columns the delivery loops work on, shared by `outbox` and `mail_outbox`. */
+export interface DeliveryColumns {
+  state: Generated<DeliveryState>;
+  /** No instance takes the row before this time: its retry time, or the sending instance's lease. */
+  next_at: string;
+  attempts: Generated<number>;
+  /** Why the last attempt did not deliver, as a short code. */
+  error: string | null;
+  /** When it was delivered, dropped or given up on. */
+  sent_at: string | null;
+}
+
+export interface OutboxTable extends DeliveryColumns {
   id: string;
   user_id: string;
+  /** Title and body in Vietnamese; the English ones when they differ, else null. */
   title: string;
   body: string;
+  title_en: string | null;
+  body_en: string | null;
   url: string;
   created_at: string;
-  sent_at: string | null;
+}
+
+/** A push accepted by the push service, waiting for its receipt. */
+export interface PushTicketsTable {
+  /** The push service's ticket id. */
+  id: string;
+  outbox_id: string;
+  user_id: string;
+  token: string;
+  created_at: string;
+  /** When its receipt is next asked for. */
+  check_at: string;
+}
+
+/** When an actor last caused a notification of a kind to a target (a person, a machine). */
+export interface PushCapsTable {
+  actor_id: string;
+  kind: string;
+  target_id: string;
+  last_at: string;
 }
 
 export interface MachinesTable {
@@ -165,6 +209,8 @@ export interface ListingsTable {
   status: string;
   expires_at: string;
   removed_reason: string | null;
+  /** Set when reports from many accounts hid the listing pending a moderator's review. */
+  held_at: string | null;
   source_verified: number;
   source_machine: string;
   created_at: string;
@@ -222,7 +268,34 @@ export interface ReportsTable {
   reporter_id: string;
   target_id: string;
   conversation_id: string | null;
+  /** Set for a report about one of the target's listings. */
+  listing_id: string | null;
   reason: string;
+  created_at: string;
+  /** "open" until a moderator resolves it, then "closed". */
+  status: Generated<string>;
+  /** The action it was closed with: "dismiss", "remove_listing" or "ban_user". */
+  action: string | null;
+  closed_at: string | null;
+}
+
+/** What moderators did; rows are only ever added. Accounts are named by handle, as text. */
+export interface ModerationLogTable {
+  id: string;
+  /** Null once the moderator's account is deleted. */
+  moderator_id: string | null;
+  moderator_handle: string;
+  /** "ban_user", "unban_user", "remove_listing", "restore_listing" or "dismiss". */
+  action: string;
+  /** Null once the target's account is deleted. */
+  target_user_id: string | null;
+  target_handle: string;
+  listing_id: string | null;
+  listing_name: string | null;
+  report_id: string | null;
+  reason: string;
+  /** End of a ban given for some days. */
+  until: string | null;
   created_at: string;
 }
 
@@ -250,14 +323,15 @@ export interface PasswordResetsTable {
   used_at: string | null;
 }
 
-export interface MailOutboxTable {
+export interface MailOutboxTable extends DeliveryColumns {
   id: string;
   user_id: string | null;
   to_email: string;
   subject: string;
+  /** Plain text; the HTML part is made from it when the mail is sent. */
   body: string;
+  lang: Generated<string>;
   created_at: string;
-  sent_at: string | null;
 }
 
 export interface RateCountersTable {
@@ -277,6 +351,8 @@ export interface Database {
   auth_tokens: AuthTokensTable;
   push_tokens: PushTokensTable;
   outbox: OutboxTable;
+  push_tickets: PushTicketsTable;
+  push_caps: PushCapsTable;
   machines: MachinesTable;
   machine_parts: MachinePartsTable;
   standing_buckets: StandingBucketsTable;
@@ -298,6 +374,7 @@ export interface Database {
   mail_outbox: MailOutboxTable;
   rate_counters: RateCountersTable;
   shared_versions: SharedVersionsTable;
+  moderation_log: ModerationLogTable;
 }
 
 /** Every table holding rows of an account; account deletion must leave none of them behind. */
@@ -306,6 +383,8 @@ export const ACCOUNT_TABLES = [
   'auth_tokens',
   'push_tokens',
   'outbox',
+  'push_tickets',
+  'push_caps',
   'machines',
   'machine_parts',
   'scans',

@@ -364,10 +364,17 @@ export async function refreshBest(tx: Tx, userId: string): Promise<void> {
     }
   }
   const winners = new Set([...best.values()].map((r) => r.id));
+  // A banned account keeps its best machines, but none of them is ranked.
+  const owner = await tx
+    .selectFrom('users')
+    .select('banned')
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  const banned = owner?.banned === 1;
   const moves: RankedMove[] = [];
   for (const row of rows) {
     const want = winners.has(row.id) ? 1 : 0;
-    const ranked = want ? row.power : null;
+    const ranked = want && !banned ? row.power : null;
     if (row.is_best !== want || row.ranked_power !== ranked) {
       await tx
         .updateTable('machines')

@@ -56,6 +56,7 @@ const nowText = () => new Date().toISOString();
 export interface ListingWithSeller extends ListingRow {
   seller_handle: string;
   seller_name: string;
+  seller_banned: number;
 }
 
 /** The listing record for one viewer: `mine` and `contact` depend on who asks. */
@@ -74,6 +75,8 @@ export function toListing(row: ListingWithSeller, viewerId: string | null): List
     status: shownStatus(row),
     expiresAt: row.expires_at,
     removedReason: row.removed_reason,
+    // Only the seller learns that reports hid the listing.
+    ...(row.held_at !== null && viewerId === row.user_id ? { underReview: true } : {}),
     createdAt: row.created_at,
     mine: viewerId === row.user_id,
     seller: { handle: row.seller_handle, displayName: row.seller_name },
@@ -86,7 +89,11 @@ export function listingsWithSeller(db: Db) {
     .selectFrom('listings as l')
     .innerJoin('users as u', 'u.id', 'l.user_id')
     .selectAll('l')
-    .select(['u.handle as seller_handle', 'u.display_name as seller_name']);
+    .select([
+      'u.handle as seller_handle',
+      'u.display_name as seller_name',
+      'u.banned as seller_banned',
+    ]);
 }
 
 /** Live listings, newest first, optionally those whose part name contains the query. */
@@ -95,10 +102,7 @@ export async function publicListings(
   limit: number,
   query: string | null,
 ): Promise<ListingWithSeller[]> {
-  let q = listingsWithSeller(db)
-    .where('l.status', 'in', [...LIVE])
-    .where('l.expires_at', '>', nowText())
-    .where('l.removed_reason', 'is', null);
+  let q = inMarket(listingsWithSeller(db));
   if (query !== null && foldForSearch(query) !== '')
     q = q.where(sql<boolean>`l.search_text like ${containsPattern(query)} escape '\\'`);
   return q.orderBy('l.created_at', 'desc').orderBy('l.id', 'desc').limit(limit).execute();
@@ -108,10 +112,33 @@ export async function listingById(db: Db, id: string): Promise<ListingWithSeller
   return listingsWithSeller(db).where('l.id', '=', id).executeTakeFirst();
 }
 
-/** Whether someone other than the seller may open the listing. */
-export function visibleTo(row: ListingRow, viewerId: string | null): boolean {
+/** Whether someone other than the seller may open the listing (and see its photos). */
+export function visibleTo(
+  row: Pick<ListingRow, 'user_id' | 'status' | 'removed_reason' | 'held_at'> & {
+    seller_banned?: number;
+  },
+  viewerId: string | null,
+): boolean {
   if (row.user_id === viewerId) return true;
-  return row.status !== 'hidden' && row.removed_reason === null;
+  return (
+    row.status !== 'hidden' &&
+    row.removed_reason === null &&
+    row.held_at === null &&
+    row.seller_banned !== 1
+  );
+}
+
+/**
+ * The listings the market shows: live, and not held back by moderation (removed, held by
+ * reports pending review, or of a banned seller).
+ */
+export function inMarket<Q extends ReturnType<typeof listingsWithSeller>>(q: Q): Q {
+  return q
+    .where('l.status', 'in', [...LIVE])
+    .where('l.expires_at', '>', nowText())
+    .where('l.removed_reason', 'is', null)
+    .where('l.held_at', 'is', null)
+    .where('u.banned', '=', 0) as Q;
 }
 
 interface Candidate {
@@ -154,16 +181,18 @@ export async function cheapestLiveParts(
             cross join lateral (
               select l.id, l.price_vnd from listings l
               where l.kind = ${kind} and l.name = w.name
-                and l.status in (${live}) and l.removed_reason is null
+                and l.status in (${live}) and l.removed_reason is null and l.held_at is null
                 and l.expires_at > ${now} and l.user_id <> ${viewerId}
+                and l.user_id not in (select u.id from users u where u.banned = 1)
               order by l.price_vnd, l.id limit ${perKind}) c`.execute(db)
         : await sql<Candidate>`
             select l.id, l.price_vnd from json_each(${JSON.stringify(names)}) w
             join listings l on l.id in (
               select l2.id from listings l2
               where l2.kind = ${kind} and l2.name = w.value
-                and l2.status in (${live}) and l2.removed_reason is null
+                and l2.status in (${live}) and l2.removed_reason is null and l2.held_at is null
                 and l2.expires_at > ${now} and l2.user_id <> ${viewerId}
+                and l2.user_id not in (select u.id from users u where u.banned = 1)
               order by l2.price_vnd, l2.id limit ${perKind})`.execute(db);
       return rows
         .map((r) => ({ id: r.id, price: Number(r.price_vnd) }))

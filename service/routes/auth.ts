@@ -11,6 +11,7 @@ import type { ServiceContext } from '../context';
 import { isUniqueViolation } from '../db/errors';
 import { parseWith, ServiceError } from '../errors';
 import { newId, nowIso } from '../ids';
+import { checkSignIn } from '../moderation/bans';
 import { displayNameOf, singleLine } from '../text';
 
 export { MIN_PASSWORD };
@@ -79,6 +80,9 @@ export async function createAccount(ctx: ServiceContext, account: NewAccount): P
       password_hash: passwordHash,
       is_demo: account.isDemo ? 1 : 0,
       banned: 0,
+      banned_until: null,
+      ban_reason: null,
+      talk_hold: 0,
       created_at: nowIso(),
     };
     try {
@@ -135,6 +139,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       .executeTakeFirst();
     const ok = await verifyPassword(body.password, user?.password_hash ?? (await dummyHash()));
     if (!user || !ok) throw new ServiceError(401, 'invalid_credentials');
+    await checkSignIn(ctx, user);
     const token = await issueToken(ctx, user.id);
     return { token, user: toSessionUser(user) } satisfies SignedInReply;
   });

@@ -5,15 +5,16 @@ import { PROVINCES } from '../../app/api/provinces';
 import type { PublicMachine } from '../../app/api/types';
 import { findCpu, findGpu } from '../../engine';
 import { requireUser } from '../auth/guard';
+import { BoardPageCache } from '../board/page-cache';
 import { type BoardFilter, boardPage, decodeCursor, leaderboard, myRank } from '../board/query';
 import { BOARD_VERSION, readVersion } from '../board/shared-version';
-import { BoardPageCache } from '../board/page-cache';
 import { standingOf } from '../board/standing';
 import { boardWatch } from '../board/watch';
 import type { ServiceContext } from '../context';
 import { parseWith, ServiceError } from '../errors';
 import { isId } from '../ids';
 import { ownMachineReply } from '../machines/store';
+import { deliveryFigures } from '../queue/delivery';
 
 const filterQuery = z
   .object({
@@ -54,12 +55,15 @@ function filterOf(query: z.infer<typeof filterQuery>): BoardFilter {
   };
 }
 
+/** How old the delivery figures of the health reply may be. */
+export const HEALTH_FIGURES_MS = 5_000;
+
 export function boardRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const pages = new BoardPageCache(boardWatch(ctx.board));
   app.get('/v1/leaderboard', async (request, reply) => {
     const raw = request.query as Record<string, unknown>;
     if (Object.keys(raw).length > 0) {
-      // A page of one kind, filtered or further down: read as asked, never cached.
+      // A page of one kind, filtered or further down: kept while the board's version holds.
       const query = parseWith(pageQuery, raw);
       const cursor = query.cursor === undefined ? null : decodeCursor(query.cursor);
       if (query.cursor !== undefined && cursor === null)
@@ -107,5 +111,19 @@ export function boardRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { machine, owner: { handle: owner.handle, displayName: owner.display_name } };
   });
 
-  app.get('/health', async () => ({ ok: true }));
+  // Queue depth and failures of push and mail ride along, for whoever watches the service;
+  // counted at most every few seconds, so a health check polled often stays cheap.
+  let figures: { at: number; value: ReturnType<typeof deliveryFigures> } | null = null;
+  app.get('/health', async () => {
+    const now = Date.now();
+    if (!figures || now - figures.at >= HEALTH_FIGURES_MS) {
+      const value = deliveryFigures(ctx.db);
+      figures = { at: now, value };
+      // A failed count is asked again by the next request, not kept.
+      value.catch(() => {
+        if (figures?.value === value) figures = null;
+      });
+    }
+    return { ok: true, delivery: await figures.value };
+  });
 }

@@ -13,7 +13,8 @@ import { cleanText } from '../market/clean-text';
 import { MAX_IMAGE_BYTES, prepareJpeg } from '../market/images';
 import { visibleTo } from '../market/listings';
 import { acceptJpegBodies, storePhoto } from '../market/photos';
-import { message as text } from '../messages';
+import { messagePair } from '../messages';
+import { refuseIfBanned } from '../moderation/bans';
 import {
   conversationRecord,
   conversationSummaries,
@@ -63,7 +64,7 @@ export function conversationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     try {
       await ctx.push.send(otherId, {
         title: sender.display_name,
-        body: body === '' ? text('vi', 'push_photo') : [...body].slice(0, 120).join(''),
+        body: body === '' ? messagePair('push_photo') : [...body].slice(0, 120).join(''),
         url: `/tin-nhan/${conversationId}`,
       });
     } catch (err) {
@@ -91,6 +92,8 @@ export function conversationRoutes(app: FastifyInstance, ctx: ServiceContext): v
   }
 
   async function assertCanSend(user: UserRow, otherId: string) {
+    // A banned account hears why, as from every other write.
+    refuseIfBanned(user);
     const state = await sendState(ctx.db, user, otherId);
     if (!state.canSend) throw new ServiceError(403, 'cannot_send');
   }
@@ -138,6 +141,8 @@ export function conversationRoutes(app: FastifyInstance, ctx: ServiceContext): v
       .where('pair_key', '=', key)
       .executeTakeFirst();
     if (existing) return { id: existing.id };
+    // Reports from many accounts stop new conversations until a moderator looks.
+    if (user.talk_hold === 1) throw new ServiceError(403, 'conversation_hold');
     await assertCanSend(user, otherId);
     await limitAccount(ctx.db, user.id, 'conversation');
     const id = newId();

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 
 import { ACCOUNT_TABLES } from '../db/schema';
-import { nowIso } from '../ids';
+import { newId, nowIso } from '../ids';
 import {
   addMachine,
   call,
@@ -68,17 +68,38 @@ describe('account deletion', () => {
     const now = nowIso();
     await db
       .insertInto('follows')
-      .values([
-        { follower_id: doomed.user.id, followee_id: other.user.id, created_at: now },
-        { follower_id: other.user.id, followee_id: doomed.user.id, created_at: now },
-      ])
+      .values({ follower_id: other.user.id, followee_id: doomed.user.id, created_at: now })
       .execute();
+    // Through the API: it queues a notification to the other that opens the doomed profile.
+    await call(svc.app, 'POST', `/v1/users/${other.user.handle}/follow`, {
+      token: doomed.token,
+      body: {},
+    });
     await db
       .insertInto('machine_likes')
       .values([
         { user_id: doomed.user.id, machine_id: theirs.id, created_at: now },
         { user_id: other.user.id, machine_id: mine.id, created_at: now },
       ])
+      .execute();
+    // The hourly caps of the pushes those caused, and a push waiting for its receipt.
+    await db
+      .insertInto('push_caps')
+      .values([
+        { actor_id: doomed.user.id, kind: 'like', target_id: theirs.id, last_at: now },
+        { actor_id: other.user.id, kind: 'like', target_id: mine.id, last_at: now },
+      ])
+      .execute();
+    await db
+      .insertInto('push_tickets')
+      .values({
+        id: newId(),
+        outbox_id: newId(),
+        user_id: doomed.user.id,
+        token: 'ExponentPushToken[doomed]',
+        created_at: now,
+        check_at: now,
+      })
       .execute();
     // A listing with a photo, a conversation with a message and an image, a block and a report.
     const part = mine.parts.find((p) => p.kind === 'gpu')!;

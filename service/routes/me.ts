@@ -8,6 +8,7 @@ import { type ServiceContext, userTransaction } from '../context';
 import { isUniqueViolation } from '../db/errors';
 import { parseWith, ServiceError } from '../errors';
 import { nowIso } from '../ids';
+import { langOf } from '../messages';
 import { singleLine } from '../text';
 
 /** Longest push token taken; the push services' tokens are well under it. */
@@ -47,6 +48,8 @@ export function meRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/v1/me/push-tokens', async (request) => {
     const { user, tokenHash } = await requireUser(ctx, request);
     const body = parseWith(pushBody, request.body);
+    // Notifications reach this device in the app's language as it registers.
+    const lang = langOf(request.headers['x-lang']);
     await userTransaction(ctx, user.id, async (tx) => {
       const now = nowIso();
       const current = await tx
@@ -57,7 +60,7 @@ export function meRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       if (current && current.user_id === user.id) {
         await tx
           .updateTable('push_tokens')
-          .set({ platform: body.platform, token_hash: tokenHash })
+          .set({ platform: body.platform, token_hash: tokenHash, lang })
           .where('token', '=', body.token)
           .execute();
         return;
@@ -78,6 +81,7 @@ export function meRoutes(app: FastifyInstance, ctx: ServiceContext): void {
             user_id: user.id,
             platform: body.platform,
             token_hash: tokenHash,
+            lang,
             created_at: now,
           })
           .where('token', '=', body.token)
@@ -90,6 +94,7 @@ export function meRoutes(app: FastifyInstance, ctx: ServiceContext): void {
             user_id: user.id,
             platform: body.platform,
             token_hash: tokenHash,
+            lang,
             created_at: now,
           })
           .execute();

@@ -13,9 +13,11 @@ import { parseWith, ServiceError } from '../errors';
 import { isId, newId, nowIso } from '../ids';
 import { limitAccount } from '../limits/account';
 import { type MachineReply, ownMachineReply } from '../machines/store';
-import { LIVE } from '../market/listings';
+import { LIVE, visibleTo } from '../market/listings';
+import { applyHolds } from '../moderation/store';
 import { backfillFeed, dropFromFeed } from '../people/feed';
 import { FeedCache, feedViewer } from '../people/feed-cache';
+import { notifyFollow, notifyLike } from '../push/events';
 import { blocksBetween } from '../talk/store';
 
 export const REPORT_REASONS = ['spam', 'scam', 'harassment', 'inappropriate', 'other'] as const;
@@ -23,6 +25,8 @@ export const REPORT_REASONS = ['spam', 'scam', 'harassment', 'inappropriate', 'o
 const reportBody = z.object({
   handle: z.string().min(1).max(100),
   conversationId: z.string().max(100).optional(),
+  /** A report about one of the person's listings. */
+  listingId: z.string().max(100).optional(),
   reason: z.enum(REPORT_REASONS),
 });
 
@@ -33,11 +37,13 @@ function handleParam(params: unknown): string {
   return handle.trim().replace(/^@/, '').toLowerCase();
 }
 
+/** A person by handle; a banned account is not found by anyone. */
 async function userByHandle(db: Db, handle: string) {
   const row = await db
     .selectFrom('users')
     .select(['id', 'handle', 'display_name', 'province'])
     .where('handle', '=', handle)
+    .where('banned', '=', 0)
     .executeTakeFirst();
   if (!row) throw new ServiceError(404, 'user_not_found');
   return row;
@@ -94,6 +100,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         .where('status', 'in', [...LIVE])
         .where('expires_at', '>', nowIso())
         .where('removed_reason', 'is', null)
+        .where('held_at', 'is', null)
         .orderBy('created_at', 'desc')
         .execute(),
       viewer
@@ -136,14 +143,16 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const blocks = await blocksBetween(ctx.db, user.id, person.id);
     if (blocks.byMe || blocks.byOther) throw new ServiceError(403, 'follow_blocked');
     await limitAccount(ctx.db, user.id, 'follow');
-    await userTransaction(ctx, user.id, async (tx) => {
-      await tx
+    const added = await userTransaction(ctx, user.id, async (tx) => {
+      const inserted = await tx
         .insertInto('follows')
         .values({ follower_id: user.id, followee_id: person.id, created_at: nowIso() })
         .onConflict((oc) => oc.columns(['follower_id', 'followee_id']).doNothing())
-        .execute();
+        .executeTakeFirst();
       await backfillFeed(tx, user.id, person.id);
+      return Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0;
     });
+    if (added) await notifyFollow(ctx, user, person.id);
     return { following: true, ...(await followCounts(ctx.db, person.id)) };
   });
 
@@ -218,20 +227,37 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       if (!member) throw new ServiceError(404, 'conversation_not_found');
       conversationId = member.conversation_id;
     }
+    let listingId: string | null = null;
+    if (body.listingId !== undefined) {
+      // Only a listing of that person which the reporter can see.
+      const listing = isId(body.listingId)
+        ? await ctx.db
+            .selectFrom('listings')
+            .select(['id', 'user_id', 'status', 'removed_reason', 'held_at'])
+            .where('id', '=', body.listingId)
+            .where('user_id', '=', person.id)
+            .executeTakeFirst()
+        : undefined;
+      if (!listing || !visibleTo(listing, user.id))
+        throw new ServiceError(404, 'listing_not_found');
+      listingId = listing.id;
+    }
     await limitAccount(ctx.db, user.id, 'report');
-    await userTransaction(ctx, user.id, (tx) =>
-      tx
+    await userTransaction(ctx, user.id, async (tx) => {
+      await tx
         .insertInto('reports')
         .values({
           id: newId(),
           reporter_id: user.id,
           target_id: person.id,
           conversation_id: conversationId,
+          listing_id: listingId,
           reason: body.reason,
           created_at: nowIso(),
         })
-        .execute(),
-    );
+        .execute();
+      await applyHolds(tx, person.id, listingId);
+    });
     return reply.code(201).send({ ok: true });
   });
 
@@ -240,32 +266,35 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (!isId(id)) throw new ServiceError(404, 'machine_not_found');
     const machine = await ctx.db
       .selectFrom('machines')
-      .select(['id', 'user_id'])
+      .select(['id', 'user_id', 'name'])
       .where('id', '=', id)
       .executeTakeFirst();
     if (!machine) throw new ServiceError(404, 'machine_not_found');
     if (machine.user_id === userId) throw new ServiceError(400, 'like_own');
-    return machine.id;
+    return machine;
   }
 
   app.post('/v1/machines/:id/like', async (request) => {
     const { user } = await requireUser(ctx, request);
-    const machineId = await likeTarget(request, user.id);
-    await userTransaction(ctx, user.id, async (tx) => {
-      await tx
+    const machine = await likeTarget(request, user.id);
+    const machineId = machine.id;
+    const added = await userTransaction(ctx, user.id, async (tx) => {
+      const inserted = await tx
         .insertInto('machine_likes')
         .values({ user_id: user.id, machine_id: machineId, created_at: nowIso() })
         .onConflict((oc) => oc.columns(['user_id', 'machine_id']).doNothing())
-        .execute();
+        .executeTakeFirst();
       await bumpVersion(tx, BOARD_VERSION);
+      return Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0;
     });
     ctx.board.invalidate();
+    if (added) await notifyLike(ctx, user, machine);
     return likeState(ctx.db, machineId, user.id);
   });
 
   app.delete('/v1/machines/:id/like', async (request) => {
     const { user } = await requireUser(ctx, request);
-    const machineId = await likeTarget(request, user.id);
+    const machineId = (await likeTarget(request, user.id)).id;
     await userTransaction(ctx, user.id, async (tx) => {
       await tx
         .deleteFrom('machine_likes')

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { requireUser } from '../auth/guard';
+import { optionalUser } from '../auth/viewer';
 import { type ServiceContext, userTransaction } from '../context';
 import { parseWith, ServiceError } from '../errors';
 import { isId, nowIso } from '../ids';
@@ -104,30 +105,37 @@ export function photoRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     });
   });
 
-  // Listing photos are public: the app loads them without credentials. Whether one exists is
-  // asked every time (a deleted photo stops at once); its bytes come from memory when they can.
+  // Listing photos are public: the app loads them without credentials. Whether one exists, and
+  // whether moderation holds its listing back (then only its seller gets it), is asked every
+  // time (a deleted photo stops at once); its bytes come from memory when they can.
   const cache = new PhotoCache(ctx.config.photoCacheBytes);
   app.get('/v1/photos/:id', async (request, reply) => {
     const id = photoParam(request.params);
     const found = await ctx.db
-      .selectFrom('photos')
-      .select('id')
-      .where('id', '=', id)
-      .where('listing_id', 'is not', null)
+      .selectFrom('photos as p')
+      .innerJoin('listings as l', 'l.id', 'p.listing_id')
+      .innerJoin('users as u', 'u.id', 'l.user_id')
+      .select(['p.id', 'l.user_id', 'l.removed_reason', 'l.held_at', 'u.banned as seller_banned'])
+      .where('p.id', '=', id)
       .executeTakeFirst();
-    const data =
-      found &&
-      (await cache.get(id, async () => {
-        const row = await ctx.db
-          .selectFrom('photos')
-          .select('data')
-          .where('id', '=', id)
-          .executeTakeFirst();
-        return row?.data ?? null;
-      }));
+    if (!found) throw new ServiceError(404, 'photo_not_found');
+    const heldBack =
+      found.removed_reason !== null || found.held_at !== null || found.seller_banned === 1;
+    if (heldBack) {
+      const viewer = await optionalUser(ctx, request);
+      if (viewer?.id !== found.user_id) throw new ServiceError(404, 'photo_not_found');
+    }
+    const data = await cache.get(id, async () => {
+      const row = await ctx.db
+        .selectFrom('photos')
+        .select('data')
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return row?.data ?? null;
+    });
     if (!data) throw new ServiceError(404, 'photo_not_found');
     return reply
-      .header('cache-control', PHOTO_CACHE)
+      .header('cache-control', heldBack ? 'private, no-store' : PHOTO_CACHE)
       .header('x-content-type-options', 'nosniff')
       .type('image/jpeg')
       .send(data);

@@ -149,6 +149,34 @@ describe('standing', () => {
     }
   });
 
+  it('leaves a banned account out of the counts and the board, and takes it back on unban', async () => {
+    await svc.close();
+    svc = await startTestService({ moderators: ['mod.xep@example.com'] });
+    const mod = await call(svc.app, 'POST', '/v1/auth/register', {
+      body: { email: 'mod.xep@example.com', password: 'mật-khẩu-dài', displayName: 'Kiểm Duyệt' },
+    });
+    const modToken = mod.json().token as string;
+    const a = await register(svc.app);
+    await addMachine(svc.app, a.token, desktopSpec({ gpu: 'RTX 4090' }));
+    const b = await register(svc.app);
+    await addMachine(svc.app, b.token, desktopSpec({ gpu: 'RTX 3050 8GB' }));
+    const top = async () => (await standing(1_000_000)).ranked;
+    const listed = async () =>
+      (await page('kind=desktop')).items.map((e) => e.userId).includes(a.user.id);
+    expect([await top(), await listed()]).toEqual([2, true]);
+    const ban = await call(svc.app, 'POST', `/v1/mod/users/${a.user.id}/ban`, {
+      token: modToken,
+      body: { reason: 'Lừa đảo' },
+    });
+    expect(ban.statusCode).toBe(200);
+    expect([await top(), await listed()]).toEqual([1, false]);
+    await call(svc.app, 'POST', `/v1/mod/users/${a.user.id}/unban`, {
+      token: modToken,
+      body: { reason: 'Nhầm' },
+    });
+    expect([await top(), await listed()]).toEqual([2, true]);
+  });
+
   it('refuses a power that is not a number in range', async () => {
     for (const query of ['power=abc', 'power=-1', 'laptop=1', 'power=1&laptop=2'])
       expect((await call(svc.app, 'GET', `/v1/stats/standing?${query}`)).statusCode).toBe(400);

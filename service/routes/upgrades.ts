@@ -9,10 +9,13 @@ import {
   suggestUpgrades,
 } from '../../engine';
 import { requireUser } from '../auth/guard';
+import { readVersion } from '../board/shared-version';
 import type { ServiceContext } from '../context';
+import { preparedQuery } from '../db/prepared';
 import { ServiceError } from '../errors';
+import { CachedBody } from '../http/cached-body';
 import { isId } from '../ids';
-import { findOwnMachine } from '../machines/store';
+import { LISTINGS_VERSION } from '../market/list-cache';
 import { cheapestLiveParts, toListing, type WantedParts } from '../market/listings';
 
 /** Listings offered per suggestion. */
@@ -57,24 +60,79 @@ function wantedParts(spec: MachineSpec, bench: BenchResult | null): Wanted {
   return wanted;
 }
 
+/** Answers kept at most this long, so a seller's new name shows in time. */
+const ANSWER_TTL_MS = 30_000;
+
+interface Answer {
+  shared: number;
+  at: number;
+  /** The earliest end of a listing in the answer: past it, the answer changes by itself. */
+  until: string;
+  body: CachedBody;
+}
+
+/**
+ * Answers per viewer and machine while the shared listings version they were read at is
+ * current (every listing change bumps it in the database, on any instance).
+ */
+class UpgradeAnswers {
+  readonly #entries = new Map<string, Answer>();
+
+  get(key: string, shared: number): CachedBody | undefined {
+    const hit = this.#entries.get(key);
+    const now = Date.now();
+    if (!hit || hit.shared !== shared || now - hit.at >= ANSWER_TTL_MS) return undefined;
+    if (new Date(now).toISOString() >= hit.until) return undefined;
+    return hit.body;
+  }
+
+  set(key: string, answer: Answer): void {
+    if (this.#entries.size >= REMEMBERED) this.#entries.delete(this.#entries.keys().next().value!);
+    this.#entries.set(key, answer);
+  }
+}
+
+// Only what the advice reads, not the machine's whole stored reply.
+const ownSpec = preparedQuery(['id', 'userId'], (db, v) =>
+  db
+    .selectFrom('machines')
+    .select(['spec', 'bench'])
+    .where('id', '=', v.id)
+    .where('user_id', '=', v.userId),
+);
+
 export function upgradeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const remembered = new WantedPartsCache();
+  const answers = new UpgradeAnswers();
   // The matching needs the catalog and the machine's own scores, both of which the service
-  // holds: it answers with the listings alone, a few index seeks whatever the market's size.
-  app.get('/v1/me/machines/:id/upgrades', async (request) => {
+  // holds: it answers with the listings alone, a few index seeks whatever the market's size,
+  // and the same answer again while no listing has changed.
+  app.get('/v1/me/machines/:id/upgrades', async (request, reply) => {
     const { user } = await requireUser(ctx, request);
     const id = (request.params as { id?: unknown }).id;
     if (!isId(id)) throw new ServiceError(404, 'machine_not_found');
-    const row = await findOwnMachine(ctx.db, user.id, id);
+    const [row] = await ownSpec(ctx.db, { id, userId: user.id });
     if (!row) throw new ServiceError(404, 'machine_not_found');
+    const shared = await readVersion(ctx.db, LISTINGS_VERSION);
+    const key = `${user.id}\u0000${row.spec}\u0000${row.bench ?? ''}`;
+    const kept = answers.get(key, shared);
+    if (kept) return kept.send(request, reply);
+    const at = Date.now();
     const wanted = remembered.get(row.spec, row.bench);
-    if (wanted.length === 0) return { upgrades: [] };
-    const rows = await cheapestLiveParts(ctx.db, wanted, UPGRADE_LISTINGS, user.id);
+    const rows =
+      wanted.length === 0 ? [] : await cheapestLiveParts(ctx.db, wanted, UPGRADE_LISTINGS, user.id);
     const upgrades: UpgradeListings[] = wanted.map((w) => ({
       kind: w.kind as 'cpu' | 'gpu',
       part: w.part,
       items: rows.filter((r) => r.kind === w.kind).map((r) => toListing(r, user.id)),
     }));
-    return { upgrades };
+    const body = new CachedBody(Buffer.from(JSON.stringify({ upgrades })));
+    answers.set(key, {
+      shared,
+      at,
+      until: rows.reduce((min, r) => (r.expires_at < min ? r.expires_at : min), '9999'),
+      body,
+    });
+    return body.send(request, reply);
   });
 }

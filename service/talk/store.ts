@@ -5,6 +5,7 @@ import type { TokenTimes } from '../auth/sessions';
 import type { Db, ServiceContext, Tx } from '../context';
 import { preparedQuery } from '../db/prepared';
 import { ServiceError } from '../errors';
+import { type BanState, isBanned } from '../moderation/ban-state';
 
 /** Messages one answer carries at most: the newest ones, oldest first. */
 export const THREAD_PAGE = 200;
@@ -56,31 +57,33 @@ export async function blocksBetween(
 /** Whether the user may send in a conversation with the other person. */
 export async function sendState(
   db: Db,
-  me: { id: string; banned: number },
+  me: BanState & { id: string },
   otherId: string,
 ): Promise<{
   blocked: boolean;
   canSend: boolean;
   other: { handle: string; display_name: string; banned: number };
 }> {
-  const [other, blocks] = await Promise.all([
+  const [found, blocks] = await Promise.all([
     db
       .selectFrom('users')
-      .select(['handle', 'display_name', 'banned'])
+      .select(['handle', 'display_name', 'banned', 'banned_until'])
       .where('id', '=', otherId)
       .executeTakeFirstOrThrow(),
     blocksBetween(db, me.id, otherId),
   ]);
+  const { banned_until: _until, ...rest } = found;
+  const other = { ...rest, banned: isBanned(found) ? 1 : 0 };
   return {
     other,
     blocked: blocks.byMe,
-    canSend: !blocks.byMe && !blocks.byOther && other.banned === 0 && me.banned === 0,
+    canSend: !blocks.byMe && !blocks.byOther && other.banned === 0 && !isBanned(me),
   };
 }
 
 export async function conversationRecord(
   db: Db,
-  me: { id: string; banned: number },
+  me: BanState & { id: string },
   member: Membership,
 ): Promise<Conversation & { id: string }> {
   const [state, listing] = await Promise.all([

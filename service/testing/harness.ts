@@ -39,7 +39,10 @@ async function admin(work: (pool: Pool) => Promise<unknown>): Promise<void> {
 }
 
 /** A service on a database of its own: a fresh SQLite file, or a fresh PostgreSQL database. */
-export async function startTestService(config: Partial<ServiceConfig> = {}): Promise<TestService> {
+export async function startTestService(
+  config: Partial<ServiceConfig> = {},
+  { logStream }: { logStream?: NodeJS.WritableStream } = {},
+): Promise<TestService> {
   if (TEST_DATABASE_URL) {
     // A database per service: Kysely's migrator looks at every schema of a database,
     // so schemas that other test files create and drop meanwhile would disturb it.
@@ -51,7 +54,7 @@ export async function startTestService(config: Partial<ServiceConfig> = {}): Pro
     const store = openStore({ databaseUrl });
     let app: KavioService;
     try {
-      app = await buildService({ config: { ...base, ...config, databaseUrl }, store });
+      app = await buildService({ config: { ...base, ...config, databaseUrl }, store, logStream });
     } catch (err) {
       await admin((pool) => pool.query(`drop database if exists ${name} with (force)`));
       throw err;
@@ -65,7 +68,10 @@ export async function startTestService(config: Partial<ServiceConfig> = {}): Pro
     };
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavio-test-'));
-  const app = await buildService({ config: { ...base, ...config, databaseUrl: '', dataDir } });
+  const app = await buildService({
+    config: { ...base, ...config, databaseUrl: '', dataDir },
+    logStream,
+  });
   return {
     app,
     close: async () => {

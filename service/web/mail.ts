@@ -7,9 +7,11 @@ export interface MailMessage {
   body: string;
   /** The account it concerns, so that deleting the account removes it. */
   userId: string | null;
+  /** Language of the mail (its HTML part says so); Vietnamese unless given. */
+  lang?: 'vi' | 'en';
 }
 
-/** Sends mail to people; the default keeps it in an outbox table for a delivery worker. */
+/** Sends mail to people; the default keeps it in an outbox table for the mail loop. */
 export interface MailSender {
   send(db: Db, message: MailMessage): Promise<void>;
 }
@@ -17,6 +19,7 @@ export interface MailSender {
 /** Writes every mail to the `mail_outbox` table; nothing of it goes to the log. */
 export const outboxMail: MailSender = {
   async send(db, message) {
+    const now = nowIso();
     await db
       .insertInto('mail_outbox')
       .values({
@@ -25,7 +28,10 @@ export const outboxMail: MailSender = {
         to_email: message.to,
         subject: message.subject,
         body: message.body,
-        created_at: nowIso(),
+        lang: message.lang ?? 'vi',
+        created_at: now,
+        next_at: now,
+        error: null,
         sent_at: null,
       })
       .execute();

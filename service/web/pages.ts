@@ -21,10 +21,13 @@ import { ServiceError } from '../errors';
 import { nowIso } from '../ids';
 import { LISTINGS_VERSION } from '../market/list-cache';
 import { type Lang, message, type MessageKey, MESSAGES } from '../messages';
+import { checkSignIn } from '../moderation/bans';
+import { isModerator } from '../moderation/store';
 import { MAX_DISPLAY_NAME } from '../routes/auth';
 import { parseScanCode, prettyCode } from '../scans/codes';
 import { displayNameOf } from '../text';
 import { type MailSender, outboxMail } from './mail';
+import { moderationPages } from './moderation-pages';
 
 export const SESSION_COOKIE = 'kavio_session';
 export const LANG_COOKIE = 'kavio_lang';
@@ -85,6 +88,8 @@ interface PageOptions {
   data?: Record<string, unknown>;
   notice?: { text: string; bad?: boolean };
   status?: number;
+  /** A page of lists and tables, given the width of the screen. */
+  wide?: boolean;
 }
 
 function switchQuery(request: FastifyRequest, other: Lang): string {
@@ -105,6 +110,7 @@ function page(request: FastifyRequest, reply: FastifyReply, lang: Lang, options:
     otherLang: other,
     switchQuery: switchQuery(request, other),
     notice: options.notice ?? null,
+    wide: options.wide ?? false,
     body,
   });
   return reply
@@ -242,6 +248,7 @@ export async function webPages(app: FastifyInstance, { ctx, mail = outboxMail }:
           name: user.display_name,
           handle: user.handle,
         }),
+        moderator: isModerator(ctx, user),
       },
       notice,
       status,
@@ -272,6 +279,7 @@ export async function webPages(app: FastifyInstance, { ctx, mail = outboxMail }:
         next === '/tai-khoan' ? null : next,
       );
     }
+    await checkSignIn(ctx, user);
     const token = await issueToken(ctx, user.id);
     reply.setCookie(
       SESSION_COOKIE,
@@ -391,6 +399,7 @@ export async function webPages(app: FastifyInstance, { ctx, mail = outboxMail }:
         subject: message(lang, 'web_mail_subject'),
         body: message(lang, 'web_mail_body', { link }),
         userId: user.id,
+        lang,
       });
     }
     return page(request, reply, lang, {
@@ -473,6 +482,14 @@ export async function webPages(app: FastifyInstance, { ctx, mail = outboxMail }:
   });
 
   await scanPage(app, { ctx, mail });
+  await moderationPages(app, {
+    ctx,
+    kit: {
+      lang: pageLang,
+      sessionUser: (request) => sessionUser(ctx, request),
+      render: page,
+    },
+  });
 }
 
 const scanForm = z.object({

@@ -27,6 +27,7 @@ export {
   useListingWrite,
   useMarketQuery,
   useMyListingsQuery,
+  useReportListing,
   useStartConversation,
   useUpgradeListingsQuery,
 } from './listings';

@@ -1,7 +1,7 @@
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { endpoints } from '../endpoints';
-import type { Listing, NewListingBody, UpgradeListings } from '../types';
+import type { Listing, NewListingBody, ReportReason, UpgradeListings } from '../types';
 
 /** Who is looking: the signed-in user's id, null when signed out, undefined while not known. */
 type Viewer = string | null | undefined;
@@ -99,6 +99,18 @@ export function useCreateListing(userId: Viewer) {
 export function useStartConversation() {
   return useMutation({
     mutationFn: async (listingId: string) => (await endpoints.startConversation({ listingId })).id,
+  });
+}
+
+/** Reports a listing to the moderators, as a report about its seller that names it. */
+export function useReportListing() {
+  return useMutation({
+    mutationFn: (report: { listing: Listing; reason: ReportReason }) =>
+      endpoints.report({
+        handle: report.listing.seller.handle,
+        listingId: report.listing.id,
+        reason: report.reason,
+      }),
   });
 }
 

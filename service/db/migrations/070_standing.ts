@@ -12,6 +12,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .set({ ranked_power: sql`power` })
     .where('is_best', '=', 1)
     .where('power', 'is not', null)
+    .where('user_id', 'in', db.selectFrom('users').select('id').where('banned', '=', 0))
     .execute();
   for (const [name, filter] of [
     ['machines_ranked', []],
