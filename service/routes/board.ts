@@ -105,6 +105,8 @@ export function boardRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       .innerJoin('users as u', 'u.id', 'm.user_id')
       .select(['u.id', 'u.handle', 'u.display_name'])
       .where('m.id', '=', id)
+      // Public as its owner's profile is: a banned account's machines are not found.
+      .where('u.banned', '=', 0)
       .executeTakeFirst();
     const machine = owner ? await ownMachineReply(ctx.db, owner.id, id) : undefined;
     if (!owner || !machine) throw new ServiceError(404, 'machine_not_found');

@@ -149,7 +149,7 @@ describe('standing', () => {
     }
   });
 
-  it('leaves a banned account out of the counts and the board, and takes it back on unban', async () => {
+  it('leaves a banned account out of the counts, the board and comparing, and takes it back on unban', async () => {
     await svc.close();
     svc = await startTestService({ moderators: ['mod.xep@example.com'] });
     const mod = await call(svc.app, 'POST', '/v1/auth/register', {
@@ -157,7 +157,7 @@ describe('standing', () => {
     });
     const modToken = mod.json().token as string;
     const a = await register(svc.app);
-    await addMachine(svc.app, a.token, desktopSpec({ gpu: 'RTX 4090' }));
+    const strong = await addMachine(svc.app, a.token, desktopSpec({ gpu: 'RTX 4090' }));
     const b = await register(svc.app);
     await addMachine(svc.app, b.token, desktopSpec({ gpu: 'RTX 3050 8GB' }));
     const top = async () => (await standing(1_000_000)).ranked;
@@ -170,11 +170,13 @@ describe('standing', () => {
     });
     expect(ban.statusCode).toBe(200);
     expect([await top(), await listed()]).toEqual([1, false]);
+    const shared = async () => (await call(svc.app, 'GET', `/v1/machines/${strong.id}`)).statusCode;
+    expect(await shared()).toBe(404);
     await call(svc.app, 'POST', `/v1/mod/users/${a.user.id}/unban`, {
       token: modToken,
       body: { reason: 'Nhầm' },
     });
-    expect([await top(), await listed()]).toEqual([2, true]);
+    expect([await top(), await listed(), await shared()]).toEqual([2, true, 200]);
   });
 
   it('refuses a power that is not a number in range', async () => {
