@@ -148,8 +148,19 @@ test.each(['vi', 'en'] as const)(
     ).toBeGreaterThan(0);
     await shotsEverywhere(app, `compare-${lang}`);
 
-    // The same view, shared as a link with both machines named, opens for a visitor.
     const b = new URL(page.url()).searchParams.get('b')!;
+
+    // A profile shows each public machine's standing, and the way to compare with it.
+    await page.goto(`${stack.webUrl}/u/hang7`);
+    await page.getByTestId('standing').filter({ visible: true }).first().waitFor();
+    await page
+      .getByRole('link', { name: t.compare.open, exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor();
+    await shotsEverywhere(app, `profile-standing-${lang}`);
+
+    // The same view, shared as a link with both machines named, opens for a visitor.
     const { token } = await api('/v1/auth/login', {
       email: OWNER,
       password: 'kavio-demo',
