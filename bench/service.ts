@@ -21,6 +21,7 @@ import { Pool } from 'pg';
 
 import type { MachineSpec } from '../engine';
 import { openStore } from '../service/db/connect';
+import { ATTACK_ENV, attackCases } from './attacks';
 import { seed, type Seeded, WEAK_DESKTOP } from './service-seed';
 
 interface AutocannonResult {
@@ -133,7 +134,7 @@ function startService(env: Record<string, string>): Promise<Running> {
       [...profile, '--import', 'tsx', 'service/main.ts', '--no-demo'],
       {
         cwd: ROOT,
-        env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEMO: '0', ...env },
+        env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEMO: '0', ...ATTACK_ENV, ...env },
         stdio: ['ignore', 'pipe', 'inherit'],
       },
     );
@@ -516,6 +517,9 @@ async function main(): Promise<void> {
       try {
         ok = (await measureRoutes(kind, service.base, db.seeded)) && ok;
         if (EDITS > 0) ok = (await partHistory(service.base, db.seeded.token)) && ok;
+        // BENCH_ATTACKS=0 leaves out the attack cases.
+        if (process.env.BENCH_ATTACKS !== '0')
+          await attackCases(kind, service.base, service.child.pid!, db.env);
       } finally {
         await service.stop();
       }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -130,5 +131,29 @@ describe('the web server', () => {
     } finally {
       await other.close();
     }
+  });
+
+  // The page keeps the bearer token: no other site frames it or runs scripts in it.
+  it.each(['/', '/toi', ENTRY, FONT])('sends %s with the security headers', async (url) => {
+    const res = await get(url);
+    expect(res.headers).toMatchObject({
+      'x-frame-options': 'DENY',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    });
+    const csp = String(res.headers['content-security-policy']);
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).toContain("connect-src 'self' data: blob: http://127.0.0.1:8787");
+    expect(csp).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/=]+'(;|$)/);
+    expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
+  });
+
+  it('lets the page run the inline script that carries the service address, and no other', async () => {
+    const html = (await get('/')).body;
+    const inline = /<script>([\s\S]*?)<\/script>/.exec(html)![1]!;
+    const hash = createHash('sha256').update(inline).digest('base64');
+    const csp = String((await get('/')).headers['content-security-policy']);
+    expect(csp).toContain(`'sha256-${hash}'`);
+    expect(csp.match(/'sha256-/g)).toHaveLength(1);
   });
 });

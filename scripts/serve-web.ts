@@ -1,10 +1,12 @@
 // Serves the exported web app: the build's files (with the brotli and gzip copies written at
 // build time), index.html for every route of the app, and the service's address injected into
 // index.html so the page knows where to call.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import type { Server } from 'node:http';
 import path from 'node:path';
 import compress from '@fastify/compress';
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
@@ -21,6 +23,37 @@ export function indexHtml(html: string, apiUrl?: string): string {
 
 export function cacheControlFor(urlPath: string): string {
   return HASHED.some((prefix) => urlPath.startsWith(prefix)) ? LONG_CACHE : NO_CACHE;
+}
+
+/** The CSP sources of the page's inline scripts (the service's address among them). */
+function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)]
+    .map((m) => m[1]!)
+    .filter((body) => body.trim() !== '')
+    .map((body) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`);
+}
+
+/**
+ * The page holds the bearer token, so it runs only its own scripts and those of
+ * its inline tags, talks only to itself and the service, and is framed by no one.
+ */
+export function securityPolicy(html: string, apiUrl?: string) {
+  const api = apiUrl ? [new URL(apiUrl).origin] : [];
+  return {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'", ...inlineScriptHashes(html)],
+    // react-native-web writes its styles into the page as it renders.
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", 'data:', 'blob:', ...api],
+    fontSrc: ["'self'", 'data:'],
+    // Picked photos are read back from blob: and data: addresses before they are sent.
+    connectSrc: ["'self'", 'data:', 'blob:', ...api],
+    workerSrc: ["'self'", 'blob:'],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  };
 }
 
 export interface WebServerOptions {
@@ -52,6 +85,13 @@ export async function buildWebServer({
   }
   const page = indexHtml(fs.readFileSync(indexFile, 'utf8'), apiUrl);
   const app = Fastify({ logger: false });
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: securityPolicy(page, apiUrl) },
+    xFrameOptions: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Served over plain HTTP on a developer's machine too; the proxy in front sets HSTS.
+    strictTransportSecurity: false,
+  });
   // Compresses what has no copy compressed at build time, such as the page itself.
   if (compression)
     await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });

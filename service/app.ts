@@ -18,6 +18,8 @@ import {
   send,
   ServiceError,
 } from './errors';
+import { BodyBudget } from './http/body-budget';
+import { shedSlowConnections } from './http/shed';
 import { rescoreIfCatalogChanged } from './machines/rescore';
 import { langOf, message } from './messages';
 import { liftEndedBans } from './moderation/bans';
@@ -35,8 +37,9 @@ import { peopleRoutes } from './routes/people';
 import { photoRoutes } from './routes/photos';
 import { scanRoutes, sweepScans } from './routes/scans';
 import { upgradeRoutes } from './routes/upgrades';
+import { sweepKept } from './sweep';
 import { refuseForbiddenText } from './text';
-import { webPages } from './web/pages';
+import { resetLinksSettled, webPages } from './web/pages';
 
 /** How often expired scan codes, nonces and tokens are removed. */
 export const SWEEP_EVERY_MS = 60_000;
@@ -124,6 +127,7 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
       config,
       push,
       board: new LeaderboardCache(),
+      uploads: new BodyBudget(config.uploadMemoryBytes),
     };
     // A store without machines has nothing to score again: its catalog is recorded at once,
     // so machines added before the service listens (the demo's) are not scored twice.
@@ -164,6 +168,7 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
         : false,
     });
     app.server.maxConnections = config.maxConnections;
+    shedSlowConnections(app.server, config.maxConnections);
     // Behind a proxy every connection comes from the proxy: only the total cap applies there.
     if (config.trustProxy === false)
       capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
@@ -211,8 +216,8 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
     );
     await app.register(webPages, { ctx });
     const sweep = setInterval(() => {
-      Promise.all([sweepScans(ctx), sweepTokens(ctx), liftEndedBans(ctx)]).catch((err: unknown) =>
-        app.log.error({ err }, 'sweep failed'),
+      Promise.all([sweepScans(ctx), sweepTokens(ctx), liftEndedBans(ctx), sweepKept(ctx)]).catch(
+        (err: unknown) => app.log.error({ err }, 'sweep failed'),
       );
     }, SWEEP_EVERY_MS);
     sweep.unref();
@@ -239,6 +244,7 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
         );
       stopRescoring.abort();
       await rescoring;
+      await resetLinksSettled();
       await store.close();
     });
     const service = app as unknown as KavioService;

@@ -31,6 +31,8 @@ export interface ServiceConfig {
   loginEmailLimit: number;
   /** Scan reports and scan nonces, each, per address and minute. */
   scanRateLimit: number;
+  /** Scan reports and scan nonces, each, per minute from all addresses together. */
+  scanGlobalLimit: number;
   /** Unclaimed, unexpired scan codes one address may hold. */
   scanPendingLimit: number;
   /** Scan code look-ups and claims, each, per address and minute (codes are not to be guessed). */
@@ -56,6 +58,10 @@ export interface ServiceConfig {
   tokenLifetimeMs: number;
   /** Live tokens per account; a new sign-in beyond it ends the oldest. */
   maxTokensPerUser: number;
+  /** Changes of machines (add, edit, remove, claim a scan) per account and hour. */
+  machineEditLimit: number;
+  /** Bytes of upload bodies held in memory at once, all uploads together. */
+  uploadMemoryBytes: number;
   /** E-mail addresses (lower case) of the accounts that may moderate. */
   moderators: string[];
   /** PostgreSQL: repeated queries as named statements, planned once per connection. */
@@ -137,6 +143,7 @@ export function configFromEnv(
     authRateLimit: intSetting(env.AUTH_RATE_LIMIT, 20, 'AUTH_RATE_LIMIT'),
     loginEmailLimit: intSetting(env.LOGIN_EMAIL_LIMIT, 10, 'LOGIN_EMAIL_LIMIT'),
     scanRateLimit: intSetting(env.SCAN_RATE_LIMIT, 6, 'SCAN_RATE_LIMIT'),
+    scanGlobalLimit: intSetting(env.SCAN_GLOBAL_LIMIT, 300, 'SCAN_GLOBAL_LIMIT'),
     scanPendingLimit: intSetting(env.SCAN_PENDING_LIMIT, 5, 'SCAN_PENDING_LIMIT'),
     scanLookupLimit: intSetting(env.SCAN_LOOKUP_LIMIT, 30, 'SCAN_LOOKUP_LIMIT'),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
@@ -152,6 +159,8 @@ export function configFromEnv(
     ),
     tokenLifetimeMs: intSetting(env.TOKEN_LIFETIME_DAYS, 30, 'TOKEN_LIFETIME_DAYS') * DAY,
     maxTokensPerUser: intSetting(env.MAX_TOKENS_PER_USER, 10, 'MAX_TOKENS_PER_USER'),
+    machineEditLimit: intSetting(env.MACHINE_EDIT_LIMIT, 100, 'MACHINE_EDIT_LIMIT'),
+    uploadMemoryBytes: intSetting(env.UPLOAD_MEMORY_MB, 64, 'UPLOAD_MEMORY_MB') * 1024 * 1024,
     moderators: (env.MODERATORS ?? '')
       .split(',')
       .map((s: string) => s.trim().toLowerCase())

@@ -8,6 +8,7 @@ import {
   type MachineSpec,
 } from '../engine';
 import type { ServiceContext } from './context';
+import { underStartupLock } from './db/startup-lock';
 import { nowIso } from './ids';
 import { insertMachine, syncParts } from './machines/store';
 import { machineTransaction } from './machines/transaction';
@@ -199,8 +200,15 @@ function benchFor(
   };
 }
 
-/** Seeds the demo community once; later calls find the marker and do nothing. */
-export async function seedDemo(ctx: ServiceContext): Promise<boolean> {
+/**
+ * Seeds the demo community once; later calls find the marker and do nothing.
+ * Instances started together take turns, so only the first one seeds.
+ */
+export function seedDemo(ctx: ServiceContext): Promise<boolean> {
+  return underStartupLock(ctx.store, 'demo', () => seed(ctx));
+}
+
+async function seed(ctx: ServiceContext): Promise<boolean> {
   const done = await ctx.db
     .selectFrom('meta')
     .select('value')

@@ -83,6 +83,10 @@ describe('refusals share one format', () => {
     const vi = await call(svc.app, 'GET', url);
     const en = await call(svc.app, 'GET', url, { lang: 'en' });
     expect(vi.statusCode).toBe(status);
+    expect(vi.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'cache-control': 'no-store',
+    });
     expect(vi.json()).toEqual({ error: 'invalid_url', message: 'Địa chỉ yêu cầu không hợp lệ.' });
     expect(en.json()).toEqual({
       error: 'invalid_url',

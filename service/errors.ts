@@ -122,6 +122,8 @@ export function frameworkErrorHandler(
   reply: FastifyReply,
 ): void {
   const lang = langOf(request.headers['x-lang']);
+  // Sent before the hooks that add these to every other reply.
+  reply.headers(BASE_HEADERS);
   if (err.code === 'FST_ERR_BAD_URL') {
     send(reply, 400, 'invalid_url', message(lang, 'invalid_url'));
     return;

@@ -3,6 +3,7 @@ import { Pool } from 'pg';
 
 import { buildService, type KavioService } from './app';
 import { openStore } from './db/connect';
+import { seedDemo } from './demo';
 import { ACCOUNT_LIMITS } from './limits/account';
 import { deliverPending, PUSH_DELIVERY_DEFAULTS } from './push/delivery';
 import { expoTransport } from './push/expo';
@@ -197,6 +198,31 @@ describeOnPostgres('two instances on one database', () => {
     } finally {
       await fake.close();
       delete process.env.EXPO_BASE_URL;
+    }
+  });
+});
+
+describeOnPostgres('two instances started together on a fresh database', () => {
+  it('both migrate and seed the demo community once, neither failing', async () => {
+    const name = `kavio_test_${randomBytes(6).toString('hex')}`;
+    await admin(`create database ${name}`);
+    const url = new URL(TEST_DATABASE_URL);
+    url.pathname = `/${name}`;
+    const databaseUrl = url.toString();
+    const config = { demo: true, logger: false, allowedOrigins: [], databaseUrl };
+    const started: KavioService[] = [];
+    try {
+      const start = async () => {
+        const app = await buildService({ config, store: openStore({ databaseUrl }) });
+        started.push(app);
+        return seedDemo(app.kavio);
+      };
+      const seeded = await Promise.all([start(), start()]);
+      // One seeded; the other found the community already there.
+      expect(seeded.sort()).toEqual([false, true]);
+    } finally {
+      for (const app of started) await app.close();
+      await admin(`drop database if exists ${name} with (force)`);
     }
   });
 });

@@ -6,6 +6,26 @@ interface Pair {
   en: string;
 }
 
+/** Refusals that keep the service standing under load and abuse. */
+const HARDENING_MESSAGES = {
+  web_scan_verified_note: {
+    vi: '“Xác thực” nghĩa là linh kiện do kavio-scan đọc trên máy của chủ máy, không phải bằng chứng linh kiện là hàng thật: một chương trình chạy trên chính máy đó vẫn có thể báo sai.',
+    en: '“Verified” means the part was read by kavio-scan on its owner’s PC. It is no proof that the part is genuine: a program on that same PC could still report something else.',
+  },
+  listing_machine_gone: {
+    vi: 'Máy có linh kiện này đã bị xoá, nên tin không thể đăng bán lại.',
+    en: 'The PC this part came from was deleted, so the listing cannot go on sale again.',
+  },
+  password_guessable: {
+    vi: 'Mật khẩu này quá dễ đoán (ký tự lặp lại, dãy phím, từ hoặc tên phổ biến). Hãy dùng một câu dài hơn.',
+    en: 'This password is too easy to guess (repeats, keyboard runs, common words or names). Use a longer phrase.',
+  },
+  server_busy: {
+    vi: 'Máy chủ đang bận. Vui lòng thử lại sau ít phút.',
+    en: 'The service is busy. Please try again in a few minutes.',
+  },
+} satisfies Record<string, Pair>;
+
 export const MESSAGES = {
   not_found: { vi: 'Không tìm thấy.', en: 'Not found.' },
   method_not_allowed: {
@@ -85,8 +105,8 @@ export const MESSAGES = {
   },
   machine_not_found: { vi: 'Không tìm thấy máy này.', en: 'This PC was not found.' },
   invalid_machine_name: {
-    vi: 'Tên máy tối đa 40 ký tự.',
-    en: 'A PC name can have at most 40 characters.',
+    vi: 'Tên máy cần từ 1 đến 40 ký tự, có ít nhất một ký tự nhìn thấy được.',
+    en: 'A PC name needs 1 to 40 characters, at least one of them visible.',
   },
   unknown_cpu: {
     vi: 'Không có CPU "{name}" trong danh mục.',
@@ -391,6 +411,7 @@ export const MESSAGES = {
   },
   default_desktop_name: { vi: 'Máy bàn', en: 'Desktop' },
   default_laptop_name: { vi: 'Laptop', en: 'Laptop' },
+  ...HARDENING_MESSAGES,
 } satisfies Record<string, Pair>;
 
 export type MessageKey = keyof typeof MESSAGES;

@@ -223,3 +223,49 @@ describe('connections per address', () => {
     }
   });
 });
+
+describe('near the connection cap', () => {
+  it('closes the connections held open doing nothing, so a new client is served', async () => {
+    const capped = await startTestService({ maxConnections: 10, maxConnectionsPerAddress: 100 });
+    await capped.app.listen({ port: 0, host: '127.0.0.1' });
+    const cappedPort = (capped.app.server.address() as AddressInfo).port;
+    const held: net.Socket[] = [];
+    let most = 0;
+    try {
+      // Slow clients: connected, a few bytes of headers, then nothing.
+      for (let i = 0; i < 10; i += 1) {
+        const s = net.connect(cappedPort, '127.0.0.1');
+        s.on('error', () => {});
+        s.write('GET /api/health HTTP/1.1\r\n');
+        held.push(s);
+      }
+      const count = () =>
+        new Promise<number>((resolve) => capped.app.server.getConnections((_e, n) => resolve(n)));
+      for (let i = 0; i < 15; i += 1) {
+        most = Math.max(most, await count());
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      const served = await new Promise<number>((resolve) => {
+        const s = net.connect(cappedPort, '127.0.0.1');
+        let data = '';
+        s.setEncoding('latin1');
+        s.on('data', (chunk: string) => {
+          data += chunk;
+          if (data.includes('\r\n\r\n')) {
+            s.destroy();
+            resolve(Number(/^HTTP\/1\.1 (\d{3})/.exec(data)?.[1] ?? 0));
+          }
+        });
+        s.on('error', () => resolve(0));
+        s.on('close', () => resolve(Number(/^HTTP\/1\.1 (\d{3})/.exec(data)?.[1] ?? 0)));
+        s.write('GET /api/health HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+      });
+      expect(served).toBe(200);
+      expect(most).toBeLessThanOrEqual(10);
+      expect(held.filter((s) => s.destroyed || s.readableEnded).length).toBeGreaterThan(0);
+    } finally {
+      for (const s of held) s.destroy();
+      await capped.close();
+    }
+  });
+});

@@ -412,6 +412,9 @@ const en: Dictionary = {
       `Doesn’t fit your motherboard (socket ${socket}). With a new motherboard as well:`,
     unknown: 'This part isn’t in the catalog yet, so its effect can’t be worked out.',
   },
+  trust: {
+    verifiedMeans: `“Verified” means the part was read by ${SCANNER_NAME} on its owner’s PC. It is no proof that the part is genuine: a program on that same PC could still report something else.`,
+  },
   moderation: {
     underReview: 'under review',
     reportListing: 'Report this listing',

@@ -417,6 +417,10 @@ const vi = {
       `Không vừa mainboard của bạn (socket ${socket}). Nếu thay cả mainboard:`,
     unknown: 'Linh kiện này chưa có trong danh mục nên chưa tính được hiệu quả.',
   },
+  /** What the verified mark says, and what it cannot say. */
+  trust: {
+    verifiedMeans: `“Xác thực” nghĩa là linh kiện do ${SCANNER_NAME} đọc trên máy của chủ máy, không phải bằng chứng linh kiện là hàng thật: một chương trình chạy trên chính máy đó vẫn có thể báo sai.`,
+  },
   moderation: {
     underReview: 'đang chờ kiểm duyệt',
     reportListing: 'Báo cáo tin rao',

@@ -136,6 +136,8 @@ describe('ScanScreen scan view', () => {
     expect(screen.getByText(`${vi.scan.code} ABCD-2345`)).toBeTruthy();
     expect(screen.getByText(`${vi.machine.kinds.gpu}: RTX 3060 12GB`)).toBeTruthy();
     expect(screen.getByText('2560×1440')).toBeTruthy();
+    // What "verified" means: read by the scanner, not proven genuine.
+    expect(screen.getByText(vi.trust.verifiedMeans)).toBeTruthy();
     expect(requests()).toEqual(['GET /v1/scans/ABCD2345', 'GET /v1/me/machines']);
   });
 

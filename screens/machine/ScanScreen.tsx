@@ -259,6 +259,7 @@ function ScanResultView({
         <T v="h2">{`CPU: ${cpu.name ?? cpu.raw}`}</T>
         <T v="h2">{`${t.machine.kinds.gpu}: ${gpu.name ?? gpu.raw}`}</T>
         {display ? <T v="muted">{display}</T> : null}
+        <T v="muted">{t.trust.verifiedMeans}</T>
         {scan.result.bench && !benchOfficialComplete() ? (
           <T v="muted">{t.scan.benchUnverifiable}</T>
         ) : null}

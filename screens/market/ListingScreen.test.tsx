@@ -48,6 +48,7 @@ describe('ListingScreen page', () => {
     expect(screen.getByText(vi.market.warranty(12))).toBeTruthy();
     expect(screen.getByText('Hà Nội')).toBeTruthy();
     expect(screen.getByText(vi.machine.verified)).toBeTruthy();
+    expect(screen.getByText(vi.trust.verifiedMeans)).toBeTruthy();
     expect(screen.getByText('Còn hộp')).toBeTruthy();
     expect(screen.getByText('Máy bàn · i5 + RTX')).toBeTruthy();
     expect(screen.getByText('@lan')).toBeTruthy();

@@ -113,6 +113,7 @@ export function ListingScreen() {
           ))}
           {item.source?.verified ? <Pill tone="positive">{t.machine.verified}</Pill> : null}
         </View>
+        {item.source?.verified ? <T v="muted">{t.trust.verifiedMeans}</T> : null}
       </View>
       {viewer && !item.mine && (item.kind === 'cpu' || item.kind === 'gpu') ? (
         <OnYourPc listing={item} viewer={viewer} />

@@ -6,6 +6,9 @@ import type { ServiceContext } from '../context';
 import { userTransaction } from '../context';
 import { LISTINGS_VERSION } from '../market/list-cache';
 
+/** How long a deleted account's handle is kept from new accounts. */
+export const HANDLE_HOLD_MS = 30 * 24 * 60 * 60_000;
+
 /** Whether the typed confirmation names the account: blanks, one leading "@" and case do not matter. */
 export function confirmsHandle(typed: string, handle: string): boolean {
   return typed.trim().replace(/^@/, '').toLowerCase() === handle.toLowerCase();
@@ -14,6 +17,17 @@ export function confirmsHandle(typed: string, handle: string): boolean {
 /** Removes the account and every row that belongs to it, in one transaction. */
 export async function deleteAccount(ctx: ServiceContext, userId: string): Promise<void> {
   await userTransaction(ctx, userId, async (tx) => {
+    const { handle } = await tx
+      .selectFrom('users')
+      .select('handle')
+      .where('id', '=', userId)
+      .executeTakeFirstOrThrow();
+    const until = new Date(Date.now() + HANDLE_HOLD_MS).toISOString();
+    await tx
+      .insertInto('held_handles')
+      .values({ handle, until })
+      .onConflict((oc) => oc.column('handle').doUpdateSet({ until }))
+      .execute();
     const machineIds = tx.selectFrom('machines').select('id').where('user_id', '=', userId);
     // The conversations the account was in go whole: their other member has no one to talk to.
     const conversationIds = tx

@@ -9,10 +9,13 @@ import * as hardening from './migrations/004_hardening';
 import * as marketAndPeople from './migrations/010_market_and_people';
 import * as webPages from './migrations/011_web_pages';
 import * as listingParts from './migrations/021_listing_parts';
+import * as feedSubjects from './migrations/030_feed_subjects';
+import * as heldHandles from './migrations/031_held_handles';
 import * as delivery from './migrations/040_delivery';
 import * as moderation from './migrations/050_moderation';
 import * as standing from './migrations/070_standing';
 import * as partPriceId from './migrations/080_part_price_id';
+import { underStartupLock } from './startup-lock';
 
 const MIGRATIONS: Record<string, Migration> = {
   '001_initial': initial,
@@ -22,6 +25,8 @@ const MIGRATIONS: Record<string, Migration> = {
   '010_market_and_people': marketAndPeople,
   '011_web_pages': webPages,
   '021_listing_parts': listingParts,
+  '030_feed_subjects': feedSubjects,
+  '031_held_handles': heldHandles,
   '050_moderation': moderation,
   '040_delivery': delivery,
   '070_standing': standing,
@@ -33,7 +38,11 @@ const provider: MigrationProvider = {
 };
 
 /** Brings the database up to the latest migration; throws on the first failure. */
-export async function migrateToLatest(store: Store): Promise<void> {
+export function migrateToLatest(store: Store): Promise<void> {
+  return underStartupLock(store, 'migrate', () => migrate(store));
+}
+
+async function migrate(store: Store): Promise<void> {
   let migrationTableSchema: string | undefined;
   if (store.dialect === 'postgres') {
     if (store.schema)

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 /**
  * Table layout as Kysely sees it. Booleans are stored as 0/1 integers, times as
@@ -305,6 +305,8 @@ export interface FeedEventsTable {
   kind: string;
   /** The event's details as JSON. */
   data: string;
+  /** The machine the event is about, when it is about one. */
+  subject_id: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: string;
 }
 
@@ -375,6 +377,13 @@ export interface Database {
   rate_counters: RateCountersTable;
   shared_versions: SharedVersionsTable;
   moderation_log: ModerationLogTable;
+  held_handles: HeldHandlesTable;
+}
+
+/** A deleted account's handle, not given to a new account before `until`. */
+export interface HeldHandlesTable {
+  handle: string;
+  until: string;
 }
 
 /** Every table holding rows of an account; account deletion must leave none of them behind. */

@@ -17,6 +17,8 @@ export const ACCOUNT_LIMITS = {
   conversation: { max: 30, windowSeconds: 3600 },
   report: { max: 10, windowSeconds: 3600 },
   follow: { max: 60, windowSeconds: 3600 },
+  like: { max: 120, windowSeconds: 3600 },
+  block: { max: 30, windowSeconds: 3600 },
 } satisfies Record<string, AccountLimit>;
 
 export type LimitedAction = keyof typeof ACCOUNT_LIMITS;
@@ -30,6 +32,7 @@ export async function countAction(
   key: string,
   limit: AccountLimit,
   nowMs = Date.now(),
+  refusal: 'account_rate_limited' | 'rate_limited' = 'account_rate_limited',
 ): Promise<void> {
   const windowStart = Math.floor(nowMs / 1000 / limit.windowSeconds) * limit.windowSeconds;
   const row = await db
@@ -48,7 +51,7 @@ export async function countAction(
       .where('window_start', '<', windowStart)
       .execute();
   }
-  if (row.count > limit.max) throw new ServiceError(429, 'account_rate_limited');
+  if (row.count > limit.max) throw new ServiceError(429, refusal);
 }
 
 export function limitAccount(db: Db, userId: string, action: LimitedAction): Promise<void> {

@@ -1,5 +1,6 @@
 import { BOARD_VERSION, bumpVersion } from '../board/shared-version';
 import { type ServiceContext, type Tx, userTransaction } from '../context';
+import { countAction } from '../limits/account';
 import { machineSnapshot, recordMachineEvents } from '../people/feed';
 import { type MachineReply, refreshReplies } from './store';
 
@@ -19,6 +20,11 @@ export async function machineTransaction<T>(
   userId: string,
   work: (tx: Tx) => Promise<T>,
 ): Promise<MachineChange<T>> {
+  // Each change may tell every follower: changes are limited per account (MACHINE_EDIT_LIMIT).
+  await countAction(ctx.db, `machine:${userId}`, {
+    max: ctx.config.machineEditLimit,
+    windowSeconds: 3600,
+  });
   const result = await userTransaction(ctx, userId, async (tx) => {
     const before = await machineSnapshot(tx, userId);
     const value = await work(tx);

@@ -8,18 +8,30 @@ import { newId, nowIso } from '../ids';
 export type { FeedKind };
 
 export const FEED_SIZE = 50;
+/** Feed rows one reader keeps: far more than anyone scrolls to; older ones are swept. */
+export const FEED_KEEP = 300;
+/** Events of one machine and kind within this time are folded into one. */
+export const FOLD_WINDOW_MS = 60 * 60_000;
 
 export async function recordEvent(
   tx: Tx,
   userId: string,
   kind: FeedKind,
   data: Record<string, unknown>,
+  subjectId: string | null = null,
 ): Promise<void> {
   const id = newId();
   const at = nowIso();
   await tx
     .insertInto('feed_events')
-    .values({ id, user_id: userId, kind, data: JSON.stringify(data), created_at: at })
+    .values({
+      id,
+      user_id: userId,
+      kind,
+      data: JSON.stringify(data),
+      subject_id: subjectId,
+      created_at: at,
+    })
     .execute();
   // Into the actor's own feed and each follower's.
   await sql`insert into feed_inbox (owner_id, event_id, actor_id, created_at)
@@ -82,50 +94,106 @@ export function machineSnapshot(tx: Tx, userId: string): Promise<MachineSnapshot
 
 const tierRank = (code: string | null) => (code ? TIERS.findIndex((t) => t.code === code) : -1);
 
+export interface MachineEvent {
+  kind: FeedKind;
+  data: Record<string, unknown>;
+  machineId: string;
+}
+
 /** The events a change of a user's machines makes: added machines, swapped CPU or GPU, a higher tier, a new verified benchmark. */
 export function machineEvents(
   before: readonly MachineSnapshot[],
   after: readonly MachineSnapshot[],
-): { kind: FeedKind; data: Record<string, unknown> }[] {
-  const events: { kind: FeedKind; data: Record<string, unknown> }[] = [];
+): MachineEvent[] {
+  const events: MachineEvent[] = [];
   const old = new Map(before.map((m) => [m.id, m]));
   for (const m of after) {
+    const add = (kind: FeedKind, data: Record<string, unknown>) =>
+      events.push({ kind, data, machineId: m.id });
     const was = old.get(m.id);
     if (!was) {
-      events.push({
-        kind: 'machine_added',
-        data: { laptop: m.kind === 'laptop', cpu: m.cpu, gpu: m.gpu },
-      });
+      add('machine_added', { laptop: m.kind === 'laptop', cpu: m.cpu, gpu: m.gpu });
     } else {
-      if (was.cpu !== m.cpu)
-        events.push({ kind: 'part_changed', data: { kind: 'cpu', from: was.cpu, to: m.cpu } });
-      if (was.gpu !== m.gpu)
-        events.push({ kind: 'part_changed', data: { kind: 'gpu', from: was.gpu, to: m.gpu } });
+      if (was.cpu !== m.cpu) add('part_changed', { kind: 'cpu', from: was.cpu, to: m.cpu });
+      if (was.gpu !== m.gpu) add('part_changed', { kind: 'gpu', from: was.gpu, to: m.gpu });
       if (tierRank(m.tier) > tierRank(was.tier) && tierRank(was.tier) >= 0)
-        events.push({ kind: 'tier_up', data: { to: m.tier, power: Math.round(m.power ?? 0) } });
+        add('tier_up', { to: m.tier, power: Math.round(m.power ?? 0) });
     }
     const cpuNew = m.bench_cpu_pct !== null && m.bench_cpu_pct !== (was?.bench_cpu_pct ?? null);
     const gpuNew = m.bench_gpu_pct !== null && m.bench_gpu_pct !== (was?.bench_gpu_pct ?? null);
     if (cpuNew || gpuNew) {
-      events.push({
-        kind: 'bench_verified',
-        data: {
-          ...(m.bench_cpu_pct !== null ? { cpu: { pct: m.bench_cpu_pct } } : {}),
-          ...(m.bench_gpu_pct !== null ? { gpu: { pct: m.bench_gpu_pct } } : {}),
-        },
+      add('bench_verified', {
+        ...(m.bench_cpu_pct !== null ? { cpu: { pct: m.bench_cpu_pct } } : {}),
+        ...(m.bench_gpu_pct !== null ? { gpu: { pct: m.bench_gpu_pct } } : {}),
       });
     }
   }
   return events;
 }
 
+/**
+ * Records the events of a change of the user's machines. An event of a machine
+ * that already had one of its kind within the fold window replaces it (a GPU
+ * swapped three times in an hour reads as one swap from the first to the last),
+ * so editing often does not multiply the rows written to every follower's feed.
+ */
 export async function recordMachineEvents(
   tx: Tx,
   userId: string,
   before: readonly MachineSnapshot[],
+  nowMs = Date.now(),
 ): Promise<void> {
-  for (const event of machineEvents(before, await machineSnapshot(tx, userId)))
-    await recordEvent(tx, userId, event.kind, event.data);
+  const since = new Date(nowMs - FOLD_WINDOW_MS).toISOString();
+  for (const event of machineEvents(before, await machineSnapshot(tx, userId))) {
+    const earlier = (
+      await tx
+        .selectFrom('feed_events')
+        .select(['id', 'data'])
+        .where('user_id', '=', userId)
+        .where('subject_id', '=', event.machineId)
+        .where('kind', '=', event.kind)
+        .where('created_at', '>', since)
+        .orderBy('created_at')
+        .execute()
+    ).filter(
+      (e) =>
+        event.kind !== 'part_changed' ||
+        (JSON.parse(e.data) as { kind?: unknown }).kind === event.data.kind,
+    );
+    let data = event.data;
+    if (earlier.length > 0) {
+      const ids = earlier.map((e) => e.id);
+      await tx.deleteFrom('feed_inbox').where('event_id', 'in', ids).execute();
+      await tx.deleteFrom('feed_events').where('id', 'in', ids).execute();
+      if (event.kind === 'part_changed') {
+        const first = JSON.parse(earlier[0]!.data) as { from?: unknown };
+        data = { ...event.data, from: first.from };
+        // Swapped back to where it started: nothing to tell.
+        if (data.from === data.to) continue;
+      }
+    }
+    await recordEvent(tx, userId, event.kind, data, event.machineId);
+  }
+}
+
+/**
+ * Keeps each reader's newest `keep` feed rows and drops the events no feed
+ * holds any more (but each person's newest, which a new follower is shown).
+ */
+export async function sweepFeed(db: Db, keep = FEED_KEEP): Promise<void> {
+  await sql`delete from feed_inbox where (owner_id, event_id) in (
+      select owner_id, event_id from (
+        select owner_id, event_id, row_number() over (
+          partition by owner_id order by created_at desc, event_id desc) as n
+        from feed_inbox) as ranked
+      where n > ${keep})`.execute(db);
+  await sql`delete from feed_events where id in (
+      select id from (
+        select id, row_number() over (
+          partition by user_id order by created_at desc, id desc) as n
+        from feed_events) as ranked
+      where n > ${FEED_SIZE}
+        and not exists (select 1 from feed_inbox i where i.event_id = ranked.id))`.execute(db);
 }
 
 /** The newest events of the people the user follows and of the user: one range of the feed index. */
@@ -140,7 +208,30 @@ export async function feedFor(db: Db, userId: string): Promise<FeedEvent[]> {
     .orderBy('i.event_id', 'desc')
     .limit(FEED_SIZE)
     .execute();
-  return rows.map((r) => ({
+  // A listing its seller hid, or that was taken down, is no longer announced.
+  const listingIds = rows
+    .filter((r) => r.kind === 'listing_posted')
+    .map((r) => (JSON.parse(r.data) as { listingId?: unknown }).listingId)
+    .filter((id): id is string => typeof id === 'string');
+  const shown = new Set(
+    listingIds.length === 0
+      ? []
+      : (
+          await db
+            .selectFrom('listings')
+            .select('id')
+            .where('id', 'in', listingIds)
+            .where('status', '!=', 'hidden')
+            .where('removed_reason', 'is', null)
+            .execute()
+        ).map((l) => l.id),
+  );
+  const announced = rows.filter(
+    (r) =>
+      r.kind !== 'listing_posted' ||
+      shown.has(String((JSON.parse(r.data) as { listingId?: unknown }).listingId)),
+  );
+  return announced.map((r) => ({
     id: r.id,
     kind: r.kind as FeedKind,
     data: JSON.parse(r.data) as Record<string, unknown>,

@@ -176,7 +176,7 @@ describe('messages', () => {
     expect((await send(buyer, id, 'dòng 1\ndòng 2')).json().message.body).toBe('dòng 1\ndòng 2');
   });
 
-  it('sends an image only to the two people, limited to 1600 wide and without its metadata', async () => {
+  it('sends an image only to the two people, within 1600 on both sides and without its metadata', async () => {
     const { seller, buyer, id } = await pairWithListing();
     const input = await jpeg(2400, 3600, {
       IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '10/1 0/1 0/1' },
@@ -184,7 +184,7 @@ describe('messages', () => {
     const res = await postJpeg(svc.app, `/v1/conversations/${id}/images`, buyer.token, input);
     expect(res.statusCode).toBe(201);
     const { message } = res.json();
-    expect(message).toMatchObject({ mine: true, body: '', image: { width: 1600, height: 2400 } });
+    expect(message).toMatchObject({ mine: true, body: '', image: { width: 1067, height: 1600 } });
     const get = (token?: string) =>
       svc.app.inject({
         method: 'GET',
@@ -205,6 +205,23 @@ describe('messages', () => {
     const inbox = (await call(svc.app, 'GET', '/v1/conversations', { token: seller.token })).json()
       .items;
     expect(inbox[0].last).toMatchObject({ mine: false, body: '', image: { id: message.image.id } });
+  });
+
+  // A tiny body may declare a huge picture: its sides are bounded from the header.
+  it.each([
+    [1000, 8000, 201, { width: 200, height: 1600 }],
+    [1000, 20_000, 400, undefined],
+    [20_000, 1000, 400, undefined],
+  ])('takes a %i × %i message image with %i', async (width, height, status, stored) => {
+    const { buyer, id } = await pairWithListing();
+    const res = await postJpeg(
+      svc.app,
+      `/v1/conversations/${id}/images`,
+      buyer.token,
+      await jpeg(width, height),
+    );
+    expect(res.statusCode).toBe(status);
+    if (stored) expect(res.json().message.image).toMatchObject(stored);
   });
 });
 

@@ -7,6 +7,7 @@ import { bearerOf, hashToken } from '../auth/tokens';
 import { type ServiceContext, userTransaction } from '../context';
 import { isUniqueViolation } from '../db/errors';
 import { parseWith, ServiceError } from '../errors';
+import { uploader, uploadRoute } from '../http/upload-gate';
 import { isId, newId, nowIso } from '../ids';
 import { limitAccount } from '../limits/account';
 import { cleanText } from '../market/clean-text';
@@ -148,19 +149,24 @@ export function conversationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const id = newId();
     const now = nowIso();
     try {
-      await userTransaction(ctx, user.id, async (tx) => {
-        await tx
-          .insertInto('conversations')
-          .values({ id, pair_key: key, listing_id: listingId, created_at: now, last_at: now })
-          .execute();
-        await tx
-          .insertInto('conversation_members')
-          .values([
-            { conversation_id: id, user_id: user.id, other_id: otherId, last_read_at: now },
-            { conversation_id: id, user_id: otherId, other_id: user.id, last_read_at: now },
-          ])
-          .execute();
-      });
+      await userTransaction(
+        ctx,
+        user.id,
+        async (tx) => {
+          await tx
+            .insertInto('conversations')
+            .values({ id, pair_key: key, listing_id: listingId, created_at: now, last_at: now })
+            .execute();
+          await tx
+            .insertInto('conversation_members')
+            .values([
+              { conversation_id: id, user_id: user.id, other_id: otherId, last_read_at: now },
+              { conversation_id: id, user_id: otherId, other_id: user.id, last_read_at: now },
+            ])
+            .execute();
+        },
+        { ids: [otherId], missing: listingId ? 'listing_not_found' : 'user_not_found' },
+      );
     } catch (err) {
       // Both people started it at once: the other request made it.
       if (!isUniqueViolation(err)) throw err;
@@ -211,38 +217,48 @@ export function conversationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     await assertCanSend(user, member.other_id);
     await limitAccount(ctx.db, user.id, 'message');
     const messageId = newId();
-    await userTransaction(ctx, user.id, (tx) =>
-      insertMessage(ctx, tx, id, user.id, body.body, null, messageId),
+    const sent = await userTransaction(
+      ctx,
+      user.id,
+      async (tx) => {
+        await insertMessage(ctx, tx, id, user.id, body.body, null, messageId);
+        return toMessage(await messageById(tx, messageId), user.id);
+      },
+      { ids: [member.other_id], missing: 'conversation_not_found' },
     );
     await notify(user, member.other_id, id, body.body);
-    return reply
-      .code(201)
-      .send({ message: toMessage(await messageById(ctx.db, messageId), user.id) });
+    return reply.code(201).send({ message: sent });
   });
 
-  app.post(
-    '/v1/conversations/:id/images',
-    { bodyLimit: MAX_IMAGE_BYTES },
-    async (request, reply) => {
-      const { user } = await requireUser(ctx, request);
-      const id = conversationParam(request.params);
-      if (request.headers['content-type']?.split(';')[0]?.trim().toLowerCase() !== 'image/jpeg')
-        throw new ServiceError(415, 'unsupported_media');
-      const member = await membership(ctx.db, user.id, id);
+  const imageUpload = uploadRoute(ctx, ctx.uploads, {
+    maxBytes: MAX_IMAGE_BYTES,
+    types: ['image/jpeg'],
+    check: async (request, { user }) => {
+      const member = await membership(ctx.db, user.id, conversationParam(request.params));
       await assertCanSend(user, member.other_id);
       await limitAccount(ctx.db, user.id, 'photo');
-      const image = await prepareJpeg(request.body, 'width');
-      const messageId = newId();
-      await userTransaction(ctx, user.id, async (tx) => {
+    },
+  });
+
+  app.post('/v1/conversations/:id/images', imageUpload, async (request, reply) => {
+    const { user } = uploader(request);
+    const id = conversationParam(request.params);
+    const member = await membership(ctx.db, user.id, id);
+    const image = await prepareJpeg(request.body);
+    const messageId = newId();
+    const sent = await userTransaction(
+      ctx,
+      user.id,
+      async (tx) => {
         const photoId = await storePhoto(tx, user.id, image, { conversationId: id });
         await insertMessage(ctx, tx, id, user.id, '', photoId, messageId);
-      });
-      await notify(user, member.other_id, id, '');
-      return reply
-        .code(201)
-        .send({ message: toMessage(await messageById(ctx.db, messageId), user.id) });
-    },
-  );
+        return toMessage(await messageById(tx, messageId), user.id);
+      },
+      { ids: [member.other_id], missing: 'conversation_not_found' },
+    );
+    await notify(user, member.other_id, id, '');
+    return reply.code(201).send({ message: sent });
+  });
 
   // Message images are for the two people of the conversation only.
   app.get('/v1/messages/images/:id', async (request, reply) => {

@@ -6,6 +6,7 @@ import {
   type Account,
   addMachine,
   call,
+  desktopSpec,
   jpeg,
   laptopSpec,
   listingBody,
@@ -282,6 +283,27 @@ describe('the public list', () => {
       mine.items.map((i: { id: string; status: string }) => [i.id, i.status]),
     );
     expect(status).toEqual({ [a.id]: 'hidden', [b.id]: 'sold', [c.id]: 'hidden' });
+  });
+
+  it('does not put a deleted machine’s listing back on sale, and keeps the other machines’', async () => {
+    const { acc, machine, part } = await seller();
+    const other = await addMachine(svc.app, acc.token, desktopSpec({ gpu: 'RTX 4060' }));
+    const gone = await listed(acc, part('gpu').id);
+    const kept = await listed(acc, other.parts.find((p) => p.kind === 'gpu')!.id);
+    await call(svc.app, 'PATCH', `/v1/listings/${kept.id}`, {
+      token: acc.token,
+      body: { status: 'hidden' },
+    });
+    await call(svc.app, 'DELETE', `/v1/me/machines/${machine.id}`, { token: acc.token });
+    const again = (id: string) =>
+      call(svc.app, 'PATCH', `/v1/listings/${id}`, {
+        token: acc.token,
+        body: { status: 'active', durationDays: 7 },
+      });
+    const refused = await again(gone.id);
+    expect(refused.statusCode).toBe(409);
+    expect(refused.json().error).toBe('listing_machine_gone');
+    expect((await again(kept.id)).statusCode).toBe(200);
   });
 });
 

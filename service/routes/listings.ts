@@ -229,6 +229,21 @@ export function listingRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         throw new ServiceError(409, 'listing_needs_days');
       if (current === 'hidden' && body.status === 'active' && body.durationDays === undefined)
         throw new ServiceError(409, 'listing_needs_days');
+      // Back on sale only while the machine it came from is still there.
+      const backOnSale =
+        (current === 'hidden' || current === 'expired') &&
+        (body.status === 'active' || body.status === 'reserved' || body.durationDays !== undefined);
+      if (backOnSale) {
+        const machine = row.machine_id
+          ? await tx
+              .selectFrom('machines')
+              .select('id')
+              .where('id', '=', row.machine_id)
+              .where('user_id', '=', user.id)
+              .executeTakeFirst()
+          : undefined;
+        if (!machine) throw new ServiceError(409, 'listing_machine_gone');
+      }
       if (body.priceVnd !== undefined) changes.price_vnd = body.priceVnd;
       if (body.durationDays !== undefined) {
         const target = changes.status ?? row.status;

@@ -156,6 +156,30 @@ describe('creating and listing machines', () => {
     expect(res.statusCode).toBe(400);
     expect(res.json().error).toBe('invalid_machine_name');
   });
+
+  it.each([
+    ['a zero-width joiner', '\u200d\u200d'],
+    ['zero-width spaces', '\u200b\u200b\u200b'],
+    ['a braille blank', '\u2800'],
+    ['Hangul fillers', '\u3164\u115f'],
+  ])('refuses a name of only %s', async (_case, name) => {
+    const acc = await register(svc.app);
+    const res = await call(svc.app, 'POST', '/v1/me/machines', {
+      token: acc.token,
+      body: { spec: desktopSpec(), name },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toBe('invalid_machine_name');
+  });
+
+  it('stores a name as display names are stored: composed, blanks folded', async () => {
+    const acc = await register(svc.app);
+    const res = await call(svc.app, 'POST', '/v1/me/machines', {
+      token: acc.token,
+      body: { spec: desktopSpec(), name: '  Ma\u0301y   chi\u0301nh ' },
+    });
+    expect(res.json().machine.name).toBe('Máy chính');
+  });
 });
 
 describe('the two-machine limit', () => {

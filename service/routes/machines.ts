@@ -21,6 +21,7 @@ import {
 } from '../machines/store';
 import { changedMachine, machineTransaction } from '../machines/transaction';
 import { langOf } from '../messages';
+import { codePointLength, normalizeDisplayName } from '../text';
 
 export const MAX_MACHINE_NAME = 40;
 
@@ -35,10 +36,16 @@ export function assertCatalogParts(spec: MachineSpec): void {
   if (!findGpu(spec.gpu)) throw new ServiceError(422, 'unknown_gpu', { name: spec.gpu });
 }
 
+/**
+ * A chosen name under the rule of display names (NFC, blanks folded, something that
+ * shows); none given takes the default name.
+ */
 function chosenName(raw: string | null | undefined): string | null {
-  const name = (raw ?? '').trim();
-  if (name.length > MAX_MACHINE_NAME) throw new ServiceError(400, 'invalid_machine_name');
-  return name === '' ? null : name;
+  if ((raw ?? '').trim() === '') return null;
+  const name = normalizeDisplayName(raw!);
+  if (name === null || codePointLength(name) > MAX_MACHINE_NAME)
+    throw new ServiceError(400, 'invalid_machine_name');
+  return name;
 }
 
 function idParam(params: unknown): string {

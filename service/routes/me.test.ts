@@ -219,6 +219,29 @@ describe('account deletion', () => {
   );
 });
 
+describe('a deleted account’s handle', () => {
+  it('is kept from new accounts for 30 days, then given again', async () => {
+    const name = `Giữ Tên ${Date.now().toString(36)}`;
+    const first = await register(svc.app, name);
+    await call(svc.app, 'DELETE', '/v1/me', {
+      token: first.token,
+      body: { confirm: first.user.handle },
+    });
+    const second = await register(svc.app, name);
+    expect(second.user.handle).not.toBe(first.user.handle);
+    await svc.app.kavio.db
+      .updateTable('held_handles')
+      .set({ until: new Date(Date.now() - 1000).toISOString() })
+      .where('handle', '=', first.user.handle)
+      .execute();
+    await call(svc.app, 'DELETE', '/v1/me', {
+      token: second.token,
+      body: { confirm: second.user.handle },
+    });
+    expect((await register(svc.app, name)).user.handle).toBe(first.user.handle);
+  });
+});
+
 describe('push tokens', () => {
   const countFor = async (userId: string) =>
     (
@@ -228,6 +251,28 @@ describe('push tokens', () => {
         .where('user_id', '=', userId)
         .execute()
     ).map((r) => r.token);
+
+  it('tells all but one of many accounts registering one token at once that it is in use', async () => {
+    const accounts = await Promise.all(Array.from({ length: 10 }, () => register(svc.app)));
+    const token = `ExponentPushToken[race-${Date.now()}]`;
+    const answers = await Promise.all(
+      accounts.map((acc) =>
+        call(svc.app, 'POST', '/v1/me/push-tokens', {
+          token: acc.token,
+          body: { token, platform: 'android' },
+        }),
+      ),
+    );
+    const held = await svc.app.kavio.db
+      .selectFrom('push_tokens')
+      .select('user_id')
+      .where('token', '=', token)
+      .executeTakeFirstOrThrow();
+    const told = answers.map((res, i) => [res.statusCode, accounts[i]!.user.id === held.user_id]);
+    // The one that holds it was told 200; every other, 409.
+    expect(told.filter(([status]) => status === 200)).toEqual([[200, true]]);
+    expect(told.filter(([status]) => status === 409)).toHaveLength(9);
+  });
 
   it('registers a token once however often it is posted, and removes it idempotently', async () => {
     const acc = await register(svc.app);

@@ -50,78 +50,85 @@ export function meRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const body = parseWith(pushBody, request.body);
     // Notifications reach this device in the app's language as it registers.
     const lang = langOf(request.headers['x-lang']);
-    await userTransaction(ctx, user.id, async (tx) => {
-      const now = nowIso();
-      const current = await tx
-        .selectFrom('push_tokens')
-        .selectAll()
-        .where('token', '=', body.token)
-        .executeTakeFirst();
-      if (current && current.user_id === user.id) {
-        await tx
-          .updateTable('push_tokens')
-          .set({ platform: body.platform, token_hash: tokenHash, lang })
+    const register = () =>
+      userTransaction(ctx, user.id, async (tx) => {
+        const now = nowIso();
+        const current = await tx
+          .selectFrom('push_tokens')
+          .selectAll()
           .where('token', '=', body.token)
+          .executeTakeFirst();
+        if (current && current.user_id === user.id) {
+          await tx
+            .updateTable('push_tokens')
+            .set({ platform: body.platform, token_hash: tokenHash, lang })
+            .where('token', '=', body.token)
+            .execute();
+          return;
+        }
+        if (current) {
+          const recent =
+            current.created_at > new Date(Date.now() - PUSH_MOVE_AFTER_MS).toISOString();
+          const live =
+            current.token_hash !== null &&
+            (await tx
+              .selectFrom('auth_tokens')
+              .select('token_hash')
+              .where('token_hash', '=', current.token_hash)
+              .executeTakeFirst()) !== undefined;
+          if (recent && live) throw new ServiceError(409, 'push_token_in_use');
+          await tx
+            .updateTable('push_tokens')
+            .set({
+              user_id: user.id,
+              platform: body.platform,
+              token_hash: tokenHash,
+              lang,
+              created_at: now,
+            })
+            .where('token', '=', body.token)
+            .execute();
+        } else {
+          await tx
+            .insertInto('push_tokens')
+            .values({
+              token: body.token,
+              user_id: user.id,
+              platform: body.platform,
+              token_hash: tokenHash,
+              lang,
+              created_at: now,
+            })
+            .execute();
+        }
+        // A few devices per account: the longest-registered ones beyond that are dropped.
+        const extra = await tx
+          .selectFrom('push_tokens')
+          .select('token')
+          .where('user_id', '=', user.id)
+          .orderBy('created_at', 'desc')
+          .orderBy('token', 'desc')
+          .offset(MAX_PUSH_TOKENS_PER_USER)
+          .limit(1000)
           .execute();
-        return;
-      }
-      if (current) {
-        const recent = current.created_at > new Date(Date.now() - PUSH_MOVE_AFTER_MS).toISOString();
-        const live =
-          current.token_hash !== null &&
-          (await tx
-            .selectFrom('auth_tokens')
-            .select('token_hash')
-            .where('token_hash', '=', current.token_hash)
-            .executeTakeFirst()) !== undefined;
-        if (recent && live) throw new ServiceError(409, 'push_token_in_use');
-        await tx
-          .updateTable('push_tokens')
-          .set({
-            user_id: user.id,
-            platform: body.platform,
-            token_hash: tokenHash,
-            lang,
-            created_at: now,
-          })
-          .where('token', '=', body.token)
-          .execute();
-      } else {
-        await tx
-          .insertInto('push_tokens')
-          .values({
-            token: body.token,
-            user_id: user.id,
-            platform: body.platform,
-            token_hash: tokenHash,
-            lang,
-            created_at: now,
-          })
-          .execute();
-      }
-      // A few devices per account: the longest-registered ones beyond that are dropped.
-      const extra = await tx
-        .selectFrom('push_tokens')
-        .select('token')
-        .where('user_id', '=', user.id)
-        .orderBy('created_at', 'desc')
-        .orderBy('token', 'desc')
-        .offset(MAX_PUSH_TOKENS_PER_USER)
-        .limit(1000)
-        .execute();
-      if (extra.length > 0)
-        await tx
-          .deleteFrom('push_tokens')
-          .where(
-            'token',
-            'in',
-            extra.map((r) => r.token),
-          )
-          .execute();
-    }).catch((err: unknown) => {
-      // The same token registered twice at once: the other request stored it.
+        if (extra.length > 0)
+          await tx
+            .deleteFrom('push_tokens')
+            .where(
+              'token',
+              'in',
+              extra.map((r) => r.token),
+            )
+            .execute();
+      });
+    try {
+      await register();
+    } catch (err) {
+      // The same token registered at once by another request, maybe of another account:
+      // the rules above decide again now that its row is there.
       if (!isUniqueViolation(err)) throw err;
-    });
+      await register();
+    }
     return { ok: true };
   });
 

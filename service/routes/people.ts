@@ -8,7 +8,7 @@ import { keepAlive } from '../auth/sessions';
 import { bearerOf, hashToken } from '../auth/tokens';
 import { optionalUser } from '../auth/viewer';
 import { BOARD_VERSION, bumpVersion } from '../board/shared-version';
-import { type Db, type ServiceContext, userTransaction } from '../context';
+import { type Db, type OtherAccounts, type ServiceContext, userTransaction } from '../context';
 import { parseWith, ServiceError } from '../errors';
 import { isId, newId, nowIso } from '../ids';
 import { limitAccount } from '../limits/account';
@@ -136,6 +136,9 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return profile;
   });
 
+  /** A write that names another person: locked with theirs, 404 when they have gone. */
+  const named = (id: string): OtherAccounts => ({ ids: [id], missing: 'user_not_found' });
+
   app.post('/v1/users/:handle/follow', async (request) => {
     const { user } = await requireUser(ctx, request);
     const person = await userByHandle(ctx.db, handleParam(request.params));
@@ -143,15 +146,20 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const blocks = await blocksBetween(ctx.db, user.id, person.id);
     if (blocks.byMe || blocks.byOther) throw new ServiceError(403, 'follow_blocked');
     await limitAccount(ctx.db, user.id, 'follow');
-    const added = await userTransaction(ctx, user.id, async (tx) => {
-      const inserted = await tx
-        .insertInto('follows')
-        .values({ follower_id: user.id, followee_id: person.id, created_at: nowIso() })
-        .onConflict((oc) => oc.columns(['follower_id', 'followee_id']).doNothing())
-        .executeTakeFirst();
-      await backfillFeed(tx, user.id, person.id);
-      return Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0;
-    });
+    const added = await userTransaction(
+      ctx,
+      user.id,
+      async (tx) => {
+        const inserted = await tx
+          .insertInto('follows')
+          .values({ follower_id: user.id, followee_id: person.id, created_at: nowIso() })
+          .onConflict((oc) => oc.columns(['follower_id', 'followee_id']).doNothing())
+          .executeTakeFirst();
+        await backfillFeed(tx, user.id, person.id);
+        return Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0;
+      },
+      named(person.id),
+    );
     if (added) await notifyFollow(ctx, user, person.id);
     return { following: true, ...(await followCounts(ctx.db, person.id)) };
   });
@@ -159,14 +167,21 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.delete('/v1/users/:handle/follow', async (request) => {
     const { user } = await requireUser(ctx, request);
     const person = await userByHandle(ctx.db, handleParam(request.params));
-    await userTransaction(ctx, user.id, async (tx) => {
-      await tx
-        .deleteFrom('follows')
-        .where('follower_id', '=', user.id)
-        .where('followee_id', '=', person.id)
-        .execute();
-      await dropFromFeed(tx, user.id, person.id);
-    });
+    // Unfollowing counts with following: a follow and an unfollow are both a change.
+    await limitAccount(ctx.db, user.id, 'follow');
+    await userTransaction(
+      ctx,
+      user.id,
+      async (tx) => {
+        await tx
+          .deleteFrom('follows')
+          .where('follower_id', '=', user.id)
+          .where('followee_id', '=', person.id)
+          .execute();
+        await dropFromFeed(tx, user.id, person.id);
+      },
+      named(person.id),
+    );
     return { following: false, ...(await followCounts(ctx.db, person.id)) };
   });
 
@@ -174,36 +189,50 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const { user } = await requireUser(ctx, request);
     const person = await userByHandle(ctx.db, handleParam(request.params));
     if (person.id === user.id) throw new ServiceError(400, 'block_self');
-    await userTransaction(ctx, user.id, async (tx) => {
-      await tx
-        .insertInto('blocks')
-        .values({ blocker_id: user.id, blocked_id: person.id, created_at: nowIso() })
-        .onConflict((oc) => oc.columns(['blocker_id', 'blocked_id']).doNothing())
-        .execute();
-      // Blocking ends following both ways.
-      await tx
-        .deleteFrom('follows')
-        .where((eb) =>
-          eb.or([
-            eb.and([eb('follower_id', '=', user.id), eb('followee_id', '=', person.id)]),
-            eb.and([eb('follower_id', '=', person.id), eb('followee_id', '=', user.id)]),
-          ]),
-        )
-        .execute();
-      await dropFromFeed(tx, user.id, person.id);
-      await dropFromFeed(tx, person.id, user.id);
-    });
+    await limitAccount(ctx.db, user.id, 'block');
+    const gone = named(person.id);
+    await userTransaction(
+      ctx,
+      user.id,
+      async (tx) => {
+        await tx
+          .insertInto('blocks')
+          .values({ blocker_id: user.id, blocked_id: person.id, created_at: nowIso() })
+          .onConflict((oc) => oc.columns(['blocker_id', 'blocked_id']).doNothing())
+          .execute();
+        // Blocking ends following both ways.
+        await tx
+          .deleteFrom('follows')
+          .where((eb) =>
+            eb.or([
+              eb.and([eb('follower_id', '=', user.id), eb('followee_id', '=', person.id)]),
+              eb.and([eb('follower_id', '=', person.id), eb('followee_id', '=', user.id)]),
+            ]),
+          )
+          .execute();
+        await dropFromFeed(tx, user.id, person.id);
+        await dropFromFeed(tx, person.id, user.id);
+      },
+      gone,
+    );
     return { blocked: true };
   });
 
   app.delete('/v1/users/:handle/block', async (request) => {
     const { user } = await requireUser(ctx, request);
     const person = await userByHandle(ctx.db, handleParam(request.params));
-    await ctx.db
-      .deleteFrom('blocks')
-      .where('blocker_id', '=', user.id)
-      .where('blocked_id', '=', person.id)
-      .execute();
+    await limitAccount(ctx.db, user.id, 'block');
+    await userTransaction(
+      ctx,
+      user.id,
+      (tx) =>
+        tx
+          .deleteFrom('blocks')
+          .where('blocker_id', '=', user.id)
+          .where('blocked_id', '=', person.id)
+          .execute(),
+      named(person.id),
+    );
     return { blocked: false };
   });
 
@@ -243,21 +272,26 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       listingId = listing.id;
     }
     await limitAccount(ctx.db, user.id, 'report');
-    await userTransaction(ctx, user.id, async (tx) => {
-      await tx
-        .insertInto('reports')
-        .values({
-          id: newId(),
-          reporter_id: user.id,
-          target_id: person.id,
-          conversation_id: conversationId,
-          listing_id: listingId,
-          reason: body.reason,
-          created_at: nowIso(),
-        })
-        .execute();
-      await applyHolds(tx, person.id, listingId);
-    });
+    await userTransaction(
+      ctx,
+      user.id,
+      async (tx) => {
+        await tx
+          .insertInto('reports')
+          .values({
+            id: newId(),
+            reporter_id: user.id,
+            target_id: person.id,
+            conversation_id: conversationId,
+            listing_id: listingId,
+            reason: body.reason,
+            created_at: nowIso(),
+          })
+          .execute();
+        await applyHolds(tx, person.id, listingId);
+      },
+      named(person.id),
+    );
     return reply.code(201).send({ ok: true });
   });
 
@@ -271,22 +305,34 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       .executeTakeFirst();
     if (!machine) throw new ServiceError(404, 'machine_not_found');
     if (machine.user_id === userId) throw new ServiceError(400, 'like_own');
+    await limitAccount(ctx.db, userId, 'like');
     return machine;
   }
+
+  /** A like names the machine's owner: gone with them, the machine answers 404. */
+  const ownerOf = (machine: { user_id: string }): OtherAccounts => ({
+    ids: [machine.user_id],
+    missing: 'machine_not_found',
+  });
 
   app.post('/v1/machines/:id/like', async (request) => {
     const { user } = await requireUser(ctx, request);
     const machine = await likeTarget(request, user.id);
     const machineId = machine.id;
-    const added = await userTransaction(ctx, user.id, async (tx) => {
-      const inserted = await tx
-        .insertInto('machine_likes')
-        .values({ user_id: user.id, machine_id: machineId, created_at: nowIso() })
-        .onConflict((oc) => oc.columns(['user_id', 'machine_id']).doNothing())
-        .executeTakeFirst();
-      await bumpVersion(tx, BOARD_VERSION);
-      return Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0;
-    });
+    const added = await userTransaction(
+      ctx,
+      user.id,
+      async (tx) => {
+        const inserted = await tx
+          .insertInto('machine_likes')
+          .values({ user_id: user.id, machine_id: machineId, created_at: nowIso() })
+          .onConflict((oc) => oc.columns(['user_id', 'machine_id']).doNothing())
+          .executeTakeFirst();
+        await bumpVersion(tx, BOARD_VERSION);
+        return Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0;
+      },
+      ownerOf(machine),
+    );
     ctx.board.invalidate();
     if (added) await notifyLike(ctx, user, machine);
     return likeState(ctx.db, machineId, user.id);
@@ -294,17 +340,24 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.delete('/v1/machines/:id/like', async (request) => {
     const { user } = await requireUser(ctx, request);
-    const machineId = (await likeTarget(request, user.id)).id;
-    await userTransaction(ctx, user.id, async (tx) => {
-      await tx
-        .deleteFrom('machine_likes')
-        .where('user_id', '=', user.id)
-        .where('machine_id', '=', machineId)
-        .execute();
-      await bumpVersion(tx, BOARD_VERSION);
-    });
+    const machine = await likeTarget(request, user.id);
+    const machineId = machine.id;
+    const state = await userTransaction(
+      ctx,
+      user.id,
+      async (tx) => {
+        await tx
+          .deleteFrom('machine_likes')
+          .where('user_id', '=', user.id)
+          .where('machine_id', '=', machineId)
+          .execute();
+        await bumpVersion(tx, BOARD_VERSION);
+        return likeState(tx, machineId, user.id);
+      },
+      ownerOf(machine),
+    );
     ctx.board.invalidate();
-    return likeState(ctx.db, machineId, user.id);
+    return state;
   });
 
   const feeds = new FeedCache();

@@ -5,6 +5,7 @@ import { requireUser } from '../auth/guard';
 import { optionalUser } from '../auth/viewer';
 import { type ServiceContext, userTransaction } from '../context';
 import { parseWith, ServiceError } from '../errors';
+import { uploader, uploadRoute } from '../http/upload-gate';
 import { isId, nowIso } from '../ids';
 import { limitAccount } from '../limits/account';
 import { MAX_IMAGE_BYTES, prepareJpeg } from '../market/images';
@@ -28,23 +29,29 @@ function photoParam(params: unknown): string {
 export function photoRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   acceptJpegBodies(app);
 
-  app.post('/v1/listings/:id/photos', { bodyLimit: MAX_IMAGE_BYTES }, async (request, reply) => {
-    const { user } = await requireUser(ctx, request);
+  const upload = uploadRoute(ctx, ctx.uploads, {
+    maxBytes: MAX_IMAGE_BYTES,
+    types: ['image/jpeg'],
+    // The owner, the room left and the account's allowance are settled before the body is read.
+    check: async (request, { user }) => {
+      const id = listingIdParam(request.params);
+      const owned = await ctx.db
+        .selectFrom('listings')
+        .select(['photo_ids'])
+        .where('id', '=', id)
+        .where('user_id', '=', user.id)
+        .executeTakeFirst();
+      if (!owned) throw new ServiceError(404, 'listing_not_found');
+      if ((JSON.parse(owned.photo_ids) as string[]).length >= MAX_PHOTOS)
+        throw new ServiceError(409, 'photo_limit', { max: MAX_PHOTOS });
+      await limitAccount(ctx.db, user.id, 'photo');
+    },
+  });
+
+  app.post('/v1/listings/:id/photos', upload, async (request, reply) => {
+    const { user } = uploader(request);
     const id = listingIdParam(request.params);
-    if (request.headers['content-type']?.split(';')[0]?.trim().toLowerCase() !== 'image/jpeg')
-      throw new ServiceError(415, 'unsupported_media');
-    const owned = await ctx.db
-      .selectFrom('listings')
-      .select(['photo_ids'])
-      .where('id', '=', id)
-      .where('user_id', '=', user.id)
-      .executeTakeFirst();
-    if (!owned) throw new ServiceError(404, 'listing_not_found');
-    // Refused before the work of decoding when the listing is already full.
-    if ((JSON.parse(owned.photo_ids) as string[]).length >= MAX_PHOTOS)
-      throw new ServiceError(409, 'photo_limit', { max: MAX_PHOTOS });
-    await limitAccount(ctx.db, user.id, 'photo');
-    const image = await prepareJpeg(request.body, 'inside');
+    const image = await prepareJpeg(request.body);
     const result = await userTransaction(ctx, user.id, async (tx) => {
       const row = await ownListing(tx, user.id, id);
       if (shownStatus(row) === 'sold') throw new ServiceError(409, 'listing_sold');

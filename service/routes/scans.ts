@@ -15,7 +15,7 @@ import {
   specFromScan,
 } from '../../engine';
 import { requireUser } from '../auth/guard';
-import type { ServiceContext } from '../context';
+import type { Db, ServiceContext } from '../context';
 import { isUniqueViolation } from '../db/errors';
 import { parseWith, ServiceError, ValidationFailure } from '../errors';
 import { isId, nowIso } from '../ids';
@@ -38,6 +38,7 @@ import {
   prettyCode,
   SCAN_LIFETIME_MS,
 } from '../scans/codes';
+import { countAnonymousWrite, countScanLookup, lockAddress } from '../scans/limits';
 import { proofOf, proveReport } from '../scans/proof';
 import { confirmedParts } from '../scans/verify';
 
@@ -80,14 +81,13 @@ export async function sweepScans(ctx: ServiceContext, now = Date.now()): Promise
 
 export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   // The scanner asks for one nonce and posts one report per run.
-  const limited = { rateLimit: { max: ctx.config.scanRateLimit, timeWindow: 60_000 } };
-  const lookups = { rateLimit: { max: ctx.config.scanLookupLimit, timeWindow: 60_000 } };
-
-  app.post('/v1/scans/nonce', { config: limited }, async (request, reply) => {
+  app.post('/v1/scans/nonce', async (request, reply) => {
+    await countAnonymousWrite(ctx, 'nonce', request.ip);
     const nonce = newNonce();
     const now = Date.now();
     const expiresAt = new Date(now + NONCE_LIFETIME_MS).toISOString();
     await ctx.db.transaction().execute(async (tx) => {
+      await lockAddress(ctx, tx, request.ip);
       await tx
         .insertInto('scan_nonces')
         .values({
@@ -121,41 +121,53 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return reply.code(201).send({ nonce, expiresAt });
   });
 
-  app.post('/v1/scans', { bodyLimit: SCAN_BODY_LIMIT, config: limited }, async (request, reply) => {
+  app.post('/v1/scans', { bodyLimit: SCAN_BODY_LIMIT }, async (request, reply) => {
+    await countAnonymousWrite(ctx, 'report', request.ip);
     const parsed = scanReportSchema.safeParse(request.body);
     if (!parsed.success) throw new ValidationFailure(parsed.error);
     const report = parsed.data;
     const created = Date.now();
-    const pending = await ctx.db
-      .selectFrom('scans')
-      .select((eb) => eb.fn.countAll().as('n'))
-      .where('address', '=', request.ip)
-      .where('claimed_at', 'is', null)
-      .where('expires_at', '>', new Date(created).toISOString())
-      .executeTakeFirst();
-    if (Number(pending?.n ?? 0) >= ctx.config.scanPendingLimit)
-      throw new ServiceError(429, 'scan_pending_limit');
+    const pendingOf = async (db: Db) => {
+      const pending = await db
+        .selectFrom('scans')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('address', '=', request.ip)
+        .where('proven', '=', 0)
+        .where('claimed_at', 'is', null)
+        .where('expires_at', '>', new Date(created).toISOString())
+        .executeTakeFirst();
+      if (Number(pending?.n ?? 0) >= ctx.config.scanPendingLimit)
+        throw new ServiceError(429, 'scan_pending_limit');
+    };
+    // A report proven with a nonce is held by that nonce (each is used once, and asking for
+    // them is limited): only unproven reports count against the address, so people behind
+    // one address do not fill each other's allowance.
     const proven = await proveReport(ctx.db, report, proofOf(request.body));
+    if (!proven) await pendingOf(ctx.db);
     const result = interpretScan(report, { nonceOk: proven });
     const expiresAt = new Date(created + SCAN_LIFETIME_MS).toISOString();
     for (let attempt = 0; ; attempt += 1) {
       const code = newScanCode();
       try {
-        await ctx.db
-          .insertInto('scans')
-          .values({
-            code,
-            report: JSON.stringify(report),
-            result: JSON.stringify(result),
-            created_at: new Date(created).toISOString(),
-            expires_at: expiresAt,
-            claimed_at: null,
-            claimed_by: null,
-            machine_id: null,
-            address: request.ip,
-            proven: proven ? 1 : 0,
-          })
-          .execute();
+        await ctx.db.transaction().execute(async (tx) => {
+          await lockAddress(ctx, tx, request.ip);
+          if (!proven) await pendingOf(tx);
+          await tx
+            .insertInto('scans')
+            .values({
+              code,
+              report: JSON.stringify(report),
+              result: JSON.stringify(result),
+              created_at: new Date(created).toISOString(),
+              expires_at: expiresAt,
+              claimed_at: null,
+              claimed_by: null,
+              machine_id: null,
+              address: request.ip,
+              proven: proven ? 1 : 0,
+            })
+            .execute();
+        });
         return reply.code(201).send({
           code,
           pretty: prettyCode(code),
@@ -169,7 +181,8 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }
   });
 
-  app.get('/v1/scans/:code', { config: lookups }, async (request) => {
+  app.get('/v1/scans/:code', async (request) => {
+    await countScanLookup(ctx, 'lookup', request.ip);
     const code = codeParam(request.params);
     const scan = await ctx.db
       .selectFrom('scans')
@@ -188,8 +201,9 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     } satisfies ScanLookup;
   });
 
-  app.post('/v1/scans/:code/claim', { config: lookups }, async (request) => {
+  app.post('/v1/scans/:code/claim', async (request) => {
     const { user } = await requireUser(ctx, request);
+    await countScanLookup(ctx, 'claim', request.ip, user.id);
     const code = codeParam(request.params);
     const body = parseWith(claimBody, request.body ?? {});
     const machineId = body.machineId ?? null;

@@ -148,8 +148,32 @@ describe('password rules', () => {
     expect(res.json()).toEqual({ error, message });
   });
 
+  // Long enough, not on the list of the most common, and still guessed in moments.
   it.each([
-    ['eight emoji', '🙂'.repeat(8)],
+    ['a repeat', 'aaaaaaaa'],
+    ['a run of the alphabet', 'abcdefgh'],
+    ['a keyboard run', 'qwerty12'],
+    ['a keyboard pattern', '1q2w3e4r5t'],
+    ['a common word made leet', 'P@ssword1'],
+    ['a Vietnamese word with a date', 'Matkhau@123'],
+    ['the same with its marks', 'Mậtkhẩu@123'],
+    ['a Vietnamese phrase of love', 'anhyeuem123'],
+    ['the name and a year', 'kiemtra2024'],
+  ])('refuses %s as easy to guess', async (_case, password) => {
+    const res = await call(svc.app, 'POST', '/v1/auth/register', {
+      body: { email: 'rules.check@example.com', password, displayName: 'Kiểm Tra' },
+      lang: 'en',
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({
+      error: 'password_guessable',
+      message:
+        'This password is too easy to guess (repeats, keyboard runs, common words or names). Use a longer phrase.',
+    });
+  });
+
+  it.each([
+    ['eight different emoji', '🙂🐱🌧🎸🍜🚲📷🌵'],
     ['a passphrase', 'ngựa pin kẹp giấy'],
   ])('takes %s', async (_case, password) => {
     const res = await call(svc.app, 'POST', '/v1/auth/register', {

@@ -69,9 +69,11 @@ export async function sendState(
       .selectFrom('users')
       .select(['handle', 'display_name', 'banned', 'banned_until'])
       .where('id', '=', otherId)
-      .executeTakeFirstOrThrow(),
+      .executeTakeFirst(),
     blocksBetween(db, me.id, otherId),
   ]);
+  // The other person deleted their account meanwhile: the conversation goes with it.
+  if (!found) throw new ServiceError(404, 'conversation_not_found');
   const { banned_until: _until, ...rest } = found;
   const other = { ...rest, banned: isBanned(found) ? 1 : 0 };
   return {
@@ -186,7 +188,8 @@ export async function insertMessage(
 ): Promise<string> {
   let query = tx.selectFrom('conversations').select('last_at').where('id', '=', conversationId);
   if (ctx.store.dialect === 'postgres') query = query.forUpdate();
-  const conv = await query.executeTakeFirstOrThrow();
+  const conv = await query.executeTakeFirst();
+  if (!conv) throw new ServiceError(404, 'conversation_not_found');
   const now = Date.now();
   const last = Date.parse(conv.last_at);
   const createdAt = new Date(Math.max(now, last + 1)).toISOString();
@@ -273,7 +276,9 @@ const pollQuery = preparedQuery(['tokenHash', 'conversation', 'after'], (db, v) 
 );
 
 export async function messageById(db: Db, id: string): Promise<MessageRow> {
-  return messagesQuery(db).where('x.id', '=', id).executeTakeFirstOrThrow();
+  const row = await messagesQuery(db).where('x.id', '=', id).executeTakeFirst();
+  if (!row) throw new ServiceError(404, 'conversation_not_found');
+  return row;
 }
 
 /** Messages from others that the user has not read, over every conversation. */

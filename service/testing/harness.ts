@@ -23,6 +23,7 @@ const base: Partial<ServiceConfig> = {
   authRateLimit: 10_000,
   loginEmailLimit: 10_000,
   scanRateLimit: 10_000,
+  scanGlobalLimit: 10_000,
   scanPendingLimit: 10_000,
   scanLookupLimit: 10_000,
   allowedOrigins: [],

@@ -1,6 +1,6 @@
 import { call, register } from '../testing/fixtures';
 import { startTestService, type TestService } from '../testing/harness';
-import { SESSION_COOKIE } from './pages';
+import { resetLinksSettled, SESSION_COOKIE } from './pages';
 
 let svc: TestService;
 beforeAll(async () => {
@@ -172,7 +172,9 @@ describe('forgotten password', () => {
   async function requestLink(email: string) {
     const jar: Jar = new Map();
     const form = await get(jar, '/quen-mat-khau');
-    return post(jar, '/quen-mat-khau', { _csrf: csrfOf(form.body), email });
+    const res = await post(jar, '/quen-mat-khau', { _csrf: csrfOf(form.body), email });
+    await resetLinksSettled();
+    return res;
   }
 
   async function lastLink(userId: string) {

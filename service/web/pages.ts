@@ -5,34 +5,34 @@ import csrf from '@fastify/csrf-protection';
 import formbody from '@fastify/formbody';
 import { Eta } from 'eta';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { z } from 'zod';
+import { z, ZodError } from 'zod';
 
 import { PROVINCES } from '../../app/api/provinces';
 import { benchOfficialComplete, CPUS, GPUS, MAX_MACHINES, type ScanResult } from '../../engine';
 import { requireUser, type UserRow } from '../auth/guard';
-import { handleBase } from '../auth/handles';
+import { RESET_LIFETIME_MS, sendResetLink } from '../auth/password-reset';
 import { MIN_PASSWORD, passwordProblem } from '../auth/password-rules';
-import { dummyHash, hashPassword, verifyPassword } from '../auth/passwords';
-import { endAllSessions, endSession, issueToken } from '../auth/sessions';
-import { hashToken, newToken } from '../auth/tokens';
+import { endAllSessions, endSession } from '../auth/sessions';
+import { changePassword, setPassword, signIn } from '../auth/sign-in';
+import { hashToken } from '../auth/tokens';
 import { bumpVersion } from '../board/shared-version';
 import type { ServiceContext } from '../context';
 import { ServiceError } from '../errors';
 import { nowIso } from '../ids';
+import { countAction } from '../limits/account';
 import { LISTINGS_VERSION } from '../market/list-cache';
 import { type Lang, message, type MessageKey, MESSAGES } from '../messages';
-import { checkSignIn } from '../moderation/bans';
 import { isModerator } from '../moderation/store';
 import { MAX_DISPLAY_NAME } from '../routes/auth';
 import { parseScanCode, prettyCode } from '../scans/codes';
+import { countScanLookup } from '../scans/limits';
 import { displayNameOf } from '../text';
 import { type MailSender, outboxMail } from './mail';
 import { moderationPages } from './moderation-pages';
 
 export const SESSION_COOKIE = 'kavio_session';
 export const LANG_COOKIE = 'kavio_lang';
-/** How long a password reset link works. */
-export const RESET_LIFETIME_MS = 30 * 60_000;
+export { RESET_LIFETIME_MS };
 
 /** Pages load only what the service itself serves, and are framed by no one. */
 export const CONTENT_SECURITY_POLICY =
@@ -153,6 +153,12 @@ export interface WebOptions {
   mail?: MailSender;
 }
 
+/** Reset links being made after their answer; `settled` waits for them (tests, shutdown). */
+const resetWork = new Set<Promise<boolean>>();
+export async function resetLinksSettled(): Promise<void> {
+  while (resetWork.size > 0) await Promise.all([...resetWork]);
+}
+
 /** The service's own pages: the account page and the forgotten-password pages. */
 export async function webPages(app: FastifyInstance, { ctx, mail = outboxMail }: WebOptions) {
   await app.register(formbody, { bodyLimit: 16 * 1024 });
@@ -189,6 +195,16 @@ export async function webPages(app: FastifyInstance, { ctx, mail = outboxMail }:
         notice: { text: message(lang, err.key, err.params), bad: true },
         status: err.status,
       });
+    // A form that is not what the page sends (fields missing, repeated or too long, a body
+    // that is not a form): refused as the page refuses a form.
+    const status = (err as { statusCode?: unknown }).statusCode;
+    if (err instanceof ZodError || (typeof status === 'number' && status >= 400 && status < 500))
+      return page(request, reply, lang, {
+        title: 'web_account_title',
+        view: 'forgot-blank',
+        notice: { text: TEXTS[lang].web_bad_form, bad: true },
+        status: err instanceof ZodError ? 400 : (status as number),
+      });
     request.log.error({ err }, 'page failed');
     return page(request, reply, lang, {
       title: 'web_account_title',
@@ -200,10 +216,6 @@ export async function webPages(app: FastifyInstance, { ctx, mail = outboxMail }:
 
   // Form tokens come in the body, so the check runs once it is parsed.
   const guarded = { preHandler: app.csrfProtection };
-  const limited = {
-    ...guarded,
-    config: { rateLimit: { max: ctx.config.authRateLimit, timeWindow: 60_000 } },
-  };
 
   app.get('/web/site.css', async (_request, reply) =>
     reply
@@ -257,36 +269,35 @@ export async function webPages(app: FastifyInstance, { ctx, mail = outboxMail }:
 
   app.get('/tai-khoan', async (request, reply) => accountPage(request, reply));
 
-  app.post('/tai-khoan/dang-nhap', limited, async (request, reply) => {
+  app.post('/tai-khoan/dang-nhap', guarded, async (request, reply) => {
     const lang = pageLang(request, reply);
     const body = signInBody.safeParse(request.body);
-    const email = body.success ? body.data.email.trim().toLowerCase() : '';
-    const user = email
-      ? await ctx.db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst()
-      : undefined;
-    const ok = await verifyPassword(
-      body.success ? body.data.password : '',
-      user?.password_hash ?? (await dummyHash()),
-    );
-    if (!user || !ok) {
+    const next = nextPage(body.success ? body.data.next : undefined);
+    let token: string;
+    try {
+      ({ token } = await signIn(ctx, {
+        email: body.success ? body.data.email : '',
+        password: body.success ? body.data.password : '',
+        address: request.ip,
+      }));
+    } catch (err) {
+      if (!(err instanceof ServiceError)) throw err;
       // A wrong password on the way to a scan stays on the way to it.
-      const next = nextPage(body.success ? body.data.next : undefined);
+      const key = err.key === 'invalid_email' ? 'invalid_credentials' : err.key;
       return accountPage(
         request,
         reply,
-        { text: message(lang, 'invalid_credentials'), bad: true },
-        401,
+        { text: message(lang, key, err.params), bad: true },
+        err.key === 'invalid_email' ? 401 : err.status,
         next === '/tai-khoan' ? null : next,
       );
     }
-    await checkSignIn(ctx, user);
-    const token = await issueToken(ctx, user.id);
     reply.setCookie(
       SESSION_COOKIE,
       token,
       cookieOptions(request, ctx.config.tokenLifetimeMs / 1000),
     );
-    return reply.redirect(nextPage(body.success ? body.data.next : undefined), 303);
+    return reply.redirect(next, 303);
   });
 
   app.post('/tai-khoan/ho-so', guarded, async (request, reply) => {
@@ -317,27 +328,23 @@ export async function webPages(app: FastifyInstance, { ctx, mail = outboxMail }:
     if (!user)
       return accountPage(request, reply, { text: message(lang, 'unauthorized'), bad: true }, 401);
     const body = passwordBody.parse(request.body);
-    if (!(await verifyPassword(body.current, user.password_hash)))
-      return accountPage(request, reply, { text: TEXTS[lang].web_wrong_password, bad: true }, 400);
-    const problem = passwordProblem(body.password, {
-      email: user.email,
-      names: [user.handle, user.display_name, handleBase(user.display_name, user.email)],
-    });
-    if (problem)
+    let token: string;
+    try {
+      token = await changePassword(ctx, user, {
+        current: body.current,
+        password: body.password,
+        address: request.ip,
+      });
+    } catch (err) {
+      if (!(err instanceof ServiceError)) throw err;
       return accountPage(
         request,
         reply,
-        { text: message(lang, problem, { min: MIN_PASSWORD }), bad: true },
-        400,
+        { text: message(lang, err.key, { min: MIN_PASSWORD }), bad: true },
+        err.status,
       );
-    await ctx.db
-      .updateTable('users')
-      .set({ password_hash: await hashPassword(body.password) })
-      .where('id', '=', user.id)
-      .execute();
+    }
     // Every other device signs in again; this page keeps a fresh session.
-    await endAllSessions(ctx, user.id);
-    const token = await issueToken(ctx, user.id);
     reply.setCookie(
       SESSION_COOKIE,
       token,
@@ -368,40 +375,31 @@ export async function webPages(app: FastifyInstance, { ctx, mail = outboxMail }:
     page(request, reply, pageLang(request, reply), { title: 'web_forgot_title', view: 'forgot' }),
   );
 
-  // The same answer whether or not the e-mail has an account.
-  app.post('/quen-mat-khau', limited, async (request, reply) => {
+  // The same answer, after the same work, whether or not the e-mail has an account:
+  // the link is made and its mail queued once the answer has gone.
+  app.post('/quen-mat-khau', guarded, async (request, reply) => {
     const lang = pageLang(request, reply);
+    // Counted in the database like the other per-address limits, before anything is looked up.
+    await countAction(
+      ctx.db,
+      `forgot-ip:${request.ip}`,
+      { max: ctx.config.authRateLimit, windowSeconds: 60 },
+      Date.now(),
+      'rate_limited',
+    );
     const body = forgotBody.safeParse(request.body);
-    const email = body.success ? body.data.email.trim().toLowerCase() : '';
-    const user = email
-      ? await ctx.db
-          .selectFrom('users')
-          .select(['id', 'email'])
-          .where('email', '=', email)
-          .executeTakeFirst()
-      : undefined;
-    if (user) {
-      const token = newToken();
-      const now = Date.now();
-      await ctx.db
-        .insertInto('password_resets')
-        .values({
-          token_hash: hashToken(token),
-          user_id: user.id,
-          created_at: new Date(now).toISOString(),
-          expires_at: new Date(now + RESET_LIFETIME_MS).toISOString(),
-          used_at: null,
-        })
-        .execute();
-      const link = `${webBase(request)}/quen-mat-khau/dat-lai?ma=${token}&lang=${lang}`;
-      await mail.send(ctx.db, {
-        to: user.email,
-        subject: message(lang, 'web_mail_subject'),
-        body: message(lang, 'web_mail_body', { link }),
-        userId: user.id,
-        lang,
-      });
-    }
+    const email = body.success ? body.data.email : '';
+    const base = webBase(request);
+    reply.raw.once('finish', () => {
+      const work = sendResetLink(ctx, mail, { email, lang, webBase: base }).catch(
+        (err: unknown) => {
+          request.log.error({ err }, 'reset link failed');
+          return false;
+        },
+      );
+      resetWork.add(work);
+      void work.finally(() => resetWork.delete(work));
+    });
     return page(request, reply, lang, {
       title: 'web_forgot_title',
       view: 'forgot',
@@ -458,7 +456,6 @@ export async function webPages(app: FastifyInstance, { ctx, mail = outboxMail }:
         notice: { text: message(lang, problem, { min: MIN_PASSWORD }), bad: true },
         status: 400,
       });
-    const hash = await hashPassword(body.password);
     // Used once: the update takes the link only while it is still unused.
     const taken = await ctx.db
       .updateTable('password_resets')
@@ -467,12 +464,7 @@ export async function webPages(app: FastifyInstance, { ctx, mail = outboxMail }:
       .where('used_at', 'is', null)
       .executeTakeFirst();
     if (Number(taken.numUpdatedRows) !== 1) return invalid();
-    await ctx.db
-      .updateTable('users')
-      .set({ password_hash: hash })
-      .where('id', '=', reset.id)
-      .execute();
-    await endAllSessions(ctx, reset.id);
+    await setPassword(ctx, reset.id, body.password);
     return page(request, reply, lang, {
       title: 'web_reset_title',
       view: 'reset',
@@ -601,9 +593,12 @@ export async function scanPage(app: FastifyInstance, { ctx }: WebOptions) {
     });
   };
 
-  app.get('/quet', async (request, reply) =>
-    show(request, reply, (request.query as { ma?: unknown }).ma),
-  );
+  // Looking a code up here counts as it does through the API: per address and per account.
+  app.get('/quet', async (request, reply) => {
+    const user = await sessionUser(ctx, request);
+    await countScanLookup(ctx, 'lookup', request.ip, user?.id);
+    return show(request, reply, (request.query as { ma?: unknown }).ma);
+  });
 
   app.post('/quet', { preHandler: app.csrfProtection }, async (request, reply) => {
     const lang = pageLang(request, reply);
@@ -616,6 +611,8 @@ export async function scanPage(app: FastifyInstance, { ctx }: WebOptions) {
     const res = await app.inject({
       method: 'POST',
       url: `/api/v1/scans/${code}/claim`,
+      // Counted against the visitor's address, not the service's own.
+      remoteAddress: request.ip,
       headers: {
         authorization: `Bearer ${token}`,
         'x-lang': lang,

@@ -1,4 +1,4 @@
-import { MESSAGES } from '../messages';
+import { message, MESSAGES } from '../messages';
 import { call, provenReport, register, scanReport } from '../testing/fixtures';
 import { startTestService, type TestService } from '../testing/harness';
 
@@ -90,6 +90,8 @@ describe('the scan page', () => {
     expect(form.statusCode).toBe(200);
     expect(form.body).toContain('name="gpu"');
     expect(form.body).not.toContain('name="cpu"');
+    // "Verified" reads as "read by the scanner", not "proven genuine".
+    expect(form.body).toContain(message('vi', 'web_scan_verified_note'));
     const claimed = await post(jar, '/quet', {
       _csrf: csrfOf(form.body),
       ma: code,
