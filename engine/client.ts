@@ -35,6 +35,7 @@ export {
   tgpFactor,
   UnknownPartError,
 } from './input';
+export { FORBIDDEN_TEXT_ISSUE, SPEC_ISSUES, type SpecIssue } from './issue-codes';
 export { ANCHOR_CPU, ANCHOR_GPU, findCpu, findGpu } from './lookup';
 export {
   catalogKey,

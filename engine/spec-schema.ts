@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { STORAGE_KINDS } from './input';
+import { SPEC_ISSUES } from './issue-codes';
 import type { SameType } from './same-type';
 import {
   type Drive,
@@ -24,7 +25,7 @@ export function optionalText(max: number) {
     .default(null);
 }
 
-const STICK_SIZE_MESSAGE = 'Dung lượng mỗi thanh chưa đúng';
+const STICK_SIZE_MESSAGE = SPEC_ISSUES.stickSize;
 
 export const ramKitSchema = z
   .object({
@@ -42,7 +43,7 @@ export const ramKitSchema = z
   })
   .superRefine((kit, ctx) => {
     if (kit.registered && !kit.ecc) {
-      ctx.addIssue({ code: 'custom', message: 'RAM RDIMM luôn có ECC', path: ['ecc'] });
+      ctx.addIssue({ code: 'custom', message: SPEC_ISSUES.registeredWithoutEcc, path: ['ecc'] });
     }
   });
 
@@ -71,8 +72,8 @@ export const machineSpecSchema = z
     cpu: ruledText().min(1),
     gpu: ruledText().min(1),
     mainboard: mainboardSchema,
-    ram: z.array(ramKitSchema).min(1, 'Khai báo ít nhất một bộ RAM').max(4),
-    drives: z.array(driveSchema).min(1, 'Khai báo ít nhất một ổ cứng').max(8),
+    ram: z.array(ramKitSchema).min(1, SPEC_ISSUES.noRam).max(4),
+    drives: z.array(driveSchema).min(1, SPEC_ISSUES.noDrive).max(8),
     psu: psuSchema,
     resolution: z.literal([1080, 1440, 2160]),
     formFactor: z.enum(['desktop', 'laptop']).optional(),
@@ -87,7 +88,7 @@ export const machineSpecSchema = z
   .superRefine((spec, ctx) => {
     const sticks = spec.ram.reduce((n, kit) => n + kit.sticks, 0);
     if (sticks > MAX_RAM_STICKS) {
-      ctx.addIssue({ code: 'custom', message: 'Tối đa 8 thanh RAM', path: ['ram'] });
+      ctx.addIssue({ code: 'custom', message: SPEC_ISSUES.tooManySticks, path: ['ram'] });
     }
   });
 

@@ -1,5 +1,6 @@
 import type { MachineInput } from './input';
 import { machineInputSchema } from './input-schema';
+import { SPEC_ISSUES } from './issue-codes';
 import {
   bootDrive,
   defaultRamType,
@@ -68,39 +69,39 @@ describe('machineSpecSchema', () => {
       'a stick size outside the list',
       { ram: [kit({ perStickGb: 6 })] },
       'ram.0.perStickGb',
-      'Dung lượng mỗi thanh chưa đúng',
+      SPEC_ISSUES.stickSize,
     ],
     [
       'a fractional stick size',
       { ram: [kit({ perStickGb: 7.5 })] },
       'ram.0.perStickGb',
-      'Dung lượng mỗi thanh chưa đúng',
+      SPEC_ISSUES.stickSize,
     ],
     [
       'a stick size given as text',
       { ram: [kit({ perStickGb: '16' as unknown as number })] },
       'ram.0.perStickGb',
-      'Dung lượng mỗi thanh chưa đúng',
+      SPEC_ISSUES.stickSize,
     ],
     [
       'a stick size of NaN',
       { ram: [kit({ perStickGb: NaN })] },
       'ram.0.perStickGb',
-      'Dung lượng mỗi thanh chưa đúng',
+      SPEC_ISSUES.stickSize,
     ],
     [
       'registered RAM without ECC',
       { ram: [kit({ registered: true })] },
       'ram.0.ecc',
-      'RAM RDIMM luôn có ECC',
+      SPEC_ISSUES.registeredWithoutEcc,
     ],
-    ['no RAM kit', { ram: [] }, 'ram', 'Khai báo ít nhất một bộ RAM'],
-    ['no drive', { drives: [] }, 'drives', 'Khai báo ít nhất một ổ cứng'],
+    ['no RAM kit', { ram: [] }, 'ram', SPEC_ISSUES.noRam],
+    ['no drive', { drives: [] }, 'drives', SPEC_ISSUES.noDrive],
     [
       '9 sticks over two kits',
       { ram: [kit({ sticks: 8 }), kit({ sticks: 1 })] },
       'ram',
-      'Tối đa 8 thanh RAM',
+      SPEC_ISSUES.tooManySticks,
     ],
   ])('rejects %s with its message on its field', (_, over, path, message) => {
     expect(issues(spec(over as Partial<MachineSpec>))).toEqual([{ path, message }]);
@@ -109,7 +110,7 @@ describe('machineSpecSchema', () => {
   it('reports 9 sticks in one kit on the kit and on the list', () => {
     expect(issues(spec({ ram: [kit({ sticks: 9 })] }))).toEqual([
       expect.objectContaining({ path: 'ram.0.sticks' }),
-      { path: 'ram', message: 'Tối đa 8 thanh RAM' },
+      { path: 'ram', message: SPEC_ISSUES.tooManySticks },
     ]);
   });
 

@@ -1,3 +1,4 @@
+import { FORBIDDEN_TEXT_ISSUE } from './issue-codes';
 import { scanReportSchema } from './scan';
 import { machineSpecSchema } from './spec-schema';
 import { hasForbiddenChars, hasVisibleChar, normalizeDisplayName } from './text-rule';
@@ -61,7 +62,7 @@ describe('machine spec texts keep to the rule', () => {
   ])('refuses a control character in the %s', (_field, value) => {
     const parsed = machineSpecSchema.safeParse(value);
     expect(parsed.success).toBe(false);
-    expect(parsed.error?.issues[0]?.message).toBe('Có ký tự không được phép');
+    expect(parsed.error?.issues[0]?.message).toBe(FORBIDDEN_TEXT_ISSUE);
   });
 
   it('takes the same spec with clean texts', () => {

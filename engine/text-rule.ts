@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { FORBIDDEN_TEXT_ISSUE } from './issue-codes';
+
 /**
  * The characters no text of ours may hold: C0 and C1 control characters (tab and
  * line feed only where a text may run over several lines), halves of a surrogate
@@ -22,13 +24,11 @@ export function hasForbiddenChars(text: string, options: TextRuleOptions = {}): 
   return control.test(text) || BIDI_CONTROL.test(text) || LONE_SURROGATE.test(text);
 }
 
-/** The message of a text refused by the rule (the service translates it). */
-export const FORBIDDEN_TEXT_MESSAGE = 'Có ký tự không được phép';
-
 /** A text that keeps to the rule; further checks (trim, max, …) chain after it. */
 export function ruledText(options: TextRuleOptions = {}) {
   return z.string().refine((s) => !hasForbiddenChars(s, options), {
-    message: FORBIDDEN_TEXT_MESSAGE,
+    // A code: the side that shows the refusal words it.
+    message: FORBIDDEN_TEXT_ISSUE,
   });
 }
 

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { NewScanReply, NonceReply } from '../contract/scans';
 import {
   BENCH_MIN_SECONDS_PER_DEVICE,
   BENCH_SCENES,
@@ -55,7 +56,17 @@ function service() {
   const calls: { url: string; body: Record<string, unknown> }[] = [];
   const fetcher = (async (url: string, init?: RequestInit) => {
     calls.push({ url, body: JSON.parse(String(init?.body ?? 'null')) });
-    const body = calls.length === 1 ? { nonce: NONCE } : { code: 'ABCD2345', pretty: 'ABCD-2345' };
+    const expiresAt = '2026-12-24T10:00:00.000Z';
+    const body =
+      calls.length === 1
+        ? ({ nonce: NONCE, expiresAt } satisfies NonceReply)
+        : ({
+            code: 'ABCD2345',
+            pretty: 'ABCD-2345',
+            expiresAt,
+            webPath: '/quet?ma=ABCD2345',
+            proven: true,
+          } satisfies NewScanReply);
     return new Response(JSON.stringify(body), { status: 201 });
   }) as typeof fetch;
   return { fetcher, calls };

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { scanProofPayload, scanReportSchema } from '../engine';
+import type { NewScanReply, NonceReply } from '../contract/scans';
+import { FORBIDDEN_TEXT_ISSUE, scanProofPayload, scanReportSchema } from '../engine';
 import { startTestService, type TestService } from '../service/testing/harness';
 import { runScan, type ScanIo } from './cli';
 import { terminalQr } from './qr';
@@ -51,12 +52,14 @@ function scripted(...answers: [number, unknown][]) {
 }
 
 const NONCE = 'n'.repeat(32);
+const NONCE_REPLY = { nonce: NONCE, expiresAt: '2026-12-24T10:00:00.000Z' } satisfies NonceReply;
 const CREATED = {
   code: 'ABCD2345',
   pretty: 'ABCD-2345',
   expiresAt: '2026-12-24T10:00:00.000Z',
   webPath: '/quet?ma=ABCD2345',
-};
+  proven: true,
+} satisfies NewScanReply;
 
 describe('offline modes', () => {
   it('--json prints only the validated report on the standard output', async () => {
@@ -91,7 +94,7 @@ describe('offline modes', () => {
 
 describe('sending', () => {
   it('asks for a nonce, sends the report with its proof, and shows the code, address and QR', async () => {
-    const { fetcher, calls } = scripted([201, { nonce: NONCE }], [201, CREATED]);
+    const { fetcher, calls } = scripted([201, NONCE_REPLY], [201, CREATED]);
     const run = io({ fetch: fetcher });
     expect(
       await runScan(['--api', 'https://kavio.vn/api/', '--bench', 'bench-launcher.json'], run.io),
@@ -131,7 +134,7 @@ describe('sending', () => {
       'report refused',
       {
         fetch: scripted(
-          [201, { nonce: NONCE }],
+          [201, NONCE_REPLY],
           [400, { error: 'invalid_scan_report', message: 'The scan report is not valid.' }],
         ).fetcher,
       },
@@ -149,6 +152,16 @@ describe('sending', () => {
     [
       'a nonce answer without a nonce',
       { fetch: scripted([201, {}]).fetcher },
+      [],
+      EXIT.refused,
+      TEXTS.en.badAnswer(201),
+    ],
+    [
+      'a scan answer that is not the one the scan route declares',
+      {
+        fetch: scripted([201, NONCE_REPLY], [201, { ...CREATED, code: undefined, scanCode: 'X' }])
+          .fetcher,
+      },
       [],
       EXIT.refused,
       TEXTS.en.badAnswer(201),
@@ -195,6 +208,19 @@ describe('sending', () => {
       ['--dry-run'],
       EXIT.invalidReport,
       'disks.0.sizeBytes',
+    ],
+    [
+      'a reading with a character the text rule refuses, worded in the scanner’s language',
+      {
+        read: async () => {
+          const r = readings();
+          r.cpuName = 'Ryzen \u202e 7';
+          return r;
+        },
+      },
+      ['--dry-run'],
+      EXIT.invalidReport,
+      TEXTS.en.invalidReport('cpu.name', TEXTS.en.issues[FORBIDDEN_TEXT_ISSUE]!),
     ],
   ])('%s', async (_name, overrides, argv, code, message) => {
     const run = io(overrides);

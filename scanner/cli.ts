@@ -1,7 +1,8 @@
 import os from 'node:os';
 import { parseArgs } from 'node:util';
 
-import { resolveApiUrl, webUrlFor } from '../app/api/urls';
+import { scanPagePath } from '../contract/links';
+import { resolveApiUrl, webUrlFor } from '../contract/urls';
 import {
   BENCH_MIN_SECONDS_PER_DEVICE,
   benchOfficialComplete,
@@ -112,11 +113,16 @@ export function summaryLines(t: ScannerTexts, report: ScanReport): string[] {
   return lines;
 }
 
-function firstIssue(error: { issues: { path: PropertyKey[]; message: string }[] }) {
+/** The first issue of the report's schema, its code worded in the scanner's language. */
+function firstIssue(
+  t: ScannerTexts,
+  error: { issues: { path: PropertyKey[]; message: string }[] },
+) {
   const issue = error.issues[0];
+  const message = issue?.message ?? '';
   return {
     field: issue?.path.map(String).join('.') || '—',
-    detail: issue?.message ?? '',
+    detail: t.issues[message] ?? message,
   };
 }
 
@@ -311,7 +317,7 @@ export async function runScan(argv: string[], io: ScanIo): Promise<number> {
   };
   const parsed = scanReportSchema.safeParse(candidate);
   if (!parsed.success) {
-    const { field, detail } = firstIssue(parsed.error);
+    const { field, detail } = firstIssue(t, parsed.error);
     io.err(t.invalidReport(field, detail));
     return EXIT.invalidReport;
   }
@@ -347,7 +353,7 @@ export async function runScan(argv: string[], io: ScanIo): Promise<number> {
   } catch (err) {
     return serviceFailure(io, t, api, err);
   }
-  const address = `${webUrlFor(api)}/quet?ma=${created.code}`;
+  const address = `${webUrlFor(api)}${scanPagePath(created.code)}`;
   say('');
   say(t.sent(created.pretty));
   say(t.openOnPhone);

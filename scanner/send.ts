@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 
+import { type NewScanReply, newScanReply, nonceReply } from '../contract/scans';
 import { type ScanProof, scanProofPayload, type ScanReport } from '../engine';
 
 /** The service could not be reached. */
@@ -22,12 +23,7 @@ export class Refused extends Error {
   }
 }
 
-export interface Created {
-  code: string;
-  pretty: string;
-  expiresAt: string;
-  webPath: string;
-}
+export type Created = NewScanReply;
 
 /** Time allowed for one call; a scanner left hanging helps nobody. */
 const CALL_TIMEOUT_MS = 30_000;
@@ -67,9 +63,9 @@ async function post(
 
 export async function requestNonce(fetcher: typeof fetch, api: string, lang: string) {
   const { status, json } = await post(fetcher, `${api}/v1/scans/nonce`, {}, lang);
-  const nonce = (json as { nonce?: unknown } | null)?.nonce;
-  if (typeof nonce !== 'string' || nonce === '') throw new BadAnswer(status);
-  return nonce;
+  const answer = nonceReply.safeParse(json);
+  if (!answer.success || answer.data.nonce === '') throw new BadAnswer(status);
+  return answer.data.nonce;
 }
 
 /** The proof that goes beside the report: the nonce and the digest of both with the version. */
@@ -88,14 +84,8 @@ export async function sendReport(
   lang: string,
 ): Promise<Created> {
   const { status, json } = await post(fetcher, `${api}/v1/scans`, { ...report, proof }, lang);
-  const created = json as Partial<Created> | null;
-  if (typeof created?.code !== 'string' || typeof created.pretty !== 'string') {
-    throw new BadAnswer(status);
-  }
-  return {
-    code: created.code,
-    pretty: created.pretty,
-    expiresAt: typeof created.expiresAt === 'string' ? created.expiresAt : '',
-    webPath: typeof created.webPath === 'string' ? created.webPath : '',
-  };
+  // The reply the scan route declares, or no answer of the service's.
+  const created = newScanReply.safeParse(json);
+  if (!created.success) throw new BadAnswer(status);
+  return created.data;
 }

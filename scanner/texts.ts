@@ -1,4 +1,4 @@
-import type { Lang } from '../engine';
+import { FORBIDDEN_TEXT_ISSUE, type Lang } from '../engine';
 
 /** Everything the scanner says, in both languages. */
 export interface ScannerTexts {
@@ -53,6 +53,8 @@ export interface ScannerTexts {
   badApi: (url: string) => string;
   readFailed: (detail: string) => string;
   invalidReport: (field: string, detail: string) => string;
+  /** The engine's refusals the scanner may meet in its own report, by their codes. */
+  issues: Record<string, string>;
   benchUnreadable: (file: string, detail: string) => string;
   benchInvalid: (file: string) => string;
   unreachable: (api: string, detail: string) => string;
@@ -171,6 +173,7 @@ const vi: ScannerTexts = {
   badApi: (url) => `Địa chỉ API không hợp lệ: ${url} (cần http:// hoặc https://).`,
   readFailed: (detail) => `Không đọc được phần cứng: ${detail}`,
   invalidReport: (field, detail) => `Báo cáo không hợp lệ ở trường ${field}: ${detail}`,
+  issues: { [FORBIDDEN_TEXT_ISSUE]: 'có ký tự không được phép' },
   benchUnreadable: (file, detail) => `Không đọc được tệp benchmark ${file}: ${detail}`,
   benchInvalid: (file) =>
     `Tệp ${file} không phải kết quả benchmark render (cần JSON của benchmark-launcher-cli).`,
@@ -240,6 +243,7 @@ const en: ScannerTexts = {
   badApi: (url) => `Invalid API address: ${url} (it must start with http:// or https://).`,
   readFailed: (detail) => `The hardware could not be read: ${detail}`,
   invalidReport: (field, detail) => `The report is not valid at ${field}: ${detail}`,
+  issues: { [FORBIDDEN_TEXT_ISSUE]: 'a character that is not allowed' },
   benchUnreadable: (file, detail) => `The benchmark file ${file} could not be read: ${detail}`,
   benchInvalid: (file) =>
     `${file} is not a render benchmark result (the JSON of benchmark-launcher-cli is expected).`,

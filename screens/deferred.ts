@@ -1,6 +1,5 @@
 // Every screen the web app fetches after start-up, as one bundle: one fetch brings them all
 // (in the background soon after the first paint), and code they share is fetched once.
-export { Login } from '../app/shell/Login';
 export { Board } from './machine/Board';
 export { CompareMachines } from './machine/CompareMachines';
 export { EditMachine } from './machine/EditMachine';
@@ -17,3 +16,4 @@ export { Inbox } from './people/Inbox';
 export { Me } from './people/Me';
 export { ProfileScreen } from './people/ProfileScreen';
 export { Thread } from './people/Thread';
+export { Login } from './shared/Login';

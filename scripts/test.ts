@@ -11,7 +11,18 @@ interface Tally {
   passed: number;
   failed: number;
 }
-const LAYERED = ['engine', 'app', 'screens', 'service', 'scripts', 'bench', 'e2e'];
+const LAYERED = [
+  'engine',
+  'contract',
+  'app',
+  'screens',
+  'routes',
+  'service',
+  'scanner',
+  'scripts',
+  'bench',
+  'e2e',
+];
 const total: Tally = { passed: 0, failed: 0 };
 const timings: string[] = [];
 const bin = (pkg: string, file: string) =>
@@ -97,6 +108,14 @@ function jest(label: string, extra: string[], env: Record<string, string> = {}) 
 
 // Lint: the rules, the formatting and the layers between the folders.
 {
+  // Its package exports no package.json to resolve the folder by.
+  const cruiser = path.join(
+    ROOT,
+    'node_modules',
+    'dependency-cruiser',
+    'bin',
+    'dependency-cruise.mjs',
+  );
   const ok = [
     run('lint: eslint', [bin('eslint', 'bin/eslint.js'), '.', '--max-warnings', '0']),
     run('lint: prettier', [
@@ -106,12 +125,20 @@ function jest(label: string, extra: string[], env: Record<string, string> = {}) 
       '--log-level',
       'warn',
     ]),
-    run('lint: layers', [
-      // Its package exports no package.json to resolve the folder by.
-      path.join(ROOT, 'node_modules', 'dependency-cruiser', 'bin', 'dependency-cruise.mjs'),
-      '--config',
-      '.dependency-cruiser.js',
-      ...LAYERED,
+    // Once per platform: each resolves its own `.web.ts` / `.native.ts` files first.
+    ...['web', 'native'].flatMap((platform) => [
+      run(`lint: layers (${platform})`, [
+        cruiser,
+        '--config',
+        `.dependency-cruiser.${platform}.js`,
+        ...LAYERED,
+      ]),
+      // What the bundle carries, type-only imports left out: no zod.
+      run(
+        `lint: shipped graph (${platform})`,
+        [cruiser, '--config', `.dependency-cruiser.${platform}.js`, 'app', 'screens', 'routes'],
+        { LAYER_GRAPH: 'shipped' },
+      ),
     ]),
   ].every(Boolean);
   if (ok) total.passed += 1;
@@ -121,6 +148,8 @@ function jest(label: string, extra: string[], env: Record<string, string> = {}) 
   }
 }
 step('typecheck', [bin('typescript', 'bin/tsc'), '--noEmit']);
+// The service's OpenAPI document, as it serves it, against the rules in redocly.yaml.
+step('openapi lint', [bin('tsx', 'dist/cli.mjs'), 'scripts/openapi.ts']);
 // The first run keeps the service tests on SQLite; PostgreSQL gets its own run below.
 jest('unit and component tests', ['--selectProjects', 'node', 'android', 'web'], {
   TEST_DATABASE_URL: '',
@@ -160,6 +189,13 @@ step('android bundle', [
   }
   timings.push(`web export: ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
+// The exports' bundles, as they ship, carry no schema library.
+step('bundles without zod', [
+  bin('tsx', 'dist/cli.mjs'),
+  'scripts/bundle-zod.ts',
+  'dist/web',
+  'dist/android',
+]);
 jest('browser journeys', ['-c', 'e2e/jest.config.js', '--runInBand']);
 
 console.log(`\n${timings.join('\n')}`);

@@ -3,6 +3,11 @@ import type { Socket } from 'node:net';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import {
+  serializerCompiler,
+  validatorCompiler,
+  type ZodTypeProvider,
+} from 'fastify-type-provider-zod';
 
 import { sweepTokens } from './auth/sessions';
 import { LeaderboardCache } from './board/cache';
@@ -23,6 +28,7 @@ import { shedSlowConnections } from './http/shed';
 import { rescoreIfCatalogChanged } from './machines/rescore';
 import { langOf, message } from './messages';
 import { liftEndedBans } from './moderation/bans';
+import { apiDocument } from './openapi';
 import { createPushSender, OutboxSender, type PushSender } from './push/sender';
 import { type Delivery, type DeliveryOverrides, startDelivery } from './queue/delivery';
 import { appLinkRoutes, appLinksFromEnv } from './routes/app-links';
@@ -32,6 +38,7 @@ import { conversationRoutes } from './routes/conversations';
 import { listingRoutes } from './routes/listings';
 import { machineRoutes } from './routes/machines';
 import { MAX_PUSH_TOKEN, meRoutes } from './routes/me';
+import { metaRoutes } from './routes/meta';
 import { moderationRoutes } from './routes/moderation';
 import { peopleRoutes } from './routes/people';
 import { photoRoutes } from './routes/photos';
@@ -198,8 +205,13 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
       global: false,
       errorResponseBuilder: () => new ServiceError(429, 'rate_limited'),
     });
+    // Every route's request and reply are checked against its schema from the contract.
+    app.setValidatorCompiler(validatorCompiler);
+    app.setSerializerCompiler(serializerCompiler);
+    await apiDocument(app);
     await app.register(
-      async (api) => {
+      async (plain) => {
+        const api = plain.withTypeProvider<ZodTypeProvider>();
         authRoutes(api, ctx);
         meRoutes(api, ctx);
         machineRoutes(api, ctx);
@@ -210,6 +222,7 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
         photoRoutes(api, ctx);
         conversationRoutes(api, ctx);
         peopleRoutes(api, ctx);
+        metaRoutes(api);
         moderationRoutes(api, ctx);
       },
       { prefix: '/api' },

@@ -1,4 +1,4 @@
-import { PROVINCES } from '../app/api/provinces';
+import { PROVINCES } from '../contract/rules';
 import { deleteAccount } from './auth/delete-account';
 import { seedDemo } from './demo';
 import { call } from './testing/fixtures';

@@ -1,9 +1,13 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 import type { ZodError, ZodType } from 'zod';
 
-import { FORBIDDEN_TEXT_MESSAGE } from '../engine/text-rule';
-import { ENGINE_TEXTS_EN, type Lang, langOf, message, type MessageKey } from './messages';
+import { FORBIDDEN_TEXT_ISSUE, SPEC_ISSUES } from '../engine/issue-codes';
+import { type Lang, langOf, message, type MessageKey } from './messages';
+
+const ENGINE_ISSUES = new Set<string>([...Object.values(SPEC_ISSUES), FORBIDDEN_TEXT_ISSUE]);
+const isEngineIssue = (code: string): code is MessageKey => ENGINE_ISSUES.has(code);
 
 /** A refusal with a user-facing message; the reply is `{ error: key, message }`. */
 export class ServiceError extends Error {
@@ -29,13 +33,28 @@ export function parseWith<T>(schema: ZodType<T>, value: unknown): T {
   return parsed.data;
 }
 
-export function validationMessage(error: ZodError, lang: Lang): string {
-  const issue = error.issues[0];
+/** What the refusal of a request that failed its schema says: the first issue's. */
+export interface SchemaIssue {
+  message: string;
+  path: readonly PropertyKey[];
+}
+
+/** The issues of a request the route's schema refused (`instancePath` "/order/0" → ["order", "0"]). */
+export function schemaIssues(err: unknown): SchemaIssue[] | null {
+  if (!hasZodFastifySchemaValidationErrors(err)) return null;
+  return err.validation.map((v) => ({
+    message: v.message ?? '',
+    path: v.instancePath.split('/').filter((segment) => segment !== ''),
+  }));
+}
+
+export function validationMessage(error: ZodError | readonly SchemaIssue[], lang: Lang): string {
+  const issue = 'issues' in error ? error.issues[0] : error[0];
   if (!issue) return message(lang, 'invalid_body');
-  if (issue.message === FORBIDDEN_TEXT_MESSAGE && issue.path.length > 0)
+  if (issue.message === FORBIDDEN_TEXT_ISSUE && issue.path.length > 0)
     return message(lang, 'invalid_text', { field: issue.path.map(String).join('.') });
-  const own = ENGINE_TEXTS_EN[issue.message];
-  if (own !== undefined) return lang === 'en' ? `${own}.` : `${issue.message}.`;
+  // The engine's schemas refuse with a code; the message table words it.
+  if (isEngineIssue(issue.message)) return message(lang, issue.message);
   const field = issue.path.map(String).join('.');
   if (field === '') return message(lang, 'invalid_body');
   return message(lang, 'invalid_field', { field });
@@ -179,6 +198,8 @@ export function installErrorHandlers(app: FastifyInstance): void {
       return send(reply, err.status, err.key, message(lang, err.key, err.params));
     if (err instanceof ValidationFailure)
       return send(reply, 400, 'validation', validationMessage(err.zodError, lang));
+    const issues = schemaIssues(err);
+    if (issues) return send(reply, 400, 'validation', validationMessage(issues, lang));
     const code = (err as FastifyError).code;
     const known = code ? FASTIFY_CODES[code] : undefined;
     if (known) return send(reply, known.status, known.key, message(lang, known.key));

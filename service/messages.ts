@@ -51,6 +51,19 @@ export const MESSAGES = {
     vi: 'Trường {field} có ký tự không được phép.',
     en: 'The field {field} has a character that is not allowed.',
   },
+  // The engine's schema refusals, by their codes.
+  spec_stick_size: {
+    vi: 'Dung lượng mỗi thanh chưa đúng.',
+    en: 'The size per stick is not valid.',
+  },
+  spec_rdimm_ecc: { vi: 'RAM RDIMM luôn có ECC.', en: 'RDIMM memory always has ECC.' },
+  spec_no_ram: { vi: 'Khai báo ít nhất một bộ RAM.', en: 'Declare at least one RAM kit.' },
+  spec_no_drive: { vi: 'Khai báo ít nhất một ổ cứng.', en: 'Declare at least one drive.' },
+  spec_too_many_sticks: { vi: 'Tối đa 8 thanh RAM.', en: 'At most 8 RAM sticks.' },
+  forbidden_text: {
+    vi: 'Có ký tự không được phép.',
+    en: 'Contains a character that is not allowed.',
+  },
   invalid_request: { vi: 'Yêu cầu không hợp lệ.', en: 'The request is not valid.' },
   request_timeout: {
     vi: 'Yêu cầu gửi quá chậm. Vui lòng thử lại.',
@@ -421,14 +434,6 @@ export type MessageKey = keyof typeof MESSAGES;
  * A validation failure carrying one of them is shown as it is in Vietnamese and
  * translated in English.
  */
-export const ENGINE_TEXTS_EN: Record<string, string> = {
-  'Dung lượng mỗi thanh chưa đúng': 'The size per stick is not valid',
-  'RAM RDIMM luôn có ECC': 'RDIMM memory always has ECC',
-  'Khai báo ít nhất một bộ RAM': 'Declare at least one RAM kit',
-  'Khai báo ít nhất một ổ cứng': 'Declare at least one drive',
-  'Tối đa 8 thanh RAM': 'At most 8 RAM sticks',
-  'Có ký tự không được phép': 'Contains a character that is not allowed',
-};
 
 export function langOf(header: unknown): Lang {
   const value = Array.isArray(header) ? header[0] : header;

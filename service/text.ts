@@ -1,25 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import {
-  FORBIDDEN_TEXT_MESSAGE,
-  hasForbiddenChars,
-  hasVisibleChar,
-  normalizeDisplayName,
-  ruledText,
-} from '../engine/text-rule';
+import { hasForbiddenChars, hasVisibleChar, normalizeDisplayName } from '../engine/text-rule';
 import { ServiceError } from './errors';
 
-export { FORBIDDEN_TEXT_MESSAGE, hasForbiddenChars, hasVisibleChar, normalizeDisplayName };
-
-/** A one-line text of at most `max` UTF-16 units as received (a name, a model, a token). */
-export function singleLine(max: number) {
-  return ruledText().max(max);
-}
-
-/** A text that may run over several lines (tab and line feed allowed). */
-export function multiLine(max: number) {
-  return ruledText({ multiline: true }).max(max);
-}
+export { hasForbiddenChars, hasVisibleChar, normalizeDisplayName };
 
 /** Length in code points, so an emoji counts once. */
 export function codePointLength(text: string): number {

@@ -1,5 +1,5 @@
+import { PRODUCT_NAME } from '../../contract/product';
 import { API_URL } from './config';
-import { PRODUCT_NAME } from './product';
 
 export { API_URL, WEB_URL } from './config';
 

@@ -1,6 +1,6 @@
-import { resolveApiUrl, webUrlFor } from './urls';
+import { resolveApiUrl, webUrlFor } from '../../contract/urls';
 
-export { DEFAULT_API_URL, resolveApiUrl, trimSlashes, webUrlFor } from './urls';
+export { DEFAULT_API_URL, resolveApiUrl, trimSlashes, webUrlFor } from '../../contract/urls';
 
 declare global {
   // Set by the web server that serves the web build, before the bundle runs.

@@ -293,6 +293,7 @@ const cases: [string, () => Promise<unknown>, string, string, string | undefined
   ['like', () => endpoints.like('m1'), 'POST', '/v1/machines/m1/like', JSON_TYPE, '{}'],
   ['unlike', () => endpoints.unlike('m1'), 'DELETE', '/v1/machines/m1/like', JSON_TYPE, '{}'],
   ['feed', () => endpoints.feed(), 'GET', '/v1/feed', undefined, undefined],
+  ['meta', () => endpoints.meta(), 'GET', '/v1/meta', undefined, undefined],
   [
     'machineUpgrades',
     () => endpoints.machineUpgrades('m1'),

@@ -1,24 +1,36 @@
+import type { OkReply } from '../../contract/common';
+import { scanPagePath } from '../../contract/links';
 import { api, WEB_URL } from './client';
 import type {
-  Conversation,
+  BoardKind,
   ConversationSummary,
   FeedEvent,
-  LeaderboardEntry,
   LeaderboardPage,
+  LeaderboardReply,
   Listing,
   ListingPatch,
+  ListingReply,
+  LoginBody,
   Machine,
   MachineBody,
+  MachineReply,
+  MachinesReply,
   Message,
+  MetaReply,
+  MyListingsReply,
   MyRankPage,
   NewListingBody,
+  OwnAccount,
   Profile,
   PublicMachine,
+  PushTokenBody,
+  RegisterBody,
   ReportBody,
   ScanLookup,
-  SellablePart,
-  SessionUser,
+  SignedInReply,
   Standing,
+  StartConversationBody,
+  ThreadReply,
   UpgradeListings,
 } from './types';
 
@@ -34,7 +46,7 @@ const none = {};
 
 /** A leaderboard of one kind, narrowed by any of the other fields. */
 export interface BoardFilter {
-  kind: 'desktop' | 'laptop';
+  kind: BoardKind;
   gpu?: string;
   cpu?: string;
   province?: string;
@@ -57,38 +69,35 @@ function boardQuery(filter: BoardFilter, cursor?: string | null): string {
 /** One typed function per service endpoint. */
 export const endpoints = {
   // Account and session
-  login: (body: { email: string; password: string }) =>
-    api<{ token: string; user: SessionUser }>('/v1/auth/login', { body }),
-  register: (body: { email: string; password: string; displayName: string }) =>
-    api<{ token: string; user: SessionUser }>('/v1/auth/register', { body }),
-  logout: () => api<Empty>('/v1/auth/logout', { body: none }),
-  me: () => api<{ user: SessionUser }>('/v1/me'),
-  deleteMe: (confirm: string) => api<Empty>('/v1/me', { method: 'DELETE', body: { confirm } }),
+  login: (body: LoginBody) => api<SignedInReply>('/v1/auth/login', { body }),
+  register: (body: RegisterBody) => api<SignedInReply>('/v1/auth/register', { body }),
+  logout: () => api<OkReply>('/v1/auth/logout', { body: none }),
+  me: () => api<{ user: OwnAccount }>('/v1/me'),
+  deleteMe: (confirm: string) => api<OkReply>('/v1/me', { method: 'DELETE', body: { confirm } }),
 
   // Push registration
-  addPushToken: (body: { token: string; platform: 'android' }) =>
-    api<Empty>('/v1/me/push-tokens', { body }),
+  addPushToken: (body: PushTokenBody) => api<OkReply>('/v1/me/push-tokens', { body }),
   removePushToken: (token: string) =>
-    api<Empty>(`/v1/me/push-tokens/${enc(token)}`, { method: 'DELETE' }),
+    api<OkReply>(`/v1/me/push-tokens/${enc(token)}`, { method: 'DELETE' }),
 
   // Unread count of the messages tab
   unread: () => api<{ unread: number }>('/v1/messages/unread'),
 
   // Machines
-  myMachines: () => api<{ machines: Machine[] }>('/v1/me/machines'),
-  createMachine: (body: MachineBody) => api<Empty>('/v1/me/machines', { body }),
+  myMachines: () => api<MachinesReply>('/v1/me/machines'),
+  createMachine: (body: MachineBody) => api<MachineReply>('/v1/me/machines', { body }),
   updateMachine: (id: string, body: MachineBody) =>
-    api<Empty>(`/v1/me/machines/${id}`, { method: 'PUT', body }),
-  deleteMachine: (id: string) => api<Empty>(`/v1/me/machines/${id}`, { method: 'DELETE' }),
-  makePrimary: (id: string) => api<Empty>(`/v1/me/machines/${id}/primary`, { body: none }),
+    api<MachineReply>(`/v1/me/machines/${id}`, { method: 'PUT', body }),
+  deleteMachine: (id: string) => api<OkReply>(`/v1/me/machines/${id}`, { method: 'DELETE' }),
+  makePrimary: (id: string) => api<MachineReply>(`/v1/me/machines/${id}/primary`, { body: none }),
 
   // Scans
   scan: (code: string) => api<ScanLookup>(`/v1/scans/${code}`),
   claimScan: (code: string, machineId: string | null) =>
-    api<Empty>(`/v1/scans/${code}/claim`, { body: { machineId } }),
+    api<MachineReply>(`/v1/scans/${code}/claim`, { body: { machineId } }),
 
   // Leaderboard
-  leaderboard: () => api<{ items: LeaderboardEntry[]; refreshing?: boolean }>('/v1/leaderboard'),
+  leaderboard: () => api<LeaderboardReply>('/v1/leaderboard'),
   leaderboardPage: (filter: BoardFilter, cursor?: string | null) =>
     api<LeaderboardPage>(`/v1/leaderboard?${boardQuery(filter, cursor)}`),
   myRank: (filter: BoardFilter) => api<MyRankPage>(`/v1/leaderboard/me?${boardQuery(filter)}`),
@@ -99,28 +108,26 @@ export const endpoints = {
   // Market
   listings: (query?: string) =>
     api<{ items: Listing[] }>(`/v1/listings?limit=100${query ? `&q=${enc(query)}` : ''}`),
-  listing: (id: string) => api<{ item: Listing }>(`/v1/listings/${id}`),
-  createListing: (body: NewListingBody) => api<{ item: Listing }>('/v1/listings', { body }),
+  listing: (id: string) => api<ListingReply>(`/v1/listings/${id}`),
+  createListing: (body: NewListingBody) => api<ListingReply>('/v1/listings', { body }),
   updateListing: (id: string, patch: ListingPatch) =>
-    api<{ item: Listing }>(`/v1/listings/${id}`, { method: 'PATCH', body: patch }),
+    api<ListingReply>(`/v1/listings/${id}`, { method: 'PATCH', body: patch }),
   uploadListingPhoto: (id: string, jpeg: Bytes) =>
-    api<Empty>(`/v1/listings/${id}/photos`, { raw: jpeg, contentType: 'image/jpeg' }),
+    api<ListingReply>(`/v1/listings/${id}/photos`, { raw: jpeg, contentType: 'image/jpeg' }),
   orderListingPhotos: (id: string, order: string[]) =>
-    api<{ item: Listing }>(`/v1/listings/${id}/photos`, { method: 'PUT', body: { order } }),
+    api<ListingReply>(`/v1/listings/${id}/photos`, { method: 'PUT', body: { order } }),
   deleteListingPhoto: (id: string, photo: string) =>
-    api<{ item: Listing }>(`/v1/listings/${id}/photos/${photo}`, { method: 'DELETE' }),
-  myListings: () => api<{ items: Listing[]; parts: SellablePart[] }>('/v1/me/listings'),
+    api<ListingReply>(`/v1/listings/${id}/photos/${photo}`, { method: 'DELETE' }),
+  myListings: () => api<MyListingsReply>('/v1/me/listings'),
   machineUpgrades: (machineId: string) =>
     api<{ upgrades: UpgradeListings[] }>(`/v1/me/machines/${machineId}/upgrades`),
 
   // Conversations
   conversations: () => api<{ items: ConversationSummary[] }>('/v1/conversations'),
-  startConversation: (about: { listingId: string } | { handle: string }) =>
+  startConversation: (about: StartConversationBody) =>
     api<{ id: string }>('/v1/conversations', { body: about }),
   conversation: (id: string, after?: string | null) =>
-    api<{ conversation: Conversation; messages: Message[] }>(
-      `/v1/conversations/${id}${after ? `?after=${enc(after)}` : ''}`,
-    ),
+    api<ThreadReply>(`/v1/conversations/${id}${after ? `?after=${enc(after)}` : ''}`),
   sendMessage: (id: string, body: string) =>
     api<{ message: Message }>(`/v1/conversations/${id}/messages`, { body: { body } }),
   sendImage: (id: string, jpeg: Bytes) =>
@@ -134,7 +141,7 @@ export const endpoints = {
     api<{ blocked: boolean }>(`/v1/users/${enc(handle)}/block`, { body: none }),
   unblock: (handle: string) =>
     api<{ blocked: boolean }>(`/v1/users/${enc(handle)}/block`, { method: 'DELETE', body: none }),
-  report: (body: ReportBody) => api<Empty>('/v1/reports', { body }),
+  report: (body: ReportBody) => api<OkReply>('/v1/reports', { body }),
 
   // People
   profile: (handle: string) => api<Profile>(`/v1/users/${enc(handle)}`),
@@ -149,6 +156,9 @@ export const endpoints = {
 
   // Feed
   feed: () => api<{ items: FeedEvent[] }>('/v1/feed'),
+
+  // The catalog scale the service scores with
+  meta: () => api<MetaReply>('/v1/meta'),
 };
 
 export type Endpoints = typeof endpoints;
@@ -157,5 +167,5 @@ export type Endpoints = typeof endpoints;
 export const webPages = {
   account: `${WEB_URL}/tai-khoan`,
   forgotPassword: `${WEB_URL}/quen-mat-khau`,
-  finishScan: (code: string) => `${WEB_URL}/quet?ma=${code}`,
+  finishScan: (code: string) => `${WEB_URL}${scanPagePath(code)}`,
 } as const;

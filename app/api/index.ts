@@ -1,3 +1,4 @@
+export { PRODUCT_NAME, SCANNER_NAME } from '../../contract/product';
 export {
   api,
   API_URL,
@@ -21,5 +22,5 @@ export {
   endpoints,
   webPages,
 } from './endpoints';
-export { PRODUCT_NAME, SCANNER_NAME } from './product';
+export * from './rules';
 export * from './types';

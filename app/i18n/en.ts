@@ -1,4 +1,4 @@
-import { PRODUCT_NAME, SCANNER_NAME } from '../api/product';
+import { PRODUCT_NAME, SCANNER_NAME } from '../../contract/product';
 import { leftDays, leftHours, plural } from './plural';
 import type { Dictionary } from './vi';
 
@@ -393,6 +393,10 @@ const en: Dictionary = {
     expired: 'The code has expired or was used. Scan again on your computer.',
     full: 'You already have 2 PCs: choose one to update.',
     benchUnverifiable: 'Benchmarks cannot be verified yet: this release has no official checksums',
+  },
+  catalog: {
+    serviceScale:
+      'Power and tier as the service scores them: this app carries another score table. An app update brings the new figures.',
   },
   upgrade: {
     title: 'Suggested upgrades',

@@ -1,4 +1,4 @@
-import { roundHalfUp } from '../../engine/round';
+import { roundHalfUp } from '../../engine';
 
 export type Lang = 'vi' | 'en';
 
@@ -26,6 +26,21 @@ export function formatN0(lang: Lang, value: number): string {
   if (!Number.isFinite(value)) return '0';
   return groupDigits(roundHalfUp(value), SEPARATOR[lang]);
 }
+
+/** A number with one decimal in the language's format: 7,5 or 7.5; whole numbers without. */
+export function formatN1(lang: Lang, value: number): string {
+  if (!Number.isFinite(value)) return '0';
+  const tenths = roundHalfUp(value * 10);
+  const whole = formatN0(lang, Math.trunc(tenths / 10));
+  const rest = Math.abs(tenths % 10);
+  if (rest === 0) return whole;
+  const sign = tenths < 0 && whole === '0' ? '-' : '';
+  return `${sign}${whole}${lang === 'vi' ? ',' : '.'}${rest}`;
+}
+
+/** Points per million dong: whole from a hundred up, else with one decimal. */
+export const perMillionText = (lang: Lang, value: number): string =>
+  Math.abs(value) >= 100 ? formatN0(lang, value) : formatN1(lang, value);
 
 /** Whole dong, a space and the dong sign. */
 export function formatVnd(lang: Lang, amount: number): string {

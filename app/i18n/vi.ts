@@ -1,4 +1,4 @@
-import { PRODUCT_NAME, SCANNER_NAME } from '../api/product';
+import { PRODUCT_NAME, SCANNER_NAME } from '../../contract/product';
 import { leftDays, leftHours } from './plural';
 
 /** The Vietnamese dictionary; its shape is the shape of every language. */
@@ -398,6 +398,10 @@ const vi = {
     expired: 'Mã đã hết hạn hoặc đã dùng. Quét lại trên máy tính.',
     full: 'Tài khoản đã đủ 2 máy: chọn cập nhật một máy đang có.',
     benchUnverifiable: 'Chưa xác thực được điểm đo: bản phát hành chưa có mã kiểm tra chính thức',
+  },
+  catalog: {
+    serviceScale:
+      'Điểm sức mạnh và hạng theo máy chủ, vì ứng dụng dùng bảng điểm khác. Cập nhật ứng dụng để có số liệu mới.',
   },
   upgrade: {
     title: 'Nâng cấp gợi ý',

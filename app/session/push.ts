@@ -2,8 +2,8 @@ import { Platform } from 'react-native';
 
 import Constants, { ExecutionEnvironment } from 'expo-constants';
 
+import { PRODUCT_NAME } from '../../contract/product';
 import { endpoints } from '../api/endpoints';
-import { PRODUCT_NAME } from '../api/product';
 import { KEYS } from './keys';
 import {
   type NotificationBehavior,

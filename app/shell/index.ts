@@ -3,7 +3,6 @@
 export { BackControl } from './BackControl';
 export { useDocumentLang, useDocumentTitle, useEscapeKey } from './document';
 export { Index } from './IndexRedirect';
-export { defaultDisplayName, Login } from './Login';
 export { headerOptions, navigationTheme } from './nav-theme';
 export { routeOfResponse, useNotificationRouting } from './notification-route';
 export { RootLayout } from './RootLayout';

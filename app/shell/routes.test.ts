@@ -4,7 +4,8 @@ import path from 'node:path';
 import { MODALS, ROUTES, routes, STACKED, TAB_ROUTES } from './routes';
 import { TAB_ANCHOR, TABS, TABS_IN_ROUTER_ORDER } from './tabs';
 
-const ROOT = path.join(__dirname, 'routes');
+// The router's root, beside the app rather than inside it.
+const ROOT = path.join(__dirname, '..', '..', 'routes');
 
 /** Every screen file under the routes folder, without its ending; layouts are not screens. */
 function routeFiles(dir = ROOT): string[] {

@@ -3,8 +3,7 @@ import { Pressable, type ScrollView, Text, View } from 'react-native';
 
 import { Stack, useRouter } from 'expo-router';
 
-import type { BoardFilter, RankedEntry } from '../../app/api';
-import { PROVINCES } from '../../app/api/provinces';
+import { type BoardFilter, PROVINCES, type RankedEntry } from '../../app/api';
 import { useLeaderboardPages, useLeaderboardQuery, useMyRankQuery } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
@@ -29,6 +28,7 @@ import {
   useWide,
 } from '../../app/ui';
 import { tierName } from '../../engine';
+import { CompareLink } from '../shared/CompareLink';
 import {
   benchText,
   type BoardKind,
@@ -37,7 +37,6 @@ import {
   ownerLine,
   tierOfEntry,
 } from './board-entries';
-import { CompareLink } from './CompareLink';
 import { cpuGroups, gpuGroups } from './pickers';
 
 type Narrowing = Omit<BoardFilter, 'kind'>;

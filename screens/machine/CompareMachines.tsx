@@ -7,7 +7,6 @@ import { messageOf } from '../../app/api';
 import { useMachinesQuery, usePublicMachineQuery } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
-import { NeedLogin } from '../../app/shell/NeedLogin';
 import {
   Card,
   Divider,
@@ -20,8 +19,9 @@ import {
   useTheme,
   useWide,
 } from '../../app/ui';
+import type { Machine } from '../shared/machine-record';
+import { NeedLogin } from '../shared/NeedLogin';
 import { type Ahead, compareMachines, type CompareRow } from './compare';
-import type { Machine } from './machine-record';
 
 const one = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
 

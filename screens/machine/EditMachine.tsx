@@ -6,7 +6,6 @@ import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
 import { useDocumentTitle } from '../../app/shell/document';
-import { NeedLogin } from '../../app/shell/NeedLogin';
 import { routes } from '../../app/shell/routes';
 import {
   Button,
@@ -20,8 +19,9 @@ import {
   useTheme,
 } from '../../app/ui';
 import { type Resolution, RESOLUTIONS } from '../../engine';
+import { confirmDestructive } from '../shared/confirm';
+import { NeedLogin } from '../shared/NeedLogin';
 import { Block } from './Block';
-import { confirmDestructive } from './confirm';
 import { DriveSections } from './DriveSections';
 import { NameBlock, PreviewCard } from './EditorHead';
 import { CpuBlock, GpuBlock, MainboardBlock, PsuBlock } from './PartSections';

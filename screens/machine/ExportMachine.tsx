@@ -7,14 +7,14 @@ import { messageOf } from '../../app/api';
 import { useMachinesQuery, useStandingQuery } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
-import { NeedLogin } from '../../app/shell/NeedLogin';
 import { Button, Empty, Loading, Row, Screen, T, useTheme } from '../../app/ui';
 import { isLaptop } from '../../engine';
+import { shownMachine } from '../shared/machine-record';
+import { NeedLogin } from '../shared/NeedLogin';
+import { evaluateMachine } from '../shared/score-card';
 import { saveImage, shareImage, sharePdf } from './export-actions';
 import { exportFileName, PREVIEW_SCALE_ID, SHEET_H, SHEET_W, sheetData } from './export-sheet-data';
 import { ExportSheet, WEB_HOST } from './ExportSheet';
-import { shownMachine } from './machine-record';
-import { evaluateMachine } from './score-card';
 
 type Action = 'save' | 'share' | 'pdf';
 type Status = { text: string; failed: boolean } | null;

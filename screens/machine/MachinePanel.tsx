@@ -3,11 +3,12 @@ import { View } from 'react-native';
 
 import { type Href } from 'expo-router';
 
+import { serviceScoreOf, useScaleDiffers } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { routes } from '../../app/shell/routes';
 import { Button, Row, Screen, Segmented, SPACE } from '../../app/ui';
-import { type Machine, otherKindOffer, shownMachine } from './machine-record';
-import { MachineView } from './MachineView';
+import { type Machine, otherKindOffer, shownMachine } from '../shared/machine-record';
+import { MachineView } from '../shared/MachineView';
 import { UpgradeSection } from './UpgradeSection';
 
 export interface MachinePanelProps {
@@ -37,6 +38,7 @@ export function MachinePanel({
   go,
 }: MachinePanelProps) {
   const { t } = useI18n();
+  const scaleDiffers = useScaleDiffers(list.some((m) => typeof m.power === 'number'));
   const machine = shownMachine(list, selected)!;
   const offer = otherKindOffer(list);
   // On a wide window the actions sit side by side under the card, each as wide as its title.
@@ -56,6 +58,7 @@ export function MachinePanel({
       ) : null}
       <MachineView
         machine={machine}
+        serviceScore={serviceScoreOf(machine, scaleDiffers)}
         afterFindings={<UpgradeSection machine={machine} userId={userId} />}
         standing
       />

@@ -8,7 +8,6 @@ import { type Machine, messageOf, webPages } from '../../app/api';
 import { type OpenScan, useClaimScan, useScanLookup } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
-import { NeedLogin } from '../../app/shell/NeedLogin';
 import { openWebPage } from '../../app/shell/open-web-page';
 import { routes } from '../../app/shell/routes';
 import {
@@ -26,6 +25,7 @@ import {
   useTheme,
 } from '../../app/ui';
 import { benchOfficialComplete, MAX_MACHINES } from '../../engine';
+import { NeedLogin } from '../shared/NeedLogin';
 import { isScanCode, normalizeScanCode } from './scan-code';
 
 interface Found {

@@ -4,41 +4,20 @@ import { Pressable, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
 import { useUpgradeListingsQuery } from '../../app/api/queries';
-import { useI18n } from '../../app/i18n';
+import { perMillionText, useI18n } from '../../app/i18n';
 import { routes } from '../../app/shell/routes';
 import { Card, Divider, FONT, Pill, Row, SPACE, T, useTheme } from '../../app/ui';
-import { type Finding, localizePartLabel } from '../../engine';
-import type { Machine } from './machine-record';
+import { localizePartLabel } from '../../engine';
+import type { Machine } from '../shared/machine-record';
+import { Warnings } from '../shared/Warnings';
 import {
   adviceFor,
   type AdviceItem,
   adviceItems,
   gainPct,
   type MatchedListing,
-  perMillionText,
   wantsMarket,
-  warningTone,
 } from './upgrade-advice';
-
-/** A change's warnings, one line each. */
-export function Warnings({ warnings }: { warnings: readonly Finding[] }) {
-  const theme = useTheme();
-  if (warnings.length === 0) return null;
-  return (
-    <View style={{ gap: SPACE.tight }}>
-      {warnings.map((w) => (
-        <T
-          key={w.code}
-          v="small"
-          testID={`warning-${w.code}`}
-          style={warningTone(w) === 'warning' ? { color: theme.warning } : undefined}
-        >
-          {`⚠ ${w.message}`}
-        </T>
-      ))}
-    </View>
-  );
-}
 
 function ListingRow({ matched }: { matched: MatchedListing }) {
   const { t, locale, vnd, n0 } = useI18n();

@@ -1,7 +1,7 @@
 import en from '../../app/i18n/en';
 import vi from '../../app/i18n/vi';
+import { evaluateMachine } from '../shared/score-card';
 import { compareMachines } from './compare';
-import { evaluateMachine } from './score-card';
 import { desktopSpec, laptopSpec } from './testing/fixtures';
 
 const YEAR = 2026;

@@ -1,8 +1,8 @@
 import type { Dictionary, Lang } from '../../app/i18n';
 import { formatN0 } from '../../app/i18n';
 import { RESOLUTION_LABEL, tierName, TIERS } from '../../engine';
-import type { Machine } from './machine-record';
-import { configRows, evaluateMachine } from './score-card';
+import type { Machine } from '../shared/machine-record';
+import { configRows, evaluateMachine } from '../shared/score-card';
 
 /** Which side of a row is ahead: "a" (the user's), "b" (the other's), or neither. */
 export type Ahead = 'a' | 'b' | null;

@@ -1,5 +1,6 @@
 import { vi } from '../../app/i18n';
 import en from '../../app/i18n/en';
+import type { MachinePart } from '../shared/machine-record';
 import {
   allVerified,
   drawnParts,
@@ -9,7 +10,6 @@ import {
   sheetDate,
   sheetRows,
 } from './export-sheet-data';
-import type { MachinePart } from './machine-record';
 import { desktopSpec, laptopSpec, machine } from './testing/fixtures';
 
 const ramKit = desktopSpec().ram[0];

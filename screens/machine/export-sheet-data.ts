@@ -2,8 +2,8 @@ import type { Standing } from '../../app/api';
 import { type Dictionary, formatN0, type Lang } from '../../app/i18n';
 import type { SessionState } from '../../app/session';
 import { RESOLUTION_LABEL, roundHalfUp, type TierCode, tierName } from '../../engine';
-import type { Machine } from './machine-record';
-import { evaluateMachine, partRows, powerRatio } from './score-card';
+import type { Machine } from '../shared/machine-record';
+import { evaluateMachine, partRows, powerRatio } from '../shared/score-card';
 
 /** The sheet's size in layout units: the proportions of A4. */
 export const SHEET_W = 620;

@@ -1,6 +1,8 @@
 import en from '../../app/i18n/en';
 import vi from '../../app/i18n/vi';
 import { CPUS, findCpu, type MachineSpec } from '../../engine';
+import { otherKindOffer, shownMachine } from '../shared/machine-record';
+import { nextTierOf } from '../shared/next-tier';
 import {
   capacityText,
   driveCapacities,
@@ -10,8 +12,6 @@ import {
   tgpValues,
   withEcc,
 } from './editor-options';
-import { otherKindOffer, shownMachine } from './machine-record';
-import { nextTierOf } from './next-tier';
 import { cpuGroups, gpuGroups, pickCpu, pickGpu, withMemory } from './pickers';
 import {
   chipsetFromText,

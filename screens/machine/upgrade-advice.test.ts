@@ -1,7 +1,8 @@
+import { formatN1, perMillionText } from '../../app/i18n/format';
 import { computeScores } from '../../engine';
-import { evaluateMachine } from './score-card';
+import { evaluateMachine } from '../shared/score-card';
 import { benchDevice, desktopSpec, machine } from './testing/fixtures';
-import { adviceFor, formatN1, perMillionText } from './upgrade-advice';
+import { adviceFor } from './upgrade-advice';
 
 describe('the advice starts from the card’s scores', () => {
   // A slow, verified run of the graphics card changes its render points, so the power score.

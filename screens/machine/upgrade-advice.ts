@@ -1,9 +1,7 @@
 import type { Listing, UpgradeListings } from '../../app/api';
 import type { Lang } from '../../app/i18n';
-import { formatN0 } from '../../app/i18n';
 import { roundHalfUp } from '../../app/i18n/format';
 import {
-  type Finding,
   type ListingEffect,
   listingEffect,
   type ResolvedMachine,
@@ -11,22 +9,7 @@ import {
   suggestUpgrades,
   type UpgradeSuggestion,
 } from '../../engine';
-import type { Machine } from './machine-record';
-
-/** A number with one decimal in the language's format: 7,5 or 7.5; whole numbers without. */
-export function formatN1(lang: Lang, value: number): string {
-  if (!Number.isFinite(value)) return '0';
-  const tenths = roundHalfUp(value * 10);
-  const whole = formatN0(lang, Math.trunc(tenths / 10));
-  const rest = Math.abs(tenths % 10);
-  if (rest === 0) return whole;
-  const sign = tenths < 0 && whole === '0' ? '-' : '';
-  return `${sign}${whole}${lang === 'vi' ? ',' : '.'}${rest}`;
-}
-
-/** Points per million dong: whole from a hundred up, else with one decimal. */
-export const perMillionText = (lang: Lang, value: number): string =>
-  Math.abs(value) >= 100 ? formatN0(lang, value) : formatN1(lang, value);
+import type { Machine } from '../shared/machine-record';
 
 /** A power gain as a whole percentage: 0.237 → 24. */
 export const gainPct = (gain: number): number => roundHalfUp(gain * 100);
@@ -81,7 +64,3 @@ export function adviceItems(
 /** Whether any suggestion is one the market can answer. */
 export const wantsMarket = (suggestions: readonly UpgradeSuggestion[]): boolean =>
   suggestions.some((s) => s.kind === 'cpu' || s.kind === 'gpu');
-
-/** The ink of a warning: the ones that cost money stand out, notes stay quiet. */
-export const warningTone = (w: Finding): 'warning' | 'muted' =>
-  w.severity === 'info' ? 'muted' : 'warning';

@@ -91,14 +91,20 @@ describe('ListingOwner status', () => {
     expect(screen.getByText(vi.mine.hide)).toBeTruthy();
   });
 
-  it('relists an expired listing for 14 days with status and duration', async () => {
-    await show({ status: 'expired', expiresAt: new Date(Date.now() - 1000).toISOString() });
-    expect(screen.getByText(vi.post.duration)).toBeTruthy();
-    await press(vi.post.days(14));
-    await press(vi.mine.reopen);
-    expect(bodies()).toEqual([{ status: 'active', durationDays: 14 }]);
-    expect(await screen.findByText(`${vi.mine.reopen}: ${vi.post.days(14)}`)).toBeTruthy();
-  });
+  it.each<[Listing['status'], string]>([
+    ['expired', new Date(Date.now() - 1000).toISOString()],
+    ['hidden', new Date(Date.now() + 86_400_000).toISOString()],
+  ])(
+    'relists a listing that is %s for 14 days with status and duration',
+    async (status, expiresAt) => {
+      await show({ status, expiresAt });
+      expect(screen.getByText(vi.post.duration)).toBeTruthy();
+      await press(vi.post.days(14));
+      await press(vi.mine.reopen);
+      expect(bodies()).toEqual([{ status: 'active', durationDays: 14 }]);
+      expect(await screen.findByText(`${vi.mine.reopen}: ${vi.post.days(14)}`)).toBeTruthy();
+    },
+  );
 
   it('renews a live listing with the duration alone', async () => {
     await show();

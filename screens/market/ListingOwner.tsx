@@ -1,11 +1,21 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { endpoints, type Listing, type ListingStatus, messageOf, photoUrl } from '../../app/api';
+import {
+  canRelist,
+  endpoints,
+  type Listing,
+  LISTING_MOVES,
+  type ListingMove,
+  type ListingStatus,
+  messageOf,
+  type OwnerStatus,
+  photoUrl,
+} from '../../app/api';
 import { useListingWrite } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { Button, Card, Chips, Field, FONT, Input, Row, SPACE, T, useTheme } from '../../app/ui';
-import { confirmDestructive } from '../machine/confirm';
+import { confirmDestructive } from '../shared/confirm';
 import {
   digitsOnly,
   DURATIONS,
@@ -19,25 +29,15 @@ import {
 import { MAX_PHOTOS, pickPhotos, uploadListingPhoto } from './photos';
 import { PhotoStrip } from './PhotoStrip';
 
-type Target = Exclude<ListingStatus, 'expired'>;
-type StatusAction = { target: Target; title: 'reserve' | 'unreserve' | 'sold' | 'hide' };
+type StatusAction = { target: OwnerStatus; title: Exclude<ListingMove, 'relist'> };
 
-/** The status moves a seller is offered, by the listing's current status. */
-export const STATUS_ACTIONS: Record<ListingStatus, readonly StatusAction[]> = {
-  active: [
-    { target: 'reserved', title: 'reserve' },
-    { target: 'sold', title: 'sold' },
-    { target: 'hidden', title: 'hide' },
-  ],
-  reserved: [
-    { target: 'active', title: 'unreserve' },
-    { target: 'sold', title: 'sold' },
-    { target: 'hidden', title: 'hide' },
-  ],
-  hidden: [{ target: 'sold', title: 'sold' }],
-  sold: [],
-  expired: [],
-};
+/** The status moves a seller is offered as buttons, by the listing's current status; relisting has its own button with the period. */
+export function statusActions(status: ListingStatus): StatusAction[] {
+  const actions: StatusAction[] = [];
+  for (const [target, move] of Object.entries(LISTING_MOVES[status]))
+    if (move !== 'relist') actions.push({ target: target as OwnerStatus, title: move });
+  return actions;
+}
 
 /** The order that makes `key` the cover and keeps the others as they were. */
 export const coverFirst = (photos: readonly string[], key: string) => [
@@ -112,8 +112,10 @@ export function ListingOwner({ listing, viewer }: { listing: Listing; viewer: st
 
   const live = isLive(listing.status);
   const sold = listing.status === 'sold';
+  // Hidden and expired listings go back on sale with a new period.
+  const relist = canRelist(listing.status);
   const priceValue = Number(price || '0');
-  const actions = STATUS_ACTIONS[listing.status] ?? [];
+  const actions = statusActions(listing.status);
   const status = statusLabel(t, listing.status) + (live ? ` · ${timeLeft(t, listing)}` : '');
 
   return (
@@ -177,25 +179,29 @@ export function ListingOwner({ listing, viewer }: { listing: Listing; viewer: st
               onAdd={listing.photos.length < MAX_PHOTOS ? () => void addPhotos() : undefined}
             />
           </Field>
-          <Field label={live ? t.mine.pickDays : t.post.duration}>
-            <Chips
-              value={days}
-              options={DURATIONS.map((d) => ({ value: d, label: t.post.days(d) }))}
-              onChange={setDays}
-              disabled={busy}
-            />
-          </Field>
-          <Button
-            kind="primary"
-            title={live ? t.mine.renew : t.mine.reopen}
-            busy={busy}
-            onPress={() =>
-              void run(
-                patch(live ? { durationDays: days } : { status: 'active', durationDays: days }),
-                `${live ? t.mine.renew : t.mine.reopen}: ${t.post.days(days)}`,
-              )
-            }
-          />
+          {live || relist ? (
+            <>
+              <Field label={live ? t.mine.pickDays : t.post.duration}>
+                <Chips
+                  value={days}
+                  options={DURATIONS.map((d) => ({ value: d, label: t.post.days(d) }))}
+                  onChange={setDays}
+                  disabled={busy}
+                />
+              </Field>
+              <Button
+                kind="primary"
+                title={live ? t.mine.renew : t.mine.reopen}
+                busy={busy}
+                onPress={() =>
+                  void run(
+                    patch(live ? { durationDays: days } : { status: 'active', durationDays: days }),
+                    `${live ? t.mine.renew : t.mine.reopen}: ${t.post.days(days)}`,
+                  )
+                }
+              />
+            </>
+          ) : null}
         </>
       )}
       {noteView}

@@ -25,8 +25,8 @@ import {
   useTheme,
 } from '../../app/ui';
 import { localizePartLabel } from '../../engine';
-import { useDialogs } from '../people/DialogSheet';
-import { REPORT_REASONS } from '../people/safety-menu';
+import { useDialogs } from '../shared/DialogSheet';
+import { REPORT_REASONS } from '../shared/safety-menu';
 import { PAGE } from './layout';
 import { conditionLabel } from './listing-text';
 import { ListingOwner } from './ListingOwner';

@@ -3,11 +3,10 @@ import { View } from 'react-native';
 
 import type { Listing } from '../../app/api';
 import { useMachinesQuery } from '../../app/api/queries';
-import { useI18n } from '../../app/i18n';
+import { perMillionText, useI18n } from '../../app/i18n';
 import { Card, SPACE, T } from '../../app/ui';
 import { listingEffect, scoreStoredMachine } from '../../engine';
-import { perMillionText } from '../machine/upgrade-advice';
-import { Warnings } from '../machine/UpgradeSection';
+import { Warnings } from '../shared/Warnings';
 
 /**
  * What a listed processor or graphics card would do in the viewer's primary machine: frame rate

@@ -160,6 +160,14 @@ describe('PostListing form', () => {
     expect(posted()).toHaveLength(0);
   });
 
+  it('offers the listing periods the service takes, and no other', async () => {
+    await renderWithClient(<PostListing />);
+    await ready();
+    for (const days of [1, 2, 3, 5, 7, 14, 30])
+      expect(screen.getByText(vi.post.days(days))).toBeTruthy();
+    for (const days of [4, 10, 60]) expect(screen.queryByText(vi.post.days(days))).toBeNull();
+  });
+
   it('keeps only nine digits of the price and shows them grouped', async () => {
     await renderWithClient(<PostListing />);
     await ready();

@@ -3,8 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 
-import { messageOf, type SellablePart } from '../../app/api';
-import { PROVINCES } from '../../app/api/provinces';
+import { messageOf, PROVINCES, type SellablePart } from '../../app/api';
 import { useCreateListing, useMachinesQuery, useMyListingsQuery } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { KEYS, storage, useSession } from '../../app/session';

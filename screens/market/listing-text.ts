@@ -1,4 +1,4 @@
-import type { Listing } from '../../app/api';
+import { type Listing, LISTING_DAYS, PRICE } from '../../app/api';
 import type { Dictionary } from '../../app/i18n';
 
 /** A label from a dictionary group, or the raw value when the group has none for it. */
@@ -37,7 +37,8 @@ export function priceText(digits: string, n0: (v: number) => string): string {
   return value > 0 ? n0(value) : '';
 }
 
-export const MIN_PRICE = 10000;
-export const PRICE_DIGITS = 9;
+export const MIN_PRICE = PRICE.min;
+/** Digits of the highest price. */
+export const PRICE_DIGITS = String(PRICE.max).length;
 /** The listing periods a seller chooses from, in days. */
-export const DURATIONS = [1, 2, 3, 5, 7, 14, 30] as const;
+export const DURATIONS = LISTING_DAYS;

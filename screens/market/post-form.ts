@@ -1,9 +1,18 @@
-import type { Machine, NewListingBody, SellablePart } from '../../app/api';
+import {
+  CONDITIONS,
+  LAPTOP_FIXED_KINDS,
+  LISTING_FIELDS,
+  type ListingCondition,
+  type Machine,
+  type NewListingBody,
+  type Province,
+  type SellablePart,
+} from '../../app/api';
 import { isLaptop } from '../../engine';
 import { type DURATIONS, MIN_PRICE } from './listing-text';
 
-export type Condition = NewListingBody['condition'];
-export const CONDITIONS: readonly Condition[] = ['new', 'like_new', 'used', 'for_parts'];
+export type Condition = ListingCondition;
+export { CONDITIONS };
 
 export interface PostForm {
   partId: string;
@@ -19,10 +28,10 @@ export interface PostForm {
   days: (typeof DURATIONS)[number];
 }
 
-export const CONTACT_MAX = 60;
-export const CONTACT_MIN = 6;
-export const DESCRIPTION_MAX = 1000;
-export const WARRANTY_DIGITS = 2;
+export const CONTACT_MAX = LISTING_FIELDS.contact.max;
+export const CONTACT_MIN = LISTING_FIELDS.contact.min;
+export const DESCRIPTION_MAX = LISTING_FIELDS.description.max;
+export const WARRANTY_DIGITS = String(LISTING_FIELDS.warrantyMonths.max).length;
 
 export const initialForm = (province: string | undefined): PostForm => ({
   partId: '',
@@ -35,7 +44,7 @@ export const initialForm = (province: string | undefined): PostForm => ({
   days: 7,
 });
 
-const FIXED_IN_LAPTOP = new Set(['cpu', 'gpu', 'mainboard']);
+const FIXED_IN_LAPTOP = new Set<string>(LAPTOP_FIXED_KINDS);
 
 /** The ids of the machines whose spec is a laptop. */
 export const laptopIds = (machines: readonly Machine[]) =>
@@ -101,7 +110,8 @@ export function bodyOf(form: PostForm): NewListingBody {
     priceVnd: Number(form.price),
     condition: form.condition,
     warrantyMonths: Number(form.warranty || '0'),
-    province: form.province ? form.province : null,
+    // The form offers only the provinces of the list.
+    province: form.province ? (form.province as Province) : null,
     description: description ? description : null,
     contact: form.contact.trim(),
     durationDays: form.days,

@@ -6,7 +6,6 @@ import { Stack, useRouter } from 'expo-router';
 import { useFeedQuery } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
-import { NeedLogin } from '../../app/shell/NeedLogin';
 import { routes } from '../../app/shell/routes';
 import { usePullRefresh } from '../../app/shell/screen-refresh';
 import {
@@ -21,6 +20,7 @@ import {
   T,
   useTheme,
 } from '../../app/ui';
+import { NeedLogin } from '../shared/NeedLogin';
 import { feedSentence } from './feed-sentence';
 
 /** What the followed people and the user did, one sentence each. */

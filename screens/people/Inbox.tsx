@@ -7,7 +7,6 @@ import { useConversationsQuery } from '../../app/api/queries';
 import type { ConversationSummary } from '../../app/api/types';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
-import { NeedLogin } from '../../app/shell/NeedLogin';
 import { routes } from '../../app/shell/routes';
 import { usePullRefresh, useReloadOnFocus } from '../../app/shell/screen-refresh';
 import {
@@ -26,6 +25,7 @@ import {
   useTheme,
 } from '../../app/ui';
 import { localizePartLabel } from '../../engine';
+import { NeedLogin } from '../shared/NeedLogin';
 import { previewLine } from './inbox-preview';
 
 /** The messages tab: the user's conversations, reloaded each time the tab gains focus. */

@@ -6,16 +6,16 @@ import { renderWithClient } from '../../app/api/testing/render-with-client';
 import type { Profile } from '../../app/api/types';
 import { i18nFor, I18nProvider } from '../../app/i18n';
 import type { SessionState } from '../../app/session';
-import { evaluateMachine } from '../machine/score-card';
 import { desktopSpec, laptopSpec, machine } from '../machine/testing/fixtures';
 import { mockRouter, resetRouter, setParams } from '../machine/testing/router';
+import { evaluateMachine } from '../shared/score-card';
 import { ProfileScreen } from './ProfileScreen';
 
 jest.mock('expo-router', () => jest.requireActual('../machine/testing/router'));
 let mockUser: SessionState = { id: 'u1', handle: 'minh', displayName: 'Minh' };
 jest.mock('../../app/session', () => ({ useSession: () => ({ user: mockUser }) }));
-jest.mock('../machine/score-card', () => {
-  const actual = jest.requireActual('../machine/score-card');
+jest.mock('../shared/score-card', () => {
+  const actual = jest.requireActual('../shared/score-card');
   return { ...actual, evaluateMachine: jest.fn(actual.evaluateMachine) };
 });
 let mockLang: 'vi' | 'en' = 'vi';

@@ -5,11 +5,13 @@ import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 
 import { messageOf } from '../../app/api';
 import {
+  serviceScoreOf,
   useFollow,
   useLike,
   useMessagePerson,
   useProfileBlocked,
   useProfileQuery,
+  useScaleDiffers,
 } from '../../app/api/queries';
 import type { Machine, Profile } from '../../app/api/types';
 import { useI18n } from '../../app/i18n';
@@ -30,10 +32,10 @@ import {
   TEXT,
 } from '../../app/ui';
 import { localizePartLabel } from '../../engine';
-import { CompareLink } from '../machine/CompareLink';
-import { MachineView } from '../machine/MachineView';
-import { useDialogs } from './DialogSheet';
-import { safetyMenu } from './safety-menu';
+import { CompareLink } from '../shared/CompareLink';
+import { useDialogs } from '../shared/DialogSheet';
+import { MachineView } from '../shared/MachineView';
+import { safetyMenu } from '../shared/safety-menu';
 
 /** A person's public page; it opens for a visitor who is not signed in as well. */
 export function ProfileScreen() {
@@ -51,6 +53,9 @@ function ProfileView({ user, handle }: { user: SessionState; handle: string }) {
   const router = useRouter();
   const viewer = user ? user.id : user;
   const profile = useProfileQuery(viewer, handle);
+  const scaleDiffers = useScaleDiffers(
+    (profile.data?.machines ?? []).some((m) => typeof m.power === 'number'),
+  );
   const follow = useFollow(viewer, handle);
   const like = useLike(viewer, handle);
   const start = useMessagePerson();
@@ -176,7 +181,7 @@ function ProfileView({ user, handle }: { user: SessionState; handle: string }) {
               )}
             </Row>
             {p.me ? null : <CompareLink machineId={m.id} />}
-            <MachineView machine={m} standing />
+            <MachineView machine={m} serviceScore={serviceScoreOf(m, scaleDiffers)} standing />
           </View>
         ))
       )}

@@ -216,6 +216,16 @@ describe('sending text', () => {
     expect(service.requests()).toHaveLength(1);
   });
 
+  it('takes at most the 2000 characters the service accepts', async () => {
+    await open();
+    // A native element holds it as a prop, the browser's as an attribute.
+    const input = field() as unknown as {
+      props?: { maxLength?: number };
+      getAttribute?: (name: string) => string | null;
+    };
+    expect(input.props?.maxLength ?? Number(input.getAttribute?.('maxlength'))).toBe(2000);
+  });
+
   it('shows the message at once as pending, then as the service stored it', async () => {
     await open();
     const reply = deferred<{ status: number; body: Record<string, unknown> }>();

@@ -5,7 +5,7 @@ import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { messageOf, photoUrl } from '../../app/api';
+import { MESSAGE_LENGTH, messageOf, photoUrl } from '../../app/api';
 import {
   type Outgoing,
   useBlockUpdate,
@@ -16,7 +16,6 @@ import {
 import type { Conversation } from '../../app/api/types';
 import { useI18n } from '../../app/i18n';
 import { setOpenUrl, useSession } from '../../app/session';
-import { NeedLogin } from '../../app/shell/NeedLogin';
 import { ROUTES, routes } from '../../app/shell/routes';
 import {
   FONT,
@@ -32,12 +31,13 @@ import {
   useTheme,
 } from '../../app/ui';
 import { localizePartLabel } from '../../engine';
-import { useDialogs } from './DialogSheet';
+import { useDialogs } from '../shared/DialogSheet';
+import { NeedLogin } from '../shared/NeedLogin';
+import { safetyMenu } from '../shared/safety-menu';
 import { photoJpeg, pickPhoto } from './message-photo';
 import { MessageBubble } from './MessageBubble';
-import { safetyMenu } from './safety-menu';
 
-export const MAX_MESSAGE_LENGTH = 2000;
+export const MAX_MESSAGE_LENGTH = MESSAGE_LENGTH.max;
 const FIELD_MIN = 40;
 const FIELD_MAX = 120;
 

@@ -1,5 +1,5 @@
 // The section's screens, as the route files import them; signing in is the shell's own.
-export { Login } from '../../app/shell/Login';
+export { Login } from '../shared/Login';
 export { DeleteAccount } from './DeleteAccount';
 export { Feed } from './Feed';
 export { Inbox } from './Inbox';

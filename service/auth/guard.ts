@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Selectable } from 'kysely';
 
-import type { OwnAccount } from '../../app/api/types';
+import type { OwnAccount } from '../../contract/account';
 import type { ServiceContext } from '../context';
 import { preparedQuery } from '../db/prepared';
 import type { UsersTable } from '../db/schema';
@@ -26,15 +26,22 @@ const tokenQuery = preparedQuery(['tokenHash'], (db, v) =>
     .where('auth_tokens.token_hash', '=', v.tokenHash),
 );
 
+// A request's account, once checked: the route's sign-in hook and its handler read it once.
+const checked = new WeakMap<object, SignedIn>();
+
 /** The account behind the request's bearer token; refuses with 401 otherwise. */
 export async function requireUser(ctx: ServiceContext, request: FastifyRequest): Promise<SignedIn> {
+  const known = checked.get(request);
+  if (known) return known;
   const token = bearerOf(request.headers.authorization);
   if (!token) throw new ServiceError(401, 'unauthorized');
   const tokenHash = hashToken(token);
   const [row] = await tokenQuery(ctx.db, { tokenHash });
   if (!row || !(await keepAlive(ctx, tokenHash, row))) throw new ServiceError(401, 'unauthorized');
   const { expires_at: _expires, renewed_at: _renewed, ...user } = row;
-  return { user, tokenHash };
+  const signedIn = { user, tokenHash };
+  checked.set(request, signedIn);
+  return signedIn;
 }
 
 /** The account as its owner sees it: the contract's record. */

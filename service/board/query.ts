@@ -1,6 +1,6 @@
 import { type ExpressionBuilder, sql } from 'kysely';
 
-import type { LeaderboardEntry, RankedEntry } from '../../app/api/types';
+import type { LeaderboardEntry, RankedEntry } from '../../contract/board';
 import type { TierCode } from '../../engine';
 import type { Db } from '../context';
 import type { Database } from '../db/schema';

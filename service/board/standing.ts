@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-import type { Standing, StandingBin } from '../../app/api/types';
+import type { Standing, StandingBin } from '../../contract/board';
 import type { Db, Tx } from '../context';
 import { preparedQuery } from '../db/prepared';
 import type { Database } from '../db/schema';

@@ -1,6 +1,6 @@
 import type { CompiledQuery, Selectable } from 'kysely';
 
-import type { OwnMachine, OwnMachinePart } from '../../app/api/types';
+import type { OwnMachine, OwnMachinePart } from '../../contract/machines';
 import type { BenchResult, MachineSpec, PartKind, TierCode } from '../../engine';
 import { bumpVersion } from '../board/shared-version';
 import { applyRankedMoves, type RankedMove } from '../board/standing';

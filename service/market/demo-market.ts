@@ -1,13 +1,13 @@
 import sharp from 'sharp';
 
-import { PROVINCES } from '../../app/api/provinces';
+import { CONDITIONS, LISTING_DAYS, PROVINCES } from '../../contract/rules';
 import { isLaptop, type MachineSpec } from '../../engine';
 import { bumpVersion } from '../board/shared-version';
 import { type ServiceContext, userTransaction } from '../context';
 import { newId } from '../ids';
 import { recordEvent } from '../people/feed';
 import { LISTINGS_VERSION } from './list-cache';
-import { CONDITIONS, endAfterDays, foldForSearch, LISTING_DAYS } from './listings';
+import { endAfterDays, foldForSearch } from './listings';
 import { storePhoto } from './photos';
 
 const MARKER = 'demo_market_seeded';

@@ -1,6 +1,7 @@
 import { PostgresAdapter, type Selectable, sql } from 'kysely';
 
-import type { Listing, ListingCondition, ListingStatus } from '../../app/api/types';
+import type { Listing } from '../../contract/listings';
+import { type ListingCondition, type ListingStatus, PHOTOS } from '../../contract/rules';
 import type { PartKind } from '../../engine';
 import type { Db } from '../context';
 import type { ListingsTable } from '../db/schema';
@@ -8,11 +9,7 @@ import type { ListingsTable } from '../db/schema';
 export type ListingRow = Selectable<ListingsTable>;
 
 /** The most photos a listing holds. */
-export const MAX_PHOTOS = 5;
-export const LISTING_DAYS = [1, 2, 3, 5, 7, 14, 30] as const;
-export const CONDITIONS = ['new', 'like_new', 'used', 'for_parts'] as const;
-/** Statuses a seller may set; "expired" is read off the end of the period. */
-export const OWNER_STATUSES = ['active', 'reserved', 'sold', 'hidden'] as const;
+export const MAX_PHOTOS = PHOTOS.perListing;
 export const LIVE = ['active', 'reserved'] as const;
 
 const DAY_MS = 86_400_000;

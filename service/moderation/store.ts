@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
+import { MAX_BAN_DAYS, MAX_REASON, PAGE_SIZE, RESOLUTIONS } from '../../contract/moderation';
 import { requireUser, type UserRow } from '../auth/guard';
 import { BOARD_VERSION, bumpVersion } from '../board/shared-version';
 import type { Db, ServiceContext, Tx } from '../context';
@@ -11,15 +12,10 @@ import { LISTINGS_VERSION } from '../market/list-cache';
 import { messagePair } from '../messages';
 import { clearBan } from './bans';
 
-/** How a report is resolved. */
-export const RESOLUTIONS = ['dismiss', 'remove_listing', 'ban_user'] as const;
+/** How a report is resolved, the bounds of a reason and a ban, and a page: the contract's. */
+export { MAX_BAN_DAYS, MAX_REASON, PAGE_SIZE, RESOLUTIONS };
 export type Resolution = (typeof RESOLUTIONS)[number];
 export type LogAction = Resolution | 'unban_user' | 'restore_listing';
-
-export const MAX_REASON = 500;
-export const MAX_BAN_DAYS = 3650;
-/** Reports and log entries one page holds. */
-export const PAGE_SIZE = 50;
 /** Messages of a reported conversation a moderator sees. */
 export const CONTEXT_MESSAGES = 20;
 

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import type { FeedEvent, FeedKind } from '../../app/api/types';
+import type { FeedEvent, FeedKind } from '../../contract/people';
 import { TIERS } from '../../engine';
 import type { Db, Tx } from '../context';
 import { newId, nowIso } from '../ids';

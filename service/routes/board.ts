@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { PROVINCES } from '../../app/api/provinces';
-import type { PublicMachine } from '../../app/api/types';
+import { boardRoutes as schema } from '../../contract/board';
+import { machineRoutes } from '../../contract/machines';
 import { findCpu, findGpu } from '../../engine';
 import { requireUser } from '../auth/guard';
 import { BoardPageCache } from '../board/page-cache';
@@ -15,40 +14,31 @@ import { parseWith, ServiceError } from '../errors';
 import { isId } from '../ids';
 import { ownMachineReply } from '../machines/store';
 import { deliveryFigures } from '../queue/delivery';
+import { type Api, BEARER, signedIn } from './api';
 
-const filterQuery = z
-  .object({
-    kind: z.enum(['desktop', 'laptop']).default('desktop'),
-    gpu: z
-      .string()
-      .max(100)
-      .refine((name) => findGpu(name) !== undefined)
-      .optional(),
-    cpu: z
-      .string()
-      .max(100)
-      .refine((name) => findCpu(name) !== undefined)
-      .optional(),
-    province: z
-      .string()
-      .max(60)
-      .refine((name) => (PROVINCES as readonly string[]).includes(name))
-      .optional(),
-  })
-  .strict();
+/** The processor and graphics card of a filter are names the catalog holds. */
+const catalogNames = z.object({
+  gpu: z
+    .string()
+    .refine((name) => findGpu(name) !== undefined)
+    .optional(),
+  cpu: z
+    .string()
+    .refine((name) => findCpu(name) !== undefined)
+    .optional(),
+});
 
-const pageQuery = filterQuery.extend({ cursor: z.string().max(400).optional() });
+interface FilterQuery {
+  kind?: BoardFilter['kind'];
+  gpu?: string;
+  cpu?: string;
+  province?: string;
+}
 
-const standingQuery = z
-  .object({
-    power: z.coerce.number().min(0).max(1_000_000),
-    laptop: z.enum(['0', '1']).default('0'),
-  })
-  .strict();
-
-function filterOf(query: z.infer<typeof filterQuery>): BoardFilter {
+function filterOf(query: FilterQuery): BoardFilter {
+  parseWith(catalogNames, { gpu: query.gpu, cpu: query.cpu });
   return {
-    kind: query.kind,
+    kind: query.kind ?? 'desktop',
     ...(query.gpu !== undefined ? { gpu: findGpu(query.gpu)!.name } : {}),
     ...(query.cpu !== undefined ? { cpu: findCpu(query.cpu)!.name } : {}),
     ...(query.province !== undefined ? { province: query.province } : {}),
@@ -58,13 +48,12 @@ function filterOf(query: z.infer<typeof filterQuery>): BoardFilter {
 /** How old the delivery figures of the health reply may be. */
 export const HEALTH_FIGURES_MS = 5_000;
 
-export function boardRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function boardRoutes(app: Api, ctx: ServiceContext): void {
   const pages = new BoardPageCache(boardWatch(ctx.board));
-  app.get('/v1/leaderboard', async (request, reply) => {
-    const raw = request.query as Record<string, unknown>;
-    if (Object.keys(raw).length > 0) {
+  app.get('/v1/leaderboard', { schema: schema.leaderboard }, async (request, reply) => {
+    const query = request.query;
+    if (Object.values(query).some((value) => value !== undefined)) {
       // A page of one kind, filtered or further down: kept while the board's version holds.
-      const query = parseWith(pageQuery, raw);
       const cursor = query.cursor === undefined ? null : decodeCursor(query.cursor);
       if (query.cursor !== undefined && cursor === null)
         throw new ServiceError(400, 'invalid_field', { field: 'cursor' });
@@ -85,20 +74,23 @@ export function boardRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return body.send(request, reply);
   });
 
-  app.get('/v1/leaderboard/me', async (request) => {
-    const { user } = await requireUser(ctx, request);
-    const query = parseWith(filterQuery, request.query);
-    return myRank(ctx.db, user.id, filterOf(query));
-  });
+  app.get(
+    '/v1/leaderboard/me',
+    { schema: { ...schema.myRank, security: BEARER }, preValidation: signedIn(ctx) },
+    async (request) => {
+      const { user } = await requireUser(ctx, request);
+      return myRank(ctx.db, user.id, filterOf(request.query));
+    },
+  );
 
-  app.get('/v1/stats/standing', async (request) => {
-    const query = parseWith(standingQuery, request.query);
+  app.get('/v1/stats/standing', { schema: schema.standing }, async (request) => {
+    const query = request.query;
     return standingOf(ctx, query.laptop === '1' ? 'laptop' : 'desktop', query.power);
   });
 
   // A machine as its owner's profile shows it, for the side-by-side view.
-  app.get('/v1/machines/:id', async (request): Promise<PublicMachine> => {
-    const id = (request.params as { id?: unknown }).id;
+  app.get('/v1/machines/:id', { schema: machineRoutes.public }, async (request) => {
+    const id = request.params.id;
     if (!isId(id)) throw new ServiceError(404, 'machine_not_found');
     const owner = await ctx.db
       .selectFrom('machines as m')
@@ -116,7 +108,7 @@ export function boardRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   // Queue depth and failures of push and mail ride along, for whoever watches the service;
   // counted at most every few seconds, so a health check polled often stays cheap.
   let figures: { at: number; value: ReturnType<typeof deliveryFigures> } | null = null;
-  app.get('/health', async () => {
+  app.get('/health', { schema: schema.health }, async () => {
     const now = Date.now();
     if (!figures || now - figures.at >= HEALTH_FIGURES_MS) {
       const value = deliveryFigures(ctx.db);
@@ -126,6 +118,6 @@ export function boardRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         if (figures?.value === value) figures = null;
       });
     }
-    return { ok: true, delivery: await figures.value };
+    return { ok: true as const, delivery: await figures.value };
   });
 }

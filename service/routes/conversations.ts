@@ -1,16 +1,14 @@
-import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
-
+import { conversationRoutes as schema } from '../../contract/conversations';
+import { conversationPath } from '../../contract/links';
 import { requireUser, type UserRow } from '../auth/guard';
 import { keepAlive } from '../auth/sessions';
 import { bearerOf, hashToken } from '../auth/tokens';
 import { type ServiceContext, userTransaction } from '../context';
 import { isUniqueViolation } from '../db/errors';
-import { parseWith, ServiceError } from '../errors';
+import { ServiceError } from '../errors';
 import { uploader, uploadRoute } from '../http/upload-gate';
 import { isId, newId, nowIso } from '../ids';
 import { limitAccount } from '../limits/account';
-import { cleanText } from '../market/clean-text';
 import { MAX_IMAGE_BYTES, prepareJpeg } from '../market/images';
 import { visibleTo } from '../market/listings';
 import { acceptJpegBodies, storePhoto } from '../market/photos';
@@ -20,7 +18,6 @@ import {
   conversationRecord,
   conversationSummaries,
   insertMessage,
-  MAX_MESSAGE,
   membership,
   messageById,
   pollMessages,
@@ -29,25 +26,10 @@ import {
   toMessage,
   unreadTotal,
 } from '../talk/store';
+import { type Api, BEARER, sendBytes, signedIn } from './api';
 
-const startBody = z.union([
-  z.object({ listingId: z.string().max(100) }).strict(),
-  z.object({ handle: z.string().min(1).max(100) }).strict(),
-]);
-
-const messageBody = z.object({ body: cleanText({ min: 1, max: MAX_MESSAGE, multiline: true }) });
-
-const threadQuery = z.object({
-  after: z
-    .string()
-    .max(40)
-    .refine((v) => !Number.isNaN(Date.parse(v)))
-    .transform((v) => new Date(Date.parse(v)).toISOString())
-    .optional(),
-});
-
-function conversationParam(params: unknown): string {
-  const id = (params as { id?: unknown }).id;
+function conversationParam(params: { id: string }): string {
+  const id = params.id;
   if (!isId(id)) throw new ServiceError(404, 'conversation_not_found');
   return id;
 }
@@ -57,8 +39,9 @@ function pairKey(a: string, b: string, listingId: string | null): string {
   return `${[a, b].sort().join(':')}:${listingId ?? ''}`;
 }
 
-export function conversationRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function conversationRoutes(app: Api, ctx: ServiceContext): void {
   acceptJpegBodies(app);
+  const auth = signedIn(ctx);
 
   /** Sends the other person a push about a new message, after the message is stored. */
   async function notify(sender: UserRow, otherId: string, conversationId: string, body: string) {
@@ -66,7 +49,7 @@ export function conversationRoutes(app: FastifyInstance, ctx: ServiceContext): v
       await ctx.push.send(otherId, {
         title: sender.display_name,
         body: body === '' ? messagePair('push_photo') : [...body].slice(0, 120).join(''),
-        url: `/tin-nhan/${conversationId}`,
+        url: conversationPath(conversationId),
       });
     } catch (err) {
       // The message is stored either way; the app's poll shows it.
@@ -99,19 +82,25 @@ export function conversationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     if (!state.canSend) throw new ServiceError(403, 'cannot_send');
   }
 
-  app.get('/v1/conversations', async (request) => {
-    const { user } = await requireUser(ctx, request);
-    return { items: await conversationSummaries(ctx.db, user.id) };
-  });
+  app.get(
+    '/v1/conversations',
+    { schema: { ...schema.list, security: BEARER } },
+    async (request) => {
+      const { user } = await requireUser(ctx, request);
+      return { items: await conversationSummaries(ctx.db, user.id) };
+    },
+  );
 
-  app.get('/v1/messages/unread', async (request) => {
+  const unread = { schema: { ...schema.unread, security: BEARER } };
+  app.get('/v1/messages/unread', unread, async (request) => {
     const { user } = await requireUser(ctx, request);
     return { unread: await unreadTotal(ctx.db, user.id) };
   });
 
-  app.post('/v1/conversations', async (request, reply) => {
+  const start = { schema: { ...schema.start, security: BEARER }, preValidation: auth };
+  app.post('/v1/conversations', start, async (request, reply) => {
     const { user } = await requireUser(ctx, request);
-    const body = parseWith(startBody, request.body);
+    const body = request.body;
     let otherId: string;
     let listingId: string | null = null;
     if ('listingId' in body) {
@@ -180,15 +169,17 @@ export function conversationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     return reply.code(201).send({ id });
   });
 
-  app.get('/v1/conversations/:id', async (request) => {
+  // The query is checked here rather than before: a poll signs the caller in and reads what is
+  // new in one query, and a caller without a sign-in hears 401 whatever the query says.
+  const thread = { schema: { ...schema.get, security: BEARER }, attachValidation: true };
+  app.get('/v1/conversations/:id', thread, async (request) => {
     const token = bearerOf(request.headers.authorization);
     if (!token) throw new ServiceError(401, 'unauthorized');
-    const rawId = (request.params as { id?: unknown }).id;
-    const query = threadQuery.safeParse(request.query);
-    if (isId(rawId) && query.success && query.data.after !== undefined) {
-      // A poll signs the caller in and reads what is new in one query.
+    const rawId = request.params.id;
+    const after = request.validationError ? undefined : request.query.after;
+    if (isId(rawId) && after !== undefined) {
       const tokenHash = hashToken(token);
-      const poll = await pollMessages(ctx.db, tokenHash, rawId, query.data.after);
+      const poll = await pollMessages(ctx.db, tokenHash, rawId, after);
       if (!poll.viewer || !(await keepAlive(ctx, tokenHash, poll.viewer)))
         throw new ServiceError(401, 'unauthorized');
       if (poll.lastReadAt === null) throw new ServiceError(404, 'conversation_not_found');
@@ -198,7 +189,7 @@ export function conversationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     }
     const { user } = await requireUser(ctx, request);
     const id = conversationParam(request.params);
-    parseWith(threadQuery, request.query);
+    if (request.validationError) throw request.validationError;
     const member = await membership(ctx.db, user.id, id);
     const rows = await threadMessages(ctx.db, id, null);
     await markRead(id, user.id, member.last_read_at, rows);
@@ -209,10 +200,11 @@ export function conversationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     };
   });
 
-  app.post('/v1/conversations/:id/messages', async (request, reply) => {
+  const send = { schema: { ...schema.send, security: BEARER }, preValidation: auth };
+  app.post('/v1/conversations/:id/messages', send, async (request, reply) => {
     const { user } = await requireUser(ctx, request);
     const id = conversationParam(request.params);
-    const body = parseWith(messageBody, request.body);
+    const body = request.body;
     const member = await membership(ctx.db, user.id, id);
     await assertCanSend(user, member.other_id);
     await limitAccount(ctx.db, user.id, 'message');
@@ -234,13 +226,15 @@ export function conversationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     maxBytes: MAX_IMAGE_BYTES,
     types: ['image/jpeg'],
     check: async (request, { user }) => {
-      const member = await membership(ctx.db, user.id, conversationParam(request.params));
+      const params = request.params as { id: string };
+      const member = await membership(ctx.db, user.id, conversationParam(params));
       await assertCanSend(user, member.other_id);
       await limitAccount(ctx.db, user.id, 'photo');
     },
   });
 
-  app.post('/v1/conversations/:id/images', imageUpload, async (request, reply) => {
+  const sendImage = { ...imageUpload, schema: { ...schema.sendImage, security: BEARER } };
+  app.post('/v1/conversations/:id/images', sendImage, async (request, reply) => {
     const { user } = uploader(request);
     const id = conversationParam(request.params);
     const member = await membership(ctx.db, user.id, id);
@@ -261,9 +255,10 @@ export function conversationRoutes(app: FastifyInstance, ctx: ServiceContext): v
   });
 
   // Message images are for the two people of the conversation only.
-  app.get('/v1/messages/images/:id', async (request, reply) => {
+  const image = { schema: { ...schema.image, security: BEARER } };
+  app.get('/v1/messages/images/:id', image, async (request, reply) => {
     const { user } = await requireUser(ctx, request);
-    const id = (request.params as { id?: unknown }).id;
+    const id = request.params.id;
     if (!isId(id)) throw new ServiceError(404, 'photo_not_found');
     const row = await ctx.db
       .selectFrom('photos as p')
@@ -273,10 +268,12 @@ export function conversationRoutes(app: FastifyInstance, ctx: ServiceContext): v
       .where('m.user_id', '=', user.id)
       .executeTakeFirst();
     if (!row) throw new ServiceError(404, 'photo_not_found');
-    return reply
-      .header('cache-control', 'private, max-age=31536000, immutable')
-      .header('x-content-type-options', 'nosniff')
-      .type('image/jpeg')
-      .send(row.data);
+    return sendBytes(
+      reply
+        .header('cache-control', 'private, max-age=31536000, immutable')
+        .header('x-content-type-options', 'nosniff'),
+      'image/jpeg',
+      row.data,
+    );
   });
 }

@@ -77,6 +77,7 @@ describe('posting a listing', () => {
     ['an unknown condition', { condition: 'broken' }, 'validation'],
     ['a province not in the list', { province: 'Sài Gòn' }, 'validation'],
     ['a duration of 4 days', { durationDays: 4 }, 'validation'],
+    ['a duration of 60 days', { durationDays: 60 }, 'validation'],
     ['a contact of 5 characters inside blanks', { contact: '  12345  ' }, 'validation'],
     ['a contact of 61 characters', { contact: '1'.repeat(61) }, 'validation'],
     ['a description of 1001 characters', { description: 'a'.repeat(1001) }, 'validation'],
@@ -308,25 +309,47 @@ describe('the public list', () => {
 });
 
 describe('status moves', () => {
-  it.each([
-    ['active', 'reserved', 200],
-    ['active', 'sold', 200],
-    ['active', 'hidden', 200],
-    ['reserved', 'active', 200],
-    ['reserved', 'sold', 200],
-    ['hidden', 'sold', 200],
-    ['hidden', 'reserved', 409],
-    ['sold', 'active', 409],
-    ['sold', 'hidden', 409],
-  ])('from %s to %s answers %i', async (from, to, status) => {
+  // Every move a seller may try, from each status a listing shows: the answer's status and the
+  // listing's status after it, or the refusal's code.
+  it.each<[string, Record<string, unknown>, number, string]>([
+    ['active', { status: 'active' }, 200, 'active'],
+    ['active', { status: 'reserved' }, 200, 'reserved'],
+    ['active', { status: 'sold' }, 200, 'sold'],
+    ['active', { status: 'hidden' }, 200, 'hidden'],
+    ['reserved', { status: 'active' }, 200, 'active'],
+    ['reserved', { status: 'reserved' }, 200, 'reserved'],
+    ['reserved', { status: 'sold' }, 200, 'sold'],
+    ['reserved', { status: 'hidden' }, 200, 'hidden'],
+    ['hidden', { status: 'hidden' }, 200, 'hidden'],
+    ['hidden', { status: 'sold' }, 200, 'sold'],
+    ['hidden', { status: 'reserved' }, 409, 'listing_status_move'],
+    ['hidden', { status: 'active' }, 409, 'listing_needs_days'],
+    ['hidden', { status: 'active', durationDays: 7 }, 200, 'active'],
+    ['expired', { status: 'active' }, 409, 'listing_needs_days'],
+    ['expired', { status: 'active', durationDays: 14 }, 200, 'active'],
+    ['expired', { durationDays: 3 }, 200, 'active'],
+    ['expired', { status: 'reserved' }, 409, 'listing_status_move'],
+    ['expired', { status: 'hidden' }, 409, 'listing_status_move'],
+    ['expired', { status: 'sold' }, 409, 'listing_status_move'],
+    ['sold', { status: 'active' }, 409, 'listing_sold'],
+    ['sold', { status: 'active', durationDays: 7 }, 409, 'listing_sold'],
+    ['sold', { status: 'hidden' }, 409, 'listing_sold'],
+  ])('from %s, %j answers %i (%s)', async (from, body, status, outcome) => {
     const { acc, part } = await seller();
     const item = await listed(acc, part('gpu').id);
-    const patch = (body: unknown) =>
-      call(svc.app, 'PATCH', `/v1/listings/${item.id}`, { token: acc.token, body });
-    if (from !== 'active') expect((await patch({ status: from })).statusCode).toBe(200);
-    const res = await patch({ status: to });
+    const patch = (b: unknown) =>
+      call(svc.app, 'PATCH', `/v1/listings/${item.id}`, { token: acc.token, body: b });
+    if (from === 'expired')
+      await svc.app.kavio.db
+        .updateTable('listings')
+        .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+        .where('id', '=', item.id)
+        .execute();
+    else if (from !== 'active') expect((await patch({ status: from })).statusCode).toBe(200);
+    const res = await patch(body);
     expect(res.statusCode).toBe(status);
-    if (status === 200) expect(res.json().item.status).toBe(to);
+    if (status === 200) expect(res.json().item.status).toBe(outcome);
+    else expect(res.json().error).toBe(outcome);
   });
 
   it('never takes "expired" from a client and keeps a sold listing’s price', async () => {

@@ -1,84 +1,45 @@
-import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
-
-import { PROVINCES } from '../../app/api/provinces';
-import type { SellablePart } from '../../app/api/types';
+import { listingRoutes as schema, type SellablePart } from '../../contract/listings';
+import {
+  LAPTOP_FIXED_KINDS,
+  listingMove,
+  MAX_LISTING_PAGE,
+  PART_KIND_ORDER,
+  PRICE,
+} from '../../contract/rules';
 import { isLaptop, type MachineSpec, type PartKind } from '../../engine';
 import { requireUser } from '../auth/guard';
 import { optionalUser } from '../auth/viewer';
 import { bumpVersion } from '../board/shared-version';
 import { type ServiceContext, type Tx, userTransaction } from '../context';
 import { isUniqueViolation } from '../db/errors';
-import { parseWith, ServiceError } from '../errors';
+import { ServiceError } from '../errors';
 import { isId, newId, nowIso } from '../ids';
 import { limitAccount } from '../limits/account';
 import { IN_USE } from '../machines/parts';
-import { cleanText } from '../market/clean-text';
 import { LISTINGS_VERSION, ListingsCache } from '../market/list-cache';
 import {
-  CONDITIONS,
   endAfterDays,
   foldForSearch,
-  LISTING_DAYS,
   listingById,
   type ListingRow,
   listingsWithSeller,
-  OWNER_STATUSES,
   shownStatus,
   toListing,
   visibleTo,
 } from '../market/listings';
 import { recordEvent } from '../people/feed';
+import { type Api, BEARER, noBodyIsEmpty, sendJson, signedIn } from './api';
 
-export const MIN_PRICE = 10_000;
-export const MAX_PRICE = 999_999_999;
-export const MAX_LIST = 100;
-const LAPTOP_FIXED = new Set(['cpu', 'gpu', 'mainboard']);
+export const MIN_PRICE = PRICE.min;
+export const MAX_PRICE = PRICE.max;
+export const MAX_LIST = MAX_LISTING_PAGE;
+const LAPTOP_FIXED = new Set<string>(LAPTOP_FIXED_KINDS);
 
-const price = z.number().int().min(MIN_PRICE).max(MAX_PRICE);
-const days = z
-  .number()
-  .int()
-  .refine((d) => (LISTING_DAYS as readonly number[]).includes(d));
-
-const newListingBody = z.object({
-  machinePartId: z.string().max(100),
-  priceVnd: price,
-  condition: z.enum(CONDITIONS),
-  warrantyMonths: z.number().int().min(0).max(99),
-  province: z.enum(PROVINCES).nullable(),
-  description: cleanText({ max: 1000, multiline: true }).nullable().optional(),
-  contact: cleanText({ min: 6, max: 60 }),
-  durationDays: days,
-});
-
-const patchBody = z
-  .object({
-    status: z.enum(OWNER_STATUSES).optional(),
-    priceVnd: price.optional(),
-    durationDays: days.optional(),
-  })
-  .strict();
-
-const listQuery = z.object({
-  limit: z.coerce.number().int().min(1).max(MAX_LIST).default(MAX_LIST),
-  q: z.string().max(200).optional(),
-});
-
-export function listingIdParam(params: unknown): string {
-  const id = (params as { id?: unknown }).id;
+export function listingIdParam(params: { id: string }): string {
+  const id = params.id;
   if (!isId(id)) throw new ServiceError(404, 'listing_not_found');
   return id;
 }
-
-/** The status moves a seller may make, from the status the listing shows now. */
-const MOVES: Record<string, readonly string[]> = {
-  active: ['active', 'reserved', 'sold', 'hidden'],
-  reserved: ['active', 'reserved', 'sold', 'hidden'],
-  hidden: ['hidden', 'sold', 'active'],
-  expired: ['active'],
-  sold: [],
-};
 
 /** The seller's own listing, locked for the change; 404 for anyone else's. */
 export async function ownListing(tx: Tx, userId: string, id: string): Promise<ListingRow> {
@@ -105,21 +66,19 @@ function machineText(machine: { name: string; spec: string }): string {
   return `${machine.name} · ${spec.cpu} + ${spec.gpu}`.slice(0, 200);
 }
 
-export function listingRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function listingRoutes(app: Api, ctx: ServiceContext): void {
   const cache = new ListingsCache();
-  app.get('/v1/listings', async (request, reply) => {
+  const auth = signedIn(ctx);
+  app.get('/v1/listings', { schema: schema.list }, async (request, reply) => {
     const viewer = await optionalUser(ctx, request);
-    const query = parseWith(listQuery, request.query);
+    const query = request.query;
     const body = await cache.page(ctx.db, query.limit, query.q ?? null, viewer?.id ?? null);
     if (typeof body !== 'string') return body.send(request, reply);
     // A seller's own page: built for them alone, sent plain.
-    return reply
-      .type('application/json; charset=utf-8')
-      .header('vary', 'accept-encoding')
-      .send(body);
+    return sendJson(reply.header('vary', 'accept-encoding'), body);
   });
 
-  app.get('/v1/listings/:id', async (request) => {
+  app.get('/v1/listings/:id', { schema: schema.get }, async (request) => {
     const id = listingIdParam(request.params);
     const viewer = await optionalUser(ctx, request);
     const row = await listingById(ctx.db, id);
@@ -128,9 +87,10 @@ export function listingRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { item: toListing(row, viewer?.id ?? null) };
   });
 
-  app.post('/v1/listings', async (request, reply) => {
+  const create = { schema: { ...schema.create, security: BEARER }, preValidation: auth };
+  app.post('/v1/listings', create, async (request, reply) => {
     const { user } = await requireUser(ctx, request);
-    const body = parseWith(newListingBody, request.body);
+    const body = request.body;
     await limitAccount(ctx.db, user.id, 'listing');
     const partId = body.machinePartId;
     if (!isId(partId)) throw new ServiceError(404, 'part_not_found');
@@ -210,24 +170,25 @@ export function listingRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }
   });
 
-  app.patch('/v1/listings/:id', async (request) => {
+  const update = {
+    schema: { ...schema.update, security: BEARER },
+    preValidation: [auth, noBodyIsEmpty],
+  };
+  app.patch('/v1/listings/:id', update, async (request) => {
     const { user } = await requireUser(ctx, request);
     const id = listingIdParam(request.params);
-    const body = parseWith(patchBody, request.body ?? {});
+    const body = request.body;
     return userTransaction(ctx, user.id, async (tx) => {
       const row = await ownListing(tx, user.id, id);
       if (row.removed_reason !== null) throw new ServiceError(409, 'listing_removed');
       const current = shownStatus(row);
       if (current === 'sold') throw new ServiceError(409, 'listing_sold');
       const changes: Partial<ListingRow> = {};
-      if (body.status !== undefined && body.status !== row.status) {
-        if (!(MOVES[current] ?? []).includes(body.status))
-          throw new ServiceError(409, 'listing_status_move', { from: current, to: body.status });
-        changes.status = body.status;
-      }
-      if (current === 'expired' && body.status === 'active' && body.durationDays === undefined)
-        throw new ServiceError(409, 'listing_needs_days');
-      if (current === 'hidden' && body.status === 'active' && body.durationDays === undefined)
+      const move = body.status === undefined ? 'none' : listingMove(current, body.status);
+      if (move === null)
+        throw new ServiceError(409, 'listing_status_move', { from: current, to: body.status! });
+      if (body.status !== undefined && body.status !== row.status) changes.status = body.status;
+      if (move === 'relist' && body.durationDays === undefined)
         throw new ServiceError(409, 'listing_needs_days');
       // Back on sale only while the machine it came from is still there.
       const backOnSale =
@@ -263,7 +224,7 @@ export function listingRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     });
   });
 
-  app.get('/v1/me/listings', async (request) => {
+  app.get('/v1/me/listings', { schema: { ...schema.mine, security: BEARER } }, async (request) => {
     const { user } = await requireUser(ctx, request);
     const [rows, parts] = await Promise.all([
       listingsWithSeller(ctx.db)
@@ -293,7 +254,6 @@ export function listingRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         .orderBy('m.id', 'asc')
         .execute(),
     ]);
-    const kindOrder = ['cpu', 'gpu', 'mainboard', 'ram', 'storage', 'psu'];
     const byMachine = new Map<string, typeof parts>();
     for (const p of parts) byMachine.set(p.machine_id, [...(byMachine.get(p.machine_id) ?? []), p]);
     const sellable: SellablePart[] = [];
@@ -301,7 +261,8 @@ export function listingRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       group.sort(
         (a, b) =>
           Number(b.status === IN_USE) - Number(a.status === IN_USE) ||
-          kindOrder.indexOf(a.kind) - kindOrder.indexOf(b.kind) ||
+          PART_KIND_ORDER.indexOf(a.kind as PartKind) -
+            PART_KIND_ORDER.indexOf(b.kind as PartKind) ||
           a.position - b.position ||
           (a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : 0),
       );

@@ -1,12 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
-
-import { findCpu, findGpu, type MachineSpec, machineSpecSchema, MAX_MACHINES } from '../../engine';
+import { machineRoutes as schema } from '../../contract/machines';
+import { findCpu, findGpu, type MachineSpec, MAX_MACHINES } from '../../engine';
 import { requireUser } from '../auth/guard';
 import { keepAlive } from '../auth/sessions';
 import { bearerOf, hashToken } from '../auth/tokens';
 import type { ServiceContext } from '../context';
-import { parseWith, ServiceError } from '../errors';
+import { ServiceError } from '../errors';
 import { isId } from '../ids';
 import { defaultMachineName } from '../machines/naming';
 import {
@@ -22,13 +20,9 @@ import {
 import { changedMachine, machineTransaction } from '../machines/transaction';
 import { langOf } from '../messages';
 import { codePointLength, normalizeDisplayName } from '../text';
+import { type Api, BEARER, sendJson, signedIn } from './api';
 
 export const MAX_MACHINE_NAME = 40;
-
-const machineBody = z.object({
-  spec: machineSpecSchema,
-  name: z.string().max(200).nullable().optional(),
-});
 
 /** Refuses a spec whose processor or graphics card the catalog does not hold. */
 export function assertCatalogParts(spec: MachineSpec): void {
@@ -48,37 +42,45 @@ function chosenName(raw: string | null | undefined): string | null {
   return name;
 }
 
-function idParam(params: unknown): string {
-  const id = (params as { id?: unknown }).id;
+function idParam(params: { id: string }): string {
+  const id = params.id;
   // An id that cannot exist is answered like an unknown one, without a query.
   if (!isId(id)) throw new ServiceError(404, 'machine_not_found');
   return id;
 }
 
-export function machineRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get('/v1/me/machines', async (request, reply) => {
-    const token = bearerOf(request.headers.authorization);
-    const tokenHash = token ? hashToken(token) : null;
-    const found = tokenHash ? await machineRepliesForToken(ctx.db, tokenHash) : null;
-    if (!found || !tokenHash || !(await keepAlive(ctx, tokenHash, found.token)))
-      throw new ServiceError(401, 'unauthorized');
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(`{"machines":[${found.machines.join(',')}]}`);
-  });
+export function machineRoutes(app: Api, ctx: ServiceContext): void {
+  const auth = signedIn(ctx);
+  app.get(
+    '/v1/me/machines',
+    { schema: { ...schema.list, security: BEARER } },
+    async (request, reply) => {
+      const token = bearerOf(request.headers.authorization);
+      const tokenHash = token ? hashToken(token) : null;
+      const found = tokenHash ? await machineRepliesForToken(ctx.db, tokenHash) : null;
+      if (!found || !tokenHash || !(await keepAlive(ctx, tokenHash, found.token)))
+        throw new ServiceError(401, 'unauthorized');
+      return sendJson(reply, `{"machines":[${found.machines.join(',')}]}`);
+    },
+  );
 
-  app.get('/v1/me/machines/:id', async (request) => {
-    const { user } = await requireUser(ctx, request);
-    const id = idParam(request.params);
-    // One read: a machine deleted meanwhile is simply not found.
-    const machine = await ownMachineReply(ctx.db, user.id, id);
-    if (!machine) throw new ServiceError(404, 'machine_not_found');
-    return { machine };
-  });
+  app.get(
+    '/v1/me/machines/:id',
+    { schema: { ...schema.get, security: BEARER } },
+    async (request) => {
+      const { user } = await requireUser(ctx, request);
+      const id = idParam(request.params);
+      // One read: a machine deleted meanwhile is simply not found.
+      const machine = await ownMachineReply(ctx.db, user.id, id);
+      if (!machine) throw new ServiceError(404, 'machine_not_found');
+      return { machine };
+    },
+  );
 
-  app.post('/v1/me/machines', async (request, reply) => {
+  const create = { schema: { ...schema.create, security: BEARER }, preValidation: auth };
+  app.post('/v1/me/machines', create, async (request, reply) => {
     const { user } = await requireUser(ctx, request);
-    const body = parseWith(machineBody, request.body);
+    const body = request.body;
     assertCatalogParts(body.spec);
     const name = chosenName(body.name);
     const lang = langOf(request.headers['x-lang']);
@@ -98,10 +100,11 @@ export function machineRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return reply.code(201).send({ machine: changedMachine(change, change.value) });
   });
 
-  app.put('/v1/me/machines/:id', async (request) => {
+  const update = { schema: { ...schema.update, security: BEARER }, preValidation: auth };
+  app.put('/v1/me/machines/:id', update, async (request) => {
     const { user } = await requireUser(ctx, request);
     const id = idParam(request.params);
-    const body = parseWith(machineBody, request.body);
+    const body = request.body;
     assertCatalogParts(body.spec);
     const name = chosenName(body.name);
     const lang = langOf(request.headers['x-lang']);
@@ -126,7 +129,8 @@ export function machineRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { machine: changedMachine(change, id) };
   });
 
-  app.delete('/v1/me/machines/:id', async (request) => {
+  const remove = { schema: { ...schema.delete, security: BEARER } };
+  app.delete('/v1/me/machines/:id', remove, async (request) => {
     const { user } = await requireUser(ctx, request);
     const id = idParam(request.params);
     await machineTransaction(ctx, user.id, async (tx) => {
@@ -134,10 +138,11 @@ export function machineRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       if (!row) throw new ServiceError(404, 'machine_not_found');
       await deleteMachine(tx, row);
     });
-    return { ok: true };
+    return { ok: true as const };
   });
 
-  app.post('/v1/me/machines/:id/primary', async (request) => {
+  const primary = { schema: { ...schema.makePrimary, security: BEARER } };
+  app.post('/v1/me/machines/:id/primary', primary, async (request) => {
     const { user } = await requireUser(ctx, request);
     const id = idParam(request.params);
     const change = await machineTransaction(ctx, user.id, async (tx) => {

@@ -1,53 +1,46 @@
-import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
-
-import type { OwnAccount } from '../../app/api/types';
+import { accountRoutes as schema, MAX_PUSH_TOKEN } from '../../contract/account';
 import { confirmsHandle, deleteAccount } from '../auth/delete-account';
 import { requireUser, toSessionUser } from '../auth/guard';
 import { type ServiceContext, userTransaction } from '../context';
 import { isUniqueViolation } from '../db/errors';
-import { parseWith, ServiceError } from '../errors';
+import { ServiceError } from '../errors';
 import { nowIso } from '../ids';
 import { langOf } from '../messages';
-import { singleLine } from '../text';
+import { type Api, BEARER, noBodyIsEmpty, signedIn } from './api';
 
-/** Longest push token taken; the push services' tokens are well under it. */
-export const MAX_PUSH_TOKEN = 256;
+export { MAX_PUSH_TOKEN };
 /** Devices one account receives notifications on. */
 export const MAX_PUSH_TOKENS_PER_USER = 5;
 /** A token another account registered stays with it this long while that sign-in lives. */
 export const PUSH_MOVE_AFTER_MS = 10 * 60_000;
 
-const deleteBody = z.object({ confirm: z.string().max(200) });
-
-const pushBody = z.object({
-  token: singleLine(MAX_PUSH_TOKEN).trim().min(1),
-  platform: z.enum(['android', 'ios', 'web']).default('android'),
-});
-
-const tokenParam = z.object({ token: singleLine(MAX_PUSH_TOKEN).min(1) });
-
-export function meRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get('/v1/me', async (request) => {
+export function meRoutes(app: Api, ctx: ServiceContext): void {
+  const auth = signedIn(ctx);
+  app.get('/v1/me', { schema: { ...schema.me, security: BEARER } }, async (request) => {
     const { user } = await requireUser(ctx, request);
-    return { user: toSessionUser(user) } satisfies { user: OwnAccount };
+    return { user: toSessionUser(user) };
   });
 
-  app.delete('/v1/me', async (request) => {
+  const deleteMe = {
+    schema: { ...schema.deleteMe, security: BEARER },
+    preValidation: [auth, noBodyIsEmpty],
+  };
+  app.delete('/v1/me', deleteMe, async (request) => {
     const { user } = await requireUser(ctx, request);
-    const body = parseWith(deleteBody, request.body ?? {});
+    const body = request.body;
     if (!confirmsHandle(body.confirm, user.handle)) throw new ServiceError(400, 'confirm_mismatch');
     await deleteAccount(ctx, user.id);
-    return { ok: true };
+    return { ok: true as const };
   });
 
   // Registering a token the account already holds changes nothing. A token that
   // another account registered moves to this one (another sign-in on the device),
   // but not while the other account's sign-in that registered it is recent and live:
   // a token is no secret, so holding it proves nothing about the device.
-  app.post('/v1/me/push-tokens', async (request) => {
+  const addToken = { schema: { ...schema.addPushToken, security: BEARER }, preValidation: auth };
+  app.post('/v1/me/push-tokens', addToken, async (request) => {
     const { user, tokenHash } = await requireUser(ctx, request);
-    const body = parseWith(pushBody, request.body);
+    const body = request.body;
     // Notifications reach this device in the app's language as it registers.
     const lang = langOf(request.headers['x-lang']);
     const register = () =>
@@ -129,12 +122,16 @@ export function meRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       if (!isUniqueViolation(err)) throw err;
       await register();
     }
-    return { ok: true };
+    return { ok: true as const };
   });
 
-  app.delete('/v1/me/push-tokens/:token', async (request) => {
+  const removeToken = {
+    schema: { ...schema.removePushToken, security: BEARER },
+    preValidation: auth,
+  };
+  app.delete('/v1/me/push-tokens/:token', removeToken, async (request) => {
     const { user } = await requireUser(ctx, request);
-    const { token } = parseWith(tokenParam, request.params);
+    const { token } = request.params;
     await userTransaction(ctx, user.id, (tx) =>
       tx
         .deleteFrom('push_tokens')
@@ -142,6 +139,6 @@ export function meRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         .where('user_id', '=', user.id)
         .execute(),
     );
-    return { ok: true };
+    return { ok: true as const };
   });
 }

@@ -1,15 +1,13 @@
-import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { z } from 'zod';
 
-import type { Profile } from '../../app/api/types';
+import { peopleRoutes as schema, type Profile, REPORT_REASONS } from '../../contract/people';
 import { requireUser } from '../auth/guard';
 import { keepAlive } from '../auth/sessions';
 import { bearerOf, hashToken } from '../auth/tokens';
 import { optionalUser } from '../auth/viewer';
 import { BOARD_VERSION, bumpVersion } from '../board/shared-version';
 import { type Db, type OtherAccounts, type ServiceContext, userTransaction } from '../context';
-import { parseWith, ServiceError } from '../errors';
+import { ServiceError } from '../errors';
 import { isId, newId, nowIso } from '../ids';
 import { limitAccount } from '../limits/account';
 import { type MachineReply, ownMachineReply } from '../machines/store';
@@ -19,21 +17,13 @@ import { backfillFeed, dropFromFeed } from '../people/feed';
 import { FeedCache, feedViewer } from '../people/feed-cache';
 import { notifyFollow, notifyLike } from '../push/events';
 import { blocksBetween } from '../talk/store';
+import { type Api, BEARER, signedIn } from './api';
 
-export const REPORT_REASONS = ['spam', 'scam', 'harassment', 'inappropriate', 'other'] as const;
+export { REPORT_REASONS };
 
-const reportBody = z.object({
-  handle: z.string().min(1).max(100),
-  conversationId: z.string().max(100).optional(),
-  /** A report about one of the person's listings. */
-  listingId: z.string().max(100).optional(),
-  reason: z.enum(REPORT_REASONS),
-});
-
-function handleParam(params: unknown): string {
-  const handle = (params as { handle?: unknown }).handle;
-  if (typeof handle !== 'string' || handle.length > 100)
-    throw new ServiceError(404, 'user_not_found');
+function handleParam(params: { handle: string }): string {
+  const handle = params.handle;
+  if (handle.length > 100) throw new ServiceError(404, 'user_not_found');
   return handle.trim().replace(/^@/, '').toLowerCase();
 }
 
@@ -71,8 +61,9 @@ async function likeState(db: Db, machineId: string, viewerId: string) {
   return { liked: Number(row.liked) > 0, likes: Number(row.likes) };
 }
 
-export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get('/v1/users/:handle', async (request) => {
+export function peopleRoutes(app: Api, ctx: ServiceContext): void {
+  const signedInOnly = <S extends object>(s: S) => ({ schema: { ...s, security: BEARER } });
+  app.get('/v1/users/:handle', { schema: schema.profile }, async (request) => {
     const handle = handleParam(request.params);
     const viewer = await optionalUser(ctx, request);
     const person = await userByHandle(ctx.db, handle);
@@ -139,7 +130,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   /** A write that names another person: locked with theirs, 404 when they have gone. */
   const named = (id: string): OtherAccounts => ({ ids: [id], missing: 'user_not_found' });
 
-  app.post('/v1/users/:handle/follow', async (request) => {
+  app.post('/v1/users/:handle/follow', signedInOnly(schema.follow), async (request) => {
     const { user } = await requireUser(ctx, request);
     const person = await userByHandle(ctx.db, handleParam(request.params));
     if (person.id === user.id) throw new ServiceError(400, 'follow_self');
@@ -164,7 +155,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { following: true, ...(await followCounts(ctx.db, person.id)) };
   });
 
-  app.delete('/v1/users/:handle/follow', async (request) => {
+  app.delete('/v1/users/:handle/follow', signedInOnly(schema.unfollow), async (request) => {
     const { user } = await requireUser(ctx, request);
     const person = await userByHandle(ctx.db, handleParam(request.params));
     // Unfollowing counts with following: a follow and an unfollow are both a change.
@@ -185,7 +176,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { following: false, ...(await followCounts(ctx.db, person.id)) };
   });
 
-  app.post('/v1/users/:handle/block', async (request) => {
+  app.post('/v1/users/:handle/block', signedInOnly(schema.block), async (request) => {
     const { user } = await requireUser(ctx, request);
     const person = await userByHandle(ctx.db, handleParam(request.params));
     if (person.id === user.id) throw new ServiceError(400, 'block_self');
@@ -218,7 +209,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { blocked: true };
   });
 
-  app.delete('/v1/users/:handle/block', async (request) => {
+  app.delete('/v1/users/:handle/block', signedInOnly(schema.unblock), async (request) => {
     const { user } = await requireUser(ctx, request);
     const person = await userByHandle(ctx.db, handleParam(request.params));
     await limitAccount(ctx.db, user.id, 'block');
@@ -236,9 +227,10 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { blocked: false };
   });
 
-  app.post('/v1/reports', async (request, reply) => {
+  const report = { schema: { ...schema.report, security: BEARER }, preValidation: signedIn(ctx) };
+  app.post('/v1/reports', report, async (request, reply) => {
     const { user } = await requireUser(ctx, request);
-    const body = parseWith(reportBody, request.body);
+    const body = request.body;
     const person = await userByHandle(ctx.db, body.handle.trim().replace(/^@/, '').toLowerCase());
     if (person.id === user.id) throw new ServiceError(400, 'report_self');
     let conversationId: string | null = null;
@@ -292,7 +284,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       },
       named(person.id),
     );
-    return reply.code(201).send({ ok: true });
+    return reply.code(201).send({ ok: true as const });
   });
 
   async function likeTarget(request: { params: unknown }, userId: string) {
@@ -315,7 +307,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     missing: 'machine_not_found',
   });
 
-  app.post('/v1/machines/:id/like', async (request) => {
+  app.post('/v1/machines/:id/like', signedInOnly(schema.like), async (request) => {
     const { user } = await requireUser(ctx, request);
     const machine = await likeTarget(request, user.id);
     const machineId = machine.id;
@@ -338,7 +330,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return likeState(ctx.db, machineId, user.id);
   });
 
-  app.delete('/v1/machines/:id/like', async (request) => {
+  app.delete('/v1/machines/:id/like', signedInOnly(schema.unlike), async (request) => {
     const { user } = await requireUser(ctx, request);
     const machine = await likeTarget(request, user.id);
     const machineId = machine.id;
@@ -361,7 +353,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   const feeds = new FeedCache();
-  app.get('/v1/feed', async (request, reply) => {
+  app.get('/v1/feed', signedInOnly(schema.feed), async (request, reply) => {
     // Signs the caller in and checks the page in one query.
     const token = bearerOf(request.headers.authorization);
     if (!token) throw new ServiceError(401, 'unauthorized');

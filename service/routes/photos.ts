@@ -1,10 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
-
+import { listingRoutes as schema } from '../../contract/listings';
 import { requireUser } from '../auth/guard';
 import { optionalUser } from '../auth/viewer';
 import { type ServiceContext, userTransaction } from '../context';
-import { parseWith, ServiceError } from '../errors';
+import { ServiceError } from '../errors';
 import { uploader, uploadRoute } from '../http/upload-gate';
 import { isId, nowIso } from '../ids';
 import { limitAccount } from '../limits/account';
@@ -12,29 +10,28 @@ import { MAX_IMAGE_BYTES, prepareJpeg } from '../market/images';
 import { MAX_PHOTOS, shownStatus } from '../market/listings';
 import { PhotoCache } from '../market/photo-cache';
 import { acceptJpegBodies, storePhoto } from '../market/photos';
+import { type Api, BEARER, sendBytes, signedIn } from './api';
 import { listingIdParam, ownerReply, ownListing } from './listings';
-
-const orderBody = z.object({ order: z.array(z.string().max(100)).max(MAX_PHOTOS * 2) });
 
 /** Photos are immutable: a changed photo gets a new id. */
 export const PHOTO_CACHE = 'public, max-age=31536000, immutable';
 
-function photoParam(params: unknown): string {
-  const photo =
-    (params as { photo?: unknown; id?: unknown }).photo ?? (params as { id?: unknown }).id;
+function photoParam(params: { photo?: string; id: string }): string {
+  const photo = params.photo ?? params.id;
   if (!isId(photo)) throw new ServiceError(404, 'photo_not_found');
   return photo;
 }
 
-export function photoRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function photoRoutes(app: Api, ctx: ServiceContext): void {
   acceptJpegBodies(app);
+  const auth = signedIn(ctx);
 
   const upload = uploadRoute(ctx, ctx.uploads, {
     maxBytes: MAX_IMAGE_BYTES,
     types: ['image/jpeg'],
     // The owner, the room left and the account's allowance are settled before the body is read.
     check: async (request, { user }) => {
-      const id = listingIdParam(request.params);
+      const id = listingIdParam(request.params as { id: string });
       const owned = await ctx.db
         .selectFrom('listings')
         .select(['photo_ids'])
@@ -48,7 +45,8 @@ export function photoRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     },
   });
 
-  app.post('/v1/listings/:id/photos', upload, async (request, reply) => {
+  const add = { ...upload, schema: { ...schema.addPhoto, security: BEARER } };
+  app.post('/v1/listings/:id/photos', add, async (request, reply) => {
     const { user } = uploader(request);
     const id = listingIdParam(request.params);
     const image = await prepareJpeg(request.body);
@@ -73,10 +71,11 @@ export function photoRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return reply.code(201).send(result);
   });
 
-  app.put('/v1/listings/:id/photos', async (request) => {
+  const order = { schema: { ...schema.orderPhotos, security: BEARER }, preValidation: auth };
+  app.put('/v1/listings/:id/photos', order, async (request) => {
     const { user } = await requireUser(ctx, request);
     const id = listingIdParam(request.params);
-    const { order } = parseWith(orderBody, request.body);
+    const { order } = request.body;
     return userTransaction(ctx, user.id, async (tx) => {
       const row = await ownListing(tx, user.id, id);
       const photos = JSON.parse(row.photo_ids) as string[];
@@ -94,7 +93,8 @@ export function photoRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     });
   });
 
-  app.delete('/v1/listings/:id/photos/:photo', async (request) => {
+  const remove = { schema: { ...schema.deletePhoto, security: BEARER } };
+  app.delete('/v1/listings/:id/photos/:photo', remove, async (request) => {
     const { user } = await requireUser(ctx, request);
     const id = listingIdParam(request.params);
     const photo = photoParam(request.params);
@@ -116,7 +116,7 @@ export function photoRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   // whether moderation holds its listing back (then only its seller gets it), is asked every
   // time (a deleted photo stops at once); its bytes come from memory when they can.
   const cache = new PhotoCache(ctx.config.photoCacheBytes);
-  app.get('/v1/photos/:id', async (request, reply) => {
+  app.get('/v1/photos/:id', { schema: schema.photo }, async (request, reply) => {
     const id = photoParam(request.params);
     const found = await ctx.db
       .selectFrom('photos as p')
@@ -141,10 +141,12 @@ export function photoRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       return row?.data ?? null;
     });
     if (!data) throw new ServiceError(404, 'photo_not_found');
-    return reply
-      .header('cache-control', heldBack ? 'private, no-store' : PHOTO_CACHE)
-      .header('x-content-type-options', 'nosniff')
-      .type('image/jpeg')
-      .send(data);
+    return sendBytes(
+      reply
+        .header('cache-control', heldBack ? 'private, no-store' : PHOTO_CACHE)
+        .header('x-content-type-options', 'nosniff'),
+      'image/jpeg',
+      data,
+    );
   });
 }

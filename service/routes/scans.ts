@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import type { FastifyRequest } from 'fastify';
 
-import type { NewScanReply, ScanLookup } from '../../app/api/types';
+import { scanPagePath } from '../../contract/links';
+import { type NewScanReply, type ScanLookup, scanRoutes as schema } from '../../contract/scans';
 import {
   type BenchResult,
   findCpu,
@@ -10,14 +10,13 @@ import {
   type MachineSpec,
   machineSpecSchema,
   MAX_MACHINES,
-  scanReportSchema,
   type ScanResult,
   specFromScan,
 } from '../../engine';
 import { requireUser } from '../auth/guard';
 import type { Db, ServiceContext } from '../context';
 import { isUniqueViolation } from '../db/errors';
-import { parseWith, ServiceError, ValidationFailure } from '../errors';
+import { parseWith, ServiceError } from '../errors';
 import { isId, nowIso } from '../ids';
 import { defaultMachineName } from '../machines/naming';
 import { comparePartOrder } from '../machines/parts';
@@ -41,6 +40,7 @@ import {
 import { countAnonymousWrite, countScanLookup, lockAddress } from '../scans/limits';
 import { proofOf, proveReport } from '../scans/proof';
 import { confirmedParts } from '../scans/verify';
+import { type Api, BEARER, noBodyIsEmpty } from './api';
 
 export const SCAN_BODY_LIMIT = 256 * 1024;
 /** Unused nonces one address keeps; asking for another drops its oldest. */
@@ -48,21 +48,14 @@ export const MAX_PENDING_NONCES = 5;
 /** An expired code still answers "expired" this long before it is swept away. */
 const EXPIRED_GRACE_MS = 10 * 60_000;
 
-const claimBody = z.object({
-  machineId: z.string().max(64).nullable().optional(),
-  // The catalog models chosen on the web page for parts the scan could not name.
-  cpu: z.string().max(100).optional(),
-  gpu: z.string().max(100).optional(),
-});
-
 /** Power supplies a machine made from a scan starts with; a scan cannot read one. */
 const NEW_PSU = {
   desktop: { wattage: 650, model: null, rating: null },
   laptop: { wattage: 180, model: null, rating: null },
 } as const;
 
-function codeParam(params: unknown): string {
-  const code = parseScanCode((params as { code?: unknown }).code);
+function codeParam(params: { code: string }): string {
+  const code = parseScanCode(params.code);
   if (!code) throw new ServiceError(404, 'scan_not_found');
   return code;
 }
@@ -79,9 +72,9 @@ export async function sweepScans(ctx: ServiceContext, now = Date.now()): Promise
     .execute();
 }
 
-export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function scanRoutes(app: Api, ctx: ServiceContext): void {
   // The scanner asks for one nonce and posts one report per run.
-  app.post('/v1/scans/nonce', async (request, reply) => {
+  app.post('/v1/scans/nonce', { schema: schema.nonce }, async (request, reply) => {
     await countAnonymousWrite(ctx, 'nonce', request.ip);
     const nonce = newNonce();
     const now = Date.now();
@@ -121,11 +114,16 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return reply.code(201).send({ nonce, expiresAt });
   });
 
-  app.post('/v1/scans', { bodyLimit: SCAN_BODY_LIMIT }, async (request, reply) => {
-    await countAnonymousWrite(ctx, 'report', request.ip);
-    const parsed = scanReportSchema.safeParse(request.body);
-    if (!parsed.success) throw new ValidationFailure(parsed.error);
-    const report = parsed.data;
+  // A report counts against its address before its schema looks at it: a refused one counts too.
+  const create = {
+    bodyLimit: SCAN_BODY_LIMIT,
+    schema: schema.create,
+    preValidation: async (request: FastifyRequest) => {
+      await countAnonymousWrite(ctx, 'report', request.ip);
+    },
+  };
+  app.post('/v1/scans', create, async (request, reply) => {
+    const { proof, ...report } = request.body;
     const created = Date.now();
     const pendingOf = async (db: Db) => {
       const pending = await db
@@ -142,7 +140,7 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     // A report proven with a nonce is held by that nonce (each is used once, and asking for
     // them is limited): only unproven reports count against the address, so people behind
     // one address do not fill each other's allowance.
-    const proven = await proveReport(ctx.db, report, proofOf(request.body));
+    const proven = await proveReport(ctx.db, report, proofOf({ proof }));
     if (!proven) await pendingOf(ctx.db);
     const result = interpretScan(report, { nonceOk: proven });
     const expiresAt = new Date(created + SCAN_LIFETIME_MS).toISOString();
@@ -172,7 +170,7 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           code,
           pretty: prettyCode(code),
           expiresAt,
-          webPath: `/quet?ma=${code}`,
+          webPath: scanPagePath(code),
           proven,
         } satisfies NewScanReply);
       } catch (err) {
@@ -181,7 +179,7 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }
   });
 
-  app.get('/v1/scans/:code', async (request) => {
+  app.get('/v1/scans/:code', { schema: schema.get }, async (request) => {
     await countScanLookup(ctx, 'lookup', request.ip);
     const code = codeParam(request.params);
     const scan = await ctx.db
@@ -201,11 +199,21 @@ export function scanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     } satisfies ScanLookup;
   });
 
-  app.post('/v1/scans/:code/claim', async (request) => {
+  // Signed in and counted before the schema looks at the body, as a claim was before.
+  const claim = {
+    schema: { ...schema.claim, security: BEARER },
+    preValidation: [
+      async (request: FastifyRequest) => {
+        const { user } = await requireUser(ctx, request);
+        await countScanLookup(ctx, 'claim', request.ip, user.id);
+      },
+      noBodyIsEmpty,
+    ],
+  };
+  app.post('/v1/scans/:code/claim', claim, async (request) => {
     const { user } = await requireUser(ctx, request);
-    await countScanLookup(ctx, 'claim', request.ip, user.id);
     const code = codeParam(request.params);
-    const body = parseWith(claimBody, request.body ?? {});
+    const body = request.body;
     const machineId = body.machineId ?? null;
     if (machineId !== null && !isId(machineId)) throw new ServiceError(404, 'machine_not_found');
     const lang = langOf(request.headers['x-lang']);

@@ -1,4 +1,4 @@
-import type { LeaderboardPage, MyRankPage, Standing } from '../../app/api/types';
+import type { LeaderboardPage, MyRankPage, Standing } from '../../contract/board';
 import { machineSpecSchema } from '../../engine';
 import { deleteAccount } from '../auth/delete-account';
 import { PAGE_SIZE } from '../board/query';

@@ -1,6 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-
-import type { UpgradeListings } from '../../app/api/types';
+import { type UpgradeListings, upgradeRoutes as schema } from '../../contract/listings';
 import {
   type BenchResult,
   type MachineSpec,
@@ -17,6 +15,7 @@ import { CachedBody } from '../http/cached-body';
 import { isId } from '../ids';
 import { LISTINGS_VERSION } from '../market/list-cache';
 import { cheapestLiveParts, toListing, type WantedParts } from '../market/listings';
+import { type Api, BEARER } from './api';
 
 /** Listings offered per suggestion. */
 export const UPGRADE_LISTINGS = 3;
@@ -101,15 +100,16 @@ const ownSpec = preparedQuery(['id', 'userId'], (db, v) =>
     .where('user_id', '=', v.userId),
 );
 
-export function upgradeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function upgradeRoutes(app: Api, ctx: ServiceContext): void {
   const remembered = new WantedPartsCache();
   const answers = new UpgradeAnswers();
   // The matching needs the catalog and the machine's own scores, both of which the service
   // holds: it answers with the listings alone, a few index seeks whatever the market's size,
   // and the same answer again while no listing has changed.
-  app.get('/v1/me/machines/:id/upgrades', async (request, reply) => {
+  const upgrades = { schema: { ...schema.forMachine, security: BEARER } };
+  app.get('/v1/me/machines/:id/upgrades', upgrades, async (request, reply) => {
     const { user } = await requireUser(ctx, request);
-    const id = (request.params as { id?: unknown }).id;
+    const id = request.params.id;
     if (!isId(id)) throw new ServiceError(404, 'machine_not_found');
     const [row] = await ownSpec(ctx.db, { id, userId: user.id });
     if (!row) throw new ServiceError(404, 'machine_not_found');

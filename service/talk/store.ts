@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 
-import type { Conversation, Message } from '../../app/api/types';
+import type { Conversation, Message } from '../../contract/conversations';
+import { MESSAGE_LENGTH } from '../../contract/rules';
 import type { TokenTimes } from '../auth/sessions';
 import type { Db, ServiceContext, Tx } from '../context';
 import { preparedQuery } from '../db/prepared';
@@ -9,7 +10,7 @@ import { type BanState, isBanned } from '../moderation/ban-state';
 
 /** Messages one answer carries at most: the newest ones, oldest first. */
 export const THREAD_PAGE = 200;
-export const MAX_MESSAGE = 2000;
+export const MAX_MESSAGE = MESSAGE_LENGTH.max;
 
 export interface Membership {
   conversation_id: string;

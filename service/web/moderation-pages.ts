@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import { banBody, removeBody, resolveBody } from '../../contract/moderation';
 import type { UserRow } from '../auth/guard';
 import type { ServiceContext } from '../context';
 import { ServiceError } from '../errors';
@@ -21,7 +22,6 @@ import {
   restoreListing,
   unbanUser,
 } from '../moderation/store';
-import { banBody, removeBody, resolveBody } from '../routes/moderation';
 
 export interface PageNotice {
   text: string;

@@ -7,7 +7,7 @@ import { Eta } from 'eta';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z, ZodError } from 'zod';
 
-import { PROVINCES } from '../../app/api/provinces';
+import { PROVINCES } from '../../contract/rules';
 import { benchOfficialComplete, CPUS, GPUS, MAX_MACHINES, type ScanResult } from '../../engine';
 import { requireUser, type UserRow } from '../auth/guard';
 import { RESET_LIFETIME_MS, sendResetLink } from '../auth/password-reset';

@@ -39,6 +39,7 @@ export {
   useMakePrimary,
   useSaveMachine,
 } from './machines';
+export { metaKeys, type ServiceScore, serviceScoreOf, useScaleDiffers } from './meta';
 export {
   profileKeys,
   useFollow,

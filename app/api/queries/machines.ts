@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { endpoints } from '../endpoints';
-import type { Machine, MachineBody } from '../types';
+import type { MachineBody, OwnMachine } from '../types';
 import { leaderboardKeys } from './leaderboard';
 
 /** Whose machines: the signed-in user's id, so another account's list is never read. */
@@ -14,7 +14,7 @@ export const machineKeys = {
 
 const listQuery = (userId: Owner) => ({
   queryKey: machineKeys.list(userId),
-  queryFn: async (): Promise<Machine[]> => (await endpoints.myMachines()).machines,
+  queryFn: async (): Promise<OwnMachine[]> => (await endpoints.myMachines()).machines,
   // Only a known, signed-in user has a list.
   enabled: typeof userId === 'string',
 });
@@ -28,7 +28,7 @@ export function useMachinesQuery(userId: Owner, options: { subscribed?: boolean 
 export function useMachineQuery(userId: Owner, id: string | undefined) {
   return useQuery({
     ...listQuery(userId),
-    select: (list: Machine[]) => (id ? list.find((m) => m.id === id) : undefined),
+    select: (list: OwnMachine[]) => (id ? list.find((m) => m.id === id) : undefined),
   });
 }
 

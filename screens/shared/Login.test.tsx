@@ -2,15 +2,15 @@ import { Platform } from 'react-native';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ApiError, WEB_URL } from '../api';
+import { ApiError, WEB_URL } from '../../app/api';
+import { openWebPage } from '../../app/shell/open-web-page';
 import { defaultDisplayName, Login } from './Login';
-import { openWebPage } from './open-web-page';
 
 const mockSession = { login: jest.fn(), register: jest.fn() };
 const mockNav = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 let mockParams: { moi?: string } = {};
 
-jest.mock('../session', () => ({ useSession: () => mockSession }));
+jest.mock('../../app/session', () => ({ useSession: () => mockSession }));
 jest.mock('expo-router', () => ({
   useRouter: () => mockNav,
   useLocalSearchParams: () => mockParams,
@@ -18,7 +18,7 @@ jest.mock('expo-router', () => ({
     jest.requireActual('react').useEffect(effect, [effect]),
   Stack: { Screen: () => null },
 }));
-jest.mock('./open-web-page', () => ({ openWebPage: jest.fn() }));
+jest.mock('../../app/shell/open-web-page', () => ({ openWebPage: jest.fn() }));
 
 beforeEach(() => {
   jest.clearAllMocks();

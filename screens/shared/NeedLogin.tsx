@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 
-import { useI18n } from '../i18n';
-import { Button } from '../ui/Button';
-import { Empty } from '../ui/Empty';
-import { routes } from './routes';
+import { useI18n } from '../../app/i18n';
+import { routes } from '../../app/shell/routes';
+import { Button } from '../../app/ui/Button';
+import { Empty } from '../../app/ui/Empty';
 
 /**
  * What a screen that needs an account shows to someone signed out: `auth.needLogin` and a

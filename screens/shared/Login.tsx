@@ -2,19 +2,19 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 
-import { messageOf, webPages } from '../api';
-import { useI18n } from '../i18n';
-import { useSession } from '../session';
-import { Button } from '../ui/Button';
-import { Card } from '../ui/Card';
-import { Input } from '../ui/Input';
-import { KeyboardAware } from '../ui/KeyboardAware';
-import { Screen } from '../ui/Screen';
-import { T } from '../ui/T';
-import { RADIUS, TEXT, useTheme } from '../ui/theme';
-import { useDocumentTitle, useEscapeKey } from './document';
-import { openWebPage } from './open-web-page';
-import { routes } from './routes';
+import { messageOf, webPages } from '../../app/api';
+import { useI18n } from '../../app/i18n';
+import { useSession } from '../../app/session';
+import { useDocumentTitle, useEscapeKey } from '../../app/shell/document';
+import { openWebPage } from '../../app/shell/open-web-page';
+import { routes } from '../../app/shell/routes';
+import { Button } from '../../app/ui/Button';
+import { Card } from '../../app/ui/Card';
+import { Input } from '../../app/ui/Input';
+import { KeyboardAware } from '../../app/ui/KeyboardAware';
+import { Screen } from '../../app/ui/Screen';
+import { T } from '../../app/ui/T';
+import { RADIUS, TEXT, useTheme } from '../../app/ui/theme';
 
 /** The display name sent when none is typed: the e-mail up to its first "@" (all of it without one). */
 export function defaultDisplayName(email: string): string {

@@ -1,6 +1,7 @@
 import { Fragment, type ReactNode, useMemo } from 'react';
 import { View } from 'react-native';
 
+import type { ServiceScore } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import {
   Card,
@@ -15,7 +16,7 @@ import {
   useTheme,
   useWide,
 } from '../../app/ui';
-import { type Evaluation, isLaptop, RESOLUTION_LABEL, tierName } from '../../engine';
+import { type Evaluation, isLaptop, RESOLUTION_LABEL, tierName, TIERS } from '../../engine';
 import type { Machine } from './machine-record';
 import { NextTier } from './NextTier';
 import {
@@ -147,13 +148,29 @@ function FpsPanel({ evaluation, resolution }: { evaluation: Evaluation; resoluti
  * The standard presentation of one machine: scores, frame rates, benchmark and configuration;
  * `afterFindings` goes right below the frame rates and the first finding.
  */
+/**
+ * The evaluation as the card shows it: with the service's power and tier in place of the app's
+ * own when the service scores on another catalog scale.
+ */
+export function shownEvaluation(
+  evaluation: Evaluation | null,
+  serviceScore: ServiceScore | null | undefined,
+): Evaluation | null {
+  if (!evaluation || !serviceScore) return evaluation;
+  const tier = TIERS.find((x) => x.code === serviceScore.tier) ?? evaluation.tier;
+  return { ...evaluation, scores: { ...evaluation.scores, power: serviceScore.power }, tier };
+}
+
 export function MachineView({
   machine,
   afterFindings,
+  serviceScore,
   standing = false,
 }: {
   machine: Machine;
   afterFindings?: ReactNode;
+  /** The service's stored score, when it scores on another catalog scale than this app. */
+  serviceScore?: ServiceScore | null;
   /** Shows where the machine stands among the ranked ones, as the service says. */
   standing?: boolean;
 }) {
@@ -174,8 +191,16 @@ export function MachineView({
   }, [spec, parts, bench, locale, t]);
 
   const benchInk = { positive: theme.positive, accent: theme.accent, warning: theme.warning };
-  const scored = card.evaluation ? (
-    <ScorePanel evaluation={card.evaluation} laptop={card.laptop} standing={standing} />
+  const shown = shownEvaluation(card.evaluation, serviceScore);
+  const scored = shown ? (
+    <>
+      <ScorePanel evaluation={shown} laptop={card.laptop} standing={standing} />
+      {serviceScore ? (
+        <T v="small" testID="service-scale-note">
+          {t.catalog.serviceScale}
+        </T>
+      ) : null}
+    </>
   ) : (
     <View testID="unknown-part">
       <Card>

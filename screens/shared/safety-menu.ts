@@ -1,7 +1,6 @@
-import { messageOf } from '../../app/api';
+import { messageOf, REPORT_REASONS } from '../../app/api';
 import { noReplyError } from '../../app/api/client';
 import { endpoints } from '../../app/api/endpoints';
-import type { ReportReason } from '../../app/api/types';
 import type { Translator } from '../../app/i18n';
 import type { Dialogs } from './dialogs';
 
@@ -13,14 +12,8 @@ export interface SafetyTarget {
   conversationId?: string;
 }
 
-/** Report reasons, in menu order. */
-export const REPORT_REASONS: readonly ReportReason[] = [
-  'spam',
-  'scam',
-  'harassment',
-  'inappropriate',
-  'other',
-];
+/** Report reasons, in menu order: the ones the service takes. */
+export { REPORT_REASONS };
 
 /**
  * Block, unblock or report a person. Answers the new blocked state when it changed, nothing

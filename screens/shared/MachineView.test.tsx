@@ -1,10 +1,7 @@
 import { render, screen, within } from '@testing-library/react-native';
 
 import { i18nFor } from '../../app/i18n';
-import { evaluate, resolveMachine, specToInput } from '../../engine';
-import { MachineView } from './MachineView';
-import { NextTier } from './NextTier';
-import { benchTone, evaluateMachine, fpsFill, fpsScale, powerRatio } from './score-card';
+import { evaluate, resolveMachine, specToInput, TIERS } from '../../engine';
 import {
   benchDevice,
   DESKTOP_CPU,
@@ -12,7 +9,10 @@ import {
   desktopSpec,
   laptopSpec,
   machine,
-} from './testing/fixtures';
+} from '../machine/testing/fixtures';
+import { MachineView } from './MachineView';
+import { NextTier } from './NextTier';
+import { benchTone, evaluateMachine, fpsFill, fpsScale, powerRatio } from './score-card';
 
 let mockLang: 'vi' | 'en' = 'vi';
 jest.mock('../../app/i18n/i18n', () => {
@@ -212,6 +212,22 @@ describe('score card', () => {
       [85, 'accent'],
       [84, 'warning'],
     ] as const)('colours %i%% as %s', (pct, tone) => expect(benchTone(pct)).toBe(tone));
+  });
+});
+
+describe('a service on another catalog scale', () => {
+  it("shows the service's power and tier with the note, and the app's own without it", async () => {
+    const m = machine('m1', 'Bàn', desktopSpec());
+    const ev = evaluateMachine(m, 'vi', 2026)!;
+    const { n0, t } = i18nFor('vi');
+    const service = { power: ev.scores.power + 1234, tier: 'legend' as const };
+    const view = await render(<MachineView machine={m} serviceScore={service} />);
+    expect(screen.getByLabelText(`Điểm sức mạnh ${n0(service.power)}`)).toBeTruthy();
+    expect(screen.getByText(`Hạng ${TIERS.find((x) => x.code === 'legend')!.name}`)).toBeTruthy();
+    expect(screen.getByText(t.catalog.serviceScale)).toBeTruthy();
+    await view.rerender(<MachineView machine={m} serviceScore={null} />);
+    expect(screen.getByLabelText(`Điểm sức mạnh ${n0(ev.scores.power)}`)).toBeTruthy();
+    expect(screen.queryByText(t.catalog.serviceScale)).toBeNull();
   });
 });
 

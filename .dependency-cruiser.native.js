@@ -1,0 +1,2 @@
+/** The layer rules on the graph of the Android bundle. */
+module.exports = require('./.dependency-cruiser.js').forPlatform('native');
