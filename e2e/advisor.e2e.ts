@@ -41,7 +41,7 @@ const TEXTS = {
     fps: /^\d+ → \d+ FPS ở màn hình của bạn$/,
     panel: 'Trên máy của bạn',
     power: /^Điểm sức mạnh [\d.]+ → [\d.]+$/,
-    price: /\d{1,3}(\.\d{3})+ ₫$/,
+    price: /\d{1,3}(\.\d{3})+\s₫/,
   },
   en: {
     title: 'Suggested upgrades',
@@ -50,7 +50,7 @@ const TEXTS = {
     fps: /^\d+ → \d+ FPS at your screen$/,
     panel: 'On your PC',
     power: /^Power score [\d,]+ → [\d,]+$/,
-    price: /\d{1,3}(,\d{3})+ ₫$/,
+    price: /\d{1,3}(,\d{3})+\s₫/,
   },
 } as const;
 

@@ -21,24 +21,25 @@ test('the leaderboard shows the demo world, desktops and laptops apart, with the
   await shown(page, 'Bảng xếp hạng').waitFor();
   const desktops = choice(page, /^Máy bàn \d+$/);
   const laptops = choice(page, /^Laptop \d+$/);
-  await page.getByRole('button', { name: /^1\. / }).filter({ visible: true }).first().waitFor();
+  // A row is named by what it shows: its place first, then the owner, parts and score.
+  await page.getByRole('button', { name: /^1\s/ }).filter({ visible: true }).first().waitFor();
   const desktopCount = count((await desktops.textContent()) ?? '');
   const laptopCount = count((await laptops.textContent()) ?? '');
   expect(desktopCount).toBeGreaterThan(1);
   expect(laptopCount).toBeGreaterThan(1);
 
   const rows = page
-    .getByRole('button', { name: /^\d+\. .+, [\d.]+ điểm$/ })
+    .getByRole('button', { name: /^\d+\s+\S.*\s[\d.]+(\s|$)/ })
     .filter({ visible: true });
   await expect(rows.count()).resolves.toBe(desktopCount);
   const own = page.getByTestId('board-own').filter({ visible: true });
   await expect(own.count()).resolves.toBe(1);
-  await expect(own.getAttribute('aria-label')).resolves.toMatch(/Demo Minh Anh, [\d.]+ điểm$/);
+  await expect(own.textContent()).resolves.toMatch(/Demo Minh Anh.*[\d.]+/);
   await shotsEverywhere(app, 'board-desktop');
 
   await laptops.click();
   await expect(rows.count()).resolves.toBe(laptopCount);
-  await expect(rows.first().getAttribute('aria-label')).resolves.toMatch(/^1\. /);
+  await expect(rows.first().textContent()).resolves.toMatch(/^1\D/);
   await shotsEverywhere(app, 'board-laptop');
 
   // An entry opens its owner's profile.

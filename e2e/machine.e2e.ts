@@ -334,7 +334,7 @@ test('two long names on a phone, the accessibility tree, the keyboard in the pic
   });
   expect(widths).toEqual({ page: 412, window: 412, scrolled: 0 });
   // A phone keeps its tab row at the bottom.
-  const tab = await p.getByRole('tab', { name: 'Máy', exact: true }).boundingBox();
+  const tab = await p.getByRole('link', { name: 'Máy', exact: true }).boundingBox();
   expect(tab!.y).toBeGreaterThan(800);
   const box = await p.getByRole('radiogroup', { name: 'Máy đang xem' }).boundingBox();
   expect(box!.x + box!.width).toBeLessThanOrEqual(412);
@@ -447,7 +447,7 @@ test('a PC browser: a centred column, the card beside its frame rates, the picke
   const score = await p.getByTestId('power-score').filter({ visible: true }).first().boundingBox();
   const fps = await p.getByTestId('fps-1080').filter({ visible: true }).first().boundingBox();
   // The tabs run along the top, as on a web page.
-  const tab = await p.getByRole('tab', { name: 'Máy', exact: true }).boundingBox();
+  const tab = await p.getByRole('link', { name: 'Máy', exact: true }).boundingBox();
   expect(tab!.y).toBeLessThan(60);
   // Side by side, both above the fold.
   expect(fps!.x).toBeGreaterThan(score!.x + score!.width);

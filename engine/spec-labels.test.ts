@@ -97,6 +97,17 @@ describe('partLabel', () => {
   });
 });
 
+describe('integrated graphics', () => {
+  it.each([
+    ['Đồ họa tích hợp Intel UHD 630', 'Integrated graphics Intel UHD 630'],
+    ['Đồ họa tích hợp', 'Integrated graphics'],
+    ['RTX 3060 12GB', 'RTX 3060 12GB'],
+  ])('%s reads %s in English', (vi, en) => {
+    expect(localizePartLabel(vi, 'en')).toBe(en);
+    expect(localizePartLabel(vi, 'vi')).toBe(vi);
+  });
+});
+
 describe('partKey', () => {
   it.each([
     [

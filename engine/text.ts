@@ -8,6 +8,7 @@ export function tr(lang: Lang | undefined, vi: string, en: string): string {
 const PSU_PREFIX = /^Nguồn (\d+) W/;
 const BARE_BOARD = /Mainboard \(khe PCIe (\d)\.0\)/;
 const BOARD_PREFIX = /^Mainboard (?=\S)/;
+const INTEGRATED = /^Đồ họa tích hợp(?= |$)/;
 
 /**
  * Turns a part label built in Vietnamese into English. Only the Vietnamese words of the
@@ -19,5 +20,6 @@ export function localizePartLabel(label: string, lang: Lang = 'vi'): string {
     .replace(PSU_PREFIX, 'PSU $1 W')
     .replace(BARE_BOARD, 'Motherboard (PCIe $1.0 slot)')
     .replace(BOARD_PREFIX, 'Motherboard ')
+    .replace(INTEGRATED, 'Integrated graphics')
     .replace('Không rõ chuẩn', 'Unrated');
 }

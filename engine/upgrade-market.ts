@@ -123,6 +123,8 @@ export function displayWarning(
 
 export interface ListingEffect {
   fit: PartFit;
+  /** The machine with the part in place; null when it cannot go in at all. */
+  next: ResolvedMachine | null;
   comparison: UpgradeComparison | null;
   pointsPerMillion: number | null;
 }
@@ -135,7 +137,7 @@ export function listingEffect(
   lang: Lang = 'vi',
 ): ListingEffect {
   const { fit, next } = fitPart(machine, kind, name);
-  if (!next) return { fit, comparison: null, pointsPerMillion: null };
+  if (!next) return { fit, next: null, comparison: null, pointsPerMillion: null };
   const comparison = compareUpgrade(machine, next, lang);
   if (kind === 'cpu') {
     const bios = biosWarning(machine.cpu, next.cpu, lang);
@@ -146,5 +148,5 @@ export function listingEffect(
     const bound = cpuWouldBound(next, lang);
     if (bound) comparison.warnings.push(bound);
   }
-  return { fit, comparison, pointsPerMillion: pointsPerMillion(comparison, priceVnd) };
+  return { fit, next, comparison, pointsPerMillion: pointsPerMillion(comparison, priceVnd) };
 }

@@ -6,7 +6,7 @@ import { leaderboardPage, leaderboardReply } from '../contract/board';
 import { listingsReply, upgradeRoutes } from '../contract/listings';
 import { machinesReply } from '../contract/machines';
 import { peopleRoutes } from '../contract/people';
-import { addMachine, call, listingBody, register } from './testing/fixtures';
+import { addMachine, call, desktopSpec, listingBody, register } from './testing/fixtures';
 import { startTestService, type TestService } from './testing/harness';
 
 let svc: TestService;
@@ -36,7 +36,7 @@ describe('replies sent as prepared JSON', () => {
       ['/v1/listings?limit=100', seller.token, listingsReply],
       ['/v1/leaderboard', undefined, leaderboardReply],
       ['/v1/leaderboard?kind=desktop', undefined, leaderboardPage],
-      [`/v1/leaderboard?gpu=${encodeURIComponent(machine.spec.gpu)}`, undefined, leaderboardPage],
+      [`/v1/leaderboard?gpu=${encodeURIComponent(desktopSpec().gpu)}`, undefined, leaderboardPage],
       ['/v1/me/machines', seller.token, machinesReply],
       ['/v1/feed', buyer.token, peopleRoutes.feed.response[200]],
       [

@@ -31,9 +31,9 @@ describe('n0', () => {
 
 describe('vnd', () => {
   it.each<[number, string, string]>([
-    [4500000, '4.500.000 ₫', '4,500,000 ₫'],
-    [10000, '10.000 ₫', '10,000 ₫'],
-    [0, '0 ₫', '0 ₫'],
+    [4500000, '4.500.000\u00a0₫', '4,500,000\u00a0₫'],
+    [10000, '10.000\u00a0₫', '10,000\u00a0₫'],
+    [0, '0\u00a0₫', '0\u00a0₫'],
   ])('%p', (amount, vi, en) => {
     expect(formatVnd('vi', amount)).toBe(vi);
     expect(formatVnd('en', amount)).toBe(en);

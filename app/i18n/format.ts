@@ -44,7 +44,8 @@ export const perMillionText = (lang: Lang, value: number): string =>
 
 /** Whole dong, a space and the dong sign. */
 export function formatVnd(lang: Lang, amount: number): string {
-  return `${formatN0(lang, amount)} ₫`;
+  // A no-break space: the sign never wraps onto a line of its own.
+  return `${formatN0(lang, amount)}\u00a0₫`;
 }
 
 const UNITS: readonly { seconds: number; en: string; vi: string }[] = [

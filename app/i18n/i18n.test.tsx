@@ -109,7 +109,7 @@ describe('I18nProvider', () => {
     expect(result.current.t.tabs.machine).toBe('My PC');
     expect(result.current.t('cfg.res.1440')).toBe('QHD 1440p');
     expect(result.current.n0(1234567)).toBe('1,234,567');
-    expect(result.current.vnd(4500000)).toBe('4,500,000 ₫');
+    expect(result.current.vnd(4500000)).toBe('4,500,000\u00a0₫');
     await waitFor(() => expect(memory.get(KEYS.lang)).toBe('en'));
   });
 
@@ -133,7 +133,7 @@ describe('I18nProvider', () => {
     const { result } = await renderHook(() => useI18n(), { wrapper });
     await act(async () => {});
     expect(result.current.n0(999.5)).toBe('1.000');
-    expect(result.current.vnd(4500000)).toBe('4.500.000 ₫');
+    expect(result.current.vnd(4500000)).toBe('4.500.000\u00a0₫');
     expect(result.current.ago(new Date(Date.now() - 7200 * 1000).toISOString())).toBe(
       '2 giờ trước',
     );

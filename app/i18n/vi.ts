@@ -410,7 +410,7 @@ const vi = {
     fps: (before: string, after: string) => `${before} → ${after} FPS ở màn hình của bạn`,
     market: 'Đang bán trên chợ',
     marketNone: 'Chợ chưa có tin nào phù hợp.',
-    perMillion: (points: string) => `${points} điểm mỗi triệu ₫`,
+    perMillion: (points: string) => `${points} điểm mỗi triệu\u00a0₫`,
     onPc: 'Trên máy của bạn',
     onPcOf: (machine: string) => `Lắp vào “${machine}”`,
     powerChange: (before: string, after: string) => `Điểm sức mạnh ${before} → ${after}`,
@@ -420,6 +420,22 @@ const vi = {
     socket: (socket: string) =>
       `Không vừa mainboard của bạn (socket ${socket}). Nếu thay cả mainboard:`,
     unknown: 'Linh kiện này chưa có trong danh mục nên chưa tính được hiệu quả.',
+  },
+  polish: {
+    today: 'Hôm nay',
+    yesterday: 'Hôm qua',
+    scanTypeHint: `Gõ mã 8 ký tự mà ${SCANNER_NAME} hiện trên máy tính của bạn.`,
+    codeShape: 'Gồm 8 chữ và số, dạng ABCD-2345.',
+    scanScore: (power: string, tier: string) => `Máy này sẽ được ${power} điểm · ${tier}`,
+    updateAsk: (name: string) => `Cập nhật “${name}” theo kết quả quét?`,
+    updateWhat: 'Linh kiện của máy này sẽ được thay bằng linh kiện vừa quét.',
+    ownerScreen: 'màn hình của chủ máy',
+    chatPhoto: 'Ảnh gửi trong cuộc trò chuyện',
+    tabsLabel: 'Các mục chính',
+    unread: (n: number) => `${n} tin chưa đọc`,
+    weaker: 'Linh kiện này yếu hơn linh kiện đang có trong máy của bạn.',
+    downloaded: (file: string) => `Đã tải về ${file}.`,
+    downloadImage: 'Tải ảnh về',
   },
   /** What the verified mark says, and what it cannot say. */
   trust: {

@@ -2,6 +2,7 @@ import { Platform, Text } from 'react-native';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { noteFirstAddress } from './back-history';
 import { BackControl } from './BackControl';
 import { useDocumentLang, useDocumentTitle } from './document';
 
@@ -39,15 +40,37 @@ describe('BackControl', () => {
       expect(screen.getByRole('button', { name })).not.toHaveAttribute('href');
   });
 
+  const web = Platform.OS === 'web';
   it.each([
-    ['with a screen below it goes one step back', 1, 1, []],
-    ['alone in its stack it goes to its parent', 0, 0, [['/may']]],
-  ])('%s', async (_, index, backs, replaced) => {
+    ['with a screen below it goes one step back', 1, false, 1, 0, []],
+    ['opened directly, alone in its stack, it goes to its parent', 0, false, 0, 0, [['/may']]],
+    // A listing opened from one's listings sits alone in the market's stack: in a browser it
+    // goes back to where it was opened from; on a phone the system's back does that.
+    [
+      'opened from another screen, alone in its stack',
+      0,
+      true,
+      0,
+      web ? 1 : 0,
+      web ? [] : [['/may']],
+    ],
+  ])('%s', async (_, index, moved, backs, historyBacks, replaced) => {
     mockStack.index = index;
-    await render(<BackControl parent="/may" />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Quay lại' }));
-    expect(mockStack.goBack).toHaveBeenCalledTimes(backs);
-    expect(mockNav.replace.mock.calls).toEqual(replaced);
+    const historyBack = web
+      ? jest.spyOn(window.history, 'back').mockImplementation(() => {})
+      : null;
+    if (web) noteFirstAddress();
+    if (moved && web) window.history.pushState(null, '', '/cho/l1');
+    try {
+      await render(<BackControl parent="/may" />);
+      await fireEvent.press(screen.getByRole('button', { name: 'Quay lại' }));
+      expect(mockStack.goBack).toHaveBeenCalledTimes(backs);
+      expect(historyBack?.mock.calls.length ?? 0).toBe(historyBacks);
+      expect(mockNav.replace.mock.calls).toEqual(replaced);
+    } finally {
+      if (moved && web) window.history.replaceState(null, '', '/');
+      historyBack?.mockRestore();
+    }
   });
 });
 

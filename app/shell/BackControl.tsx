@@ -5,6 +5,7 @@ import { type Href, useNavigation, useRouter } from 'expo-router';
 import { useI18n } from '../i18n';
 import { Icon } from '../ui/Icon';
 import { useTheme } from '../ui/theme';
+import { backThroughHistory } from './back-history';
 import { BACK_INSET } from './back-inset';
 
 export interface BackControlProps {
@@ -13,9 +14,10 @@ export interface BackControlProps {
 }
 
 /**
- * The header's back control: one step back in its own stack, or, for a screen opened by its
- * address or after a reload (nothing below it), to its parent. A button, not a link, so it never
- * opens another page. Only the own stack counts: the tab group's history would lead to another tab.
+ * The header's back control: one step back in its own stack; in a browser, else one step back
+ * in the app's history (the screen it was opened from, in another tab or stack); for a screen
+ * opened by its address or after a reload (nothing before it), to its parent. A button, not a
+ * link, so it never opens another page.
  */
 export function BackControl({ parent }: BackControlProps) {
   const router = useRouter();
@@ -26,7 +28,7 @@ export function BackControl({ parent }: BackControlProps) {
     <Pressable
       onPress={() => {
         if ((navigation.getState()?.index ?? 0) > 0) navigation.goBack();
-        else router.replace(parent);
+        else if (!backThroughHistory()) router.replace(parent);
       }}
       accessibilityRole="button"
       aria-label={t.common.back}

@@ -9,10 +9,11 @@ import { SessionProvider } from '../session';
 import { loadFaces, useFaces } from '../ui/faces';
 import { FONT_FILES, LATER_FONT_FILES } from '../ui/fonts';
 import { type Theme, useTheme } from '../ui/theme';
+import { noteFirstAddress } from './back-history';
 import { BackControl } from './BackControl';
 import { useDocumentLang } from './document';
 import { prefetchLaterBundle } from './later-bundle';
-import { headerOptions, navigationTheme } from './nav-theme';
+import { headerOptions, navigationTheme, useHeaderInset } from './nav-theme';
 import { useNotificationRouting } from './notification-route';
 import { MODALS, routes, STACKED, TAB_GROUP } from './routes';
 import { ServerState } from './ServerState';
@@ -28,8 +29,8 @@ const MODAL_NAMES = new Set(MODALS);
 const STACKED_NAMES = new Set(STACKED);
 
 /** The root stack's options for one of its routes: the tab group, a sheet or a stacked screen. */
-function rootScreenOptions(theme: Theme, name: string) {
-  const base = headerOptions(theme);
+function rootScreenOptions(theme: Theme, name: string, inset: number) {
+  const base = headerOptions(theme, inset);
   if (name === TAB_GROUP) return { ...base, headerShown: false };
   if (MODAL_NAMES.has(name))
     return { ...base, presentation: 'modal' as const, title: '', headerLeft: backToMachine };
@@ -42,12 +43,14 @@ function RootStack() {
   useSystemBackground(theme.ground);
   const { locale } = useI18n();
   useDocumentLang(locale);
+  const inset = useHeaderInset();
+  useEffect(() => noteFirstAddress(), []);
   return (
     <ThemeProvider value={navigationTheme(theme)}>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
       {/* Options by route rather than a screen list: the stack keeps the router's own order of
           its routes, so mounting it changes no navigation state and draws nothing twice. */}
-      <Stack screenOptions={({ route }) => rootScreenOptions(theme, route.name)} />
+      <Stack screenOptions={({ route }) => rootScreenOptions(theme, route.name, inset)} />
     </ThemeProvider>
   );
 }

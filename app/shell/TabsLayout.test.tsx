@@ -82,10 +82,15 @@ describe('the tab group', () => {
     mockUser = { id: 'u1' };
     const view = await renderRouter(routes(), { initialUrl: '/may', wrapper: clientWrapper() });
     await act(async () => {});
-    const web = Platform.OS === 'web';
-    // The web tab row has neither badge nor polling.
-    expect(screen.queryByText('9+') !== null).toBe(!web);
-    expect(endpoints.unread).toHaveBeenCalledTimes(web ? 0 : 1);
+    // The web tab row has the same badge, and says what it means.
+    expect(screen.getByText('9+')).toBeTruthy();
+    expect(endpoints.unread).toHaveBeenCalledTimes(1);
+    if (Platform.OS === 'web')
+      expect(
+        screen.getByRole('link', {
+          name: new RegExp(`^${vi.tabs.messages}\\s*, ${vi.polish.unread(12)}$`),
+        }),
+      ).toBeTruthy();
     await view.unmount();
 
     mockUser = null;

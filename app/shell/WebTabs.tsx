@@ -1,81 +1,140 @@
 import { type ComponentRef, forwardRef } from 'react';
-import { Pressable, Text, type View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { TabList, Tabs, TabSlot, TabTrigger, type TabTriggerSlotProps } from 'expo-router/ui';
 
 import { useI18n } from '../i18n';
+import { useSession } from '../session';
+import { Icon } from '../ui/Icon';
+import type { IconName } from '../ui/icon-names';
 import { useWide } from '../ui/layout';
-import { FONT, SPACE, TEXT, useTheme } from '../ui/theme';
+import { FONT, RADIUS, SPACE, TEXT, useTheme } from '../ui/theme';
 import { ROUTES } from './routes';
 import { TABS, TABS_IN_ROUTER_ORDER } from './tabs';
+import { unreadBadge, useUnreadCount } from './unread';
 
-type TabButtonProps = TabTriggerSlotProps & { label: string; wide?: boolean };
+/** Text a screen reader says and nobody sees. */
+const SPOKEN_ONLY = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  opacity: 0,
+} as const;
 
-/** One text-only button of the web tab row. */
+type TabButtonProps = TabTriggerSlotProps & {
+  label: string;
+  icon: IconName;
+  /** The unread count as the badge writes it ("9+"), or nothing. */
+  badge?: string;
+  /** What a screen reader says of the badge. */
+  badgeLabel?: string;
+  wide?: boolean;
+};
+
+/** One link of the web tab row: the tab's icon over its name (beside it on a wide window). */
 export const TabButton = forwardRef<ComponentRef<typeof View>, TabButtonProps>(function TabButton(
-  { label, isFocused, wide = false, ...rest },
+  { label, icon, badge, badgeLabel, isFocused, wide = false, ...rest },
   ref,
 ) {
   const theme = useTheme();
+  const color = isFocused ? theme.accent : theme.muted;
   return (
+    // Named by its words: the tab's name, then the unread count said in full.
     <Pressable
       ref={ref}
       {...rest}
-      accessibilityRole="tab"
-      aria-selected={!!isFocused}
+      role="link"
+      aria-current={isFocused ? 'page' : undefined}
       style={
         wide
-          ? { height: 56, paddingHorizontal: SPACE.edge, justifyContent: 'center' }
-          : { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' }
+          ? {
+              height: 56,
+              paddingHorizontal: SPACE.edge,
+              flexDirection: 'row',
+              alignItems: 'center',
+              gap: SPACE.tight,
+            }
+          : { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center', gap: 2 }
       }
     >
-      <Text
-        style={{
-          fontFamily: FONT.semibold,
-          fontSize: TEXT.small,
-          color: isFocused ? theme.accent : theme.faint,
-        }}
-      >
-        {label}
-      </Text>
+      <Icon name={icon} size={22} color={color} />
+      <Text style={{ fontFamily: FONT.semibold, fontSize: TEXT.small, color }}>{label}</Text>
+      {badge ? (
+        <View
+          testID="tab-badge"
+          aria-hidden
+          style={{
+            position: 'absolute',
+            top: wide ? 10 : 5,
+            ...(wide ? { left: SPACE.edge + 12 } : { left: '50%', marginLeft: 3 }),
+            minWidth: 16,
+            height: 16,
+            paddingHorizontal: 4,
+            borderRadius: RADIUS.pill,
+            backgroundColor: theme.negative,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Text style={{ color: '#fff', fontFamily: FONT.semibold, fontSize: 10, lineHeight: 13 }}>
+            {badge}
+          </Text>
+        </View>
+      ) : null}
+      {badgeLabel ? <Text style={SPOKEN_ONLY}>{`, ${badgeLabel}`}</Text> : null}
     </Pressable>
   );
 });
 
-/** The visible row of tab buttons, in the bar's order. */
+/** The visible row of tab links, in the bar's order: the page's main navigation. */
 function TabRow({ wide }: { wide: boolean }) {
   const theme = useTheme();
   const { t } = useI18n();
+  const { user } = useSession();
+  const unread = useUnreadCount(user?.id);
+  const badge = unreadBadge(unread, !!user);
   return (
-    <TabList
-      style={
-        wide
-          ? {
-              flexDirection: 'row',
-              justifyContent: 'center',
-              backgroundColor: theme.surface,
-              borderBottomWidth: 1,
-              borderBottomColor: theme.rule,
-            }
-          : {
-              flexDirection: 'row',
-              backgroundColor: theme.surface,
-              borderTopWidth: 1,
-              borderTopColor: theme.rule,
-            }
-      }
-    >
-      {TABS.map((tab) => (
-        <TabTrigger key={tab.name} name={tab.name} href={ROUTES[tab.route].path} asChild>
-          <TabButton label={t.tabs[tab.label]} wide={wide} />
-        </TabTrigger>
-      ))}
-    </TabList>
+    <View role="navigation" aria-label={t.polish.tabsLabel}>
+      <TabList
+        style={
+          wide
+            ? {
+                flexDirection: 'row',
+                justifyContent: 'center',
+                backgroundColor: theme.surface,
+                borderBottomWidth: 1,
+                borderBottomColor: theme.rule,
+              }
+            : {
+                flexDirection: 'row',
+                backgroundColor: theme.surface,
+                borderTopWidth: 1,
+                borderTopColor: theme.rule,
+              }
+        }
+      >
+        {TABS.map((tab) => {
+          const badged = tab.route === 'inbox' && badge !== undefined;
+          return (
+            <TabTrigger key={tab.name} name={tab.name} href={ROUTES[tab.route].path} asChild>
+              <TabButton
+                label={t.tabs[tab.label]}
+                icon={tab.icon}
+                badge={badged ? badge : undefined}
+                badgeLabel={badged ? t.polish.unread(unread) : undefined}
+                wide={wide}
+              />
+            </TabTrigger>
+          );
+        })}
+      </TabList>
+    </View>
   );
 }
 
 /**
- * The tab group when the client runs as a web page: content above a row of five text buttons;
+ * The tab group when the client runs as a web page: content above a row of five tab links;
  * on a wide window (a PC's browser) the row is a bar along the top, as a web page has it.
  */
 export function WebTabs() {

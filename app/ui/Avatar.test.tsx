@@ -16,7 +16,7 @@ describe('avatarLetter', () => {
 
   it('is what the avatar shows', async () => {
     await render(<Avatar name="  minh" />);
-    expect(screen.getByText('M')).toBeTruthy();
+    expect(screen.getByText('M', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 

@@ -19,8 +19,10 @@ export interface AvatarProps {
 export function Avatar({ name, size = 36, accent = false }: AvatarProps) {
   const theme = useTheme();
   return (
+    // The letter repeats the name written beside it: a screen reader skips it.
     <View
       testID="avatar"
+      aria-hidden
       style={{
         width: size,
         height: size,

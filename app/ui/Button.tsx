@@ -49,13 +49,19 @@ export function Button({
       aria-busy={busy}
       style={({ pressed }) => [
         styles.shape,
-        { height: small ? 36 : 48, opacity: disabled ? 0.5 : pressed ? 0.85 : 1 },
+        // At least its height; a long title in a narrow button takes a second line, never an ellipsis.
+        { minHeight: small ? 36 : 48, opacity: disabled ? 0.5 : pressed ? 0.85 : 1 },
         primary ? null : { borderWidth: 1, borderColor: theme.control },
         style,
       ]}
     >
       {primary ? <CtaFill /> : null}
-      <View style={[styles.content, { paddingHorizontal: small ? 14 : 20 }]}>
+      <View
+        style={[
+          styles.content,
+          { paddingHorizontal: small ? 14 : 20, paddingVertical: SPACE.tight },
+        ]}
+      >
         {busy ? (
           <ActivityIndicator
             testID="button-spinner"
@@ -66,8 +72,14 @@ export function Button({
           icon
         )}
         <Text
-          numberOfLines={1}
-          style={{ fontFamily: FONT.semibold, fontSize: small ? 14 : 15, color: ink }}
+          numberOfLines={2}
+          style={{
+            flexShrink: 1,
+            textAlign: 'center',
+            fontFamily: FONT.semibold,
+            fontSize: small ? 14 : 15,
+            color: ink,
+          }}
         >
           {title}
         </Text>

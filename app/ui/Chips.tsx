@@ -1,5 +1,6 @@
 import { Pressable, type StyleProp, Text, View, type ViewStyle } from 'react-native';
 
+import { useRadioKeys } from './radio-keys';
 import { FONT, RADIUS, SPACE, TEXT, useTheme } from './theme';
 
 export interface ChipsProps<V> {
@@ -25,17 +26,24 @@ export function Chips<V extends string | number>({
   label,
 }: ChipsProps<V>) {
   const theme = useTheme();
+  const keys = useRadioKeys(
+    options.map((o) => o.value),
+    value,
+    onChange,
+    disabled,
+  );
   return (
     <View
       role="radiogroup"
       aria-label={label}
       style={[{ flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.base }, style]}
     >
-      {options.map((o) => {
+      {options.map((o, i) => {
         const selected = o.value === value;
         return (
           <Pressable
             key={`${typeof o.value}:${o.value}`}
+            {...keys(i)}
             onPress={() => onChange(o.value)}
             disabled={disabled}
             role="radio"

@@ -30,8 +30,9 @@ export const Input = forwardRef<ComponentRef<typeof TextInput>, InputProps>(func
           fontSize: TEXT.body,
           paddingHorizontal: SPACE.inset,
           paddingVertical: multiline ? 12 : 10,
+          // An edge a person can see (3:1 on a card and on the ground), red when invalid.
           borderWidth: 1,
-          borderColor: invalid ? theme.negative : 'transparent',
+          borderColor: invalid ? theme.negative : theme.control,
         },
         multiline ? { textAlignVertical: 'top' } : null,
         style,

@@ -24,6 +24,9 @@ export function Pill({ children, tone = 'neutral' }: { children: string; tone?: 
         alignSelf: 'flex-start',
         backgroundColor: look.bg,
         borderRadius: RADIUS.pill,
+        // A neutral pill's fill is close to a card's: an edge keeps it a shape.
+        borderWidth: tone === 'neutral' ? 1 : 0,
+        borderColor: theme.border,
         paddingHorizontal: SPACE.row,
         paddingVertical: SPACE.tight,
       }}

@@ -1,5 +1,6 @@
-import { type ComponentRef, type ReactNode, type Ref } from 'react';
-import { RefreshControl, ScrollView, type StyleProp, type ViewStyle } from 'react-native';
+import { RefreshControl, ScrollView, type StyleProp, View, type ViewStyle } from 'react-native';
+
+import type { ComponentRef, ReactNode, Ref } from 'react';
 
 import { LAYOUT } from './layout';
 import { SPACE, useTheme } from './theme';
@@ -15,6 +16,8 @@ export interface ScreenProps {
    * default) or "page" (panels set side by side). A phone's width is narrower than both.
    */
   width?: 'column' | 'page';
+  /** Keeps the first child in view at the top while the rest scrolls (a live preview). */
+  stickyFirst?: boolean;
   /** Called as the end of the content comes within a screen's height of view. */
   onEndReached?: () => void;
   scrollRef?: Ref<ComponentRef<typeof ScrollView>>;
@@ -28,50 +31,55 @@ export function Screen({
   onRefresh,
   style,
   width = 'column',
+  stickyFirst = false,
   onEndReached,
   scrollRef,
   testID,
 }: ScreenProps) {
   const theme = useTheme();
   return (
-    <ScrollView
-      ref={scrollRef}
-      testID={testID}
-      scrollEventThrottle={onEndReached ? 200 : undefined}
-      onScroll={
-        onEndReached
-          ? ({ nativeEvent: e }) => {
-              if (e.contentOffset.y + 2 * e.layoutMeasurement.height >= e.contentSize.height)
-                onEndReached();
-            }
-          : undefined
-      }
-      style={{ flex: 1, backgroundColor: theme.ground }}
-      contentContainerStyle={[
-        {
-          padding: SPACE.edge,
-          gap: SPACE.inset,
-          paddingBottom: SPACE.tail,
-          width: '100%',
-          maxWidth: LAYOUT[width] + 2 * SPACE.edge,
-          alignSelf: 'center',
-        },
-        style,
-      ]}
-      keyboardShouldPersistTaps="handled"
-      refreshControl={
-        onRefresh ? (
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={theme.accent}
-            colors={[theme.accent]}
-            progressBackgroundColor={theme.surface}
-          />
-        ) : undefined
-      }
-    >
-      {children}
-    </ScrollView>
+    // The page's main landmark: the screen's own content, apart from its header and the tabs.
+    <View role="main" style={{ flex: 1 }}>
+      <ScrollView
+        ref={scrollRef}
+        testID={testID}
+        scrollEventThrottle={onEndReached ? 200 : undefined}
+        onScroll={
+          onEndReached
+            ? ({ nativeEvent: e }) => {
+                if (e.contentOffset.y + 2 * e.layoutMeasurement.height >= e.contentSize.height)
+                  onEndReached();
+              }
+            : undefined
+        }
+        style={{ flex: 1, backgroundColor: theme.ground }}
+        contentContainerStyle={[
+          {
+            padding: SPACE.edge,
+            gap: SPACE.inset,
+            paddingBottom: SPACE.tail,
+            width: '100%',
+            maxWidth: LAYOUT[width] + 2 * SPACE.edge,
+            alignSelf: 'center',
+          },
+          style,
+        ]}
+        keyboardShouldPersistTaps="handled"
+        stickyHeaderIndices={stickyFirst ? [0] : undefined}
+        refreshControl={
+          onRefresh ? (
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              tintColor={theme.accent}
+              colors={[theme.accent]}
+              progressBackgroundColor={theme.surface}
+            />
+          ) : undefined
+        }
+      >
+        {children}
+      </ScrollView>
+    </View>
   );
 }

@@ -1,5 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
+import { useRadioKeys } from './radio-keys';
 import { FONT, RADIUS, SPACE, TEXT, useTheme } from './theme';
 
 export interface SegmentedProps<V> {
@@ -21,6 +22,11 @@ export function Segmented<V extends string | number>({
   label,
 }: SegmentedProps<V>) {
   const theme = useTheme();
+  const keys = useRadioKeys(
+    options.map((o) => o.value),
+    value,
+    onChange,
+  );
   return (
     <View
       role="radiogroup"
@@ -31,14 +37,18 @@ export function Segmented<V extends string | number>({
         maxWidth: '100%',
         backgroundColor: theme.raised,
         borderRadius: RADIUS.pill,
+        // The control's boundary: its track alone barely differs from the ground.
+        borderWidth: 1,
+        borderColor: theme.control,
         padding: SPACE.notch,
       }}
     >
-      {options.map((o) => {
+      {options.map((o, i) => {
         const selected = o.value === value;
         return (
           <Pressable
             key={String(o.value)}
+            {...keys(i)}
             onPress={() => onChange(o.value)}
             role="radio"
             aria-checked={selected}

@@ -3,6 +3,7 @@ import { Pressable, type StyleProp, Text, type View, type ViewStyle } from 'reac
 
 import { useI18n } from '../i18n';
 import { returnFocus } from './focus-return';
+import { Icon } from './Icon';
 import type { SelectGroup, SelectOption } from './select-filter';
 import { SelectSheet } from './SelectSheet';
 import { FONT, RADIUS, SPACE, TEXT, useTheme } from './theme';
@@ -69,7 +70,9 @@ export function Select({
           setOpen(true);
         }}
         disabled={disabled}
-        accessibilityRole="button"
+        // A select-only combobox: named by its field, its shown choice read as its value.
+        role="combobox"
+        aria-haspopup="dialog"
         accessibilityLabel={label}
         accessibilityHint={
           chosen ? [chosen.label, chosen.hint].filter(Boolean).join(', ') : undefined
@@ -81,6 +84,9 @@ export function Select({
             minHeight: 46,
             borderRadius: RADIUS.inner,
             backgroundColor: theme.raised,
+            // The field's edge, as a text field has.
+            borderWidth: 1,
+            borderColor: theme.control,
             paddingHorizontal: SPACE.inset,
             flexDirection: 'row',
             alignItems: 'center',
@@ -106,14 +112,7 @@ export function Select({
             {chosen.hint}
           </Text>
         ) : null}
-        <Text
-          accessible={false}
-          importantForAccessibility="no"
-          aria-hidden
-          style={{ fontSize: TEXT.caption, color: theme.faint }}
-        >
-          ▾
-        </Text>
+        <Icon name="expand_more" size={20} color={theme.faint} />
       </Pressable>
       <SelectSheet
         visible={open}

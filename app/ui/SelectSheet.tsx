@@ -235,6 +235,8 @@ export function SelectSheet({
 
   return (
     <Modal
+      // The dialog is named by the field it picks for.
+      aria-label={label}
       visible={visible}
       animationType={wide ? 'fade' : 'slide'}
       transparent={wide}

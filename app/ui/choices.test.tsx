@@ -1,6 +1,7 @@
+import { useState } from 'react';
 import { Platform } from 'react-native';
 
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Chips } from './Chips';
 import { Segmented } from './Segmented';
@@ -78,5 +79,45 @@ describe('Chips', () => {
     await render(<Chips value={1} options={DAYS} onChange={onChange} disabled />);
     await fireEvent.press(screen.getByText('3 ngày'));
     expect(onChange).not.toHaveBeenCalled();
+  });
+});
+
+// In a browser a radio group is one stop of the Tab key, moved through with the arrow keys.
+(Platform.OS === 'web' ? describe : describe.skip)('a radio group at the keyboard', () => {
+  const SIZES = [
+    { value: 'a', label: 'Một' },
+    { value: 'b', label: 'Hai' },
+    { value: 'c', label: 'Ba' },
+  ];
+  function Harness({ kind, start }: { kind: 'chips' | 'segmented'; start: string }) {
+    const [value, setValue] = useState(start);
+    return kind === 'chips' ? (
+      <Chips label="Cỡ" value={value} options={SIZES} onChange={setValue} />
+    ) : (
+      <Segmented label="Cỡ" value={value} options={SIZES} onChange={setValue} />
+    );
+  }
+  const radio = (name: string) => screen.getByRole('radio', { name }) as unknown as HTMLElement;
+
+  it.each(['chips', 'segmented'] as const)('%s: only the chosen radio takes Tab', async (kind) => {
+    await render(<Harness kind={kind} start="b" />);
+    expect(['Một', 'Hai', 'Ba'].map((n) => radio(n).tabIndex)).toEqual([-1, 0, -1]);
+  });
+
+  it.each([
+    ['ArrowRight', 'b', 'Ba'],
+    ['ArrowDown', 'c', 'Một'],
+    ['ArrowLeft', 'a', 'Ba'],
+    ['ArrowUp', 'b', 'Một'],
+    ['Home', 'c', 'Một'],
+    ['End', 'a', 'Ba'],
+  ])('%s from %s chooses and focuses %s', async (key, start, next) => {
+    await render(<Harness kind="chips" start={start} />);
+    const from = SIZES.find((o) => o.value === start)!.label;
+    await act(async () => {
+      radio(from).dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    });
+    expect(radio(next)).toHaveProperty('ariaChecked', 'true');
+    expect(document.activeElement).toBe(radio(next));
   });
 });

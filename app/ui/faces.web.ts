@@ -72,3 +72,22 @@ export function useFaces(files: Record<string, WebFace>): [boolean, Error | null
   }, [files, done]);
   return state;
 }
+
+/**
+ * Registers the faces with another document of this page (a copy laid out in a frame, as the
+ * sheet capture makes) and resolves once they have loaded there. A frame does not share the
+ * page's script-loaded faces, and text laid out in a stand-in face is measured wrongly.
+ */
+export function addFacesTo(target: Document, files: Record<string, WebFace>): Promise<void> {
+  const view = target.defaultView as (Window & { FontFace?: typeof FontFace }) | null;
+  const Face = view?.FontFace;
+  if (!Face || !target.fonts) return Promise.reject(new Error('This frame cannot load fonts.'));
+  return Promise.all(
+    Object.entries(files).map(([family, { uri }]) => {
+      const href = new URL(uri, document.baseURI).href;
+      const face = new Face(family, `url(${JSON.stringify(href)}) format("woff2")`);
+      (target.fonts as unknown as Set<FontFace>).add(face);
+      return face.load();
+    }),
+  ).then(() => undefined);
+}

@@ -36,3 +36,6 @@ export const LATER_FONT_FILES: Record<string, WebFace> = {
     display: 'block',
   },
 };
+
+/** The body face as TrueType, for documents that embed it (the exported PDF's text). */
+export const EMBED_TEXT_FACE: string = require('./font-files/Inter_400Regular.ttf');

@@ -9,6 +9,9 @@ export const ICON_NAMES = [
   'chat',
   'account_circle',
   'arrow_back',
+  'add_photo_alternate',
+  'more_horiz',
+  'expand_more',
 ] as const;
 
 export type IconName = (typeof ICON_NAMES)[number];

@@ -49,11 +49,19 @@ beforeEach(() => {
   ({ sent } = fakeFetch((request) => answer(request.url.slice(API_URL.length))));
 });
 
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** A row's name, read from what it shows: place and owner first, the power score later. */
+const rowName = (placeAndOwner: string, power: string) => {
+  const [place, owner] = placeAndOwner.split('. ') as [string, string];
+  // (The test renderer for a phone reads the avatar's letter too, which a screen reader skips.)
+  return new RegExp(`^${place}\\s*(\\S\\s)?${escape(owner)}\\b[\\s\\S]*\\s${escape(power)}(\\D|$)`);
+};
+
 /** Checks the shown entries' spoken labels, in order. */
-function expectRows(expected: string[]) {
-  const shown = screen.queryAllByRole('button', { name: /^\d+\. / });
+function expectRows(expected: [string, string][]) {
+  const shown = screen.queryAllByRole('button', { name: /^\d+\s*(\S\s)?Người/ });
   expect(shown).toHaveLength(expected.length);
-  shown.forEach((row, i) => expect(row).toHaveAccessibleName(expected[i]));
+  shown.forEach((row, i) => expect(row).toHaveAccessibleName(rowName(...expected[i]!)));
 }
 
 describe('Board', () => {
@@ -61,9 +69,16 @@ describe('Board', () => {
     await renderWithClient(<Board />);
     expect(await screen.findByText('Máy bàn 3')).toBeTruthy();
     expect(screen.getByText('Laptop 2')).toBeTruthy();
-    expectRows(['1. Người d1, 31.250 điểm', '2. Người d2, 15.000 điểm', '3. Người d3, 5.200 điểm']);
+    expectRows([
+      ['1. Người d1', '31.250'],
+      ['2. Người d2', '15.000'],
+      ['3. Người d3', '5.200'],
+    ]);
     await fireEvent.press(screen.getByText('Laptop 2'));
-    expectRows(['1. Người l1, 18.000 điểm', '2. Người l2, 9.100 điểm']);
+    expectRows([
+      ['1. Người l1', '18.000'],
+      ['2. Người l2', '9.100'],
+    ]);
     expect(
       screen.getByText(/^Core i5-12400F \+ RTX 3060 12GB\s+ASUS ROG Zephyrus G14$/),
     ).toBeTruthy();
@@ -79,7 +94,7 @@ describe('Board', () => {
       },
     });
     await renderWithClient(<Board />);
-    const [first, second] = await screen.findAllByRole('button', { name: /^\d\. / });
+    const [first, second] = await screen.findAllByRole('button', { name: /^\d+\s*(\S\s)?Người/ });
     expect(within(first).getByText('30.000')).toBeTruthy();
     expect(within(first).queryByText(/Huyền thoại|Bạch kim|Đồng/)).toBeNull();
     expect(within(second).getByText('Bạch kim')).toBeTruthy();
@@ -89,7 +104,7 @@ describe('Board', () => {
     mockUser = { id: 'd2', handle: 'h-d2', displayName: 'Người d2' };
     await renderWithClient(<Board />);
     const own = await screen.findByTestId('board-own');
-    expect(own).toHaveAccessibleName('2. Người d2, 15.000 điểm');
+    expect(own).toHaveAccessibleName(rowName('2. Người d2', '15.000'));
     expect(screen.getAllByTestId('board-own')).toHaveLength(1);
   });
 
@@ -101,7 +116,9 @@ describe('Board', () => {
 
   it('opens the owner’s profile', async () => {
     await renderWithClient(<Board />);
-    await fireEvent.press(await screen.findByRole('button', { name: '2. Người d2, 15.000 điểm' }));
+    await fireEvent.press(
+      await screen.findByRole('button', { name: rowName('2. Người d2', '15.000') }),
+    );
     expect(mockRouter.push).toHaveBeenCalledWith({
       pathname: '/u/[handle]',
       params: { handle: 'h-d2' },
@@ -166,11 +183,17 @@ describe('Board filters, pages and my rank', () => {
     await fireEvent.press(screen.getByLabelText(vi.ranks.gpu));
     await fireEvent.changeText(screen.getByLabelText(vi.cfg.search), 'rtx 4070');
     await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'RTX 4070' })));
-    expect(await screen.findByRole('button', { name: '1. Người g1, 21.000 điểm' })).toBeTruthy();
+    expect(
+      await screen.findByRole('button', { name: rowName('1. Người g1', '21.000') }),
+    ).toBeTruthy();
     expect(asked()).toContain('GET /v1/leaderboard?kind=desktop&gpu=RTX%204070');
     await act(async () => fireEvent.press(screen.getByTestId('filter-chip')));
     expect(screen.queryByTestId('filter-chip')).toBeNull();
-    expectRows(['1. Người d1, 31.250 điểm', '2. Người d2, 15.000 điểm', '3. Người d3, 5.200 điểm']);
+    expectRows([
+      ['1. Người d1', '31.250'],
+      ['2. Người d2', '15.000'],
+      ['3. Người d3', '5.200'],
+    ]);
   });
 
   it('asks for the next page with the cursor as the list nears its end', async () => {
@@ -181,7 +204,7 @@ describe('Board filters, pages and my rank', () => {
           ? { body: { items: ranked(1, 50), nextCursor: 'c1' } }
           : { body: { items: [] } };
     await renderWithClient(<Board />);
-    await screen.findByRole('button', { name: '50. Người r50, 29.500 điểm' });
+    await screen.findByRole('button', { name: rowName('50. Người r50', '29.500') });
     const view = screen.getByTestId('board-scroll') as unknown as Record<string, unknown>;
     // The web's scroll view reads the element's own measures; Android's, the event's.
     if ('scrollTop' in view) {
@@ -199,7 +222,7 @@ describe('Board filters, pages and my rank', () => {
       }),
     );
     expect(
-      await screen.findByRole('button', { name: '100. Người r100, 29.000 điểm' }),
+      await screen.findByRole('button', { name: rowName('100. Người r100', '29.000') }),
     ).toBeTruthy();
     expect(asked()).toContain('GET /v1/leaderboard?kind=desktop&cursor=c1');
   });
@@ -211,10 +234,10 @@ describe('Board filters, pages and my rank', () => {
         ? { body: { rank: 45, machineId: 'm-r45', items: ranked(35, 50), nextCursor: null } }
         : { body: { items: ranked(1, 20), nextCursor: 'c1' } };
     await renderWithClient(<Board />);
-    await screen.findByRole('button', { name: '1. Người r1, 29.990 điểm' });
+    await screen.findByRole('button', { name: rowName('1. Người r1', '29.990') });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: vi.ranks.myRank })));
     const own = await screen.findByTestId('board-own');
-    expect(own).toHaveAccessibleName('45. Người r45, 29.550 điểm');
+    expect(own).toHaveAccessibleName(rowName('45. Người r45', '29.550'));
     expect(screen.queryByRole('button', { name: /^1\. / })).toBeNull();
     expect(calls(sent, API_URL)).toContain('GET /v1/leaderboard/me?kind=desktop');
   });

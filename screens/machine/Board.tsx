@@ -7,6 +7,7 @@ import { type BoardFilter, PROVINCES, type RankedEntry } from '../../app/api';
 import { useLeaderboardPages, useLeaderboardQuery, useMyRankQuery } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
+import { useDocumentTitle } from '../../app/shell/document';
 import { routes } from '../../app/shell/routes';
 import { usePullRefresh } from '../../app/shell/screen-refresh';
 import {
@@ -27,7 +28,7 @@ import {
   useTheme,
   useWide,
 } from '../../app/ui';
-import { tierName } from '../../engine';
+import { localizePartLabel, tierName } from '../../engine';
 import { CompareLink } from '../shared/CompareLink';
 import {
   benchText,
@@ -63,6 +64,7 @@ export function Board() {
   const desktops = entriesOfKind(plain, 'desktop');
   const laptops = entriesOfKind(plain, 'laptop');
   const ownId = user ? user.id : null;
+  useDocumentTitle(t.board.title);
 
   const paged = (pages.data?.pages ?? []).flatMap((p) => (Array.isArray(p.items) ? p.items : []));
   const loaded = jumped
@@ -101,6 +103,7 @@ export function Board() {
     >
       <Stack.Screen options={{ title: t.board.title, headerLargeTitle: true }} />
       <Segmented
+        label={t.board.title}
         value={kind}
         options={[
           { value: 'desktop', label: `${t.board.desktop} ${desktops.length}` },
@@ -224,11 +227,6 @@ function FilterChip({ label, onRemove }: { label: string; onRemove: () => void }
   );
 }
 
-/** "{rank}. {name}, {power} điểm": what a row says, the same in the list and the table. */
-function rowLabel(entry: RankedEntry, power: string, points: string) {
-  return `${entry.rank}. ${entry.displayName}, ${power} ${points}`;
-}
-
 function BoardRow({
   entry,
   own,
@@ -245,6 +243,10 @@ function BoardRow({
   const bench = benchText(entry);
   const power = n0(entry.power);
   const model = entry.laptop?.model;
+  const pair = `${entry.cpu} + ${localizePartLabel(entry.gpu, locale)}`;
+  const parts = model ? `${pair}\n${model}` : pair;
+  const benched = bench ? `${t.board.benched} · ${bench}` : null;
+  const tierText = tier ? tierName(tier, locale) : null;
   return (
     <View
       style={{ flexDirection: 'row', alignItems: 'center' }}
@@ -252,8 +254,8 @@ function BoardRow({
     >
       <Pressable
         onPress={() => router.push(routes.profile(entry.handle))}
+        // Named by what it shows, in order (an aria-label would hide the words a person sees).
         accessibilityRole="button"
-        accessibilityLabel={rowLabel(entry, power, t.common.points)}
         testID={own ? 'board-own' : undefined}
         style={({ pressed }) => ({
           flex: 1,
@@ -285,9 +287,9 @@ function BoardRow({
             {ownerLine(entry)}
           </T>
           <T v="muted" numberOfLines={2} style={{ fontSize: TEXT.small, lineHeight: 18 }}>
-            {model ? `${entry.cpu} + ${entry.gpu}\n${model}` : `${entry.cpu} + ${entry.gpu}`}
+            {parts}
           </T>
-          {bench ? <Pill tone="positive">{`${t.board.benched} · ${bench}`}</Pill> : null}
+          {benched ? <Pill tone="positive">{benched}</Pill> : null}
         </View>
         <View style={{ alignItems: 'flex-end', gap: SPACE.hair }}>
           <T v="display" style={{ fontSize: 22 }}>
@@ -295,7 +297,7 @@ function BoardRow({
           </T>
           {tier ? (
             <T v="faint" style={{ color: theme.tier[tier.code] }}>
-              {tierName(tier, locale)}
+              {tierText}
             </T>
           ) : null}
         </View>
@@ -363,7 +365,6 @@ function BoardTable({ entries, ownId }: { entries: RankedEntry[]; ownId: string 
               <Pressable
                 onPress={() => router.push(routes.profile(entry.handle))}
                 accessibilityRole="button"
-                accessibilityLabel={rowLabel(entry, power, t.common.points)}
                 testID={own ? 'board-own' : undefined}
                 style={({ pressed }) => ({
                   flex: COLUMNS.slice(0, -1).reduce((sum, c) => sum + c.flex, 0),
@@ -393,7 +394,9 @@ function BoardTable({ entries, ownId }: { entries: RankedEntry[]; ownId: string 
                 </View>
                 <View style={cell('gpu')}>
                   <T v="small" numberOfLines={2}>
-                    {entry.laptop?.model ? `${entry.gpu}\n${entry.laptop.model}` : entry.gpu}
+                    {entry.laptop?.model
+                      ? `${localizePartLabel(entry.gpu, locale)}\n${entry.laptop.model}`
+                      : localizePartLabel(entry.gpu, locale)}
                   </T>
                 </View>
                 <View style={cell('power')}>

@@ -17,6 +17,7 @@ import {
   SPACE,
   T,
   useTheme,
+  useWide,
 } from '../../app/ui';
 import { type Resolution, RESOLUTIONS } from '../../engine';
 import { confirmDestructive } from '../shared/confirm';
@@ -62,6 +63,7 @@ function MachineEditor(target: MachineFormTarget) {
   const form = useMachineForm(target);
   const { id } = target;
   const { spec, laptop, preview } = form;
+  const wide = useWide();
   const back = () => router.back();
   // Opened by its address there is nothing to go back to: the machine tab is the way out.
   const leave = () => (router.canGoBack() ? router.back() : router.replace(routes.machine()));
@@ -126,7 +128,8 @@ function MachineEditor(target: MachineFormTarget) {
   return (
     <KeyboardAware>
       {header(title)}
-      <Screen>
+      {/* On a wide window the score preview stays in view while the parts below it change. */}
+      <Screen stickyFirst={wide}>
         <PreviewCard preview={preview} />
         <NameBlock
           spec={spec}
@@ -150,6 +153,7 @@ function MachineEditor(target: MachineFormTarget) {
 
         <Block title={t.cfg.screen}>
           <Chips<Resolution>
+            label={t.cfg.screen}
             value={spec.resolution}
             options={resolutionOptions}
             onChange={(resolution) => form.update((s) => ({ ...s, resolution }))}

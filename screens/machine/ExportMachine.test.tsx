@@ -2,14 +2,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeFetch, type FakeReply } from '../../app/api/testing/fake-fetch';
 import { renderWithClient } from '../../app/api/testing/render-with-client';
+import type { Dictionary } from '../../app/i18n';
+import vi from '../../app/i18n/vi';
 import type { SessionState } from '../../app/session';
 import { saveImage, shareImage, sharePdf } from './export-actions';
+import { exportFileName } from './export-sheet-data';
 import { ExportMachine } from './ExportMachine';
 import { desktopSpec, laptopSpec, machine } from './testing/fixtures';
 import { resetRouter, setParams } from './testing/router';
 
 jest.mock('expo-router', () => jest.requireActual('./testing/router'));
 jest.mock('./export-actions', () => ({
+  saveLabel: (t: Dictionary) => t.export.saveImage,
   saveImage: jest.fn(),
   shareImage: jest.fn(),
   sharePdf: jest.fn(),
@@ -86,6 +90,7 @@ describe('ExportMachine', () => {
         expect.anything(),
         'kavio-may-choi-game-dep-2025-03-07',
         'Xuất cấu hình',
+        `Máy chơi game Đẹp · ${vi.export.heading}`,
       );
     } finally {
       jest.useRealTimers();
@@ -135,12 +140,18 @@ describe('ExportMachine', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('shows no status after a download in the browser or a completed share', async () => {
+  it('names the file after a download in the browser, and says nothing after a share', async () => {
     save.mockResolvedValue('downloaded');
-    await open();
+    pdf.mockResolvedValue('downloaded');
+    await open('m1');
+    const file = exportFileName(desk.name, new Date());
     await act(async () => fireEvent.press(button('Lưu ảnh vào máy')));
+    expect(screen.getByRole('status')).toHaveTextContent(vi.polish.downloaded(`${file}.png`));
+    await act(async () => fireEvent.press(button('Xuất PDF')));
+    expect(screen.getByRole('status')).toHaveTextContent(vi.polish.downloaded(`${file}.pdf`));
     await act(async () => fireEvent.press(button('Chia sẻ ảnh')));
-    expect(screen.queryByText(/Đã lưu|Cần quyền/)).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it.each([

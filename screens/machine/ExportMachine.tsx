@@ -7,12 +7,13 @@ import { messageOf } from '../../app/api';
 import { useMachinesQuery, useStandingQuery } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
+import { useDocumentTitle } from '../../app/shell/document';
 import { Button, Empty, Loading, Row, Screen, T, useTheme } from '../../app/ui';
 import { isLaptop } from '../../engine';
 import { shownMachine } from '../shared/machine-record';
 import { NeedLogin } from '../shared/NeedLogin';
 import { evaluateMachine } from '../shared/score-card';
-import { saveImage, shareImage, sharePdf } from './export-actions';
+import { type Delivery, saveImage, saveLabel, shareImage, sharePdf } from './export-actions';
 import { exportFileName, PREVIEW_SCALE_ID, SHEET_H, SHEET_W, sheetData } from './export-sheet-data';
 import { ExportSheet, WEB_HOST } from './ExportSheet';
 
@@ -59,6 +60,7 @@ export function ExportMachine() {
     [machine, t, locale, user, created, standing],
   );
   const header = <Stack.Screen options={{ title: t.export.title }} />;
+  useDocumentTitle(t.export.title);
 
   if (user === null) {
     return (
@@ -94,6 +96,10 @@ export function ExportMachine() {
   }
 
   const fileName = exportFileName(machine.name, created);
+  const delivered = (delivery: Delivery, ext: string): Status =>
+    delivery === 'downloaded'
+      ? { text: t.polish.downloaded(`${fileName}.${ext}`), failed: false }
+      : null;
   const run = async (
     action: Action,
     steps: (view: ComponentRef<typeof View>) => Promise<Status>,
@@ -115,17 +121,16 @@ export function ExportMachine() {
       const outcome = await saveImage(view, fileName);
       if (outcome === 'saved') return { text: t.export.saved, failed: false };
       if (outcome === 'refused') return { text: t.export.needPermission, failed: true };
-      return null;
+      return delivered(outcome, 'png');
     });
   const share = () =>
     run('share', async (view) => {
-      await shareImage(view, fileName, t.export.title);
-      return null;
+      return delivered(await shareImage(view, fileName, t.export.title), 'png');
     });
   const pdf = () =>
     run('pdf', async (view) => {
-      await sharePdf(view, fileName, t.export.title);
-      return null;
+      const docTitle = `${data.machineName} · ${data.heading}`;
+      return delivered(await sharePdf(view, fileName, t.export.title, docTitle), 'pdf');
     });
 
   // Never larger than the sheet itself, however wide a browser window is.
@@ -159,7 +164,7 @@ export function ExportMachine() {
       {status ? (
         <T
           v="muted"
-          role={status.failed ? 'alert' : undefined}
+          role={status.failed ? 'alert' : 'status'}
           style={{ color: status.failed ? theme.negative : theme.positive }}
         >
           {status.text}
@@ -175,7 +180,7 @@ export function ExportMachine() {
       <Row>
         <View style={{ flex: 1 }}>
           <Button
-            title={t.export.saveImage}
+            title={saveLabel(t)}
             busy={running === 'save'}
             disabled={running !== null}
             onPress={() => void save()}

@@ -42,7 +42,7 @@ const WATERMARK_LINES = Array.from({ length: 16 }, (_, i) => i);
 /** The host name written diagonally across the page, behind everything; it never changes. */
 const Watermark = memo(function Watermark() {
   return (
-    <View pointerEvents="none" style={styles.watermark}>
+    <View pointerEvents="none" aria-hidden style={styles.watermark}>
       {WATERMARK_LINES.map((i) => (
         <Text
           key={i}
@@ -131,14 +131,20 @@ export const ExportSheet = forwardRef<ComponentRef<typeof View>, ExportSheetProp
           </View>
         </View>
         <View style={styles.body}>
-          <Text style={styles.machineName} numberOfLines={1}>
+          <Text testID="sheet-name" style={styles.machineName} numberOfLines={1}>
             {data.machineName}
           </Text>
-          {data.byline ? <Text style={styles.byline}>{data.byline}</Text> : null}
+          {data.byline ? (
+            <Text testID="sheet-byline" style={styles.byline}>
+              {data.byline}
+            </Text>
+          ) : null}
           <View style={styles.panel}>
             <View style={{ flex: 1, justifyContent: 'center' }}>
               <Text style={styles.scoreLabel}>{data.text.score.toUpperCase()}</Text>
-              <Text style={[styles.power, { color: data.tierColor }]}>{data.power}</Text>
+              <Text testID="sheet-power" style={[styles.power, { color: data.tierColor }]}>
+                {data.power}
+              </Text>
               <Text style={[styles.tierName, { color: data.tierColor }]}>{data.tierName}</Text>
               <Text style={styles.ratio}>{data.ratio}</Text>
               {data.standing ? (

@@ -6,7 +6,7 @@ import { type Href } from 'expo-router';
 import { serviceScoreOf, useScaleDiffers } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { routes } from '../../app/shell/routes';
-import { Button, Row, Screen, Segmented, SPACE } from '../../app/ui';
+import { Button, Screen, Segmented, SPACE } from '../../app/ui';
 import { type Machine, otherKindOffer, shownMachine } from '../shared/machine-record';
 import { MachineView } from '../shared/MachineView';
 import { UpgradeSection } from './UpgradeSection';
@@ -41,7 +41,7 @@ export function MachinePanel({
   const scaleDiffers = useScaleDiffers(list.some((m) => typeof m.power === 'number'));
   const machine = shownMachine(list, selected)!;
   const offer = otherKindOffer(list);
-  // On a wide window the actions sit side by side under the card, each as wide as its title.
+  // On a wide window the other actions sit side by side under the card, each as wide as its title.
   const actions = wide
     ? { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: SPACE.row }
     : { gap: SPACE.inset };
@@ -56,6 +56,24 @@ export function MachinePanel({
           onChange={onSelect}
         />
       ) : null}
+      {/* What is done with the machine shown, at the head of its card: one primary action. */}
+      <View
+        testID="machine-actions"
+        style={{ flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.base }}
+      >
+        <Button
+          kind="primary"
+          small
+          title={t.cfg.edit}
+          onPress={() => go(routes.editMachine(machine.id))}
+        />
+        <Button
+          small
+          title={t.export.button}
+          onPress={() => go(routes.exportMachine(machine.id))}
+        />
+        <Button small title={t.cfg.sell} onPress={() => go(routes.postListing())} />
+      </View>
       <MachineView
         machine={machine}
         serviceScore={serviceScoreOf(machine, scaleDiffers)}
@@ -63,27 +81,7 @@ export function MachinePanel({
         standing
       />
       <View style={actions}>
-        <Button
-          kind="primary"
-          title={t.cfg.edit}
-          onPress={() => go(routes.editMachine(machine.id))}
-        />
-        <Button title={t.export.button} onPress={() => go(routes.exportMachine(machine.id))} />
-        {wide ? (
-          <>
-            <Button title={t.cfg.sell} onPress={() => go(routes.postListing())} />
-            <Button title={t.cfg.myListings} onPress={() => go(routes.myListings())} />
-          </>
-        ) : (
-          <Row>
-            <View style={{ flex: 1 }}>
-              <Button title={t.cfg.sell} onPress={() => go(routes.postListing())} />
-            </View>
-            <View style={{ flex: 1 }}>
-              <Button title={t.cfg.myListings} onPress={() => go(routes.myListings())} />
-            </View>
-          </Row>
-        )}
+        <Button title={t.cfg.myListings} onPress={() => go(routes.myListings())} />
         <Button
           title={onPc ? t.machine.enterCode : t.machine.scan}
           onPress={() => go(routes.scan())}

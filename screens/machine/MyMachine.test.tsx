@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { API_URL } from '../../app/api';
 import { calls, fakeFetch, type FakeReply } from '../../app/api/testing/fake-fetch';
@@ -132,6 +132,16 @@ describe('MyMachine states', () => {
     expect(screen.getByRole('radio', { name: 'Laptop', checked: true })).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Máy bàn', checked: false })).toBeTruthy();
     expect(screen.getByText('ASUS TUF Gaming A15')).toBeTruthy();
+    // Edit, export and sell head the card, ahead of its score, with edit the one primary action.
+    const idOf = (el: {
+      props?: { testID?: string };
+      getAttribute?: (n: string) => string | null;
+    }) => el.props?.testID ?? el.getAttribute?.('data-testid');
+    const order = screen.getAllByTestId(/^(machine-actions|power-score)$/).map(idOf);
+    expect(order).toEqual(['machine-actions', 'power-score']);
+    const head = within(screen.getByTestId('machine-actions'));
+    for (const name of [vi.cfg.edit, vi.export.button, vi.cfg.sell])
+      expect(head.getByRole('button', { name })).toBeTruthy();
     await press(vi.cfg.edit);
     await press(vi.export.button);
     await press(vi.cfg.sell);

@@ -8,6 +8,7 @@ import { useMachinesQuery } from '../../app/api/queries/machines';
 import { useI18n } from '../../app/i18n';
 import { type SessionState, useSession } from '../../app/session';
 import { useDocumentTitle } from '../../app/shell/document';
+import { headerEnds, useHeaderInset } from '../../app/shell/nav-theme';
 import { routes } from '../../app/shell/routes';
 import { usePullRefresh, useReloadOnFocus } from '../../app/shell/screen-refresh';
 import { Button } from '../../app/ui/Button';
@@ -51,6 +52,7 @@ function MachineTab({ user }: { user: SessionState }) {
   const onPc = Platform.OS === 'web' && wide;
   useDocumentTitle(t.machine.title);
 
+  const pageInset = useHeaderInset('page');
   const header = <Stack.Screen options={{ title: t.machine.title, headerLargeTitle: true }} />;
   const go = (href: Href) => router.push(href);
 
@@ -123,7 +125,16 @@ function MachineTab({ user }: { user: SessionState }) {
       userId={user.id}
       selected={selected}
       onSelect={setSelected}
-      header={header}
+      header={
+        // The card and its panels take a page's width: the title starts where they do.
+        <Stack.Screen
+          options={{
+            title: t.machine.title,
+            headerLargeTitle: true,
+            ...headerEnds(pageInset),
+          }}
+        />
+      }
       refreshing={refreshing}
       onRefresh={refresh}
       wide={wide}

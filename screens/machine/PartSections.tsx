@@ -49,11 +49,11 @@ export function CpuBlock({ spec, update, preview, laptop }: SectionProps & { lap
 
 /** The graphics card and, on a laptop whose card has a power range, its power limit. */
 export function GpuBlock({ spec, update, preview, laptop }: SectionProps & { laptop: boolean }) {
-  const { t, n0 } = useI18n();
+  const { t, n0, locale } = useI18n();
   const resolved = preview?.resolved;
   const choices = useMemo(
-    () => gpuGroups(laptop, spec.gpu, t.cfg.other, t.cfg.notInCatalog),
-    [laptop, spec.gpu, t],
+    () => gpuGroups(laptop, spec.gpu, t.cfg.other, t.cfg.notInCatalog, locale),
+    [laptop, spec.gpu, t, locale],
   );
   const tgp = laptop ? resolved?.gpu.tgp : undefined;
   const tgpOptions = tgp

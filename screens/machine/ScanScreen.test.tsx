@@ -11,9 +11,10 @@ import {
   type SentRequest,
 } from '../../app/api/testing/fake-fetch';
 import { clientWrapper, renderWithClient } from '../../app/api/testing/render-with-client';
-import { vi } from '../../app/i18n';
+import { formatN0, vi } from '../../app/i18n';
 import type { SessionState } from '../../app/session';
 import { openWebPage } from '../../app/shell/open-web-page';
+import { scoreStoredMachine, tierName } from '../../engine';
 import { normalizeScanCode } from './scan-code';
 import { ScanScreen } from './ScanScreen';
 import { mockCamera, resetCamera } from './testing/camera';
@@ -48,6 +49,12 @@ function lookupReply(patch: Partial<ScanLookup> = {}, result: Record<string, unk
       ...result,
     },
   };
+}
+
+/** Takes the update in the dialog that asks before a machine is overwritten. */
+async function confirmUpdate(name: string) {
+  await act(async () => fireEvent.press(screen.getAllByText(vi.scan.update(name)).at(-1)!));
+  await act(async () => {});
 }
 
 const desk = machine('m1', 'Máy bàn', desktopSpec());
@@ -159,6 +166,12 @@ describe('ScanScreen scan view', () => {
       await show();
       expect(screen.queryByTestId('camera')).toBeNull();
       expect(screen.queryByText(vi.scan.allow)).toBeNull();
+      // No word of a camera: the hint says to type the code, whose shape is shown beside the
+      // field rather than as a sample inside it.
+      expect(await screen.findByText(vi.polish.scanTypeHint)).toBeTruthy();
+      expect(screen.queryByText(vi.scan.hint)).toBeNull();
+      expect(screen.getByText(vi.polish.codeShape)).toBeTruthy();
+      expect(screen.getByLabelText(vi.scan.code)).not.toHaveAttribute('placeholder');
       await typeCode('abcd-2345');
       expect(lookupButton()).toBeEnabled();
     },
@@ -317,6 +330,7 @@ describe('ScanScreen result view', () => {
   ])('claims for %s, closes the modal and shows the machine tab', async (_c, button, machineId) => {
     await openResult();
     await act(async () => fireEvent.press(await screen.findByText(button)));
+    if (machineId) await confirmUpdate('Máy bàn');
     const claim = sent.find((r) => r.method === 'POST')!;
     expect(claim.url).toBe(`${API_URL}/v1/scans/ABCD2345/claim`);
     expect(JSON.parse(String(claim.body))).toEqual({ machineId });
@@ -333,9 +347,43 @@ describe('ScanScreen result view', () => {
     await typeCode('ABCD2345');
     await act(async () => fireEvent.press(lookupButton()));
     await act(async () => fireEvent.press(await screen.findByText(vi.scan.update('Máy bàn'))));
+    await confirmUpdate('Máy bàn');
     await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/may'));
     expect(client.getQueryState(machineKeys.list('u1'))?.isInvalidated).toBe(true);
     expect(client.getQueryState(machineKeys.list('u2'))?.isInvalidated).toBe(false);
+  });
+
+  it('asks before updating a machine, naming it, and claims nothing when cancelled', async () => {
+    await openResult();
+    await act(async () => fireEvent.press(await screen.findByText(vi.scan.update('Máy bàn'))));
+    expect(screen.getByText(vi.polish.updateAsk('Máy bàn'))).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getAllByText(vi.common.cancel).at(-1)!));
+    await act(async () => {});
+    expect(sent.filter((r) => r.method === 'POST')).toHaveLength(0);
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
+  it('shows the score the scanned machine would get before it is claimed', async () => {
+    routesTable['GET /v1/scans/ABCD2345'] = () => ({
+      body: lookupReply(
+        {},
+        {
+          mainboard: { model: 'B760M DS3H', chipset: 'B760', pcieGen: 4 },
+          ram: desktopSpec().ram,
+          drives: desktopSpec().drives,
+          resolution: 1440,
+          bench: null,
+        },
+      ),
+    });
+    await openResult();
+    const claimed = scoreStoredMachine(desktopSpec({ resolution: 1440 }), null)!.evaluation;
+    expect(await screen.findByTestId('scan-score')).toHaveTextContent(
+      vi.polish.scanScore(
+        formatN0('vi', claimed.scores.power),
+        vi.machine.tier(tierName(claimed.tier, 'vi')),
+      ),
+    );
   });
 
   it('shows a failed claim under the result and lets the user choose again', async () => {

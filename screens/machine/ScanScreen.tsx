@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, View } from 'react-native';
 
 import { type BarcodeScanningResult, CameraView, useCameraPermissions } from 'expo-camera';
@@ -8,6 +8,7 @@ import { type Machine, messageOf, webPages } from '../../app/api';
 import { type OpenScan, useClaimScan, useScanLookup } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
+import { useDocumentTitle } from '../../app/shell/document';
 import { openWebPage } from '../../app/shell/open-web-page';
 import { routes } from '../../app/shell/routes';
 import {
@@ -24,9 +25,40 @@ import {
   TEXT,
   useTheme,
 } from '../../app/ui';
-import { benchOfficialComplete, MAX_MACHINES } from '../../engine';
+import {
+  benchOfficialComplete,
+  type Lang,
+  MAX_MACHINES,
+  scoreStoredMachine,
+  tierName,
+} from '../../engine';
+// The one piece of the scan reader the app needs; the rest stays out of its bundle.
+import { specFromScan } from '../../engine/scan/spec-from-scan';
+import { useDialogs } from '../shared/DialogSheet';
 import { NeedLogin } from '../shared/NeedLogin';
 import { isScanCode, normalizeScanCode } from './scan-code';
+
+/**
+ * The score the scanned machine gets once claimed, worked out here as the card will: the scan's
+ * parts and benchmark, scored by the engine. The power supply, which no scan reads, does not
+ * enter the power score; a nominal one stands in. Null when a part is not in the catalog.
+ */
+function claimedScore(scan: OpenScan, lang: Lang) {
+  const { cpu, gpu } = scan.result;
+  if (!cpu.name || !gpu.name) return null;
+  try {
+    const spec = specFromScan(scan.result, {
+      cpu: cpu.name,
+      gpu: gpu.name,
+      psu: { wattage: 650, model: null, rating: null },
+    });
+    const scored = scoreStoredMachine(spec, scan.result.bench ?? null, undefined, lang);
+    return scored ? { power: scored.evaluation.scores.power, tier: scored.evaluation.tier } : null;
+  } catch {
+    // A result missing what a machine needs shows no score; claiming it is the service's call.
+    return null;
+  }
+}
 
 interface Found {
   scan: OpenScan;
@@ -47,9 +79,12 @@ export function ScanScreen() {
   const [typed, setTyped] = useState(linked);
   const [found, setFound] = useState<Found | null>(null);
   const [error, setError] = useState<string | null>(null);
+  useDocumentTitle(found ? t.scan.found : t.scan.title);
   // Set by the first camera reading, so a code the camera keeps seeing is looked up once.
   const scanLock = useRef(false);
   const busy = lookupCall.isPending || claimCall.isPending;
+  const { dialogs, sheet } = useDialogs();
+  const camera = useCameraAvailable();
 
   const lookup = async (text: string) => {
     const code = normalizeScanCode(text);
@@ -81,6 +116,19 @@ export function ScanScreen() {
 
   const claim = async (machineId: string | null) => {
     if (!found) return;
+    // Updating replaces a machine's parts: asked first, naming the machine.
+    const target = machineId ? found.machines.find((m) => m.id === machineId) : undefined;
+    if (target) {
+      const choice = await dialogs.choose(
+        t.polish.updateAsk(target.name),
+        [
+          { label: t.scan.update(target.name), tone: 'danger' },
+          { label: t.common.cancel, tone: 'cancel' },
+        ],
+        t.polish.updateWhat,
+      );
+      if (choice !== 0) return;
+    }
     setError(null);
     try {
       await claimCall.mutateAsync({ code: found.scan.code, machineId });
@@ -122,6 +170,7 @@ export function ScanScreen() {
           onOpenWeb={() => openWebPage(webPages.finishScan(found.scan.code))}
         />
         <ErrorText text={error} />
+        {sheet}
       </Screen>
     );
   }
@@ -130,11 +179,13 @@ export function ScanScreen() {
   return (
     <Screen>
       <Stack.Screen options={{ title: t.scan.title }} />
-      <T v="muted">{t.scan.hint}</T>
-      <CameraArea onRead={busy ? undefined : onRead} />
+      {/* Where there is no camera (most PCs' browsers) the code is typed: the hint says so. */}
+      <T v="muted">{camera === true ? t.scan.hint : t.polish.scanTypeHint}</T>
+      {camera ? <CameraWithPermission onRead={busy ? undefined : onRead} /> : null}
       <Card>
         <T v="label">{t.scan.code}</T>
         <CodeField value={typed} onChange={setTyped} />
+        <T v="faint">{t.polish.codeShape}</T>
         <Button
           kind="primary"
           title={t.scan.lookup}
@@ -154,7 +205,6 @@ function CodeField({ value, onChange }: { value: string; onChange: (text: string
     <Input
       value={value}
       onChangeText={onChange}
-      placeholder="ABCD-2345"
       autoCapitalize="characters"
       autoCorrect={false}
       maxLength={12}
@@ -194,12 +244,6 @@ function useCameraAvailable(): boolean | null {
     };
   }, []);
   return available;
-}
-
-function CameraArea({ onRead }: { onRead?: (reading: BarcodeScanningResult) => void }) {
-  const available = useCameraAvailable();
-  if (!available) return null;
-  return <CameraWithPermission onRead={onRead} />;
 }
 
 function CameraWithPermission({ onRead }: { onRead?: (reading: BarcodeScanningResult) => void }) {
@@ -243,10 +287,11 @@ function ScanResultView({
   onClaim: (machineId: string | null) => void;
   onOpenWeb: () => void;
 }) {
-  const { t } = useI18n();
+  const { t, n0, locale } = useI18n();
   const { scan, machines } = found;
   const { cpu, gpu, laptop, display } = scan.result;
   const unknown = !cpu.name || !gpu.name;
+  const scored = useMemo(() => claimedScore(scan, locale), [scan, locale]);
   return (
     <>
       <Card>
@@ -259,6 +304,11 @@ function ScanResultView({
         <T v="h2">{`CPU: ${cpu.name ?? cpu.raw}`}</T>
         <T v="h2">{`${t.machine.kinds.gpu}: ${gpu.name ?? gpu.raw}`}</T>
         {display ? <T v="muted">{display}</T> : null}
+        {scored ? (
+          <T v="body" testID="scan-score">
+            {t.polish.scanScore(n0(scored.power), t.machine.tier(tierName(scored.tier, locale)))}
+          </T>
+        ) : null}
         <T v="muted">{t.trust.verifiedMeans}</T>
         {scan.result.bench && !benchOfficialComplete() ? (
           <T v="muted">{t.scan.benchUnverifiable}</T>

@@ -92,7 +92,7 @@ describe('the suggested upgrades', () => {
     expect(await screen.findByText('Chợ chưa có tin nào phù hợp.')).toBeTruthy();
   });
 
-  it('gives a laptop with 8 GB single-channel on a hard disk exactly RAM, then storage, without asking the market', async () => {
+  it('gives a laptop with 8 GB single-channel on a hard disk only the RAM, which gains something, without asking the market', async () => {
     const lap = machine(
       'm2',
       'Laptop',
@@ -105,15 +105,12 @@ describe('the suggested upgrades', () => {
     );
     await show(lap);
     const kinds = ['psu', 'ram', 'storage', 'cpu', 'gpu'];
-    expect(kinds.filter((k) => screen.queryByTestId(`upgrade-${k}`))).toEqual(['ram', 'storage']);
-    // In this order: the RAM title comes before the storage title.
-    const titles = screen.getAllByText(/^(Lên 16 GB RAM kênh đôi|Chuyển hệ điều hành sang SSD)$/);
-    expect(titles).toHaveLength(2);
-    expect(titles[0]).toHaveTextContent('Lên 16 GB RAM kênh đôi');
-    expect(titles[1]).toHaveTextContent('Chuyển hệ điều hành sang SSD');
+    // The SSD tip changes neither the frame rate nor the power score: it is not shown.
+    expect(kinds.filter((k) => screen.queryByTestId(`upgrade-${k}`))).toEqual(['ram']);
     expect(screen.getByText('Lên 16 GB RAM kênh đôi')).toBeTruthy();
     expect(screen.getByText('RAM kênh đơn chỉ có một nửa băng thông.')).toBeTruthy();
-    expect(screen.getByText('Chuyển hệ điều hành sang SSD')).toBeTruthy();
+    expect(screen.queryByText('Chuyển hệ điều hành sang SSD')).toBeNull();
+    expect(screen.queryByText(/\+0%/)).toBeNull();
     expect(screen.queryByText('Đang bán trên chợ')).toBeNull();
     expect(sent).toHaveLength(0);
   });

@@ -14,7 +14,6 @@ import {
   adviceFor,
   type AdviceItem,
   adviceItems,
-  gainPct,
   type MatchedListing,
   wantsMarket,
 } from './upgrade-advice';
@@ -23,12 +22,12 @@ function ListingRow({ matched }: { matched: MatchedListing }) {
   const { t, locale, vnd, n0 } = useI18n();
   const theme = useTheme();
   const router = useRouter();
-  const { listing, effect } = matched;
+  const { listing, effect, gain } = matched;
   const name = localizePartLabel(listing.name, locale);
   return (
     <Pressable
+      // Named by what it shows: the part, its price and what it does for this machine.
       accessibilityRole="link"
-      accessibilityLabel={`${name}, ${vnd(listing.priceVnd)}`}
       onPress={() => router.push(routes.listing(listing.id))}
       testID={`upgrade-listing-${listing.id}`}
       style={{ gap: SPACE.hair, paddingVertical: SPACE.tight }}
@@ -37,9 +36,9 @@ function ListingRow({ matched }: { matched: MatchedListing }) {
         <T style={{ fontFamily: FONT.semibold, flex: 1, color: theme.accent }}>{name}</T>
         <T style={{ fontFamily: FONT.semibold }}>{vnd(listing.priceVnd)}</T>
       </Row>
-      {effect.comparison ? (
+      {gain ? (
         <T v="faint">
-          {`${n0(effect.comparison.fpsBefore)} → ${n0(effect.comparison.fpsAfter)} FPS · ${t.upgrade.perMillion(
+          {`${n0(gain.fpsBefore)} → ${n0(gain.fpsAfter)} FPS · ${t.upgrade.perMillion(
             perMillionText(locale, effect.pointsPerMillion ?? 0),
           )}`}
         </T>
@@ -50,7 +49,7 @@ function ListingRow({ matched }: { matched: MatchedListing }) {
 
 function Suggestion({ item, marketReady }: { item: AdviceItem; marketReady: boolean }) {
   const { t, n0 } = useI18n();
-  const { suggestion: s, listings } = item;
+  const { suggestion: s, gain, listings } = item;
   const forSale = s.kind === 'cpu' || s.kind === 'gpu';
   return (
     <View style={{ gap: SPACE.snug }} testID={`upgrade-${s.kind}`}>
@@ -61,8 +60,12 @@ function Suggestion({ item, marketReady }: { item: AdviceItem; marketReady: bool
       <View
         style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: SPACE.base }}
       >
-        <Pill tone="positive">{t.upgrade.power(n0(gainPct(s.powerGain)))}</Pill>
-        <T v="small">{t.upgrade.fps(n0(s.fpsBefore), n0(s.fpsAfter))}</T>
+        {gain.powerPct > 0 ? (
+          <Pill tone="positive">{t.upgrade.power(n0(gain.powerPct))}</Pill>
+        ) : null}
+        {gain.fpsAfter > gain.fpsBefore ? (
+          <T v="small">{t.upgrade.fps(n0(gain.fpsBefore), n0(gain.fpsAfter))}</T>
+        ) : null}
       </View>
       <Warnings warnings={s.warnings} />
       {forSale && marketReady ? (

@@ -7,10 +7,16 @@ import type { ComponentRef } from 'react';
 import type { View } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
+import type { Dictionary } from '../../app/i18n';
 import { CAPTURE_H, CAPTURE_W, PDF_H, PDF_W, type SaveOutcome } from './export-sheet-data';
 import { pdfPageHtml } from './pdf-page';
 
 export type { SaveOutcome } from './export-sheet-data';
+
+/** What the page does with a finished file: on a phone it goes to the share sheet. */
+export type Delivery = 'downloaded' | null;
+
+export const saveLabel = (t: Dictionary): string => t.export.saveImage;
 
 type Sheet = ComponentRef<typeof View>;
 
@@ -25,13 +31,19 @@ export async function saveImage(sheet: Sheet, fileName: string): Promise<SaveOut
   return 'saved';
 }
 
-export async function shareImage(sheet: Sheet, fileName: string, title: string): Promise<void> {
+export async function shareImage(sheet: Sheet, fileName: string, title: string): Promise<Delivery> {
   const uri = await shot(sheet, 'tmpfile', fileName);
   await Sharing.shareAsync(uri, { mimeType: 'image/png', dialogTitle: title });
+  return null;
 }
 
 /** One A4 page holding the captured sheet, kept in the cache as "{file name}.pdf" and shared. */
-export async function sharePdf(sheet: Sheet, fileName: string, title: string): Promise<void> {
+export async function sharePdf(
+  sheet: Sheet,
+  fileName: string,
+  title: string,
+  _docTitle?: string,
+): Promise<Delivery> {
   const png = await shot(sheet, 'base64', fileName);
   const printed = await Print.printToFileAsync({
     html: pdfPageHtml(fileName, png),
@@ -46,4 +58,5 @@ export async function sharePdf(sheet: Sheet, fileName: string, title: string): P
     UTI: 'com.adobe.pdf',
     dialogTitle: title,
   });
+  return null;
 }

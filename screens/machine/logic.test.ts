@@ -84,6 +84,13 @@ describe('picker groups', () => {
     expect(cpuGroups(false, LAPTOP_CPU, boards).some((g) => g.title.startsWith('BGA'))).toBe(true);
   });
 
+  it('shows integrated graphics in English to an English reader, keeping the catalog name', () => {
+    const other = gpuGroups(false, '', 'Integrated graphics', undefined, 'en').at(-1)!;
+    const uhd = other.data.find((o) => o.value === 'Đồ họa tích hợp Intel UHD')!;
+    expect(uhd.label).toBe('Integrated graphics Intel UHD');
+    expect(other.data.every((o) => !o.label.includes('Đồ họa'))).toBe(true);
+  });
+
   it.each([
     [false, ['NVIDIA', 'AMD', 'Intel', 'Đồ họa tích hợp']],
     [true, ['NVIDIA', 'AMD', 'Intel', 'Đồ họa tích hợp']],

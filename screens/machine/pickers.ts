@@ -6,12 +6,19 @@ import {
   findGpu,
   type GpuRecord,
   GPUS,
+  type Lang,
+  localizePartLabel,
   type MachineSpec,
   platformPcieGen,
   socketMemory,
 } from '../../engine';
 
 const asOption = (part: { name: string }) => ({ value: part.name, label: part.name });
+/** An option keeps the catalog's name as its value and shows it in the reader's language. */
+const inLanguage = (lang: Lang) => (part: { name: string }) => ({
+  value: part.name,
+  label: localizePartLabel(part.name, lang),
+});
 
 function nonEmpty(groups: SelectGroup[]): SelectGroup[] {
   return groups.filter((g) => g.data.length > 0);
@@ -99,12 +106,23 @@ export function gpuGroups(
   current: string,
   otherTitle: string,
   unknownHint?: string,
+  lang: Lang = 'vi',
 ): SelectGroup[] {
   const known = !!findGpu(current);
-  return withUnknown(catalogGpuGroups(laptop, current, otherTitle), current, known, unknownHint);
+  return withUnknown(
+    catalogGpuGroups(laptop, current, otherTitle, lang),
+    current,
+    known,
+    unknownHint,
+  );
 }
 
-function catalogGpuGroups(laptop: boolean, current: string, otherTitle: string): SelectGroup[] {
+function catalogGpuGroups(
+  laptop: boolean,
+  current: string,
+  otherTitle: string,
+  lang: Lang,
+): SelectGroup[] {
   const gpus = gpuChoices(laptop, current);
   const dedicated = (prefixes: string[]) =>
     gpus.filter((g) => !g.integrated && prefixes.some((p) => g.name.startsWith(p))).map(asOption);
@@ -112,7 +130,7 @@ function catalogGpuGroups(laptop: boolean, current: string, otherTitle: string):
     { title: 'NVIDIA', data: dedicated(['RTX', 'GTX', 'GT ', 'MX', 'Quadro', 'P106']) },
     { title: 'AMD', data: dedicated(['RX']) },
     { title: 'Intel', data: dedicated(['Arc']) },
-    { title: otherTitle, data: gpus.filter((g) => g.integrated).map(asOption) },
+    { title: otherTitle, data: gpus.filter((g) => g.integrated).map(inLanguage(lang)) },
   ]);
 }
 

@@ -1,6 +1,5 @@
 import type { Listing, UpgradeListings } from '../../app/api';
 import type { Lang } from '../../app/i18n';
-import { roundHalfUp } from '../../app/i18n/format';
 import {
   type ListingEffect,
   listingEffect,
@@ -10,26 +9,28 @@ import {
   type UpgradeSuggestion,
 } from '../../engine';
 import type { Machine } from '../shared/machine-record';
+import { hasGain, listingGain, type ShownGain, shownGain } from '../shared/shown-gain';
 
-/** A power gain as a whole percentage: 0.237 → 24. */
-export const gainPct = (gain: number): number => roundHalfUp(gain * 100);
+export { gainPct } from '../shared/shown-gain';
 
 /** One matched listing and what it does for the machine. */
 export interface MatchedListing {
   listing: Listing;
   effect: ListingEffect;
+  gain: ShownGain | null;
 }
 
 /** One suggestion as the machine tab shows it, with the listings matched to it. */
 export interface AdviceItem {
   suggestion: UpgradeSuggestion;
+  gain: ShownGain;
   /** Only for processor and graphics card suggestions; empty until the market answered. */
   listings: MatchedListing[];
 }
 
 /**
  * The suggestions for a stored machine, from the same resolved machine that its score card
- * shows; null when the machine cannot be scored.
+ * shows, leaving out those that gain nothing; null when the machine cannot be scored.
  */
 export function adviceFor(
   machine: Pick<Machine, 'spec' | 'bench'>,
@@ -37,7 +38,10 @@ export function adviceFor(
 ): { machine: ResolvedMachine; suggestions: UpgradeSuggestion[] } | null {
   const scored = scoreStoredMachine(machine.spec, machine.bench, undefined, lang);
   if (!scored) return null;
-  return { machine: scored.machine, suggestions: suggestUpgrades(scored.machine, lang) };
+  const suggestions = suggestUpgrades(scored.machine, lang).filter((s) =>
+    hasGain(shownGain(scored.machine, s.next, s.powerGain)),
+  );
+  return { machine: scored.machine, suggestions };
 }
 
 /** Joins the suggestions with the market's answer for their kinds. */
@@ -49,14 +53,16 @@ export function adviceItems(
 ): AdviceItem[] {
   return suggestions.map((suggestion) => {
     const kind = suggestion.kind;
-    if (kind !== 'cpu' && kind !== 'gpu') return { suggestion, listings: [] };
+    const gain = shownGain(resolved, suggestion.next, suggestion.powerGain);
+    if (kind !== 'cpu' && kind !== 'gpu') return { suggestion, gain, listings: [] };
     const found = market.find((m) => m.kind === kind)?.items ?? [];
     return {
       suggestion,
-      listings: found.map((listing) => ({
-        listing,
-        effect: listingEffect(resolved, kind, listing.name, listing.priceVnd, lang),
-      })),
+      gain,
+      listings: found.map((listing) => {
+        const effect = listingEffect(resolved, kind, listing.name, listing.priceVnd, lang);
+        return { listing, effect, gain: listingGain(resolved, effect) };
+      }),
     };
   });
 }

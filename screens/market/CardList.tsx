@@ -26,27 +26,30 @@ export function CardList<T extends { id: string }>({
 }: CardListProps<T>) {
   const theme = useTheme();
   return (
-    <FlatList
-      data={data}
-      keyExtractor={(item) => item.id}
-      renderItem={({ item }) => renderItem(item)}
-      ListHeaderComponent={header}
-      ItemSeparatorComponent={Gap}
-      style={{ flex: 1, backgroundColor: theme.ground }}
-      contentContainerStyle={[{ padding: SPACE.edge, paddingBottom: SPACE.tail }, PAGE]}
-      keyboardShouldPersistTaps={keepTaps ? 'handled' : undefined}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          tintColor={theme.accent}
-          colors={[theme.accent]}
-          progressBackgroundColor={theme.surface}
-        />
-      }
-      initialNumToRender={8}
-      windowSize={7}
-    />
+    // The page's main landmark, as a Screen is.
+    <View role="main" style={{ flex: 1 }}>
+      <FlatList
+        data={data}
+        keyExtractor={(item) => item.id}
+        renderItem={({ item }) => renderItem(item)}
+        ListHeaderComponent={header}
+        ItemSeparatorComponent={Gap}
+        style={{ flex: 1, backgroundColor: theme.ground }}
+        contentContainerStyle={[{ padding: SPACE.edge, paddingBottom: SPACE.tail }, PAGE]}
+        keyboardShouldPersistTaps={keepTaps ? 'handled' : undefined}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            tintColor={theme.accent}
+            colors={[theme.accent]}
+            progressBackgroundColor={theme.surface}
+          />
+        }
+        initialNumToRender={8}
+        windowSize={7}
+      />
+    </View>
   );
 }
 

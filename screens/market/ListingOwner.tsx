@@ -183,6 +183,7 @@ export function ListingOwner({ listing, viewer }: { listing: Listing; viewer: st
             <>
               <Field label={live ? t.mine.pickDays : t.post.duration}>
                 <Chips
+                  label={live ? t.mine.pickDays : t.post.duration}
                   value={days}
                   options={DURATIONS.map((d) => ({ value: d, label: t.post.days(d) }))}
                   onChange={setDays}

@@ -44,6 +44,8 @@ describe('ListingScreen page', () => {
     await renderWithClient(<ListingScreen />);
     expect(await screen.findByText('4.500.000 ₫')).toBeTruthy();
     expect(screen.getByText(vi.market.photosNone)).toBeTruthy();
+    // The page's heading names the part.
+    expect(screen.getByRole('heading', { name: 'RTX 3060 12GB' })).toBeTruthy();
     expect(screen.getByText(vi.market.condition.like_new)).toBeTruthy();
     expect(screen.getByText(vi.market.warranty(12))).toBeTruthy();
     expect(screen.getByText('Hà Nội')).toBeTruthy();
@@ -72,7 +74,7 @@ describe('ListingScreen page', () => {
     async () => {
       await renderWithClient(<ListingScreen />);
       await screen.findByText('4.500.000 ₫');
-      expect(document.title).toBe('RTX 3060 12GB · 4.500.000 ₫');
+      expect(document.title).toBe('RTX 3060 12GB · 4.500.000\u00a0₫');
     },
   );
 

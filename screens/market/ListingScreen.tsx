@@ -53,7 +53,8 @@ export function ListingScreen() {
   const name = item ? localizePartLabel(item.name, locale) : null;
   usePageTitle(item && name ? `${name} · ${vnd(item.priceVnd)}` : null);
 
-  const header = <Stack.Screen options={{ title: '' }} />;
+  // The page's one heading is the part's name below; the header shows only the way back.
+  const header = <Stack.Screen options={{ title: '', headerTitle: () => null }} />;
 
   if (item === null) {
     return (
@@ -103,7 +104,9 @@ export function ListingScreen() {
       {header}
       <PhotoPager listing={item} />
       <View style={{ gap: SPACE.snug }}>
-        <T v="title">{name}</T>
+        <T v="title" heading={1}>
+          {name}
+        </T>
         <T style={{ fontFamily: FONT.display, fontSize: 30, color: theme.accent }}>
           {vnd(item.priceVnd)}
         </T>

@@ -60,8 +60,10 @@ describe('Market list', () => {
         listing({ id: 'b', kind: 'fan' as never, name: 'Quạt 120', province: null }),
       );
     await renderWithClient(<Market />);
-    expect(await screen.findByText(vi.machine.kinds.gpu)).toBeTruthy();
-    expect(screen.getByText('fan')).toBeTruthy();
+    // The stand-in for a missing photo is drawn; a screen reader has the card's name.
+    const hidden = { includeHiddenElements: true };
+    expect(await screen.findByText(vi.machine.kinds.gpu, hidden)).toBeTruthy();
+    expect(screen.getByText('fan', hidden)).toBeTruthy();
     expect(screen.getAllByText('4.500.000 ₫')).toHaveLength(2);
     expect(screen.getAllByText(vi.market.condition.used)).toHaveLength(2);
     expect(screen.getAllByText(vi.machine.verified)).toHaveLength(1);
@@ -69,7 +71,12 @@ describe('Market list', () => {
     expect(screen.getByText(`Hà Nội · ${age}`)).toBeTruthy();
     // No province: the age alone, no separator.
     expect(screen.getByText(age)).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText('Quạt 120'));
+    // A card is named by what it shows: part, price, condition and place.
+    const card = screen.getByRole('button', { name: /Quạt 120/ });
+    expect(card).toHaveAccessibleName(
+      new RegExp(`Quạt 120\\s*4\\.500\\.000\\s₫\\s*${vi.market.condition.used}\\s*${age}$`),
+    );
+    await fireEvent.press(card);
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/cho/[id]', params: { id: 'b' } });
   });
 

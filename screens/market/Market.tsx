@@ -9,6 +9,7 @@ import type { Listing } from '../../app/api';
 import { marketQuery, useMarketQuery } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
+import { useDocumentTitle } from '../../app/shell/document';
 import { routes } from '../../app/shell/routes';
 import { usePullRefresh } from '../../app/shell/screen-refresh';
 import {
@@ -43,6 +44,7 @@ export function Market() {
   const list = useMarketQuery(asked);
   const listings = list.data ?? null;
   const { refetch } = list;
+  useDocumentTitle(t.market.title);
 
   const load = useCallback(
     async (text: string) => {
@@ -100,11 +102,15 @@ export const MarketCard = memo(function MarketCard({ listing }: { listing: Listi
   const theme = useTheme();
   const router = useRouter();
   const name = localizePartLabel(listing.name, locale);
+  const price = vnd(listing.priceVnd);
+  const condition = conditionLabel(t, listing.condition);
+  const verified = listing.source?.verified ? t.machine.verified : null;
+  const where = whereAndWhen(listing.province, ago(listing.createdAt));
   return (
     <Pressable
       onPress={() => router.push(routes.listing(listing.id))}
+      // Named by what it shows, in order (an aria-label would hide the words a person sees).
       accessibilityRole="button"
-      accessibilityLabel={name}
       style={({ pressed }) => ({
         flexDirection: 'row',
         gap: SPACE.block,
@@ -119,14 +125,12 @@ export const MarketCard = memo(function MarketCard({ listing }: { listing: Listi
         <T numberOfLines={2} style={{ fontFamily: FONT.semibold }}>
           {name}
         </T>
-        <T style={{ fontFamily: FONT.display, fontSize: 17, color: theme.accent }}>
-          {vnd(listing.priceVnd)}
-        </T>
+        <T style={{ fontFamily: FONT.display, fontSize: 17, color: theme.accent }}>{price}</T>
         <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.snug }}>
-          <Pill>{conditionLabel(t, listing.condition)}</Pill>
-          {listing.source?.verified ? <Pill tone="positive">{t.machine.verified}</Pill> : null}
+          <Pill>{condition}</Pill>
+          {verified ? <Pill tone="positive">{verified}</Pill> : null}
         </View>
-        <T v="faint">{whereAndWhen(listing.province, ago(listing.createdAt))}</T>
+        <T v="faint">{where}</T>
       </View>
     </Pressable>
   );

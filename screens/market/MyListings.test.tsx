@@ -46,7 +46,7 @@ describe('MyListings', () => {
     answer = mine(listing({ expiresAt: inDays(3), ...patch }));
     await renderWithClient(<MyListings />);
     expect(await screen.findByText(line)).toBeTruthy();
-    expect(screen.getByText(vi.machine.kinds.gpu)).toBeTruthy();
+    expect(screen.getByText(vi.machine.kinds.gpu, { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('reloads on every return, so a status changed on the listing page shows', async () => {
@@ -59,7 +59,7 @@ describe('MyListings', () => {
       setFocused(true);
     });
     expect(await screen.findByText(vi.mine.status.sold)).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText('RTX 3060 12GB'));
+    await fireEvent.press(screen.getByRole('button', { name: /RTX 3060 12GB/ }));
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/cho/[id]', params: { id: 'l1' } });
   });
 });

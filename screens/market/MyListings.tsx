@@ -7,6 +7,7 @@ import type { Listing } from '../../app/api';
 import { useMyListingsQuery } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
+import { useDocumentTitle } from '../../app/shell/document';
 import { routes } from '../../app/shell/routes';
 import { usePullRefresh, useReloadOnFocus } from '../../app/shell/screen-refresh';
 import { Button, Empty, FONT, Loading, RADIUS, SPACE, T, useTheme } from '../../app/ui';
@@ -31,6 +32,7 @@ export function MyListings() {
   const listings = query.data ? query.data.items : query.isError ? [] : null;
 
   useReloadOnFocus(userId, refetch, setFocused);
+  useDocumentTitle(t.mine.title);
 
   const header = (
     <View style={{ gap: SPACE.inset, paddingBottom: SPACE.inset }}>
@@ -72,18 +74,19 @@ const MyListingCard = memo(function MyListingCard({ listing }: { listing: Listin
   return (
     <Pressable
       onPress={() => router.push(routes.listing(listing.id))}
+      // Named by what it shows, in order (an aria-label would hide the words a person sees).
       accessibilityRole="button"
-      accessibilityLabel={name}
       style={({ pressed }) => ({
         flexDirection: 'row',
         gap: SPACE.block,
         padding: SPACE.block,
         borderRadius: RADIUS.card,
         backgroundColor: theme.surface,
-        opacity: pressed ? 0.85 : live ? 1 : 0.8,
+        opacity: pressed ? 0.85 : 1,
       })}
     >
-      <Thumb photos={listing.photos} kind={listing.kind} size={THUMB} />
+      {/* A listing no longer on the market has its photo dimmed; its text keeps full contrast. */}
+      <Thumb photos={listing.photos} kind={listing.kind} size={THUMB} dimmed={!live} />
       <View style={{ flex: 1, gap: SPACE.tight }}>
         <T numberOfLines={2} style={{ fontFamily: FONT.semibold }}>
           {name}

@@ -3,6 +3,8 @@ import { act, screen } from '@testing-library/react-native';
 import type { Machine } from '../../app/api';
 import { fakeFetch } from '../../app/api/testing/fake-fetch';
 import { renderWithClient } from '../../app/api/testing/render-with-client';
+import en from '../../app/i18n/en';
+import vi from '../../app/i18n/vi';
 import { desktopSpec, laptopSpec, machine } from '../machine/testing/fixtures';
 import { OnYourPc } from './OnYourPc';
 import { listing } from './testing/fixtures';
@@ -47,6 +49,18 @@ describe('a listing on the viewer’s PC', () => {
     expect(screen.queryByTestId(/^warning-/)).toBeNull();
     expect(screen.queryByTestId('fit-verdict')).toBeNull();
   });
+
+  it.each(['vi', 'en'] as const)(
+    'says a weaker card is weaker and prices no loss (%s)',
+    async (lang) => {
+      mockLang = lang;
+      machines = [oldCard(650)];
+      await show(listing({ name: 'GT 710' }));
+      const t = lang === 'vi' ? vi : en;
+      expect(await screen.findByTestId('on-pc-weaker')).toHaveTextContent(t.polish.weaker);
+      expect(screen.queryByText(new RegExp(t.upgrade.perMillion('.*')))).toBeNull();
+    },
+  );
 
   it('warns when the card needs more power than the PSU gives', async () => {
     mockLang = 'en';

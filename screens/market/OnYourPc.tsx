@@ -4,8 +4,9 @@ import { View } from 'react-native';
 import type { Listing } from '../../app/api';
 import { useMachinesQuery } from '../../app/api/queries';
 import { perMillionText, useI18n } from '../../app/i18n';
-import { Card, SPACE, T } from '../../app/ui';
+import { Card, SPACE, T, useTheme } from '../../app/ui';
 import { listingEffect, scoreStoredMachine } from '../../engine';
+import { isLoss, listingGain } from '../shared/shown-gain';
 import { Warnings } from '../shared/Warnings';
 
 /**
@@ -15,6 +16,7 @@ import { Warnings } from '../shared/Warnings';
  */
 export function OnYourPc({ listing, viewer }: { listing: Listing; viewer: string }) {
   const { t, n0, locale } = useI18n();
+  const theme = useTheme();
   const machines = useMachinesQuery(viewer);
   const list = machines.data;
   const primary = list ? (list.find((m) => m.isPrimary) ?? list[0]) : undefined;
@@ -23,15 +25,18 @@ export function OnYourPc({ listing, viewer }: { listing: Listing; viewer: string
     if (!primary || !kind) return null;
     const scored = scoreStoredMachine(primary.spec, primary.bench, undefined, locale);
     if (!scored) return null;
+    const effect = listingEffect(scored.machine, kind, listing.name, listing.priceVnd, locale);
     return {
       socket: scored.machine.cpu.socket,
       laptop: scored.machine.laptop,
-      effect: listingEffect(scored.machine, kind, listing.name, listing.priceVnd, locale),
+      effect,
+      gain: listingGain(scored.machine, effect),
     };
   }, [primary, kind, listing.name, listing.priceVnd, locale]);
   if (!primary || !shown) return null;
-  const { effect } = shown;
+  const { effect, gain } = shown;
   const cmp = effect.comparison;
+  const loss = gain !== null && isLoss(gain);
   const verdict =
     effect.fit === 'laptop'
       ? shown.laptop
@@ -54,17 +59,24 @@ export function OnYourPc({ listing, viewer }: { listing: Listing; viewer: string
             {verdict}
           </T>
         ) : null}
-        {cmp ? (
+        {cmp && gain ? (
           <>
+            {loss ? (
+              <T v="body" testID="on-pc-weaker" style={{ color: theme.warning }}>
+                {t.polish.weaker}
+              </T>
+            ) : null}
             <T v="body" testID="on-pc-fps" style={{ gap: SPACE.hair }}>
-              {t.upgrade.fps(n0(cmp.fpsBefore), n0(cmp.fpsAfter))}
+              {t.upgrade.fps(n0(gain.fpsBefore), n0(gain.fpsAfter))}
             </T>
             <T v="body" testID="on-pc-power">
               {t.upgrade.powerChange(n0(cmp.before.power), n0(cmp.after.power))}
             </T>
-            <T v="small">
-              {t.upgrade.perMillion(perMillionText(locale, effect.pointsPerMillion ?? 0))}
-            </T>
+            {loss ? null : (
+              <T v="small">
+                {t.upgrade.perMillion(perMillionText(locale, effect.pointsPerMillion ?? 0))}
+              </T>
+            )}
             <Warnings warnings={cmp.warnings} />
           </>
         ) : null}

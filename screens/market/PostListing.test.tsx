@@ -23,13 +23,15 @@ jest.mock('../../app/session', () => ({
     },
     set: async (key: string, value: string) => void mockStore.set(key, value),
   },
-  useSession: () => ({ user: { id: 'u1', handle: 'lan', displayName: 'Lan', province: 'Huế' } }),
+  useSession: () => ({ user: mockUser }),
 }));
 jest.mock('./photos', () => ({
   MAX_PHOTOS: 5,
   pickPhotos: jest.fn(),
   uploadListingPhoto: jest.fn(),
 }));
+const LAN = { id: 'u1', handle: 'lan', displayName: 'Lan', province: 'Huế' };
+let mockUser: typeof LAN | undefined = LAN;
 const pick = pickPhotos as jest.MockedFunction<typeof pickPhotos>;
 const upload = uploadListingPhoto as jest.MockedFunction<typeof uploadListingPhoto>;
 
@@ -59,6 +61,7 @@ let respond: (method: string, path: string) => FakeReply | undefined;
 let sent: ReturnType<typeof fakeFetch>['sent'];
 
 beforeEach(() => {
+  mockUser = LAN;
   resetRouter();
   mockStore.clear();
   mockStoreGate = Promise.resolve();
@@ -173,6 +176,15 @@ describe('PostListing form', () => {
     await ready();
     await type(vi.post.price, '1.234.567.890');
     expect(screen.getByDisplayValue('123.456.789')).toBeTruthy();
+  });
+
+  it('takes the province of a session that restores after the form opened', async () => {
+    mockUser = undefined;
+    const view = await renderWithClient(<PostListing />);
+    mockUser = LAN;
+    await view.rerender(<PostListing />);
+    await ready();
+    expect(screen.getByText('Huế')).toBeTruthy();
   });
 
   it('posts the form in order, stores the contact trimmed and opens the listing', async () => {

@@ -7,6 +7,7 @@ import { messageOf, PROVINCES, type SellablePart } from '../../app/api';
 import { useCreateListing, useMachinesQuery, useMyListingsQuery } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { KEYS, storage, useSession } from '../../app/session';
+import { useDocumentTitle } from '../../app/shell/document';
 import { routes } from '../../app/shell/routes';
 import {
   Button,
@@ -59,7 +60,16 @@ export function PostListing() {
   const machines = useMachinesQuery(userId);
   const create = useCreateListing(userId);
 
-  const [form, setForm] = useState<PostForm>(() => initialForm(user ? user.province : undefined));
+  const sessionProvince = user ? user.province : undefined;
+  const [form, setForm] = useState<PostForm>(() => initialForm(sessionProvince));
+  // A page loaded at this address opens before the session has restored: once it has, its
+  // province stands, unless the user has picked one meanwhile.
+  const [provinceFrom, setProvinceFrom] = useState(sessionProvince);
+  const [provincePicked, setProvincePicked] = useState(false);
+  if (provinceFrom !== sessionProvince) {
+    setProvinceFrom(sessionProvince);
+    if (!provincePicked && sessionProvince) setForm((f) => ({ ...f, province: sessionProvince }));
+  }
   const [photos, setPhotos] = useState<LocalPhoto[]>([]);
   const [showErrors, setShowErrors] = useState(false);
   const [submitting, setSubmitting] = useState(false);
@@ -109,6 +119,7 @@ export function PostListing() {
   }
 
   const header = <Stack.Screen options={{ title: t.post.title }} />;
+  useDocumentTitle(t.post.title);
   if (parts === null) {
     return (
       <Screen>
@@ -216,6 +227,7 @@ export function PostListing() {
           </Field>
           <Field label={t.post.condition}>
             <Chips
+              label={t.post.condition}
               value={form.condition}
               options={CONDITIONS.map((c) => ({ value: c, label: t.market.condition[c] }))}
               onChange={(c) => set('condition', c)}
@@ -239,13 +251,17 @@ export function PostListing() {
                   { value: '', label: t.post.areaNone },
                   ...PROVINCES.map((p) => ({ value: p, label: p })),
                 ]}
-                onChange={(p) => set('province', p)}
+                onChange={(p) => {
+                  setProvincePicked(true);
+                  set('province', p);
+                }}
                 search
               />
             </Field>
           </Row>
           <Field label={t.post.duration}>
             <Chips
+              label={t.post.duration}
               value={form.days}
               options={DURATIONS.map((d) => ({ value: d, label: t.post.days(d) }))}
               onChange={(d) => set('days', d)}

@@ -6,7 +6,18 @@ import { FONT, RADIUS, TEXT, useTheme } from '../../app/ui';
 import { kindLabel } from './listing-text';
 
 /** A listing's cover cropped to a square, or its part kind's label when it has no photo. */
-export function Thumb({ photos, kind, size }: { photos: string[]; kind: string; size: number }) {
+export function Thumb({
+  photos,
+  kind,
+  size,
+  dimmed = false,
+}: {
+  photos: string[];
+  kind: string;
+  size: number;
+  /** Drawn faded: a listing no longer on the market. */
+  dimmed?: boolean;
+}) {
   const theme = useTheme();
   const { t } = useI18n();
   const box = {
@@ -20,14 +31,15 @@ export function Thumb({ photos, kind, size }: { photos: string[]; kind: string; 
     return (
       <Image
         source={{ uri: photoUrl(cover) }}
-        style={box}
+        style={[box, dimmed ? { opacity: 0.55 } : null]}
         resizeMode="cover"
         accessibilityIgnoresInvertColors
       />
     );
   }
   return (
-    <View style={[box, { alignItems: 'center', justifyContent: 'center' }]}>
+    // A stand-in for the photo; the card says the part in words already.
+    <View aria-hidden style={[box, { alignItems: 'center', justifyContent: 'center' }]}>
       <Text
         style={{
           fontFamily: FONT.semibold,

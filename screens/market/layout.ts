@@ -1,4 +1,13 @@
 import type { ViewStyle } from 'react-native';
 
-/** The market's pages keep a readable width on a wide browser window, centred. */
-export const PAGE: ViewStyle = { width: '100%', maxWidth: 760, alignSelf: 'center' };
+import { LAYOUT, SPACE } from '../../app/ui';
+
+/**
+ * The market's pages keep a readable width on a wide browser window, centred: the kit's column
+ * with its edge margins, as every other screen has (and as the header lines up with).
+ */
+export const PAGE: ViewStyle = {
+  width: '100%',
+  maxWidth: LAYOUT.column + 2 * SPACE.edge,
+  alignSelf: 'center',
+};

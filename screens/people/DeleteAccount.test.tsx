@@ -51,6 +51,11 @@ describe('DeleteAccount', () => {
   it('keeps the button disabled for part of the handle', async () => {
     await renderWithClient(<DeleteAccount />);
     expect(screen.getByText(t.del.text)).toBeTruthy();
+    // The handle to type is said beside the field; the field starts empty, with no sample in it.
+    expect(screen.getByText(t.del.confirm('minh.pc'))).toBeTruthy();
+    expect(
+      field().props?.placeholder ?? (field() as unknown as Element).getAttribute?.('placeholder'),
+    ).toBeFalsy();
     await fireEvent.changeText(field(), '@minh');
     expect(submit()).toBeDisabled();
     await fireEvent.press(submit());

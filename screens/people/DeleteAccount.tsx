@@ -5,6 +5,7 @@ import { Stack, useRouter } from 'expo-router';
 import { endpoints, messageOf } from '../../app/api';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
+import { useDocumentTitle } from '../../app/shell/document';
 import { routes } from '../../app/shell/routes';
 import { Button, Card, Input, Screen, T, useTheme } from '../../app/ui';
 import { confirmsHandle } from './delete-confirm';
@@ -19,6 +20,7 @@ export function DeleteAccount() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const header = <Stack.Screen options={{ title: t.del.title }} />;
+  useDocumentTitle(t.del.title);
   if (!user) return header;
 
   const ready = confirmsHandle(typed, user.handle);
@@ -49,7 +51,6 @@ export function DeleteAccount() {
           onChangeText={setTyped}
           autoCapitalize="none"
           autoCorrect={false}
-          placeholder={`@${user.handle}`}
           accessibilityLabel={t.del.confirm(user.handle)}
         />
         {error ? (

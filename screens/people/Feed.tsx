@@ -6,6 +6,7 @@ import { Stack, useRouter } from 'expo-router';
 import { useFeedQuery } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
+import { useDocumentTitle } from '../../app/shell/document';
 import { routes } from '../../app/shell/routes';
 import { usePullRefresh } from '../../app/shell/screen-refresh';
 import {
@@ -43,6 +44,7 @@ export function Feed() {
   );
 
   const header = <Stack.Screen options={{ title: t.feed.title }} />;
+  useDocumentTitle(t.feed.title);
   if (user === null) {
     return (
       <Screen>

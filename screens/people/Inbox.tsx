@@ -7,6 +7,7 @@ import { useConversationsQuery } from '../../app/api/queries';
 import type { ConversationSummary } from '../../app/api/types';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
+import { useDocumentTitle } from '../../app/shell/document';
 import { routes } from '../../app/shell/routes';
 import { usePullRefresh, useReloadOnFocus } from '../../app/shell/screen-refresh';
 import {
@@ -42,6 +43,7 @@ export function Inbox() {
   useReloadOnFocus(userId, refetch, setFocused);
 
   const header = <Stack.Screen options={{ title: t.msg.title, headerLargeTitle: true }} />;
+  useDocumentTitle(t.msg.title);
   if (user === null) {
     return (
       <Screen>

@@ -5,6 +5,7 @@ import { Stack, useRouter } from 'expo-router';
 import { webPages } from '../../app/api';
 import { type Lang, useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
+import { useDocumentTitle } from '../../app/shell/document';
 import { openWebPage } from '../../app/shell/open-web-page';
 import { routes } from '../../app/shell/routes';
 import {
@@ -34,6 +35,7 @@ export function Me() {
   const { t } = useI18n();
   const router = useRouter();
   const header = <Stack.Screen options={{ title: t.me.title, headerLargeTitle: true }} />;
+  useDocumentTitle(t.me.title);
 
   if (user === undefined) {
     return (
@@ -105,7 +107,7 @@ function LanguageCard() {
   return (
     <Card>
       <T v="label">{t.me.language}</T>
-      <Segmented value={locale} options={LANGUAGES} onChange={setLocale} />
+      <Segmented label={t.me.language} value={locale} options={LANGUAGES} onChange={setLocale} />
     </Card>
   );
 }

@@ -4,6 +4,7 @@ import type { Message } from '../../app/api/types';
 import { useI18n } from '../../app/i18n';
 import { RADIUS, SPACE, T, TEXT, useTheme } from '../../app/ui';
 import { asksForDeposit } from './deposit-warning';
+import { clockTime } from './message-days';
 import { MessagePhoto } from './MessagePhoto';
 import { bubbleSize } from './photo-size';
 
@@ -72,7 +73,7 @@ export function MessageBubble({
               state === 'failed' ? { color: theme.negative } : null,
             ]}
           >
-            {state === 'held' && createdAt ? ago(createdAt) : stamp}
+            {state === 'held' && createdAt ? `${ago(createdAt)} · ${clockTime(createdAt)}` : stamp}
           </T>
         ) : null}
         {state === 'failed' && onRetry ? (

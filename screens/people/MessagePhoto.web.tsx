@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, type ImageStyle, type StyleProp, View } from 'react-native';
 
 import { messageImage } from '../../app/api';
+import { useI18n } from '../../app/i18n';
 import { useTheme } from '../../app/ui';
 
 /**
@@ -9,6 +10,7 @@ import { useTheme } from '../../app/ui';
  * the photo is fetched with them and shown from the bytes; until then its place stays empty.
  */
 export function MessagePhoto({ id, style }: { id: string; style: StyleProp<ImageStyle> }) {
+  const { t } = useI18n();
   const theme = useTheme();
   const [uri, setUri] = useState<string | null>(null);
   useEffect(() => {
@@ -31,6 +33,21 @@ export function MessagePhoto({ id, style }: { id: string; style: StyleProp<Image
     };
   }, [id]);
   if (!uri)
-    return <View testID="bubble-photo" style={[style, { backgroundColor: theme.raised }]} />;
-  return <Image testID="bubble-photo" source={{ uri }} resizeMode="cover" style={style} />;
+    return (
+      <View
+        testID="bubble-photo"
+        role="img"
+        aria-label={t.polish.chatPhoto}
+        style={[style, { backgroundColor: theme.raised }]}
+      />
+    );
+  return (
+    <Image
+      testID="bubble-photo"
+      accessibilityLabel={t.polish.chatPhoto}
+      source={{ uri }}
+      resizeMode="cover"
+      style={style}
+    />
+  );
 }

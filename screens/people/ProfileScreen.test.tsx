@@ -80,6 +80,20 @@ describe('ProfileScreen', () => {
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/cho/[id]', params: { id: 'l1' } });
   });
 
+  it.each([
+    ['someone else’s', false, t.polish.ownerScreen],
+    ['the user’s own', true, t.machine.yourScreen],
+  ])('calls the resolution of %s machine by whose screen it is', async (_c, me, words) => {
+    replies['GET /v1/users/lan'] = { body: profile({ me }) as never };
+    await renderWithClient(<ProfileScreen />);
+    await screen.findByText('@lan · Hà Nội');
+    const marked = screen.getAllByText(
+      new RegExp(` · (${t.polish.ownerScreen}|${t.machine.yourScreen})$`),
+    );
+    expect(marked.length).toBeGreaterThan(0);
+    for (const el of marked) expect(el).toHaveTextContent(new RegExp(` · ${words}$`));
+  });
+
   it('writes the follower count with the English grouping', async () => {
     mockLang = 'en';
     await renderWithClient(

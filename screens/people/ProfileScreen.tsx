@@ -16,6 +16,7 @@ import {
 import type { Machine, Profile } from '../../app/api/types';
 import { useI18n } from '../../app/i18n';
 import { type SessionState, useSession } from '../../app/session';
+import { useDocumentTitle } from '../../app/shell/document';
 import { routes } from '../../app/shell/routes';
 import {
   Avatar,
@@ -24,12 +25,14 @@ import {
   Divider,
   Empty,
   FONT,
+  Icon,
   Loading,
   Row,
   Screen,
   SPACE,
   T,
   TEXT,
+  useTheme,
 } from '../../app/ui';
 import { localizePartLabel } from '../../engine';
 import { CompareLink } from '../shared/CompareLink';
@@ -50,9 +53,11 @@ const viewerKey = (user: SessionState) => (user ? user.id : String(user));
 
 function ProfileView({ user, handle }: { user: SessionState; handle: string }) {
   const { t, n0, vnd, locale } = useI18n();
+  const theme = useTheme();
   const router = useRouter();
   const viewer = user ? user.id : user;
   const profile = useProfileQuery(viewer, handle);
+  useDocumentTitle(profile.data?.user.displayName ?? `@${handle}`);
   const scaleDiffers = useScaleDiffers(
     (profile.data?.machines ?? []).some((m) => typeof m.power === 'number'),
   );
@@ -127,7 +132,7 @@ function ProfileView({ user, handle }: { user: SessionState; handle: string }) {
                   hitSlop={SPACE.base}
                   style={{ paddingHorizontal: SPACE.base }}
                 >
-                  <T v="h2">⋯</T>
+                  <Icon name="more_horiz" size={24} color={theme.text} />
                 </Pressable>
               ),
         }}
@@ -181,7 +186,12 @@ function ProfileView({ user, handle }: { user: SessionState; handle: string }) {
               )}
             </Row>
             {p.me ? null : <CompareLink machineId={m.id} />}
-            <MachineView machine={m} serviceScore={serviceScoreOf(m, scaleDiffers)} standing />
+            <MachineView
+              machine={m}
+              others={!p.me}
+              serviceScore={serviceScoreOf(m, scaleDiffers)}
+              standing
+            />
           </View>
         ))
       )}

@@ -216,6 +216,28 @@ describe('sending text', () => {
     expect(service.requests()).toHaveLength(1);
   });
 
+  // In a browser Enter sends, Shift+Enter is a new line; a phone's return key is always a new line.
+  it.each([
+    ['Enter', false, Platform.OS === 'web'],
+    ['Enter with Shift', true, false],
+  ])('%s', async (_c, shiftKey, sends) => {
+    await open();
+    await type('Còn hàng không?');
+    await act(async () => {
+      if (Platform.OS === 'web')
+        (field() as unknown as HTMLElement).dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'Enter', shiftKey, bubbles: true, cancelable: true }),
+        );
+      else
+        await fireEvent(field(), 'keyPress', {
+          nativeEvent: { key: 'Enter', shiftKey },
+          preventDefault: () => {},
+        });
+    });
+    await flush();
+    expect(service.sent.filter((r) => r.method === 'POST')).toHaveLength(sends ? 1 : 0);
+  });
+
   it('takes at most the 2000 characters the service accepts', async () => {
     await open();
     // A native element holds it as a prop, the browser's as an attribute.
@@ -309,6 +331,33 @@ describe('sending a photo', () => {
     await open();
     const photo = screen.getByTestId('bubble-photo');
     expect(photo).toHaveStyle({ width: 220, height: 165 });
+  });
+
+  it('names a photo for a screen reader', async () => {
+    service.messages.push(
+      message('p', 2, { body: '', image: { id: 'i1', width: 800, height: 600 } }),
+    );
+    await open();
+    expect(screen.getByTestId('bubble-photo')).toHaveAccessibleName(t.polish.chatPhoto);
+  });
+});
+
+describe('days and times', () => {
+  it('opens each day with its date and gives every message its clock time', async () => {
+    const days = [
+      new Date(2026, 11, 22, 21, 15),
+      new Date(2026, 11, 22, 22, 0),
+      new Date(2026, 11, 23, 8, 5),
+    ];
+    service.messages.push(
+      ...days.map((d, i) => message(`d${i}`, i, { createdAt: d.toISOString() })),
+    );
+    await open();
+    // Two days here, and the conversation's own message of 24 December.
+    expect(screen.getAllByTestId('day-separator')).toHaveLength(3);
+    expect(screen.getByText('22/12/2026')).toBeTruthy();
+    expect(screen.getByText('23/12/2026')).toBeTruthy();
+    expect(screen.getByText(/ · 08:05$/)).toBeTruthy();
   });
 });
 

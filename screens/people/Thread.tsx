@@ -1,4 +1,4 @@
-import { type ComponentRef, useContext, useEffect, useRef, useState } from 'react';
+import { type ComponentRef, Fragment, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
@@ -16,9 +16,11 @@ import {
 import type { Conversation } from '../../app/api/types';
 import { useI18n } from '../../app/i18n';
 import { setOpenUrl, useSession } from '../../app/session';
+import { useDocumentTitle } from '../../app/shell/document';
 import { ROUTES, routes } from '../../app/shell/routes';
 import {
   FONT,
+  Icon,
   Input,
   KeyboardAware,
   Loading,
@@ -34,6 +36,8 @@ import { localizePartLabel } from '../../engine';
 import { useDialogs } from '../shared/DialogSheet';
 import { NeedLogin } from '../shared/NeedLogin';
 import { safetyMenu } from '../shared/safety-menu';
+import { enterSends } from './enter-sends';
+import { dayLabel, startsDay } from './message-days';
 import { photoJpeg, pickPhoto } from './message-photo';
 import { MessageBubble } from './MessageBubble';
 
@@ -86,6 +90,7 @@ function ThreadView({ userId, id }: { userId: string; id: string }) {
 
   const busy = outgoing.some((o) => !o.failed);
   const data = thread.data;
+  useDocumentTitle(data ? data.conversation.other.displayName : t.msg.title);
 
   if (!data) {
     if (thread.error) {
@@ -101,6 +106,7 @@ function ThreadView({ userId, id }: { userId: string; id: string }) {
   }
 
   const { conversation, messages } = data;
+  const opensDay = startsDay(messages);
   const { other } = conversation;
 
   const dispatch = (out: Outgoing) => {
@@ -148,7 +154,7 @@ function ThreadView({ userId, id }: { userId: string; id: string }) {
             hitSlop={SPACE.base}
             style={{ paddingHorizontal: SPACE.base }}
           >
-            <T v="h2">⋯</T>
+            <Icon name="more_horiz" size={24} color={theme.text} />
           </Pressable>
         ),
       }}
@@ -183,15 +189,21 @@ function ThreadView({ userId, id }: { userId: string; id: string }) {
             </T>
           </View>
         ) : null}
-        {messages.map((m) => (
-          <MessageBubble
-            key={m.id}
-            mine={m.mine}
-            body={m.body}
-            image={m.image}
-            createdAt={m.createdAt}
-            onSafety={showSafety}
-          />
+        {messages.map((m, i) => (
+          <Fragment key={m.id}>
+            {opensDay[i] ? (
+              <T v="faint" testID="day-separator" style={styles.day}>
+                {dayLabel(t, m.createdAt)}
+              </T>
+            ) : null}
+            <MessageBubble
+              mine={m.mine}
+              body={m.body}
+              image={m.image}
+              createdAt={m.createdAt}
+              onSafety={showSafety}
+            />
+          </Fragment>
         ))}
         {outgoing.map((o) => (
           <MessageBubble
@@ -234,9 +246,9 @@ function ThreadView({ userId, id }: { userId: string; id: string }) {
               accessibilityRole="button"
               accessibilityLabel={t.msg.photo}
               aria-disabled={busy}
-              style={[styles.round, { backgroundColor: theme.raised, opacity: busy ? 0.5 : 1 }]}
+              style={[styles.round, { backgroundColor: theme.accentSoft, opacity: busy ? 0.5 : 1 }]}
             >
-              <T v="h2">＋</T>
+              <Icon name="add_photo_alternate" size={22} color={theme.accent} />
             </Pressable>
             <Input
               value={draft}
@@ -244,6 +256,7 @@ function ThreadView({ userId, id }: { userId: string; id: string }) {
               placeholder={t.msg.placeholder}
               accessibilityLabel={t.msg.placeholder}
               multiline
+              {...enterSends(sendText)}
               maxLength={MAX_MESSAGE_LENGTH}
               onContentSizeChange={(e) =>
                 setFieldHeight(
@@ -340,6 +353,7 @@ function ListingBanner({
 }
 
 const styles = StyleSheet.create({
+  day: { textAlign: 'center', marginVertical: SPACE.tight },
   note: { flex: 1, justifyContent: 'center', paddingHorizontal: SPACE.edge },
   composer: {
     paddingHorizontal: SPACE.block,

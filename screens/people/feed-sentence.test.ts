@@ -41,10 +41,28 @@ describe('feed sentences', () => {
     [
       'listing_posted',
       { listingId: 'l1', name: 'Card đồ họa RTX 3060', priceVnd: 4500000 },
-      'đăng bán Card đồ họa RTX 3060 · 4.500.000 ₫',
-      'is selling Card đồ họa RTX 3060 · 4,500,000 ₫',
+      'đăng bán Card đồ họa RTX 3060 · 4.500.000\u00a0₫',
+      'listed Card đồ họa RTX 3060 for sale · 4,500,000\u00a0₫',
     ],
-    ['listing_posted', { name: 'RAM' }, 'đăng bán RAM · 0 ₫', 'is selling RAM · 0 ₫'],
+    [
+      'listing_posted',
+      { name: 'RAM' },
+      'đăng bán RAM · 0\u00a0₫',
+      'listed RAM for sale · 0\u00a0₫',
+    ],
+    // Part labels built in Vietnamese read in English in the English feed.
+    [
+      'listing_posted',
+      { name: 'Mainboard (khe PCIe 4.0)', priceVnd: 900000 },
+      'đăng bán Mainboard (khe PCIe 4.0) · 900.000\u00a0₫',
+      'listed Motherboard (PCIe 4.0 slot) for sale · 900,000\u00a0₫',
+    ],
+    [
+      'machine_added',
+      { laptop: true, cpu: 'Core i5-1135G7', gpu: 'Đồ họa tích hợp Intel Iris Xe' },
+      'đã thêm laptop Core i5-1135G7 + Đồ họa tích hợp Intel Iris Xe',
+      'added a laptop: Core i5-1135G7 + Integrated graphics Intel Iris Xe',
+    ],
     [
       'bench_verified',
       { cpu: { pct: 98 }, gpu: { pct: 104 } },

@@ -60,6 +60,8 @@ function DialogSheet({
   const { t } = useI18n();
   return (
     <Modal
+      // The dialog is named by its question or its message.
+      aria-label={request?.title}
       visible={request !== null}
       transparent
       animationType="fade"
@@ -74,7 +76,6 @@ function DialogSheet({
         />
         {request ? (
           <View
-            accessibilityRole="alert"
             style={[styles.sheet, { backgroundColor: theme.surface, borderColor: theme.border }]}
           >
             <T v="h2" style={styles.pad}>

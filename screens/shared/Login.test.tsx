@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError, WEB_URL } from '../../app/api';
+import vi from '../../app/i18n/vi';
 import { openWebPage } from '../../app/shell/open-web-page';
 import { defaultDisplayName, Login } from './Login';
 
@@ -166,5 +167,19 @@ describe('Login', () => {
     await act(async () => finish());
     expect(mockNav.back).not.toHaveBeenCalled();
     expect(mockNav.replace).not.toHaveBeenCalled();
+  });
+});
+
+(Platform.OS === 'web' ? describe : describe.skip)('the sheet and the focus', () => {
+  it('takes the focus to its heading on opening and gives it back on closing', async () => {
+    const opener = document.createElement('button');
+    document.body.appendChild(opener);
+    opener.focus();
+    const view = await render(<Login />);
+    await act(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: vi.auth.title }));
+    await view.unmount();
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
   });
 });

@@ -10,11 +10,15 @@ import { openWebPage } from '../../app/shell/open-web-page';
 import { routes } from '../../app/shell/routes';
 import { Button } from '../../app/ui/Button';
 import { Card } from '../../app/ui/Card';
+import { useFocusWhileOpen } from '../../app/ui/focus-return';
 import { Input } from '../../app/ui/Input';
 import { KeyboardAware } from '../../app/ui/KeyboardAware';
 import { Screen } from '../../app/ui/Screen';
 import { T } from '../../app/ui/T';
 import { RADIUS, TEXT, useTheme } from '../../app/ui/theme';
+
+/** The sheet's heading, which takes the focus when the sheet opens. */
+const HEADING_ID = 'login-heading';
 
 /** The display name sent when none is typed: the e-mail up to its first "@" (all of it without one). */
 export function defaultDisplayName(email: string): string {
@@ -54,6 +58,7 @@ export function Login() {
     else router.replace(routes.home());
   }, [router]);
   useEscapeKey(leave);
+  useFocusWhileOpen(HEADING_ID);
 
   const submit = async () => {
     // The keyboard's submit key reaches here too, so the button's rules are checked again.
@@ -87,7 +92,7 @@ export function Login() {
       {/* The screen's own title is its one heading; the sheet's header shows only the way back. */}
       <Stack.Screen options={{ headerTitle: () => null }} />
       <Screen>
-        <T v="title" heading={1}>
+        <T v="title" heading={1} nativeID={HEADING_ID}>
           {heading}
         </T>
         <Card>

@@ -99,7 +99,16 @@ function ScorePanel({
   );
 }
 
-function FpsPanel({ evaluation, resolution }: { evaluation: Evaluation; resolution: number }) {
+function FpsPanel({
+  evaluation,
+  resolution,
+  ownScreen,
+}: {
+  evaluation: Evaluation;
+  resolution: number;
+  /** What the owner's own resolution is called: the reader's screen, or the owner's. */
+  ownScreen: string;
+}) {
   const theme = useTheme();
   const { t, n0 } = useI18n();
   const scale = fpsScale(evaluation.bottlenecks);
@@ -115,7 +124,7 @@ function FpsPanel({ evaluation, resolution }: { evaluation: Evaluation; resoluti
             <Row style={{ justifyContent: 'space-between' }}>
               <T v="small">
                 {RESOLUTION_LABEL[b.resolution]}
-                {own ? ` · ${t.machine.yourScreen}` : ''}
+                {own ? ` · ${ownScreen}` : ''}
               </T>
               <T v="h2" style={{ color: own ? theme.accent : theme.text }}>{`${n0(b.fps)} FPS`}</T>
             </Row>
@@ -164,11 +173,14 @@ export function shownEvaluation(
 export function MachineView({
   machine,
   afterFindings,
+  others = false,
   serviceScore,
   standing = false,
 }: {
   machine: Machine;
   afterFindings?: ReactNode;
+  /** Someone else's machine (a public profile): its screen is the owner's, not the reader's. */
+  others?: boolean;
   /** The service's stored score, when it scores on another catalog scale than this app. */
   serviceScore?: ServiceScore | null;
   /** Shows where the machine stands among the ranked ones, as the service says. */
@@ -210,7 +222,11 @@ export function MachineView({
     </View>
   );
   const fps = card.evaluation ? (
-    <FpsPanel evaluation={card.evaluation} resolution={spec.resolution} />
+    <FpsPanel
+      evaluation={card.evaluation}
+      resolution={spec.resolution}
+      ownScreen={others ? t.polish.ownerScreen : t.machine.yourScreen}
+    />
   ) : null;
   const benchPanel =
     card.bench.length > 0 ? (

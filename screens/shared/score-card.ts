@@ -72,7 +72,7 @@ export function partRows(
   rows.push({
     part: 'gpu',
     label: t.machine.kinds.gpu,
-    value: spec.gpu + watts,
+    value: localizePartLabel(spec.gpu, lang) + watts,
     verified: verifiedAt(installed, 'gpu', 0),
   });
   if (!laptop) {

@@ -72,6 +72,12 @@ describe('the text faces', () => {
         .filter((p) => full.has(p) && !mapped.has(p))
         .map((p) => String.fromCodePoint(p));
       expect(lost).toEqual([]);
+      // Nothing the app writes falls back to another face: a sign the body face lacks is drawn
+      // as an icon. (The display face draws figures and names only.)
+      if (family.startsWith('Inter'))
+        expect(
+          [...written].filter((p) => !mapped.has(p)).map((p) => String.fromCodePoint(p)),
+        ).toEqual([]);
       // Vietnamese letters with two marks, which only the whole Vietnamese range has.
       expect(['ệ', 'ử', 'ỹ', 'Ạ', 'đ', 'Ơ'].filter((c) => !mapped.has(c.codePointAt(0)!))).toEqual(
         [],
