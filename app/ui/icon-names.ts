@@ -12,6 +12,8 @@ export const ICON_NAMES = [
   'add_photo_alternate',
   'more_horiz',
   'expand_more',
+  'close',
+  'compare_arrows',
 ] as const;
 
 export type IconName = (typeof ICON_NAMES)[number];

@@ -16,6 +16,7 @@ import {
   Card,
   Empty,
   FONT,
+  Icon,
   Loading,
   Pill,
   Row,
@@ -204,11 +205,12 @@ export function Board() {
 
 function FilterChip({ label, onRemove }: { label: string; onRemove: () => void }) {
   const theme = useTheme();
+  const { t } = useI18n();
   return (
     <Pressable
       onPress={onRemove}
       accessibilityRole="button"
-      accessibilityLabel={`${label} ✕`}
+      accessibilityLabel={t.ranks.remove(label)}
       testID="filter-chip"
       style={({ pressed }) => ({
         minHeight: 36,
@@ -221,8 +223,9 @@ function FilterChip({ label, onRemove }: { label: string; onRemove: () => void }
       })}
     >
       <Text style={{ fontFamily: FONT.medium, fontSize: TEXT.muted, color: theme.text }}>
-        {`${label} ✕`}
+        {label}
       </Text>
+      <Icon name="close" size={16} color={theme.muted} />
     </Pressable>
   );
 }

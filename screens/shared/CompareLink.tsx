@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 
 import { useI18n } from '../../app/i18n';
 import { routes } from '../../app/shell/routes';
-import { FONT, SPACE, TEXT, useTheme } from '../../app/ui';
+import { FONT, Icon, SPACE, TEXT, useTheme } from '../../app/ui';
 
 /** Opens the side-by-side view of another person's machine and the user's own. */
 export function CompareLink({
@@ -31,9 +31,13 @@ export function CompareLink({
         backgroundColor: pressed ? theme.raised : 'transparent',
       })}
     >
-      <Text style={{ fontFamily: FONT.semibold, fontSize: TEXT.muted, color: theme.accent }}>
-        {compact ? '⇄' : t.compare.open}
-      </Text>
+      {compact ? (
+        <Icon name="compare_arrows" size={20} color={theme.accent} />
+      ) : (
+        <Text style={{ fontFamily: FONT.semibold, fontSize: TEXT.muted, color: theme.accent }}>
+          {t.compare.open}
+        </Text>
+      )}
     </Pressable>
   );
 }
