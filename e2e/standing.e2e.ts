@@ -87,8 +87,9 @@ test.each(['vi', 'en'] as const)(
     // The board narrowed to one GPU.
     await page.goto(`${stack.webUrl}/xep-hang`);
     await shown(page, t.board.title).waitFor();
+    // A row is named by what it shows: its place first, then the owner, parts and score.
     const rows = page
-      .getByRole('button', { name: /^\d+\. .+, [\d.,]+ (điểm|points)$/ })
+      .getByRole('button', { name: /^\d+\s+\S.*\s[\d.,]+(\s|$)/ })
       .filter({ visible: true });
     await rows.first().waitFor();
     await page
@@ -125,7 +126,7 @@ test.each(['vi', 'en'] as const)(
       .click();
     const own = page.getByTestId('board-own').filter({ visible: true }).first();
     await own.waitFor();
-    await expect(own.getAttribute('aria-label')).resolves.toMatch(/^\d+\. Demo /);
+    await expect(own.textContent()).resolves.toMatch(/^\d+\D.*Demo /);
     expect(await own.isVisible()).toBe(true);
     await shotsEverywhere(app, `board-mine-${lang}`);
 
