@@ -13,7 +13,7 @@ import { declaredParts } from '../service/machines/parts';
 import { catalogFingerprint } from '../service/machines/rescore';
 import { boardFields } from '../service/machines/score';
 import { refreshReplies } from '../service/machines/store';
-import { foldForSearch } from '../service/market/listings';
+import { listingSearchText } from '../service/market/search';
 
 export interface SeedSize {
   machines: number;
@@ -213,7 +213,7 @@ async function seedPeopleAndMarket(
       machine_part_id: null,
       kind: kind!,
       name: name!,
-      search_text: foldForSearch(name!),
+      search_text: listingSearchText(kind!, name!, i % 4 === 0 ? null : 'Hà Nội'),
       price_vnd: 500_000 + (i % 200) * 25_000,
       condition: 'used',
       warranty_months: i % 13,

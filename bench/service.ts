@@ -10,8 +10,9 @@
 //   npm run bench:service -- --db postgres --ab PG_NAMED_STATEMENTS=0
 //                                                 a setting's effect, two instances in turns
 //
-// BENCH_MACHINES, BENCH_LISTINGS, BENCH_SECONDS, BENCH_EDITS and BENCH_ONLY (parts of routes'
-// names, split by "|") change the size and the routes measured.
+// BENCH_CLIENTS (load generator processes per measurement), BENCH_MACHINES, BENCH_LISTINGS,
+// BENCH_SECONDS, BENCH_EDITS and BENCH_ONLY (parts of routes' names, split by "|") change the
+// size, the load and the routes measured.
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -22,6 +23,7 @@ import { Pool } from 'pg';
 import type { MachineSpec } from '../engine';
 import { openStore } from '../service/db/connect';
 import { ATTACK_ENV, attackCases } from './attacks';
+import { marketFigures, postgresMarket } from './market';
 import { seed, type Seeded, WEAK_DESKTOP } from './service-seed';
 
 interface AutocannonResult {
@@ -216,7 +218,18 @@ interface Sample {
   bytes: number;
 }
 
+/**
+ * Load generators per measurement: one in this process, or this many processes of their own
+ * (BENCH_CLIENTS), so that a route cheaper than the generator's own work is not capped by it.
+ */
+const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 1);
+
 async function load(base: string, target: Target, connections: number): Promise<Sample> {
+  if (CLIENTS > 1 && connections === CONNECTIONS)
+    return loadTogether(
+      Array.from({ length: CLIENTS }, () => base),
+      target,
+    );
   const url = base.replace(/\/api$/, '') + (target.requests ? '' : `/api${target.path}`);
   const shape = target.requests ? { requests: target.requests } : {};
   const r = await autocannon({
@@ -517,6 +530,7 @@ async function main(): Promise<void> {
       try {
         ok = (await measureRoutes(kind, service.base, db.seeded)) && ok;
         if (EDITS > 0) ok = (await partHistory(service.base, db.seeded.token)) && ok;
+        ok = (await marketFigures(service.base, `${kind}, ${SIZE.listings} listings`)) && ok;
         // BENCH_ATTACKS=0 leaves out the attack cases.
         if (process.env.BENCH_ATTACKS !== '0')
           await attackCases(kind, service.base, service.child.pid!, db.env);
@@ -527,6 +541,10 @@ async function main(): Promise<void> {
       await db.drop();
     }
   }
+  // BENCH_PG_LISTINGS=1000000: the market once more on PostgreSQL at that many listings.
+  const pgListings = Number(process.env.BENCH_PG_LISTINGS ?? 0);
+  if (pgListings > 0 && PG_URL && !AB && !INSTANCES)
+    ok = (await postgresMarket(PG_URL, pgListings)) && ok;
   const [lite, pg] = [photoRps.get('sqlite'), photoRps.get('postgres')];
   if (lite && pg) {
     const within = lite / pg <= 1.5;

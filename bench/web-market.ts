@@ -1,8 +1,10 @@
 // Web measurement of the market tab beside the machine tab: the service with its demo world
-// (100 listings), the exported web app and headless chromium at phone size. For each tab and
-// run, a fresh browser context opens the tab and the page reports, from navigation start, when
-// the first card is on screen; the list is then scrolled to its end by wheel steps while a
-// long-task observer records every task over 50 ms.
+// topped up to 300 listings, the exported web app and headless chromium at phone size. For each
+// tab and run, a fresh browser context opens the tab and the page reports, from navigation
+// start, when the first card is on screen; the list is then scrolled to its end by wheel steps
+// (the market reads its next pages on the way) while a long-task observer records every task
+// over 50 ms. Then the layout shift of a listing page whose photos arrive late, at 412 and
+// 1280 px.
 import type { Page } from 'playwright-core';
 
 import { startStack } from '../e2e/harness';
@@ -10,9 +12,9 @@ import { desktopSpec } from '../screens/machine/testing/fixtures';
 import { buildWeb } from '../scripts/stack';
 
 const RUNS = Number(process.env.RUNS ?? 5);
-const LISTINGS = 100;
+const LISTINGS = 300;
 const WHEEL_STEP = 500;
-const MAX_STEPS = 80;
+const MAX_STEPS = 400;
 
 interface Sample {
   firstCardMs: number;
@@ -95,9 +97,22 @@ const SPEC = desktopSpec();
  * hidden or expired, so extra sellers post the parts of one desktop each.
  */
 async function topUp(api: string, want: number): Promise<number> {
-  const count = async () =>
-    (await call<{ items: unknown[] }>(api, 'GET', `/v1/listings?limit=${want}`)).body.items.length;
-  for (let seller = 0; seller < 40 && (await count()) < want; seller++) {
+  // Every page of the list, followed by its cursor.
+  const count = async () => {
+    let n = 0;
+    let cursor: string | null = null;
+    do {
+      const page: { body: { items: unknown[]; nextCursor: string | null } } = await call(
+        api,
+        'GET',
+        `/v1/listings?limit=100${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`,
+      );
+      n += page.body.items.length;
+      cursor = page.body.nextCursor;
+    } while (cursor);
+    return n;
+  };
+  for (let seller = 0; seller < 80 && (await count()) < want; seller++) {
     const account = await call<{ token: string }>(api, 'POST', '/v1/auth/register', undefined, {
       email: `bench${seller}.${Date.now()}@example.com`,
       password: 'mat-khau 123',
@@ -150,9 +165,9 @@ async function main() {
         name: 'market /cho',
         path: '/cho',
         signedIn: false,
-        // A listing card: a button whose text ends in a price.
-        card: `() => Array.from(document.querySelectorAll('[role="button"]')).some((b) => /₫/.test(b.textContent || '') && b.getBoundingClientRect().top < innerHeight)`,
-        count: `Array.from(document.querySelectorAll('[role="button"]')).filter((b) => /₫/.test(b.textContent || '')).length`,
+        // A listing card: a link whose text holds a price.
+        card: `() => Array.from(document.querySelectorAll('a[href^="/cho/"]')).some((b) => /₫/.test(b.textContent || '') && b.getBoundingClientRect().top < innerHeight)`,
+        count: `new Set(Array.from(document.querySelectorAll('a[href^="/cho/"]')).map((a) => a.getAttribute('href'))).size`,
       },
       {
         name: 'machine /may',
@@ -177,6 +192,11 @@ async function main() {
         await page.waitForLoadState('networkidle');
         const before = await page.evaluate(() => performance.now());
         const steps = await scrollToEnd(page);
+        // The list only knows it is at its end once the last page has come.
+        if (tab.path === '/cho') {
+          await page.waitForLoadState('networkidle');
+          await scrollToEnd(page);
+        }
         const after = await page.evaluate(() => performance.now());
         const tasks = await page.evaluate(
           ({ from, to }) =>
@@ -224,8 +244,100 @@ async function main() {
         ].join(' '),
       );
     }
+    await listingShift(stack);
   } finally {
     await stack.stop();
+  }
+}
+
+declare global {
+  interface Window {
+    __shift?: number;
+  }
+}
+
+/**
+ * The cumulative layout shift of a listing page with three photos that each arrive 500 ms
+ * late, from navigation until the page has settled, at phone and desktop widths.
+ */
+async function listingShift(stack: Awaited<ReturnType<typeof startStack>>) {
+  const seller = await call<{ token: string }>(
+    stack.apiUrl,
+    'POST',
+    '/v1/auth/register',
+    undefined,
+    {
+      email: `shift.${Date.now()}@example.com`,
+      password: 'mat-khau 123',
+      displayName: 'Người bán ảnh',
+    },
+  );
+  const token = seller.body.token;
+  await call(stack.apiUrl, 'POST', '/v1/me/machines', token, { name: 'Máy bàn', spec: SPEC });
+  const mine = await call<{ parts: { id: string; kind: string }[] }>(
+    stack.apiUrl,
+    'GET',
+    '/v1/me/listings',
+    token,
+  );
+  const part = mine.body.parts.find((p) => p.kind === 'gpu') ?? mine.body.parts[0]!;
+  const made = await call<{ item: { id: string } }>(stack.apiUrl, 'POST', '/v1/listings', token, {
+    machinePartId: part.id,
+    priceVnd: 4_500_000,
+    condition: 'used',
+    warrantyMonths: 3,
+    province: 'Hà Nội',
+    description: 'Còn tốt.',
+    contact: '0901 234 567',
+    durationDays: 30,
+  });
+  const id = made.body.item.id;
+  const sharp = (await import('sharp')).default;
+  for (const [w, h] of [
+    [1600, 1200],
+    [900, 1600],
+    [1200, 1200],
+  ]) {
+    const jpeg = await sharp({ create: { width: w!, height: h!, channels: 3, background: '#3a6' } })
+      .jpeg()
+      .toBuffer();
+    await fetch(`${stack.apiUrl}/v1/listings/${id}/photos`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'image/jpeg' },
+      body: new Uint8Array(jpeg),
+    });
+  }
+  console.log('\nlisting page, photos 500 ms late: cumulative layout shift, median of runs');
+  for (const width of [412, 1280]) {
+    const shifts: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const app = await stack.newPage();
+      const { page } = app;
+      await page.setViewportSize({ width, height: width > 412 ? 800 : 915 });
+      await page.addInitScript(() => {
+        window.__shift = 0;
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as (PerformanceEntry & {
+            value: number;
+            hadRecentInput: boolean;
+          })[])
+            if (!e.hadRecentInput) window.__shift! += e.value;
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      await page.route('**/v1/photos/**', async (route) => {
+        await new Promise((r) => setTimeout(r, 500));
+        await route.continue();
+      });
+      await page.goto(`${stack.webUrl}/cho/${id}`);
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(800);
+      shifts.push(await page.evaluate(() => window.__shift ?? 0));
+      await app.context.close();
+    }
+    const sorted = [...shifts].sort((a, b) => a - b);
+    console.log(
+      `${String(width).padStart(5)} px: CLS median ${median(shifts).toFixed(4)} (min ${sorted[0]!.toFixed(4)}, max ${sorted.at(-1)!.toFixed(4)})`,
+    );
   }
 }
 

@@ -37,8 +37,18 @@ export const listing = z
     underReview: z.boolean().optional(),
     createdAt: z.string(),
     mine: z.boolean(),
-    seller: z.object({ handle: z.string(), displayName: z.string() }),
+    seller: z.object({
+      handle: z.string(),
+      displayName: z.string(),
+      /** On one listing's own page: the seller's sold listings and when they joined. */
+      soldCount: z.number().int().optional(),
+      memberSince: z.string().optional(),
+    }),
     source: z.object({ verified: z.boolean(), machine: z.string() }).optional(),
+    /** The seller takes offers below the asking price. */
+    negotiable: z.boolean().optional(),
+    /** How many times others opened the listing's page. */
+    views: z.number().int().optional(),
   })
   .meta({ id: 'Listing' });
 export type Listing = z.infer<typeof listing>;
@@ -78,6 +88,7 @@ export const newListingBody = z.object({
     .optional(),
   contact: cleanText(LISTING_FIELDS.contact),
   durationDays: days,
+  negotiable: z.boolean().optional(),
 });
 export type NewListingBody = z.input<typeof newListingBody>;
 
@@ -91,14 +102,62 @@ export const listingPatch = z
   .strict();
 export type ListingPatch = z.input<typeof listingPatch>;
 
-export const listingsQuery = z.object({
-  limit: z.coerce.number().int().min(1).max(MAX_LISTING_PAGE).default(MAX_LISTING_PAGE),
-  q: z.string().max(200).optional(),
-});
+/** The orders of the market list. */
+export const SORTS = ['newest', 'price_asc', 'price_desc', 'value'] as const;
+export type MarketSort = (typeof SORTS)[number];
 
+const blankToUndefined = (v: unknown) =>
+  typeof v === 'string' && v.trim() === '' ? undefined : typeof v === 'string' ? v.trim() : v;
+
+/** A comma-separated list (or the parameter given several times) of allowed values. */
+function listOf<T extends string>(values: readonly T[]) {
+  return z
+    .union([z.string().max(200), z.array(z.string().max(200)).max(20)])
+    .optional()
+    .transform((v) =>
+      (Array.isArray(v) ? v : v === undefined ? [] : [v])
+        .flatMap((s) => s.split(','))
+        .map((s) => s.trim())
+        .filter((s) => s !== ''),
+    )
+    .pipe(z.array(z.enum(values as readonly [T, ...T[]])).max(values.length * 2))
+    .transform((v) => [...new Set(v)].sort());
+}
+
+const priceParam = z.preprocess(
+  blankToUndefined,
+  z.coerce.number().int().min(0).max(PRICE.max).optional(),
+);
+
+/** The query of `GET /v1/listings`; blanks mean "no filter". */
+export const listingsQuery = z.object({
+  limit: z.preprocess(
+    blankToUndefined,
+    z.coerce.number().int().min(1).max(MAX_LISTING_PAGE).default(MAX_LISTING_PAGE),
+  ),
+  q: z.string().max(200).optional(),
+  kind: listOf(PART_KINDS),
+  province: z.preprocess(blankToUndefined, z.enum(PROVINCES).optional()),
+  minPrice: priceParam,
+  maxPrice: priceParam,
+  condition: listOf(CONDITIONS),
+  verified: z.preprocess(blankToUndefined, z.enum(['0', '1']).optional()),
+  sort: z.preprocess(blankToUndefined, z.enum(SORTS).default('newest')),
+  cursor: z.preprocess(blankToUndefined, z.string().max(600).optional()),
+});
+export type ListingsQuery = z.infer<typeof listingsQuery>;
+
+/** One page of the market list; `nextCursor` is null on the last page. */
+export const listingPage = z.object({
+  items: z.array(listing),
+  nextCursor: z.string().nullable(),
+});
+export type ListingPage = z.infer<typeof listingPage>;
+
+/** The first page as every client had it before paging: the same page. */
+export const listingsReply = listingPage;
 export const listingReply = z.object({ item: listing });
 export type ListingReply = z.infer<typeof listingReply>;
-export const listingsReply = z.object({ items: z.array(listing) });
 export const myListingsReply = z.object({
   items: z.array(listing),
   parts: z.array(sellablePart),
@@ -116,9 +175,9 @@ export const newPhotoReply = listingReply.extend({
 /** The schema of each listing route. */
 export const listingRoutes = defineRoutes('listings', {
   list: {
-    summary: 'The market: live listings, newest first, optionally matching a search',
+    summary: 'The market: live listings, filtered, searched, sorted and paged by cursor',
     querystring: listingsQuery,
-    response: { 200: listingsReply, ...errors() },
+    response: { 200: listingPage, ...errors() },
   },
   get: {
     summary: 'One listing',

@@ -168,7 +168,7 @@ test('a buyer finds it by "rtx", sees the contact only after signing in and writ
   const search = labelled(page, 'Tìm linh kiện: RTX 3060, i5-12400F…');
   await search.fill('rtx');
   await search.press('Enter');
-  await page.getByRole('button', { name: 'RTX 3060 12GB' }).filter({ visible: true }).click();
+  await page.getByRole('link', { name: 'RTX 3060 12GB' }).filter({ visible: true }).click();
   await page.waitForURL(new RegExp(`/cho/${listingId}`));
   await button(page, 'Đăng nhập để xem liên hệ và nhắn tin').waitFor();
   expect(await page.getByText('0901 234 567').count()).toBe(0);
@@ -220,7 +220,7 @@ test('screens in both palettes at phone and desktop widths', async () => {
       await page.setViewportSize({ width, height: width > 412 ? 900 : 915 });
       const tag = `${colorScheme}-${width}`;
       await page.goto(`${stack.webUrl}/cho`);
-      await page.getByRole('button', { name: 'RTX 3060 12GB' }).filter({ visible: true }).waitFor();
+      await page.getByRole('link', { name: 'RTX 3060 12GB' }).filter({ visible: true }).waitFor();
       await shot(`market-${tag}`);
       await page.goto(`${stack.webUrl}/cho/${listingId}`);
       await shown(page, 'Quản lý tin').waitFor();

@@ -36,6 +36,7 @@ import { authRoutes } from './routes/auth';
 import { boardRoutes } from './routes/board';
 import { conversationRoutes } from './routes/conversations';
 import { listingRoutes } from './routes/listings';
+import { marketRoutes } from './routes/market';
 import { machineRoutes } from './routes/machines';
 import { MAX_PUSH_TOKEN, meRoutes } from './routes/me';
 import { metaRoutes } from './routes/meta';
@@ -218,6 +219,7 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
         scanRoutes(api, ctx);
         boardRoutes(api, ctx);
         listingRoutes(api, ctx);
+        marketRoutes(api, ctx);
         upgradeRoutes(api, ctx);
         photoRoutes(api, ctx);
         conversationRoutes(api, ctx);

@@ -424,6 +424,22 @@ export const MESSAGES = {
   },
   default_desktop_name: { vi: 'Máy bàn', en: 'Desktop' },
   default_laptop_name: { vi: 'Laptop', en: 'Laptop' },
+  // Browsing the market, saved searches.
+  market_bad_cursor: {
+    vi: 'Trang tiếp theo không hợp lệ. Hãy tải lại danh sách.',
+    en: 'This next-page link is not valid. Load the list again.',
+  },
+  market_price_range: {
+    vi: 'Giá thấp nhất phải nhỏ hơn hoặc bằng giá cao nhất.',
+    en: 'The lowest price must not be above the highest.',
+  },
+  saved_search_not_found: { vi: 'Không tìm thấy tìm kiếm đã lưu này.', en: 'This saved search was not found.' },
+  saved_search_limit: {
+    vi: 'Bạn đã lưu tối đa {max} tìm kiếm. Hãy xoá bớt một cái.',
+    en: 'You have saved the most searches ({max}). Delete one first.',
+  },
+  saved_search_push_title: { vi: 'Có tin mới: {name}', en: 'New listing: {name}' },
+  saved_search_push_body: { vi: '{part} · {price}', en: '{part} · {price}' },
   ...HARDENING_MESSAGES,
 } satisfies Record<string, Pair>;
 

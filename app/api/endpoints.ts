@@ -1,6 +1,7 @@
 import type { OkReply } from '../../contract/common';
 import { scanPagePath } from '../../contract/links';
 import { api, WEB_URL } from './client';
+import { filtersToQuery } from './market-filters';
 import type {
   BoardKind,
   ConversationSummary,
@@ -8,6 +9,7 @@ import type {
   LeaderboardPage,
   LeaderboardReply,
   Listing,
+  ListingPage,
   ListingPatch,
   ListingReply,
   LoginBody,
@@ -15,17 +17,20 @@ import type {
   MachineBody,
   MachineReply,
   MachinesReply,
+  MarketFilters,
   Message,
   MetaReply,
   MyListingsReply,
   MyRankPage,
   NewListingBody,
   OwnAccount,
+  PriceGuide,
   Profile,
   PublicMachine,
   PushTokenBody,
   RegisterBody,
   ReportBody,
+  SavedSearch,
   ScanLookup,
   SignedInReply,
   Standing,
@@ -108,6 +113,20 @@ export const endpoints = {
   // Market
   listings: (query?: string) =>
     api<{ items: Listing[] }>(`/v1/listings?limit=100${query ? `&q=${enc(query)}` : ''}`),
+  /** One page of the market list for the filters, from `cursor` on (the first page without). */
+  marketPage: (filters: MarketFilters, cursor?: string | null) => {
+    const query = filtersToQuery(filters);
+    return api<ListingPage>(
+      `/v1/listings?limit=100${query ? `&${query}` : ''}${cursor ? `&cursor=${enc(cursor)}` : ''}`,
+    );
+  },
+  priceGuide: (kind: string, name: string) =>
+    api<PriceGuide>(`/v1/market/prices?kind=${enc(kind)}&name=${enc(name)}`),
+  savedSearches: () => api<{ items: SavedSearch[] }>('/v1/me/saved-searches'),
+  saveSearch: (body: { name: string; filters: MarketFilters }) =>
+    api<{ item: SavedSearch }>('/v1/me/saved-searches', { body }),
+  deleteSavedSearch: (id: string) =>
+    api<Empty>(`/v1/me/saved-searches/${id}`, { method: 'DELETE' }),
   listing: (id: string) => api<ListingReply>(`/v1/listings/${id}`),
   createListing: (body: NewListingBody) => api<ListingReply>('/v1/listings', { body }),
   updateListing: (id: string, patch: ListingPatch) =>
@@ -166,6 +185,8 @@ export type Endpoints = typeof endpoints;
 /** The service's web pages, opened in the system browser. */
 export const webPages = {
   account: `${WEB_URL}/tai-khoan`,
+  /** A listing's page, as a shared link opens it. */
+  listing: (id: string) => `${WEB_URL}/cho/${id}`,
   forgotPassword: `${WEB_URL}/quen-mat-khau`,
   finishScan: (code: string) => `${WEB_URL}${scanPagePath(code)}`,
 } as const;

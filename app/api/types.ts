@@ -45,6 +45,14 @@ export type {
   PartStatus,
   PublicMachine,
 } from '../../contract/machines';
+export type {
+  ListingPage,
+  MarketFilters,
+  MarketSort,
+  PriceGuide,
+  SavedFilters,
+  SavedSearch,
+} from '../../contract/market';
 export type { MetaReply } from '../../contract/meta';
 export type { FeedEvent, FeedKind, Profile, ReportBody, ReportReason } from '../../contract/people';
 export type { ClaimBody, NewScanReply, ScanLookup } from '../../contract/scans';

@@ -1,5 +1,8 @@
 import type { Href } from 'expo-router';
 
+import { filtersToParams } from '../api/market-filters';
+import type { MarketFilters } from '../api/types';
+
 /**
  * How a route is shown: a tab of the tab group, a screen in a tab's own stack, a modal sheet or
  * a stacked screen of the root stack, or the root's own entry.
@@ -65,7 +68,11 @@ export const routes = {
   home: (): Href => p.home.path,
   machine: (): Href => p.machine.path,
   leaderboard: (): Href => p.leaderboard.path,
-  market: (): Href => p.market.path,
+  /** The market, with the filters in its address when given. */
+  market: (filters?: MarketFilters): Href => {
+    const params = filters ? filtersToParams(filters) : {};
+    return Object.keys(params).length > 0 ? withParams(p.market.path, params) : p.market.path;
+  },
   listing: (id: string, failedPhotos?: number): Href =>
     withParams(p.listing.path, failedPhotos ? { id, loiAnh: String(failedPhotos) } : { id }),
   inbox: (): Href => p.inbox.path,

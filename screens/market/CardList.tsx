@@ -1,21 +1,33 @@
-import { FlatList, RefreshControl, View } from 'react-native';
+import { FlatList, RefreshControl, useWindowDimensions, View } from 'react-native';
 
 import type { ReactElement } from 'react';
 
-import { SPACE, useTheme } from '../../app/ui';
-import { PAGE } from './layout';
+import { LAYOUT, SPACE, useTheme } from '../../app/ui';
+import { GRID_PAGE, PAGE } from './layout';
 
 interface CardListProps<T> {
   data: readonly T[];
-  renderItem: (item: T) => ReactElement;
+  renderItem: (item: T, columns: number) => ReactElement;
   header: ReactElement;
   refreshing: boolean;
   onRefresh: () => void;
   /** A search field in the header keeps its taps while the keyboard is up. */
   keepTaps?: boolean;
+  /** Called as the end of the list comes near: the next page is wanted. */
+  onEndReached?: () => void;
+  footer?: ReactElement | null;
 }
 
-/** A pull-to-refresh list of listing cards in the market's page column, drawn as it scrolls. */
+/** How many cards a row holds: one on a phone, three from 900 points, four from 1280. */
+export function useCardColumns(): number {
+  const { width } = useWindowDimensions();
+  return width >= 1280 ? 4 : width >= LAYOUT.wide ? 3 : 1;
+}
+
+/**
+ * A pull-to-refresh list of listing cards, drawn as it scrolls: one column in the market's
+ * page column on a phone, a grid on a wide window.
+ */
 export function CardList<T extends { id: string }>({
   data,
   renderItem,
@@ -23,20 +35,40 @@ export function CardList<T extends { id: string }>({
   refreshing,
   onRefresh,
   keepTaps = false,
+  onEndReached,
+  footer,
 }: CardListProps<T>) {
   const theme = useTheme();
+  const columns = useCardColumns();
   return (
     // The page's main landmark, as a Screen is.
     <View role="main" style={{ flex: 1 }}>
       <FlatList
+        // A list cannot change its number of columns in place.
+        key={`columns-${columns}`}
         data={data}
+        numColumns={columns}
         keyExtractor={(item) => item.id}
-        renderItem={({ item }) => renderItem(item)}
+        renderItem={({ item }) =>
+          columns > 1 ? (
+            <View style={{ flex: 1 / columns, padding: SPACE.snug }}>
+              {renderItem(item, columns)}
+            </View>
+          ) : (
+            renderItem(item, columns)
+          )
+        }
         ListHeaderComponent={header}
-        ItemSeparatorComponent={Gap}
+        ListFooterComponent={footer ?? undefined}
+        ItemSeparatorComponent={columns > 1 ? undefined : Gap}
         style={{ flex: 1, backgroundColor: theme.ground }}
-        contentContainerStyle={[{ padding: SPACE.edge, paddingBottom: SPACE.tail }, PAGE]}
+        contentContainerStyle={[
+          { padding: SPACE.edge, paddingBottom: SPACE.tail },
+          columns > 1 ? GRID_PAGE : PAGE,
+        ]}
         keyboardShouldPersistTaps={keepTaps ? 'handled' : undefined}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={1.5}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -46,7 +78,8 @@ export function CardList<T extends { id: string }>({
             progressBackgroundColor={theme.surface}
           />
         }
-        initialNumToRender={8}
+        initialNumToRender={columns > 1 ? 12 : 8}
+        maxToRenderPerBatch={columns > 1 ? 12 : 10}
         windowSize={7}
       />
     </View>

@@ -97,16 +97,14 @@ describe('ListingScreen contact', () => {
     expect(screen.queryByText(/0901/)).toBeNull();
     await fireEvent.press(screen.getByText(vi.market.loginToContact));
     expect(mockRouter.push).toHaveBeenCalledWith('/dang-nhap');
-    expect(calls(sent, API_URL)).toEqual(['GET /v1/listings/l1']);
+    const listingCalls = () => calls(sent, API_URL).filter((c) => c.startsWith('GET /v1/listings'));
+    expect(listingCalls()).toEqual(['GET /v1/listings/l1']);
 
     mockUser = minh;
     await view.rerender(<ListingScreen />);
     expect(await screen.findByText('0901 234 567')).toBeTruthy();
     expect(screen.getByText(vi.market.message)).toBeTruthy();
-    expect(calls(sent, API_URL).filter((c) => c !== 'GET /v1/me/machines')).toEqual([
-      'GET /v1/listings/l1',
-      'GET /v1/listings/l1',
-    ]);
+    expect(listingCalls()).toEqual(['GET /v1/listings/l1', 'GET /v1/listings/l1']);
   });
 
   it('starts a conversation about the listing and opens it; a failure stays in the seller card', async () => {

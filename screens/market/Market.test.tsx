@@ -1,13 +1,13 @@
 import { Platform } from 'react-native';
 
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { API_URL } from '../../app/api';
 import { calls, fakeFetch, type FakeReply } from '../../app/api/testing/fake-fetch';
 import { renderWithClient } from '../../app/api/testing/render-with-client';
 import { formatAgo, vi } from '../../app/i18n';
 import type { SessionState } from '../../app/session';
-import { mockRouter, resetRouter } from '../machine/testing/router';
+import { mockRouter, resetRouter, setParams } from '../machine/testing/router';
 import { Market } from './Market';
 import { listing } from './testing/fixtures';
 
@@ -62,7 +62,8 @@ describe('Market list', () => {
     await renderWithClient(<Market />);
     // The stand-in for a missing photo is drawn; a screen reader has the card's name.
     const hidden = { includeHiddenElements: true };
-    expect(await screen.findByText(vi.machine.kinds.gpu, hidden)).toBeTruthy();
+    const first = await screen.findByRole('link', { name: new RegExp(listing().name) });
+    expect(within(first).getByText(vi.machine.kinds.gpu, hidden)).toBeTruthy();
     expect(screen.getByText('fan', hidden)).toBeTruthy();
     expect(screen.getAllByText('4.500.000 ₫')).toHaveLength(2);
     expect(screen.getAllByText(vi.market.condition.used)).toHaveLength(2);
@@ -72,7 +73,7 @@ describe('Market list', () => {
     // No province: the age alone, no separator.
     expect(screen.getByText(age)).toBeTruthy();
     // A card is named by what it shows: part, price, condition and place.
-    const card = screen.getByRole('button', { name: /Quạt 120/ });
+    const card = screen.getByRole('link', { name: /Quạt 120/ });
     expect(card).toHaveAccessibleName(
       new RegExp(`Quạt 120\\s*4\\.500\\.000\\s₫\\s*${vi.market.condition.used}\\s*${age}$`),
     );
@@ -148,5 +149,98 @@ describe('Market search', () => {
     await view.rerender(<Market />);
     await act(async () => {});
     expect(asked()).toHaveLength(1);
+  });
+});
+
+describe('Market filters', () => {
+  const page = (ids: string[], nextCursor: string | null = null) => ({
+    body: { items: ids.map((id) => listing({ id, name: `Card ${id}` })), nextCursor },
+  });
+
+  it('opens on the filters of its address and asks the service for them', async () => {
+    setParams({ loai: 'gpu,cpu', tinh: 'Hà Nội', gia: '2000000-5000000', sap: 'gia-tang' });
+    await renderWithClient(<Market />);
+    await screen.findByText(vi.shop.noMatch);
+    expect(asked()).toEqual([
+      `GET /v1/listings?limit=100&kind=cpu,gpu&province=${encodeURIComponent('Hà Nội')}&minPrice=2000000&maxPrice=5000000&sort=price_asc`.replace(
+        ',',
+        '%2C',
+      ),
+    ]);
+    // Each filter in force is a chip that removes it.
+    expect(screen.getByLabelText(vi.shop.remove(vi.machine.kinds.gpu))).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText(vi.shop.remove('Hà Nội')));
+    expect(mockRouter.setParams).toHaveBeenLastCalledWith(
+      expect.objectContaining({ loai: 'cpu,gpu', tinh: undefined, sap: 'gia-tang' }),
+    );
+  });
+
+  it('toggles kinds with the chips and writes them into the address', async () => {
+    await renderWithClient(<Market />);
+    await screen.findByText(vi.market.empty);
+    await fireEvent.press(screen.getByRole('checkbox', { name: vi.machine.kinds.gpu }));
+    await fireEvent.press(screen.getByRole('checkbox', { name: vi.machine.kinds.psu }));
+    expect(mockRouter.setParams).toHaveBeenLastCalledWith(
+      expect.objectContaining({ loai: 'gpu,psu' }),
+    );
+    await waitFor(() => expect(asked()).toContain('GET /v1/listings?limit=100&kind=gpu%2Cpsu'));
+    await fireEvent.press(screen.getByRole('button', { name: vi.shop.kindsAll }));
+    expect(mockRouter.setParams).toHaveBeenLastCalledWith(
+      expect.objectContaining({ loai: undefined }),
+    );
+  });
+
+  it('says nothing matches and clears every filter in one press', async () => {
+    setParams({ loai: 'ram', 'xac-minh': '1' });
+    await renderWithClient(<Market />);
+    expect(await screen.findByText(vi.shop.noMatch)).toBeTruthy();
+    expect(screen.queryByText(vi.market.empty)).toBeNull();
+    await fireEvent.press(screen.getByText(vi.shop.clear));
+    await screen.findByText(vi.market.empty);
+    expect(asked().at(-1)).toBe('GET /v1/listings?limit=100');
+  });
+
+  // The web list is scrolled for real in the browser journey.
+  (Platform.OS === 'web' ? it.skip : it)(
+    'reads the next page when the list nears its end, and stops at the last',
+    async () => {
+      respond = (url) => {
+        const cursor = new URL(url).searchParams.get('cursor');
+        if (!cursor) return page(['a', 'b'], 'c1');
+        if (cursor === 'c1') return page(['c'], null);
+        throw new Error(`unexpected ${url}`);
+      };
+      await renderWithClient(<Market />);
+      await screen.findByRole('link', { name: /Card a/ });
+      const [list] = screen.container.queryAll((el) => !!el.props.onEndReached);
+      await act(async () => list.props.onEndReached());
+      expect(await screen.findByRole('link', { name: /Card c/ })).toBeTruthy();
+      await act(async () => list.props.onEndReached());
+      expect(asked()).toEqual([
+        'GET /v1/listings?limit=100',
+        'GET /v1/listings?limit=100&cursor=c1',
+      ]);
+    },
+  );
+
+  it('saves the filters as a search for a signed-in user, and sends others to sign in', async () => {
+    setParams({ loai: 'gpu', gia: '-5000000' });
+    respond = (url) =>
+      url.includes('saved-searches')
+        ? { status: 201, body: { item: { id: 's1', name: 'x', filters: {}, createdAt: '' } } }
+        : items();
+    const view = await renderWithClient(<Market />);
+    await screen.findByText(vi.shop.noMatch);
+    await fireEvent.press(screen.getByText(vi.shop.alert));
+    expect(mockRouter.push).toHaveBeenCalledWith('/dang-nhap');
+    mockUser = { id: 'u1', handle: 'minh', displayName: 'Minh' };
+    await view.rerender(<Market />);
+    await fireEvent.press(screen.getByText(vi.shop.alert));
+    expect(await screen.findByText(vi.shop.alertSaved)).toBeTruthy();
+    const body = sent.find((r) => r.url.includes('saved-searches'))!.body;
+    expect(JSON.parse(String(body))).toEqual({
+      name: vi.machine.kinds.gpu,
+      filters: { kind: ['gpu'], maxPrice: 5_000_000 },
+    });
   });
 });

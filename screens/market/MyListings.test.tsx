@@ -59,7 +59,7 @@ describe('MyListings', () => {
       setFocused(true);
     });
     expect(await screen.findByText(vi.mine.status.sold)).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: /RTX 3060 12GB/ }));
+    await fireEvent.press(screen.getByRole('link', { name: /RTX 3060 12GB/ }));
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/cho/[id]', params: { id: 'l1' } });
   });
 });

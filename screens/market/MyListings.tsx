@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Stack, useRouter } from 'expo-router';
 
@@ -10,11 +10,11 @@ import { useSession } from '../../app/session';
 import { useDocumentTitle } from '../../app/shell/document';
 import { routes } from '../../app/shell/routes';
 import { usePullRefresh, useReloadOnFocus } from '../../app/shell/screen-refresh';
-import { Button, Empty, FONT, Loading, RADIUS, SPACE, T, useTheme } from '../../app/ui';
+import { Button, Empty, FONT, Loading, SPACE, T, useTheme } from '../../app/ui';
 import { localizePartLabel } from '../../engine';
+import { CardFrame } from './CardFrame';
 import { CardList } from './CardList';
 import { isLive, statusLabel, timeLeft } from './listing-text';
-import { Thumb } from './Thumb';
 
 const THUMB = 64;
 
@@ -51,7 +51,7 @@ export function MyListings() {
       <Stack.Screen options={{ title: t.mine.title }} />
       <CardList
         data={listings ?? []}
-        renderItem={(item) => <MyListingCard listing={item} />}
+        renderItem={(item, columns) => <MyListingCard listing={item} grid={columns > 1} />}
         header={header}
         refreshing={refreshing}
         onRefresh={() => void refresh()}
@@ -60,10 +60,15 @@ export function MyListings() {
   );
 }
 
-const MyListingCard = memo(function MyListingCard({ listing }: { listing: Listing }) {
+const MyListingCard = memo(function MyListingCard({
+  listing,
+  grid = false,
+}: {
+  listing: Listing;
+  grid?: boolean;
+}) {
   const { t, locale, vnd } = useI18n();
   const theme = useTheme();
-  const router = useRouter();
   const live = isLive(listing.status);
   const removed = !!listing.removedReason;
   const name = localizePartLabel(listing.name, locale);
@@ -72,36 +77,20 @@ const MyListingCard = memo(function MyListingCard({ listing }: { listing: Listin
     (live ? ` · ${timeLeft(t, listing)}` : '') +
     (listing.underReview && !removed ? ` · ${t.moderation.underReview}` : '');
   return (
-    <Pressable
-      onPress={() => router.push(routes.listing(listing.id))}
-      // Named by what it shows, in order (an aria-label would hide the words a person sees).
-      accessibilityRole="button"
-      style={({ pressed }) => ({
-        flexDirection: 'row',
-        gap: SPACE.block,
-        padding: SPACE.block,
-        borderRadius: RADIUS.card,
-        backgroundColor: theme.surface,
-        opacity: pressed ? 0.85 : 1,
-      })}
-    >
-      {/* A listing no longer on the market has its photo dimmed; its text keeps full contrast. */}
-      <Thumb photos={listing.photos} kind={listing.kind} size={THUMB} dimmed={!live} />
-      <View style={{ flex: 1, gap: SPACE.tight }}>
-        <T numberOfLines={2} style={{ fontFamily: FONT.semibold }}>
-          {name}
-        </T>
-        <T style={{ fontFamily: FONT.display, fontSize: 16, color: theme.accent }}>
-          {vnd(listing.priceVnd)}
-        </T>
-        <T
-          v="small"
-          testID="listing-status"
-          style={{ color: removed ? theme.negative : live ? theme.positive : theme.muted }}
-        >
-          {status}
-        </T>
-      </View>
-    </Pressable>
+    <CardFrame listing={listing} grid={grid} dim={!live} thumb={THUMB}>
+      <T numberOfLines={2} style={{ fontFamily: FONT.semibold }}>
+        {name}
+      </T>
+      <T style={{ fontFamily: FONT.display, fontSize: 16, color: theme.accent }}>
+        {vnd(listing.priceVnd)}
+      </T>
+      <T
+        v="small"
+        testID="listing-status"
+        style={{ color: removed ? theme.negative : live ? theme.positive : theme.muted }}
+      >
+        {status}
+      </T>
+    </CardFrame>
   );
 });

@@ -30,6 +30,7 @@ import {
 import { localizePartLabel } from '../../engine';
 import { PAGE } from './layout';
 import { digitsOnly, DURATIONS, kindLabel, PRICE_DIGITS, priceText } from './listing-text';
+import { ToggleChip } from './MarketFilters';
 import { type LocalPhoto, MAX_PHOTOS, pickPhotos, uploadListingPhoto } from './photos';
 import { PhotoStrip } from './PhotoStrip';
 import {
@@ -47,6 +48,7 @@ import {
   preselect,
   WARRANTY_DIGITS,
 } from './post-form';
+import { PriceGuideLine } from './PriceGuideLine';
 
 /** Puts one part of the user's machines up for sale, with up to five photos. */
 export function PostListing() {
@@ -225,6 +227,16 @@ export function PostListing() {
               style={{ fontFamily: FONT.semibold, fontSize: 18 }}
             />
           </Field>
+          {chosen ? (
+            <PriceGuideLine kind={chosen.kind} name={chosen.label} price={price} hideFew />
+          ) : null}
+          <View style={{ flexDirection: 'row' }}>
+            <ToggleChip
+              label={t.shop.negotiableAsk}
+              on={!!form.negotiable}
+              onPress={() => set('negotiable', !form.negotiable)}
+            />
+          </View>
           <Field label={t.post.condition}>
             <Chips
               label={t.post.condition}

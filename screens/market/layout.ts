@@ -11,3 +11,5 @@ export const PAGE: ViewStyle = {
   maxWidth: LAYOUT.column + 2 * SPACE.edge,
   alignSelf: 'center',
 };
+/** The market's grid on a wide window: wider than the page column, still centred. */
+export const GRID_PAGE: ViewStyle = { width: '100%', maxWidth: 1280, alignSelf: 'center' };

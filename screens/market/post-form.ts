@@ -26,6 +26,8 @@ export interface PostForm {
   contact: string;
   description: string;
   days: (typeof DURATIONS)[number];
+  /** The seller takes offers below the price. */
+  negotiable?: boolean;
 }
 
 export const CONTACT_MAX = LISTING_FIELDS.contact.max;
@@ -115,5 +117,6 @@ export function bodyOf(form: PostForm): NewListingBody {
     description: description ? description : null,
     contact: form.contact.trim(),
     durationDays: form.days,
+    ...(form.negotiable ? { negotiable: true } : {}),
   };
 }

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { WEB_URL } from '../../app/api';
+import { API_URL, WEB_URL } from '../../app/api';
+import { calls, fakeFetch, type SentRequest } from '../../app/api/testing/fake-fetch';
+import { clientWrapper } from '../../app/api/testing/render-with-client';
 import { i18nFor, I18nProvider } from '../../app/i18n';
 import type { SessionState } from '../../app/session';
 import { KEYS } from '../../app/session/keys';
@@ -27,7 +29,13 @@ jest.mock('../../app/session', () => ({
 const vi = i18nFor('vi').t;
 const en = i18nFor('en').t;
 
+let sent: SentRequest[];
+let saved: unknown[] = [];
 beforeEach(() => {
+  saved = [];
+  ({ sent } = fakeFetch((r) =>
+    r.method === 'DELETE' ? { body: { ok: true } } : { body: { items: saved } },
+  ));
   resetRouter();
   memory.clear();
   // A Vietnamese device: the browser build reads the language from the navigator.
@@ -45,6 +53,7 @@ async function start() {
     <I18nProvider>
       <Me />
     </I18nProvider>,
+    { wrapper: clientWrapper() },
   );
   await act(async () => {});
   return view;
@@ -121,5 +130,32 @@ describe('Me', () => {
     await start();
     expect(screen.queryByText(vi.me.guest)).toBeNull();
     expect(screen.queryByText(vi.me.language)).toBeNull();
+  });
+});
+
+describe('Me saved searches', () => {
+  it('lists them; one opens the market with its filters, another is deleted', async () => {
+    saved = [
+      {
+        id: 's1',
+        name: 'Card Hà Nội',
+        filters: { kind: ['gpu'], province: 'Hà Nội' },
+        createdAt: '',
+      },
+      { id: 's2', name: 'Rẻ', filters: { maxPrice: 1_000_000 }, createdAt: '' },
+    ];
+    await start();
+    await fireEvent.press(await screen.findByLabelText(vi.shop.savedOpen('Card Hà Nội')));
+    expect(mockRouter.push).toHaveBeenCalledWith({
+      pathname: '/cho',
+      params: { loai: 'gpu', tinh: 'Hà Nội' },
+    });
+    await fireEvent.press(screen.getByLabelText(vi.shop.savedDelete('Rẻ')));
+    expect(calls(sent, API_URL)).toContain('DELETE /v1/me/saved-searches/s2');
+  });
+
+  it('says how to save one when there is none', async () => {
+    await start();
+    expect(await screen.findByText(vi.shop.savedNone)).toBeTruthy();
   });
 });

@@ -21,6 +21,7 @@ import {
   T,
   TEXT,
 } from '../../app/ui';
+import { SavedSearches } from '../market/SavedSearches';
 import { handleLine } from './ProfileScreen';
 
 /** The language choices, each named in its own language. */
@@ -89,6 +90,7 @@ export function Me() {
           <Button key={title} title={title} onPress={() => router.push(href)} />
         ))}
       </Card>
+      <SavedSearches userId={user.id} />
       <LanguageCard />
       <Button title={t.me.web} onPress={() => openWebPage(webPages.account)} />
       <Button kind="danger" title={t.common.logout} onPress={() => void logout()} />

@@ -198,8 +198,23 @@ export function openStore(options: StoreOptions): Store {
   sqlite.pragma('busy_timeout = 5000');
   // Reads go through the page cache of the system instead of copies in SQLite's own.
   sqlite.pragma('mmap_size = 268435456');
+  // The query planner picks indexes by table statistics: gather them where they are missing or
+  // stale when the file is opened, and again every hour as the tables grow.
+  sqlite.pragma('optimize = 0x10002');
+  const optimize = setInterval(() => {
+    if (sqlite.open) sqlite.pragma('optimize');
+  }, 3_600_000);
+  optimize.unref();
   const db = new Kysely<Database>({
     dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }),
   });
-  return { db, dialect: 'sqlite', schema: null, close: () => db.destroy() };
+  return {
+    db,
+    dialect: 'sqlite',
+    schema: null,
+    close: () => {
+      clearInterval(optimize);
+      return db.destroy();
+    },
+  };
 }

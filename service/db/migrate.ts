@@ -13,6 +13,7 @@ import * as feedSubjects from './migrations/030_feed_subjects';
 import * as heldHandles from './migrations/031_held_handles';
 import * as delivery from './migrations/040_delivery';
 import * as moderation from './migrations/050_moderation';
+import * as marketBrowse from './migrations/060_market_browse';
 import * as standing from './migrations/070_standing';
 import * as partPriceId from './migrations/080_part_price_id';
 import { underStartupLock } from './startup-lock';
@@ -25,6 +26,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '010_market_and_people': marketAndPeople,
   '011_web_pages': webPages,
   '021_listing_parts': listingParts,
+  '060_market_browse': marketBrowse,
   '030_feed_subjects': feedSubjects,
   '031_held_handles': heldHandles,
   '050_moderation': moderation,

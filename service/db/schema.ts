@@ -195,7 +195,7 @@ export interface ListingsTable {
   kind: string;
   /** The part's label, as the machine names it. */
   name: string;
-  /** `name` in lower case without diacritics, what searches match against. */
+  /** Folded phrases a search matches against: the name, its other names, kind words, province. */
   search_text: string;
   price_vnd: number;
   condition: string;
@@ -215,6 +215,21 @@ export interface ListingsTable {
   source_machine: string;
   created_at: string;
   updated_at: string;
+  /** 1 when the seller takes offers below the asking price. */
+  negotiable: Generated<number>;
+  /** How many times the listing page was opened by someone other than the seller. */
+  views: Generated<number>;
+}
+
+export interface SavedSearchesTable {
+  id: string;
+  user_id: string;
+  name: string;
+  /** The filters as JSON, in the saved form. */
+  filters: string;
+  created_at: string;
+  /** When its owner was last told of a new listing matching it. */
+  notified_at: string | null;
 }
 
 export interface PhotosTable {
@@ -376,6 +391,7 @@ export interface Database {
   mail_outbox: MailOutboxTable;
   rate_counters: RateCountersTable;
   shared_versions: SharedVersionsTable;
+  saved_searches: SavedSearchesTable;
   moderation_log: ModerationLogTable;
   held_handles: HeldHandlesTable;
 }
@@ -409,4 +425,5 @@ export const ACCOUNT_TABLES = [
   'feed_inbox',
   'password_resets',
   'mail_outbox',
+  'saved_searches',
 ] as const;

@@ -12,7 +12,8 @@ import { insertMachine, syncParts } from '../machines/store';
 import { machineTransaction } from '../machines/transaction';
 import { createAccount } from '../routes/auth';
 import { LISTINGS_VERSION } from './list-cache';
-import { endAfterDays, foldForSearch } from './listings';
+import { endAfterDays } from './listings';
+import { listingSearchText } from './search';
 
 const MARKER = 'demo_advice_seeded';
 export const ADVICE_EMAIL = 'demo13@demo.kavio.invalid';
@@ -106,7 +107,7 @@ export async function seedAdviceDemo(ctx: ServiceContext): Promise<boolean> {
           machine_part_id: null,
           kind: 'cpu',
           name,
-          search_text: foldForSearch(name),
+          search_text: listingSearchText('cpu', name, 'TP.HCM'),
           price_vnd: PRICES[i]!,
           condition: 'used',
           warranty_months: i,

@@ -7,8 +7,9 @@ import { type ServiceContext, userTransaction } from '../context';
 import { newId } from '../ids';
 import { recordEvent } from '../people/feed';
 import { LISTINGS_VERSION } from './list-cache';
-import { endAfterDays, foldForSearch } from './listings';
+import { endAfterDays } from './listings';
 import { storePhoto } from './photos';
+import { listingSearchText } from './search';
 
 const MARKER = 'demo_market_seeded';
 /** Enough listings for the market screen to scroll and for its list to fill a page. */
@@ -160,7 +161,11 @@ export async function seedDemoMarket(ctx: ServiceContext): Promise<boolean> {
           machine_part_id: offer.partId,
           kind: offer.kind,
           name: offer.name,
-          search_text: foldForSearch(offer.name),
+          search_text: listingSearchText(
+            offer.kind,
+            offer.name,
+            i % 5 === 0 ? null : PROVINCES[i % PROVINCES.length]!,
+          ),
           price_vnd: offer.price,
           condition: CONDITIONS[i % CONDITIONS.length]!,
           warranty_months: [0, 3, 6, 12][i % 4]!,

@@ -1,17 +1,17 @@
 import { readVersion } from '../board/shared-version';
 import type { Db } from '../context';
 import { CachedBody } from '../http/cached-body';
-import { type ListingWithSeller, publicListings, toListing } from './listings';
+import { type BrowsePlan, browseRows, effectiveSort, positionOf } from './browse';
+import { filtersKey } from './browse-query';
+import { readCursor, writeCursor } from './cursor';
+import { type ListingWithSeller, toListing } from './listings';
 
 export const LISTINGS_VERSION = 'listings';
-const MAX_ENTRIES = 500;
+/** What the kept pages may hold together, in bytes of their text. */
+export const CACHE_BYTES = 24 * 1024 * 1024;
 
 interface Piece {
   sellerId: string;
-  /** The record as a visitor sees it (no contact). */
-  visitor: string;
-  /** The record as a signed-in viewer other than the seller sees it. */
-  signedIn: string;
   row: ListingWithSeller;
 }
 
@@ -22,31 +22,56 @@ interface Entry {
   until: string;
   pieces: Piece[];
   sellers: Set<string>;
-  /** The whole page for a visitor, ready to send. */
-  visitorBody: CachedBody;
-  /** The whole page for a signed-in viewer who sells none of its listings. */
-  signedInBody: CachedBody;
+  /** The JSON after the items: `,"nextCursor":…}`. */
+  tail: string;
+  /** The whole page for a visitor, ready to send; made when first asked for. */
+  visitorBody: CachedBody | null;
+  /** The whole page for a signed-in viewer who sells none of its listings; made when first asked for. */
+  signedInBody: CachedBody | null;
+  /** What the entry holds, counted once for its strings and once for its bodies. */
+  bytes: number;
+}
+
+export interface PageRequest {
+  plan: BrowsePlan;
+  limit: number;
+  cursor: string | null;
+  viewerId: string | null;
 }
 
 /**
- * Pages of the public list, kept as ready JSON pieces per listing while the
- * shared listings version they were read at is current (every listing change
- * bumps it in the database), for at most `ttlMs` (a seller's new display name)
- * and never past the first listing's end.
+ * Pages of the public list, kept as ready JSON pieces per listing while the shared listings
+ * version they were read at is current (every listing change bumps it in the database), for at
+ * most `ttlMs` (a seller's new display name) and never past the first listing's end. Pages are
+ * keyed by what the query means, so texts that ask for the same listings share one entry, and
+ * the entries together stay under `maxBytes` (the least recently used go first).
  */
 export class ListingsCache {
   private entries = new Map<string, Entry>();
+  private total = 0;
 
-  constructor(private readonly ttlMs = 5000) {}
+  constructor(
+    private readonly ttlMs = 5000,
+    private readonly maxBytes = CACHE_BYTES,
+  ) {}
 
-  async page(
-    db: Db,
-    limit: number,
-    query: string | null,
-    viewerId: string | null,
-  ): Promise<CachedBody | string> {
+  /** How many pages are kept and their size, for tests and the metrics. */
+  stats(): { entries: number; bytes: number } {
+    return { entries: this.entries.size, bytes: this.total };
+  }
+
+  async page(db: Db, req: PageRequest): Promise<CachedBody | string> {
+    const { plan, limit, cursor, viewerId } = req;
+    const sort = effectiveSort(plan.filters, plan.gains);
+    const meaning = filtersKey({ ...plan.filters, sort });
+    const after = cursor === null ? null : await readCursor(db, meaning, cursor);
+    if (sort === 'value') {
+      // Ranked for one viewer's machine: built for them alone.
+      const entry = await this.build(db, plan, limit, after, meaning, 0);
+      return this.bodyFor(entry, null, viewerId, true);
+    }
     const shared = await readVersion(db, LISTINGS_VERSION);
-    const key = `${limit}\u0000${query ?? ''}`;
+    const key = `${limit}\u0000${cursor ?? ''}\u0000${meaning}`;
     const now = Date.now();
     let entry = this.entries.get(key);
     if (
@@ -55,35 +80,104 @@ export class ListingsCache {
       now - entry.at >= this.ttlMs ||
       new Date(now).toISOString() >= entry.until
     ) {
-      const rows = await publicListings(db, limit, query);
-      const pieces = rows.map((row) => ({
-        sellerId: row.user_id,
-        visitor: JSON.stringify(toListing(row, null)),
-        signedIn: JSON.stringify(toListing(row, '')),
-        row,
-      }));
-      entry = {
-        shared,
-        at: now,
-        until: rows.reduce((min, r) => (r.expires_at < min ? r.expires_at : min), '9999'),
-        pieces,
-        sellers: new Set(rows.map((r) => r.user_id)),
-        visitorBody: new CachedBody(
-          Buffer.from(`{"items":[${pieces.map((p) => p.visitor).join(',')}]}`),
-        ),
-        signedInBody: new CachedBody(
-          Buffer.from(`{"items":[${pieces.map((p) => p.signedIn).join(',')}]}`),
-        ),
-      };
-      if (this.entries.size >= MAX_ENTRIES) this.entries.clear();
+      if (entry) this.drop(key, entry);
+      entry = await this.build(db, plan, limit, after, meaning, shared);
+      this.keep(key, entry);
+    } else {
+      // Most recently used last, so the oldest is evicted first.
+      this.entries.delete(key);
       this.entries.set(key, entry);
     }
-    if (viewerId === null) return entry.visitorBody;
-    if (!entry.sellers.has(viewerId)) return entry.signedInBody;
+    return this.bodyFor(entry, key, viewerId, false);
+  }
+
+  private async build(
+    db: Db,
+    plan: BrowsePlan,
+    limit: number,
+    after: Parameters<typeof browseRows>[3],
+    meaning: string,
+    shared: number,
+  ): Promise<Entry> {
+    const fetched = await browseRows(db, plan, limit, after);
+    const rows = fetched.slice(0, limit);
+    const next =
+      fetched.length > limit
+        ? await writeCursor(db, meaning, positionOf(rows[rows.length - 1]!))
+        : null;
+    const pieces = rows.map((row) => ({ sellerId: row.user_id, row }));
+    const tail = `],"nextCursor":${JSON.stringify(next)}}`;
+    return {
+      shared,
+      at: Date.now(),
+      until: rows.reduce((min, r) => (r.expires_at < min ? r.expires_at : min), '9999'),
+      pieces,
+      sellers: new Set(rows.map((r) => r.user_id)),
+      tail,
+      visitorBody: null,
+      signedInBody: null,
+      // The rows as read; the bodies add their size as they are made.
+      bytes: 1024 + rows.length * 1024,
+    };
+  }
+
+  /** The page for a visitor (viewer null) or a signed-in viewer selling none of it, made once. */
+  private body(entry: Entry, key: string | null, signedIn: boolean): CachedBody {
+    const made = signedIn ? entry.signedInBody : entry.visitorBody;
+    if (made) return made;
+    const viewer = signedIn ? '' : null;
+    const body = new CachedBody(
+      Buffer.from(
+        `{"items":[${entry.pieces.map((p) => JSON.stringify(toListing(p.row, viewer))).join(',')}${entry.tail}`,
+      ),
+    );
+    if (signedIn) entry.signedInBody = body;
+    else entry.visitorBody = body;
+    // Bytes once for the body and once more for a gzipped copy at most.
+    const grown = 2 * body.bytes.length;
+    entry.bytes += grown;
+    if (key !== null && this.entries.get(key) === entry) {
+      this.total += grown;
+      this.evict(key);
+    }
+    return body;
+  }
+
+  private keep(key: string, entry: Entry): void {
+    this.entries.set(key, entry);
+    this.total += entry.bytes;
+    this.evict(key);
+  }
+
+  /** Drops the least recently used pages until the rest fit, never `keep`. */
+  private evict(keep: string): void {
+    for (const [k, e] of this.entries) {
+      if (this.total <= this.maxBytes) break;
+      if (k !== keep) this.drop(k, e);
+    }
+  }
+
+  private drop(key: string, entry: Entry): void {
+    if (this.entries.get(key) === entry) {
+      this.entries.delete(key);
+      this.total -= entry.bytes;
+    }
+  }
+
+  private bodyFor(
+    entry: Entry,
+    key: string | null,
+    viewerId: string | null,
+    alone: boolean,
+  ): CachedBody | string {
+    if (viewerId === null || !entry.sellers.has(viewerId)) {
+      const body = this.body(entry, key, viewerId !== null);
+      return alone ? body.bytes.toString() : body;
+    }
     // Only the viewer's own listings read differently (`mine`, the contact).
     const items = entry.pieces.map((p) =>
-      p.sellerId === viewerId ? JSON.stringify(toListing(p.row, viewerId)) : p.signedIn,
+      JSON.stringify(toListing(p.row, p.sellerId === viewerId ? viewerId : '')),
     );
-    return `{"items":[${items.join(',')}]}`;
+    return `{"items":[${items.join(',')}${entry.tail}`;
   }
 }

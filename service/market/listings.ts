@@ -18,22 +18,6 @@ export function endAfterDays(days: number, now = Date.now()): string {
   return new Date(now + days * DAY_MS).toISOString();
 }
 
-/** "Nguồn RTX" → "nguon rtx": what searches compare, free of case and diacritics. */
-export function foldForSearch(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/[đĐ]/g, 'd')
-    .toLowerCase()
-    .replace(/\s+/g, ' ')
-    .trim();
-}
-
-/** A LIKE pattern that matches the folded text anywhere, with the pattern characters taken literally. */
-export function containsPattern(query: string): string {
-  return `%${foldForSearch(query).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 export function isLive(row: Pick<ListingRow, 'status' | 'expires_at'>, now = nowText()): boolean {
   return (row.status === 'active' || row.status === 'reserved') && row.expires_at > now;
 }
@@ -78,6 +62,8 @@ export function toListing(row: ListingWithSeller, viewerId: string | null): List
     mine: viewerId === row.user_id,
     seller: { handle: row.seller_handle, displayName: row.seller_name },
     source: { verified: row.source_verified === 1, machine: row.source_machine },
+    negotiable: row.negotiable === 1,
+    views: Number(row.views),
   };
 }
 
@@ -91,18 +77,6 @@ export function listingsWithSeller(db: Db) {
       'u.display_name as seller_name',
       'u.banned as seller_banned',
     ]);
-}
-
-/** Live listings, newest first, optionally those whose part name contains the query. */
-export async function publicListings(
-  db: Db,
-  limit: number,
-  query: string | null,
-): Promise<ListingWithSeller[]> {
-  let q = inMarket(listingsWithSeller(db));
-  if (query !== null && foldForSearch(query) !== '')
-    q = q.where(sql<boolean>`l.search_text like ${containsPattern(query)} escape '\\'`);
-  return q.orderBy('l.created_at', 'desc').orderBy('l.id', 'desc').limit(limit).execute();
 }
 
 export async function listingById(db: Db, id: string): Promise<ListingWithSeller | undefined> {

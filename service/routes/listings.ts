@@ -16,10 +16,11 @@ import { ServiceError } from '../errors';
 import { isId, newId, nowIso } from '../ids';
 import { limitAccount } from '../limits/account';
 import { IN_USE } from '../machines/parts';
+import { filtersOf } from '../market/browse-query';
+import { sellerFacts, ViewCounter } from '../market/details';
 import { LISTINGS_VERSION, ListingsCache } from '../market/list-cache';
 import {
   endAfterDays,
-  foldForSearch,
   listingById,
   type ListingRow,
   listingsWithSeller,
@@ -27,6 +28,9 @@ import {
   toListing,
   visibleTo,
 } from '../market/listings';
+import { tellSavedSearches } from '../market/saved-searches';
+import { listingSearchText } from '../market/search';
+import { viewerGains } from '../market/value';
 import { recordEvent } from '../people/feed';
 import { type Api, BEARER, noBodyIsEmpty, sendJson, signedIn } from './api';
 
@@ -69,10 +73,19 @@ function machineText(machine: { name: string; spec: string }): string {
 export function listingRoutes(app: Api, ctx: ServiceContext): void {
   const cache = new ListingsCache();
   const auth = signedIn(ctx);
+  const views = new ViewCounter(ctx.db);
+  app.addHook('onClose', () => views.flush());
   app.get('/v1/listings', { schema: schema.list }, async (request, reply) => {
     const viewer = await optionalUser(ctx, request);
     const query = request.query;
-    const body = await cache.page(ctx.db, query.limit, query.q ?? null, viewer?.id ?? null);
+    const filters = filtersOf(query);
+    const gains = filters.sort === 'value' && viewer ? await viewerGains(ctx.db, viewer.id) : null;
+    const body = await cache.page(ctx.db, {
+      plan: { filters, gains, dialect: ctx.store.dialect },
+      limit: query.limit,
+      cursor: query.cursor ?? null,
+      viewerId: viewer?.id ?? null,
+    });
     if (typeof body !== 'string') return body.send(request, reply);
     // A seller's own page: built for them alone, sent plain.
     return sendJson(reply.header('vary', 'accept-encoding'), body);
@@ -84,7 +97,10 @@ export function listingRoutes(app: Api, ctx: ServiceContext): void {
     const row = await listingById(ctx.db, id);
     if (!row || !visibleTo(row, viewer?.id ?? null))
       throw new ServiceError(404, 'listing_not_found');
-    return { item: toListing(row, viewer?.id ?? null) };
+    if (row.user_id !== viewer?.id) views.count(row.id);
+    const seller = await sellerFacts(ctx.db, row.user_id);
+    const item = toListing(row, viewer?.id ?? null);
+    return { item: { ...item, seller: { ...item.seller, ...seller } } };
   });
 
   const create = { schema: { ...schema.create, security: BEARER }, preValidation: auth };
@@ -132,7 +148,7 @@ export function listingRoutes(app: Api, ctx: ServiceContext): void {
             machine_part_id: part.id,
             kind: part.kind,
             name: part.label,
-            search_text: foldForSearch(part.label),
+            search_text: listingSearchText(part.kind, part.label, body.province),
             price_vnd: body.priceVnd,
             condition: body.condition,
             warranty_months: body.warrantyMonths,
@@ -147,6 +163,7 @@ export function listingRoutes(app: Api, ctx: ServiceContext): void {
             source_machine: machineText(part),
             created_at: now,
             updated_at: now,
+            negotiable: body.negotiable ? 1 : 0,
           })
           .execute();
         // A part that was put up for sale stays in the machine's history.
@@ -162,6 +179,7 @@ export function listingRoutes(app: Api, ctx: ServiceContext): void {
         });
         return ownerReply(tx, id, user.id);
       });
+      await tellSavedSearches(ctx, result.item.id).catch((err) => request.log.error(err));
       return reply.code(201).send(result);
     } catch (err) {
       // Two posts of the same part at once: the unique index keeps one.

@@ -149,6 +149,10 @@ describe('account deletion', () => {
       token: doomed.token,
       body: {},
     });
+    await call(svc.app, 'POST', '/v1/me/saved-searches', {
+      token: doomed.token,
+      body: { name: 'Card', filters: { kind: ['gpu'] } },
+    });
     // A password reset asked for on the web page: its link and its mail.
     const form = await svc.app.inject({ method: 'GET', url: '/quen-mat-khau' });
     await svc.app.inject({

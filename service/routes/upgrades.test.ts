@@ -160,3 +160,37 @@ describe('upgrade listings and moderation', () => {
     expect(prices).not.toContain(90_000);
   });
 });
+
+describe('the advice weighed by the market', () => {
+  it.each([
+    // Two listings give no median: the launch prices decide.
+    [2, 'Core i3-12100F'],
+    [3, 'Core i5-12400F'],
+  ])(
+    'with %i cheap listings of a part that does the job, advises %s',
+    async (listings, advised) => {
+      const market = await startTestService();
+      try {
+        for (let n = 0; n < listings; n++) {
+          const acc = await register(market.app, 'Người Bán');
+          const m = await addMachine(market.app, acc.token, desktopSpec({ cpu: 'Core i5-12400F' }));
+          const part = m.parts.find((p) => p.kind === 'cpu')!;
+          await call(market.app, 'POST', '/v1/listings', {
+            token: acc.token,
+            body: listingBody(part.id, { priceVnd: 100_000 + n * 10_000 }),
+          });
+        }
+        const buyer = await register(market.app, 'Người Mua');
+        const machine = await addMachine(market.app, buyer.token, cpuBound);
+        const { upgrades: found } = (
+          await call(market.app, 'GET', `/v1/me/machines/${machine.id}/upgrades`, {
+            token: buyer.token,
+          })
+        ).json();
+        expect(found[0]).toMatchObject({ kind: 'cpu', part: advised });
+      } finally {
+        await market.close();
+      }
+    },
+  );
+});

@@ -3,6 +3,7 @@ import {
   type BenchResult,
   type MachineSpec,
   partsAsGood,
+  type PriceLookup,
   scoreStoredMachine,
   suggestUpgrades,
 } from '../../engine';
@@ -15,6 +16,7 @@ import { CachedBody } from '../http/cached-body';
 import { isId } from '../ids';
 import { LISTINGS_VERSION } from '../market/list-cache';
 import { cheapestLiveParts, toListing, type WantedParts } from '../market/listings';
+import { MarketMedians } from '../market/price-guide';
 import { type Api, BEARER } from './api';
 
 /** Listings offered per suggestion. */
@@ -33,13 +35,14 @@ type Wanted = (WantedParts & { part: string })[];
 export class WantedPartsCache {
   readonly #entries = new Map<string, Wanted>();
 
-  get(spec: string, bench: string | null): Wanted {
-    const key = `${spec}\u0000${bench ?? ''}`;
+  get(spec: string, bench: string | null, prices: { medians: PriceLookup; stamp: number }): Wanted {
+    const key = `${prices.stamp}\u0000${spec}\u0000${bench ?? ''}`;
     const hit = this.#entries.get(key);
     if (hit) return hit;
     const wanted = wantedParts(
       JSON.parse(spec) as MachineSpec,
       bench ? (JSON.parse(bench) as BenchResult) : null,
+      prices.medians,
     );
     if (this.#entries.size >= REMEMBERED) this.#entries.delete(this.#entries.keys().next().value!);
     this.#entries.set(key, wanted);
@@ -47,11 +50,12 @@ export class WantedPartsCache {
   }
 }
 
-function wantedParts(spec: MachineSpec, bench: BenchResult | null): Wanted {
+function wantedParts(spec: MachineSpec, bench: BenchResult | null, prices: PriceLookup): Wanted {
   const scored = scoreStoredMachine(spec, bench);
   if (!scored) return [];
   const wanted: Wanted = [];
-  for (const s of suggestUpgrades(scored.machine)) {
+  // Among parts that do the job, the one the market sells cheapest (else the cheapest at launch).
+  for (const s of suggestUpgrades(scored.machine, 'vi', { prices })) {
     if (s.kind !== 'cpu' && s.kind !== 'gpu') continue;
     const part = s.kind === 'cpu' ? s.next.cpu.name : s.next.gpu.name;
     wanted.push({ kind: s.kind, part, names: partsAsGood(scored.machine, s) });
@@ -102,6 +106,7 @@ const ownSpec = preparedQuery(['id', 'userId'], (db, v) =>
 
 export function upgradeRoutes(app: Api, ctx: ServiceContext): void {
   const remembered = new WantedPartsCache();
+  const medians = new MarketMedians();
   const answers = new UpgradeAnswers();
   // The matching needs the catalog and the machine's own scores, both of which the service
   // holds: it answers with the listings alone, a few index seeks whatever the market's size,
@@ -114,11 +119,15 @@ export function upgradeRoutes(app: Api, ctx: ServiceContext): void {
     const [row] = await ownSpec(ctx.db, { id, userId: user.id });
     if (!row) throw new ServiceError(404, 'machine_not_found');
     const shared = await readVersion(ctx.db, LISTINGS_VERSION);
-    const key = `${user.id}\u0000${row.spec}\u0000${row.bench ?? ''}`;
+    const prices = await medians.get(ctx.db);
+    const key = `${prices.stamp}\u0000${user.id}\u0000${row.spec}\u0000${row.bench ?? ''}`;
     const kept = answers.get(key, shared);
     if (kept) return kept.send(request, reply);
     const at = Date.now();
-    const wanted = remembered.get(row.spec, row.bench);
+    const wanted = remembered.get(row.spec, row.bench, {
+      medians: prices.medians,
+      stamp: prices.stamp,
+    });
     const rows =
       wanted.length === 0 ? [] : await cheapestLiveParts(ctx.db, wanted, UPGRADE_LISTINGS, user.id);
     const upgrades: UpgradeListings[] = wanted.map((w) => ({

@@ -1,7 +1,23 @@
-import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  keepPreviousData,
+  useInfiniteQuery,
+  useMutation,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
 
 import { endpoints } from '../endpoints';
-import type { Listing, NewListingBody, ReportReason, UpgradeListings } from '../types';
+import { filtersToQuery } from '../market-filters';
+import type {
+  Listing,
+  ListingPage,
+  MarketFilters,
+  NewListingBody,
+  PriceGuide,
+  ReportReason,
+  SavedSearch,
+  UpgradeListings,
+} from '../types';
 
 /** Who is looking: the signed-in user's id, null when signed out, undefined while not known. */
 type Viewer = string | null | undefined;
@@ -10,6 +26,11 @@ export const listingKeys = {
   all: ['listings'] as const,
   /** The market list for one search text, exactly as it is sent ("" for none). */
   market: (text: string) => ['listings', 'market', text] as const,
+  /** The market list, page by page, for the filters as the service is asked them. */
+  browse: (filters: MarketFilters) => ['listings', 'browse', filtersToQuery(filters)] as const,
+  /** Asking prices of one catalog part. */
+  prices: (kind: string, name: string) => ['listings', 'prices', kind, name] as const,
+  saved: (userId: Viewer) => ['listings', userId ?? null, 'saved-searches'] as const,
   /** One listing as this viewer sees it: `mine` and `contact` depend on who asks. */
   one: (viewer: Viewer, id: string) => ['listings', viewer ?? null, 'one', id] as const,
   mine: (userId: Viewer) => ['listings', userId ?? null, 'mine'] as const,
@@ -38,6 +59,73 @@ export const marketQuery = (text: string) => ({
  */
 export function useMarketQuery(text: string) {
   return useQuery({ ...marketQuery(text), placeholderData: keepPreviousData });
+}
+
+const NO_PAGE: ListingPage = { items: [], nextCursor: null };
+
+/**
+ * The market list for the filters, a page of 100 at a time as the list scrolls. A failed page
+ * reads as the end of the list (the first one as an empty market). The filters are the key, so
+ * only the answer to the newest filters is shown; while it is on its way the previous cards stay.
+ */
+export function useMarketPagesQuery(filters: MarketFilters) {
+  return useInfiniteQuery({
+    queryKey: listingKeys.browse(filters),
+    queryFn: async ({ pageParam }): Promise<ListingPage> => {
+      try {
+        const page = await endpoints.marketPage(filters, pageParam);
+        return { items: page.items, nextCursor: page.nextCursor ?? null };
+      } catch {
+        return NO_PAGE;
+      }
+    },
+    initialPageParam: null as string | null,
+    getNextPageParam: (last) => last.nextCursor,
+    placeholderData: keepPreviousData,
+  });
+}
+
+/** The asking prices of a part on the market; null while unknown or when the service fails. */
+export function usePriceGuideQuery(kind: string | undefined, name: string | undefined) {
+  return useQuery({
+    queryKey: listingKeys.prices(kind ?? '', name ?? ''),
+    queryFn: async (): Promise<PriceGuide | null> => {
+      try {
+        return await endpoints.priceGuide(kind!, name!);
+      } catch {
+        return null;
+      }
+    },
+    enabled: !!kind && !!name,
+    staleTime: 5 * 60_000,
+  });
+}
+
+/** The user's saved searches. */
+export function useSavedSearchesQuery(userId: Viewer) {
+  return useQuery({
+    queryKey: listingKeys.saved(userId),
+    queryFn: async (): Promise<SavedSearch[]> => (await endpoints.savedSearches()).items,
+    enabled: typeof userId === 'string',
+  });
+}
+
+/** Saves the filters as a search the user is told about; the list is read again. */
+export function useSaveSearch(userId: Viewer) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: async (body: { name: string; filters: MarketFilters }) =>
+      (await endpoints.saveSearch(body)).item,
+    onSuccess: () => void queryClient.invalidateQueries({ queryKey: listingKeys.saved(userId) }),
+  });
+}
+
+export function useDeleteSavedSearch(userId: Viewer) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (id: string) => endpoints.deleteSavedSearch(id),
+    onSuccess: () => void queryClient.invalidateQueries({ queryKey: listingKeys.saved(userId) }),
+  });
 }
 
 /**

@@ -1,7 +1,13 @@
 // A stand-in for expo-router in screen tests: navigation calls are recorded, the route's
 // parameters are set by the test, focus can be taken away and given back, and the header
 // title a screen sets is drawn as a text.
-import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import {
+  cloneElement,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useSyncExternalStore,
+} from 'react';
 import { Text } from 'react-native';
 
 export const mockRouter = {
@@ -11,6 +17,16 @@ export const mockRouter = {
   canGoBack: jest.fn(() => true),
   canDismiss: jest.fn(() => true),
   dismissAll: jest.fn(),
+  /** Merges into the route's parameters (undefined removes one), as the router does. */
+  setParams: jest.fn((next: Record<string, string | undefined>) => {
+    const merged: Record<string, string> = { ...params };
+    for (const [k, v] of Object.entries(next)) {
+      if (v === undefined) delete merged[k];
+      else merged[k] = v;
+    }
+    params = merged;
+    listeners.forEach((l) => l());
+  }),
 };
 
 let params: Record<string, string> = {};
@@ -45,7 +61,21 @@ function subscribe(listener: () => void) {
 
 export const router = mockRouter;
 export const useRouter = () => mockRouter;
-export const useLocalSearchParams = () => params;
+export const useLocalSearchParams = () => useSyncExternalStore(subscribe, () => params);
+
+/** A link: pressing its child opens the address through the router. */
+export function Link({
+  href,
+  children,
+}: {
+  href: unknown;
+  children: ReactElement;
+  asChild?: boolean;
+}) {
+  return cloneElement(children as ReactElement<{ onPress?: () => void }>, {
+    onPress: () => mockRouter.push(href),
+  });
+}
 
 /** Runs the effect while focused; its clean-up runs when focus leaves or the effect changes. */
 export function useFocusEffect(effect: () => void | (() => void)): void {

@@ -1,0 +1,15 @@
+/** Keys the gallery answers; on a phone there is no keyboard to listen to. */
+export function useGalleryKeys(
+  _onKey: (key: 'prev' | 'next' | 'open') => void,
+): Record<string, unknown> {
+  return {};
+}
+
+/** Arrows beside the photo are for a pointer; a phone swipes. */
+export const GALLERY_ARROWS = false;
+
+/** While the viewer is open, the arrow keys page through it (a phone has none). */
+export function useViewerKeys(
+  _open: boolean,
+  _onKey: (key: 'prev' | 'next' | 'close') => void,
+): void {}
