@@ -433,7 +433,10 @@ export const MESSAGES = {
     vi: 'Giá thấp nhất phải nhỏ hơn hoặc bằng giá cao nhất.',
     en: 'The lowest price must not be above the highest.',
   },
-  saved_search_not_found: { vi: 'Không tìm thấy tìm kiếm đã lưu này.', en: 'This saved search was not found.' },
+  saved_search_not_found: {
+    vi: 'Không tìm thấy tìm kiếm đã lưu này.',
+    en: 'This saved search was not found.',
+  },
   saved_search_limit: {
     vi: 'Bạn đã lưu tối đa {max} tìm kiếm. Hãy xoá bớt một cái.',
     en: 'You have saved the most searches ({max}). Delete one first.',
