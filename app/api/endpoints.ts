@@ -1,7 +1,7 @@
 import type { OkReply } from '../../contract/common';
 import { scanPagePath } from '../../contract/links';
+import { filtersToQuery } from '../../contract/market-filters';
 import { api, WEB_URL } from './client';
-import { filtersToQuery } from './market-filters';
 import type {
   BoardKind,
   ConversationSummary,

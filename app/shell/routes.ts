@@ -1,6 +1,6 @@
 import type { Href } from 'expo-router';
 
-import { filtersToParams } from '../api/market-filters';
+import { filtersToParams } from '../../contract/market-filters';
 import type { MarketFilters } from '../api/types';
 
 /**

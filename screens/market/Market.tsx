@@ -4,15 +4,6 @@ import { View } from 'react-native';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 
 import type { Listing } from '../../app/api';
-import {
-  filterCount,
-  filtersFromParams,
-  filtersToParams,
-  filtersToQuery,
-  isPlainMarket,
-  MARKET_PARAMS,
-  tidyFilters,
-} from '../../app/api/market-filters';
 import { useMarketPagesQuery, useSaveSearch } from '../../app/api/queries';
 import type { MarketFilters, MarketSort } from '../../app/api/types';
 import { useI18n } from '../../app/i18n';
@@ -32,6 +23,15 @@ import {
   T,
   useTheme,
 } from '../../app/ui';
+import {
+  filterCount,
+  filtersFromParams,
+  filtersToParams,
+  filtersToQuery,
+  isPlainMarket,
+  MARKET_PARAMS,
+  tidyFilters,
+} from '../../contract/market-filters';
 import { localizePartLabel } from '../../engine';
 import { CardFrame } from './CardFrame';
 import { CardList } from './CardList';

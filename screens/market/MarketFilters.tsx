@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { MARKET_CONDITIONS, MARKET_SORTS, tidyFilters } from '../../app/api/market-filters';
 import type { MarketFilters, MarketSort, PartKindCode } from '../../app/api/types';
 import { useI18n } from '../../app/i18n';
 import { groupDigits } from '../../app/i18n/format';
 import { Button, FONT, Input, RADIUS, Select, SPACE, T, TEXT, useTheme } from '../../app/ui';
+import { MARKET_CONDITIONS, MARKET_SORTS, tidyFilters } from '../../contract/market-filters';
 import { type ListingCondition, PROVINCES } from '../../contract/rules';
 import { PART_KINDS } from '../../engine';
 import { conditionLabel, kindLabel } from './listing-text';

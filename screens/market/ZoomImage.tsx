@@ -1,13 +1,9 @@
 import { useState } from 'react';
 import { type GestureResponderEvent, Image, View } from 'react-native';
 
-export interface ZoomImageProps {
-  uri: string;
-  label: string;
-  /** The zoom the buttons ask for; pinching changes it further. */
-  scale: number;
-  onScale: (scale: number) => void;
-}
+import type { ZoomImageProps } from './zoom-image-props';
+
+export type { ZoomImageProps };
 
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 4;

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 
-import type { ZoomImageProps } from './ZoomImage';
+import type { ZoomImageProps } from './zoom-image-props';
+
+export type { ZoomImageProps };
 
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 4;

@@ -21,7 +21,7 @@ import {
   T,
   TEXT,
 } from '../../app/ui';
-import { SavedSearches } from '../market/SavedSearches';
+import { SavedSearches } from '../shared/SavedSearches';
 import { handleLine } from './ProfileScreen';
 
 /** The language choices, each named in its own language. */

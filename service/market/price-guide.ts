@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import type { PriceGuide } from '../../app/api/types';
+import type { PriceGuide } from '../../contract/market';
 import { PART_KINDS } from '../../engine';
 import { readVersion } from '../board/shared-version';
 import type { Db } from '../context';

@@ -1,5 +1,5 @@
-import { marketPath } from '../../app/api/market-filters';
-import type { MarketFilters, SavedSearch } from '../../app/api/types';
+import type { MarketFilters, SavedSearch } from '../../contract/market';
+import { marketPath } from '../../contract/market-filters';
 import { localizePartLabel } from '../../engine';
 import type { Db, ServiceContext } from '../context';
 import type { SavedSearchesTable } from '../db/schema';

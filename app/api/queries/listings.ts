@@ -6,8 +6,8 @@ import {
   useQueryClient,
 } from '@tanstack/react-query';
 
+import { filtersToQuery } from '../../../contract/market-filters';
 import { endpoints } from '../endpoints';
-import { filtersToQuery } from '../market-filters';
 import type {
   Listing,
   ListingPage,

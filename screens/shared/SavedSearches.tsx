@@ -2,11 +2,11 @@ import { Pressable, Text, View } from 'react-native';
 
 import { useRouter } from 'expo-router';
 
-import { filterCount } from '../../app/api/market-filters';
 import { useDeleteSavedSearch, useSavedSearchesQuery } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { routes } from '../../app/shell/routes';
 import { Card, FONT, RADIUS, SPACE, T, TEXT, useTheme } from '../../app/ui';
+import { filterCount } from '../../contract/market-filters';
 
 /** The signed-in user's saved searches: each opens the market with its filters, or is deleted. */
 export function SavedSearches({ userId }: { userId: string }) {

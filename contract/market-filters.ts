@@ -1,6 +1,7 @@
-import { type ListingCondition, PROVINCES } from '../../contract/rules';
-import { PART_KINDS } from '../../engine/client';
-import type { MarketFilters, MarketSort, PartKindCode } from './types';
+import { PART_KINDS, type PartKind as PartKindCode } from '../engine/client';
+import type { MarketSort } from './listings';
+import type { MarketFilters } from './market';
+import { type ListingCondition, PROVINCES } from './rules';
 
 /**
  * The market's filters in two written forms: the service's query (`kind=gpu&minPrice=…`) and
