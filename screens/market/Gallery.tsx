@@ -1,4 +1,4 @@
-import { type ComponentRef, useCallback, useRef, useState } from 'react';
+import { type ComponentRef, type ReactElement, useCallback, useRef, useState } from 'react';
 import {
   Image,
   type LayoutChangeEvent,
@@ -13,7 +13,7 @@ import {
 
 import { photoUrl } from '../../app/api';
 import { useI18n } from '../../app/i18n';
-import { FONT, RADIUS, SPACE, TEXT, useTheme } from '../../app/ui';
+import { FONT, Icon, RADIUS, SPACE, TEXT, useTheme } from '../../app/ui';
 import { GALLERY_ARROWS, useGalleryKeys, useViewerKeys } from './gallery-keys';
 import { MAX_ZOOM, MIN_ZOOM, ZoomImage } from './ZoomImage';
 
@@ -291,7 +291,12 @@ export function PhotoViewer({
   };
   useViewerKeys(visible, (key) => (key === 'close' ? close() : move(key === 'next' ? 1 : -1)));
   const photo = photos[index];
-  const button = (label: string, text: string, onPress: () => void, disabled = false) => (
+  const button = (
+    label: string,
+    text: string | ReactElement,
+    onPress: () => void,
+    disabled = false,
+  ) => (
     <Pressable
       onPress={onPress}
       disabled={disabled}
@@ -310,7 +315,13 @@ export function PhotoViewer({
         opacity: disabled ? 0.35 : pressed ? 0.75 : 1,
       })}
     >
-      <Text style={{ color: VIEWER_INK, fontFamily: FONT.bold, fontSize: TEXT.lead }}>{text}</Text>
+      {typeof text === 'string' ? (
+        <Text style={{ color: VIEWER_INK, fontFamily: FONT.bold, fontSize: TEXT.lead }}>
+          {text}
+        </Text>
+      ) : (
+        text
+      )}
     </Pressable>
   );
   return (
@@ -358,7 +369,7 @@ export function PhotoViewer({
             () => setScale((s) => Math.min(MAX_ZOOM, s * 1.5)),
             scale >= MAX_ZOOM,
           )}
-          {button(t.shop.photoClose, '✕', () => {
+          {button(t.shop.photoClose, <Icon name="close" size={22} color={VIEWER_INK} />, () => {
             setScale(MIN_ZOOM);
             onClose();
           })}
