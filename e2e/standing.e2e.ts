@@ -93,7 +93,7 @@ test.each(['vi', 'en'] as const)(
       .filter({ visible: true });
     await rows.first().waitFor();
     await page
-      .getByRole('button', { name: t.ranks.gpu, exact: true })
+      .getByRole('combobox', { name: t.ranks.gpu, exact: true })
       .filter({ visible: true })
       .first()
       .click();
