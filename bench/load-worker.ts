@@ -1,5 +1,6 @@
 // One load generator in a process of its own, so several can drive several instances at once
-// without sharing one event loop: the options come as JSON in argv, the result goes to stdout.
+// without sharing one event loop: the options come as JSON on stdin (a list of 100,000 requests
+// is too long for argv), the result goes to stdout.
 import { createRequire } from 'node:module';
 
 const autocannon = createRequire(__filename)('autocannon') as (
@@ -12,7 +13,9 @@ const autocannon = createRequire(__filename)('autocannon') as (
 }>;
 
 async function main(): Promise<void> {
-  const options = JSON.parse(process.argv[2] ?? '{}') as Record<string, unknown>;
+  let text = '';
+  for await (const chunk of process.stdin) text += String(chunk);
+  const options = JSON.parse(text || '{}') as Record<string, unknown>;
   const r = await autocannon(options);
   process.stdout.write(
     JSON.stringify({

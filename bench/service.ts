@@ -11,8 +11,12 @@
 //                                                 a setting's effect, two instances in turns
 //
 // BENCH_CLIENTS (load generator processes per measurement), BENCH_MACHINES, BENCH_LISTINGS,
-// BENCH_SECONDS, BENCH_EDITS and BENCH_ONLY (parts of routes' names, split by "|") change the
-// size, the load and the routes measured.
+// BENCH_THREADS (conversations), BENCH_MESSAGES (per conversation), BENCH_SECONDS, BENCH_EDITS
+// and BENCH_ONLY (parts of routes' names, split by "|") change the size, the load and the routes
+// measured.
+// The scaling run at full size:
+//   BENCH_LISTINGS=1000000 BENCH_THREADS=100000 BENCH_MESSAGES=5 npm run bench:service -- \
+//     --instances 1,2,4 --runs 5
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -39,8 +43,8 @@ const autocannon = createRequire(__filename)('autocannon') as Autocannon;
 const SIZE = {
   machines: Number(process.env.BENCH_MACHINES ?? 100_000),
   listings: Number(process.env.BENCH_LISTINGS ?? 50_000),
-  threads: 500,
-  messagesPerThread: 20,
+  threads: Number(process.env.BENCH_THREADS ?? 500),
+  messagesPerThread: Number(process.env.BENCH_MESSAGES ?? 20),
   followed: 200,
   eventsPerUser: 5,
 };
@@ -388,11 +392,11 @@ async function loadTogether(bases: string[], target: Target): Promise<Sample> {
             connections: each,
             duration: SECONDS,
           };
-          const child = spawn(
-            process.execPath,
-            ['--import', 'tsx', 'bench/load-worker.ts', JSON.stringify(options)],
-            { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
-          );
+          const child = spawn(process.execPath, ['--import', 'tsx', 'bench/load-worker.ts'], {
+            cwd: ROOT,
+            stdio: ['pipe', 'pipe', 'inherit'],
+          });
+          child.stdin!.end(JSON.stringify(options));
           let out = '';
           child.stdout!.on('data', (c: Buffer) => (out += c.toString()));
           child.on('exit', (code) =>
@@ -407,6 +411,42 @@ async function loadTogether(bases: string[], target: Target): Promise<Sample> {
     bad: results.reduce((n, r) => n + r.bad, 0),
     bytes: 0,
   };
+}
+
+/**
+ * CPU seconds the PostgreSQL backends of one database have used so far, by process, when the
+ * server runs on this machine (read from /proc); null when it cannot be read.
+ */
+async function backendCpu(databaseUrl: string): Promise<Map<number, number> | null> {
+  const pool = new Pool({ connectionString: PG_URL, max: 1 });
+  try {
+    const name = new URL(databaseUrl).pathname.slice(1);
+    const { rows } = await pool.query<{ pid: number }>(
+      'select pid from pg_stat_activity where datname = $1',
+      [name],
+    );
+    const tick = 100; // USER_HZ on Linux
+    const out = new Map<number, number>();
+    for (const { pid } of rows) {
+      try {
+        const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+        const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+        out.set(pid, (Number(fields[11]) + Number(fields[12])) / tick);
+      } catch {
+        return null;
+      }
+    }
+    return out;
+  } finally {
+    await pool.end();
+  }
+}
+
+function cpuBetween(before: Map<number, number> | null, after: Map<number, number> | null) {
+  if (!before || !after) return null;
+  let total = 0;
+  for (const [pid, seconds] of after) total += seconds - (before.get(pid) ?? 0);
+  return total;
 }
 
 /**
@@ -427,21 +467,24 @@ async function scaling(env: Record<string, string>, seeded: Seeded): Promise<boo
     ].map((name) => all.find((t) => t.name === name)!);
     const bases = running.map((r) => r.base);
     for (const target of chosen) await loadTogether(bases, target); // warm-up, every instance
-    const results = new Map<string, Sample[]>();
+    const results = new Map<string, (Sample & { pgCores: number | null })[]>();
     for (let run = 0; run < RUNS; run += 1)
       for (const n of counts)
         for (const target of chosen) {
           const key = `${target.name}|${n}`;
+          const before = await backendCpu(env.DATABASE_URL!);
+          const sample = await loadTogether(bases.slice(0, n), target);
+          const used = cpuBetween(before, await backendCpu(env.DATABASE_URL!));
           results.set(key, [
             ...(results.get(key) ?? []),
-            await loadTogether(bases.slice(0, n), target),
+            { ...sample, pgCores: used === null ? null : used / SECONDS },
           ]);
         }
     console.log(
       `\nscaling on one PostgreSQL: ${os.cpus().length} cores on this machine (service instances, PostgreSQL and the load generators share them); ${CONNECTIONS} connections split evenly, ${SECONDS} s, ${RUNS} rounds, medians (spread)`,
     );
     console.log(
-      `route                                 ${counts.map((n) => `${n} instance${n > 1 ? 's' : ''}`.padEnd(30)).join('')}`,
+      `route                                 ${counts.map((n) => `${n} instance${n > 1 ? 's' : ''}`.padEnd(58)).join('')}`,
     );
     let ok = true;
     for (const target of chosen) {
@@ -451,10 +494,12 @@ async function scaling(env: Record<string, string>, seeded: Seeded): Promise<boo
         const rps = rows.map((s) => s.rps);
         const p99 = median(rows.map((s) => s.p99));
         const ratio = median(rps) / base;
+        const cores = rows.flatMap((s) => (s.pgCores === null ? [] : [s.pgCores]));
+        const pg = cores.length > 0 ? ` PG ${median(cores).toFixed(1)} cores` : '';
         if (n === 4 && counts[0] === 1 && target.name.includes('conversations') && ratio < 3)
           ok = false;
-        return `${median(rps).toFixed(0)} (${spread(rps)}) ×${ratio.toFixed(2)} p99 ${p99}`.padEnd(
-          30,
+        return `${median(rps).toFixed(0)} (${spread(rps)}) ×${ratio.toFixed(2)} p99 ${p99} ms${pg}`.padEnd(
+          58,
         );
       });
       console.log(`${target.name.padEnd(38)}${cells.join('')}`);

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import type { TierCode } from '../engine/scores';
-import { defineRoutes, errors } from './common';
+import { defineRoutes, errorReply, errors } from './common';
 import { PROVINCES } from './rules';
 
 const TIER_CODES = [
@@ -117,9 +117,23 @@ const queueFigures = z.object({
 
 export const healthReply = z.object({
   ok: z.literal(true),
-  delivery: z.object({
-    push: queueFigures.extend({ awaitingReceipts: z.number() }),
-    mail: queueFigures,
+  /** Null while the database does not answer: the process is up all the same (see /ready). */
+  delivery: z
+    .object({
+      push: queueFigures.extend({ awaitingReceipts: z.number() }),
+      mail: queueFigures,
+    })
+    .nullable(),
+});
+
+export const readyReply = z.object({
+  ready: z.boolean(),
+  /** Which conditions hold: the database answers, every migration is applied, the delivery loops run, not stopping. */
+  checks: z.object({
+    database: z.boolean(),
+    migrations: z.boolean(),
+    delivery: z.boolean(),
+    accepting: z.boolean(),
   }),
 });
 
@@ -145,5 +159,19 @@ export const boardRoutes = defineRoutes('board', {
   health: {
     summary: 'Whether the service answers, with the state of its push and mail queues',
     response: { 200: healthReply },
+  },
+  ready: {
+    summary: 'Whether this instance should get traffic (503 with the failed checks when not)',
+    response: { 200: readyReply, 503: readyReply },
+  },
+  metrics: {
+    summary: "This instance's Prometheus metrics, for METRICS_TOKEN or an allowed address",
+    response: {
+      200: {
+        description: 'the metrics in the Prometheus text format',
+        content: { 'text/plain': { schema: z.string() } },
+      },
+      404: errorReply,
+    },
   },
 });

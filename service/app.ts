@@ -26,6 +26,7 @@ import {
 import { BodyBudget } from './http/body-budget';
 import { shedSlowConnections } from './http/shed';
 import { rescoreIfCatalogChanged } from './machines/rescore';
+import { PhotoStore } from './market/photo-store';
 import { langOf, message } from './messages';
 import { liftEndedBans } from './moderation/bans';
 import { apiDocument } from './openapi';
@@ -41,6 +42,7 @@ import { marketRoutes } from './routes/market';
 import { MAX_PUSH_TOKEN, meRoutes } from './routes/me';
 import { metaRoutes } from './routes/meta';
 import { moderationRoutes } from './routes/moderation';
+import { installMetrics, opsRoutes, type RunState } from './routes/ops';
 import { peopleRoutes } from './routes/people';
 import { photoRoutes } from './routes/photos';
 import { scanRoutes, sweepScans } from './routes/scans';
@@ -135,6 +137,7 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
       config,
       push,
       board: new LeaderboardCache(),
+      photos: PhotoStore.fromConfig(store.db, config),
       uploads: new BodyBudget(config.uploadMemoryBytes),
     };
     // A store without machines has nothing to score again: its catalog is recorded at once,
@@ -146,6 +149,9 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
       bodyLimit: JSON_BODY_LIMIT,
       routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
       frameworkErrors: frameworkErrorHandler,
+      // While stopping, a request that reaches a kept-alive connection is still answered, not
+      // refused with 503: the listener is closed already, so nothing new comes after it.
+      return503OnClosing: false,
       clientErrorHandler,
       trustProxy:
         typeof config.trustProxy === 'number'
@@ -182,6 +188,12 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
       capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
     installErrorHandlers(app);
     installBaseHeaders(app);
+    const state: RunState = {
+      delivery: 'not started',
+      closing: false,
+      rescoring: { running: false, scored: 0 },
+    };
+    const metrics = installMetrics(app, ctx, state);
     refuseForbiddenText(app);
     app.addHook('onRequest', async (request, reply) => {
       const lang = langOf(request.headers['x-lang']);
@@ -226,14 +238,19 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
         peopleRoutes(api, ctx);
         metaRoutes(api);
         moderationRoutes(api, ctx);
+        opsRoutes(api, ctx, state, metrics);
       },
       { prefix: '/api' },
     );
     await app.register(webPages, { ctx });
     const sweep = setInterval(() => {
-      Promise.all([sweepScans(ctx), sweepTokens(ctx), liftEndedBans(ctx), sweepKept(ctx)]).catch(
-        (err: unknown) => app.log.error({ err }, 'sweep failed'),
-      );
+      Promise.all([
+        sweepScans(ctx),
+        sweepTokens(ctx),
+        liftEndedBans(ctx),
+        sweepKept(ctx),
+        ctx.photos.removeDeleted(),
+      ]).catch((err: unknown) => app.log.error({ err }, 'sweep failed'));
     }, SWEEP_EVERY_MS);
     sweep.unref();
     appLinkRoutes(app, appLinksFromEnv(process.env));
@@ -242,14 +259,25 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
     let rescoring: Promise<number> | undefined;
     const stopRescoring = new AbortController();
     app.addHook('onListen', async () => {
-      rescoring ??= rescoreIfCatalogChanged(ctx, { signal: stopRescoring.signal }).catch(
-        (err: unknown) => {
+      state.rescoring = { running: true, scored: 0 };
+      rescoring ??= rescoreIfCatalogChanged(ctx, {
+        signal: stopRescoring.signal,
+        onProgress: (scored) => (state.rescoring.scored = scored),
+      })
+        .catch((err: unknown) => {
           app.log.error({ err }, 'rescoring failed');
           return 0;
-        },
-      );
+        })
+        .then((scored) => {
+          state.rescoring = { running: false, scored };
+          return scored;
+        });
     });
     let delivery: Promise<Delivery> | undefined;
+    // Readiness turns false as soon as closing begins, before the listener stops.
+    app.addHook('preClose', async () => {
+      state.closing = true;
+    });
     app.addHook('onClose', async () => {
       clearInterval(sweep);
       if (delivery)
@@ -257,9 +285,11 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
           (d) => d.stop(),
           () => undefined,
         );
+      state.delivery = 'stopped';
       stopRescoring.abort();
       await rescoring;
       await resetLinksSettled();
+      ctx.photos.close();
       await store.close();
     });
     const service = app as unknown as KavioService;
@@ -268,6 +298,7 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
     service.startDelivery = (overrides) => {
       delivery ??= startDelivery(store, config, overrides).then((started) => {
         if (push instanceof OutboxSender) push.onQueued = started.wakePush;
+        if (!state.closing) state.delivery = 'running';
         return started;
       });
       return delivery;

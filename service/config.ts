@@ -68,7 +68,59 @@ export interface ServiceConfig {
   pgNamedStatements: boolean;
   /** Memory kept for the bytes of listing photos most often served. */
   photoCacheBytes: number;
+  /** Where new photo bytes go: `db` (the photos table) or `s3` (an S3-compatible bucket). */
+  photoStore: 'db' | 's3';
+  /** The bucket's settings; needed for `s3`, and while any photo is still stored there. */
+  s3: S3Settings | null;
+  /** How long a stop may take to answer the requests in flight and finish the delivery batch (ms). */
+  shutdownGraceMs: number;
+  /** Bearer token that opens the metrics; empty: only the addresses below (or loopback). */
+  metricsToken: string;
+  /** Addresses and ranges that may read the metrics without the token; empty: loopback only. */
+  metricsAllow: string[];
   logger: boolean;
+}
+
+export interface S3Settings {
+  /** Empty: AWS's own endpoint for the region. */
+  endpoint: string;
+  bucket: string;
+  region: string;
+  accessKeyId: string;
+  secretAccessKey: string;
+  /** Bucket in the path rather than the host name, as MinIO-like servers want. */
+  forcePathStyle: boolean;
+}
+
+function s3Settings(env: Record<string, string | undefined>): S3Settings | null {
+  const bucket = env.S3_BUCKET?.trim() ?? '';
+  if (!bucket) return null;
+  const endpoint = env.S3_ENDPOINT?.trim() ?? '';
+  const pathStyle = env.S3_FORCE_PATH_STYLE?.trim().toLowerCase();
+  return {
+    endpoint,
+    bucket,
+    region: env.S3_REGION?.trim() || 'us-east-1',
+    accessKeyId: env.S3_ACCESS_KEY_ID?.trim() ?? '',
+    secretAccessKey: env.S3_SECRET_ACCESS_KEY?.trim() ?? '',
+    // A custom endpoint is most often a MinIO-like server.
+    forcePathStyle: pathStyle ? pathStyle !== '0' && pathStyle !== 'false' : endpoint !== '',
+  };
+}
+
+function photoStoreSetting(value: string | undefined, s3: S3Settings | null): 'db' | 's3' {
+  const text = value?.trim().toLowerCase() || 'db';
+  if (text !== 'db' && text !== 's3')
+    throw new Error(`PHOTO_STORE must be db or s3, got "${value}"`);
+  if (text === 's3' && !s3) throw new Error('PHOTO_STORE=s3 needs S3_BUCKET (and S3_ENDPOINT…)');
+  return text;
+}
+
+function addressList(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
 }
 
 function intSetting(value: string | undefined, fallback: number, name: string): number {
@@ -121,6 +173,7 @@ export function configFromEnv(
 ): ServiceConfig {
   const production = env.NODE_ENV?.trim() === 'production';
   const webUrl = (env.WEB_URL ?? '').trim().replace(/\/+$/, '');
+  const s3 = s3Settings(env);
   const origins = (env.ALLOWED_ORIGINS ?? '')
     .split(',')
     .map((s: string) => s.trim().replace(/\/+$/, ''))
@@ -167,6 +220,11 @@ export function configFromEnv(
       .filter((s: string) => s !== ''),
     pgNamedStatements: env.PG_NAMED_STATEMENTS !== '0',
     photoCacheBytes: intSetting(env.PHOTO_CACHE_MB, 64, 'PHOTO_CACHE_MB') * 1024 * 1024,
+    photoStore: photoStoreSetting(env.PHOTO_STORE, s3),
+    s3,
+    shutdownGraceMs: intSetting(env.SHUTDOWN_GRACE_MS, 10_000, 'SHUTDOWN_GRACE_MS'),
+    metricsToken: env.METRICS_TOKEN?.trim() ?? '',
+    metricsAllow: addressList(env.METRICS_ALLOW),
     logger: env.LOG === '1',
   };
 }

@@ -6,6 +6,7 @@ import type { Store } from './db/connect';
 import type { Database } from './db/schema';
 import { ServiceError } from './errors';
 import type { BodyBudget } from './http/body-budget';
+import type { PhotoStore } from './market/photo-store';
 import type { MessageKey } from './messages';
 import { refuseIfBanned } from './moderation/ban-state';
 import type { PushSender } from './push/sender';
@@ -19,6 +20,7 @@ export interface ServiceContext {
   config: ServiceConfig;
   push: PushSender;
   board: LeaderboardCache;
+  photos: PhotoStore;
   /** Upload bodies held in memory at once. */
   uploads: BodyBudget;
 }

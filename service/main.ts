@@ -1,8 +1,12 @@
+import closeWithGrace from 'close-with-grace';
+
 import { buildService } from './app';
+import { runCommand } from './commands';
 import { configFromEnv } from './config';
 import { seedDemo } from './demo';
 
 async function main(): Promise<void> {
+  if (await runCommand(process.argv.slice(2))) return;
   const config = configFromEnv();
   const app = await buildService({ config });
   if (config.demo) await seedDemo(app.kavio);
@@ -23,15 +27,14 @@ async function main(): Promise<void> {
   void app.rescoring().then((scored) => {
     if (scored > 0) console.log(`Scored ${scored} machines again for the new catalog.`);
   });
-  // Closing stops taking requests, lets the delivery passes in flight finish, then exits.
-  const stop = () => {
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  // On SIGTERM or SIGINT: stop accepting connections, answer the requests in flight, let the
+  // delivery passes finish, close the pool, exit 0. Past the grace period the process exits 1;
+  // a second signal ends it at once.
+  closeWithGrace({ delay: config.shutdownGraceMs }, async ({ signal, err }) => {
+    if (err) console.error(err);
+    else console.log(`${signal}: finishing the requests in flight, then stopping.`);
+    await app.close();
+  });
 }
 
 main().catch((err: unknown) => {

@@ -1,4 +1,4 @@
-import { type ComponentRef, type ReactElement, useCallback, useRef, useState } from 'react';
+import { type ComponentRef, useCallback, useRef, useState } from 'react';
 import {
   Image,
   type LayoutChangeEvent,
@@ -13,9 +13,10 @@ import {
 
 import { photoUrl } from '../../app/api';
 import { useI18n } from '../../app/i18n';
-import { FONT, Icon, RADIUS, SPACE, TEXT, useTheme } from '../../app/ui';
+import { FONT, Icon, type IconName, RADIUS, SPACE, TEXT, useTheme } from '../../app/ui';
 import { GALLERY_ARROWS, useGalleryKeys, useViewerKeys } from './gallery-keys';
-import { MAX_ZOOM, MIN_ZOOM, ZoomImage } from './ZoomImage';
+import { MAX_ZOOM, MIN_ZOOM } from './zoom';
+import { ZoomImage } from './ZoomImage';
 
 export interface GalleryProps {
   photos: readonly string[];
@@ -293,7 +294,7 @@ export function PhotoViewer({
   const photo = photos[index];
   const button = (
     label: string,
-    text: string | ReactElement,
+    text: string | { icon: IconName },
     onPress: () => void,
     disabled = false,
   ) => (
@@ -320,7 +321,7 @@ export function PhotoViewer({
           {text}
         </Text>
       ) : (
-        text
+        <Icon name={text.icon} size={22} color={VIEWER_INK} />
       )}
     </Pressable>
   );
@@ -369,7 +370,7 @@ export function PhotoViewer({
             () => setScale((s) => Math.min(MAX_ZOOM, s * 1.5)),
             scale >= MAX_ZOOM,
           )}
-          {button(t.shop.photoClose, <Icon name="close" size={22} color={VIEWER_INK} />, () => {
+          {button(t.shop.photoClose, { icon: 'close' }, () => {
             setScale(MIN_ZOOM);
             onClose();
           })}

@@ -1,13 +1,7 @@
 import { useState } from 'react';
 import { type GestureResponderEvent, Image, View } from 'react-native';
 
-import type { ZoomImageProps } from './zoom-image-props';
-
-export type { ZoomImageProps };
-
-export const MIN_ZOOM = 1;
-export const MAX_ZOOM = 4;
-const clampZoom = (s: number) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, s));
+import { clampZoom, type ZoomImageProps } from './zoom';
 
 function spread(e: GestureResponderEvent): number {
   const [a, b] = e.nativeEvent.touches;

@@ -1,12 +1,6 @@
 import { useState } from 'react';
 
-import type { ZoomImageProps } from './zoom-image-props';
-
-export type { ZoomImageProps };
-
-export const MIN_ZOOM = 1;
-export const MAX_ZOOM = 4;
-const clampZoom = (s: number) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, s));
+import { clampZoom, MIN_ZOOM, type ZoomImageProps } from './zoom';
 
 /**
  * The photo whole on the viewer's ground: the wheel (or a trackpad's pinch) zooms it, a double

@@ -75,6 +75,14 @@ export async function deleteAccount(ctx: ServiceContext, userId: string): Promis
       .execute();
     await tx.deleteFrom('messages').where('conversation_id', 'in', conversationIds).execute();
     await tx.deleteFrom('messages').where('sender_id', '=', userId).execute();
+    await ctx.photos.queueDeletes(tx, (q) =>
+      q.where((eb) =>
+        eb.or([
+          eb('photos.conversation_id', 'in', conversationIds),
+          eb('photos.user_id', '=', userId),
+        ]),
+      ),
+    );
     await tx.deleteFrom('photos').where('conversation_id', 'in', conversationIds).execute();
     await tx.deleteFrom('photos').where('user_id', '=', userId).execute();
     await tx
@@ -141,4 +149,5 @@ export async function deleteAccount(ctx: ServiceContext, userId: string): Promis
     await bumpVersion(tx, LISTINGS_VERSION);
   });
   ctx.board.invalidate();
+  ctx.photos.removeDeletedSoon();
 }

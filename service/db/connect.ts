@@ -25,6 +25,8 @@ export interface Store {
   dialect: DialectName;
   /** PostgreSQL schema the tables live in; null on SQLite. */
   schema: string | null;
+  /** The PostgreSQL pool's connections; absent on SQLite, which has one. */
+  pool?: () => { total: number; idle: number; waiting: number };
   close(): Promise<void>;
 }
 
@@ -164,6 +166,9 @@ function namedStatementPool(pool: Pool, names: StatementNames): PostgresPool {
   };
 }
 
+/** The embedded database's file in the data folder. */
+export const SQLITE_FILE = 'kavio.sqlite';
+
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 
 export function openStore(options: StoreOptions): Store {
@@ -185,11 +190,17 @@ export function openStore(options: StoreOptions): Store {
           options.namedStatements === false ? pool : namedStatementPool(pool, new StatementNames()),
       }),
     });
-    return { db, dialect: 'postgres', schema, close: () => db.destroy() };
+    return {
+      db,
+      dialect: 'postgres',
+      schema,
+      pool: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
+      close: () => db.destroy(),
+    };
   }
   const dir = options.dataDir ?? './data';
   fs.mkdirSync(dir, { recursive: true });
-  const file = path.join(dir, options.fileName ?? 'kavio.sqlite');
+  const file = path.join(dir, options.fileName ?? SQLITE_FILE);
   const sqlite = new SqliteDatabase(file);
   sqlite.pragma('journal_mode = WAL');
   // WAL with NORMAL keeps every committed transaction across a crash of the process.

@@ -16,9 +16,10 @@ import * as moderation from './migrations/050_moderation';
 import * as marketBrowse from './migrations/060_market_browse';
 import * as standing from './migrations/070_standing';
 import * as partPriceId from './migrations/080_part_price_id';
+import * as photoStore from './migrations/110_photo_store';
 import { underStartupLock } from './startup-lock';
 
-const MIGRATIONS: Record<string, Migration> = {
+export const MIGRATIONS: Record<string, Migration> = {
   '001_initial': initial,
   '002_machine_reply': machineReply,
   '003_expiry_indexes': expiryIndexes,
@@ -33,6 +34,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '040_delivery': delivery,
   '070_standing': standing,
   '080_part_price_id': partPriceId,
+  '110_photo_store': photoStore,
 };
 
 const provider: MigrationProvider = {

@@ -242,8 +242,17 @@ export interface PhotosTable {
   width: number;
   height: number;
   size: number;
+  /** The JPEG when `stored` is 'db'; empty when the bytes are in object storage. */
   data: Buffer;
+  /** Where the bytes are: 'db' (this row) or 's3' (an object named by the id). */
+  stored: Generated<'db' | 's3'>;
   created_at: string;
+}
+
+/** Objects of deleted photos, removed from object storage once the deletion has committed. */
+export interface PhotoDeletionsTable {
+  photo_id: string;
+  queued_at: string;
 }
 
 export interface ConversationsTable {
@@ -380,6 +389,7 @@ export interface Database {
   meta: MetaTable;
   listings: ListingsTable;
   photos: PhotosTable;
+  photo_deletions: PhotoDeletionsTable;
   conversations: ConversationsTable;
   conversation_members: ConversationMembersTable;
   messages: MessagesTable;

@@ -26,6 +26,8 @@ export interface RescoreOptions {
   signal?: AbortSignal;
   /** Awaited between batches, after the event loop has had its turn (tests hold the run here). */
   betweenBatches?: () => Promise<void>;
+  /** Told the machines scored so far after each batch. */
+  onProgress?: (scored: number) => void;
 }
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -40,7 +42,7 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
  */
 export async function rescoreIfCatalogChanged(
   ctx: ServiceContext,
-  { batchUsers = RESCORE_BATCH_USERS, signal, betweenBatches }: RescoreOptions = {},
+  { batchUsers = RESCORE_BATCH_USERS, signal, betweenBatches, onProgress }: RescoreOptions = {},
 ): Promise<number> {
   const fingerprint = catalogFingerprint();
   const stored = await ctx.db
@@ -65,6 +67,7 @@ export async function rescoreIfCatalogChanged(
       if (owners.length === 0) break;
       for (const { user_id: userId } of owners) scored += await rescoreOwner(ctx, userId);
       after = owners[owners.length - 1]!.user_id;
+      onProgress?.(scored);
       await bumpVersion(ctx.db, BOARD_VERSION);
       ctx.board.invalidate();
       await nextTurn();

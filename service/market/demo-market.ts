@@ -189,7 +189,10 @@ export async function seedDemoMarket(ctx: ServiceContext): Promise<boolean> {
           image = await demoPhoto(offer.kind);
           photos.set(offer.kind, image);
         }
-        const photoId = await storePhoto(tx, offer.userId, image, { listingId: id });
+        const prepared = image;
+        const photoId = await ctx.photos.withNewPhoto(image.data, (photo) =>
+          storePhoto(tx, ctx.photos, photo, offer.userId, prepared, { listingId: id }),
+        );
         await tx
           .updateTable('listings')
           .set({ photo_ids: JSON.stringify([photoId]) })

@@ -6,17 +6,21 @@
 export class PhotoCache {
   readonly #entries = new Map<string, Buffer>();
   #bytes = 0;
+  hits = 0;
+  misses = 0;
 
   constructor(readonly maxBytes: number) {}
 
   async get(id: string, load: () => Promise<Buffer | null>): Promise<Buffer | null> {
     const hit = this.#entries.get(id);
     if (hit) {
+      this.hits += 1;
       // Map keeps insertion order: taking it out and back in marks it recently used.
       this.#entries.delete(id);
       this.#entries.set(id, hit);
       return hit;
     }
+    this.misses += 1;
     const data = await load();
     if (data && data.length <= this.maxBytes / 8) this.#keep(id, data);
     return data;
@@ -31,6 +35,11 @@ export class PhotoCache {
       this.#entries.delete(oldest);
       this.#bytes -= bytes.length;
     }
+  }
+
+  clear(): void {
+    this.#entries.clear();
+    this.#bytes = 0;
   }
 
   get bytes(): number {

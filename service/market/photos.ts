@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Tx } from '../context';
 import { ServiceError } from '../errors';
-import { newId, nowIso } from '../ids';
+import { nowIso } from '../ids';
 import { ACCOUNT_PHOTO_QUOTA, type PreparedImage } from './images';
+import type { NewPhoto, PhotoStore } from './photo-store';
 
 /** Lets the routes of this scope take a raw JPEG body; each route sets how large. */
 export function acceptJpegBodies(app: FastifyInstance): void {
@@ -13,9 +14,14 @@ export function acceptJpegBodies(app: FastifyInstance): void {
   );
 }
 
-/** Stores an image of the user's, refusing it when the account's photo storage is full. */
+/**
+ * Writes the row of an image of the user's whose bytes `photos.withNewPhoto` put in place,
+ * refusing it when the account's photo storage is full.
+ */
 export async function storePhoto(
   tx: Tx,
+  photos: PhotoStore,
+  photo: NewPhoto,
   userId: string,
   image: PreparedImage,
   owner: { listingId: string } | { conversationId: string },
@@ -27,7 +33,7 @@ export async function storePhoto(
     .executeTakeFirst();
   if (Number(used?.bytes ?? 0) + image.data.length > ACCOUNT_PHOTO_QUOTA)
     throw new ServiceError(413, 'photo_quota');
-  const id = newId();
+  const id = photo.id;
   await tx
     .insertInto('photos')
     .values({
@@ -38,7 +44,8 @@ export async function storePhoto(
       width: image.width,
       height: image.height,
       size: image.data.length,
-      data: image.data,
+      data: photos.rowData(photo, image.data),
+      stored: photo.stored,
       created_at: nowIso(),
     })
     .execute();

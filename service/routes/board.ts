@@ -118,6 +118,7 @@ export function boardRoutes(app: Api, ctx: ServiceContext): void {
         if (figures?.value === value) figures = null;
       });
     }
-    return { ok: true as const, delivery: await figures.value };
+    // The process answers whether or not the database does; readiness is /ready's to tell.
+    return { ok: true as const, delivery: await figures.value.catch(() => null) };
   });
 }

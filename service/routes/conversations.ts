@@ -240,21 +240,26 @@ export function conversationRoutes(app: Api, ctx: ServiceContext): void {
     const member = await membership(ctx.db, user.id, id);
     const image = await prepareJpeg(request.body);
     const messageId = newId();
-    const sent = await userTransaction(
-      ctx,
-      user.id,
-      async (tx) => {
-        const photoId = await storePhoto(tx, user.id, image, { conversationId: id });
-        await insertMessage(ctx, tx, id, user.id, '', photoId, messageId);
-        return toMessage(await messageById(tx, messageId), user.id);
-      },
-      { ids: [member.other_id], missing: 'conversation_not_found' },
+    const sent = await ctx.photos.withNewPhoto(image.data, (photo) =>
+      userTransaction(
+        ctx,
+        user.id,
+        async (tx) => {
+          const photoId = await storePhoto(tx, ctx.photos, photo, user.id, image, {
+            conversationId: id,
+          });
+          await insertMessage(ctx, tx, id, user.id, '', photoId, messageId);
+          return toMessage(await messageById(tx, messageId), user.id);
+        },
+        { ids: [member.other_id], missing: 'conversation_not_found' },
+      ),
     );
     await notify(user, member.other_id, id, '');
     return reply.code(201).send({ message: sent });
   });
 
-  // Message images are for the two people of the conversation only.
+  // Message images are for the two people of the conversation only: streamed through here
+  // after the check, never a link to the bucket.
   const image = { schema: { ...schema.image, security: BEARER } };
   app.get('/v1/messages/images/:id', image, async (request, reply) => {
     const { user } = await requireUser(ctx, request);
@@ -263,17 +268,19 @@ export function conversationRoutes(app: Api, ctx: ServiceContext): void {
     const row = await ctx.db
       .selectFrom('photos as p')
       .innerJoin('conversation_members as m', 'm.conversation_id', 'p.conversation_id')
-      .select('p.data')
+      .select(['p.stored'])
       .where('p.id', '=', id)
       .where('m.user_id', '=', user.id)
       .executeTakeFirst();
     if (!row) throw new ServiceError(404, 'photo_not_found');
+    const data = await ctx.photos.bytes(id, row.stored);
+    if (!data) throw new ServiceError(404, 'photo_not_found');
     return sendBytes(
       reply
         .header('cache-control', 'private, max-age=31536000, immutable')
         .header('x-content-type-options', 'nosniff'),
       'image/jpeg',
-      row.data,
+      data,
     );
   });
 }

@@ -8,7 +8,6 @@ import { isId, nowIso } from '../ids';
 import { limitAccount } from '../limits/account';
 import { MAX_IMAGE_BYTES, prepareJpeg } from '../market/images';
 import { MAX_PHOTOS, shownStatus } from '../market/listings';
-import { PhotoCache } from '../market/photo-cache';
 import { acceptJpegBodies, storePhoto } from '../market/photos';
 import { type Api, BEARER, sendBytes, signedIn } from './api';
 import { listingIdParam, ownerReply, ownListing } from './listings';
@@ -50,24 +49,26 @@ export function photoRoutes(app: Api, ctx: ServiceContext): void {
     const { user } = uploader(request);
     const id = listingIdParam(request.params);
     const image = await prepareJpeg(request.body);
-    const result = await userTransaction(ctx, user.id, async (tx) => {
-      const row = await ownListing(tx, user.id, id);
-      if (shownStatus(row) === 'sold') throw new ServiceError(409, 'listing_sold');
-      if (row.removed_reason !== null) throw new ServiceError(409, 'listing_removed');
-      const photos = JSON.parse(row.photo_ids) as string[];
-      if (photos.length >= MAX_PHOTOS)
-        throw new ServiceError(409, 'photo_limit', { max: MAX_PHOTOS });
-      const photoId = await storePhoto(tx, user.id, image, { listingId: id });
-      await tx
-        .updateTable('listings')
-        .set({ photo_ids: JSON.stringify([...photos, photoId]), updated_at: nowIso() })
-        .where('id', '=', id)
-        .execute();
-      return {
-        ...(await ownerReply(tx, id, user.id)),
-        photo: { id: photoId, width: image.width, height: image.height },
-      };
-    });
+    const result = await ctx.photos.withNewPhoto(image.data, (photo) =>
+      userTransaction(ctx, user.id, async (tx) => {
+        const row = await ownListing(tx, user.id, id);
+        if (shownStatus(row) === 'sold') throw new ServiceError(409, 'listing_sold');
+        if (row.removed_reason !== null) throw new ServiceError(409, 'listing_removed');
+        const photos = JSON.parse(row.photo_ids) as string[];
+        if (photos.length >= MAX_PHOTOS)
+          throw new ServiceError(409, 'photo_limit', { max: MAX_PHOTOS });
+        const photoId = await storePhoto(tx, ctx.photos, photo, user.id, image, { listingId: id });
+        await tx
+          .updateTable('listings')
+          .set({ photo_ids: JSON.stringify([...photos, photoId]), updated_at: nowIso() })
+          .where('id', '=', id)
+          .execute();
+        return {
+          ...(await ownerReply(tx, id, user.id)),
+          photo: { id: photoId, width: image.width, height: image.height },
+        };
+      }),
+    );
     return reply.code(201).send(result);
   });
 
@@ -98,10 +99,13 @@ export function photoRoutes(app: Api, ctx: ServiceContext): void {
     const { user } = await requireUser(ctx, request);
     const id = listingIdParam(request.params);
     const photo = photoParam(request.params);
-    return userTransaction(ctx, user.id, async (tx) => {
+    const result = await userTransaction(ctx, user.id, async (tx) => {
       const row = await ownListing(tx, user.id, id);
       const photos = JSON.parse(row.photo_ids) as string[];
       if (!photos.includes(photo)) throw new ServiceError(404, 'photo_not_found');
+      await ctx.photos.queueDeletes(tx, (q) =>
+        q.where('photos.id', '=', photo).where('photos.listing_id', '=', id),
+      );
       await tx.deleteFrom('photos').where('id', '=', photo).where('listing_id', '=', id).execute();
       await tx
         .updateTable('listings')
@@ -110,19 +114,30 @@ export function photoRoutes(app: Api, ctx: ServiceContext): void {
         .execute();
       return ownerReply(tx, id, user.id);
     });
+    ctx.photos.removeDeletedSoon();
+    return result;
   });
 
   // Listing photos are public: the app loads them without credentials. Whether one exists, and
   // whether moderation holds its listing back (then only its seller gets it), is asked every
-  // time (a deleted photo stops at once); its bytes come from memory when they can.
-  const cache = new PhotoCache(ctx.config.photoCacheBytes);
+  // time (a deleted photo stops at once); its bytes come from memory when they can. Bytes in
+  // object storage are streamed through here too, not redirected to the bucket: the check
+  // above stays on every request, the address (and so every cache's key) never changes, and
+  // the bucket need not be reachable from the app.
   app.get('/v1/photos/:id', { schema: schema.photo }, async (request, reply) => {
     const id = photoParam(request.params);
     const found = await ctx.db
       .selectFrom('photos as p')
       .innerJoin('listings as l', 'l.id', 'p.listing_id')
       .innerJoin('users as u', 'u.id', 'l.user_id')
-      .select(['p.id', 'l.user_id', 'l.removed_reason', 'l.held_at', 'u.banned as seller_banned'])
+      .select([
+        'p.id',
+        'p.stored',
+        'l.user_id',
+        'l.removed_reason',
+        'l.held_at',
+        'u.banned as seller_banned',
+      ])
       .where('p.id', '=', id)
       .executeTakeFirst();
     if (!found) throw new ServiceError(404, 'photo_not_found');
@@ -132,14 +147,7 @@ export function photoRoutes(app: Api, ctx: ServiceContext): void {
       const viewer = await optionalUser(ctx, request);
       if (viewer?.id !== found.user_id) throw new ServiceError(404, 'photo_not_found');
     }
-    const data = await cache.get(id, async () => {
-      const row = await ctx.db
-        .selectFrom('photos')
-        .select('data')
-        .where('id', '=', id)
-        .executeTakeFirst();
-      return row?.data ?? null;
-    });
+    const data = await ctx.photos.bytes(id, found.stored);
     if (!data) throw new ServiceError(404, 'photo_not_found');
     return sendBytes(
       reply
