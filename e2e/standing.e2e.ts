@@ -85,6 +85,8 @@ test.each(['vi', 'en'] as const)(
     await shotsEverywhere(app, `standing-card-${lang}`);
 
     // The board narrowed to one GPU.
+    // Leaving a screen aborts what it still loads: let it finish first.
+    await page.waitForLoadState('networkidle');
     await page.goto(`${stack.webUrl}/xep-hang`);
     await shown(page, t.board.title).waitFor();
     // A row is named by what it shows: its place first, then the owner, parts and score.
@@ -152,6 +154,7 @@ test.each(['vi', 'en'] as const)(
     const b = new URL(page.url()).searchParams.get('b')!;
 
     // A profile shows each public machine's standing, and the way to compare with it.
+    await page.waitForLoadState('networkidle');
     await page.goto(`${stack.webUrl}/u/hang7`);
     await page.getByTestId('standing').filter({ visible: true }).first().waitFor();
     await page
