@@ -237,7 +237,7 @@ test('Back on a listing returns to where it was opened from, or to the market wh
   await page.goto(`${stack.webUrl}/tin-cua-toi`);
   await settle(page);
   await page
-    .getByRole('button', { name: /./ })
+    .getByRole('link', { name: /./ })
     .filter({ hasText: /₫/ })
     .filter({ visible: true })
     .first()

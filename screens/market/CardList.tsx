@@ -2,8 +2,9 @@ import { FlatList, RefreshControl, useWindowDimensions, View } from 'react-nativ
 
 import type { ReactElement } from 'react';
 
+import { headerEnds } from '../../app/shell/nav-theme';
 import { LAYOUT, SPACE, useTheme } from '../../app/ui';
-import { GRID_PAGE, PAGE } from './layout';
+import { GRID_PAGE, GRID_WIDTH, PAGE } from './layout';
 
 interface CardListProps<T> {
   data: readonly T[];
@@ -22,6 +23,13 @@ interface CardListProps<T> {
 export function useCardColumns(): number {
   const { width } = useWindowDimensions();
   return width >= 1280 ? 4 : width >= LAYOUT.wide ? 3 : 1;
+}
+
+/** Header options that start the title where the grid does, when the cards make a grid. */
+export function useGridHeaderEnds() {
+  const { width } = useWindowDimensions();
+  const grid = useCardColumns() > 1;
+  return grid ? headerEnds(Math.max(0, Math.floor((width - GRID_WIDTH) / 2))) : {};
 }
 
 /**

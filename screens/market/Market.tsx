@@ -34,7 +34,7 @@ import {
 } from '../../contract/market-filters';
 import { localizePartLabel } from '../../engine';
 import { CardFrame } from './CardFrame';
-import { CardList } from './CardList';
+import { CardList, useGridHeaderEnds } from './CardList';
 import { conditionLabel, kindLabel, whereAndWhen } from './listing-text';
 import { ActiveFilterChips, FilterSheet, KindChips, SortMenu } from './MarketFilters';
 
@@ -50,6 +50,7 @@ export function Market() {
   const theme = useTheme();
   const router = useRouter();
   const { user } = useSession();
+  const gridHeader = useGridHeaderEnds();
   const params = useLocalSearchParams<Record<string, string>>();
   const paramsKey = ALL_PARAMS.map((p) => params[p] ?? '').join('\u0000');
   // The address is the one place the filters are kept.
@@ -178,7 +179,7 @@ export function Market() {
 
   return (
     <>
-      <Stack.Screen options={{ title: t.market.title, headerLargeTitle: true }} />
+      <Stack.Screen options={{ title: t.market.title, headerLargeTitle: true, ...gridHeader }} />
       <CardList
         data={listings ?? []}
         renderItem={(item, columns) => <MarketCard listing={item} grid={columns > 1} />}

@@ -13,7 +13,7 @@ import { usePullRefresh, useReloadOnFocus } from '../../app/shell/screen-refresh
 import { Button, Empty, FONT, Loading, SPACE, T, useTheme } from '../../app/ui';
 import { localizePartLabel } from '../../engine';
 import { CardFrame } from './CardFrame';
-import { CardList } from './CardList';
+import { CardList, useGridHeaderEnds } from './CardList';
 import { isLive, statusLabel, timeLeft } from './listing-text';
 
 const THUMB = 64;
@@ -21,6 +21,7 @@ const THUMB = 64;
 /** Every listing of the signed-in user, whatever its status, with the way to post another. */
 export function MyListings() {
   const { t } = useI18n();
+  const gridHeader = useGridHeaderEnds();
   const router = useRouter();
   const { user } = useSession();
   const userId = user ? user.id : user;
@@ -48,7 +49,7 @@ export function MyListings() {
 
   return (
     <>
-      <Stack.Screen options={{ title: t.mine.title }} />
+      <Stack.Screen options={{ title: t.mine.title, ...gridHeader }} />
       <CardList
         data={listings ?? []}
         renderItem={(item, columns) => <MyListingCard listing={item} grid={columns > 1} />}

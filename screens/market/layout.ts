@@ -11,5 +11,7 @@ export const PAGE: ViewStyle = {
   maxWidth: LAYOUT.column + 2 * SPACE.edge,
   alignSelf: 'center',
 };
+/** The widest the market's grid grows, its edge margins included. */
+export const GRID_WIDTH = 1280;
 /** The market's grid on a wide window: wider than the page column, still centred. */
-export const GRID_PAGE: ViewStyle = { width: '100%', maxWidth: 1280, alignSelf: 'center' };
+export const GRID_PAGE: ViewStyle = { width: '100%', maxWidth: GRID_WIDTH, alignSelf: 'center' };
