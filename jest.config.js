@@ -83,6 +83,9 @@ module.exports = {
       ],
       moduleNameMapper: {
         '^@testing-library/react-native$': '<rootDir>/app/testing/rntl-web.tsx',
+        // react-native-svg's web build asks for the registry react-native no longer ships.
+        '^@react-native/assets-registry/registry$':
+          '<rootDir>/node_modules/react-native-web/dist/modules/AssetRegistry',
       },
       setupFilesAfterEnv: ['<rootDir>/app/testing/english-ready.ts'],
     }),

@@ -5,6 +5,7 @@ import sharp from 'sharp';
 
 import { CPUS, GPUS, type MachineSpec, machineSpecSchema } from '../engine';
 import { hashToken, newToken } from '../service/auth/tokens';
+import { rebuildStanding } from '../service/board/standing';
 import type { Store } from '../service/db/connect';
 import { migrateToLatest } from '../service/db/migrate';
 import { newId } from '../service/ids';
@@ -31,6 +32,8 @@ export interface Seeded {
   weakMachineId: string;
   /** A listing photo of about 225 KB. */
   photoId: string;
+  /** The power of a seeded desktop in the middle of the field, and its graphics card. */
+  middle: { power: number; gpu: string };
 }
 
 /** The signed-in user's desktop: held back by everything, so the advice matches many listings. */
@@ -138,6 +141,7 @@ export async function seed(store: Store, size: SeedSize): Promise<Seeded> {
           created_at: now,
           updated_at: now,
           ...scored(machineSpec),
+          ranked_power: scored(machineSpec).power,
         });
         for (const p of declaredParts(machineSpec))
           parts.push({
@@ -169,6 +173,8 @@ export async function seed(store: Store, size: SeedSize): Promise<Seeded> {
     );
     await refreshReplies(tx, userIds[0]!);
   });
+  // The rows went in around the store: their standing counts are made from them.
+  await rebuildStanding(store.db);
   const { polls, photoId } = await seedPeopleAndMarket(store, userIds, size);
   // The rows were scored with this very catalog: no rescoring at start.
   await store.db
@@ -177,7 +183,9 @@ export async function seed(store: Store, size: SeedSize): Promise<Seeded> {
     .execute();
   // Planner statistics, as a database that has been running a while has them.
   await sql`analyze`.execute(store.db);
-  return { token, polls, weakMachineId, photoId };
+  const middleSpec = spec(1, false);
+  const middle = { power: scored(middleSpec).power ?? 0, gpu: middleSpec.gpu };
+  return { token, polls, weakMachineId, photoId, middle };
 }
 
 /**

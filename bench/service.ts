@@ -12,7 +12,8 @@
 //
 // BENCH_CLIENTS (load generator processes per measurement), BENCH_MACHINES, BENCH_LISTINGS,
 // BENCH_THREADS (conversations), BENCH_MESSAGES (per conversation), BENCH_SECONDS, BENCH_EDITS
-// and BENCH_ONLY (a part of a route's name) change the size, the load and the routes measured.
+// and BENCH_ONLY (parts of routes' names, split by "|") change the size, the load and the routes
+// measured.
 // The scaling run at full size:
 //   BENCH_LISTINGS=1000000 BENCH_THREADS=100000 BENCH_MESSAGES=5 npm run bench:service -- \
 //     --instances 1,2,4 --runs 5
@@ -185,6 +186,12 @@ function targets(seeded: Seeded): Target[] {
   });
   return [
     t('GET /api/v1/leaderboard', '/v1/leaderboard', gzip),
+    t('GET /v1/stats/standing', `/v1/stats/standing?power=${seeded.middle.power}&laptop=0`, gzip),
+    t(
+      `GET /v1/leaderboard?gpu=${seeded.middle.gpu}`,
+      `/v1/leaderboard?kind=desktop&gpu=${encodeURIComponent(seeded.middle.gpu)}`,
+      gzip,
+    ),
     t('GET /api/v1/me/machines', '/v1/me/machines', { ...auth, ...gzip }),
     t('GET /v1/listings?limit=100', '/v1/listings?limit=100', gzip),
     t('GET /v1/listings?…&q=rtx', '/v1/listings?limit=100&q=rtx', gzip),
@@ -254,8 +261,10 @@ const TRIVIAL: Target = { name: 'GET /api/health', path: '/health', headers: {},
  * the routes between are given as a share of the mean of the two.
  */
 async function measureRoutes(kind: string, base: string, seeded: Seeded): Promise<boolean> {
-  const only = process.env.BENCH_ONLY;
-  const chosen = targets(seeded).filter((t) => !only || t.name.includes(only));
+  const only = process.env.BENCH_ONLY?.split('|').filter(Boolean);
+  const chosen = targets(seeded).filter(
+    (t) => !only || only.some((o: string) => t.name.includes(o)),
+  );
   const samples = new Map<string, { sample: Sample; share: number }[]>();
   const trivials: number[] = [];
   for (const target of chosen) await load(base, target, 10); // warm-up

@@ -86,6 +86,13 @@ export type MachineReply = z.infer<typeof machineReply>;
 export const machinesReply = z.object({ machines: z.array(ownMachine) });
 export type MachinesReply = z.infer<typeof machinesReply>;
 
+/** A machine anyone may look at: its spec and its owner. */
+export const publicMachineReply = z.object({
+  machine,
+  owner: z.object({ handle: z.string(), displayName: z.string() }),
+});
+export type PublicMachine = z.infer<typeof publicMachineReply>;
+
 export const machineRoutes = defineRoutes('machines', {
   list: { summary: 'Your machines', response: { 200: machinesReply, ...errors(401) } },
   get: {
@@ -108,6 +115,11 @@ export const machineRoutes = defineRoutes('machines', {
     summary: 'Deletes one of your machines',
     params: idParams,
     response: { 200: okReply, ...errors(401, 404) },
+  },
+  public: {
+    summary: "A machine of a public profile, as its owner's profile shows it",
+    params: idParams,
+    response: { 200: publicMachineReply, ...errors(404) },
   },
   makePrimary: {
     summary: 'Makes the machine the one your profile shows first',

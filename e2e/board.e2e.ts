@@ -38,6 +38,9 @@ test('the leaderboard shows the demo world, desktops and laptops apart, with the
   await shotsEverywhere(app, 'board-desktop');
 
   await laptops.click();
+  // A kind's rows come as a page of their own.
+  for (let tries = 0; tries < 50 && (await rows.count()) !== laptopCount; tries += 1)
+    await page.waitForTimeout(100);
   await expect(rows.count()).resolves.toBe(laptopCount);
   await expect(rows.first().textContent()).resolves.toMatch(/^1\D/);
   await shotsEverywhere(app, 'board-laptop');

@@ -72,6 +72,39 @@ describeOnPostgres('two instances on one database', () => {
     expect(await board(a)).not.toContain(acc.user.id);
   });
 
+  it('moves a standing read through one within a second of a save through the other', async () => {
+    const standing = async (app: KavioService, power: number) =>
+      (await call(app, 'GET', `/v1/stats/standing?power=${power}&laptop=0`)).json() as {
+        below: number;
+        ranked: number;
+      };
+    /** Asks again until the answer passes, for at most a second. */
+    const within = async (ask: () => Promise<number>, want: number) => {
+      const until = Date.now() + 1000;
+      let got = await ask();
+      while (got !== want && Date.now() < until) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        got = await ask();
+      }
+      return got;
+    };
+    const acc = await register(a);
+    const machine = await addMachine(a, acc.token, desktopSpec({ gpu: 'RTX 3050 8GB' }));
+    const weak = (await call(a, 'GET', '/v1/me/machines', { token: acc.token })).json().machines[0]
+      .power as number;
+    // Read, and so kept, by the other instance before the change.
+    const before = await within(async () => (await standing(b, weak + 0.001)).below, 1);
+    expect(before).toBe(1);
+    await call(a, 'PUT', `/v1/me/machines/${machine.id}`, {
+      token: acc.token,
+      body: { spec: desktopSpec({ gpu: 'RTX 4090' }) },
+    });
+    expect(await within(async () => (await standing(b, weak + 0.001)).below, 0)).toBe(0);
+    const other = await register(b);
+    await addMachine(b, other.token, desktopSpec({ gpu: 'RTX 4070' }));
+    expect(await within(async () => (await standing(a, 1_000_000)).ranked, 2)).toBe(2);
+  });
+
   it('counts a rate limit across both', async () => {
     const reporter = await register(a);
     const target = await register(b);

@@ -2,11 +2,11 @@
 // are sent; each is held here against the schema its route declares.
 import type { ZodType } from 'zod';
 
-import { leaderboardReply } from '../contract/board';
+import { leaderboardPage, leaderboardReply } from '../contract/board';
 import { listingsReply, upgradeRoutes } from '../contract/listings';
 import { machinesReply } from '../contract/machines';
 import { peopleRoutes } from '../contract/people';
-import { addMachine, call, listingBody, register } from './testing/fixtures';
+import { addMachine, call, desktopSpec, listingBody, register } from './testing/fixtures';
 import { startTestService, type TestService } from './testing/harness';
 
 let svc: TestService;
@@ -35,6 +35,8 @@ describe('replies sent as prepared JSON', () => {
       ['/v1/listings?limit=100', undefined, listingsReply],
       ['/v1/listings?limit=100', seller.token, listingsReply],
       ['/v1/leaderboard', undefined, leaderboardReply],
+      ['/v1/leaderboard?kind=desktop', undefined, leaderboardPage],
+      [`/v1/leaderboard?gpu=${encodeURIComponent(desktopSpec().gpu)}`, undefined, leaderboardPage],
       ['/v1/me/machines', seller.token, machinesReply],
       ['/v1/feed', buyer.token, peopleRoutes.feed.response[200]],
       [

@@ -3,8 +3,10 @@ import { scanPagePath } from '../../contract/links';
 import { filtersToQuery } from '../../contract/market-filters';
 import { api, WEB_URL } from './client';
 import type {
+  BoardKind,
   ConversationSummary,
   FeedEvent,
+  LeaderboardPage,
   LeaderboardReply,
   Listing,
   ListingPage,
@@ -19,16 +21,19 @@ import type {
   Message,
   MetaReply,
   MyListingsReply,
+  MyRankPage,
   NewListingBody,
   OwnAccount,
   PriceGuide,
   Profile,
+  PublicMachine,
   PushTokenBody,
   RegisterBody,
   ReportBody,
   SavedSearch,
   ScanLookup,
   SignedInReply,
+  Standing,
   StartConversationBody,
   ThreadReply,
   UpgradeListings,
@@ -43,6 +48,28 @@ export type Bytes = ArrayBuffer | ArrayBufferView | Blob;
 // Handles, push tokens and query values are percent-encoded; ids and scan codes go in as issued.
 const enc = encodeURIComponent;
 const none = {};
+
+/** A leaderboard of one kind, narrowed by any of the other fields. */
+export interface BoardFilter {
+  kind: BoardKind;
+  gpu?: string;
+  cpu?: string;
+  province?: string;
+}
+
+function boardQuery(filter: BoardFilter, cursor?: string | null): string {
+  const pairs: [string, string | undefined | null][] = [
+    ['kind', filter.kind],
+    ['gpu', filter.gpu],
+    ['cpu', filter.cpu],
+    ['province', filter.province],
+    ['cursor', cursor],
+  ];
+  return pairs
+    .filter((p): p is [string, string] => typeof p[1] === 'string' && p[1] !== '')
+    .map(([k, v]) => `${k}=${enc(v)}`)
+    .join('&');
+}
 
 /** One typed function per service endpoint. */
 export const endpoints = {
@@ -76,6 +103,12 @@ export const endpoints = {
 
   // Leaderboard
   leaderboard: () => api<LeaderboardReply>('/v1/leaderboard'),
+  leaderboardPage: (filter: BoardFilter, cursor?: string | null) =>
+    api<LeaderboardPage>(`/v1/leaderboard?${boardQuery(filter, cursor)}`),
+  myRank: (filter: BoardFilter) => api<MyRankPage>(`/v1/leaderboard/me?${boardQuery(filter)}`),
+  standing: (power: number, laptop: boolean) =>
+    api<Standing>(`/v1/stats/standing?power=${power}&laptop=${laptop ? 1 : 0}`),
+  publicMachine: (id: string) => api<PublicMachine>(`/v1/machines/${enc(id)}`),
 
   // Market
   listings: (query?: string) =>

@@ -14,6 +14,13 @@ export {
   setApiToken,
   WEB_URL,
 } from './client';
-export { type Bytes, type Empty, type Endpoints, endpoints, webPages } from './endpoints';
+export {
+  type BoardFilter,
+  type Bytes,
+  type Empty,
+  type Endpoints,
+  endpoints,
+  webPages,
+} from './endpoints';
 export * from './rules';
 export * from './types';

@@ -8,7 +8,16 @@ export type {
   SessionUser,
   SignedInReply,
 } from '../../contract/account';
-export type { LeaderboardEntry, LeaderboardReply } from '../../contract/board';
+export type {
+  BoardKind,
+  LeaderboardEntry,
+  LeaderboardPage,
+  LeaderboardReply,
+  MyRankPage,
+  RankedEntry,
+  Standing,
+  StandingBin,
+} from '../../contract/board';
 export type {
   Conversation,
   ConversationSummary,
@@ -34,6 +43,7 @@ export type {
   OwnMachine,
   OwnMachinePart,
   PartStatus,
+  PublicMachine,
 } from '../../contract/machines';
 export type {
   ListingPage,

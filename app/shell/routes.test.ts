@@ -53,6 +53,7 @@ describe('the route table', () => {
       'tin-cua-toi',
       'xuat-may',
       'xoa-tai-khoan',
+      'so-sanh',
     ]);
     for (const name of [...MODALS, ...STACKED]) expect(name.startsWith('(tabs)')).toBe(false);
   });
@@ -86,6 +87,16 @@ describe('route builders', () => {
     ['one machine', routes.editMachine('m1'), { pathname: '/sua-may', params: { id: 'm1' } }],
     ['new laptop', routes.newLaptop(), { pathname: '/sua-may', params: { loai: 'laptop' } }],
     ['export', routes.exportMachine('m2'), { pathname: '/xuat-may', params: { id: 'm2' } }],
+    [
+      'compare',
+      routes.compare({ a: 'm1', b: 'm2' }),
+      { pathname: '/so-sanh', params: { a: 'm1', b: 'm2' } },
+    ],
+    [
+      'compare with mine',
+      routes.compare({ b: 'm2' }),
+      { pathname: '/so-sanh', params: { b: 'm2' } },
+    ],
     ['post', routes.postListing(), '/dang-tin'],
     ['post a part', routes.postListing('p1'), { pathname: '/dang-tin', params: { mp: 'p1' } }],
     ['listing', routes.listing('l1'), { pathname: '/cho/[id]', params: { id: 'l1' } }],

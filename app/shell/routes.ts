@@ -36,6 +36,7 @@ export const ROUTES = {
   myListings: { path: '/tin-cua-toi', file: 'tin-cua-toi', presentation: 'stacked' },
   exportMachine: { path: '/xuat-may', file: 'xuat-may', presentation: 'stacked' },
   deleteAccount: { path: '/xoa-tai-khoan', file: 'xoa-tai-khoan', presentation: 'stacked' },
+  compare: { path: '/so-sanh', file: 'so-sanh', presentation: 'stacked' },
 } as const satisfies Record<string, RouteSpec>;
 
 export type RouteName = keyof typeof ROUTES;
@@ -92,4 +93,7 @@ export const routes = {
   myListings: (): Href => p.myListings.path,
   exportMachine: (id: string): Href => withParams(p.exportMachine.path, { id }),
   deleteAccount: (): Href => p.deleteAccount.path,
+  /** Two machines side by side; without `a`, the signed-in user's main machine. */
+  compare: ({ a, b }: { a?: string; b: string }): Href =>
+    withParams(p.compare.path, a ? { a, b } : { b }),
 };

@@ -1,6 +1,6 @@
 import { RefreshControl, ScrollView, type StyleProp, View, type ViewStyle } from 'react-native';
 
-import type { ReactNode } from 'react';
+import type { ComponentRef, ReactNode, Ref } from 'react';
 
 import { LAYOUT } from './layout';
 import { SPACE, useTheme } from './theme';
@@ -18,6 +18,10 @@ export interface ScreenProps {
   width?: 'column' | 'page';
   /** Keeps the first child in view at the top while the rest scrolls (a live preview). */
   stickyFirst?: boolean;
+  /** Called as the end of the content comes within a screen's height of view. */
+  onEndReached?: () => void;
+  scrollRef?: Ref<ComponentRef<typeof ScrollView>>;
+  testID?: string;
 }
 
 /** The scrolling body of a screen. */
@@ -28,12 +32,26 @@ export function Screen({
   style,
   width = 'column',
   stickyFirst = false,
+  onEndReached,
+  scrollRef,
+  testID,
 }: ScreenProps) {
   const theme = useTheme();
   return (
     // The page's main landmark: the screen's own content, apart from its header and the tabs.
     <View role="main" style={{ flex: 1 }}>
       <ScrollView
+        ref={scrollRef}
+        testID={testID}
+        scrollEventThrottle={onEndReached ? 200 : undefined}
+        onScroll={
+          onEndReached
+            ? ({ nativeEvent: e }) => {
+                if (e.contentOffset.y + 2 * e.layoutMeasurement.height >= e.contentSize.height)
+                  onEndReached();
+              }
+            : undefined
+        }
         style={{ flex: 1, backgroundColor: theme.ground }}
         contentContainerStyle={[
           {

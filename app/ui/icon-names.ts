@@ -13,6 +13,7 @@ export const ICON_NAMES = [
   'more_horiz',
   'expand_more',
   'close',
+  'compare_arrows',
 ] as const;
 
 export type IconName = (typeof ICON_NAMES)[number];

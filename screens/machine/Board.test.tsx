@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { LeaderboardEntry } from '../../app/api';
-import { fakeFetch, type FakeReply } from '../../app/api/testing/fake-fetch';
+import { API_URL } from '../../app/api/client';
+import { calls, fakeFetch, type FakeReply } from '../../app/api/testing/fake-fetch';
 import { renderWithClient } from '../../app/api/testing/render-with-client';
+import vi from '../../app/i18n/vi';
 import type { SessionState } from '../../app/session';
 import { Board } from './Board';
 import { benchText, ownerLine } from './board-entries';
@@ -38,12 +40,13 @@ const world = [
   entry('d3', 5200, { tier: 'silver' }),
 ];
 
-let answer: () => FakeReply;
+let answer: (url: string) => FakeReply;
+let sent: ReturnType<typeof fakeFetch>['sent'];
 beforeEach(() => {
   resetRouter();
   mockUser = null;
   answer = () => ({ body: { items: world } });
-  fakeFetch(() => answer());
+  ({ sent } = fakeFetch((request) => answer(request.url.slice(API_URL.length))));
 });
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -154,6 +157,101 @@ describe('Board', () => {
     await screen.findByText('Máy bàn 1');
     await act(async () => fireEvent.press(screen.getByText('Laptop 0')));
     expect(screen.getByText('Chưa có máy nào ở nhóm này.')).toBeTruthy();
+  });
+});
+
+describe('Board filters, pages and my rank', () => {
+  const ranked = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => ({
+      ...entry(`r${from + i}`, 30000 - (from + i) * 10),
+      rank: from + i,
+    }));
+  const asked = () => calls(sent, API_URL).filter((c) => c.startsWith('GET /v1/leaderboard?'));
+
+  it('asks for the chosen GPU, shows it as a chip, and asks for the whole list again without it', async () => {
+    answer = (url) =>
+      url.includes('gpu=')
+        ? {
+            body: {
+              items: [{ ...entry('g1', 21000, { gpu: 'RTX 4070' }), rank: 1 }],
+              nextCursor: null,
+            },
+          }
+        : { body: { items: world, nextCursor: null } };
+    await renderWithClient(<Board />);
+    await screen.findByText('Máy bàn 3');
+    await fireEvent.press(screen.getByLabelText(vi.ranks.gpu));
+    await fireEvent.changeText(screen.getByLabelText(vi.cfg.search), 'rtx 4070');
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'RTX 4070' })));
+    expect(
+      await screen.findByRole('button', { name: rowName('1. Người g1', '21.000') }),
+    ).toBeTruthy();
+    expect(asked()).toContain('GET /v1/leaderboard?kind=desktop&gpu=RTX%204070');
+    await act(async () => fireEvent.press(screen.getByTestId('filter-chip')));
+    expect(screen.queryByTestId('filter-chip')).toBeNull();
+    expectRows([
+      ['1. Người d1', '31.250'],
+      ['2. Người d2', '15.000'],
+      ['3. Người d3', '5.200'],
+    ]);
+  });
+
+  it('asks for the next page with the cursor as the list nears its end', async () => {
+    answer = (url) =>
+      url.includes('cursor=c1')
+        ? { body: { items: ranked(51, 50), nextCursor: null } }
+        : url.startsWith('/v1/leaderboard?')
+          ? { body: { items: ranked(1, 50), nextCursor: 'c1' } }
+          : { body: { items: [] } };
+    await renderWithClient(<Board />);
+    await screen.findByRole('button', { name: rowName('50. Người r50', '29.500') });
+    const view = screen.getByTestId('board-scroll') as unknown as Record<string, unknown>;
+    // The web's scroll view reads the element's own measures; Android's, the event's.
+    if ('scrollTop' in view) {
+      Object.defineProperty(view, 'scrollHeight', { value: 5000 });
+      Object.defineProperty(view, 'offsetHeight', { value: 800 });
+      view.scrollTop = 4000;
+    }
+    await act(async () =>
+      fireEvent.scroll(view as never, {
+        nativeEvent: {
+          contentOffset: { y: 4000 },
+          layoutMeasurement: { height: 800 },
+          contentSize: { height: 5000 },
+        },
+      }),
+    );
+    expect(
+      await screen.findByRole('button', { name: rowName('100. Người r100', '29.000') }),
+    ).toBeTruthy();
+    expect(asked()).toContain('GET /v1/leaderboard?kind=desktop&cursor=c1');
+  });
+
+  it('jumps to the signed-in user’s rank, numbered as the service ranks it', async () => {
+    mockUser = { id: 'r45', handle: 'h-r45', displayName: 'Người r45' };
+    answer = (url) =>
+      url.startsWith('/v1/leaderboard/me')
+        ? { body: { rank: 45, machineId: 'm-r45', items: ranked(35, 50), nextCursor: null } }
+        : { body: { items: ranked(1, 20), nextCursor: 'c1' } };
+    await renderWithClient(<Board />);
+    await screen.findByRole('button', { name: rowName('1. Người r1', '29.990') });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: vi.ranks.myRank })));
+    const own = await screen.findByTestId('board-own');
+    expect(own).toHaveAccessibleName(rowName('45. Người r45', '29.550'));
+    expect(screen.queryByRole('button', { name: /^1\. / })).toBeNull();
+    expect(calls(sent, API_URL)).toContain('GET /v1/leaderboard/me?kind=desktop');
+  });
+
+  it('says so when the user has no machine in the list', async () => {
+    mockUser = { id: 'u9', handle: 'u9', displayName: 'U 9' };
+    answer = (url) =>
+      url.startsWith('/v1/leaderboard/me')
+        ? { body: { rank: null, machineId: null, items: [], nextCursor: null } }
+        : { body: { items: world, nextCursor: null } };
+    await renderWithClient(<Board />);
+    await screen.findByText('Máy bàn 3');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: vi.ranks.myRank })));
+    expect(await screen.findByText(vi.ranks.noRank)).toBeTruthy();
   });
 });
 

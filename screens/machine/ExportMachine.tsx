@@ -4,13 +4,15 @@ import { useWindowDimensions, View } from 'react-native';
 import { Stack, useLocalSearchParams } from 'expo-router';
 
 import { messageOf } from '../../app/api';
-import { useMachinesQuery } from '../../app/api/queries';
+import { useMachinesQuery, useStandingQuery } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { useSession } from '../../app/session';
 import { useDocumentTitle } from '../../app/shell/document';
 import { Button, Empty, Loading, Row, Screen, T, useTheme } from '../../app/ui';
+import { isLaptop } from '../../engine';
 import { shownMachine } from '../shared/machine-record';
 import { NeedLogin } from '../shared/NeedLogin';
+import { evaluateMachine } from '../shared/score-card';
 import { type Delivery, saveImage, saveLabel, shareImage, sharePdf } from './export-actions';
 import { exportFileName, PREVIEW_SCALE_ID, SHEET_H, SHEET_W, sheetData } from './export-sheet-data';
 import { ExportSheet, WEB_HOST } from './ExportSheet';
@@ -48,9 +50,14 @@ export function ExportMachine() {
 
   const list = machines.data;
   const machine = list ? shownMachine(list, id ?? null) : undefined;
+  const power = useMemo(
+    () => (machine ? evaluateMachine(machine, locale, created.getFullYear())?.scores.power : null),
+    [machine, locale, created],
+  );
+  const standing = useStandingQuery(power, machine ? isLaptop(machine.spec) : false).data;
   const data = useMemo(
-    () => (machine ? sheetData(machine, { t, lang: locale, user, created }) : null),
-    [machine, t, locale, user, created],
+    () => (machine ? sheetData(machine, { t, lang: locale, user, created, standing }) : null),
+    [machine, t, locale, user, created, standing],
   );
   const header = <Stack.Screen options={{ title: t.export.title }} />;
   useDocumentTitle(t.export.title);

@@ -20,6 +20,7 @@ function data(patch: Partial<ExportSheetData> = {}): ExportSheetData {
     tierName: 'Hạng Vàng',
     tierColor: '#8a6400',
     ratio: 'Gấp 1,23 lần máy mốc',
+    standing: null,
     scores: [
       ['Gaming', '1'],
       ['Đồ họa', '2'],

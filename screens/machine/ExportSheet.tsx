@@ -147,6 +147,11 @@ export const ExportSheet = forwardRef<ComponentRef<typeof View>, ExportSheetProp
               </Text>
               <Text style={[styles.tierName, { color: data.tierColor }]}>{data.tierName}</Text>
               <Text style={styles.ratio}>{data.ratio}</Text>
+              {data.standing ? (
+                <Text style={styles.standing} testID="sheet-standing">
+                  {data.standing}
+                </Text>
+              ) : null}
             </View>
             <View style={{ width: 300, gap: 8 }}>
               <CellRow pairs={data.scores} />
@@ -246,6 +251,7 @@ const styles = StyleSheet.create({
   power: { fontFamily: FONT.display, fontSize: 52, lineHeight: 60 },
   tierName: { fontFamily: FONT.bold, fontSize: 16 },
   ratio: { fontFamily: FONT.regular, fontSize: 11, color: C.secondary, marginTop: 6 },
+  standing: { fontFamily: FONT.semibold, fontSize: 11, color: C.ink, marginTop: 4 },
   cell: {
     flex: 1,
     backgroundColor: C.page,

@@ -87,6 +87,7 @@ export function MachinePanel({
         machine={machine}
         serviceScore={serviceScoreOf(machine, scaleDiffers)}
         afterFindings={<UpgradeSection machine={machine} userId={userId} />}
+        standing
       />
       <View style={actions}>
         <Button title={t.cfg.myListings} onPress={() => go(routes.myListings())} />

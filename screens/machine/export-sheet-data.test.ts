@@ -148,6 +148,19 @@ describe('sheet data', () => {
     ).toBe(false);
   });
 
+  it('carries the standing line only when the service gave a share', () => {
+    const cases: [{ percent: number | null } | null, string | null][] = [
+      [{ percent: 72 }, vi.standing.line('72')],
+      [{ percent: 0 }, vi.standing.line('0')],
+      [{ percent: null }, null],
+      [null, null],
+    ];
+    for (const [standing, line] of cases)
+      expect(sheetData(desk([]), { t: vi, lang: 'vi', user, created, standing })!.standing).toBe(
+        line,
+      );
+  });
+
   it('fills the texts, scores and frame rates in the language asked for', () => {
     const vn = sheetData(desk([]), { t: vi, lang: 'vi', user, created })!;
     const english = sheetData(desk([]), { t: en, lang: 'en', user, created })!;

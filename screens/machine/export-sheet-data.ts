@@ -1,3 +1,4 @@
+import type { Standing } from '../../app/api';
 import { type Dictionary, formatN0, type Lang } from '../../app/i18n';
 import type { SessionState } from '../../app/session';
 import { RESOLUTION_LABEL, roundHalfUp, type TierCode, tierName } from '../../engine';
@@ -52,6 +53,8 @@ export interface ExportSheetData {
   tierName: string;
   tierColor: string;
   ratio: string;
+  /** "Faster than 72% of PCs on kavio", when the service gave a share. */
+  standing: string | null;
   scores: SheetPair[];
   fps: SheetPair[];
   rows: SheetRow[];
@@ -117,7 +120,19 @@ export const allVerified = (rows: readonly SheetRow[]): boolean =>
  */
 export function sheetData(
   machine: Pick<Machine, 'name' | 'spec' | 'parts' | 'bench'>,
-  { t, lang, user, created }: { t: Dictionary; lang: Lang; user: SessionState; created: Date },
+  {
+    t,
+    lang,
+    user,
+    created,
+    standing = null,
+  }: {
+    t: Dictionary;
+    lang: Lang;
+    user: SessionState;
+    created: Date;
+    standing?: Pick<Standing, 'percent'> | null;
+  },
 ): ExportSheetData | null {
   const evaluation = evaluateMachine(machine, lang, created.getFullYear());
   if (!evaluation) return null;
@@ -136,6 +151,7 @@ export function sheetData(
     tierName: t.machine.tier(tierName(tier, lang)),
     tierColor: PRINT_TIER[tier.code] ?? PRINT_INK,
     ratio: t.export.ratio(powerRatio(scores.power, lang)),
+    standing: standing && standing.percent !== null ? t.standing.line(n0(standing.percent)) : null,
     scores: [
       [t.machine.gaming, n0(scores.gaming)],
       [t.machine.render, n0(scores.render)],

@@ -8,3 +8,6 @@ export const ExportMachine = lazyScreen(() =>
   import('../deferred-tools').then((m) => m.ExportMachine),
 );
 export const ScanScreen = lazyScreen(() => import('../deferred-tools').then((m) => m.ScanScreen));
+export const CompareMachines = lazyScreen(() =>
+  import('../deferred-tools').then((m) => m.CompareMachines),
+);

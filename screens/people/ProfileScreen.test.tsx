@@ -54,7 +54,8 @@ beforeEach(() => {
     return replies[key] ?? { status: 404, body: { error: 'x', message: `no ${key}` } };
   }));
 });
-const requests = () => calls(sent, API_URL);
+// Reads of the machines' standing go with every profile; these tests follow the other calls.
+const requests = () => calls(sent, API_URL).filter((c) => !c.includes('/v1/stats/standing'));
 const menu = () => screen.queryByLabelText(t.safety.report);
 /** Presses and lets the call it starts settle. */
 const press = async (node: Parameters<typeof fireEvent.press>[0]) => {

@@ -36,6 +36,7 @@ import {
   useTheme,
 } from '../../app/ui';
 import { localizePartLabel } from '../../engine/text';
+import { CompareLink } from '../shared/CompareLink';
 import { useDialogs } from '../shared/DialogSheet';
 import { safetyMenu } from '../shared/safety-menu';
 import { MachineView } from './machine-view';
@@ -186,10 +187,12 @@ function ProfileView({ user, handle }: { user: SessionState; handle: string }) {
                 />
               )}
             </Row>
+            {p.me ? null : <CompareLink machineId={m.id} />}
             <MachineView
               machine={m}
               others={!p.me}
               serviceScore={serviceScoreOf(m, scaleDiffers)}
+              standing
             />
           </View>
         ))

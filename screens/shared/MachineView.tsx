@@ -30,12 +30,21 @@ import {
   unknownParts,
 } from './score-card';
 import { SPOKEN_FIGURE } from './spoken-role';
+import { StandingLine } from './StandingLine';
 
 function tierInk(theme: Theme, code: string): string {
   return (theme.tier as Record<string, string>)[code] ?? theme.text;
 }
 
-function ScorePanel({ evaluation, laptop }: { evaluation: Evaluation; laptop: boolean }) {
+function ScorePanel({
+  evaluation,
+  laptop,
+  standing,
+}: {
+  evaluation: Evaluation;
+  laptop: boolean;
+  standing: boolean;
+}) {
   const theme = useTheme();
   const { t, n0, locale } = useI18n();
   const { scores, tier } = evaluation;
@@ -85,6 +94,7 @@ function ScorePanel({ evaluation, laptop }: { evaluation: Evaluation; laptop: bo
         ))}
       </Row>
       <NextTier power={scores.power} />
+      {standing ? <StandingLine power={scores.power} laptop={laptop} /> : null}
     </Card>
   );
 }
@@ -165,6 +175,7 @@ export function MachineView({
   afterFindings,
   others = false,
   serviceScore,
+  standing = false,
 }: {
   machine: Machine;
   afterFindings?: ReactNode;
@@ -172,6 +183,8 @@ export function MachineView({
   others?: boolean;
   /** The service's stored score, when it scores on another catalog scale than this app. */
   serviceScore?: ServiceScore | null;
+  /** Shows where the machine stands among the ranked ones, as the service says. */
+  standing?: boolean;
 }) {
   const theme = useTheme();
   const { t, n0, locale } = useI18n();
@@ -193,7 +206,7 @@ export function MachineView({
   const shown = shownEvaluation(card.evaluation, serviceScore);
   const scored = shown ? (
     <>
-      <ScorePanel evaluation={shown} laptop={card.laptop} />
+      <ScorePanel evaluation={shown} laptop={card.laptop} standing={standing} />
       {serviceScore ? (
         <T v="small" testID="service-scale-note">
           {t.catalog.serviceScale}

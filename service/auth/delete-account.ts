@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 
 import { BOARD_VERSION, bumpVersion } from '../board/shared-version';
+import { applyRankedMoves } from '../board/standing';
 import type { ServiceContext } from '../context';
 import { userTransaction } from '../context';
 import { LISTINGS_VERSION } from '../market/list-cache';
@@ -113,6 +114,16 @@ export async function deleteAccount(ctx: ServiceContext, userId: string): Promis
       .where((eb) => eb.or([eb('user_id', '=', userId), eb('machine_id', 'in', machineIds)]))
       .execute();
     await tx.deleteFrom('machine_parts').where('machine_id', 'in', machineIds).execute();
+    const ranked = await tx
+      .selectFrom('machines')
+      .select(['kind', 'ranked_power'])
+      .where('user_id', '=', userId)
+      .where('ranked_power', 'is not', null)
+      .execute();
+    await applyRankedMoves(
+      tx,
+      ranked.map((r) => ({ kind: r.kind, from: r.ranked_power, to: null })),
+    );
     await tx.deleteFrom('machines').where('user_id', '=', userId).execute();
     await tx.deleteFrom('scans').where('claimed_by', '=', userId).execute();
     await tx

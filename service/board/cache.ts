@@ -13,6 +13,11 @@ export class LeaderboardCache {
 
   constructor(private readonly ttlMs = 5000) {}
 
+  /** Counts the changes made through this instance. */
+  get local(): number {
+    return this.version;
+  }
+
   invalidate(): void {
     this.version += 1;
     this.value = null;

@@ -24,7 +24,8 @@ describe('the PostgreSQL pool', () => {
         );
         await new Promise((r) => setTimeout(r, 200));
         expect(
-          (await svc.app.inject({ method: 'GET', url: '/api/v1/leaderboard?again=1' })).statusCode,
+          (await svc.app.inject({ method: 'GET', url: '/api/v1/leaderboard?kind=desktop' }))
+            .statusCode,
         ).toBe(200);
       } finally {
         await admin.end();

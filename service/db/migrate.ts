@@ -14,6 +14,7 @@ import * as heldHandles from './migrations/031_held_handles';
 import * as delivery from './migrations/040_delivery';
 import * as moderation from './migrations/050_moderation';
 import * as marketBrowse from './migrations/060_market_browse';
+import * as standing from './migrations/070_standing';
 import * as partPriceId from './migrations/080_part_price_id';
 import * as photoStore from './migrations/110_photo_store';
 import * as previewCards from './migrations/120_preview_cards';
@@ -32,6 +33,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '031_held_handles': heldHandles,
   '050_moderation': moderation,
   '040_delivery': delivery,
+  '070_standing': standing,
   '080_part_price_id': partPriceId,
   '110_photo_store': photoStore,
   '120_preview_cards': previewCards,

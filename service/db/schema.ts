@@ -112,10 +112,19 @@ export interface MachinesTable {
   bench_gpu_pct: number | null;
   /** 1 for the owner's best scored machine of its kind: the one the leaderboard shows. */
   is_best: number;
+  /** The power the machine is ranked at: set while it is ranked, null otherwise. */
+  ranked_power: number | null;
   /** The machine as GET /v1/me/machines sends it (JSON), or null until first written. */
   reply: string | null;
   created_at: string;
   updated_at: string;
+}
+
+/** Ranked machines of a kind counted by power bucket (power from bucket × width, under the next). */
+export interface StandingBucketsTable {
+  kind: string;
+  bucket: number;
+  n: number;
 }
 
 export interface MachinePartsTable {
@@ -384,6 +393,7 @@ export interface Database {
   push_caps: PushCapsTable;
   machines: MachinesTable;
   machine_parts: MachinePartsTable;
+  standing_buckets: StandingBucketsTable;
   scans: ScansTable;
   scan_nonces: ScanNoncesTable;
   follows: FollowsTable;

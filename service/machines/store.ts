@@ -3,6 +3,7 @@ import type { CompiledQuery, Selectable } from 'kysely';
 import type { OwnMachine, OwnMachinePart } from '../../contract/machines';
 import type { BenchResult, MachineSpec, PartKind, TierCode } from '../../engine';
 import { bumpVersion } from '../board/shared-version';
+import { applyRankedMoves, type RankedMove } from '../board/standing';
 import type { Db, Tx } from '../context';
 import type { MachinePartsTable, MachinesTable } from '../db/schema';
 import { newId, nowIso } from '../ids';
@@ -234,6 +235,8 @@ export async function insertMachine(
 }
 
 export async function updateMachine(tx: Tx, row: MachineRow, values: MachineValues): Promise<void> {
+  // Out of the counts under its old kind and power first; refreshBest ranks it again.
+  await unrank(tx, row);
   await tx
     .updateTable('machines')
     .set({
@@ -241,6 +244,7 @@ export async function updateMachine(tx: Tx, row: MachineRow, values: MachineValu
       spec: JSON.stringify(values.spec),
       bench: values.bench ? JSON.stringify(values.bench) : null,
       updated_at: nowIso(),
+      ranked_power: null,
       ...boardFields(values.spec, values.bench),
     })
     .where('id', '=', row.id)
@@ -337,11 +341,14 @@ async function trimHistory(tx: Tx, machineId: string): Promise<void> {
       .execute();
 }
 
-/** Marks the user's best scored machine of each kind as the one the leaderboard shows. */
+/**
+ * Marks the user's best scored machine of each kind as the one the leaderboard shows, and
+ * moves the standing counts with it: who is ranked, and at what power, is decided here only.
+ */
 export async function refreshBest(tx: Tx, userId: string): Promise<void> {
   const rows = await tx
     .selectFrom('machines')
-    .select(['id', 'kind', 'power', 'is_best', 'created_at'])
+    .select(['id', 'kind', 'power', 'is_best', 'ranked_power', 'created_at'])
     .where('user_id', '=', userId)
     .execute();
   const best = new Map<string, (typeof rows)[number]>();
@@ -357,11 +364,35 @@ export async function refreshBest(tx: Tx, userId: string): Promise<void> {
     }
   }
   const winners = new Set([...best.values()].map((r) => r.id));
+  // A banned account keeps its best machines, but none of them is ranked.
+  const owner = await tx
+    .selectFrom('users')
+    .select('banned')
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  const banned = owner?.banned === 1;
+  const moves: RankedMove[] = [];
   for (const row of rows) {
     const want = winners.has(row.id) ? 1 : 0;
-    if (row.is_best !== want)
-      await tx.updateTable('machines').set({ is_best: want }).where('id', '=', row.id).execute();
+    const ranked = want && !banned ? row.power : null;
+    if (row.is_best !== want || row.ranked_power !== ranked) {
+      await tx
+        .updateTable('machines')
+        .set({ is_best: want, ranked_power: ranked })
+        .where('id', '=', row.id)
+        .execute();
+      moves.push({ kind: row.kind, from: row.ranked_power, to: ranked });
+    }
   }
+  await applyRankedMoves(tx, moves);
+}
+
+/** Takes a machine out of the standing counts, before its row changes kind or goes. */
+export async function unrank(
+  tx: Tx,
+  row: Pick<MachineRow, 'kind' | 'ranked_power'>,
+): Promise<void> {
+  await applyRankedMoves(tx, [{ kind: row.kind, from: row.ranked_power, to: null }]);
 }
 
 /** Deletes a machine with its parts and likes and hides its parts' listings; the oldest remaining machine becomes primary if needed. */
@@ -376,6 +407,7 @@ export async function deleteMachine(tx: Tx, row: MachineRow): Promise<void> {
   await bumpVersion(tx, LISTINGS_VERSION);
   await tx.deleteFrom('machine_likes').where('machine_id', '=', row.id).execute();
   await tx.deleteFrom('machine_parts').where('machine_id', '=', row.id).execute();
+  await unrank(tx, row);
   await tx.deleteFrom('machines').where('id', '=', row.id).execute();
   if (row.is_primary === 1) {
     const next = await tx

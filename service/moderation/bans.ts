@@ -1,5 +1,6 @@
 import { BOARD_VERSION, bumpVersion } from '../board/shared-version';
 import type { Db, ServiceContext, Tx } from '../context';
+import { refreshBest } from '../machines/store';
 import { LISTINGS_VERSION } from '../market/list-cache';
 import { banRefusal, type BanState, isBanned } from './ban-state';
 
@@ -12,6 +13,8 @@ export async function clearBan(tx: Tx, userId: string): Promise<void> {
     .set({ banned: 0, banned_until: null, ban_reason: null })
     .where('id', '=', userId)
     .execute();
+  // Back in the leaderboard and the standing counts.
+  await refreshBest(tx, userId);
   await bumpVersion(tx, LISTINGS_VERSION);
   await bumpVersion(tx, BOARD_VERSION);
 }

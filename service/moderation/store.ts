@@ -7,6 +7,7 @@ import { BOARD_VERSION, bumpVersion } from '../board/shared-version';
 import type { Db, ServiceContext, Tx } from '../context';
 import { ServiceError } from '../errors';
 import { nowIso } from '../ids';
+import { refreshBest } from '../machines/store';
 import { LISTINGS_VERSION } from '../market/list-cache';
 import { messagePair } from '../messages';
 import { clearBan } from './bans';
@@ -135,6 +136,8 @@ async function banIn(
     .set({ banned: 1, banned_until: until, ban_reason: input.reason })
     .where('id', '=', userId)
     .execute();
+  // Out of the leaderboard and the standing counts.
+  await refreshBest(tx, userId);
   // Every sign-in ends, and with it every device that would be notified.
   await tx.deleteFrom('push_tokens').where('user_id', '=', userId).execute();
   await tx.deleteFrom('auth_tokens').where('user_id', '=', userId).execute();

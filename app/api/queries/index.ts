@@ -12,7 +12,13 @@ export {
   useThreadQuery,
 } from './conversations';
 export { feedKeys, useFeedQuery } from './feed';
-export { leaderboardKeys, useLeaderboardQuery } from './leaderboard';
+export {
+  leaderboardKeys,
+  useLeaderboardPages,
+  useLeaderboardQuery,
+  useMyRankQuery,
+  useStandingQuery,
+} from './leaderboard';
 export {
   listingKeys,
   marketQuery,
@@ -46,6 +52,7 @@ export {
   useMessagePerson,
   useProfileBlocked,
   useProfileQuery,
+  usePublicMachineQuery,
 } from './people';
 export { makeQueryClient, wireAppFocus } from './query-client';
 export { type OpenScan, type ScanOutcome, useClaimScan, useScanLookup } from './scans';

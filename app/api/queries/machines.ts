@@ -2,6 +2,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { endpoints } from '../endpoints';
 import type { MachineBody, OwnMachine } from '../types';
+import { leaderboardKeys } from './leaderboard';
 
 /** Whose machines: the signed-in user's id, so another account's list is never read. */
 type Owner = string | null | undefined;
@@ -38,6 +39,8 @@ function useMachineWrite<V>(userId: Owner, write: (variables: V) => Promise<unkn
     mutationFn: write,
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: machineKeys.list(userId) });
+      // The user's standing and rank move with their machines.
+      void queryClient.invalidateQueries({ queryKey: leaderboardKeys.all });
     },
   });
 }

@@ -8,6 +8,7 @@ type Viewer = string | null | undefined;
 
 export const profileKeys = {
   all: ['profile'] as const,
+  machine: (id: string) => ['profile', 'machine', id] as const,
   profile: (viewer: Viewer, handle: string) => ['profile', viewer ?? null, handle] as const,
 };
 
@@ -64,5 +65,15 @@ export function useProfileBlocked(viewer: Viewer, handle: string) {
 export function useMessagePerson() {
   return useMutation({
     mutationFn: async (handle: string) => (await endpoints.startConversation({ handle })).id,
+  });
+}
+
+/** Anyone's machine with its owner, as their profile shows it; public like the profile. */
+export function usePublicMachineQuery(id: string | undefined) {
+  return useQuery({
+    queryKey: profileKeys.machine(id ?? ''),
+    queryFn: () => endpoints.publicMachine(id!),
+    enabled: typeof id === 'string' && id !== '',
+    retry: false,
   });
 }

@@ -1,0 +1,5 @@
+import { CompareMachines } from '@/screens/machine';
+
+export default function Route() {
+  return <CompareMachines />;
+}
