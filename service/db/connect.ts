@@ -184,6 +184,9 @@ export function openStore(options: StoreOptions): Store {
     // An idle connection the server ends (a restart, an administrator) is dropped from
     // the pool and replaced on the next query; without a listener it would end the process.
     pool.on('error', () => {});
+    // The same for a connection ended while a request holds it: its query fails with the error,
+    // and the pool drops the connection when it is given back.
+    pool.on('connect', (client) => client.on('error', () => {}));
     const db = new Kysely<Database>({
       dialect: new PostgresDialect({
         pool:
