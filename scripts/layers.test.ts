@@ -74,7 +74,7 @@ describe('the layer rules', () => {
     ],
     [
       'app-only-contract-and-engine-client',
-      { ...entry('app/a'), 'app/a.ts': "import '../engine/round';\n", 'engine/round.ts': '' },
+      { ...entry('app/a'), 'app/a.ts': "import '../engine/match';\n", 'engine/match.ts': '' },
     ],
     [
       'app-contract-types-only',

@@ -162,7 +162,8 @@ describe('every route’s page', () => {
     ['/may', 'vi', 'Máy của tôi – kavio', false, undefined],
     ['/xep-hang', 'en-GB', 'PC leaderboard – kavio', true, '/v1/leaderboard'],
     ['/cho', 'vi', 'Chợ linh kiện cũ – kavio', true, '/v1/listings?limit=100'],
-    ['/cho?q=rtx', 'vi', 'Chợ linh kiện cũ – kavio', true, '/v1/listings?limit=100'],
+    // Filters in the address: the screen asks for a filtered page, not the first one.
+    ['/cho?loai=gpu', 'vi', 'Chợ linh kiện cũ – kavio', true, undefined],
     ['/tin-nhan', 'vi', 'kavio', true, undefined],
     ['/khong-co', 'fr', 'kavio – PC scores, rankings and a parts market', true, undefined],
   ])(

@@ -66,9 +66,10 @@ const NEEDS_LATER_BUNDLE = (name: RouteName | null) => name !== 'home' && name !
 const IDS = /^[A-Za-z0-9_-]{1,100}$/;
 
 /** The service call a route's screen makes first, when it makes one for anyone. */
-export function firstCall(match: RouteMatch): string | undefined {
+export function firstCall(match: RouteMatch, search = ''): string | undefined {
   const { name, params } = match;
-  if (name === 'market') return '/v1/listings?limit=100';
+  // A market address with filters asks for a filtered page, which the client writes itself.
+  if (name === 'market') return search === '' ? '/v1/listings?limit=100' : undefined;
   if (name === 'leaderboard') return '/v1/leaderboard';
   if (name === 'listing' && IDS.test(params.id ?? '')) return `/v1/listings/${params.id}`;
   if (name === 'profile' && params.handle && params.handle.length <= 100)
@@ -129,6 +130,8 @@ export interface HeadInput {
   lang: Lang;
   /** The page's own address, as the visitor asked for it. */
   pageUrl: string;
+  /** The address's query, without its "?". */
+  search?: string;
   apiUrl: string;
   /** The API root as an absolute address, for the card's address. */
   absoluteApiUrl: string;
@@ -145,6 +148,7 @@ export function headFor({
   match,
   lang,
   pageUrl,
+  search = '',
   apiUrl,
   absoluteApiUrl,
   laterBundle,
@@ -166,7 +170,7 @@ export function headFor({
   const meta = (attr: 'name' | 'property', key: string, value: string) =>
     tags.push(`<meta ${attr}="${key}" content="${escape(value)}">`);
 
-  const call = firstCall(match);
+  const call = firstCall(match, search);
   if (call) meta('name', FIRST_CALL_META, `${apiUrl}${call}`);
   if (laterBundle && NEEDS_LATER_BUNDLE(match.name))
     for (const href of laterBundle)
@@ -290,7 +294,13 @@ export function pageWriter({ page, apiUrl, serviceUrl = apiUrl }: PageWriterOpti
 
   return {
     /** The page for a path, in the visitor's language. */
-    async page(pathname: string, origin: string, acceptLanguage: string | undefined) {
+    async page(
+      pathname: string,
+      origin: string,
+      acceptLanguage: string | undefined,
+      /** The address's query, without its "?". */
+      search = '',
+    ) {
       const lang = langOfAccept(acceptLanguage);
       const match = routeOf(pathname);
       const call = previewCall(match);
@@ -300,6 +310,7 @@ export function pageWriter({ page, apiUrl, serviceUrl = apiUrl }: PageWriterOpti
         match,
         lang,
         pageUrl: `${origin}${pathname}`,
+        search,
         // The address the client calls, character for character, so its first call matches.
         apiUrl: trimSlashes(apiUrl.trim()),
         absoluteApiUrl: trimSlashes(new URL(apiUrl.trim(), `${origin}/`).toString()),

@@ -119,10 +119,15 @@ export async function buildWebServer({
   const originOf = (request: FastifyRequest) =>
     publicUrl?.replace(/\/+$/, '') ?? `${request.protocol}://${request.host}`;
   const sendPage = async (request: FastifyRequest, reply: FastifyReply) => {
-    const pathname = request.url.split('?')[0] ?? '/';
+    const [pathname = '/', search = ''] = request.url.split('?');
     const html = writer
       ? indexHtml(
-          await writer.page(pathname, originOf(request), request.headers['accept-language']),
+          await writer.page(
+            pathname,
+            originOf(request),
+            request.headers['accept-language'],
+            search,
+          ),
           apiUrl,
         )
       : page;
