@@ -305,7 +305,7 @@ function BoardRow({
           <T v="h2" numberOfLines={1}>
             {entry.displayName}
           </T>
-          <T v="faint" numberOfLines={1}>
+          <T v="faint" numberOfLines={2}>
             {ownerLine(entry)}
           </T>
           <T v="muted" numberOfLines={2} style={{ fontSize: TEXT.small, lineHeight: 18 }}>
