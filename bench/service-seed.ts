@@ -89,7 +89,7 @@ export async function seed(store: Store, size: SeedSize): Promise<Seeded> {
   const token = newToken();
   const owners = Math.ceil(size.machines / 2);
   const userIds = Array.from({ length: owners }, () => newId());
-  // Scores depend on the spec alone; the specs repeat, so each is scored once.
+  // Scores depend on the parts alone; the part lists repeat, so each is scored once.
   const fields = new Map<string, ReturnType<typeof boardFields>>();
   const scored = (s: MachineSpec) => {
     const key = JSON.stringify(s);

@@ -12,7 +12,7 @@ describe('outside programs', () => {
   it('finds the program of each way of starting one', () => {
     const source = [
       "import cp, { execFileSync, spawn as run } from 'node:child_process';",
-      "execFileSync('convert', ['-size', '4x4']);",
+      "execFileSync('imagetool', ['-size', '4x4']);",
       "run(process.execPath, ['x.js']);",
       "cp.execSync('pdftotext -layout a.pdf -');",
       'cp.spawnSync(someBinary, []);',
@@ -20,7 +20,7 @@ describe('outside programs', () => {
       "/x/.exec('not a process');",
     ].join('\n');
     expect(programCalls('x.ts', source).map((c) => [c.line, c.program])).toEqual([
-      [2, 'convert'],
+      [2, 'imagetool'],
       [3, 'node'],
       [4, 'pdftotext'],
       [5, null],
