@@ -55,6 +55,22 @@ inBrowser('the call a page starts before the app', () => {
     expect(sent).toHaveLength(sends + 1);
   });
 
+  it('sends every call the page names, each reply going to its own request', async () => {
+    localStorage.setItem(KEYS.lang, 'vi');
+    const { sent } = fakeFetch((r) => ({ body: { items: [], url: r.url } }));
+    const rows = '/v1/leaderboard?kind=desktop';
+    const all = '/v1/leaderboard';
+    pageNames(`${API_URL}${rows}`);
+    pageNames(`${API_URL}${all}`);
+    startFirstCall(FIRST_CALL_META, KEYS.token, KEYS.lang, readsEnglish);
+    expect(sent.map((r) => r.url)).toEqual([`${API_URL}${rows}`, `${API_URL}${all}`]);
+
+    // Asked in the other order, as a screen's queries may run.
+    expect(await api(all)).toEqual({ items: [], url: `${API_URL}${all}` });
+    expect(await api(rows)).toEqual({ items: [], url: `${API_URL}${rows}` });
+    expect(sent).toHaveLength(2);
+  });
+
   it('is not taken by a write to the same address', async () => {
     localStorage.setItem(KEYS.lang, 'vi');
     const { sent } = fakeFetch();
