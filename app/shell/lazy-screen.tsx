@@ -1,4 +1,4 @@
-import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, startTransition, useEffect, useState } from 'react';
 
 import { useI18n } from '../i18n';
 import { Button } from '../ui/Button';
@@ -14,6 +14,7 @@ export type LazyComponent<P> = ComponentType<P> & { preload: () => Promise<unkno
 function lazyWith<P extends object>(
   load: Loader<P>,
   Frame: ComponentType<{ children: ReactNode }>,
+  early?: () => boolean,
 ): LazyComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
@@ -26,6 +27,9 @@ function lazyWith<P extends object>(
         throw error;
       },
     ));
+  // Code the page already fetches for its first screen is run at once, so that the screen is
+  // drawn with the first render rather than after a spinner.
+  if (early?.()) void start().catch(() => undefined);
 
   function Lazy(props: P) {
     const { t } = useI18n();
@@ -35,7 +39,8 @@ function lazyWith<P extends object>(
       if (component || failed) return;
       let shown = true;
       start().then(
-        (c) => shown && setComponent(() => c),
+        // A whole screen drawn in slices, so that the page answers input meanwhile.
+        (c) => shown && startTransition(() => setComponent(() => c)),
         () => shown && setFailed(true),
       );
       return () => {
@@ -64,9 +69,13 @@ function lazyWith<P extends object>(
  * A route's screen kept out of the web start-up bundle: its code is fetched the first time it
  * is shown, with a spinner meanwhile and a retry button when the fetch fails. Once fetched it
  * renders at once. (The browser has usually prefetched the code by then: see later-bundle.)
+ * With `early` true at start-up, the code is fetched and run then, before the first render.
  */
-export function lazyScreen<P extends object>(load: Loader<P>): LazyComponent<P> {
-  return lazyWith(load, Screen);
+export function lazyScreen<P extends object>(
+  load: Loader<P>,
+  early?: () => boolean,
+): LazyComponent<P> {
+  return lazyWith(load, Screen, early);
 }
 
 /** The same for a part of a screen, drawn in the screen's own frame. */
