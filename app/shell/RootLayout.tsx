@@ -4,6 +4,7 @@ import { type Href, router, Stack, ThemeProvider, useNavigationContainerRef } fr
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 
+import { whenCallsSettled } from '../api/client';
 import { I18nProvider, useI18n } from '../i18n';
 import { SessionProvider } from '../session';
 import { loadFaces, useFaces } from '../ui/faces';
@@ -82,13 +83,16 @@ export function RootLayout() {
     void SplashScreen.hideAsync().catch(() => {});
     // The faces the first paint did not wait for (on the web): the icons in the frame after
     // this commit, outside the task that draws it; the other weights of the body face once the
-    // page has loaded, so that they do not hold up the first screen's content.
+    // page has loaded and the first screen's calls are answered, so that they do not hold up
+    // its content.
     if (Object.keys(LATER_FONT_FILES).length > 0)
       requestAnimationFrame(() =>
         setTimeout(() => void loadFaces(LATER_FONT_FILES).catch(() => {}), 0),
       );
     if (Object.keys(AFTER_LOAD_FONT_FILES).length > 0)
-      afterPageLoad(() => void loadFaces(AFTER_LOAD_FONT_FILES).catch(() => {}));
+      afterPageLoad(() =>
+        whenCallsSettled(() => void loadFaces(AFTER_LOAD_FONT_FILES).catch(() => {})),
+      );
     prefetchLaterBundle();
   }, [ready]);
   useNotificationRouting(ready, open);
