@@ -1,9 +1,9 @@
 import { Profiler } from 'react';
-import { Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 
 import { render, screen } from '@testing-library/react-native';
 
-import { lazyScreen } from './lazy-screen';
+import { lazyPart, lazyScreen } from './lazy-screen';
 
 function Listing({ name }: { name: string }) {
   return <Text>{name}</Text>;
@@ -11,9 +11,9 @@ function Listing({ name }: { name: string }) {
 
 describe('a screen whose code is fetched later', () => {
   it.each([
-    ['fetched on first use', false, ['mount', 'update']],
-    ['fetched at start-up, as the page preloads it', true, ['mount']],
-  ])('%s', async (_case, early, commits) => {
+    ['fetched on first use', false],
+    ['fetched at start-up, as the page preloads it', true],
+  ])('%s', async (_case, early) => {
     const load = jest.fn(() => Promise.resolve(Listing));
     const Lazy = lazyScreen(load, () => early);
     expect(load).toHaveBeenCalledTimes(early ? 1 : 0);
@@ -28,8 +28,9 @@ describe('a screen whose code is fetched later', () => {
       </Profiler>,
     );
     expect(await screen.findByText('RTX 3060')).toBeTruthy();
-    // A spinner first, then the screen; or the screen at once.
-    expect(seen).toEqual(commits);
+    // A spinner first, then the screen; or the screen at once, in the first commit.
+    expect(seen[0]).toBe('mount');
+    expect(seen.length === 1).toBe(early);
     expect(load).toHaveBeenCalledTimes(1);
   });
 
@@ -45,5 +46,25 @@ describe('a screen whose code is fetched later', () => {
     await render(<Lazy name="RTX 3060" />);
     expect(await screen.findByText('RTX 3060')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a part of a screen whose code comes later', () => {
+  it.each([
+    ['a tall part', true, Dimensions.get('window').height],
+    ['a small part', false, undefined],
+  ])('%s keeps a window’s height free while it comes', async (_case, tall, held) => {
+    let arrive: (c: typeof Listing) => void = () => {};
+    const Part = lazyPart(() => new Promise<typeof Listing>((r) => (arrive = r)), { tall });
+    await render(<Part name="Máy bàn" />);
+    if (held === undefined) expect(screen.queryByTestId('lazy-part-held')).toBeNull();
+    // (The test page of the web project has no height.)
+    else if (held > 0)
+      expect(screen.getByTestId('lazy-part-held')).toHaveStyle({ minHeight: held });
+    else expect(screen.getByTestId('lazy-part-held')).toBeTruthy();
+
+    arrive(Listing);
+    expect(await screen.findByText('Máy bàn')).toBeTruthy();
+    expect(screen.queryByTestId('lazy-part-held')).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 import { type ComponentType, type ReactNode, startTransition, useEffect, useState } from 'react';
+import { useWindowDimensions, View } from 'react-native';
 
 import { useI18n } from '../i18n';
 import { Button } from '../ui/Button';
@@ -15,6 +16,7 @@ function lazyWith<P extends object>(
   load: Loader<P>,
   Frame: ComponentType<{ children: ReactNode }>,
   early?: () => boolean,
+  tall = false,
 ): LazyComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
@@ -33,6 +35,7 @@ function lazyWith<P extends object>(
 
   function Lazy(props: P) {
     const { t } = useI18n();
+    const { height } = useWindowDimensions();
     const [component, setComponent] = useState(() => loaded);
     const [failed, setFailed] = useState(false);
     useEffect(() => {
@@ -60,7 +63,15 @@ function lazyWith<P extends object>(
           </Empty>
         </Frame>
       );
-    return <Loading />;
+    // A tall part keeps a window's height free while it comes, so that what follows it stays
+    // below the fold rather than being pushed down in front of the reader.
+    return tall ? (
+      <View testID="lazy-part-held" style={{ minHeight: height }}>
+        <Loading />
+      </View>
+    ) : (
+      <Loading />
+    );
   }
   return Object.assign(Lazy, { preload: () => start().catch(() => undefined) });
 }
@@ -78,7 +89,13 @@ export function lazyScreen<P extends object>(
   return lazyWith(load, Screen, early);
 }
 
-/** The same for a part of a screen, drawn in the screen's own frame. */
-export function lazyPart<P extends object>(load: Loader<P>): LazyComponent<P> {
-  return lazyWith(load, ({ children }) => <>{children}</>);
+/**
+ * The same for a part of a screen, drawn in the screen's own frame; `tall` for a part about a
+ * window high or more.
+ */
+export function lazyPart<P extends object>(
+  load: Loader<P>,
+  { tall = false }: { tall?: boolean } = {},
+): LazyComponent<P> {
+  return lazyWith(load, ({ children }) => <>{children}</>, undefined, tall);
 }
