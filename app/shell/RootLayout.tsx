@@ -91,7 +91,12 @@ export function RootLayout() {
       );
     if (Object.keys(AFTER_LOAD_FONT_FILES).length > 0)
       afterPageLoad(() =>
-        whenCallsSettled(() => void loadFaces(AFTER_LOAD_FONT_FILES).catch(() => {})),
+        whenCallsSettled(() =>
+          // After the frame that draws the answers.
+          requestAnimationFrame(() =>
+            setTimeout(() => void loadFaces(AFTER_LOAD_FONT_FILES).catch(() => {}), 0),
+          ),
+        ),
       );
     prefetchLaterBundle();
   }, [ready]);
