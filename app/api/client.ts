@@ -1,6 +1,6 @@
 import { PRODUCT_NAME } from '../../contract/product';
 import { API_URL } from './config';
-import { takeEarlyReply } from './early-fetch';
+import { peekEarlyAnswer, readEarlyReplies, takeEarlyReply } from './early-fetch';
 
 export { API_URL, WEB_URL } from './config';
 
@@ -78,6 +78,16 @@ function parseRecord(text: string): JsonRecord {
   } catch {
     return {};
   }
+}
+
+// The answers of the calls the page started are read as soon as the client loads, so that the
+// first screen can be drawn with them.
+readEarlyReplies();
+
+/** The answer of the page's early call to `path`, as `api` would send it now, once it is read. */
+export function earlyAnswer<T>(path: string): T | undefined {
+  return peekEarlyAnswer(`${API_URL}${path}`, { 'x-lang': lang, ...authHeaders() }) as
+    T | undefined;
 }
 
 let inFlight = 0;

@@ -11,6 +11,9 @@ interface EarlyCall {
   /** The request's headers, sorted by name, as JSON. */
   headers: string;
   reply: Promise<Response>;
+  /** The reply's record, once read, when it was a success. */
+  answer?: unknown;
+  read?: boolean;
 }
 
 declare global {
@@ -55,6 +58,38 @@ export function startFirstCall(
   }
 }
 
+const sortedHeaders = (own: Record<string, string>) =>
+  JSON.stringify(
+    Object.keys(own)
+      .sort()
+      .map((name) => [name, own[name]]),
+  );
+
+/** Reads, in the background, the record each call the page started was answered with. */
+export function readEarlyReplies(): void {
+  for (const call of globalThis.__KAVIO_EARLY__ ?? []) {
+    if (call.read) continue;
+    call.read = true;
+    call.reply
+      .then((r) => (r.ok ? r.clone().json() : undefined))
+      .then(
+        (value: unknown) => {
+          if (value !== null && typeof value === 'object') call.answer = value;
+        },
+        () => undefined,
+      );
+  }
+}
+
+/**
+ * The record the page's call to `url` was answered with, when it is the same request and its
+ * answer has been read; the call stays for the request that takes it.
+ */
+export function peekEarlyAnswer(url: string, headers: Record<string, string>): unknown {
+  const own = sortedHeaders(headers);
+  return globalThis.__KAVIO_EARLY__?.find((c) => c.url === url && c.headers === own)?.answer;
+}
+
 /**
  * The reply of the call the page started, when it is the same request (address, method and
  * every header); each is taken once.
@@ -66,12 +101,7 @@ export function takeEarlyReply(
   const calls = globalThis.__KAVIO_EARLY__;
   if (!calls || calls.length === 0) return undefined;
   if ((init.method ?? 'GET') !== 'GET' || init.body !== undefined) return undefined;
-  const own = init.headers ?? {};
-  const headers = JSON.stringify(
-    Object.keys(own)
-      .sort()
-      .map((name) => [name, own[name]]),
-  );
+  const headers = sortedHeaders(init.headers ?? {});
   const at = calls.findIndex((c) => c.url === url && c.headers === headers);
   if (at < 0) return undefined;
   const [call] = calls.splice(at, 1);

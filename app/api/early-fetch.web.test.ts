@@ -1,10 +1,15 @@
 import { Platform } from 'react-native';
 
+import { renderHook, waitFor } from '@testing-library/react-native';
+
 import { readsEnglish } from '../i18n/english-hint';
 import { KEYS } from '../session/keys';
 import { api, API_URL, setApiLang, setApiToken } from './client';
-import { FIRST_CALL_META, startFirstCall } from './early-fetch';
+import { FIRST_CALL_META, readEarlyReplies, startFirstCall } from './early-fetch';
+import { makeQueryClient } from './queries';
+import { useListingQuery } from './queries/listings';
 import { fakeFetch } from './testing/fake-fetch';
+import { clientWrapper } from './testing/render-with-client';
 
 // A browser's page only: the Android preset also picks this file up.
 const inBrowser = Platform.OS === 'web' ? describe : describe.skip;
@@ -70,6 +75,40 @@ inBrowser('the call a page starts before the app', () => {
     expect(await api(rows)).toEqual({ items: [], url: `${API_URL}${rows}` });
     expect(sent).toHaveLength(2);
   });
+
+  it.each([
+    ['the same request', 'vi', 'RTX 3060 12GB', 1],
+    ['a request in another language', 'en', undefined, 2],
+  ])(
+    'gives %s its answer at the first render: %s, with %i request(s) in all',
+    async (_case, clientLang, first, sends) => {
+      localStorage.setItem(KEYS.lang, 'vi');
+      const { sent } = fakeFetch(() => ({ body: { item: { id: 'l1', name: 'RTX 3060 12GB' } } }));
+      pageNames(`${API_URL}/v1/listings/l1`);
+      startFirstCall(FIRST_CALL_META, KEYS.token, KEYS.lang, readsEnglish);
+      readEarlyReplies();
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+
+      setApiLang(clientLang as 'vi' | 'en');
+      const seen: (string | undefined)[] = [];
+      const client = makeQueryClient(Infinity);
+      await renderHook(
+        () => {
+          const query = useListingQuery(null, 'l1');
+          seen.push(query.data?.name);
+          return query;
+        },
+        { wrapper: clientWrapper(client) },
+      );
+      expect(seen[0]).toBe(first);
+      // The query still asks; the early call answers it, unless the request differs.
+      await waitFor(() => expect(client.isFetching()).toBe(0));
+      expect(client.getQueryData<{ name: string }>(['listings', null, 'one', 'l1'])?.name).toBe(
+        'RTX 3060 12GB',
+      );
+      expect(sent).toHaveLength(sends);
+    },
+  );
 
   it('is not taken by a write to the same address', async () => {
     localStorage.setItem(KEYS.lang, 'vi');
