@@ -196,6 +196,7 @@ describe.each(['vi', 'en'] as const)('every screen in %s', (lang) => {
     const titles: Record<string, string> = {};
     const truncated: Record<string, string[]> = {};
     const headings: Record<string, string[]> = {};
+    const landmarks: Record<string, Record<string, number>> = {};
     for (const screen of screens(lang)) {
       await app.page.goto(stack.webUrl + screen.path);
       await settle(app.page);
@@ -204,6 +205,12 @@ describe.each(['vi', 'en'] as const)('every screen in %s', (lang) => {
       // Every screen has one level-1 heading, and it says something.
       const { h1 } = await a11yReport(app.page);
       if (h1.length !== 1 || h1[0] === '') headings[screen.name] = h1;
+      // One header bar, one main content and the tab row's navigation, as landmarks.
+      const shown: Record<string, number> = {};
+      for (const role of ['banner', 'main', 'navigation'] as const)
+        shown[role] = await app.page.getByRole(role).filter({ visible: true }).count();
+      if (shown.banner !== 1 || shown.main !== 1 || shown.navigation! < 1)
+        landmarks[screen.name] = shown;
       // At a phone's width no button cuts its title short.
       const cut = await app.page
         .evaluate(`Array.from(document.querySelectorAll('[role=button], button'))
@@ -224,6 +231,7 @@ describe.each(['vi', 'en'] as const)('every screen in %s', (lang) => {
     expect(faults).toEqual({});
     expect(truncated).toEqual({});
     expect(headings).toEqual({});
+    expect(landmarks).toEqual({});
     // The listing is titled by its part and price.
     expect(titles.listing).not.toBe(PRODUCT_NAME);
     // Leaving a page cuts its reads short (the unread poll among them); nothing else may fail.

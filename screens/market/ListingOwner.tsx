@@ -15,7 +15,7 @@ import {
 import { useListingWrite } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { Button, Card, Chips, Field, FONT, Input, Row, SPACE, T, useTheme } from '../../app/ui';
-import { confirmDestructive } from '../shared/confirm';
+import { useDialogs } from '../shared/DialogSheet';
 import {
   digitsOnly,
   DURATIONS,
@@ -56,6 +56,7 @@ export function ListingOwner({ listing, viewer }: { listing: Listing; viewer: st
   const [days, setDays] = useState(7);
   const [note, setNote] = useState<Note>(null);
   const busy = write.isPending;
+  const { dialogs, sheet } = useDialogs();
   const id = listing.id;
 
   const run = async (action: () => Promise<Listing>, confirmation?: string) => {
@@ -83,11 +84,10 @@ export function ListingOwner({ listing, viewer }: { listing: Listing; viewer: st
       return latest;
     });
 
-  const removePhoto = (photo: string) =>
-    confirmDestructive(
-      { title: t.mine.delPhoto, message: '', cancel: t.common.cancel, confirm: t.cfg.remove },
-      () => void run(async () => (await endpoints.deleteListingPhoto(id, photo)).item),
-    );
+  const removePhoto = async (photo: string) => {
+    if (!(await dialogs.confirm(t.mine.delPhoto, t.cfg.remove))) return;
+    await run(async () => (await endpoints.deleteListingPhoto(id, photo)).item);
+  };
 
   const noteView = note ? (
     <T
@@ -175,7 +175,7 @@ export function ListingOwner({ listing, viewer }: { listing: Listing; viewer: st
                     (await endpoints.orderListingPhotos(id, coverFirst(listing.photos, key))).item,
                 )
               }
-              onRemove={removePhoto}
+              onRemove={(photo) => void removePhoto(photo)}
               onAdd={listing.photos.length < MAX_PHOTOS ? () => void addPhotos() : undefined}
             />
           </Field>
@@ -206,6 +206,7 @@ export function ListingOwner({ listing, viewer }: { listing: Listing; viewer: st
         </>
       )}
       {noteView}
+      {sheet}
     </Card>
   );
 }
