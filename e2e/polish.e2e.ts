@@ -78,26 +78,29 @@ afterAll(async () => {
 const DICT = { vi, en } as const;
 type Lang = keyof typeof DICT;
 
-/** Every screen, with the title its browser tab must carry (null: its own, checked elsewhere). */
+/**
+ * Every screen, with the title its browser tab must carry (null: its own, checked elsewhere),
+ * and whether the tab row shows with it (a stacked screen covers it).
+ */
 function screens(lang: Lang) {
   const t = DICT[lang];
   const s = seeded;
   return [
-    { name: 'machine', path: '/may', title: t.machine.title },
-    { name: 'board', path: '/xep-hang', title: t.board.title },
-    { name: 'market', path: '/cho', title: t.market.title },
-    { name: 'listing', path: `/cho/${s.listingId}`, title: null },
-    { name: 'inbox', path: '/tin-nhan', title: t.msg.title },
-    { name: 'thread', path: `/tin-nhan/${s.conversationId}`, title: s.buyerName },
-    { name: 'me', path: '/toi', title: t.me.title },
-    { name: 'feed', path: '/bang-tin', title: t.feed.title },
-    { name: 'profile', path: `/u/${s.buyerHandle}`, title: s.buyerName },
-    { name: 'export', path: '/xuat-may', title: t.export.title },
-    { name: 'scan', path: '/quet', title: t.scan.title },
-    { name: 'post', path: '/dang-tin', title: t.post.title },
-    { name: 'my-listings', path: '/tin-cua-toi', title: t.mine.title },
-    { name: 'editor', path: '/sua-may', title: t.cfg.add },
-    { name: 'delete', path: '/xoa-tai-khoan', title: t.del.title },
+    { name: 'machine', path: '/may', title: t.machine.title, tabs: true },
+    { name: 'board', path: '/xep-hang', title: t.board.title, tabs: true },
+    { name: 'market', path: '/cho', title: t.market.title, tabs: true },
+    { name: 'listing', path: `/cho/${s.listingId}`, title: null, tabs: true },
+    { name: 'inbox', path: '/tin-nhan', title: t.msg.title, tabs: true },
+    { name: 'thread', path: `/tin-nhan/${s.conversationId}`, title: s.buyerName, tabs: true },
+    { name: 'me', path: '/toi', title: t.me.title, tabs: true },
+    { name: 'feed', path: '/bang-tin', title: t.feed.title, tabs: false },
+    { name: 'profile', path: `/u/${s.buyerHandle}`, title: s.buyerName, tabs: false },
+    { name: 'export', path: '/xuat-may', title: t.export.title, tabs: false },
+    { name: 'scan', path: '/quet', title: t.scan.title, tabs: false },
+    { name: 'post', path: '/dang-tin', title: t.post.title, tabs: false },
+    { name: 'my-listings', path: '/tin-cua-toi', title: t.mine.title, tabs: false },
+    { name: 'editor', path: '/sua-may', title: t.cfg.add, tabs: false },
+    { name: 'delete', path: '/xoa-tai-khoan', title: t.del.title, tabs: false },
   ];
 }
 
@@ -205,11 +208,11 @@ describe.each(['vi', 'en'] as const)('every screen in %s', (lang) => {
       // Every screen has one level-1 heading, and it says something.
       const { h1 } = await a11yReport(app.page);
       if (h1.length !== 1 || h1[0] === '') headings[screen.name] = h1;
-      // One header bar, one main content and the tab row's navigation, as landmarks.
+      // One header bar and one main content, and the tab row's navigation where it shows.
       const shown: Record<string, number> = {};
       for (const role of ['banner', 'main', 'navigation'] as const)
         shown[role] = await app.page.getByRole(role).filter({ visible: true }).count();
-      if (shown.banner !== 1 || shown.main !== 1 || shown.navigation! < 1)
+      if (shown.banner !== 1 || shown.main !== 1 || shown.navigation !== (screen.tabs ? 1 : 0))
         landmarks[screen.name] = shown;
       // At a phone's width no button cuts its title short.
       const cut = await app.page

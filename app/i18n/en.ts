@@ -544,6 +544,13 @@ const en: Dictionary = {
       description: `A page of your ${PRODUCT_NAME} account.`,
     },
   },
+  polishMore: {
+    preparing: 'Preparing the photo…',
+    sending: 'Sending the photo…',
+    otherCode: 'Type another code',
+    badCode: (code: string) =>
+      `“${code}” is not a scan code: a code has 8 letters and digits, like ABCD-2345.`,
+  },
 };
 
 export default en;

@@ -549,6 +549,12 @@ const vi = {
       description: `Trang riêng của tài khoản ${PRODUCT_NAME}.`,
     },
   },
+  polishMore: {
+    preparing: 'Đang chuẩn bị ảnh…',
+    sending: 'Đang gửi ảnh…',
+    otherCode: 'Nhập mã khác',
+    badCode: (code: string) => `“${code}” không phải mã quét: mã gồm 8 chữ và số, dạng ABCD-2345.`,
+  },
 };
 
 export type Dictionary = typeof vi;

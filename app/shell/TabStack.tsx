@@ -2,6 +2,7 @@ import { type Href, Stack } from 'expo-router';
 
 import { useTheme } from '../ui/theme';
 import { BackControl } from './BackControl';
+import { mainLayout } from './MainLandmark';
 import { headerOptions, useHeaderInset } from './nav-theme';
 import { routes } from './routes';
 
@@ -11,6 +12,7 @@ export function TabStack({ root = routes.home() }: { root?: Href }) {
   const base = headerOptions(theme, useHeaderInset());
   return (
     <Stack
+      screenLayout={mainLayout}
       screenOptions={({ route }) =>
         route.name === 'index' ? base : { ...base, headerLeft: () => <BackControl parent={root} /> }
       }

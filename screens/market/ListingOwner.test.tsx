@@ -175,14 +175,21 @@ describe('ListingOwner photos', () => {
     }
   });
 
-  it('uploads each picked photo and shows the listing as fetched after the last', async () => {
-    pick.mockResolvedValue([{ uri: 'file:///a.jpg' }, { uri: 'file:///b.jpg' }]);
+  it('draws the picked photos at once while it sends them, then the listing as fetched after the last', async () => {
+    const picked = (uri: string) => ({ preview: uri, prepared: Promise.resolve({ uri }) });
+    pick.mockResolvedValue([picked('file:///a.jpg'), picked('file:///b.jpg')]);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
     upload.mockImplementation(async () => {
+      await held;
       current = { ...current, photos: [...current.photos, `n${current.photos.length}`] };
     });
     await show({ photos: [] });
     await act(async () => fireEvent.press(screen.getByLabelText(vi.post.addPhoto)));
+    expect(screen.getAllByLabelText(vi.polishMore.sending)).toHaveLength(2);
+    await act(async () => release());
     await waitFor(() => expect(screen.getAllByLabelText(vi.cfg.remove)).toHaveLength(2));
+    expect(screen.queryByLabelText(vi.polishMore.sending)).toBeNull();
     expect(upload.mock.calls.map((c) => c[1].uri)).toEqual(['file:///a.jpg', 'file:///b.jpg']);
     expect(calls(sent, API_URL).filter((c) => c === 'GET /v1/listings/l1')).toHaveLength(3);
   });

@@ -55,6 +55,8 @@ export function ListingOwner({ listing, viewer }: { listing: Listing; viewer: st
   const [price, setPrice] = useState(String(listing.priceVnd));
   const [days, setDays] = useState(7);
   const [note, setNote] = useState<Note>(null);
+  // Photos picked and not yet shown as stored: drawn at once, under a spinner until sent.
+  const [adding, setAdding] = useState<{ uri: string; sent: boolean }[]>([]);
   const busy = write.isPending;
   const { dialogs, sheet } = useDialogs();
   const id = listing.id;
@@ -71,18 +73,23 @@ export function ListingOwner({ listing, viewer }: { listing: Listing; viewer: st
   const patch = (body: Parameters<typeof endpoints.updateListing>[1]) => async () =>
     (await endpoints.updateListing(id, body)).item;
 
-  const addPhotos = () =>
-    run(async () => {
+  const addPhotos = async () => {
+    await run(async () => {
       const picked = await pickPhotos(MAX_PHOTOS - listing.photos.length);
+      setAdding(picked.map((p) => ({ uri: p.preview, sent: false })));
       let latest = listing;
       for (const [index, photo] of picked.entries()) {
         setNote({ text: t.post.uploading(index + 1, picked.length), bad: false });
-        await uploadListingPhoto(id, photo);
+        await uploadListingPhoto(id, await photo.prepared);
         latest = (await endpoints.listing(id)).item;
+        setAdding((now) => now.map((p) => (p.uri === photo.preview ? { ...p, sent: true } : p)));
       }
       setNote(null);
       return latest;
     });
+    // The stored photos are drawn by now, or the failure is told.
+    setAdding([]);
+  };
 
   const removePhoto = async (photo: string) => {
     if (!(await dialogs.confirm(t.mine.delPhoto, t.cfg.remove))) return;
@@ -167,7 +174,14 @@ export function ListingOwner({ listing, viewer }: { listing: Listing; viewer: st
         <>
           <Field label={t.post.photos}>
             <PhotoStrip
-              items={listing.photos.map((p) => ({ key: p, uri: photoUrl(p) }))}
+              items={[
+                ...listing.photos.map((p) => ({ key: p, uri: photoUrl(p) })),
+                ...adding.map((p) => ({
+                  key: p.uri,
+                  uri: p.uri,
+                  pending: p.sent ? undefined : ('sending' as const),
+                })),
+              ]}
               disabled={busy}
               onCover={(key) =>
                 void run(
