@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import en from '../app/i18n/en';
 import vi from '../app/i18n/vi';
+import { KEYS } from '../app/session/keys';
 import { PRODUCT_NAME } from '../contract/product';
 import { a11yReport } from './a11y';
 import { type AxeFinding, axeFindings } from './axe';
@@ -298,4 +299,45 @@ test('on a wide window the editor keeps its score preview in view while the form
   expect(after.y).toBeGreaterThanOrEqual(0);
   expect(after.y).toBeLessThanOrEqual(before.y + 1);
   expect(after.y + after.height).toBeLessThan(800);
+});
+
+test('the post form starts with the same province on every cold load: the stored choice, else the profile’s', async () => {
+  const { page } = await stack.newPage();
+  await signIn(page, stack.webUrl, OWNER, PASSWORD);
+  const me = await call<{ user: { province: string | null } }>(seeded.ownerToken, 'GET', '/v1/me');
+  // Every value the area field shows from the first paint on, not only the last one.
+  await page.addInitScript((label) => {
+    const seen: string[] = [];
+    (window as unknown as { areasShown: string[] }).areasShown = seen;
+    new MutationObserver(() => {
+      const field = document.querySelector(`[role=combobox][aria-label="${label}"]`);
+      // The shown choice: the field's first text (its icon follows).
+      const text = field?.firstElementChild?.textContent ?? null;
+      if (text !== null && seen[seen.length - 1] !== text) seen.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  }, vi.post.area);
+  const shownOnColdLoads = async (times: number) => {
+    const shown: string[][] = [];
+    for (let i = 0; i < times; i += 1) {
+      await page.goto(`${stack.webUrl}/dang-tin`);
+      await page.getByRole('combobox', { name: vi.post.area }).waitFor();
+      await settle(page);
+      shown.push(
+        await page.evaluate(() => (window as unknown as { areasShown: string[] }).areasShown),
+      );
+    }
+    return shown;
+  };
+  const profile = me.user.province ?? vi.post.areaNone;
+  expect(await shownOnColdLoads(5)).toEqual(Array(5).fill([profile]));
+  for (const [stored, shown] of [
+    ['Cần Thơ', 'Cần Thơ'],
+    ['', vi.post.areaNone],
+  ]) {
+    await page.evaluate((item) => localStorage.setItem(item.key, item.value), {
+      key: KEYS.province,
+      value: stored!,
+    });
+    expect(await shownOnColdLoads(3)).toEqual(Array(3).fill([shown]));
+  }
 });
