@@ -5,9 +5,10 @@ import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { MESSAGE_LENGTH, messageOf, photoUrl } from '../../app/api';
+import { MESSAGE_LENGTH, messageImage, messageOf, photoUrl } from '../../app/api';
 import {
   type Outgoing,
+  readByOther,
   useBlockUpdate,
   useOutgoing,
   useSendMessage,
@@ -35,6 +36,7 @@ import {
 import { localizePartLabel } from '../../engine/text';
 import { useDialogs } from '../shared/DialogSheet';
 import { NeedLogin } from '../shared/NeedLogin';
+import { PhotoViewer } from '../shared/PhotoViewer';
 import { safetyMenu } from '../shared/safety-menu';
 import { enterSends } from './enter-sends';
 import { dayLabel, startsDay } from './message-days';
@@ -81,6 +83,8 @@ function ThreadView({ userId, id }: { userId: string; id: string }) {
   const [draft, setDraft] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [fieldHeight, setFieldHeight] = useState(FIELD_MIN);
+  // The message whose photo is open full screen.
+  const [viewing, setViewing] = useState<string | null>(null);
   const list = useRef<ComponentRef<typeof ScrollView>>(null);
 
   useEffect(() => {
@@ -108,6 +112,8 @@ function ThreadView({ userId, id }: { userId: string; id: string }) {
   const { conversation, messages } = data;
   const opensDay = startsDay(messages);
   const { other } = conversation;
+  const withPhotos = messages.filter((m) => m.image);
+  const shownPhoto = withPhotos.findIndex((m) => m.id === viewing);
 
   const dispatch = (out: Outgoing) => {
     setError(null);
@@ -201,6 +207,8 @@ function ThreadView({ userId, id }: { userId: string; id: string }) {
               body={m.body}
               image={m.image}
               createdAt={m.createdAt}
+              read={readByOther(data, m)}
+              onOpenPhoto={m.image ? () => setViewing(m.id) : undefined}
               onSafety={showSafety}
             />
           </Fragment>
@@ -299,6 +307,15 @@ function ThreadView({ userId, id }: { userId: string; id: string }) {
           </Row>
         )}
       </View>
+      <PhotoViewer
+        visible={shownPhoto >= 0}
+        photos={withPhotos.map((m) => ({ key: m.id, source: messageImage(m.image!.id) }))}
+        title={t.chat.photoOf(other.displayName)}
+        label={t.chat.photoLabel}
+        index={Math.max(0, shownPhoto)}
+        onIndex={(i) => setViewing(withPhotos[i]?.id ?? null)}
+        onClose={() => setViewing(null)}
+      />
       {sheet}
     </KeyboardAware>
   );

@@ -28,7 +28,9 @@ export async function membership(db: Db, userId: string, id: string): Promise<Me
     .selectFrom('conversation_members as m')
     .innerJoin('conversations as c', 'c.id', 'm.conversation_id')
     .leftJoin('conversation_members as o', (join) =>
-      join.onRef('o.conversation_id', '=', 'm.conversation_id').onRef('o.user_id', '=', 'm.other_id'),
+      join
+        .onRef('o.conversation_id', '=', 'm.conversation_id')
+        .onRef('o.user_id', '=', 'm.other_id'),
     )
     .select([
       'm.conversation_id',
@@ -273,7 +275,9 @@ const pollQuery = preparedQuery(['tokenHash', 'conversation', 'after'], (db, v) 
     )
     // The other member's row, by its primary key: how far they have read.
     .leftJoin('conversation_members as o', (join) =>
-      join.onRef('o.conversation_id', '=', 'm.conversation_id').onRef('o.user_id', '=', 'm.other_id'),
+      join
+        .onRef('o.conversation_id', '=', 'm.conversation_id')
+        .onRef('o.user_id', '=', 'm.other_id'),
     )
     .leftJoin('messages as x', (join) =>
       join.onRef('x.conversation_id', '=', 'm.conversation_id').on('x.created_at', '>', v.after),

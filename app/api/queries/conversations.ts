@@ -14,7 +14,7 @@ import type { ConversationSummary, Message } from '../types';
 import { absorbAnswer, holdSent, type ThreadData, withBlocked } from './thread-data';
 import { unreadKeys } from './unread';
 
-export { mergeMessages, type ThreadData } from './thread-data';
+export { mergeMessages, readByOther, type ThreadData } from './thread-data';
 
 /** Whose conversations: the signed-in user's id. */
 type Owner = string | null | undefined;
