@@ -495,6 +495,13 @@ const en: Dictionary = {
     downloaded: (file: string) => `Downloaded ${file}.`,
     downloadImage: 'Download image',
   },
+  chat: {
+    sent: 'Sent',
+    read: 'Seen',
+    photoOf: (name: string) => `Photos in the conversation with ${name}`,
+    photoLabel: (i: number, n: number) => `Photo ${i}/${n} in the conversation`,
+    pick: 'Choose a conversation on the left to see its messages.',
+  },
   trust: {
     verifiedMeans: `“Verified” means the part was read by ${SCANNER_NAME} on its owner’s PC. It is no proof that the part is genuine: a program on that same PC could still report something else.`,
   },
