@@ -117,7 +117,7 @@ function PickConversation() {
   const theme = useTheme();
   useDocumentTitle(t.msg.title);
   return (
-    <View role="main" style={[styles.pick, { backgroundColor: theme.ground }]}>
+    <View style={[styles.pick, { backgroundColor: theme.ground }]}>
       <Stack.Screen options={{ headerShown: false }} />
       <Icon name="chat" size={40} color={theme.faint} />
       <T v="muted" style={{ textAlign: 'center' }}>
