@@ -77,6 +77,8 @@ export function ListingOwner({ listing, viewer }: { listing: Listing; viewer: st
     await run(async () => {
       const picked = await pickPhotos(MAX_PHOTOS - listing.photos.length);
       setAdding(picked.map((p) => ({ uri: p.preview, sent: false })));
+      // Each is awaited in its turn below; one failing meanwhile is not left unhandled.
+      for (const p of picked) p.prepared.catch(() => {});
       let latest = listing;
       for (const [index, photo] of picked.entries()) {
         setNote({ text: t.post.uploading(index + 1, picked.length), bad: false });
