@@ -251,9 +251,13 @@ test('at 1280 px the inbox stands beside the open thread; ticks turn to read; a 
   await page.goto(`${stack.webUrl}/tin-nhan`);
   const pane = page.getByTestId('inbox-pane');
   await shown(page, 'Chọn một cuộc trò chuyện ở bên trái để xem tin nhắn.').waitFor();
+  // One banner either way: the list's heading while no conversation is open, then the thread's.
+  const banners = () => page.getByRole('banner').filter({ visible: true }).count();
+  expect(await banners()).toBe(1);
   await pane.getByRole('button').filter({ hasText: 'Bình' }).click();
   await page.waitForURL(threadUrl);
   await shown(page, 'Card còn không bạn? Mình qua xem được không?').waitFor();
+  expect(await banners()).toBe(1);
   // Both panes side by side: the list on the left, about 360 px, the thread to its right.
   const list = (await pane.boundingBox())!;
   const bubble = (await page

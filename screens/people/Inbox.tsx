@@ -142,35 +142,37 @@ export function InboxPane() {
   if (!user) return null;
   return (
     <View
-      role="navigation"
-      aria-label={t.msg.title}
       testID="inbox-pane"
       style={[styles.pane, { borderColor: theme.rule, backgroundColor: theme.ground }]}
     >
-      <View style={styles.paneHead}>
+      {/* With no conversation open the pane's heading is the page's banner: the open pane
+          then draws no header of its own. */}
+      <View role={open ? undefined : 'banner'} style={styles.paneHead}>
         <T v="title" role="heading" aria-level={1}>
           {t.msg.title}
         </T>
       </View>
-      <ScrollView
-        style={{ flex: 1 }}
-        contentContainerStyle={styles.paneList}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-      >
-        {list === undefined ? (
-          <Loading />
-        ) : (
-          <ConversationList
-            list={list}
-            selected={open ?? undefined}
-            onOpen={(id) => {
-              if (id === open) return;
-              if (open) router.replace(routes.thread(id));
-              else router.push(routes.thread(id));
-            }}
-          />
-        )}
-      </ScrollView>
+      <View role="navigation" aria-label={t.msg.title} style={{ flex: 1 }}>
+        <ScrollView
+          style={{ flex: 1 }}
+          contentContainerStyle={styles.paneList}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        >
+          {list === undefined ? (
+            <Loading />
+          ) : (
+            <ConversationList
+              list={list}
+              selected={open ?? undefined}
+              onOpen={(id) => {
+                if (id === open) return;
+                if (open) router.replace(routes.thread(id));
+                else router.push(routes.thread(id));
+              }}
+            />
+          )}
+        </ScrollView>
+      </View>
     </View>
   );
 }
