@@ -1,6 +1,6 @@
 // On the web these screens come in the bundle fetched after start-up, not the start-up one.
 import { laterBundlePreloaded } from '../../app/shell/later-bundle';
-import { lazyScreen } from '../../app/shell/lazy-screen';
+import { lazyPart, lazyScreen } from '../../app/shell/lazy-screen';
 
 export const Login = lazyScreen(
   () => import('../deferred').then((m) => m.Login),
@@ -18,6 +18,7 @@ export const Inbox = lazyScreen(
   () => import('../deferred').then((m) => m.Inbox),
   laterBundlePreloaded,
 );
+export const InboxPane = lazyPart(() => import('../deferred').then((m) => m.InboxPane));
 export const Me = lazyScreen(() => import('../deferred').then((m) => m.Me), laterBundlePreloaded);
 export const ProfileScreen = lazyScreen(
   () => import('../deferred').then((m) => m.ProfileScreen),
