@@ -79,33 +79,36 @@ inBrowser('the call a page starts before the app', () => {
   it.each([
     ['the same request', 'vi', 'RTX 3060 12GB', 1],
     ['a request in another language', 'en', undefined, 2],
-  ])('gives %s the answer at its first render', async (_case, clientLang, first, sends) => {
-    localStorage.setItem(KEYS.lang, 'vi');
-    const { sent } = fakeFetch(() => ({ body: { item: { id: 'l1', name: 'RTX 3060 12GB' } } }));
-    pageNames(`${API_URL}/v1/listings/l1`);
-    startFirstCall(FIRST_CALL_META, KEYS.token, KEYS.lang, readsEnglish);
-    readEarlyReplies();
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+  ])(
+    'a screen’s query sending %s: the early answer at its first render only when the same',
+    async (_case, clientLang, first, sends) => {
+      localStorage.setItem(KEYS.lang, 'vi');
+      const { sent } = fakeFetch(() => ({ body: { item: { id: 'l1', name: 'RTX 3060 12GB' } } }));
+      pageNames(`${API_URL}/v1/listings/l1`);
+      startFirstCall(FIRST_CALL_META, KEYS.token, KEYS.lang, readsEnglish);
+      readEarlyReplies();
+      for (let i = 0; i < 5; i++) await Promise.resolve();
 
-    setApiLang(clientLang as 'vi' | 'en');
-    const seen: (string | undefined)[] = [];
-    const client = makeQueryClient(Infinity);
-    await renderHook(
-      () => {
-        const query = useListingQuery(null, 'l1');
-        seen.push(query.data?.name);
-        return query;
-      },
-      { wrapper: clientWrapper(client) },
-    );
-    expect(seen[0]).toBe(first);
-    // The query still asks; the early call answers it, unless the request differs.
-    await waitFor(() => expect(client.isFetching()).toBe(0));
-    expect(client.getQueryData<{ name: string }>(['listings', null, 'one', 'l1'])?.name).toBe(
-      'RTX 3060 12GB',
-    );
-    expect(sent).toHaveLength(sends);
-  });
+      setApiLang(clientLang as 'vi' | 'en');
+      const seen: (string | undefined)[] = [];
+      const client = makeQueryClient(Infinity);
+      await renderHook(
+        () => {
+          const query = useListingQuery(null, 'l1');
+          seen.push(query.data?.name);
+          return query;
+        },
+        { wrapper: clientWrapper(client) },
+      );
+      expect(seen[0]).toBe(first);
+      // The query still asks; the early call answers it, unless the request differs.
+      await waitFor(() => expect(client.isFetching()).toBe(0));
+      expect(client.getQueryData<{ name: string }>(['listings', null, 'one', 'l1'])?.name).toBe(
+        'RTX 3060 12GB',
+      );
+      expect(sent).toHaveLength(sends);
+    },
+  );
 
   it('is not taken by a write to the same address', async () => {
     localStorage.setItem(KEYS.lang, 'vi');
