@@ -238,6 +238,32 @@ describe('saved searches', () => {
       .executeTakeFirstOrThrow();
     expect(cheapRow.notified_at).toBeNull();
   });
+
+  it('tell their owner in both languages, for each device to show its own', async () => {
+    const buyer = await register(svc.app, 'Người Mua Nguồn');
+    const sellerAcc = await register(svc.app, 'Người Bán Nguồn');
+    const machine = await addMachine(svc.app, sellerAcc.token, desktopSpec());
+    const psu = machine.parts.find((p) => p.kind === 'psu')!;
+    await save(buyer, { name: 'Nguồn rẻ', filters: { kind: ['psu'] } });
+    const res = await call(svc.app, 'POST', '/v1/listings', {
+      token: sellerAcc.token,
+      body: listingBody(psu.id, { priceVnd: 1_250_000 }),
+    });
+    expect(res.statusCode).toBe(201);
+    const row = await svc.app.kavio.db
+      .selectFrom('outbox')
+      .select(['title', 'body', 'title_en', 'body_en'])
+      .where('user_id', '=', buyer.user.id)
+      .executeTakeFirstOrThrow();
+    expect(psu.label).toMatch(/^Nguồn 650 W/);
+    const english = psu.label.replace(/^Nguồn 650 W/, 'PSU 650 W');
+    expect(row).toEqual({
+      title: 'Có tin mới: Nguồn rẻ',
+      body: `${psu.label} · 1.250.000\u00a0₫`,
+      title_en: 'New listing: Nguồn rẻ',
+      body_en: `${english} · 1,250,000\u00a0₫`,
+    });
+  });
 });
 
 describe('listing details', () => {
