@@ -1,4 +1,4 @@
-import { type Expression, sql, type SqlBool } from 'kysely';
+import { type Expression, type SelectQueryBuilder, sql, type SqlBool } from 'kysely';
 
 import type { Db } from '../context';
 import type { BrowseFilters } from './browse-query';
@@ -6,6 +6,12 @@ import type { CursorPosition } from './cursor';
 import { listingsWithSeller, type ListingWithSeller, LIVE } from './listings';
 import { ftsQuery, INDEXED_WORD, likeAnywhere } from './search';
 import type { PartGain } from './value';
+
+/** A query of listings and their sellers, whatever it selects. */
+type ListQuery<O> =
+  ReturnType<typeof listingsWithSeller> extends SelectQueryBuilder<infer D, infer T, object>
+    ? SelectQueryBuilder<D, T, O>
+    : never;
 
 /** Below every real value: listings the value order cannot rank come after all that it can. */
 const NO_VALUE = -1e18;
@@ -41,7 +47,8 @@ export function filterConditions(
   const v = (x: string | number) => (dialect === 'postgres' ? sql.lit(x) : sql`${x}`);
   const list = (xs: readonly string[]) => sql.join(xs.map(v));
   const out: Expression<SqlBool>[] = [
-    sql<SqlBool>`l.status in (${sql.join([...LIVE])})`,
+    // Written out on PostgreSQL too: the indexes of listings on sale are for these statuses.
+    sql<SqlBool>`l.status in (${list(LIVE)})`,
     sql<SqlBool>`l.expires_at > ${now}`,
     sql<SqlBool>`l.removed_reason is null`,
     // Held back by moderation: reports pending review, or a banned seller.
@@ -127,28 +134,40 @@ export async function browseRows(
       .execute()) as BrowseRow[];
   }
 
-  if (sort === 'price_asc' || sort === 'price_desc') {
-    const dir = sort === 'price_asc' ? 'asc' : 'desc';
-    let p = q.select(sql<number>`l.price_vnd`.as('sort_key'));
-    if (after) {
-      p = p.where(
-        dir === 'asc'
-          ? sql<SqlBool>`(l.price_vnd, l.id) > (${after.key ?? 0}, ${after.id})`
-          : sql<SqlBool>`(l.price_vnd, l.id) < (${after.key ?? 0}, ${after.id})`,
-      );
-    }
-    return (await p
-      .orderBy('l.price_vnd', dir)
-      .orderBy('l.id', dir)
-      .limit(limit + 1)
-      .execute()) as BrowseRow[];
+  // Newest first or by price: the keyset order and the position after which the page starts.
+  const dir = sort === 'price_asc' ? 'asc' : 'desc';
+  const byPrice = sort === 'price_asc' || sort === 'price_desc';
+  const keyset: Expression<SqlBool> | null = !after
+    ? null
+    : !byPrice
+      ? sql<SqlBool>`(l.created_at, l.id) < (${after.createdAt}, ${after.id})`
+      : dir === 'asc'
+        ? sql<SqlBool>`(l.price_vnd, l.id) > (${after.key ?? 0}, ${after.id})`
+        : sql<SqlBool>`(l.price_vnd, l.id) < (${after.key ?? 0}, ${after.id})`;
+  const ordered = <O>(x: ListQuery<O>): ListQuery<O> =>
+    byPrice
+      ? x.orderBy('l.price_vnd', dir).orderBy('l.id', dir)
+      : x.orderBy('l.created_at', 'desc').orderBy('l.id', 'desc');
+  const sortKey = byPrice ? sql<number | null>`l.price_vnd` : sql<number | null>`null`;
+
+  if (dialect === 'postgres') {
+    // The page's ids first, from an index that holds every filtered column (the rows that do
+    // not match are passed over there, not read from the table), then those rows alone.
+    let ids = db
+      .selectFrom('listings as l')
+      .innerJoin('users as u', 'u.id', 'l.user_id')
+      .select('l.id');
+    for (const c of filterConditions(filters, dialect, now)) ids = ids.where(c);
+    if (keyset) ids = ids.where(keyset);
+    const page = ordered(ids).limit(limit + 1);
+    return (await ordered(
+      listingsWithSeller(db).select(sortKey.as('sort_key')).where('l.id', 'in', page),
+    ).execute()) as BrowseRow[];
   }
 
-  let n = q.select(sql<null>`null`.as('sort_key'));
-  if (after) n = n.where(sql<SqlBool>`(l.created_at, l.id) < (${after.createdAt}, ${after.id})`);
-  return (await n
-    .orderBy('l.created_at', 'desc')
-    .orderBy('l.id', 'desc')
+  let p = q.select(sortKey.as('sort_key'));
+  if (keyset) p = p.where(keyset);
+  return (await ordered(p)
     .limit(limit + 1)
     .execute()) as BrowseRow[];
 }
