@@ -1,6 +1,9 @@
+import { type KyselyPlugin, TableNode } from 'kysely';
+
 import { bumpVersion } from '../board/shared-version';
 import { newId } from '../ids';
 import { LISTINGS_VERSION } from '../market/list-cache';
+import { PriceGuideCache } from '../market/price-guide';
 import { MAX_SAVED_SEARCHES, SAVED_SEARCH_QUIET_MS } from '../market/saved-searches';
 import { listingSearchText } from '../market/search';
 import {
@@ -110,6 +113,34 @@ describe('the price guide', () => {
       p25: 5_750_000,
       p75: 7_500_000,
     });
+  });
+
+  it('reads a part once for many requests at once, and again when the listings change', async () => {
+    const a = await register(svc.app, 'Bán Nhiều');
+    for (const price of [2_000_000, 3_000_000, 4_000_000])
+      await seed(a, { price, name: 'RX 7600' });
+    let reads = 0;
+    const counting: KyselyPlugin = {
+      transformQuery: (args) => {
+        const from = args.node.kind === 'SelectQueryNode' ? args.node.from?.froms[0] : undefined;
+        if (from && TableNode.is(from) && from.table.identifier.name === 'listings') reads += 1;
+        return args.node;
+      },
+      transformResult: async (args) => args.result,
+    };
+    const db = svc.app.kavio.db.withPlugin(counting);
+    const guides = new PriceGuideCache();
+    const many = () =>
+      Promise.all(Array.from({ length: 20 }, () => guides.guide(db, 'gpu', 'RX 7600')));
+    const first = await many();
+    expect(new Set(first.map((g) => JSON.stringify(g))).size).toBe(1);
+    expect(first[0]).toMatchObject({ count: 3, median: 3_000_000 });
+    expect(reads).toBe(1);
+    await many();
+    expect(reads).toBe(1);
+    await seed(a, { price: 5_000_000, name: 'RX 7600' });
+    expect((await many())[0]).toMatchObject({ count: 4 });
+    expect(reads).toBe(2);
   });
 
   it.each([
