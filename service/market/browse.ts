@@ -1,25 +1,14 @@
-import { type Expression, type SelectQueryBuilder, sql, type SqlBool } from 'kysely';
+import { type Expression, sql, type SqlBool } from 'kysely';
 
 import type { Db } from '../context';
 import type { BrowseFilters } from './browse-query';
 import type { CursorPosition } from './cursor';
-import { listingsWithSeller, type ListingWithSeller, LIVE } from './listings';
+import { LIVE } from './listings';
 import { ftsQuery, INDEXED_WORD, likeAnywhere } from './search';
 import type { PartGain } from './value';
 
-/** A query of listings and their sellers, whatever it selects. */
-type ListQuery<O> =
-  ReturnType<typeof listingsWithSeller> extends SelectQueryBuilder<infer D, infer T, object>
-    ? SelectQueryBuilder<D, T, O>
-    : never;
-
 /** Below every real value: listings the value order cannot rank come after all that it can. */
 const NO_VALUE = -1e18;
-
-export interface BrowseRow extends ListingWithSeller {
-  /** The row's key in the order: its price, value, or null for newest first. */
-  sort_key: number | null;
-}
 
 /** How the list is read: the filters, and for the value order the viewer's part gains. */
 export interface BrowsePlan {
@@ -94,18 +83,35 @@ async function rareWords(db: Db, words: readonly string[]): Promise<boolean> {
   return Number(rows[0]?.n ?? 0) < PROBE;
 }
 
-/** One page of the list after `after`, and one listing more to tell whether another follows. */
-export async function browseRows(
+/** Where a listing of a page stands: enough to order it, page past it and know its seller. */
+export interface BrowseKey {
+  id: string;
+  user_id: string;
+  created_at: string;
+  expires_at: string;
+  /** The row's key in the order: its price, value, or null for newest first. */
+  sort_key: number | null;
+}
+
+/**
+ * The listings of one page after `after`, and one more to tell whether another follows: their
+ * places only, the rows are read by id. On PostgreSQL these come off an index of the listings
+ * on sale that holds every filtered column, so rows that do not match are never read.
+ */
+export async function browseKeys(
   db: Db,
   plan: BrowsePlan,
   limit: number,
   after: CursorPosition | null,
   now = new Date().toISOString(),
-): Promise<BrowseRow[]> {
+): Promise<BrowseKey[]> {
   const { filters, gains, dialect } = plan;
   const sort = effectiveSort(filters, gains);
   const useIndex = dialect === 'postgres' || (await rareWords(db, filters.words));
-  let q = listingsWithSeller(db);
+  let q = db
+    .selectFrom('listings as l')
+    .innerJoin('users as u', 'u.id', 'l.user_id')
+    .select(['l.id', 'l.user_id', 'l.created_at', 'l.expires_at']);
   for (const c of filterConditions(filters, dialect, now, useIndex)) q = q.where(c);
 
   if (sort === 'value') {
@@ -126,54 +132,42 @@ export async function browseRows(
         sql<SqlBool>`(${key}, l.created_at, l.id) < (${after.key ?? NO_VALUE}, ${after.createdAt}, ${after.id})`,
       );
     }
-    return (await v
+    return v
       .orderBy(key, 'desc')
       .orderBy('l.created_at', 'desc')
       .orderBy('l.id', 'desc')
       .limit(limit + 1)
-      .execute()) as BrowseRow[];
+      .execute();
   }
 
-  // Newest first or by price: the keyset order and the position after which the page starts.
-  const dir = sort === 'price_asc' ? 'asc' : 'desc';
-  const byPrice = sort === 'price_asc' || sort === 'price_desc';
-  const keyset: Expression<SqlBool> | null = !after
-    ? null
-    : !byPrice
-      ? sql<SqlBool>`(l.created_at, l.id) < (${after.createdAt}, ${after.id})`
-      : dir === 'asc'
-        ? sql<SqlBool>`(l.price_vnd, l.id) > (${after.key ?? 0}, ${after.id})`
-        : sql<SqlBool>`(l.price_vnd, l.id) < (${after.key ?? 0}, ${after.id})`;
-  const ordered = <O>(x: ListQuery<O>): ListQuery<O> =>
-    byPrice
-      ? x.orderBy('l.price_vnd', dir).orderBy('l.id', dir)
-      : x.orderBy('l.created_at', 'desc').orderBy('l.id', 'desc');
-  const sortKey = byPrice ? sql<number | null>`l.price_vnd` : sql<number | null>`null`;
-
-  if (dialect === 'postgres') {
-    // The page's ids first, from an index that holds every filtered column (the rows that do
-    // not match are passed over there, not read from the table), then those rows alone.
-    let ids = db
-      .selectFrom('listings as l')
-      .innerJoin('users as u', 'u.id', 'l.user_id')
-      .select('l.id');
-    for (const c of filterConditions(filters, dialect, now)) ids = ids.where(c);
-    if (keyset) ids = ids.where(keyset);
-    const page = ordered(ids).limit(limit + 1);
-    return (await ordered(
-      listingsWithSeller(db).select(sortKey.as('sort_key')).where('l.id', 'in', page),
-    ).execute()) as BrowseRow[];
+  if (sort === 'price_asc' || sort === 'price_desc') {
+    const dir = sort === 'price_asc' ? 'asc' : 'desc';
+    let p = q.select(sql<number>`l.price_vnd`.as('sort_key'));
+    if (after) {
+      p = p.where(
+        dir === 'asc'
+          ? sql<SqlBool>`(l.price_vnd, l.id) > (${after.key ?? 0}, ${after.id})`
+          : sql<SqlBool>`(l.price_vnd, l.id) < (${after.key ?? 0}, ${after.id})`,
+      );
+    }
+    return p
+      .orderBy('l.price_vnd', dir)
+      .orderBy('l.id', dir)
+      .limit(limit + 1)
+      .execute();
   }
 
-  let p = q.select(sortKey.as('sort_key'));
-  if (keyset) p = p.where(keyset);
-  return (await ordered(p)
+  let n = q.select(sql<null>`null`.as('sort_key'));
+  if (after) n = n.where(sql<SqlBool>`(l.created_at, l.id) < (${after.createdAt}, ${after.id})`);
+  return n
+    .orderBy('l.created_at', 'desc')
+    .orderBy('l.id', 'desc')
     .limit(limit + 1)
-    .execute()) as BrowseRow[];
+    .execute();
 }
 
 /** The position a page ends at, for the next page's cursor. */
-export function positionOf(row: BrowseRow): CursorPosition {
+export function positionOf(row: BrowseKey): CursorPosition {
   const key = row.sort_key === null ? null : Number(row.sort_key);
   return { key, createdAt: row.created_at, id: row.id };
 }
