@@ -83,12 +83,10 @@ async function rareWords(db: Db, words: readonly string[]): Promise<boolean> {
   return Number(rows[0]?.n ?? 0) < PROBE;
 }
 
-/** Where a listing of a page stands: enough to order it, page past it and know its seller. */
+/** Where a listing of a page stands: enough to order it and page past it. */
 export interface BrowseKey {
   id: string;
-  user_id: string;
   created_at: string;
-  expires_at: string;
   /** The row's key in the order: its price, value, or null for newest first. */
   sort_key: number | null;
 }
@@ -111,7 +109,7 @@ export async function browseKeys(
   let q = db
     .selectFrom('listings as l')
     .innerJoin('users as u', 'u.id', 'l.user_id')
-    .select(['l.id', 'l.user_id', 'l.created_at', 'l.expires_at']);
+    .select(['l.id', 'l.created_at']);
   for (const c of filterConditions(filters, dialect, now, useIndex)) q = q.where(c);
 
   if (sort === 'value') {

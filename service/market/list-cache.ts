@@ -19,8 +19,8 @@ interface Piece {
   row: ListingWithSeller;
   shared: number;
   at: number;
-  visitor: string | null;
-  signedIn: string | null;
+  visitor: Buffer | null;
+  signedIn: Buffer | null;
 }
 
 /**
@@ -68,9 +68,22 @@ class Pieces {
 }
 
 /** The listing's text for a visitor, or for a signed-in viewer who does not sell it. */
-function pieceText(p: Piece, signedIn: boolean): string {
-  if (signedIn) return (p.signedIn ??= JSON.stringify(toListing(p.row, '')));
-  return (p.visitor ??= JSON.stringify(toListing(p.row, null)));
+function pieceText(p: Piece, signedIn: boolean): Buffer {
+  if (signedIn) return (p.signedIn ??= Buffer.from(JSON.stringify(toListing(p.row, ''))));
+  return (p.visitor ??= Buffer.from(JSON.stringify(toListing(p.row, null))));
+}
+
+const COMMA = Buffer.from(',');
+
+/** `{"items":[` the pieces, comma between, and the tail. */
+function joined(head: string, parts: readonly Buffer[], tail: string): Buffer {
+  const all: Buffer[] = [Buffer.from(head)];
+  for (const [i, part] of parts.entries()) {
+    if (i > 0) all.push(COMMA);
+    all.push(part);
+  }
+  all.push(Buffer.from(tail));
+  return Buffer.concat(all);
 }
 
 interface Entry {
@@ -172,7 +185,7 @@ export class ListingsCache {
     return {
       shared,
       at: Date.now(),
-      until: keys.reduce((min, k) => (k.expires_at < min ? k.expires_at : min), '9999'),
+      until: pieces.reduce((min, p) => (p.row.expires_at < min ? p.row.expires_at : min), '9999'),
       pieces,
       sellers: new Set(pieces.map((p) => p.sellerId)),
       tail,
@@ -188,8 +201,10 @@ export class ListingsCache {
     const made = signedIn ? entry.signedInBody : entry.visitorBody;
     if (made) return made;
     const body = new CachedBody(
-      Buffer.from(
-        `{"items":[${entry.pieces.map((p) => pieceText(p, signedIn)).join(',')}${entry.tail}`,
+      joined(
+        '{"items":[',
+        entry.pieces.map((p) => pieceText(p, signedIn)),
+        entry.tail,
       ),
     );
     if (signedIn) entry.signedInBody = body;
@@ -237,8 +252,10 @@ export class ListingsCache {
     }
     // Only the viewer's own listings read differently (`mine`, the contact).
     const items = entry.pieces.map((p) =>
-      p.sellerId === viewerId ? JSON.stringify(toListing(p.row, viewerId)) : pieceText(p, true),
+      p.sellerId === viewerId
+        ? Buffer.from(JSON.stringify(toListing(p.row, viewerId)))
+        : pieceText(p, true),
     );
-    return `{"items":[${items.join(',')}${entry.tail}`;
+    return joined('{"items":[', items, entry.tail).toString();
   }
 }
