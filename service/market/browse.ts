@@ -36,8 +36,8 @@ export function filterConditions(
   const v = (x: string | number) => (dialect === 'postgres' ? sql.lit(x) : sql`${x}`);
   const list = (xs: readonly string[]) => sql.join(xs.map(v));
   const out: Expression<SqlBool>[] = [
-    // Written out on PostgreSQL too: the indexes of listings on sale are for these statuses.
-    sql<SqlBool>`l.status in (${list(LIVE)})`,
+    // Written out on both databases: the indexes of listings on sale are for these statuses.
+    sql<SqlBool>`l.status in (${sql.join(LIVE.map((s) => sql.lit(s)))})`,
     sql<SqlBool>`l.expires_at > ${now}`,
     sql<SqlBool>`l.removed_reason is null`,
     // Held back by moderation: reports pending review, or a banned seller.
