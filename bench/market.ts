@@ -102,6 +102,7 @@ export async function marketFigures(base: string, label: string): Promise<boolea
     ([name], i) =>
       i === 0 || i === routes.length - 1 || !only || only.some((o: string) => name.includes(o)),
   );
+  const picked = only ? ` (only the routes BENCH_ONLY picked: ${chosen.length - 2})` : '';
   const samples = new Map<string, MarketRow[]>();
   for (let round = 0; round < ROUNDS; round += 1) {
     for (const [name, requests] of chosen) {
@@ -165,8 +166,8 @@ export async function marketFigures(base: string, label: string): Promise<boolea
     readers.non2xx + readers.errors === 0;
   console.log(
     ok
-      ? `market target met on ${label}: p99 < ${TARGET_P99_MS} ms, first page p99 < 10 ms under misses`
-      : `market target NOT met on ${label}`,
+      ? `market target met on ${label}${picked}: p99 < ${TARGET_P99_MS} ms, first page p99 < 10 ms under misses`
+      : `market target NOT met on ${label}${picked}`,
   );
   return ok;
 }
