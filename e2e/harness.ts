@@ -96,7 +96,12 @@ export async function startStack({
     page.on('response', (r) => {
       if (r.status() >= 400) errors.push(`${r.status()} ${r.request().method()} ${r.url()}`);
     });
-    page.on('requestfailed', (r) => errors.push(`failed ${r.method()} ${r.url()}`));
+    page.on('requestfailed', (r) => {
+      // A request the page itself gave up, as a navigation does with what is still loading
+      // (the later font weights, say), is no fault; one the network or the server failed is.
+      if (r.failure()?.errorText === 'net::ERR_ABORTED') return;
+      errors.push(`failed ${r.method()} ${r.url()} ${r.failure()?.errorText ?? ''}`);
+    });
     const shot = async (name: string) => {
       fs.mkdirSync(SHOTS_DIR, { recursive: true });
       const file = path.join(SHOTS_DIR, `${name}.png`);
