@@ -9,7 +9,7 @@ const path = require('node:path');
 
 const TESTS = ['\\.test\\.tsx?$', '/testing/', '\\.prop\\.test\\.ts$'];
 // Plain values the app may import at run time; every other contract file holds schemas.
-const CONTRACT_PLAIN = '^contract/(rules|links|urls|product|market-filters)\\.ts$';
+const CONTRACT_PLAIN = '^contract/(rules|links|urls|product|market-filters|palette)\\.ts$';
 
 const forbidden = [
   {

@@ -65,6 +65,10 @@ export const threadReply = z.object({
   /** Left out of a poll (`after`), which carries only what is new. */
   conversation: conversation.optional(),
   messages: z.array(message),
+  otherReadAt: z.string().optional().meta({
+    description:
+      'how far the other person has read: your messages created at or before this time are read',
+  }),
 });
 export type ThreadReply = z.infer<typeof threadReply>;
 

@@ -233,17 +233,21 @@ test('a user declares a desktop and a laptop, edits, switches and deletes', asyn
   await dark.shot('machine-editor-dark-en');
   await dark.context.close();
 
-  // Delete the laptop, confirming the question.
+  // Delete the laptop, confirming the question the page asks (the browser's own dialog is
+  // never used).
   await button('Sửa cấu hình').click();
   await button('Xóa máy này').waitFor();
-  let question = '';
+  let browserDialog = false;
   page.once('dialog', (dialog) => {
-    question = dialog.message();
-    void dialog.accept();
+    browserDialog = true;
+    void dialog.dismiss();
   });
   await button('Xóa máy này').click();
+  const sheet = page.getByRole('dialog', { name: 'Xóa máy này' });
+  await sheet.getByText('Xóa máy “Laptop đi học”?', { exact: false }).waitFor();
+  await sheet.getByRole('button', { name: 'Xóa máy này', exact: true }).click();
   await button('Thêm laptop').waitFor();
-  expect(question).toContain('Xóa máy “Laptop đi học”?');
+  expect(browserDialog).toBe(false);
   await expect(radio('Laptop đi học').count()).resolves.toBe(0);
   await text('RTX 4070 Super').waitFor();
 

@@ -209,6 +209,103 @@ test('A messages B from B’s listing; B sees it unread and answers with a photo
   await seller.context.close();
 });
 
+/** A's inbox, the thread with its ticks and photo, and that photo full screen, as shots. */
+async function chatShots(who: Person, lang: 'vi' | 'en', scheme: 'light' | 'dark') {
+  const app = await browserOf(who, scheme);
+  if (lang === 'en') await app.context.addInitScript(() => localStorage.setItem('h4n.lang', 'en'));
+  const { page } = app;
+  for (const width of [412, 1280]) {
+    await page.setViewportSize({ width, height: width === 412 ? 915 : 800 });
+    const name = (what: string) => `chat-${what}-${lang}-${scheme}-${width}`;
+    await page.goto(`${stack.webUrl}/tin-nhan`);
+    await page
+      .getByRole('button')
+      .filter({ hasText: 'Bình' })
+      .filter({ visible: true })
+      .first()
+      .waitFor();
+    await app.shot(name('inbox'));
+    await page.goto(threadUrl);
+    await page.getByTestId('tick-read').filter({ visible: true }).first().waitFor();
+    await app.shot(name('thread'));
+    await page
+      .getByRole('button', { name: lang === 'vi' ? 'Xem ảnh lớn' : 'View full size' })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await page.getByTestId('photo-viewer').locator('img').waitFor();
+    // The viewer fades in.
+    await page.waitForTimeout(400);
+    await app.shot(name('viewer'));
+    await page.keyboard.press('Escape');
+    await page.getByTestId('photo-viewer').waitFor({ state: 'detached' });
+  }
+  expect(app.errors).toEqual([]);
+  await app.context.close();
+}
+
+test('at 1280 px the inbox stands beside the open thread; ticks turn to read; a photo opens the viewer', async () => {
+  const buyer = await browserOf(a);
+  const { page } = buyer;
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto(`${stack.webUrl}/tin-nhan`);
+  const pane = page.getByTestId('inbox-pane');
+  await shown(page, 'Chọn một cuộc trò chuyện ở bên trái để xem tin nhắn.').waitFor();
+  // One banner either way: the list's heading while no conversation is open, then the thread's.
+  const banners = () => page.getByRole('banner').filter({ visible: true }).count();
+  expect(await banners()).toBe(1);
+  await pane.getByRole('button').filter({ hasText: 'Bình' }).click();
+  await page.waitForURL(threadUrl);
+  await shown(page, 'Card còn không bạn? Mình qua xem được không?').waitFor();
+  expect(await banners()).toBe(1);
+  // Both panes side by side: the list on the left, about 360 px, the thread to its right.
+  const list = (await pane.boundingBox())!;
+  const bubble = (await page
+    .getByTestId('bubble-mine')
+    .filter({ visible: true })
+    .first()
+    .boundingBox())!;
+  expect(list.x).toBe(0);
+  expect(list.width).toBe(360);
+  expect(bubble.x).toBeGreaterThan(list.x + list.width);
+  await expect(
+    pane.getByRole('button', { name: /Bình/ }).getAttribute('aria-current'),
+  ).resolves.toBe('true');
+
+  // B read the first message in the first journey; a new one is sent until B reads it.
+  await send(page, 'Mai 9h mình qua nhé');
+  const newest = page
+    .getByTestId('bubble-mine')
+    .filter({ hasText: 'Mai 9h mình qua nhé' })
+    .filter({ visible: true });
+  await newest.getByRole('img', { name: 'Đã gửi', exact: true }).waitFor();
+  const id = new URL(threadUrl).pathname.split('/').pop()!;
+  await call(b.token, 'GET', `/v1/conversations/${id}`);
+  // The thread's next poll brings how far B has read.
+  await newest.getByRole('img', { name: 'Đã xem', exact: true }).waitFor({ timeout: 8000 });
+
+  // B's photo opens the gallery's viewer; Escape closes it.
+  await page.getByRole('button', { name: 'Xem ảnh lớn' }).filter({ visible: true }).first().click();
+  const viewer = page.getByRole('dialog', { name: 'Ảnh trong cuộc trò chuyện với Bình' });
+  await viewer.locator('img').waitFor();
+  await page.keyboard.press('Escape');
+  await viewer.waitFor({ state: 'detached' });
+
+  // The address holds the open thread: a reload shows both panes again.
+  await page.reload();
+  await shown(page, 'Mai 9h mình qua nhé').waitFor();
+  await pane.waitFor();
+  expect(buyer.errors).toEqual([]);
+  await buyer.context.close();
+
+  // One more, left unread, so the shots show both ticks.
+  await call(a.token, 'POST', `/v1/conversations/${id}/messages`, {
+    body: 'Bạn nhớ mang theo hộp nhé',
+  });
+  for (const lang of ['vi', 'en'] as const)
+    for (const scheme of ['light', 'dark'] as const) await chatShots(a, lang, scheme);
+});
+
 test('B blocks A from the thread, and A can no longer send', async () => {
   const seller = await browserOf(b);
   await seller.page.goto(threadUrl);

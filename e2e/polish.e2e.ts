@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import en from '../app/i18n/en';
 import vi from '../app/i18n/vi';
+import { KEYS } from '../app/session/keys';
 import { PRODUCT_NAME } from '../contract/product';
 import { a11yReport } from './a11y';
 import { type AxeFinding, axeFindings } from './axe';
@@ -78,26 +79,29 @@ afterAll(async () => {
 const DICT = { vi, en } as const;
 type Lang = keyof typeof DICT;
 
-/** Every screen, with the title its browser tab must carry (null: its own, checked elsewhere). */
+/**
+ * Every screen, with the title its browser tab must carry (null: its own, checked elsewhere),
+ * and whether the tab row shows with it (a stacked screen covers it).
+ */
 function screens(lang: Lang) {
   const t = DICT[lang];
   const s = seeded;
   return [
-    { name: 'machine', path: '/may', title: t.machine.title },
-    { name: 'board', path: '/xep-hang', title: t.board.title },
-    { name: 'market', path: '/cho', title: t.market.title },
-    { name: 'listing', path: `/cho/${s.listingId}`, title: null },
-    { name: 'inbox', path: '/tin-nhan', title: t.msg.title },
-    { name: 'thread', path: `/tin-nhan/${s.conversationId}`, title: s.buyerName },
-    { name: 'me', path: '/toi', title: t.me.title },
-    { name: 'feed', path: '/bang-tin', title: t.feed.title },
-    { name: 'profile', path: `/u/${s.buyerHandle}`, title: s.buyerName },
-    { name: 'export', path: '/xuat-may', title: t.export.title },
-    { name: 'scan', path: '/quet', title: t.scan.title },
-    { name: 'post', path: '/dang-tin', title: t.post.title },
-    { name: 'my-listings', path: '/tin-cua-toi', title: t.mine.title },
-    { name: 'editor', path: '/sua-may', title: t.cfg.add },
-    { name: 'delete', path: '/xoa-tai-khoan', title: t.del.title },
+    { name: 'machine', path: '/may', title: t.machine.title, tabs: true },
+    { name: 'board', path: '/xep-hang', title: t.board.title, tabs: true },
+    { name: 'market', path: '/cho', title: t.market.title, tabs: true },
+    { name: 'listing', path: `/cho/${s.listingId}`, title: null, tabs: true },
+    { name: 'inbox', path: '/tin-nhan', title: t.msg.title, tabs: true },
+    { name: 'thread', path: `/tin-nhan/${s.conversationId}`, title: s.buyerName, tabs: true },
+    { name: 'me', path: '/toi', title: t.me.title, tabs: true },
+    { name: 'feed', path: '/bang-tin', title: t.feed.title, tabs: false },
+    { name: 'profile', path: `/u/${s.buyerHandle}`, title: s.buyerName, tabs: false },
+    { name: 'export', path: '/xuat-may', title: t.export.title, tabs: false },
+    { name: 'scan', path: '/quet', title: t.scan.title, tabs: false },
+    { name: 'post', path: '/dang-tin', title: t.post.title, tabs: false },
+    { name: 'my-listings', path: '/tin-cua-toi', title: t.mine.title, tabs: false },
+    { name: 'editor', path: '/sua-may', title: t.cfg.add, tabs: false },
+    { name: 'delete', path: '/xoa-tai-khoan', title: t.del.title, tabs: false },
   ];
 }
 
@@ -196,6 +200,7 @@ describe.each(['vi', 'en'] as const)('every screen in %s', (lang) => {
     const titles: Record<string, string> = {};
     const truncated: Record<string, string[]> = {};
     const headings: Record<string, string[]> = {};
+    const landmarks: Record<string, Record<string, number>> = {};
     for (const screen of screens(lang)) {
       await app.page.goto(stack.webUrl + screen.path);
       await settle(app.page);
@@ -204,6 +209,12 @@ describe.each(['vi', 'en'] as const)('every screen in %s', (lang) => {
       // Every screen has one level-1 heading, and it says something.
       const { h1 } = await a11yReport(app.page);
       if (h1.length !== 1 || h1[0] === '') headings[screen.name] = h1;
+      // One header bar and one main content, and the tab row's navigation where it shows.
+      const shown: Record<string, number> = {};
+      for (const role of ['banner', 'main', 'navigation'] as const)
+        shown[role] = await app.page.getByRole(role).filter({ visible: true }).count();
+      if (shown.banner !== 1 || shown.main !== 1 || shown.navigation !== (screen.tabs ? 1 : 0))
+        landmarks[screen.name] = shown;
       // At a phone's width no button cuts its title short.
       const cut = await app.page
         .evaluate(`Array.from(document.querySelectorAll('[role=button], button'))
@@ -224,6 +235,7 @@ describe.each(['vi', 'en'] as const)('every screen in %s', (lang) => {
     expect(faults).toEqual({});
     expect(truncated).toEqual({});
     expect(headings).toEqual({});
+    expect(landmarks).toEqual({});
     // The listing is titled by its part and price.
     expect(titles.listing).not.toBe(PRODUCT_NAME);
     // Leaving a page cuts its reads short (the unread poll among them); nothing else may fail.
@@ -287,4 +299,45 @@ test('on a wide window the editor keeps its score preview in view while the form
   expect(after.y).toBeGreaterThanOrEqual(0);
   expect(after.y).toBeLessThanOrEqual(before.y + 1);
   expect(after.y + after.height).toBeLessThan(800);
+});
+
+test('the post form starts with the same province on every cold load: the stored choice, else the profile’s', async () => {
+  const { page } = await stack.newPage();
+  await signIn(page, stack.webUrl, OWNER, PASSWORD);
+  const me = await call<{ user: { province: string | null } }>(seeded.ownerToken, 'GET', '/v1/me');
+  // Every value the area field shows from the first paint on, not only the last one.
+  await page.addInitScript((label) => {
+    const seen: string[] = [];
+    (window as unknown as { areasShown: string[] }).areasShown = seen;
+    new MutationObserver(() => {
+      const field = document.querySelector(`[role=combobox][aria-label="${label}"]`);
+      // The shown choice: the field's first text (its icon follows).
+      const text = field?.firstElementChild?.textContent ?? null;
+      if (text !== null && seen[seen.length - 1] !== text) seen.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  }, vi.post.area);
+  const shownOnColdLoads = async (times: number) => {
+    const shown: string[][] = [];
+    for (let i = 0; i < times; i += 1) {
+      await page.goto(`${stack.webUrl}/dang-tin`);
+      await page.getByRole('combobox', { name: vi.post.area }).waitFor();
+      await settle(page);
+      shown.push(
+        await page.evaluate(() => (window as unknown as { areasShown: string[] }).areasShown),
+      );
+    }
+    return shown;
+  };
+  const profile = me.user.province ?? vi.post.areaNone;
+  expect(await shownOnColdLoads(5)).toEqual(Array(5).fill([profile]));
+  for (const [stored, shown] of [
+    ['Cần Thơ', 'Cần Thơ'],
+    ['', vi.post.areaNone],
+  ]) {
+    await page.evaluate((item) => localStorage.setItem(item.key, item.value), {
+      key: KEYS.province,
+      value: stored!,
+    });
+    expect(await shownOnColdLoads(3)).toEqual(Array(3).fill([shown]));
+  }
 });

@@ -8,7 +8,7 @@ export { Market } from './market/Market';
 export { MyListings } from './market/MyListings';
 export { DeleteAccount } from './people/DeleteAccount';
 export { Feed } from './people/Feed';
-export { Inbox } from './people/Inbox';
+export { Inbox, InboxPane } from './people/Inbox';
 export { Me } from './people/Me';
 export { ProfileScreen } from './people/ProfileScreen';
 export { Thread } from './people/Thread';

@@ -212,12 +212,15 @@ export async function buildService(options: BuildOptions = {}): Promise<KavioSer
         origin: config.allowedOrigins,
         methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
         allowedHeaders: ['authorization', 'content-type', 'x-lang'],
+        // A refused call says when it may be tried again; the page may read that.
+        exposedHeaders: ['retry-after'],
         maxAge: 600,
       });
     }
     await app.register(rateLimit, {
       global: false,
-      errorResponseBuilder: () => new ServiceError(429, 'rate_limited'),
+      errorResponseBuilder: (_request, context) =>
+        new ServiceError(429, 'rate_limited', {}, Math.max(1, Math.ceil(context.ttl / 1000))),
     });
     // Every route's request and reply are checked against its schema from the contract.
     app.setValidatorCompiler(validatorCompiler);

@@ -175,4 +175,12 @@ describe('cross-origin calls', () => {
     });
     expect(res.headers['access-control-allow-origin']).toBe(allowed);
   });
+  it('let the page read when a refused call may be tried again', async () => {
+    const res = await svc.app.inject({
+      method: 'GET',
+      url: '/api/v1/leaderboard',
+      headers: { origin: 'https://kavio.example' },
+    });
+    expect(res.headers['access-control-expose-headers']).toBe('retry-after');
+  });
 });

@@ -4,7 +4,7 @@ import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 import type { ZodError, ZodType } from 'zod';
 
 import { FORBIDDEN_TEXT_ISSUE, SPEC_ISSUES } from '../engine/issue-codes';
-import { type Lang, langOf, message, type MessageKey } from './messages';
+import { type Lang, langOf, message, type MessageKey, waitText } from './messages';
 
 const ENGINE_ISSUES = new Set<string>([...Object.values(SPEC_ISSUES), FORBIDDEN_TEXT_ISSUE]);
 const isEngineIssue = (code: string): code is MessageKey => ENGINE_ISSUES.has(code);
@@ -15,8 +15,21 @@ export class ServiceError extends Error {
     readonly status: number,
     readonly key: MessageKey,
     readonly params: Record<string, string | number> = {},
+    /** For a limit: the seconds until the refused action may be tried again. */
+    readonly retryAfter?: number,
   ) {
     super(key);
+  }
+
+  /** What the refusal says in `lang` (in the words of `key`); a limit says how long to wait. */
+  text(lang: Lang, key: MessageKey = this.key): string {
+    if (this.retryAfter === undefined) return message(lang, key, this.params);
+    return message(lang, key, { ...this.params, wait: waitText(lang, this.retryAfter) });
+  }
+
+  /** Tells the client when to try again, for a refusal that knows it. */
+  headersOn(reply: FastifyReply): void {
+    if (this.retryAfter !== undefined) reply.header('retry-after', String(this.retryAfter));
   }
 }
 
@@ -194,8 +207,10 @@ export function installErrorHandlers(app: FastifyInstance): void {
 
   app.setErrorHandler((err: FastifyError | Error, request: FastifyRequest, reply: FastifyReply) => {
     const lang = langOf(request.headers['x-lang']);
-    if (err instanceof ServiceError)
-      return send(reply, err.status, err.key, message(lang, err.key, err.params));
+    if (err instanceof ServiceError) {
+      err.headersOn(reply);
+      return send(reply, err.status, err.key, err.text(lang));
+    }
     if (err instanceof ValidationFailure)
       return send(reply, 400, 'validation', validationMessage(err.zodError, lang));
     const issues = schemaIssues(err);

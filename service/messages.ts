@@ -26,6 +26,12 @@ const HARDENING_MESSAGES = {
   },
 } satisfies Record<string, Pair>;
 
+/** How long a limit still holds, in whole minutes rounded up. */
+const WAIT_MESSAGES = {
+  wait_one_minute: { vi: '1 phút', en: '1 minute' },
+  wait_minutes: { vi: '{minutes} phút', en: '{minutes} minutes' },
+} satisfies Record<string, Pair>;
+
 export const MESSAGES = {
   not_found: { vi: 'Không tìm thấy.', en: 'Not found.' },
   method_not_allowed: {
@@ -105,8 +111,8 @@ export const MESSAGES = {
     en: 'The display name needs 1 to 40 characters.',
   },
   rate_limited: {
-    vi: 'Bạn thử quá nhiều lần. Vui lòng đợi một phút rồi thử lại.',
-    en: 'Too many attempts. Please wait a minute and try again.',
+    vi: 'Bạn thử quá nhiều lần. Vui lòng đợi {wait} rồi thử lại.',
+    en: 'Too many attempts. Please wait {wait} and try again.',
   },
   confirm_mismatch: {
     vi: 'Tên người dùng nhập vào không khớp với tài khoản.',
@@ -471,6 +477,7 @@ export const MESSAGES = {
   saved_search_push_title: { vi: 'Có tin mới: {name}', en: 'New listing: {name}' },
   saved_search_push_body: { vi: '{part} · {price}', en: '{part} · {price}' },
   ...HARDENING_MESSAGES,
+  ...WAIT_MESSAGES,
 } satisfies Record<string, Pair>;
 
 export type MessageKey = keyof typeof MESSAGES;
@@ -503,4 +510,12 @@ export function messagePair(
   params: Record<string, string | number> = {},
 ): { vi: string; en: string } {
   return { vi: message('vi', key, params), en: message('en', key, params) };
+}
+
+/** "15 phút" / "15 minutes": the wait of `seconds`, in whole minutes rounded up, at least one. */
+export function waitText(lang: Lang, seconds: number): string {
+  const minutes = Math.max(1, Math.ceil(seconds / 60));
+  return minutes === 1
+    ? message(lang, 'wait_one_minute')
+    : message(lang, 'wait_minutes', { minutes });
 }

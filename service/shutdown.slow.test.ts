@@ -1,10 +1,6 @@
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 
-import { freePort } from '../scripts/stack';
+import { startServiceProcess } from './testing/process';
 
 interface Outcome {
   started: number;
@@ -60,34 +56,17 @@ function request(port: number, method: string, url: string, body?: unknown): Pro
 
 describe('stopping the service under load', () => {
   it('on SIGTERM answers every request it took, refuses new connections, and exits 0', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavio-stop-'));
-    const port = await freePort();
-    const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'service/main.ts'], {
-      cwd: path.resolve(__dirname, '..'),
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        DEMO: '0',
-        DATABASE_URL: '',
+    const service = await startServiceProcess(
+      {
         AUTH_RATE_LIMIT: '100000',
         // The request log tells which requests the service took, and which it answered.
         LOG: '1',
       },
-    });
-    let output = '';
-    child.stdout.on('data', (c: Buffer) => (output += c.toString()));
-    child.stderr.on('data', (c: Buffer) => (output += c.toString()));
-    const exited = new Promise<number | null>((resolve) =>
-      child.on('exit', (code) => resolve(code)),
+      'Mail is printed here',
     );
+    const { port } = service;
     try {
-      const end = Date.now() + 30_000;
-      while (!output.includes('Mail is printed here') && Date.now() < end)
-        await new Promise((r) => setTimeout(r, 20));
-      expect(output).toContain('listening on');
+      expect(service.output()).toContain('listening on');
 
       // Clients that go on until the service no longer takes connections: quick reads, and
       // registrations, whose password hashing keeps each of them in flight for a while.
@@ -115,9 +94,9 @@ describe('stopping the service under load', () => {
       ];
       await new Promise((r) => setTimeout(r, 1500));
       signalledAt = performance.now();
-      child.kill('SIGTERM');
+      service.kill('SIGTERM');
       await Promise.all(clients);
-      expect(await exited).toBe(0);
+      expect(await service.exited).toBe(0);
 
       const answered = outcomes.filter((o) => o.status !== undefined);
       // Requests the service had taken when it was told to stop, answered after it.
@@ -128,6 +107,7 @@ describe('stopping the service under load', () => {
       // Every request the service took it answered, and each of those answers arrived. The
       // clients' other attempts came after the signal and failed to connect: refused, or reset
       // while still in the listener's queue when it closed, before the service read them.
+      const output = service.output();
       const log = output
         .split('\n')
         .filter((l) => l.startsWith('{'))
@@ -143,8 +123,7 @@ describe('stopping the service under load', () => {
       ).toEqual([]);
       expect(output).toContain('SIGTERM: finishing the requests in flight');
     } finally {
-      if (child.exitCode === null) child.kill('SIGKILL');
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      service.dispose();
     }
   }, 60_000);
 });

@@ -495,6 +495,13 @@ const en: Dictionary = {
     downloaded: (file: string) => `Downloaded ${file}.`,
     downloadImage: 'Download image',
   },
+  chat: {
+    sent: 'Sent',
+    read: 'Seen',
+    photoOf: (name: string) => `Photos in the conversation with ${name}`,
+    photoLabel: (i: number, n: number) => `Photo ${i}/${n} in the conversation`,
+    pick: 'Choose a conversation on the left to see its messages.',
+  },
   trust: {
     verifiedMeans: `“Verified” means the part was read by ${SCANNER_NAME} on its owner’s PC. It is no proof that the part is genuine: a program on that same PC could still report something else.`,
   },
@@ -543,6 +550,13 @@ const en: Dictionary = {
       title: PRODUCT_NAME,
       description: `A page of your ${PRODUCT_NAME} account.`,
     },
+  },
+  polishMore: {
+    preparing: 'Preparing the photo…',
+    sending: 'Sending the photo…',
+    otherCode: 'Type another code',
+    badCode: (code: string) =>
+      `“${code}” is not a scan code: a code has 8 letters and digits, like ABCD-2345.`,
   },
 };
 

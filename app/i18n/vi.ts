@@ -501,6 +501,13 @@ const vi = {
     downloadImage: 'Tải ảnh về',
   },
   /** What the verified mark says, and what it cannot say. */
+  chat: {
+    sent: 'Đã gửi',
+    read: 'Đã xem',
+    photoOf: (name: string) => `Ảnh trong cuộc trò chuyện với ${name}`,
+    photoLabel: (i: number, n: number) => `Ảnh ${i}/${n} trong cuộc trò chuyện`,
+    pick: 'Chọn một cuộc trò chuyện ở bên trái để xem tin nhắn.',
+  },
   trust: {
     verifiedMeans: `“Xác thực” nghĩa là linh kiện do ${SCANNER_NAME} đọc trên máy của chủ máy, không phải bằng chứng linh kiện là hàng thật: một chương trình chạy trên chính máy đó vẫn có thể báo sai.`,
   },
@@ -548,6 +555,12 @@ const vi = {
       title: PRODUCT_NAME,
       description: `Trang riêng của tài khoản ${PRODUCT_NAME}.`,
     },
+  },
+  polishMore: {
+    preparing: 'Đang chuẩn bị ảnh…',
+    sending: 'Đang gửi ảnh…',
+    otherCode: 'Nhập mã khác',
+    badCode: (code: string) => `“${code}” không phải mã quét: mã gồm 8 chữ và số, dạng ABCD-2345.`,
   },
 };
 

@@ -13,6 +13,7 @@ import { noteFirstAddress } from './back-history';
 import { BackControl } from './BackControl';
 import { useDocumentLang } from './document';
 import { prefetchLaterBundle } from './later-bundle';
+import { mainLayout } from './MainLandmark';
 import { headerOptions, navigationTheme, useHeaderInset } from './nav-theme';
 import { useNotificationRouting } from './notification-route';
 import { MODALS, routes, STACKED, TAB_GROUP } from './routes';
@@ -50,7 +51,14 @@ function RootStack() {
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
       {/* Options by route rather than a screen list: the stack keeps the router's own order of
           its routes, so mounting it changes no navigation state and draws nothing twice. */}
-      <Stack screenOptions={({ route }) => rootScreenOptions(theme, route.name, inset)} />
+      {/* The tab group holds stacks of its own, each with the landmark; the root's other
+          screens get it here. */}
+      <Stack
+        screenLayout={(props) =>
+          props.route.name === TAB_GROUP ? props.children : mainLayout(props)
+        }
+        screenOptions={({ route }) => rootScreenOptions(theme, route.name, inset)}
+      />
     </ThemeProvider>
   );
 }

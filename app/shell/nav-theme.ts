@@ -4,6 +4,7 @@ import { DarkTheme, DefaultTheme, type Theme as NavTheme } from 'expo-router';
 
 import { LAYOUT } from '../ui/layout';
 import { FONT, SPACE, type Theme } from '../ui/theme';
+import { headerLandmark } from './header-landmark';
 
 /** The navigation bars' theme, on the toolkit's dark or light base. */
 export function navigationTheme(theme: Theme): NavTheme {
@@ -53,5 +54,6 @@ export function headerOptions(theme: Theme, inset = 0) {
     headerTitleStyle: { fontFamily: FONT.semibold, color: theme.text },
     headerLargeTitleStyle: { fontFamily: FONT.display, color: theme.text },
     contentStyle: { backgroundColor: theme.ground },
+    ...headerLandmark,
   };
 }

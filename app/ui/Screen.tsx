@@ -1,4 +1,4 @@
-import { RefreshControl, ScrollView, type StyleProp, View, type ViewStyle } from 'react-native';
+import { RefreshControl, ScrollView, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { ComponentRef, ReactNode, Ref } from 'react';
 
@@ -38,48 +38,45 @@ export function Screen({
 }: ScreenProps) {
   const theme = useTheme();
   return (
-    // The page's main landmark: the screen's own content, apart from its header and the tabs.
-    <View role="main" style={{ flex: 1 }}>
-      <ScrollView
-        ref={scrollRef}
-        testID={testID}
-        scrollEventThrottle={onEndReached ? 200 : undefined}
-        onScroll={
-          onEndReached
-            ? ({ nativeEvent: e }) => {
-                if (e.contentOffset.y + 2 * e.layoutMeasurement.height >= e.contentSize.height)
-                  onEndReached();
-              }
-            : undefined
-        }
-        style={{ flex: 1, backgroundColor: theme.ground }}
-        contentContainerStyle={[
-          {
-            padding: SPACE.edge,
-            gap: SPACE.inset,
-            paddingBottom: SPACE.tail,
-            width: '100%',
-            maxWidth: LAYOUT[width] + 2 * SPACE.edge,
-            alignSelf: 'center',
-          },
-          style,
-        ]}
-        keyboardShouldPersistTaps="handled"
-        stickyHeaderIndices={stickyFirst ? [0] : undefined}
-        refreshControl={
-          onRefresh ? (
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              tintColor={theme.accent}
-              colors={[theme.accent]}
-              progressBackgroundColor={theme.surface}
-            />
-          ) : undefined
-        }
-      >
-        {children}
-      </ScrollView>
-    </View>
+    <ScrollView
+      ref={scrollRef}
+      testID={testID}
+      scrollEventThrottle={onEndReached ? 200 : undefined}
+      onScroll={
+        onEndReached
+          ? ({ nativeEvent: e }) => {
+              if (e.contentOffset.y + 2 * e.layoutMeasurement.height >= e.contentSize.height)
+                onEndReached();
+            }
+          : undefined
+      }
+      style={{ flex: 1, backgroundColor: theme.ground }}
+      contentContainerStyle={[
+        {
+          padding: SPACE.edge,
+          gap: SPACE.inset,
+          paddingBottom: SPACE.tail,
+          width: '100%',
+          maxWidth: LAYOUT[width] + 2 * SPACE.edge,
+          alignSelf: 'center',
+        },
+        style,
+      ]}
+      keyboardShouldPersistTaps="handled"
+      stickyHeaderIndices={stickyFirst ? [0] : undefined}
+      refreshControl={
+        onRefresh ? (
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            tintColor={theme.accent}
+            colors={[theme.accent]}
+            progressBackgroundColor={theme.surface}
+          />
+        ) : undefined
+      }
+    >
+      {children}
+    </ScrollView>
   );
 }

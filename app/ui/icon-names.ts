@@ -14,6 +14,8 @@ export const ICON_NAMES = [
   'expand_more',
   'close',
   'compare_arrows',
+  'done',
+  'done_all',
 ] as const;
 
 export type IconName = (typeof ICON_NAMES)[number];

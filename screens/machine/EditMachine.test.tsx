@@ -259,36 +259,31 @@ describe('EditMachine: an existing machine', () => {
   });
 
   describe('delete', () => {
-    function answerConfirm(yes: boolean): () => string {
-      let asked = '';
-      if (Platform.OS === 'web') {
-        window.confirm = jest.fn((text?: string) => {
-          asked = text ?? '';
-          return yes;
-        });
-      } else {
-        jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
-          asked = `${title}\n\n${message}`;
-          const button = buttons?.find((b) => b.style === (yes ? 'destructive' : 'cancel'));
-          button?.onPress?.();
-        });
-      }
-      return () => asked;
-    }
-
     it.each([
-      [false, []],
-      [true, ['DELETE /v1/me/machines/m1']],
-    ])('asks first, quoting the name as typed (confirmed: %s)', async (yes, expected) => {
-      machines = [desk];
-      await open({ id: 'm1' });
-      await type(vi.cfg.name, 'Máy mới đặt tên');
-      const asked = answerConfirm(yes);
-      await act(async () => press(vi.cfg.del));
-      expect(asked()).toBe(`${vi.cfg.del}\n\n${vi.cfg.delConfirm('Máy mới đặt tên')}`);
-      expect(writes()).toEqual(expected);
-      expect(mockRouter.back).toHaveBeenCalledTimes(yes ? 1 : 0);
-    });
+      [vi.common.cancel, []],
+      [vi.cfg.del, ['DELETE /v1/me/machines/m1']],
+    ])(
+      'asks in the page first, quoting the name as typed (answered: %s)',
+      async (answer, expected) => {
+        machines = [desk];
+        await open({ id: 'm1' });
+        await type(vi.cfg.name, 'Máy mới đặt tên');
+        const browser =
+          Platform.OS === 'web' ? jest.spyOn(window, 'confirm').mockReturnValue(true) : null;
+        const alert = jest.spyOn(Alert, 'alert');
+        await act(async () => press(vi.cfg.del));
+        expect(screen.getByText(vi.cfg.delConfirm('Máy mới đặt tên'))).toBeTruthy();
+        expect(writes()).toEqual([]);
+        // The sheet's own button, the last one named so.
+        await act(async () => fireEvent.press(screen.getAllByText(answer).at(-1)!));
+        expect(writes()).toEqual(expected);
+        expect(mockRouter.back).toHaveBeenCalledTimes(expected.length);
+        if (browser) expect(browser).not.toHaveBeenCalled();
+        expect(alert).not.toHaveBeenCalled();
+        browser?.mockRestore();
+        alert.mockRestore();
+      },
+    );
   });
 });
 

@@ -20,7 +20,7 @@ import {
   useWide,
 } from '../../app/ui';
 import { type Resolution, RESOLUTIONS } from '../../engine';
-import { confirmDestructive } from '../shared/confirm';
+import { useDialogs } from '../shared/DialogSheet';
 import { NeedLogin } from '../shared/NeedLogin';
 import { Block } from './Block';
 import { DriveSections } from './DriveSections';
@@ -68,16 +68,10 @@ function MachineEditor(target: MachineFormTarget) {
   // Opened by its address there is nothing to go back to: the machine tab is the way out.
   const leave = () => (router.canGoBack() ? router.back() : router.replace(routes.machine()));
 
-  const remove = () =>
-    confirmDestructive(
-      {
-        title: t.cfg.del,
-        message: t.cfg.delConfirm(form.name),
-        cancel: t.common.cancel,
-        confirm: t.cfg.del,
-      },
-      () => form.remove(back),
-    );
+  const { dialogs, sheet } = useDialogs();
+  const remove = async () => {
+    if (await dialogs.confirm(t.cfg.del, t.cfg.del, t.cfg.delConfirm(form.name))) form.remove(back);
+  };
 
   const title = id ? t.cfg.edit : laptop ? t.cfg.addLaptop : t.cfg.add;
   const header = (text: string) => <Stack.Screen options={{ title: text }} />;
@@ -181,10 +175,16 @@ function MachineEditor(target: MachineFormTarget) {
           />
         ) : null}
         {id ? (
-          <Button kind="danger" title={t.cfg.del} onPress={remove} disabled={form.busy} />
+          <Button
+            kind="danger"
+            title={t.cfg.del}
+            onPress={() => void remove()}
+            disabled={form.busy}
+          />
         ) : null}
         <View style={{ height: SPACE.base }} />
       </Screen>
+      {sheet}
     </KeyboardAware>
   );
 }

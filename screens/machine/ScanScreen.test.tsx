@@ -184,16 +184,32 @@ describe('ScanScreen scan view', () => {
     expect(requests()[0]).toBe('GET /v1/scans/ABCD2345');
   });
 
+  it('opened by a link with a usable code looks it up once, by itself', async () => {
+    setParams({ ma: 'abcd-2345' });
+    await show();
+    expect(await screen.findByText(`${vi.machine.kinds.cpu}: Core i5-12400F`)).toBeTruthy();
+    expect(requests()).toEqual(['GET /v1/scans/ABCD2345', 'GET /v1/me/machines']);
+  });
+
+  // The error stands alone, with no form around the code that failed; the way on is an empty
+  // field for another code.
   it.each([
-    ['abcd-2345', ['GET /v1/scans/ABCD2345', 'GET /v1/me/machines']],
-    ['x1', []],
-  ])('opened by a link with ma=%s looks a usable code up once, by itself', async (ma, expected) => {
+    ['a code of the wrong shape', 'XXXX', vi.polishMore.badCode('XXXX'), []],
+    ['an unknown code', 'ZZZZ-9999', 'Không có mã này', ['GET /v1/scans/ZZZZ9999']],
+  ])('opened by a link with %s shows its error alone', async (_case, ma, text, expected) => {
     setParams({ ma });
     await show();
-    if (expected.length > 0)
-      expect(await screen.findByText(`${vi.machine.kinds.cpu}: Core i5-12400F`)).toBeTruthy();
-    else expect(screen.getByLabelText(vi.scan.code)).toHaveDisplayValue('x1');
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByRole('alert')).toBeTruthy();
+    expect(screen.queryByLabelText(vi.scan.code)).toBeNull();
+    expect(screen.queryByRole('button', { name: vi.scan.lookup })).toBeNull();
     expect(requests()).toEqual(expected);
+    await act(async () => fireEvent.press(screen.getByText(vi.polishMore.otherCode)));
+    expect(screen.queryByText(text)).toBeNull();
+    expect(screen.getByLabelText(vi.scan.code)).toHaveDisplayValue('');
+    await typeCode('ABCD2345');
+    await act(async () => fireEvent.press(lookupButton()));
+    expect(await screen.findByText(`${vi.machine.kinds.cpu}: Core i5-12400F`)).toBeTruthy();
   });
 
   it('ignores a short QR code and keeps reading the next one', async () => {

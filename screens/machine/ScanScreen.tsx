@@ -79,6 +79,10 @@ export function ScanScreen() {
   const [typed, setTyped] = useState(linked);
   const [found, setFound] = useState<Found | null>(null);
   const [error, setError] = useState<string | null>(null);
+  // When the code the screen was opened with is unusable, its error stands alone, with a way
+  // on to type another.
+  const [linkFailed, setLinkFailed] = useState(false);
+  const [linkLeft, setLinkLeft] = useState(false);
   useDocumentTitle(found ? t.scan.found : t.scan.title);
   // Set by the first camera reading, so a code the camera keeps seeing is looked up once.
   const scanLock = useRef(false);
@@ -86,25 +90,28 @@ export function ScanScreen() {
   const { dialogs, sheet } = useDialogs();
   const camera = useCameraAvailable();
 
-  const lookup = async (text: string) => {
+  const lookup = async (text: string, fromLink = false) => {
     const code = normalizeScanCode(text);
     if (!isScanCode(code) || busy) {
       scanLock.current = false;
       return;
     }
     setError(null);
+    const fail = (message: string) => {
+      setError(message);
+      setLinkFailed(fromLink);
+      scanLock.current = false;
+    };
     try {
       const outcome = await lookupCall.mutateAsync(code);
       if (outcome.kind === 'refused') {
-        setError(t.scan.expired);
-        scanLock.current = false;
+        fail(t.scan.expired);
         return;
       }
       setFound({ scan: outcome.scan, machines: outcome.machines });
       if (outcome.machinesError) setError(messageOf(outcome.machinesError));
     } catch (e) {
-      setError(messageOf(e));
-      scanLock.current = false;
+      fail(messageOf(e));
     }
   };
 
@@ -145,7 +152,7 @@ export function ScanScreen() {
     if (linkTried.current || typeof userId !== 'string' || !isScanCode(normalizeScanCode(linked)))
       return;
     linkTried.current = true;
-    void lookup(linked);
+    void lookup(linked, true);
     // `lookup` is recreated each render; the ref keeps this to one call.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [userId, linked]);
@@ -171,6 +178,34 @@ export function ScanScreen() {
         />
         <ErrorText text={error} />
         {sheet}
+      </Screen>
+    );
+  }
+
+  const badLink = linked.trim() !== '' && !isScanCode(normalizeScanCode(linked));
+  const linkError = linkLeft
+    ? null
+    : badLink
+      ? t.polishMore.badCode(linked.trim().slice(0, 24))
+      : linkFailed
+        ? error
+        : null;
+  if (linkError) {
+    return (
+      <Screen>
+        <Stack.Screen options={{ title: t.scan.title }} />
+        <Card style={{ alignItems: 'flex-start' }}>
+          <ErrorText text={linkError} />
+          <Button
+            kind="primary"
+            title={t.polishMore.otherCode}
+            onPress={() => {
+              setLinkLeft(true);
+              setError(null);
+              setTyped('');
+            }}
+          />
+        </Card>
       </Screen>
     );
   }

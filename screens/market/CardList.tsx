@@ -49,8 +49,7 @@ export function CardList<T extends { id: string }>({
   const theme = useTheme();
   const columns = useCardColumns();
   return (
-    // The page's main landmark, as a Screen is.
-    <View role="main" style={{ flex: 1 }}>
+    <View style={{ flex: 1 }}>
       <FlatList
         // A list cannot change its number of columns in place.
         key={`columns-${columns}`}

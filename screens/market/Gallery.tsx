@@ -2,7 +2,6 @@ import { type ComponentRef, useCallback, useRef, useState } from 'react';
 import {
   Image,
   type LayoutChangeEvent,
-  Modal,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
@@ -13,10 +12,9 @@ import {
 
 import { photoUrl } from '../../app/api';
 import { useI18n } from '../../app/i18n';
-import { FONT, Icon, type IconName, RADIUS, SPACE, TEXT, useTheme } from '../../app/ui';
-import { GALLERY_ARROWS, useGalleryKeys, useViewerKeys } from './gallery-keys';
-import { MAX_ZOOM, MIN_ZOOM } from './zoom';
-import { ZoomImage } from './ZoomImage';
+import { FONT, RADIUS, SPACE, TEXT, useTheme } from '../../app/ui';
+import { PhotoArrow, PhotoViewer } from '../shared/PhotoViewer';
+import { GALLERY_ARROWS, useGalleryKeys } from './gallery-keys';
 
 export interface GalleryProps {
   photos: readonly string[];
@@ -26,10 +24,8 @@ export interface GalleryProps {
   thumbnails?: boolean;
 }
 
-const ARROW = 44;
 const THUMB_W = 72;
 const THUMB_H = 54;
-const VIEWER_GROUND = '#0b0f17';
 const VIEWER_INK = '#ffffff';
 
 /**
@@ -144,13 +140,13 @@ export function Gallery({ photos, name, thumbnails = false }: GalleryProps) {
         ) : null}
         {GALLERY_ARROWS && count > 1 ? (
           <>
-            <Arrow
+            <PhotoArrow
               side="left"
               label={t.shop.photoPrev}
               disabled={index === 0}
               onPress={() => go(index - 1)}
             />
-            <Arrow
+            <PhotoArrow
               side="right"
               label={t.shop.photoNext}
               disabled={index === count - 1}
@@ -210,199 +206,13 @@ export function Gallery({ photos, name, thumbnails = false }: GalleryProps) {
       ) : null}
       <PhotoViewer
         visible={viewer}
-        photos={photos}
-        name={name}
+        photos={photos.map((p) => ({ key: p, source: { uri: photoUrl(p) } }))}
+        title={t.shop.gallery(name)}
+        label={(i, n) => t.shop.photoLabel(i, n, name)}
         index={index}
         onIndex={(i) => go(i, false)}
         onClose={() => setViewer(false)}
       />
     </View>
-  );
-}
-
-function Arrow({
-  side,
-  label,
-  disabled,
-  onPress,
-  ink = '#ffffff',
-}: {
-  side: 'left' | 'right';
-  label: string;
-  disabled: boolean;
-  onPress: () => void;
-  ink?: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      role="button"
-      aria-label={label}
-      aria-disabled={disabled}
-      style={({ pressed }) => ({
-        position: 'absolute',
-        top: '50%',
-        marginTop: -ARROW / 2,
-        [side]: SPACE.base,
-        width: ARROW,
-        height: ARROW,
-        borderRadius: ARROW / 2,
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: 'rgba(0, 0, 0, 0.55)',
-        opacity: disabled ? 0.3 : pressed ? 0.8 : 1,
-      })}
-    >
-      <Text style={{ color: ink, fontSize: 26, lineHeight: 28, fontFamily: FONT.bold }}>
-        {side === 'left' ? '‹' : '›'}
-      </Text>
-    </Pressable>
-  );
-}
-
-/** The photos full screen, one at a time, with zoom; Escape, back or the close button leave. */
-export function PhotoViewer({
-  visible,
-  photos,
-  name,
-  index,
-  onIndex,
-  onClose,
-}: {
-  visible: boolean;
-  photos: readonly string[];
-  name: string;
-  index: number;
-  onIndex: (i: number) => void;
-  onClose: () => void;
-}) {
-  const { t } = useI18n();
-  const [scale, setScale] = useState(MIN_ZOOM);
-  const count = photos.length;
-  const move = (step: number) => {
-    const next = index + step;
-    if (next < 0 || next >= count) return;
-    setScale(MIN_ZOOM);
-    onIndex(next);
-  };
-  const close = () => {
-    setScale(MIN_ZOOM);
-    onClose();
-  };
-  useViewerKeys(visible, (key) => (key === 'close' ? close() : move(key === 'next' ? 1 : -1)));
-  const photo = photos[index];
-  const button = (
-    label: string,
-    text: string | { icon: IconName },
-    onPress: () => void,
-    disabled = false,
-  ) => (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      role="button"
-      aria-label={label}
-      aria-disabled={disabled}
-      hitSlop={6}
-      style={({ pressed }) => ({
-        minWidth: ARROW,
-        height: ARROW,
-        paddingHorizontal: SPACE.base,
-        borderRadius: ARROW / 2,
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: 'rgba(255, 255, 255, 0.14)',
-        opacity: disabled ? 0.35 : pressed ? 0.75 : 1,
-      })}
-    >
-      {typeof text === 'string' ? (
-        <Text style={{ color: VIEWER_INK, fontFamily: FONT.bold, fontSize: TEXT.lead }}>
-          {text}
-        </Text>
-      ) : (
-        <Icon name={text.icon} size={22} color={VIEWER_INK} />
-      )}
-    </Pressable>
-  );
-  return (
-    <Modal
-      visible={visible}
-      animationType="fade"
-      onRequestClose={() => {
-        setScale(MIN_ZOOM);
-        onClose();
-      }}
-      statusBarTranslucent
-      navigationBarTranslucent
-    >
-      <View
-        role="dialog"
-        aria-modal
-        aria-label={t.shop.gallery(name)}
-        testID="photo-viewer"
-        style={{ flex: 1, backgroundColor: VIEWER_GROUND }}
-      >
-        <View
-          style={{
-            flexDirection: 'row',
-            alignItems: 'center',
-            gap: SPACE.base,
-            padding: SPACE.base,
-            paddingTop: SPACE.edge,
-          }}
-        >
-          <Text
-            testID="viewer-counter"
-            style={{ flex: 1, color: VIEWER_INK, fontFamily: FONT.semibold, fontSize: TEXT.body }}
-          >
-            {t.shop.photoCounter(index + 1, count)}
-          </Text>
-          {button(
-            t.shop.photoZoomOut,
-            '−',
-            () => setScale((s) => Math.max(MIN_ZOOM, s / 1.5)),
-            scale <= MIN_ZOOM,
-          )}
-          {button(
-            t.shop.photoZoomIn,
-            '+',
-            () => setScale((s) => Math.min(MAX_ZOOM, s * 1.5)),
-            scale >= MAX_ZOOM,
-          )}
-          {button(t.shop.photoClose, { icon: 'close' }, () => {
-            setScale(MIN_ZOOM);
-            onClose();
-          })}
-        </View>
-        <View style={{ flex: 1 }}>
-          {photo ? (
-            <ZoomImage
-              key={photo}
-              uri={photoUrl(photo)}
-              label={t.shop.photoLabel(index + 1, count, name)}
-              scale={scale}
-              onScale={setScale}
-            />
-          ) : null}
-          {count > 1 ? (
-            <>
-              <Arrow
-                side="left"
-                label={t.shop.photoPrev}
-                disabled={index === 0}
-                onPress={() => move(-1)}
-              />
-              <Arrow
-                side="right"
-                label={t.shop.photoNext}
-                disabled={index === count - 1}
-                onPress={() => move(1)}
-              />
-            </>
-          ) : null}
-        </View>
-      </View>
-    </Modal>
   );
 }

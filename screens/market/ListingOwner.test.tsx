@@ -175,39 +175,48 @@ describe('ListingOwner photos', () => {
     }
   });
 
-  it('uploads each picked photo and shows the listing as fetched after the last', async () => {
-    pick.mockResolvedValue([{ uri: 'file:///a.jpg' }, { uri: 'file:///b.jpg' }]);
+  it('draws the picked photos at once while it sends them, then the listing as fetched after the last', async () => {
+    const picked = (uri: string) => ({ preview: uri, prepared: Promise.resolve({ uri }) });
+    pick.mockResolvedValue([picked('file:///a.jpg'), picked('file:///b.jpg')]);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
     upload.mockImplementation(async () => {
+      await held;
       current = { ...current, photos: [...current.photos, `n${current.photos.length}`] };
     });
     await show({ photos: [] });
     await act(async () => fireEvent.press(screen.getByLabelText(vi.post.addPhoto)));
+    expect(screen.getAllByLabelText(vi.polishMore.sending)).toHaveLength(2);
+    await act(async () => release());
     await waitFor(() => expect(screen.getAllByLabelText(vi.cfg.remove)).toHaveLength(2));
+    expect(screen.queryByLabelText(vi.polishMore.sending)).toBeNull();
     expect(upload.mock.calls.map((c) => c[1].uri)).toEqual(['file:///a.jpg', 'file:///b.jpg']);
     expect(calls(sent, API_URL).filter((c) => c === 'GET /v1/listings/l1')).toHaveLength(3);
   });
 
-  /** Answers the confirmation dialog the way the platform asks it. */
-  function answerConfirm(yes: boolean) {
-    if (Platform.OS === 'web') return jest.spyOn(window, 'confirm').mockReturnValue(yes);
-    return jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {
-      const button = buttons?.find((b) => (yes ? b.style === 'destructive' : b.style === 'cancel'));
-      button?.onPress?.();
-    });
-  }
-
   it.each([
-    ['cancelled', false, []],
-    ['confirmed', true, ['DELETE /v1/listings/l1/photos/p1']],
-  ])('removing the cover when %s sends %j', async (_case, yes, expected) => {
+    ['cancelled', vi.common.cancel, []],
+    ['confirmed', vi.cfg.remove, ['DELETE /v1/listings/l1/photos/p1']],
+  ])('removing the cover asks in the page; %s, it sends %j', async (_case, answer, expected) => {
     respond = (method) =>
       method === 'DELETE' ? { body: { item: { ...current, photos: ['p2'] } } } : undefined;
-    const dialog = answerConfirm(yes);
+    // Neither the browser's own dialog nor the platform's alert is used.
+    const browser =
+      Platform.OS === 'web' ? jest.spyOn(window, 'confirm').mockReturnValue(true) : null;
+    const alert = jest.spyOn(Alert, 'alert');
     await show({ photos: ['p1', 'p2'] });
     await act(async () => fireEvent.press(screen.getAllByLabelText(vi.cfg.remove)[0]!));
-    expect(dialog).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(vi.mine.delPhoto)).toBeTruthy();
+    expect(writes()).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByText(answer)));
     expect(writes()).toEqual(expected);
-    await waitFor(() => expect(screen.getAllByLabelText(vi.cfg.remove)).toHaveLength(yes ? 1 : 2));
-    dialog.mockRestore();
+    await waitFor(() =>
+      expect(screen.getAllByLabelText(vi.cfg.remove)).toHaveLength(expected.length ? 1 : 2),
+    );
+    expect(screen.queryByText(vi.mine.delPhoto)).toBeNull();
+    if (browser) expect(browser).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+    browser?.mockRestore();
+    alert.mockRestore();
   });
 });

@@ -15,7 +15,7 @@ import {
 import { useListingWrite } from '../../app/api/queries';
 import { useI18n } from '../../app/i18n';
 import { Button, Card, Chips, Field, FONT, Input, Row, SPACE, T, useTheme } from '../../app/ui';
-import { confirmDestructive } from '../shared/confirm';
+import { useDialogs } from '../shared/DialogSheet';
 import {
   digitsOnly,
   DURATIONS,
@@ -55,7 +55,10 @@ export function ListingOwner({ listing, viewer }: { listing: Listing; viewer: st
   const [price, setPrice] = useState(String(listing.priceVnd));
   const [days, setDays] = useState(7);
   const [note, setNote] = useState<Note>(null);
+  // Photos picked and not yet shown as stored: drawn at once, under a spinner until sent.
+  const [adding, setAdding] = useState<{ uri: string; sent: boolean }[]>([]);
   const busy = write.isPending;
+  const { dialogs, sheet } = useDialogs();
   const id = listing.id;
 
   const run = async (action: () => Promise<Listing>, confirmation?: string) => {
@@ -70,24 +73,30 @@ export function ListingOwner({ listing, viewer }: { listing: Listing; viewer: st
   const patch = (body: Parameters<typeof endpoints.updateListing>[1]) => async () =>
     (await endpoints.updateListing(id, body)).item;
 
-  const addPhotos = () =>
-    run(async () => {
+  const addPhotos = async () => {
+    await run(async () => {
       const picked = await pickPhotos(MAX_PHOTOS - listing.photos.length);
+      setAdding(picked.map((p) => ({ uri: p.preview, sent: false })));
+      // Each is awaited in its turn below; one failing meanwhile is not left unhandled.
+      for (const p of picked) p.prepared.catch(() => {});
       let latest = listing;
       for (const [index, photo] of picked.entries()) {
         setNote({ text: t.post.uploading(index + 1, picked.length), bad: false });
-        await uploadListingPhoto(id, photo);
+        await uploadListingPhoto(id, await photo.prepared);
         latest = (await endpoints.listing(id)).item;
+        setAdding((now) => now.map((p) => (p.uri === photo.preview ? { ...p, sent: true } : p)));
       }
       setNote(null);
       return latest;
     });
+    // The stored photos are drawn by now, or the failure is told.
+    setAdding([]);
+  };
 
-  const removePhoto = (photo: string) =>
-    confirmDestructive(
-      { title: t.mine.delPhoto, message: '', cancel: t.common.cancel, confirm: t.cfg.remove },
-      () => void run(async () => (await endpoints.deleteListingPhoto(id, photo)).item),
-    );
+  const removePhoto = async (photo: string) => {
+    if (!(await dialogs.confirm(t.mine.delPhoto, t.cfg.remove))) return;
+    await run(async () => (await endpoints.deleteListingPhoto(id, photo)).item);
+  };
 
   const noteView = note ? (
     <T
@@ -167,7 +176,14 @@ export function ListingOwner({ listing, viewer }: { listing: Listing; viewer: st
         <>
           <Field label={t.post.photos}>
             <PhotoStrip
-              items={listing.photos.map((p) => ({ key: p, uri: photoUrl(p) }))}
+              items={[
+                ...listing.photos.map((p) => ({ key: p, uri: photoUrl(p) })),
+                ...adding.map((p) => ({
+                  key: p.uri,
+                  uri: p.uri,
+                  pending: p.sent ? undefined : ('sending' as const),
+                })),
+              ]}
               disabled={busy}
               onCover={(key) =>
                 void run(
@@ -175,7 +191,7 @@ export function ListingOwner({ listing, viewer }: { listing: Listing; viewer: st
                     (await endpoints.orderListingPhotos(id, coverFirst(listing.photos, key))).item,
                 )
               }
-              onRemove={removePhoto}
+              onRemove={(photo) => void removePhoto(photo)}
               onAdd={listing.photos.length < MAX_PHOTOS ? () => void addPhotos() : undefined}
             />
           </Field>
@@ -206,6 +222,7 @@ export function ListingOwner({ listing, viewer }: { listing: Listing; viewer: st
         </>
       )}
       {noteView}
+      {sheet}
     </Card>
   );
 }

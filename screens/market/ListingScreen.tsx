@@ -27,6 +27,7 @@ import {
 import { localizePartLabel } from '../../engine/text';
 import { useDialogs } from '../shared/DialogSheet';
 import { REPORT_REASONS } from '../shared/safety-menu';
+import { useGridHeaderEnds } from './CardList';
 import { ContactLinks, ShareButton } from './ContactLinks';
 import { Gallery } from './Gallery';
 import { GRID_PAGE, PAGE } from './layout';
@@ -58,7 +59,9 @@ export function ListingScreen() {
   usePageTitle(item && name ? `${name} · ${vnd(item.priceVnd)}` : null);
 
   // The page's one heading is the part's name below; the header shows only the way back.
-  const header = <Stack.Screen options={{ title: '', headerTitle: () => null }} />;
+  // On a wide window the page is the grid's width, and the way back starts where it does.
+  const gridEnds = useGridHeaderEnds();
+  const header = <Stack.Screen options={{ title: '', headerTitle: () => null, ...gridEnds }} />;
 
   // The page keeps one width from the spinner to the listing, so nothing moves when it arrives.
   const pageStyle = wide ? GRID_PAGE : PAGE;

@@ -1,4 +1,4 @@
-import { Image, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../../app/i18n';
 import { FONT, RADIUS, SPACE, TEXT, useTheme } from '../../app/ui';
@@ -8,6 +8,8 @@ export interface StripItem {
   key: string;
   /** Where the image is read from. */
   uri: string;
+  /** A photo still on its way: drawn at once, under a spinner that says what is happening. */
+  pending?: 'preparing' | 'sending';
 }
 
 export interface PhotoStripProps {
@@ -43,12 +45,32 @@ export function PhotoStrip({ items, onCover, onRemove, onAdd, disabled = false }
               style={({ pressed }) => [tile, { opacity: pressed ? 0.85 : 1 }]}
             >
               <Image
+                testID="photo-tile"
                 source={{ uri: item.uri }}
                 style={[tile, { backgroundColor: theme.raised }]}
                 resizeMode="cover"
                 accessibilityIgnoresInvertColors
               />
             </Pressable>
+            {item.pending ? (
+              <View
+                role="progressbar"
+                aria-label={t.polishMore[item.pending]}
+                aria-busy
+                pointerEvents="none"
+                style={[
+                  StyleSheet.absoluteFill,
+                  {
+                    borderRadius: RADIUS.inner,
+                    backgroundColor: 'rgba(0,0,0,0.35)',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  },
+                ]}
+              >
+                <ActivityIndicator color="#fff" />
+              </View>
+            ) : null}
             {cover ? (
               <View
                 pointerEvents="none"

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { API_URL } from '../../app/api';
@@ -12,13 +14,13 @@ import { listing, part } from './testing/fixtures';
 
 jest.mock('expo-router', () => jest.requireActual('../machine/testing/router'));
 const mockStore = new Map<string, string>();
-/** Holds back the store's reads until released, so a test can type first. */
-let mockStoreGate: Promise<void> = Promise.resolve();
+/** Holds back the store's reads of one key until released, so a test can type first. */
+let mockStoreGate: { key: string; open: Promise<void> } | null = null;
 jest.mock('../../app/session', () => ({
-  KEYS: { contact: 'h4n.contact' },
+  KEYS: { contact: 'h4n.contact', province: 'h4n.province' },
   storage: {
     get: async (key: string) => {
-      await mockStoreGate;
+      if (mockStoreGate?.key === key) await mockStoreGate.open;
       return mockStore.get(key) ?? null;
     },
     set: async (key: string, value: string) => void mockStore.set(key, value),
@@ -30,7 +32,7 @@ jest.mock('./photos', () => ({
   pickPhotos: jest.fn(),
   uploadListingPhoto: jest.fn(),
 }));
-const LAN = { id: 'u1', handle: 'lan', displayName: 'Lan', province: 'Huế' };
+const LAN = { id: 'u1', handle: 'lan', displayName: 'Lan', province: 'Huế' as string | null };
 let mockUser: typeof LAN | undefined = LAN;
 const pick = pickPhotos as jest.MockedFunction<typeof pickPhotos>;
 const upload = uploadListingPhoto as jest.MockedFunction<typeof uploadListingPhoto>;
@@ -64,7 +66,7 @@ beforeEach(() => {
   mockUser = LAN;
   resetRouter();
   mockStore.clear();
-  mockStoreGate = Promise.resolve();
+  mockStoreGate = null;
   pick.mockReset();
   upload.mockReset();
   parts = [desk, deskRam, lapGpu, lapRam];
@@ -178,13 +180,43 @@ describe('PostListing form', () => {
     expect(screen.getByDisplayValue('123.456.789')).toBeTruthy();
   });
 
-  it('takes the province of a session that restores after the form opened', async () => {
-    mockUser = undefined;
-    const view = await renderWithClient(<PostListing />);
-    mockUser = LAN;
-    await view.rerender(<PostListing />);
-    await ready();
-    expect(screen.getByText('Huế')).toBeTruthy();
+  describe('the province it starts from', () => {
+    it.each([
+      ['the last listing’s', 'Đà Nẵng', 'Huế', 'Đà Nẵng'],
+      ['none, when the last listing named none', '', 'Huế', vi.post.areaNone],
+      ['the profile’s, with nothing stored', undefined, 'Huế', 'Huế'],
+      ['none, with neither', undefined, null, vi.post.areaNone],
+      ['the profile’s, when the stored one is no province', 'Atlantis', 'Huế', 'Huế'],
+    ])('is %s', async (_case, stored, profile, shown) => {
+      if (stored !== undefined) mockStore.set('h4n.province', stored);
+      mockUser = { ...LAN, province: profile };
+      await renderWithClient(<PostListing />);
+      await ready();
+      expect(screen.getByLabelText(vi.post.area)).toHaveTextContent(shown, { exact: false });
+    });
+
+    // Opened by its address, the page draws before the session and the store have answered.
+    it.each([
+      ['the session first', 'session', 'store'],
+      ['the store first', 'store', 'session'],
+    ])('is the same whichever answers first (%s)', async (_case, ...order) => {
+      mockStore.set('h4n.province', 'Cần Thơ');
+      mockUser = undefined;
+      let release!: () => void;
+      mockStoreGate = { key: 'h4n.province', open: new Promise<void>((r) => (release = r)) };
+      const view = await renderWithClient(<PostListing />);
+      for (const step of order) {
+        // Nothing is drawn with a province until both are known.
+        expect(screen.queryByLabelText(vi.post.area)).toBeNull();
+        if (step === 'store') await act(async () => release());
+        else {
+          mockUser = LAN;
+          await view.rerender(<PostListing />);
+        }
+      }
+      await ready();
+      expect(screen.getByLabelText(vi.post.area)).toHaveTextContent('Cần Thơ', { exact: false });
+    });
   });
 
   it('posts the form in order, stores the contact trimmed and opens the listing', async () => {
@@ -204,6 +236,7 @@ describe('PostListing form', () => {
       durationDays: 7,
     });
     expect(mockStore.get('h4n.contact')).toBe('0901 234 567');
+    expect(mockStore.get('h4n.province')).toBe('Huế');
     expect(mockRouter.replace).toHaveBeenCalledWith({
       pathname: '/cho/[id]',
       params: { id: 'new1' },
@@ -229,7 +262,7 @@ describe('PostListing form', () => {
   ])('%s', async (_case, typed, shown) => {
     mockStore.set('h4n.contact', '0987 654 321');
     let release!: () => void;
-    mockStoreGate = new Promise<void>((r) => (release = r));
+    mockStoreGate = { key: 'h4n.contact', open: new Promise<void>((r) => (release = r)) };
     await renderWithClient(<PostListing />);
     await ready();
     if (typed) await type(vi.post.contact, typed);
@@ -238,9 +271,63 @@ describe('PostListing form', () => {
   });
 });
 
+/** The address an image element draws. */
+const drawnFrom = (image: unknown) =>
+  Platform.OS === 'web'
+    ? (image as HTMLElement).querySelector('img')?.getAttribute('src')
+    : (image as { props: { source: { uri: string } } }).props.source.uri;
+
 describe('PostListing photos', () => {
   const photos = (n: number, from = 0) =>
-    Array.from({ length: n }, (_, i) => ({ uri: `file:///p${from + i}.jpg` }));
+    Array.from({ length: n }, (_, i) => {
+      const uri = `file:///p${from + i}.jpg`;
+      return { preview: uri, prepared: Promise.resolve({ uri }) };
+    });
+
+  it('draws a picked photo at once, preparing, and sends it once prepared', async () => {
+    let prepare!: () => void;
+    const prepared = new Promise<{ uri: string }>(
+      (r) => (prepare = () => r({ uri: 'file:///small.jpg' })),
+    );
+    pick.mockResolvedValueOnce([{ preview: 'blob:picked', prepared }]);
+    upload.mockResolvedValue();
+    await renderWithClient(<PostListing />);
+    await ready();
+    await act(async () => fireEvent.press(screen.getByLabelText(vi.post.addPhoto)));
+    expect(screen.getByLabelText(vi.polishMore.preparing)).toBeTruthy();
+    expect(drawnFrom(screen.getByTestId('photo-tile'))).toBe('blob:picked');
+    await act(async () => prepare());
+    expect(screen.queryByLabelText(vi.polishMore.preparing)).toBeNull();
+    await fill();
+    await postAndOpen();
+    expect(upload.mock.calls.map((c) => c[1].uri)).toEqual(['file:///small.jpg']);
+  });
+
+  it('drops a photo that cannot be prepared and says why', async () => {
+    pick.mockResolvedValueOnce([
+      { preview: 'blob:bad', prepared: Promise.reject(new Error('Không đọc được ảnh')) },
+    ]);
+    await renderWithClient(<PostListing />);
+    await ready();
+    await act(async () => fireEvent.press(screen.getByLabelText(vi.post.addPhoto)));
+    expect(await screen.findByText('Không đọc được ảnh')).toBeTruthy();
+    expect(screen.queryAllByLabelText(vi.cfg.remove)).toHaveLength(0);
+  });
+
+  it.each([
+    ['cancelled keeps it', vi.common.cancel, 2],
+    ['confirmed removes it', vi.cfg.remove, 1],
+  ])('removing a photo asks in the page first; %s', async (_case, answer, left) => {
+    pick.mockResolvedValueOnce(photos(2));
+    await renderWithClient(<PostListing />);
+    await ready();
+    await act(async () => fireEvent.press(screen.getByLabelText(vi.post.addPhoto)));
+    await act(async () => fireEvent.press(screen.getAllByLabelText(vi.cfg.remove)[1]!));
+    expect(screen.getByText(vi.mine.delPhoto)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText(answer)));
+    expect(screen.getAllByLabelText(vi.cfg.remove)).toHaveLength(left);
+    expect(screen.queryByText(vi.mine.delPhoto)).toBeNull();
+  });
 
   it('keeps only what fits, then offers no add tile at five', async () => {
     pick.mockResolvedValueOnce(photos(3)).mockResolvedValueOnce(photos(4, 3));

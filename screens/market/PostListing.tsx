@@ -28,6 +28,7 @@ import {
   useTheme,
 } from '../../app/ui';
 import { localizePartLabel } from '../../engine';
+import { useDialogs } from '../shared/DialogSheet';
 import { PAGE } from './layout';
 import { digitsOnly, DURATIONS, kindLabel, PRICE_DIGITS, priceText } from './listing-text';
 import { ToggleChip } from './MarketFilters';
@@ -50,6 +51,17 @@ import {
 } from './post-form';
 import { PriceGuideLine } from './PriceGuideLine';
 
+/** A photo of the form: drawn from what was picked, sent once prepared. */
+interface FormPhoto {
+  key: string;
+  preview: string;
+  prepared: Promise<LocalPhoto>;
+  ready?: boolean;
+}
+
+const isProvince = (value: string) =>
+  value === '' || (PROVINCES as readonly string[]).includes(value);
+
 /** Puts one part of the user's machines up for sale, with up to five photos. */
 export function PostListing() {
   const { t, locale, n0, vnd } = useI18n();
@@ -62,17 +74,17 @@ export function PostListing() {
   const machines = useMachinesQuery(userId);
   const create = useCreateListing(userId);
 
-  const sessionProvince = user ? user.province : undefined;
-  const [form, setForm] = useState<PostForm>(() => initialForm(sessionProvince));
-  // A page loaded at this address opens before the session has restored: once it has, its
-  // province stands, unless the user has picked one meanwhile.
-  const [provinceFrom, setProvinceFrom] = useState(sessionProvince);
+  const [typed, setForm] = useState<PostForm>(() => initialForm(undefined));
+  // The province starts from the last listing's, else the profile's, else none: the form is
+  // drawn once both the session and the stored choice are known, so it starts the same way
+  // however the page was reached.
+  const [storedProvince, setStoredProvince] = useState<string | null | undefined>(undefined);
   const [provincePicked, setProvincePicked] = useState(false);
-  if (provinceFrom !== sessionProvince) {
-    setProvinceFrom(sessionProvince);
-    if (!provincePicked && sessionProvince) setForm((f) => ({ ...f, province: sessionProvince }));
-  }
-  const [photos, setPhotos] = useState<LocalPhoto[]>([]);
+  const startProvince = storedProvince ?? (user ? user.province : undefined) ?? '';
+  const form = provincePicked ? typed : { ...typed, province: startProvince };
+  const [photos, setPhotos] = useState<FormPhoto[]>([]);
+  const [sending, setSending] = useState<string | null>(null);
+  const { dialogs, sheet } = useDialogs();
   const [showErrors, setShowErrors] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [progress, setProgress] = useState<string | null>(null);
@@ -89,6 +101,15 @@ export function PostListing() {
       open = false;
     };
   }, [mp]);
+  useEffect(() => {
+    let open = true;
+    void storage.get(KEYS.province).then((stored) => {
+      if (open) setStoredProvince(stored !== null && isProvince(stored) ? stored : null);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
 
   // Each `mp` asks both lists afresh (the first one is asked by the queries themselves) and
   // chooses the part once both have answered.
@@ -122,7 +143,7 @@ export function PostListing() {
 
   const header = <Stack.Screen options={{ title: t.post.title }} />;
   useDocumentTitle(t.post.title);
-  if (parts === null) {
+  if (parts === null || storedProvince === undefined) {
     return (
       <Screen>
         <Loading />
@@ -146,10 +167,30 @@ export function PostListing() {
     setError(null);
     try {
       const picked = await pickPhotos(MAX_PHOTOS - photos.length);
-      setPhotos((now) => [...now, ...picked].slice(0, MAX_PHOTOS));
+      // Drawn at once from what was picked; each is ready to send once prepared.
+      const added = picked.map((p) => ({
+        key: p.preview,
+        preview: p.preview,
+        prepared: p.prepared,
+      }));
+      setPhotos((now) => [...now, ...added].slice(0, MAX_PHOTOS));
+      for (const photo of added)
+        photo.prepared.then(
+          () =>
+            setPhotos((now) => now.map((p) => (p.key === photo.key ? { ...p, ready: true } : p))),
+          (e: unknown) => {
+            setPhotos((now) => now.filter((p) => p.key !== photo.key));
+            setError(messageOf(e));
+          },
+        );
     } catch (e) {
       setError(messageOf(e));
     }
+  };
+
+  const removePhoto = async (key: string) => {
+    if (!(await dialogs.confirm(t.mine.delPhoto, t.cfg.remove))) return;
+    setPhotos((now) => now.filter((p) => p.key !== key));
   };
 
   const submit = async () => {
@@ -169,11 +210,13 @@ export function PostListing() {
       return;
     }
     void storage.set(KEYS.contact, form.contact.trim());
+    void storage.set(KEYS.province, form.province);
     let failed = 0;
     for (const [index, photo] of photos.entries()) {
       setProgress(t.post.uploading(index + 1, photos.length));
+      setSending(photo.key);
       try {
-        await uploadListingPhoto(listing.id, photo);
+        await uploadListingPhoto(listing.id, await photo.prepared);
       } catch {
         failed += 1;
       }
@@ -310,15 +353,19 @@ export function PostListing() {
         <Card>
           <T v="h2">{t.post.photos}</T>
           <PhotoStrip
-            items={photos.map((p) => ({ key: p.uri, uri: p.uri }))}
+            items={photos.map((p) => ({
+              key: p.key,
+              uri: p.preview,
+              pending: p.key === sending ? 'sending' : p.ready ? undefined : 'preparing',
+            }))}
             disabled={submitting}
             onCover={(key) =>
               setPhotos((now) => [
-                ...now.filter((p) => p.uri === key),
-                ...now.filter((p) => p.uri !== key),
+                ...now.filter((p) => p.key === key),
+                ...now.filter((p) => p.key !== key),
               ])
             }
-            onRemove={(key) => setPhotos((now) => now.filter((p) => p.uri !== key))}
+            onRemove={(key) => void removePhoto(key)}
             onAdd={photos.length < MAX_PHOTOS ? () => void addPhotos() : undefined}
           />
         </Card>
@@ -342,6 +389,7 @@ export function PostListing() {
           onPress={() => void submit()}
         />
       </Screen>
+      {sheet}
     </KeyboardAware>
   );
 }

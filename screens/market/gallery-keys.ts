@@ -7,9 +7,3 @@ export function useGalleryKeys(
 
 /** Arrows beside the photo are for a pointer; a phone swipes. */
 export const GALLERY_ARROWS = false;
-
-/** While the viewer is open, the arrow keys page through it (a phone has none). */
-export function useViewerKeys(
-  _open: boolean,
-  _onKey: (key: 'prev' | 'next' | 'close') => void,
-): void {}

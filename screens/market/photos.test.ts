@@ -93,7 +93,13 @@ const onPhone = Platform.OS !== 'web';
       assets: [asset(4000, 3000), asset(1200, 900), asset(1000, 4000, false), asset(50, 50)],
     });
     const photos = await pickPhotos(3);
-    expect(photos).toEqual([
+    // What the library gave is there to draw before anything is prepared.
+    expect(photos.map((p) => p.preview)).toEqual([
+      'file:///in-4000x3000.jpg',
+      'file:///in-1200x900.jpg',
+      'file:///in-1000x4000.jpg',
+    ]);
+    expect(await Promise.all(photos.map((p) => p.prepared))).toEqual([
       { uri: 'file:///out-1600x1200.jpg' },
       { uri: 'file:///out-1200x900.jpg' },
       { uri: 'file:///out-400x1600.jpg' },

@@ -3,15 +3,15 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { endpoints } from '../../app/api';
-import { fitWithin, type LocalPhoto, PHOTO_QUALITY } from './photo-fit';
+import { fitWithin, inTurn, type LocalPhoto, PHOTO_QUALITY, type PickedPhoto } from './photo-fit';
 
-export { type LocalPhoto, MAX_PHOTOS } from './photo-fit';
+export { type LocalPhoto, MAX_PHOTOS, type PickedPhoto } from './photo-fit';
 
 /**
- * Lets the user choose up to `limit` images from the photo library and returns each one fitted
- * within 1600 × 1600 and written as a JPEG file, in the order the picker gave them.
+ * Lets the user choose up to `limit` images from the photo library, in the order the picker gave
+ * them: each one to draw at once, and on its way to a JPEG file fitted within 1600 × 1600.
  */
-export async function pickPhotos(limit: number): Promise<LocalPhoto[]> {
+export async function pickPhotos(limit: number): Promise<PickedPhoto[]> {
   if (limit <= 0) return [];
   const result = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: ['images'],
@@ -20,12 +20,9 @@ export async function pickPhotos(limit: number): Promise<LocalPhoto[]> {
     quality: 1,
   });
   if (result.canceled) return [];
-  const photos: LocalPhoto[] = [];
-  // One after the other: a phone holds one full-size image in memory at a time.
-  for (const asset of result.assets.slice(0, limit)) {
-    photos.push(await prepare(asset.uri, asset.width, asset.height));
-  }
-  return photos;
+  const assets = result.assets.slice(0, limit);
+  const prepared = inTurn(assets, (asset) => prepare(asset.uri, asset.width, asset.height));
+  return assets.map((asset, i) => ({ preview: asset.uri, prepared: prepared[i]! }));
 }
 
 async function prepare(uri: string, width: number, height: number): Promise<LocalPhoto> {

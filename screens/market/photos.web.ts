@@ -1,7 +1,7 @@
 import { endpoints } from '../../app/api';
-import { fitWithin, type LocalPhoto, PHOTO_QUALITY } from './photo-fit';
+import { fitWithin, inTurn, type LocalPhoto, PHOTO_QUALITY, type PickedPhoto } from './photo-fit';
 
-export { type LocalPhoto, MAX_PHOTOS } from './photo-fit';
+export { type LocalPhoto, MAX_PHOTOS, type PickedPhoto } from './photo-fit';
 
 /** Opens the browser's file picker for images; an empty list when the user cancels. */
 function chooseFiles(multiple: boolean): Promise<File[]> {
@@ -44,15 +44,14 @@ async function prepare(file: Blob): Promise<LocalPhoto> {
 }
 
 /**
- * Lets the user choose up to `limit` images and returns each one fitted within 1600 × 1600 as a
- * JPEG held by the page, in the order the browser gave them.
+ * Lets the user choose up to `limit` images, in the order the browser gave them: each one to
+ * draw at once, and on its way to a JPEG fitted within 1600 × 1600 held by the page.
  */
-export async function pickPhotos(limit: number): Promise<LocalPhoto[]> {
+export async function pickPhotos(limit: number): Promise<PickedPhoto[]> {
   if (limit <= 0) return [];
-  const files = await chooseFiles(limit > 1);
-  const photos: LocalPhoto[] = [];
-  for (const file of files.slice(0, limit)) photos.push(await prepare(file));
-  return photos;
+  const files = (await chooseFiles(limit > 1)).slice(0, limit);
+  const prepared = inTurn(files, prepare);
+  return files.map((file, i) => ({ preview: URL.createObjectURL(file), prepared: prepared[i]! }));
 }
 
 /** Sends one prepared photo to a listing, its bytes unchanged. */

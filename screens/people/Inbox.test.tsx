@@ -8,13 +8,19 @@ import { renderWithClient } from '../../app/api/testing/render-with-client';
 import type { ConversationSummary } from '../../app/api/types';
 import { i18nFor } from '../../app/i18n';
 import type { SessionState } from '../../app/session';
-import { mockRouter, resetRouter, setFocused } from '../machine/testing/router';
-import { Inbox } from './Inbox';
+import { mockRouter, resetRouter, setFocused, setPathname } from '../machine/testing/router';
+import { Inbox, InboxPane } from './Inbox';
 import { previewLine } from './inbox-preview';
 
 jest.mock('expo-router', () => jest.requireActual('../machine/testing/router'));
 let mockUser: SessionState = { id: 'u1', handle: 'minh', displayName: 'Minh' };
 jest.mock('../../app/session', () => ({ useSession: () => ({ user: mockUser }) }));
+// The window's width class: a phone unless a test says otherwise.
+let mockWide = false;
+jest.mock('../../app/ui/layout', () => ({
+  ...jest.requireActual('../../app/ui/layout'),
+  useWide: () => mockWide,
+}));
 
 const { t } = i18nFor('vi');
 const en = i18nFor('en').t;
@@ -58,6 +64,7 @@ let answer: () => FakeReply;
 let sent: ReturnType<typeof fakeFetch>['sent'];
 beforeEach(() => {
   resetRouter();
+  mockWide = false;
   mockUser = { id: 'u1', handle: 'minh', displayName: 'Minh' };
   answer = () => ({ body: { items: [] } });
   ({ sent } = fakeFetch(() => answer()));
@@ -124,5 +131,52 @@ describe('Inbox', () => {
     await act(async () => setFocused(true));
     expect(loads()).toBe(2);
     expect(screen.queryByTestId('unread-badge')).toBeNull();
+  });
+});
+
+describe('beside the open conversation on a wide window', () => {
+  beforeEach(() => {
+    mockWide = true;
+    answer = () => ({ body: { items: [row('c1'), row('c2')] } });
+  });
+  const thread = (id: string) => ({ pathname: '/tin-nhan/[id]', params: { id } });
+  /** Whether the row is marked as the conversation open beside the list. */
+  const isCurrent = (name: string) => {
+    const el = screen.getByRole('button', { name: new RegExp(name) }) as unknown;
+    if (Platform.OS === 'web') return (el as HTMLElement).getAttribute('aria-current') === 'true';
+    return (el as { props: Record<string, unknown> }).props['aria-current'] === true;
+  };
+
+  it('leaves the list to the pane and asks to pick a conversation', async () => {
+    await renderWithClient(<Inbox />);
+    expect(screen.getByText(t.chat.pick)).toBeTruthy();
+    expect(sent).toHaveLength(0);
+  });
+
+  it('still asks a signed-out user to sign in, and the pane draws nothing', async () => {
+    mockUser = null;
+    await renderWithClient(
+      <>
+        <InboxPane />
+        <Inbox />
+      </>,
+    );
+    expect(screen.getByText(t.auth.needLogin)).toBeTruthy();
+    expect(screen.queryByTestId('inbox-pane')).toBeNull();
+  });
+
+  it('opens a conversation from an empty pane into the history, and another in its place', async () => {
+    await renderWithClient(<InboxPane />);
+    await fireEvent.press(await screen.findByText('Người c1'));
+    expect(mockRouter.push).toHaveBeenCalledWith(thread('c1'));
+
+    await act(async () => setPathname('/tin-nhan/c1'));
+    expect([isCurrent('Người c1'), isCurrent('Người c2')]).toEqual([true, false]);
+    await fireEvent.press(screen.getByText('Người c2'));
+    expect(mockRouter.replace).toHaveBeenCalledWith(thread('c2'));
+    // The open one stays as it is.
+    await fireEvent.press(screen.getByText('Người c1'));
+    expect(mockRouter.push).toHaveBeenCalledTimes(1);
+    expect(mockRouter.replace).toHaveBeenCalledTimes(1);
   });
 });

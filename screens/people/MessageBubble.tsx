@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Message } from '../../app/api/types';
 import { useI18n } from '../../app/i18n';
-import { RADIUS, SPACE, T, TEXT, useTheme } from '../../app/ui';
+import { Icon, RADIUS, SPACE, T, TEXT, useTheme } from '../../app/ui';
 import { asksForDeposit } from './deposit-warning';
 import { clockTime } from './message-days';
 import { MessagePhoto } from './MessagePhoto';
@@ -19,6 +19,10 @@ export interface BubbleProps {
   localPhoto?: { uri: string; width: number; height: number };
   createdAt?: string;
   state?: BubbleState;
+  /** The user's stored message has been read by the other person. */
+  read?: boolean;
+  /** Opens the stored photo full screen. */
+  onOpenPhoto?: () => void;
   onRetry?: () => void;
   /** Opens the safety note; given, the other person's money requests carry a warning. */
   onSafety?: () => void;
@@ -32,7 +36,9 @@ export function MessageBubble({
   localPhoto,
   createdAt,
   state = 'held',
+  read = false,
   onRetry,
+  onOpenPhoto,
   onSafety,
 }: BubbleProps) {
   const theme = useTheme();
@@ -54,7 +60,15 @@ export function MessageBubble({
         ]}
       >
         {image && size ? (
-          <MessagePhoto id={image.id} style={[size, { borderRadius: RADIUS.inner }]} />
+          <Pressable
+            onPress={onOpenPhoto}
+            disabled={!onOpenPhoto}
+            role="button"
+            aria-label={t.shop.photoOpen}
+            style={({ pressed }) => ({ opacity: pressed ? 0.85 : 1 })}
+          >
+            <MessagePhoto id={image.id} style={[size, { borderRadius: RADIUS.inner }]} />
+          </Pressable>
         ) : null}
         {localPhoto && size ? (
           <Image
@@ -66,15 +80,20 @@ export function MessageBubble({
         ) : null}
         {body ? <T v="body">{body}</T> : null}
         {stamp ? (
-          <T
-            v="faint"
-            style={[
-              { fontSize: TEXT.stamp },
-              state === 'failed' ? { color: theme.negative } : null,
-            ]}
-          >
-            {state === 'held' && createdAt ? `${ago(createdAt)} · ${clockTime(createdAt)}` : stamp}
-          </T>
+          <View style={styles.stamp}>
+            <T
+              v="faint"
+              style={[
+                { fontSize: TEXT.stamp },
+                state === 'failed' ? { color: theme.negative } : null,
+              ]}
+            >
+              {state === 'held' && createdAt
+                ? `${ago(createdAt)} · ${clockTime(createdAt)}`
+                : stamp}
+            </T>
+            {mine && state === 'held' ? <Tick read={read} /> : null}
+          </View>
         ) : null}
         {state === 'failed' && onRetry ? (
           <Pressable onPress={onRetry} accessibilityRole="button" hitSlop={SPACE.base}>
@@ -103,7 +122,29 @@ export function MessageBubble({
   );
 }
 
+/** One tick once stored, two in the accent colour once the other person has read it. */
+function Tick({ read }: { read: boolean }) {
+  const theme = useTheme();
+  const { t } = useI18n();
+  return (
+    <View
+      testID={read ? 'tick-read' : 'tick-sent'}
+      role="img"
+      aria-label={read ? t.chat.read : t.chat.sent}
+    >
+      <Icon
+        name={read ? 'done_all' : 'done'}
+        size={TICK}
+        color={read ? theme.accent : theme.faint}
+      />
+    </View>
+  );
+}
+
+const TICK = 14;
+
 const styles = StyleSheet.create({
+  stamp: { flexDirection: 'row', alignItems: 'center', gap: SPACE.hair },
   bubble: {
     borderRadius: RADIUS.card,
     paddingHorizontal: SPACE.block,

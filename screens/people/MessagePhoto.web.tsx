@@ -1,38 +1,20 @@
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 import { Image, type ImageStyle, type StyleProp, View } from 'react-native';
 
 import { messageImage } from '../../app/api';
 import { useI18n } from '../../app/i18n';
 import { useTheme } from '../../app/ui';
+import { usePhotoSource } from '../shared/photo-source';
 
 /**
- * A stored message photo. A browser's image element cannot send the user's credentials, so
- * the photo is fetched with them and shown from the bytes; until then its place stays empty.
+ * A stored message photo, fetched with the user's credentials and shown from its bytes; until
+ * then its place stays empty.
  */
 export function MessagePhoto({ id, style }: { id: string; style: StyleProp<ImageStyle> }) {
   const { t } = useI18n();
   const theme = useTheme();
-  const [uri, setUri] = useState<string | null>(null);
-  useEffect(() => {
-    const request = new AbortController();
-    let made: string | null = null;
-    const { uri: address, headers } = messageImage(id);
-    fetch(address, { headers, signal: request.signal })
-      .then((res) => (res.ok ? res.blob() : null))
-      .then((blob) => {
-        if (!blob || request.signal.aborted) return;
-        made = URL.createObjectURL(blob);
-        setUri(made);
-      })
-      .catch(() => {
-        // the place stays empty
-      });
-    return () => {
-      request.abort();
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [id]);
-  if (!uri)
+  const source = usePhotoSource(useMemo(() => messageImage(id), [id]));
+  if (!source)
     return (
       <View
         testID="bubble-photo"
@@ -45,7 +27,7 @@ export function MessagePhoto({ id, style }: { id: string; style: StyleProp<Image
     <Image
       testID="bubble-photo"
       accessibilityLabel={t.polish.chatPhoto}
-      source={{ uri }}
+      source={source}
       resizeMode="cover"
       style={style}
     />

@@ -4,11 +4,11 @@ import { manipulateAsync } from 'expo-image-manipulator';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
 import { focusManager } from '@tanstack/react-query';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderWithClient } from '../../app/api/testing/render-with-client';
 import type { Conversation } from '../../app/api/types';
-import { i18nFor } from '../../app/i18n';
+import { i18nFor, vi } from '../../app/i18n';
 import type { SessionState } from '../../app/session';
 import { resetRouter, setParams } from '../machine/testing/router';
 import { at, deferred, message, type TalkService, talkService } from './testing/talk';
@@ -358,6 +358,71 @@ describe('days and times', () => {
     expect(screen.getByText('22/12/2026')).toBeTruthy();
     expect(screen.getByText('23/12/2026')).toBeTruthy();
     expect(screen.getByText(/ · 08:05$/)).toBeTruthy();
+  });
+});
+
+describe('sent and read ticks', () => {
+  const tick = (body: string) => {
+    const bubble = screen.getAllByTestId('bubble-mine').find((b) => within(b).queryByText(body));
+    return within(bubble!).getByTestId(/^tick-/);
+  };
+
+  it('gives the user’s stored messages one tick, two once read, and updates them with a poll', async () => {
+    service.messages.push(
+      message('m1', 2, { body: 'Mình qua xem nhé', mine: true }),
+      message('m2', 4, { body: 'Chiều nay được không?', mine: true }),
+    );
+    service.otherReadAt = at(2);
+    await open();
+    expect(tick('Mình qua xem nhé')).toHaveAccessibleName(t.chat.read);
+    expect(tick('Chiều nay được không?')).toHaveAccessibleName(t.chat.sent);
+    // The other person's messages carry none.
+    expect(screen.getAllByTestId(/^tick-/)).toHaveLength(2);
+
+    service.otherReadAt = at(4);
+    await poll();
+    expect(tick('Chiều nay được không?')).toHaveAccessibleName(t.chat.read);
+    expect(screen.getAllByTestId('tick-read')).toHaveLength(2);
+  });
+
+  it('shows no tick on a message still being sent', async () => {
+    await open();
+    const slow = deferred<{ status: number; body: Record<string, unknown> }>();
+    service.hold('POST /v1/conversations/c1/messages', slow.promise);
+    await type('Alo');
+    await act(async () => fireEvent.press(sendButton()));
+    expect(screen.getByText(t.msg.sending)).toBeTruthy();
+    expect(screen.queryAllByTestId(/^tick-/)).toHaveLength(0);
+    await act(async () =>
+      slow.resolve({
+        status: 201,
+        body: { message: message('s', 6, { body: 'Alo', mine: true }) },
+      }),
+    );
+    expect(tick('Alo')).toHaveAccessibleName(t.chat.sent);
+  });
+});
+
+describe('opening a photo', () => {
+  it('opens the full-screen viewer on the pressed photo, pages to the others and closes', async () => {
+    service.messages.push(
+      message('p1', 2, { body: '', image: { id: 'i1', width: 800, height: 600 } }),
+      message('p2', 3, { body: 'Ảnh mặt sau', image: { id: 'i2', width: 600, height: 800 } }),
+    );
+    await open();
+    expect(screen.queryByTestId('photo-viewer')).toBeNull();
+    const photos = screen.getAllByRole('button', { name: vi.shop.photoOpen });
+    await act(async () => fireEvent.press(photos[1]!));
+    const viewer = screen.getByTestId('photo-viewer');
+    expect(viewer).toHaveAccessibleName(t.chat.photoOf('Lan'));
+    const counter = () => within(viewer).getByTestId('viewer-counter');
+    expect(counter()).toHaveTextContent(t.shop.photoCounter(2, 2));
+    await act(async () => fireEvent.press(within(viewer).getByLabelText(t.shop.photoPrev)));
+    expect(counter()).toHaveTextContent(t.shop.photoCounter(1, 2));
+    await act(async () => fireEvent.press(within(viewer).getByLabelText(t.shop.photoClose)));
+    // The browser's dialog leaves at the end of its fade, which the test document never plays.
+    if (Platform.OS !== 'web')
+      await waitFor(() => expect(screen.queryByTestId('photo-viewer')).toBeNull());
   });
 });
 

@@ -5,9 +5,10 @@ import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { MESSAGE_LENGTH, messageOf, photoUrl } from '../../app/api';
+import { MESSAGE_LENGTH, messageImage, messageOf, photoUrl } from '../../app/api';
 import {
   type Outgoing,
+  readByOther,
   useBlockUpdate,
   useOutgoing,
   useSendMessage,
@@ -23,6 +24,7 @@ import {
   Icon,
   Input,
   KeyboardAware,
+  LAYOUT,
   Loading,
   RADIUS,
   Row,
@@ -35,6 +37,7 @@ import {
 import { localizePartLabel } from '../../engine/text';
 import { useDialogs } from '../shared/DialogSheet';
 import { NeedLogin } from '../shared/NeedLogin';
+import { PhotoViewer } from '../shared/PhotoViewer';
 import { safetyMenu } from '../shared/safety-menu';
 import { enterSends } from './enter-sends';
 import { dayLabel, startsDay } from './message-days';
@@ -81,6 +84,8 @@ function ThreadView({ userId, id }: { userId: string; id: string }) {
   const [draft, setDraft] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [fieldHeight, setFieldHeight] = useState(FIELD_MIN);
+  // The message whose photo is open full screen.
+  const [viewing, setViewing] = useState<string | null>(null);
   const list = useRef<ComponentRef<typeof ScrollView>>(null);
 
   useEffect(() => {
@@ -108,6 +113,8 @@ function ThreadView({ userId, id }: { userId: string; id: string }) {
   const { conversation, messages } = data;
   const opensDay = startsDay(messages);
   const { other } = conversation;
+  const withPhotos = messages.filter((m) => m.image);
+  const shownPhoto = withPhotos.findIndex((m) => m.id === viewing);
 
   const dispatch = (out: Outgoing) => {
     setError(null);
@@ -166,140 +173,159 @@ function ThreadView({ userId, id }: { userId: string; id: string }) {
 
   return (
     <KeyboardAware>
-      {header}
-      {conversation.listing ? (
-        <ListingBanner
-          listing={conversation.listing}
-          name={localizePartLabel(conversation.listing.name, locale)}
-          price={conversation.listing.priceVnd ? vnd(conversation.listing.priceVnd) : null}
-          onPress={() => router.push(routes.listing(conversation.listing!.id))}
-        />
-      ) : null}
-      <ScrollView
-        ref={list}
-        style={{ flex: 1 }}
-        contentContainerStyle={{ padding: SPACE.edge, gap: SPACE.base, flexGrow: 1 }}
-        onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
-        keyboardShouldPersistTaps="handled"
-      >
-        {empty ? (
-          <View style={styles.note}>
-            <T v="muted" style={{ textAlign: 'center' }}>
-              {t.msg.first(other.displayName)}
-            </T>
-          </View>
-        ) : null}
-        {messages.map((m, i) => (
-          <Fragment key={m.id}>
-            {opensDay[i] ? (
-              <T v="faint" testID="day-separator" style={styles.day}>
-                {dayLabel(t, m.createdAt)}
-              </T>
-            ) : null}
-            <MessageBubble
-              mine={m.mine}
-              body={m.body}
-              image={m.image}
-              createdAt={m.createdAt}
-              onSafety={showSafety}
-            />
-          </Fragment>
-        ))}
-        {outgoing.map((o) => (
-          <MessageBubble
-            key={o.out.key}
-            mine
-            body={'body' in o.out ? o.out.body : ''}
-            localPhoto={'photo' in o.out ? o.out.photo : undefined}
-            state={o.failed ? 'failed' : 'pending'}
-            onRetry={() => {
-              o.drop();
-              dispatch(o.out);
-            }}
+      <View style={styles.column}>
+        {header}
+        {conversation.listing ? (
+          <ListingBanner
+            listing={conversation.listing}
+            name={localizePartLabel(conversation.listing.name, locale)}
+            price={conversation.listing.priceVnd ? vnd(conversation.listing.priceVnd) : null}
+            onPress={() => router.push(routes.listing(conversation.listing!.id))}
           />
-        ))}
-      </ScrollView>
-      {error ? (
-        <T
-          v="small"
-          accessibilityRole="alert"
-          style={{ color: theme.negative, paddingHorizontal: SPACE.edge }}
+        ) : null}
+        <ScrollView
+          ref={list}
+          style={{ flex: 1 }}
+          contentContainerStyle={{ padding: SPACE.edge, gap: SPACE.base, flexGrow: 1 }}
+          onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
+          keyboardShouldPersistTaps="handled"
         >
-          {error}
-        </T>
-      ) : null}
-      <View
-        style={[
-          styles.composer,
-          { paddingBottom: SPACE.base + (insets?.bottom ?? 0), borderColor: theme.rule },
-        ]}
-      >
-        {cannotSend(conversation) ? (
-          <T v="muted" style={{ textAlign: 'center', flex: 1 }}>
-            {conversation.blocked ? t.msg.blocked : t.msg.cannotSend}
-          </T>
-        ) : (
-          <Row style={{ alignItems: 'flex-end' }}>
-            <Pressable
-              onPress={() => void sendPhoto()}
-              disabled={busy}
-              accessibilityRole="button"
-              accessibilityLabel={t.msg.photo}
-              aria-disabled={busy}
-              style={[styles.round, { backgroundColor: theme.accentSoft, opacity: busy ? 0.5 : 1 }]}
-            >
-              <Icon name="add_photo_alternate" size={22} color={theme.accent} />
-            </Pressable>
-            <Input
-              value={draft}
-              onChangeText={setDraft}
-              placeholder={t.msg.placeholder}
-              accessibilityLabel={t.msg.placeholder}
-              multiline
-              {...enterSends(sendText)}
-              maxLength={MAX_MESSAGE_LENGTH}
-              onContentSizeChange={(e) =>
-                setFieldHeight(
-                  Math.min(FIELD_MAX, Math.max(FIELD_MIN, e.nativeEvent.contentSize.height)),
-                )
-              }
-              style={{
-                flex: 1,
-                minHeight: FIELD_MIN,
-                height: fieldHeight,
-                paddingVertical: SPACE.base,
+          {empty ? (
+            <View style={styles.note}>
+              <T v="muted" style={{ textAlign: 'center' }}>
+                {t.msg.first(other.displayName)}
+              </T>
+            </View>
+          ) : null}
+          {messages.map((m, i) => (
+            <Fragment key={m.id}>
+              {opensDay[i] ? (
+                <T v="faint" testID="day-separator" style={styles.day}>
+                  {dayLabel(t, m.createdAt)}
+                </T>
+              ) : null}
+              <MessageBubble
+                mine={m.mine}
+                body={m.body}
+                image={m.image}
+                createdAt={m.createdAt}
+                read={readByOther(data, m)}
+                onOpenPhoto={m.image ? () => setViewing(m.id) : undefined}
+                onSafety={showSafety}
+              />
+            </Fragment>
+          ))}
+          {outgoing.map((o) => (
+            <MessageBubble
+              key={o.out.key}
+              mine
+              body={'body' in o.out ? o.out.body : ''}
+              localPhoto={'photo' in o.out ? o.out.photo : undefined}
+              state={o.failed ? 'failed' : 'pending'}
+              onRetry={() => {
+                o.drop();
+                dispatch(o.out);
               }}
             />
-            <Pressable
-              onPress={sendText}
-              disabled={busy || blank}
-              accessibilityRole="button"
-              accessibilityLabel={t.msg.send}
-              aria-disabled={busy || blank}
-              aria-busy={busy}
-              style={[
-                styles.send,
-                { backgroundColor: blank ? theme.raised : theme.accent, opacity: blank ? 0.5 : 1 },
-              ]}
-            >
-              {busy ? (
-                <ActivityIndicator testID="send-spinner" color={theme.accentInk} />
-              ) : (
-                <T
-                  v="small"
-                  style={{
-                    fontFamily: FONT.semibold,
-                    color: blank ? theme.muted : theme.accentInk,
-                  }}
-                >
-                  {t.msg.send}
-                </T>
-              )}
-            </Pressable>
-          </Row>
-        )}
+          ))}
+        </ScrollView>
+        {error ? (
+          <T
+            v="small"
+            accessibilityRole="alert"
+            style={{ color: theme.negative, paddingHorizontal: SPACE.edge }}
+          >
+            {error}
+          </T>
+        ) : null}
+        <View
+          style={[
+            styles.composer,
+            { paddingBottom: SPACE.base + (insets?.bottom ?? 0), borderColor: theme.rule },
+          ]}
+        >
+          {cannotSend(conversation) ? (
+            <T v="muted" style={{ textAlign: 'center', flex: 1 }}>
+              {conversation.blocked ? t.msg.blocked : t.msg.cannotSend}
+            </T>
+          ) : (
+            <Row style={{ alignItems: 'flex-end' }}>
+              <Pressable
+                onPress={() => void sendPhoto()}
+                disabled={busy}
+                accessibilityRole="button"
+                accessibilityLabel={t.msg.photo}
+                aria-disabled={busy}
+                style={[
+                  styles.round,
+                  { backgroundColor: theme.accentSoft, opacity: busy ? 0.5 : 1 },
+                ]}
+              >
+                <Icon name="add_photo_alternate" size={22} color={theme.accent} />
+              </Pressable>
+              <Input
+                value={draft}
+                onChangeText={setDraft}
+                placeholder={t.msg.placeholder}
+                accessibilityLabel={t.msg.placeholder}
+                multiline
+                {...enterSends(sendText)}
+                maxLength={MAX_MESSAGE_LENGTH}
+                onContentSizeChange={(e) =>
+                  setFieldHeight(
+                    Math.min(FIELD_MAX, Math.max(FIELD_MIN, e.nativeEvent.contentSize.height)),
+                  )
+                }
+                style={{
+                  flex: 1,
+                  minHeight: FIELD_MIN,
+                  height: fieldHeight,
+                  paddingVertical: SPACE.base,
+                }}
+              />
+              <Pressable
+                onPress={sendText}
+                disabled={busy || blank}
+                accessibilityRole="button"
+                accessibilityLabel={t.msg.send}
+                aria-disabled={busy || blank}
+                aria-busy={busy}
+                style={[
+                  styles.send,
+                  {
+                    backgroundColor: blank ? theme.raised : theme.accent,
+                    opacity: blank ? 0.5 : 1,
+                  },
+                ]}
+              >
+                {busy ? (
+                  <ActivityIndicator testID="send-spinner" color={theme.accentInk} />
+                ) : (
+                  <T
+                    v="small"
+                    style={{
+                      fontFamily: FONT.semibold,
+                      color: blank ? theme.muted : theme.accentInk,
+                    }}
+                  >
+                    {t.msg.send}
+                  </T>
+                )}
+              </Pressable>
+            </Row>
+          )}
+        </View>
+        <PhotoViewer
+          visible={shownPhoto >= 0}
+          photos={withPhotos.map((m) => ({ key: m.id, source: messageImage(m.image!.id) }))}
+          title={t.chat.photoOf(other.displayName)}
+          label={t.chat.photoLabel}
+          index={Math.max(0, shownPhoto)}
+          onIndex={(i) => setViewing(withPhotos[i]?.id ?? null)}
+          onClose={() => setViewing(null)}
+        />
+        {sheet}
       </View>
-      {sheet}
     </KeyboardAware>
   );
 }
@@ -353,6 +379,8 @@ function ListingBanner({
 }
 
 const styles = StyleSheet.create({
+  // A wide window keeps the conversation to the readable column, as the header lines up with.
+  column: { flex: 1, width: '100%', maxWidth: LAYOUT.column + 2 * SPACE.edge, alignSelf: 'center' },
   day: { textAlign: 'center', marginVertical: SPACE.tight },
   note: { flex: 1, justifyContent: 'center', paddingHorizontal: SPACE.edge },
   composer: {

@@ -2,7 +2,7 @@
 export { Login } from '../shared/Login';
 export { DeleteAccount } from './DeleteAccount';
 export { Feed } from './Feed';
-export { Inbox } from './Inbox';
+export { Inbox, InboxPane } from './Inbox';
 export { Me } from './Me';
 export { ProfileScreen } from './ProfileScreen';
 export { Thread } from './Thread';

@@ -39,6 +39,15 @@ export function useDialogs(): { dialogs: Dialogs; sheet: React.JSX.Element } {
       });
     return {
       choose,
+      confirm: async (title, action, message) =>
+        (await choose(
+          title,
+          [
+            { label: action, tone: 'danger' },
+            { label: t.common.cancel, tone: 'cancel' },
+          ],
+          message,
+        )) === 0,
       tell: async (message) => {
         await choose(message, [{ label: t.common.close, tone: 'cancel' }]);
       },

@@ -15,6 +15,7 @@ function scripted(...answers: (number | null)[]) {
       shown.push([title, ...(message ? [message] : []), ...choices.map((c) => c.label)]);
       return answers.shift() ?? null;
     },
+    confirm: () => Promise.reject(new Error('the safety menu asks no yes-or-no question')),
     tell: async (message) => {
       told.push(message);
     },

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 
 import { buildService, type KavioService } from '../app';
+import { waitText } from '../messages';
 import { call, register } from '../testing/fixtures';
 import { startTestService, type TestService } from '../testing/harness';
 import { visitor } from '../testing/pages';
@@ -57,6 +58,12 @@ describe('one sign-in for the app and the web page', () => {
           : await apiSignIn(svc.app, acc.user.email, PASSWORD, '10.2.0.1');
       expect(right.statusCode).toBe(429);
       expect(page.jar.has(SESSION_COOKIE)).toBe(false);
+      // Either door says how long the e-mail stays locked, in the header and in words.
+      const wait = Number(right.headers['retry-after']);
+      expect(wait).toBeGreaterThan(0);
+      const text =
+        rightDoor === 'page' ? right.body : (right.json() as { message: string }).message;
+      expect(text).toContain(`đợi ${waitText('vi', wait)} rồi`);
     },
   );
 

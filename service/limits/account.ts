@@ -51,7 +51,11 @@ export async function countAction(
       .where('window_start', '<', windowStart)
       .execute();
   }
-  if (row.count > limit.max) throw new ServiceError(429, refusal);
+  if (row.count > limit.max) {
+    // The count starts afresh with the next window.
+    const retryAfter = Math.max(1, windowStart + limit.windowSeconds - Math.floor(nowMs / 1000));
+    throw new ServiceError(429, refusal, {}, retryAfter);
+  }
 }
 
 export function limitAccount(db: Db, userId: string, action: LimitedAction): Promise<void> {

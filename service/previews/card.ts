@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import { Resvg } from '@resvg/resvg-js';
 import satori from 'satori';
 
+import { CTA, DARK, LIGHT, type Palette, TIER_FILL, TIER_INK } from '../../contract/palette';
 import type { TierCode } from '../../engine';
 
 export const CARD_WIDTH = 1200;
@@ -12,66 +13,8 @@ export const CARD_HEIGHT = 630;
 export type CardTheme = 'dark' | 'light';
 export const CARD_THEMES: readonly CardTheme[] = ['dark', 'light'];
 
-/** The app's colours the cards use, per palette (the same values as the app's theme). */
-const PALETTE = {
-  dark: {
-    ground: '#080f24',
-    surface: '#0f1830',
-    border: '#16203a',
-    text: '#f8faff',
-    muted: '#b3bcd3',
-    accent: '#00a6ff',
-  },
-  light: {
-    ground: '#eef2fa',
-    surface: '#ffffff',
-    border: '#dfe5f0',
-    text: '#0b1530',
-    muted: '#46506a',
-    accent: '#1460e6',
-  },
-} as const;
-
-const TIER_INK: Record<CardTheme, Record<TierCode, string>> = {
-  light: {
-    bronze: '#8a4f22',
-    silver: '#4f5b66',
-    gold: '#8a6400',
-    platinum: '#0f6e66',
-    diamond: '#1f5fb8',
-    legend: '#b3262f',
-  },
-  dark: {
-    bronze: '#d69a6a',
-    silver: '#c3ccd6',
-    gold: '#f0c24b',
-    platinum: '#63d4cb',
-    diamond: '#8fc4ff',
-    legend: '#ff7a7a',
-  },
-};
-
-const TIER_FILL: Record<CardTheme, Record<TierCode, string>> = {
-  light: {
-    bronze: '#f3ecea',
-    silver: '#eef1f6',
-    gold: '#f3f0e6',
-    platinum: '#ddf4f1',
-    diamond: '#e3eefd',
-    legend: '#fde6e6',
-  },
-  dark: {
-    bronze: '#22192a',
-    silver: '#172238',
-    gold: '#241f24',
-    platinum: '#0e2433',
-    diamond: '#12224a',
-    legend: '#2a1530',
-  },
-};
-
-/** The call-to-action gradient of the app. */
-const CTA = ['#1769ff', '#8a2bff'] as const;
+/** The app's own colours, per palette. */
+const PALETTE: Record<CardTheme, Palette> = { dark: DARK, light: LIGHT };
 
 // The full faces (every glyph of Vietnamese), from the packages the app takes its subsets from.
 const face = (file: string) => fs.readFileSync(require.resolve(`@expo-google-fonts/${file}`));

@@ -1,27 +1,11 @@
 import { expoTransport } from '../push/expo';
 import { HEALTH_FIGURES_MS } from '../routes/board';
-import { type FakePush, startFakePush } from '../testing/fake-push';
+import { fakePushForFile } from '../testing/fake-push';
 import { call, register } from '../testing/fixtures';
 import { startTestService, type TestService } from '../testing/harness';
+import { until } from '../testing/process';
 
-let fake: FakePush;
-beforeAll(async () => {
-  fake = await startFakePush();
-  process.env.EXPO_BASE_URL = fake.url;
-});
-afterAll(async () => {
-  await fake.close();
-  delete process.env.EXPO_BASE_URL;
-});
-beforeEach(() => fake.reset());
-
-async function until(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
+const fakePush = fakePushForFile();
 
 describe('the delivery loop in a service', () => {
   let svc: TestService;
@@ -52,8 +36,8 @@ describe('the delivery loop in a service', () => {
       token: buyer.token,
       body: { body: 'Còn hàng không?' },
     });
-    await until(() => fake.sends.length > 0, 2000);
-    expect(fake.sends).toEqual([
+    await until(() => fakePush().sends.length > 0, 2000);
+    expect(fakePush().sends).toEqual([
       [
         expect.objectContaining({
           to: 'ExponentPushToken[seller-phone]',

@@ -180,10 +180,13 @@ describe('rate limit', () => {
         expect(codes.every((c) => c === 400 || c === 401)).toBe(true);
         const res = await call(limited.app, 'POST', path, { body, lang: 'en' });
         expect(res.statusCode).toBe(429);
+        // The address's count starts afresh within the minute.
         expect(res.json()).toEqual({
           error: 'rate_limited',
-          message: 'Too many attempts. Please wait a minute and try again.',
+          message: 'Too many attempts. Please wait 1 minute and try again.',
         });
+        expect(Number(res.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+        expect(Number(res.headers['retry-after'])).toBeLessThanOrEqual(60);
       } finally {
         await limited.close();
       }

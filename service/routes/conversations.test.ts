@@ -160,6 +160,32 @@ describe('messages', () => {
     expect((await thread(seller, id, 'not a time')).statusCode).toBe(400);
   });
 
+  it('tells the sender how far the other person has read, in the load and in every poll', async () => {
+    const { seller, buyer, id } = await pairWithListing();
+    const one = (await send(buyer, id, 'một')).json().message;
+    const two = (await send(buyer, id, 'hai')).json().message;
+    // Stored, not yet read: the mark stays before both.
+    const loaded = (await thread(buyer, id)).json();
+    expect(Date.parse(loaded.otherReadAt)).toBeLessThan(Date.parse(one.createdAt));
+    const unseen = (await thread(buyer, id, two.createdAt)).json();
+    expect(unseen).toEqual({ messages: [], otherReadAt: loaded.otherReadAt });
+
+    // The seller opens the thread: both are read, and the buyer's next poll says so.
+    await thread(seller, id);
+    expect((await thread(buyer, id, two.createdAt)).json()).toEqual({
+      messages: [],
+      otherReadAt: two.createdAt,
+    });
+    const three = (await send(buyer, id, 'ba')).json().message;
+    const polled = (await thread(buyer, id, two.createdAt)).json();
+    expect(polled.messages.map((m: { body: string }) => m.body)).toEqual(['ba']);
+    expect(polled.otherReadAt).toBe(two.createdAt);
+    expect(Date.parse(polled.otherReadAt)).toBeLessThan(Date.parse(three.createdAt));
+    // The seller's own poll reads the third one.
+    await thread(seller, id, two.createdAt);
+    expect((await thread(buyer, id)).json().otherReadAt).toBe(three.createdAt);
+  });
+
   it.each([
     ['empty', ''],
     ['blank', '   \n  '],

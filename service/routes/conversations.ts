@@ -28,6 +28,8 @@ import {
 } from '../talk/store';
 import { type Api, BEARER, sendBytes, signedIn } from './api';
 
+const readMark = (at: string | null) => (at === null ? {} : { otherReadAt: at });
+
 function conversationParam(params: { id: string }): string {
   const id = params.id;
   if (!isId(id)) throw new ServiceError(404, 'conversation_not_found');
@@ -184,8 +186,11 @@ export function conversationRoutes(app: Api, ctx: ServiceContext): void {
         throw new ServiceError(401, 'unauthorized');
       if (poll.lastReadAt === null) throw new ServiceError(404, 'conversation_not_found');
       await markRead(rawId, poll.viewer.user_id, poll.lastReadAt, poll.rows);
-      // A poll needs only what is new.
-      return { messages: poll.rows.map((r) => toMessage(r, poll.viewer!.user_id)) };
+      // A poll needs only what is new, and how far the other person has read.
+      return {
+        messages: poll.rows.map((r) => toMessage(r, poll.viewer!.user_id)),
+        ...readMark(poll.otherReadAt),
+      };
     }
     const { user } = await requireUser(ctx, request);
     const id = conversationParam(request.params);
@@ -197,6 +202,7 @@ export function conversationRoutes(app: Api, ctx: ServiceContext): void {
     return {
       conversation: await conversationRecord(ctx.db, user, member),
       messages: rows.map((r) => toMessage(r, user.id)),
+      ...readMark(member.other_read_at),
     };
   });
 

@@ -26,7 +26,7 @@ describe('what one address can store without signing in', () => {
         expect(codes).toEqual([201, 201, 201, 429, 429]);
         expect((await post(svc, url, '10.2.0.1', body)).json()).toEqual({
           error: 'rate_limited',
-          message: 'Too many attempts. Please wait a minute and try again.',
+          message: 'Too many attempts. Please wait 1 minute and try again.',
         });
         expect((await post(svc, url, '10.2.0.2', body)).statusCode).toBe(201);
       } finally {

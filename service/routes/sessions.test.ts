@@ -1,4 +1,5 @@
 import * as passwords from '../auth/passwords';
+import { ACCOUNT_GUESS_WINDOW_SECONDS } from '../auth/sign-in';
 import { hashToken } from '../auth/tokens';
 import { call, register } from '../testing/fixtures';
 import { startTestService, type TestService } from '../testing/harness';
@@ -224,9 +225,14 @@ describe('sign-in throttle per e-mail', () => {
         codes.push((await attempt(acc.user.email.toUpperCase(), i)).statusCode);
       expect(codes).toEqual([401, 401, 401, 429]);
       const refused = await attempt(acc.user.email, 9);
+      // The e-mail stays locked for the rest of its quarter of an hour, and the reply says so.
+      const seconds = Number(refused.headers['retry-after']);
+      expect(seconds).toBeGreaterThanOrEqual(1);
+      expect(seconds).toBeLessThanOrEqual(ACCOUNT_GUESS_WINDOW_SECONDS);
+      const minutes = Math.ceil(seconds / 60);
       expect(refused.json()).toEqual({
         error: 'rate_limited',
-        message: 'Too many attempts. Please wait a minute and try again.',
+        message: `Too many attempts. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`,
       });
       expect((await attempt('someone.else@example.com', 9)).statusCode).toBe(401);
     } finally {

@@ -16,6 +16,8 @@ export interface Membership {
   conversation_id: string;
   other_id: string;
   last_read_at: string;
+  /** How far the other person has read. */
+  other_read_at: string | null;
   listing_id: string | null;
   last_at: string;
 }
@@ -25,7 +27,19 @@ export async function membership(db: Db, userId: string, id: string): Promise<Me
   const row = await db
     .selectFrom('conversation_members as m')
     .innerJoin('conversations as c', 'c.id', 'm.conversation_id')
-    .select(['m.conversation_id', 'm.other_id', 'm.last_read_at', 'c.listing_id', 'c.last_at'])
+    .leftJoin('conversation_members as o', (join) =>
+      join
+        .onRef('o.conversation_id', '=', 'm.conversation_id')
+        .onRef('o.user_id', '=', 'm.other_id'),
+    )
+    .select([
+      'm.conversation_id',
+      'm.other_id',
+      'm.last_read_at',
+      'o.last_read_at as other_read_at',
+      'c.listing_id',
+      'c.last_at',
+    ])
     .where('m.conversation_id', '=', id)
     .where('m.user_id', '=', userId)
     .executeTakeFirst();
@@ -225,22 +239,28 @@ export interface PollViewer extends TokenTimes {
 
 /**
  * A poll in one query: the account behind the bearer token's hash, its place in
- * the conversation and the messages after the cursor. `viewer` is null for a
- * token that signs no one in; `lastReadAt` null when the account is not in the
- * conversation.
+ * the conversation, how far the other person has read and the messages after the
+ * cursor. `viewer` is null for a token that signs no one in; `lastReadAt` null
+ * when the account is not in the conversation.
  */
 export async function pollMessages(
   db: Db,
   tokenHash: string,
   conversationId: string,
   after: string,
-): Promise<{ viewer: PollViewer | null; lastReadAt: string | null; rows: MessageRow[] }> {
+): Promise<{
+  viewer: PollViewer | null;
+  lastReadAt: string | null;
+  otherReadAt: string | null;
+  rows: MessageRow[];
+}> {
   const found = await pollQuery(db, { tokenHash, conversation: conversationId, after });
   const first = found[0];
-  if (!first) return { viewer: null, lastReadAt: null, rows: [] };
+  if (!first) return { viewer: null, lastReadAt: null, otherReadAt: null, rows: [] };
   return {
     viewer: { user_id: first.user_id, expires_at: first.expires_at, renewed_at: first.renewed_at },
     lastReadAt: first.last_read_at,
+    otherReadAt: first.other_read_at,
     rows: found.filter((r) => r.id !== null) as MessageRow[],
   };
 }
@@ -253,6 +273,12 @@ const pollQuery = preparedQuery(['tokenHash', 'conversation', 'after'], (db, v) 
     .leftJoin('conversation_members as m', (join) =>
       join.onRef('m.user_id', '=', 'a.user_id').on('m.conversation_id', '=', v.conversation),
     )
+    // The other member's row, by its primary key: how far they have read.
+    .leftJoin('conversation_members as o', (join) =>
+      join
+        .onRef('o.conversation_id', '=', 'm.conversation_id')
+        .onRef('o.user_id', '=', 'm.other_id'),
+    )
     .leftJoin('messages as x', (join) =>
       join.onRef('x.conversation_id', '=', 'm.conversation_id').on('x.created_at', '>', v.after),
     )
@@ -262,6 +288,7 @@ const pollQuery = preparedQuery(['tokenHash', 'conversation', 'after'], (db, v) 
       'a.expires_at',
       'a.renewed_at',
       'm.last_read_at',
+      'o.last_read_at as other_read_at',
       'x.id',
       'x.sender_id',
       'x.body',

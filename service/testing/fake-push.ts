@@ -164,3 +164,24 @@ export async function startFakePush(): Promise<FakePush> {
       }),
   }) as FakePush;
 }
+
+/**
+ * A fake push service for a whole test file: started before its tests (and named in
+ * EXPO_BASE_URL), emptied before each, closed after them.
+ */
+export function fakePushForFile(): () => FakePush {
+  let fake: FakePush | undefined;
+  beforeAll(async () => {
+    fake = await startFakePush();
+    process.env.EXPO_BASE_URL = fake.url;
+  });
+  afterAll(async () => {
+    await fake?.close();
+    delete process.env.EXPO_BASE_URL;
+  });
+  beforeEach(() => fake?.reset());
+  return () => {
+    if (!fake) throw new Error('the fake push service is not started yet');
+    return fake;
+  };
+}

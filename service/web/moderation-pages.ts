@@ -257,13 +257,7 @@ export async function moderationPages(
         await act(mod, id, fields);
       } catch (err) {
         if (!backId || !(err instanceof ServiceError)) throw err;
-        return reportPage(
-          request,
-          reply,
-          backId,
-          { text: message(lang, err.key, err.params), bad: true },
-          err.status,
-        );
+        return reportPage(request, reply, backId, { text: err.text(lang), bad: true }, err.status);
       }
       if (backId)
         return reportPage(request, reply, backId, { text: message(lang, 'mod_done_action') });

@@ -188,13 +188,15 @@ export async function webPages(app: FastifyInstance, { ctx, mail = outboxMail }:
         notice: { text: TEXTS[lang].web_bad_form, bad: true },
         status: 403,
       });
-    if (err instanceof ServiceError)
+    if (err instanceof ServiceError) {
+      err.headersOn(reply);
       return page(request, reply, lang, {
         title: 'web_account_title',
         view: 'forgot-blank',
-        notice: { text: message(lang, err.key, err.params), bad: true },
+        notice: { text: err.text(lang), bad: true },
         status: err.status,
       });
+    }
     // A form that is not what the page sends (fields missing, repeated or too long, a body
     // that is not a form): refused as the page refuses a form.
     const status = (err as { statusCode?: unknown }).statusCode;
@@ -284,10 +286,11 @@ export async function webPages(app: FastifyInstance, { ctx, mail = outboxMail }:
       if (!(err instanceof ServiceError)) throw err;
       // A wrong password on the way to a scan stays on the way to it.
       const key = err.key === 'invalid_email' ? 'invalid_credentials' : err.key;
+      err.headersOn(reply);
       return accountPage(
         request,
         reply,
-        { text: message(lang, key, err.params), bad: true },
+        { text: err.text(lang, key), bad: true },
         err.key === 'invalid_email' ? 401 : err.status,
         next === '/tai-khoan' ? null : next,
       );

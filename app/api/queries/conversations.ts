@@ -14,7 +14,7 @@ import type { ConversationSummary, Message } from '../types';
 import { absorbAnswer, holdSent, type ThreadData, withBlocked } from './thread-data';
 import { unreadKeys } from './unread';
 
-export { mergeMessages, type ThreadData } from './thread-data';
+export { mergeMessages, readByOther, type ThreadData } from './thread-data';
 
 /** Whose conversations: the signed-in user's id. */
 type Owner = string | null | undefined;
@@ -72,6 +72,12 @@ export function useThreadQuery(userId: Owner, id: string) {
       const held = client.getQueryData<ThreadData>(queryKey) ?? before;
       const next = absorbAnswer(held, answer);
       if (!next) throw noReplyError();
+      // Opening it, or new messages, read here change the list beside it (on a wide window)
+      // and the tab's count; a list not on screen is only marked stale.
+      if (next.messages.length !== held?.messages.length) {
+        void client.invalidateQueries({ queryKey: conversationKeys.list(userId) });
+        void client.invalidateQueries({ queryKey: unreadKeys.count(userId) });
+      }
       return next;
     },
     enabled: typeof userId === 'string' && id !== '',

@@ -3,6 +3,7 @@ export {
   mergeMessages,
   type Outgoing,
   type OutgoingState,
+  readByOther,
   THREAD_POLL_MS,
   type ThreadData,
   useBlockUpdate,

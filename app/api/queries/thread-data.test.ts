@@ -1,5 +1,12 @@
 import type { Conversation, Message } from '../types';
-import { absorbAnswer, holdSent, mergeMessages, type ThreadData, withBlocked } from './thread-data';
+import {
+  absorbAnswer,
+  holdSent,
+  mergeMessages,
+  readByOther,
+  type ThreadData,
+  withBlocked,
+} from './thread-data';
 
 const conversation: Conversation = {
   other: { handle: 'lan', displayName: 'Lan', banned: false },
@@ -60,6 +67,29 @@ describe('the poll cursor around a send', () => {
 
   it('has nothing to hold a send in once the thread is gone', () => {
     expect(holdSent(undefined, msg('x', '01'))).toBeUndefined();
+  });
+});
+
+describe('how far the other person has read', () => {
+  const at = (s: string) => msg('x', s).createdAt;
+  const loaded = absorbAnswer(undefined, {
+    conversation,
+    messages: [msg('m1', '01', true), msg('m2', '03', true)],
+    otherReadAt: at('01'),
+  })!;
+
+  it('marks the user’s messages up to the mark as read, and none of the other person’s', () => {
+    expect(loaded.messages.map((m) => readByOther(loaded, m))).toEqual([true, false]);
+    expect(readByOther({ otherReadAt: at('09') }, msg('o', '02'))).toBe(false);
+    expect(readByOther({ otherReadAt: null }, msg('m', '01', true))).toBe(false);
+  });
+
+  it('moves with a poll that carries a newer mark, and never back', () => {
+    const read = absorbAnswer(loaded, { messages: [], otherReadAt: at('03') })!;
+    expect(read.messages.map((m) => readByOther(read, m))).toEqual([true, true]);
+    // An answer that left earlier and lands later, or one without a mark.
+    expect(absorbAnswer(read, { messages: [], otherReadAt: at('01') })!.otherReadAt).toBe(at('03'));
+    expect(absorbAnswer(read, { messages: [] })!.otherReadAt).toBe(at('03'));
   });
 });
 

@@ -12,6 +12,8 @@ export interface ThreadData {
   /** Oldest first. */
   messages: Message[];
   cursor: string | null;
+  /** How far the other person has read: the user's messages dated up to it are read. */
+  otherReadAt: string | null;
 }
 
 const time = (m: Message) => {
@@ -41,7 +43,7 @@ const later = (a: string | null, b: string | null): string | null => {
 /** Takes in a load or poll answer: its messages are held and the cursor moves to its newest. */
 export function absorbAnswer(
   held: ThreadData | undefined,
-  answer: { conversation?: Conversation; messages?: Message[] },
+  answer: { conversation?: Conversation; messages?: Message[]; otherReadAt?: string },
 ): ThreadData | undefined {
   const conversation = answer.conversation ?? held?.conversation;
   if (!conversation) return undefined;
@@ -50,7 +52,15 @@ export function absorbAnswer(
     conversation,
     messages: mergeMessages(held?.messages ?? [], incoming),
     cursor: later(held?.cursor ?? null, incoming.at(-1)?.createdAt ?? null),
+    // A late answer never takes back what a newer one said was read.
+    otherReadAt: later(held?.otherReadAt ?? null, answer.otherReadAt ?? null),
   };
+}
+
+/** Whether the other person has read one of the user's stored messages. */
+export function readByOther(data: Pick<ThreadData, 'otherReadAt'>, message: Message): boolean {
+  if (!message.mine || data.otherReadAt === null) return false;
+  return Date.parse(message.createdAt) <= Date.parse(data.otherReadAt);
 }
 
 /** Holds a message the service stored for a send, without moving the poll cursor. */

@@ -1,6 +1,7 @@
 import { routes } from '@/app/shell/routes';
-import { TabStack } from '@/app/shell/TabStack';
+import { SplitStack } from '@/app/shell/SplitStack';
+import { InboxPane } from '@/screens/people';
 
 export default function Route() {
-  return <TabStack root={routes.inbox()} />;
+  return <SplitStack root={routes.inbox()} aside={<InboxPane />} />;
 }

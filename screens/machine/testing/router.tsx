@@ -30,12 +30,19 @@ export const mockRouter = {
 };
 
 let params: Record<string, string> = {};
+let pathname = '/';
 let focused = true;
 let epoch = 0;
 const listeners = new Set<() => void>();
 
 export function setParams(next: Record<string, string>): void {
   params = next;
+}
+
+/** The address the app shows, as `usePathname` reads it. */
+export function setPathname(next: string): void {
+  pathname = next;
+  listeners.forEach((l) => l());
 }
 
 /** Moves focus away from the screen (false) or back to it (true). */
@@ -47,6 +54,7 @@ export function setFocused(next: boolean): void {
 
 export function resetRouter(): void {
   params = {};
+  pathname = '/';
   focused = true;
   epoch += 1;
   Object.values(mockRouter).forEach((fn) => fn.mockClear());
@@ -62,6 +70,7 @@ function subscribe(listener: () => void) {
 export const router = mockRouter;
 export const useRouter = () => mockRouter;
 export const useLocalSearchParams = () => useSyncExternalStore(subscribe, () => params);
+export const usePathname = () => useSyncExternalStore(subscribe, () => pathname);
 
 /** A link: pressing its child opens the address through the router. */
 export function Link({

@@ -25,6 +25,8 @@ export interface TalkService {
   conversation: Conversation;
   /** What the service holds, oldest first. */
   messages: Message[];
+  /** How far the other person has read, as every thread answer tells. */
+  otherReadAt?: string;
   sent: SentRequest[];
   /** "METHOD path?query" of each request. */
   requests: () => string[];
@@ -50,9 +52,12 @@ export function talkService(id: string, conversation: Conversation, messages: Me
     if (queue?.length) return queue.shift()!;
     if (route === `GET ${base}`) {
       const after = url.searchParams.get('after');
+      const read = service.otherReadAt ? { otherReadAt: service.otherReadAt } : {};
       if (after === null)
-        return { body: { conversation: service.conversation, messages: service.messages } };
-      return { body: { messages: service.messages.filter((m) => m.createdAt > after) } };
+        return {
+          body: { conversation: service.conversation, messages: service.messages, ...read },
+        };
+      return { body: { messages: service.messages.filter((m) => m.createdAt > after), ...read } };
     }
     if (route === `POST ${base}/messages` || route === `POST ${base}/images`) {
       const text = route.endsWith('messages') ? JSON.parse(String(request.body)).body : '';

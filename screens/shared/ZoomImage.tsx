@@ -9,7 +9,7 @@ function spread(e: GestureResponderEvent): number {
 }
 
 /** The photo whole on the viewer's ground; two fingers pinch it larger or smaller. */
-export function ZoomImage({ uri, label, scale, onScale }: ZoomImageProps) {
+export function ZoomImage({ source, label, scale, onScale }: ZoomImageProps) {
   // While two fingers are down: their spread and the zoom when they landed.
   const [pinch, setPinch] = useState<{ from: number; at: number; now: number } | null>(null);
   const shown = pinch ? pinch.now : scale;
@@ -32,7 +32,7 @@ export function ZoomImage({ uri, label, scale, onScale }: ZoomImageProps) {
       onResponderTerminate={() => setPinch(null)}
     >
       <Image
-        source={{ uri }}
+        source={source}
         accessibilityLabel={label}
         accessibilityIgnoresInvertColors
         resizeMode="contain"

@@ -1,6 +1,12 @@
+/** Where a photo comes from: an address, and for a private photo the user's credentials. */
+export interface PhotoSource {
+  uri: string;
+  headers?: Record<string, string>;
+}
+
 /** What the full-screen viewer's zooming photo takes, on either platform. */
 export interface ZoomImageProps {
-  uri: string;
+  source: PhotoSource;
   label: string;
   /** The zoom the buttons ask for; pinching changes it further. */
   scale: number;

@@ -1,12 +1,14 @@
 import { useState } from 'react';
 
+import { usePhotoSource } from './photo-source';
 import { clampZoom, MIN_ZOOM, type ZoomImageProps } from './zoom';
 
 /**
  * The photo whole on the viewer's ground: the wheel (or a trackpad's pinch) zooms it, a double
  * click doubles it, and a zoomed photo is dragged to see its other parts.
  */
-export function ZoomImage({ uri, label, scale, onScale }: ZoomImageProps) {
+export function ZoomImage({ source, label, scale, onScale }: ZoomImageProps) {
+  const shownSource = usePhotoSource(source);
   const [offset, setOffset] = useState({ x: 0, y: 0 });
   const [drag, setDrag] = useState<{ x: number; y: number; ox: number; oy: number } | null>(null);
   const shown = scale <= MIN_ZOOM ? { x: 0, y: 0 } : offset;
@@ -30,21 +32,23 @@ export function ZoomImage({ uri, label, scale, onScale }: ZoomImageProps) {
       onPointerUp={() => setDrag(null)}
       onPointerLeave={() => setDrag(null)}
     >
-      <img
-        src={uri}
-        alt={label}
-        draggable={false}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: 'contain',
-          transform: `translate(${shown.x}px, ${shown.y}px) scale(${scale})`,
-          transition: drag ? 'none' : 'transform 120ms ease-out',
-          userSelect: 'none',
-        }}
-      />
+      {shownSource ? (
+        <img
+          src={shownSource.uri}
+          alt={label}
+          draggable={false}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'contain',
+            transform: `translate(${shown.x}px, ${shown.y}px) scale(${scale})`,
+            transition: drag ? 'none' : 'transform 120ms ease-out',
+            userSelect: 'none',
+          }}
+        />
+      ) : null}
     </div>
   );
 }
