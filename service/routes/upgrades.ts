@@ -125,14 +125,12 @@ async function adviceSubject(ctx: ServiceContext, request: FastifyRequest, id: s
   }
   const tokenHash = hashToken(token);
   const [row] = await adviceQuery(ctx.db, { tokenHash, id, version: LISTINGS_VERSION });
-  const { user } = await signedInFrom(ctx, request, tokenHash, row);
-  if (!row || row.spec === null) throw new ServiceError(404, 'machine_not_found');
-  return {
-    user,
-    spec: row.spec,
-    bench: row.bench,
-    shared: Number(row.shared_version ?? 0),
-  };
+  // No row: no such token (a missing machine still gives the account, with a null spec).
+  if (!row) throw new ServiceError(401, 'unauthorized');
+  const { spec, bench, shared_version: shared, ...account } = row;
+  const { user } = await signedInFrom(ctx, request, tokenHash, account);
+  if (spec === null) throw new ServiceError(404, 'machine_not_found');
+  return { user, spec, bench, shared: Number(shared ?? 0) };
 }
 
 export function upgradeRoutes(app: Api, ctx: ServiceContext): void {
