@@ -138,14 +138,18 @@ export class StatementNames {
 const STALE_PLAN = '0A000';
 
 function namedStatementPool(pool: Pool, names: StatementNames): PostgresPool {
+  // One wrapper per connection, so that Kysely, which keeps its own per client, reuses its own.
+  const wrappers = new WeakMap<object, PostgresPoolClient>();
   return {
     options: pool.options,
     end: () => pool.end(),
     connect: async (): Promise<PostgresPoolClient> => {
       const client = await pool.connect();
+      const known = wrappers.get(client);
+      if (known) return known;
       const run = (name: string, text: string, values: readonly unknown[]) =>
         client.query({ name, text, values: [...values] });
-      return {
+      const wrapper: PostgresPoolClient = {
         get processID() {
           return (client as unknown as { processID?: number }).processID;
         },
@@ -162,6 +166,8 @@ function namedStatementPool(pool: Pool, names: StatementNames): PostgresPool {
           });
         }) as unknown as PostgresPoolClient['query'],
       };
+      wrappers.set(client, wrapper);
+      return wrapper;
     },
   };
 }
