@@ -4,6 +4,7 @@
 //
 //   --kavio-web DIR   audit an existing web export instead of building
 //   --runs N          audits per route (1); the figures are medians
+//   --out DIR         also write each audit's full report there, as JSON
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,6 +21,7 @@ const option = (name: string) => {
   return at >= 0 ? argv[at + 1] : undefined;
 };
 const RUNS = Number(option('--runs') ?? 1);
+const OUT = option('--out');
 const CATEGORIES = ['performance', 'accessibility', 'seo'] as const;
 /** The metrics the performance score is made of, in milliseconds (layout shift: a ratio). */
 const METRICS = {
@@ -150,6 +152,11 @@ async function main() {
           onlyCategories: [...CATEGORIES],
         });
         if (!result) throw new Error(`Lighthouse gave no result for ${route}`);
+        if (OUT) {
+          fs.mkdirSync(OUT, { recursive: true });
+          const name = route.replace(listingId, 'id').replace(handle, 'handle').replace(/\//g, '_');
+          fs.writeFileSync(path.join(OUT, `${name}-${r + 1}.json`), JSON.stringify(result.lhr));
+        }
         for (const c of CATEGORIES)
           (scores[c] ??= []).push(Math.round((result.lhr.categories[c]?.score ?? 0) * 100));
         for (const [name, id] of Object.entries(METRICS))

@@ -3,6 +3,8 @@
 // the list cache does not answer them), beside the trivial route; and the first page's p99
 // while 8 connections search for missing words. On SQLite over the seeded service; on
 // PostgreSQL (BENCH_DATABASE_URL) over a database of its own filled with BENCH_PG_LISTINGS.
+// BENCH_MARKET_ROUNDS (1) measures every route that many times in turns and gives medians and
+// spreads; BENCH_ONLY (parts of routes' names, split by "|") picks the routes.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createRequire } from 'node:module';
@@ -38,8 +40,20 @@ export interface MarketRow {
   bad: number;
 }
 
-const rotate = (n: number, make: (i: number) => string) =>
-  Array.from({ length: n }, (_, i) => ({ path: make(i) }));
+const ROUNDS = Number(process.env.BENCH_MARKET_ROUNDS ?? 1);
+
+/** One request whose address is made anew each time from a number no request had before. */
+let serial = 0;
+const fresh = (make: (n: number) => string) => [
+  { setupRequest: (req: Record<string, unknown>) => ({ ...req, path: make((serial += 1)) }) },
+];
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+};
+const spread = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
 
 const enc = encodeURIComponent;
 const GPU_NAMES = GPUS.filter((g) => !g.integrated).map((g) => g.name);
@@ -47,23 +61,22 @@ const GPU_NAMES = GPUS.filter((g) => !g.integrated).map((g) => g.name);
 /** The market's routes against one running service; `base` ends in /api. */
 export async function marketFigures(base: string, label: string): Promise<boolean> {
   const origin = base.replace(/\/api$/, '');
-  const routes: [string, { path: string }[]][] = [
+  const routes: [string, Record<string, unknown>[]][] = [
     ['GET /api/health', [{ path: '/api/health' }]],
     [
       'filtered page (kind, province, price, sort)',
-      rotate(
-        1000,
+      fresh(
         (i) =>
-          `/api/v1/listings?limit=100&kind=gpu,cpu&province=${enc('Hà Nội')}&maxPrice=${3_000_000 + i * 1000}&sort=price_asc`,
+          `/api/v1/listings?limit=100&kind=gpu,cpu&province=${enc('Hà Nội')}&maxPrice=${3_000_000 + i}&sort=price_asc`,
       ),
     ],
     [
       'search hit (q=rtx 30…)',
-      rotate(1000, (i) => `/api/v1/listings?limit=100&q=${enc(`rtx 30`)}&minPrice=${500_000 + i}`),
+      fresh((i) => `/api/v1/listings?limit=100&q=${enc(`rtx 30`)}&minPrice=${500_000 + i}`),
     ],
     [
       'search miss (a new word each time)',
-      rotate(2000, (i) => `/api/v1/listings?limit=100&q=zq${i.toString(36)}xw`),
+      fresh((i) => `/api/v1/listings?limit=100&q=zq${i.toString(36)}xw`),
     ],
     [
       '  the same filtered page again (cache)',
@@ -78,35 +91,61 @@ export async function marketFigures(base: string, label: string): Promise<boolea
       [{ path: `/api/v1/listings?limit=100&q=${enc('rtx 30')}` }],
     ],
     [
+      // The catalog's cards one after another across the connections, as many buyers would.
       'price guide',
-      rotate(GPU_NAMES.length, (i) => `/api/v1/market/prices?kind=gpu&name=${enc(GPU_NAMES[i]!)}`),
+      fresh((i) => `/api/v1/market/prices?kind=gpu&name=${enc(GPU_NAMES[i % GPU_NAMES.length]!)}`),
     ],
     ['GET /api/health (again)', [{ path: '/api/health' }]],
   ];
-  const rows: MarketRow[] = [];
-  for (const [name, requests] of routes) {
-    await autocannon({ url: origin, requests, connections: 10, duration: 1 });
-    const r = await autocannon({
-      url: origin,
-      requests,
-      connections: CONNECTIONS,
-      duration: SECONDS,
-    });
-    rows.push({ name, rps: r.requests.average, p99: r.latency.p99, bad: r.non2xx + r.errors });
+  const only = process.env.BENCH_ONLY?.split('|').filter(Boolean);
+  const chosen = routes.filter(
+    ([name], i) =>
+      i === 0 || i === routes.length - 1 || !only || only.some((o: string) => name.includes(o)),
+  );
+  const picked = only ? ` (only the routes BENCH_ONLY picked: ${chosen.length - 2})` : '';
+  const samples = new Map<string, MarketRow[]>();
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const [name, requests] of chosen) {
+      if (round === 0) await autocannon({ url: origin, requests, connections: 10, duration: 1 });
+      const r = await autocannon({
+        url: origin,
+        requests,
+        connections: CONNECTIONS,
+        duration: SECONDS,
+      });
+      const row = { name, rps: r.requests.average, p99: r.latency.p99, bad: r.non2xx + r.errors };
+      samples.set(name, [...(samples.get(name) ?? []), row]);
+    }
   }
+  const rows: MarketRow[] = chosen.map(([name]) => {
+    const all = samples.get(name)!;
+    return {
+      name,
+      rps: median(all.map((r) => r.rps)),
+      p99: median(all.map((r) => r.p99)),
+      bad: all.reduce((n, r) => n + r.bad, 0),
+    };
+  });
   const trivial = (rows[0]!.rps + rows.at(-1)!.rps) / 2;
-  console.log(`\nmarket on ${label}: ${CONNECTIONS} connections, ${SECONDS} s per route`);
-  console.log('route                                        req/s   p99 ms  vs trivial  failures');
+  console.log(
+    `\nmarket on ${label}: ${CONNECTIONS} connections, ${SECONDS} s per route, ${ROUNDS} round(s)${ROUNDS > 1 ? '; medians, spread in brackets' : ''}`,
+  );
+  console.log(
+    'route                                        req/s              p99 ms        vs trivial  failures',
+  );
   for (const r of rows) {
+    const all = samples.get(r.name)!;
+    const rpsText = `${r.rps.toFixed(0)}${ROUNDS > 1 ? ` (${spread(all.map((x) => x.rps))})` : ''}`;
+    const p99Text = `${r.p99}${ROUNDS > 1 ? ` (${spread(all.map((x) => x.p99))})` : ''}`;
     console.log(
-      `${r.name.padEnd(44)} ${r.rps.toFixed(0).padStart(6)} ${String(r.p99).padStart(8)} ${`${((r.rps / trivial) * 100).toFixed(0)}%`.padStart(11)} ${String(r.bad).padStart(9)}`,
+      `${r.name.padEnd(44)} ${rpsText.padEnd(18)} ${p99Text.padEnd(13)} ${`${((r.rps / trivial) * 100).toFixed(0)}%`.padStart(10)} ${String(r.bad).padStart(9)}`,
     );
   }
 
   // Readers of the first page while 8 connections search for words that are nowhere.
   const misses = autocannon({
     url: origin,
-    requests: rotate(5000, (i) => `/api/v1/listings?limit=100&q=qq${i.toString(36)}zv`),
+    requests: fresh((i) => `/api/v1/listings?limit=100&q=qq${i.toString(36)}zv`),
     connections: 8,
     duration: SECONDS + 2,
   });
@@ -127,8 +166,8 @@ export async function marketFigures(base: string, label: string): Promise<boolea
     readers.non2xx + readers.errors === 0;
   console.log(
     ok
-      ? `market target met on ${label}: p99 < ${TARGET_P99_MS} ms, first page p99 < 10 ms under misses`
-      : `market target NOT met on ${label}`,
+      ? `market target met on ${label}${picked}: p99 < ${TARGET_P99_MS} ms, first page p99 < 10 ms under misses`
+      : `market target NOT met on ${label}${picked}`,
   );
   return ok;
 }
@@ -228,7 +267,8 @@ export async function seedPostgresMarket(
         0, 0
       from (select g, floor(random() * ${variants})::int as r from generate_series(0, ${count - 1}) g) s
       join bench_parts p on p.n = s.r`.execute(db);
-    await sql`analyze`.execute(db);
+    // As the database stands once autovacuum has been past the new rows.
+    await sql`vacuum analyze`.execute(db);
     await store.close();
     console.log(
       `\nseeded ${count} listings on PostgreSQL in ${((Date.now() - t0) / 1000).toFixed(1)} s`,

@@ -1,4 +1,4 @@
-import { PART_KINDS, type PartKind as PartKindCode } from '../engine/client';
+import { PART_KINDS, type PartKind as PartKindCode } from '../engine/part-kinds';
 import type { MarketSort } from './listings';
 import type { MarketFilters } from './market';
 import { type ListingCondition, PROVINCES } from './rules';

@@ -1,6 +1,6 @@
 // The rules the app and the service both apply, in one place. Plain values only: the app's
 // bundles import this file, so it carries no schema library.
-import { PART_KINDS, type PartKind } from '../engine/spec';
+import { PART_KINDS, type PartKind } from '../engine/part-kinds';
 
 /** The areas a seller can choose, in the order offered; each is both the stored value and its label. The service accepts only these. */
 export const PROVINCES = [

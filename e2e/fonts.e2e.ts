@@ -44,6 +44,16 @@ describe.each(['light', 'dark'] as const)('in the %s palette', (colorScheme) => 
     const { page, errors, shot } = await stack.newPage({ colorScheme });
     await page.goto(stack.webUrl + '/xep-hang');
     await page.getByText('Xếp hạng', { exact: true }).first().waitFor({ timeout: 30000 });
+    // The other weights of the body face are registered once the page and its calls are in.
+    await page.waitForFunction(
+      (faces) => {
+        const families = new Set<string>();
+        document.fonts.forEach((face) => families.add(face.family));
+        return faces.every((f) => families.has(f));
+      },
+      FACES,
+      { timeout: 30000 },
+    );
     // Faces load when text first needs them; ask for each, and every file must be a font.
     // (A plain promise chain: the page runs this function as written, without helpers.)
     const statuses = await page.evaluate(

@@ -1,10 +1,9 @@
 import { findCpu, findGpu, type MachineInput, type StorageKind } from './input';
+import type { PartKind } from './part-kinds';
 import { socketMemory } from './scores';
 import type { Lang } from './text';
 
-/** The kinds of part a machine is made of, in display order. */
-export const PART_KINDS = ['cpu', 'gpu', 'mainboard', 'ram', 'storage', 'psu'] as const;
-export type PartKind = (typeof PART_KINDS)[number];
+export { PART_KINDS, type PartKind } from './part-kinds';
 
 export const PART_KIND_LABEL: Readonly<Record<PartKind, string>> = {
   cpu: 'CPU',

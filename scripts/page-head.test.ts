@@ -158,22 +158,34 @@ describe('a shared link opened by a crawler', () => {
 });
 
 describe('every route’s page', () => {
-  it.each([
-    ['/may', 'vi', 'Máy của tôi – kavio', false, undefined],
-    ['/xep-hang', 'en-GB', 'PC leaderboard – kavio', true, '/v1/leaderboard'],
-    ['/cho', 'vi', 'Chợ linh kiện cũ – kavio', true, '/v1/listings?limit=100'],
+  it.each<[string, string, string, boolean, string[]]>([
+    ['/may', 'vi', 'Máy của tôi – kavio', false, []],
+    // The rows the board shows first, then the whole ranking its counts come from.
+    [
+      '/xep-hang',
+      'en-GB',
+      'PC leaderboard – kavio',
+      true,
+      ['/v1/leaderboard?kind=desktop', '/v1/leaderboard'],
+    ],
+    ['/cho', 'vi', 'Chợ linh kiện cũ – kavio', true, ['/v1/listings?limit=100']],
     // Filters in the address: the screen asks for a filtered page, not the first one.
-    ['/cho?loai=gpu', 'vi', 'Chợ linh kiện cũ – kavio', true, undefined],
-    ['/tin-nhan', 'vi', 'kavio', true, undefined],
-    ['/khong-co', 'fr', 'kavio – PC scores, rankings and a parts market', true, undefined],
+    ['/cho?loai=gpu', 'vi', 'Chợ linh kiện cũ – kavio', true, []],
+    ['/tin-nhan', 'vi', 'kavio', true, []],
+    ['/khong-co', 'fr', 'kavio – PC scores, rankings and a parts market', true, []],
   ])(
-    '%s in %s: titled, with the later screens and the first call named',
+    '%s in %s: titled, with the later screens and the first calls named',
     async (url, lang, title, later, first) => {
       const page = await crawl(url, lang);
       expect(page.title).toBe(title);
       expect(page.name('description')).toBeTruthy();
       expect(page.html.includes(`<link rel="preload" as="script" href="${LATER}">`)).toBe(later);
-      expect(page.name(FIRST_CALL_META)).toBe(first ? `${api}${first}` : undefined);
+      const named = [
+        ...page.html.matchAll(
+          new RegExp(`<meta name="${FIRST_CALL_META}" content="([^"]*)">`, 'g'),
+        ),
+      ].map((m) => m[1]!.replace(/&amp;/g, '&'));
+      expect(named).toEqual(first.map((call) => `${api}${call}`));
       // The generic card, for a page with no subject of its own.
       expect(page.prop('og:image')).toMatch(/\/v1\/cards\/generic\//);
     },

@@ -65,16 +65,20 @@ const NEEDS_LATER_BUNDLE = (name: RouteName | null) => name !== 'home' && name !
 
 const IDS = /^[A-Za-z0-9_-]{1,100}$/;
 
-/** The service call a route's screen makes first, when it makes one for anyone. */
-export function firstCall(match: RouteMatch, search = ''): string | undefined {
+/**
+ * The service calls a route's screen makes before it can show its content, when it makes them
+ * for anyone, in the order the page should send them.
+ */
+export function firstCalls(match: RouteMatch, search = ''): string[] {
   const { name, params } = match;
   // A market address with filters asks for a filtered page, which the client writes itself.
-  if (name === 'market') return search === '' ? '/v1/listings?limit=100' : undefined;
-  if (name === 'leaderboard') return '/v1/leaderboard';
-  if (name === 'listing' && IDS.test(params.id ?? '')) return `/v1/listings/${params.id}`;
+  if (name === 'market') return search === '' ? ['/v1/listings?limit=100'] : [];
+  // The rows shown first (the desktops' first page), then the whole ranking the counts come from.
+  if (name === 'leaderboard') return ['/v1/leaderboard?kind=desktop', '/v1/leaderboard'];
+  if (name === 'listing' && IDS.test(params.id ?? '')) return [`/v1/listings/${params.id}`];
   if (name === 'profile' && params.handle && params.handle.length <= 100)
-    return `/v1/users/${encodeURIComponent(params.handle)}`;
-  return undefined;
+    return [`/v1/users/${encodeURIComponent(params.handle)}`];
+  return [];
 }
 
 /** The service call that describes a route's subject for a shared link. */
@@ -170,8 +174,7 @@ export function headFor({
   const meta = (attr: 'name' | 'property', key: string, value: string) =>
     tags.push(`<meta ${attr}="${key}" content="${escape(value)}">`);
 
-  const call = firstCall(match, search);
-  if (call) meta('name', FIRST_CALL_META, `${apiUrl}${call}`);
+  for (const call of firstCalls(match, search)) meta('name', FIRST_CALL_META, `${apiUrl}${call}`);
   if (laterBundle && NEEDS_LATER_BUNDLE(match.name))
     for (const href of laterBundle)
       tags.push(`<link rel="preload" as="script" href="${escape(href)}">`);

@@ -76,7 +76,7 @@ export function preloadEnglish(webDir: string, bundle = 'en') {
 }
 
 /**
- * Adds the script that sends the route's first call, which the web server names per page,
+ * Adds the script that sends the route's first calls, which the web server names per page,
  * before the app's script has arrived.
  */
 export function startFirstCallEarly(webDir: string) {

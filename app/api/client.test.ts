@@ -8,6 +8,7 @@ import {
   photoUrl,
   setApiLang,
   setApiToken,
+  whenCallsSettled,
 } from './client';
 import { fakeFetch } from './testing/fake-fetch';
 
@@ -162,5 +163,60 @@ describe('headers and image sources', () => {
 
   it('photo addresses take the id as issued', () => {
     expect(photoUrl('p_1')).toBe(`${API_URL}/v1/photos/p_1`);
+  });
+});
+
+describe('waiting for the calls on their way', () => {
+  function heldReplies() {
+    const release: (() => void)[] = [];
+    fakeFetch(
+      () =>
+        new Promise((resolve) => {
+          release.push(() => resolve({ body: {} }));
+        }),
+    );
+    return release;
+  }
+  const tick = () => new Promise((r) => setTimeout(r, 0));
+
+  it('runs at once when no call is on its way', () => {
+    const run = jest.fn();
+    whenCallsSettled(run);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs once the last of the calls has its answer, and only once', async () => {
+    const release = heldReplies();
+    const first = api('/v1/listings?limit=100');
+    const second = api('/v1/leaderboard');
+    const run = jest.fn();
+    whenCallsSettled(run);
+    release[0]!();
+    await first;
+    expect(run).not.toHaveBeenCalled();
+    release[1]!();
+    await second;
+    await tick();
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs after the longest wait when a call never ends', async () => {
+    jest.useFakeTimers();
+    try {
+      const release = heldReplies();
+      const held = api('/v1/listings?limit=100');
+      const run = jest.fn();
+      whenCallsSettled(run, 5000);
+      jest.advanceTimersByTime(4999);
+      expect(run).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      expect(run).toHaveBeenCalledTimes(1);
+      // The answer that comes at last does not run it again.
+      release[0]!();
+      await held;
+      expect(run).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { PRODUCT_NAME } from '../../contract/product';
 import { API_URL } from './config';
-import { takeEarlyReply } from './early-fetch';
+import { peekEarlyAnswer, readEarlyReplies, takeEarlyReply } from './early-fetch';
 
 export { API_URL, WEB_URL } from './config';
 
@@ -80,11 +80,58 @@ function parseRecord(text: string): JsonRecord {
   }
 }
 
+// The answers of the calls the page started are read as soon as the client loads, so that the
+// first screen can be drawn with them.
+readEarlyReplies();
+
+/** The answer of the page's early call to `path`, as `api` would send it now, once it is read. */
+export function earlyAnswer<T>(path: string): T | undefined {
+  return peekEarlyAnswer(`${API_URL}${path}`, { 'x-lang': lang, ...authHeaders() }) as
+    T | undefined;
+}
+
+let inFlight = 0;
+let whenSettled: (() => void)[] = [];
+
+/**
+ * Runs `run` once no call to the service is on its way (at once when none is), or after
+ * `atMostMs` whatever is: for fetches that should not share the link with the screen's data.
+ */
+export function whenCallsSettled(run: () => void, atMostMs = 10_000): void {
+  if (inFlight === 0) {
+    run();
+    return;
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    run();
+  };
+  const timer = setTimeout(once, atMostMs);
+  whenSettled.push(once);
+}
+
 /**
  * Sends one request to the service. `path` begins with "/v1/" and carries an
  * already encoded query string. Every failure is an `ApiError`.
  */
 export async function api<T = JsonRecord>(path: string, options: ApiOptions = {}): Promise<T> {
+  inFlight += 1;
+  try {
+    return await send<T>(path, options);
+  } finally {
+    inFlight -= 1;
+    if (inFlight === 0) {
+      const waiting = whenSettled;
+      whenSettled = [];
+      for (const run of waiting) run();
+    }
+  }
+}
+
+async function send<T>(path: string, options: ApiOptions): Promise<T> {
   const { body, raw } = options;
   const hasBody = body !== undefined;
   const hasRaw = raw !== undefined;

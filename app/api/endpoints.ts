@@ -1,7 +1,7 @@
 import type { OkReply } from '../../contract/common';
 import { scanPagePath } from '../../contract/links';
 import { filtersToQuery } from '../../contract/market-filters';
-import { api, WEB_URL } from './client';
+import { api, earlyAnswer, WEB_URL } from './client';
 import type {
   BoardKind,
   ConversationSummary,
@@ -71,6 +71,33 @@ function boardQuery(filter: BoardFilter, cursor?: string | null): string {
     .join('&');
 }
 
+/** The addresses of the calls a page may start before the app (see early-fetch). */
+const paths = {
+  leaderboard: () => '/v1/leaderboard',
+  leaderboardPage: (filter: BoardFilter, cursor?: string | null) =>
+    `/v1/leaderboard?${boardQuery(filter, cursor)}`,
+  marketPage: (filters: MarketFilters, cursor?: string | null) => {
+    const query = filtersToQuery(filters);
+    return `/v1/listings?limit=100${query ? `&${query}` : ''}${cursor ? `&cursor=${enc(cursor)}` : ''}`;
+  },
+  listing: (id: string) => `/v1/listings/${id}`,
+  profile: (handle: string) => `/v1/users/${enc(handle)}`,
+};
+
+/**
+ * What the page's own early calls were answered, at once, for a screen's first render (nothing
+ * when the page made no such call or its answer is not in yet). The screen's query still asks,
+ * and that request is answered from the same call.
+ */
+export const earlyAnswers = {
+  leaderboard: () => earlyAnswer<LeaderboardReply>(paths.leaderboard()),
+  leaderboardPage: (filter: BoardFilter) =>
+    earlyAnswer<LeaderboardPage>(paths.leaderboardPage(filter)),
+  marketPage: (filters: MarketFilters) => earlyAnswer<ListingPage>(paths.marketPage(filters)),
+  listing: (id: string) => earlyAnswer<ListingReply>(paths.listing(id)),
+  profile: (handle: string) => earlyAnswer<Profile>(paths.profile(handle)),
+};
+
 /** One typed function per service endpoint. */
 export const endpoints = {
   // Account and session
@@ -102,9 +129,9 @@ export const endpoints = {
     api<MachineReply>(`/v1/scans/${code}/claim`, { body: { machineId } }),
 
   // Leaderboard
-  leaderboard: () => api<LeaderboardReply>('/v1/leaderboard'),
+  leaderboard: () => api<LeaderboardReply>(paths.leaderboard()),
   leaderboardPage: (filter: BoardFilter, cursor?: string | null) =>
-    api<LeaderboardPage>(`/v1/leaderboard?${boardQuery(filter, cursor)}`),
+    api<LeaderboardPage>(paths.leaderboardPage(filter, cursor)),
   myRank: (filter: BoardFilter) => api<MyRankPage>(`/v1/leaderboard/me?${boardQuery(filter)}`),
   standing: (power: number, laptop: boolean) =>
     api<Standing>(`/v1/stats/standing?power=${power}&laptop=${laptop ? 1 : 0}`),
@@ -114,12 +141,8 @@ export const endpoints = {
   listings: (query?: string) =>
     api<{ items: Listing[] }>(`/v1/listings?limit=100${query ? `&q=${enc(query)}` : ''}`),
   /** One page of the market list for the filters, from `cursor` on (the first page without). */
-  marketPage: (filters: MarketFilters, cursor?: string | null) => {
-    const query = filtersToQuery(filters);
-    return api<ListingPage>(
-      `/v1/listings?limit=100${query ? `&${query}` : ''}${cursor ? `&cursor=${enc(cursor)}` : ''}`,
-    );
-  },
+  marketPage: (filters: MarketFilters, cursor?: string | null) =>
+    api<ListingPage>(paths.marketPage(filters, cursor)),
   priceGuide: (kind: string, name: string) =>
     api<PriceGuide>(`/v1/market/prices?kind=${enc(kind)}&name=${enc(name)}`),
   savedSearches: () => api<{ items: SavedSearch[] }>('/v1/me/saved-searches'),
@@ -127,7 +150,7 @@ export const endpoints = {
     api<{ item: SavedSearch }>('/v1/me/saved-searches', { body }),
   deleteSavedSearch: (id: string) =>
     api<Empty>(`/v1/me/saved-searches/${id}`, { method: 'DELETE' }),
-  listing: (id: string) => api<ListingReply>(`/v1/listings/${id}`),
+  listing: (id: string) => api<ListingReply>(paths.listing(id)),
   createListing: (body: NewListingBody) => api<ListingReply>('/v1/listings', { body }),
   updateListing: (id: string, patch: ListingPatch) =>
     api<ListingReply>(`/v1/listings/${id}`, { method: 'PATCH', body: patch }),
@@ -163,7 +186,7 @@ export const endpoints = {
   report: (body: ReportBody) => api<OkReply>('/v1/reports', { body }),
 
   // People
-  profile: (handle: string) => api<Profile>(`/v1/users/${enc(handle)}`),
+  profile: (handle: string) => api<Profile>(paths.profile(handle)),
   follow: (handle: string) =>
     api<Partial<Profile>>(`/v1/users/${enc(handle)}/follow`, { body: none }),
   unfollow: (handle: string) =>

@@ -9,4 +9,5 @@ export const backend: StoreBackend = {
   get: async (key) => local().getItem(key),
   set: async (key, value) => local().setItem(key, value),
   remove: async (key) => local().removeItem(key),
+  peek: (key) => local().getItem(key),
 };

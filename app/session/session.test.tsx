@@ -7,7 +7,7 @@ import { API_URL, ApiError, authHeaders, setApiToken } from '../api/client';
 import { calls, fakeFetch, type Responder } from '../api/testing/fake-fetch';
 import { KEYS } from './keys';
 import { SessionProvider, useSession } from './session';
-import { memory } from './testing/memory-backend';
+import { instantReads, memory } from './testing/memory-backend';
 import { resetPushMocks } from './testing/push-mocks';
 
 jest.mock('./backend', () => jest.requireActual('./testing/memory-backend'));
@@ -48,8 +48,32 @@ async function settle() {
 
 beforeEach(() => {
   memory.clear();
+  instantReads.on = false;
   resetPushMocks();
   setApiToken(null);
+});
+
+describe('the first render', () => {
+  it.each([
+    ['a store that tells at once that nobody is stored', true, false, null],
+    ['a store that tells at once of a stored sign-in', true, true, undefined],
+    ['a store that answers later', false, false, undefined],
+  ])('with %s: the user is %p', async (_case, instant, stored, first) => {
+    instantReads.on = instant;
+    if (stored) memory.set(KEYS.token, 'tok-1');
+    service({ 'GET /v1/me': { body: { user: USER } } });
+    const seen: unknown[] = [];
+    await renderHook(
+      () => {
+        const { user } = useSession();
+        seen.push(user);
+        return user;
+      },
+      { wrapper },
+    );
+    expect(seen[0]).toBe(first);
+    await settle();
+  });
 });
 
 describe('restore at start', () => {

@@ -44,7 +44,11 @@ function startPush(): void {
 }
 
 export function SessionProvider({ children }: { children?: ReactNode }) {
-  const [user, setUser] = useState<SessionState>(undefined);
+  // Nobody stored, as the browser tells at once: a visitor's first screen loads without waiting
+  // for the restore.
+  const [user, setUser] = useState<SessionState>(() =>
+    storage.peek(KEYS.token) === null ? null : undefined,
+  );
   // Bumped by every sign-in or sign-out, so a slow start-up restore cannot undo it.
   const epoch = useRef(0);
   const restoring = useRef(false);

@@ -5,6 +5,8 @@ export interface StoreBackend {
   get(key: StorageKey): Promise<string | null>;
   set(key: StorageKey, value: string): Promise<void>;
   remove(key: StorageKey): Promise<void>;
+  /** A read that answers at once, where the store has one (the browser's). */
+  peek?(key: StorageKey): string | null;
 }
 
 /** The store as the client sees it: it never fails. */
@@ -12,4 +14,6 @@ export interface KeyStore {
   get(key: StorageKey): Promise<string | null>;
   set(key: StorageKey, value: string): Promise<void>;
   remove(key: StorageKey): Promise<void>;
+  /** The value read at once; undefined where the store cannot tell without waiting. */
+  peek(key: StorageKey): string | null | undefined;
 }

@@ -28,6 +28,15 @@ export function safeStorage(source: StoreBackend): KeyStore {
         // ignored, also for an absent key
       }
     },
+    peek(key) {
+      if (!source.peek) return undefined;
+      try {
+        const value = source.peek(key);
+        return typeof value === 'string' ? value : null;
+      } catch {
+        return undefined;
+      }
+    },
   };
 }
 

@@ -4,15 +4,16 @@ import { type Href, router, Stack, ThemeProvider, useNavigationContainerRef } fr
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 
+import { whenCallsSettled } from '../api/client';
 import { I18nProvider, useI18n } from '../i18n';
 import { SessionProvider } from '../session';
 import { loadFaces, useFaces } from '../ui/faces';
-import { FONT_FILES, LATER_FONT_FILES } from '../ui/fonts';
+import { AFTER_LOAD_FONT_FILES, FONT_FILES, LATER_FONT_FILES } from '../ui/fonts';
 import { type Theme, useTheme } from '../ui/theme';
 import { noteFirstAddress } from './back-history';
 import { BackControl } from './BackControl';
 import { useDocumentLang } from './document';
-import { prefetchLaterBundle } from './later-bundle';
+import { afterPageLoad, prefetchLaterBundle } from './later-bundle';
 import { mainLayout } from './MainLandmark';
 import { headerOptions, navigationTheme, useHeaderInset } from './nav-theme';
 import { useNotificationRouting } from './notification-route';
@@ -88,11 +89,22 @@ export function RootLayout() {
   useEffect(() => {
     if (!ready) return;
     void SplashScreen.hideAsync().catch(() => {});
-    // The faces the first paint did not wait for (on the web), fetched once it is drawn: the
-    // frame after this commit, outside the task that draws it.
+    // The faces the first paint did not wait for (on the web): the icons in the frame after
+    // this commit, outside the task that draws it; the other weights of the body face once the
+    // page has loaded and the first screen's calls are answered, so that they do not hold up
+    // its content.
     if (Object.keys(LATER_FONT_FILES).length > 0)
       requestAnimationFrame(() =>
         setTimeout(() => void loadFaces(LATER_FONT_FILES).catch(() => {}), 0),
+      );
+    if (Object.keys(AFTER_LOAD_FONT_FILES).length > 0)
+      afterPageLoad(() =>
+        whenCallsSettled(() =>
+          // After the frame that draws the answers.
+          requestAnimationFrame(() =>
+            setTimeout(() => void loadFaces(AFTER_LOAD_FONT_FILES).catch(() => {}), 0),
+          ),
+        ),
       );
     prefetchLaterBundle();
   }, [ready]);

@@ -1,4 +1,5 @@
-import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, startTransition, useEffect, useState } from 'react';
+import { useWindowDimensions, View } from 'react-native';
 
 import { useI18n } from '../i18n';
 import { Button } from '../ui/Button';
@@ -14,6 +15,8 @@ export type LazyComponent<P> = ComponentType<P> & { preload: () => Promise<unkno
 function lazyWith<P extends object>(
   load: Loader<P>,
   Frame: ComponentType<{ children: ReactNode }>,
+  early?: () => boolean,
+  tall = false,
 ): LazyComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
@@ -26,16 +29,21 @@ function lazyWith<P extends object>(
         throw error;
       },
     ));
+  // Code the page already fetches for its first screen is run at once, so that the screen is
+  // drawn with the first render rather than after a spinner.
+  if (early?.()) void start().catch(() => undefined);
 
   function Lazy(props: P) {
     const { t } = useI18n();
+    const { height } = useWindowDimensions();
     const [component, setComponent] = useState(() => loaded);
     const [failed, setFailed] = useState(false);
     useEffect(() => {
       if (component || failed) return;
       let shown = true;
       start().then(
-        (c) => shown && setComponent(() => c),
+        // A whole screen drawn in slices, so that the page answers input meanwhile.
+        (c) => shown && startTransition(() => setComponent(() => c)),
         () => shown && setFailed(true),
       );
       return () => {
@@ -55,7 +63,15 @@ function lazyWith<P extends object>(
           </Empty>
         </Frame>
       );
-    return <Loading />;
+    // A tall part keeps a window's height free while it comes, so that what follows it stays
+    // below the fold rather than being pushed down in front of the reader.
+    return tall ? (
+      <View testID="lazy-part-held" style={{ minHeight: height }}>
+        <Loading />
+      </View>
+    ) : (
+      <Loading />
+    );
   }
   return Object.assign(Lazy, { preload: () => start().catch(() => undefined) });
 }
@@ -64,12 +80,22 @@ function lazyWith<P extends object>(
  * A route's screen kept out of the web start-up bundle: its code is fetched the first time it
  * is shown, with a spinner meanwhile and a retry button when the fetch fails. Once fetched it
  * renders at once. (The browser has usually prefetched the code by then: see later-bundle.)
+ * With `early` true at start-up, the code is fetched and run then, before the first render.
  */
-export function lazyScreen<P extends object>(load: Loader<P>): LazyComponent<P> {
-  return lazyWith(load, Screen);
+export function lazyScreen<P extends object>(
+  load: Loader<P>,
+  early?: () => boolean,
+): LazyComponent<P> {
+  return lazyWith(load, Screen, early);
 }
 
-/** The same for a part of a screen, drawn in the screen's own frame. */
-export function lazyPart<P extends object>(load: Loader<P>): LazyComponent<P> {
-  return lazyWith(load, ({ children }) => <>{children}</>);
+/**
+ * The same for a part of a screen, drawn in the screen's own frame; `tall` for a part about a
+ * window high or more.
+ */
+export function lazyPart<P extends object>(
+  load: Loader<P>,
+  { tall = false }: { tall?: boolean } = {},
+): LazyComponent<P> {
+  return lazyWith(load, ({ children }) => <>{children}</>, undefined, tall);
 }

@@ -18,3 +18,4 @@ export const FONT_FILES = {
 
 /** Faces loaded once the first screen is up: none here, the splash waits for all of them. */
 export const LATER_FONT_FILES = {};
+export const AFTER_LOAD_FONT_FILES = {};

@@ -21,16 +21,20 @@ export const FONT_FILES: Record<string, WebFace> = {
 };
 
 /**
- * Faces loaded after the first paint. Text in them is drawn in a system face until they
- * arrive; icons stay blank rather than showing their names.
+ * Faces fetched once the page has loaded, so that they do not share the link with the first
+ * screen's code and data. Text in them is drawn in a system face until they arrive.
  */
-export const LATER_FONT_FILES: Record<string, WebFace> = {
+export const AFTER_LOAD_FONT_FILES: Record<string, WebFace> = {
   [FONT.medium]: { uri: require('./font-files/Inter_500Medium.woff2'), display: 'swap' },
   [FONT.semibold]: {
     uri: require('./font-files/Inter_600SemiBold.woff2'),
     display: 'swap',
   },
   [FONT.bold]: { uri: require('./font-files/Inter_700Bold.woff2'), display: 'swap' },
+};
+
+/** The icon face, small, fetched right after the first paint; icons stay blank rather than showing their names. */
+export const LATER_FONT_FILES: Record<string, WebFace> = {
   [ICON_FONT]: {
     uri: require('./font-files/MaterialSymbols_400Regular.woff2'),
     display: 'block',

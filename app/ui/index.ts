@@ -7,7 +7,7 @@ export { Divider } from './Divider';
 export { Empty } from './Empty';
 export { loadFaces, useFaces } from './faces';
 export { Field, type FieldProps } from './Field';
-export { FONT_FILES, ICON_FONT, LATER_FONT_FILES } from './fonts';
+export { AFTER_LOAD_FONT_FILES, FONT_FILES, ICON_FONT, LATER_FONT_FILES } from './fonts';
 export { Icon, type IconProps } from './Icon';
 export { ICON_NAMES, type IconName } from './icon-names';
 export { Input, type InputProps } from './Input';

@@ -2,7 +2,12 @@ import type { View } from 'react-native';
 
 import type { Dictionary } from '../../app/i18n';
 import { addFacesTo } from '../../app/ui/faces.web';
-import { EMBED_TEXT_FACE, FONT_FILES, LATER_FONT_FILES } from '../../app/ui/fonts.web';
+import {
+  AFTER_LOAD_FONT_FILES,
+  EMBED_TEXT_FACE,
+  FONT_FILES,
+  LATER_FONT_FILES,
+} from '../../app/ui/fonts.web';
 import {
   CAPTURE_H,
   CAPTURE_W,
@@ -22,7 +27,7 @@ export type Delivery = 'downloaded' | null;
 /** The save button's text: in a browser the image is a download. */
 export const saveLabel = (t: Dictionary): string => t.polish.downloadImage;
 
-const SHEET_FACES = { ...FONT_FILES, ...LATER_FONT_FILES };
+const SHEET_FACES = { ...FONT_FILES, ...LATER_FONT_FILES, ...AFTER_LOAD_FONT_FILES };
 
 // The capture and PDF libraries are loaded only when an export runs, never with the app.
 async function capture(sheet: View): Promise<HTMLCanvasElement> {

@@ -7,7 +7,7 @@ import { groupDigits } from '../../app/i18n/format';
 import { Button, FONT, Input, RADIUS, Select, SPACE, T, TEXT, useTheme } from '../../app/ui';
 import { MARKET_CONDITIONS, MARKET_SORTS, tidyFilters } from '../../contract/market-filters';
 import { type ListingCondition, PROVINCES } from '../../contract/rules';
-import { PART_KINDS } from '../../engine';
+import { PART_KINDS } from '../../engine/part-kinds';
 import { conditionLabel, kindLabel } from './listing-text';
 import { Sheet } from './Sheet';
 

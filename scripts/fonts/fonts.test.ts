@@ -84,4 +84,19 @@ describe('the text faces', () => {
       );
     },
   );
+
+  // Kerned pairs, Vietnamese letters whole and with a mark typed apart, a time and a price: what
+  // default shaping touches.
+  const SAMPLE = 'AVATAR To Wa “Tấm” Ưu đãi Ổ cứng Tê\u0301t 12:30 – 8.900.000 ₫ fi ff';
+  it.each(Object.keys(TEXT_FACES).flatMap((family) => formats.map((ext) => [family, ext])))(
+    '%s (%s) lays text out as the full face does, tabular figures too',
+    (family, ext) => {
+      const full = TEXT_FACES[family as keyof typeof TEXT_FACES];
+      const cut = path.join(FONT_DIR, `${family}.${ext}`);
+      expect(glyphs('advances', cut, SAMPLE)).toEqual(glyphs('advances', full, SAMPLE));
+      expect(glyphs('advances', cut, '1.111 ₫ 0:00', 'tnum')).toEqual(
+        glyphs('advances', full, '1.111 ₫ 0:00', 'tnum'),
+      );
+    },
+  );
 });

@@ -11,6 +11,21 @@ async function sfnt(file: string): Promise<Uint8Array> {
 
 export type Shaper = (text: string) => number[];
 
+/** Where the font puts each glyph of a text: its advance and offsets, with features ("tnum") on. */
+export async function advancesOf(file: string, text: string, features: string[] = []) {
+  const hb = await import('harfbuzzjs');
+  const font = new hb.Font(new hb.Face(new hb.Blob(await sfnt(file))));
+  const buffer = new hb.Buffer();
+  buffer.addText(text);
+  buffer.guessSegmentProperties();
+  hb.shape(
+    font,
+    buffer,
+    features.map((f) => hb.Feature.fromString(f)!),
+  );
+  return buffer.getGlyphPositions().map((p) => [p.xAdvance, p.xOffset, p.yOffset]);
+}
+
 /** A function that returns the glyph ids the font draws a text with (0 is the missing glyph). */
 export async function shaperFor(file: string): Promise<Shaper> {
   const hb = await import('harfbuzzjs');
@@ -38,7 +53,8 @@ export function isLigature(shape: Shaper, name: string): boolean {
 }
 
 // `tsx scripts/fonts/glyphs.ts ligatures FONT NAME…`: which names the font draws as one glyph;
-// `tsx scripts/fonts/glyphs.ts code-points FONT`: the code points it maps.
+// `tsx scripts/fonts/glyphs.ts code-points FONT`: the code points it maps;
+// `tsx scripts/fonts/glyphs.ts advances FONT TEXT [FEATURE…]`: the advances it draws TEXT with.
 if (require.main === module) {
   const [mode, file, ...names] = process.argv.slice(2);
   const answer =
@@ -46,6 +62,8 @@ if (require.main === module) {
       ? shaperFor(file!).then((shape) =>
           Object.fromEntries(names.map((n) => [n, isLigature(shape, n)])),
         )
-      : codePointsOf(file!);
+      : mode === 'advances'
+        ? advancesOf(file!, names[0]!, names.slice(1))
+        : codePointsOf(file!);
   void answer.then((value) => console.log(JSON.stringify(value)));
 }

@@ -2,6 +2,7 @@ declare module 'subset-font' {
   interface SubsetOptions {
     targetFormat?: 'sfnt' | 'truetype' | 'woff' | 'woff2';
     noLayoutClosure?: boolean;
+    keepFeatures?: string[];
     preserveNameIds?: number[];
   }
   export default function subsetFont(

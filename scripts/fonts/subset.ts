@@ -64,6 +64,27 @@ export const TEXT_RANGES: [number, number][] = [
   [0xfffd, 0xfffd],
 ];
 
+/**
+ * The OpenType features a browser or Android applies to text by default, and the tabular
+ * figures the display face's numbers ask for. The faces' other features (stylistic sets,
+ * alternates, fractions…) are never turned on, and their glyphs would weigh on every page.
+ */
+export const TEXT_FEATURES = [
+  'rvrn',
+  'ccmp',
+  'locl',
+  'mark',
+  'mkmk',
+  'kern',
+  'liga',
+  'calt',
+  'clig',
+  'rlig',
+  'curs',
+  'dist',
+  'tnum',
+];
+
 export function rangeText(ranges: [number, number][]): string {
   let text = '';
   for (const [from, to] of ranges) for (let c = from; c <= to; c++) text += String.fromCodePoint(c);
@@ -108,7 +129,8 @@ async function write(family: string, source: string, text: string, options = {})
 async function main() {
   fs.mkdirSync(FONT_DIR, { recursive: true });
   const text = rangeText(TEXT_RANGES);
-  for (const [family, source] of Object.entries(TEXT_FACES)) await write(family, source, text);
+  for (const [family, source] of Object.entries(TEXT_FACES))
+    await write(family, source, text, { keepFeatures: TEXT_FEATURES });
   for (const [family, source] of Object.entries(ICON_FACE)) {
     await write(family, source, await iconText(source), { noLayoutClosure: true });
   }

@@ -18,6 +18,7 @@ import * as standing from './migrations/070_standing';
 import * as partPriceId from './migrations/080_part_price_id';
 import * as photoStore from './migrations/110_photo_store';
 import * as previewCards from './migrations/120_preview_cards';
+import * as marketPages from './migrations/160_market_pages';
 import { underStartupLock } from './startup-lock';
 
 export const MIGRATIONS: Record<string, Migration> = {
@@ -37,6 +38,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '080_part_price_id': partPriceId,
   '110_photo_store': photoStore,
   '120_preview_cards': previewCards,
+  '160_market_pages': marketPages,
 };
 
 const provider: MigrationProvider = {

@@ -3,17 +3,12 @@ import { type Expression, sql, type SqlBool } from 'kysely';
 import type { Db } from '../context';
 import type { BrowseFilters } from './browse-query';
 import type { CursorPosition } from './cursor';
-import { listingsWithSeller, type ListingWithSeller, LIVE } from './listings';
+import { LIVE } from './listings';
 import { ftsQuery, INDEXED_WORD, likeAnywhere } from './search';
 import type { PartGain } from './value';
 
 /** Below every real value: listings the value order cannot rank come after all that it can. */
 const NO_VALUE = -1e18;
-
-export interface BrowseRow extends ListingWithSeller {
-  /** The row's key in the order: its price, value, or null for newest first. */
-  sort_key: number | null;
-}
 
 /** How the list is read: the filters, and for the value order the viewer's part gains. */
 export interface BrowsePlan {
@@ -41,7 +36,8 @@ export function filterConditions(
   const v = (x: string | number) => (dialect === 'postgres' ? sql.lit(x) : sql`${x}`);
   const list = (xs: readonly string[]) => sql.join(xs.map(v));
   const out: Expression<SqlBool>[] = [
-    sql<SqlBool>`l.status in (${sql.join([...LIVE])})`,
+    // Written out on both databases: the indexes of listings on sale are for these statuses.
+    sql<SqlBool>`l.status in (${sql.join(LIVE.map((s) => sql.lit(s)))})`,
     sql<SqlBool>`l.expires_at > ${now}`,
     sql<SqlBool>`l.removed_reason is null`,
     // Held back by moderation: reports pending review, or a banned seller.
@@ -87,18 +83,33 @@ async function rareWords(db: Db, words: readonly string[]): Promise<boolean> {
   return Number(rows[0]?.n ?? 0) < PROBE;
 }
 
-/** One page of the list after `after`, and one listing more to tell whether another follows. */
-export async function browseRows(
+/** Where a listing of a page stands: enough to order it and page past it. */
+export interface BrowseKey {
+  id: string;
+  created_at: string;
+  /** The row's key in the order: its price, value, or null for newest first. */
+  sort_key: number | null;
+}
+
+/**
+ * The listings of one page after `after`, and one more to tell whether another follows: their
+ * places only, the rows are read by id. On PostgreSQL these come off an index of the listings
+ * on sale that holds every filtered column, so rows that do not match are never read.
+ */
+export async function browseKeys(
   db: Db,
   plan: BrowsePlan,
   limit: number,
   after: CursorPosition | null,
   now = new Date().toISOString(),
-): Promise<BrowseRow[]> {
+): Promise<BrowseKey[]> {
   const { filters, gains, dialect } = plan;
   const sort = effectiveSort(filters, gains);
   const useIndex = dialect === 'postgres' || (await rareWords(db, filters.words));
-  let q = listingsWithSeller(db);
+  let q = db
+    .selectFrom('listings as l')
+    .innerJoin('users as u', 'u.id', 'l.user_id')
+    .select(['l.id', 'l.created_at']);
   for (const c of filterConditions(filters, dialect, now, useIndex)) q = q.where(c);
 
   if (sort === 'value') {
@@ -119,12 +130,12 @@ export async function browseRows(
         sql<SqlBool>`(${key}, l.created_at, l.id) < (${after.key ?? NO_VALUE}, ${after.createdAt}, ${after.id})`,
       );
     }
-    return (await v
+    return v
       .orderBy(key, 'desc')
       .orderBy('l.created_at', 'desc')
       .orderBy('l.id', 'desc')
       .limit(limit + 1)
-      .execute()) as BrowseRow[];
+      .execute();
   }
 
   if (sort === 'price_asc' || sort === 'price_desc') {
@@ -137,24 +148,24 @@ export async function browseRows(
           : sql<SqlBool>`(l.price_vnd, l.id) < (${after.key ?? 0}, ${after.id})`,
       );
     }
-    return (await p
+    return p
       .orderBy('l.price_vnd', dir)
       .orderBy('l.id', dir)
       .limit(limit + 1)
-      .execute()) as BrowseRow[];
+      .execute();
   }
 
   let n = q.select(sql<null>`null`.as('sort_key'));
   if (after) n = n.where(sql<SqlBool>`(l.created_at, l.id) < (${after.createdAt}, ${after.id})`);
-  return (await n
+  return n
     .orderBy('l.created_at', 'desc')
     .orderBy('l.id', 'desc')
     .limit(limit + 1)
-    .execute()) as BrowseRow[];
+    .execute();
 }
 
 /** The position a page ends at, for the next page's cursor. */
-export function positionOf(row: BrowseRow): CursorPosition {
+export function positionOf(row: BrowseKey): CursorPosition {
   const key = row.sort_key === null ? null : Number(row.sort_key);
   return { key, createdAt: row.created_at, id: row.id };
 }

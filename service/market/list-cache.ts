@@ -1,18 +1,89 @@
 import { readVersion } from '../board/shared-version';
 import type { Db } from '../context';
 import { CachedBody } from '../http/cached-body';
-import { type BrowsePlan, browseRows, effectiveSort, positionOf } from './browse';
+import { type BrowseKey, browseKeys, type BrowsePlan, effectiveSort, positionOf } from './browse';
 import { filtersKey } from './browse-query';
 import { readCursor, writeCursor } from './cursor';
-import { type ListingWithSeller, toListing } from './listings';
+import { listingsWithSeller, type ListingWithSeller, toListing } from './listings';
 
 export const LISTINGS_VERSION = 'listings';
 /** What the kept pages may hold together, in bytes of their text. */
 export const CACHE_BYTES = 24 * 1024 * 1024;
 
+/** The most listings kept ready between pages. */
+export const MAX_KEPT_LISTINGS = 10_000;
+
+/** One listing as the pages show it, and its text for visitors and for signed-in viewers. */
 interface Piece {
   sellerId: string;
   row: ListingWithSeller;
+  shared: number;
+  at: number;
+  visitor: Buffer | null;
+  signedIn: Buffer | null;
+}
+
+/**
+ * The listings pages are made of, kept by id under the same rule as the pages: read at the
+ * current shared listings version, for at most `ttlMs`, never past their end. Pages with
+ * different filters share most of their listings (the cheapest, the newest), so a new page
+ * reads only the rows no page had, and writes only their text.
+ */
+class Pieces {
+  private kept = new Map<string, Piece>();
+
+  constructor(
+    private readonly ttlMs: number,
+    private readonly max: number,
+  ) {}
+
+  get size(): number {
+    return this.kept.size;
+  }
+
+  /** The pieces of these listings in their order; listings gone since they were found are left out. */
+  async of(db: Db, keys: readonly BrowseKey[], shared: number): Promise<Piece[]> {
+    const now = Date.now();
+    const nowText = new Date(now).toISOString();
+    const found = new Map<string, Piece>();
+    const missing: string[] = [];
+    for (const k of keys) {
+      const p = this.kept.get(k.id);
+      if (p && p.shared === shared && now - p.at < this.ttlMs && nowText < p.row.expires_at)
+        found.set(k.id, p);
+      else missing.push(k.id);
+    }
+    if (missing.length > 0) {
+      const rows = await listingsWithSeller(db).where('l.id', 'in', missing).execute();
+      for (const row of rows) {
+        const p = { sellerId: row.user_id, row, shared, at: now, visitor: null, signedIn: null };
+        found.set(row.id, p);
+        this.kept.delete(row.id);
+        if (this.kept.size >= this.max) this.kept.delete(this.kept.keys().next().value!);
+        this.kept.set(row.id, p);
+      }
+    }
+    return keys.flatMap((k) => found.get(k.id) ?? []);
+  }
+}
+
+/** The listing's text for a visitor, or for a signed-in viewer who does not sell it. */
+function pieceText(p: Piece, signedIn: boolean): Buffer {
+  if (signedIn) return (p.signedIn ??= Buffer.from(JSON.stringify(toListing(p.row, ''))));
+  return (p.visitor ??= Buffer.from(JSON.stringify(toListing(p.row, null))));
+}
+
+const COMMA = Buffer.from(',');
+
+/** `{"items":[` the pieces, comma between, and the tail. */
+function joined(head: string, parts: readonly Buffer[], tail: string): Buffer {
+  const all: Buffer[] = [Buffer.from(head)];
+  for (const [i, part] of parts.entries()) {
+    if (i > 0) all.push(COMMA);
+    all.push(part);
+  }
+  all.push(Buffer.from(tail));
+  return Buffer.concat(all);
 }
 
 interface Entry {
@@ -49,15 +120,19 @@ export interface PageRequest {
 export class ListingsCache {
   private entries = new Map<string, Entry>();
   private total = 0;
+  private readonly pieces: Pieces;
 
   constructor(
     private readonly ttlMs = 5000,
     private readonly maxBytes = CACHE_BYTES,
-  ) {}
+    maxListings = MAX_KEPT_LISTINGS,
+  ) {
+    this.pieces = new Pieces(ttlMs, maxListings);
+  }
 
   /** How many pages are kept and their size, for tests and the metrics. */
-  stats(): { entries: number; bytes: number } {
-    return { entries: this.entries.size, bytes: this.total };
+  stats(): { entries: number; bytes: number; listings: number } {
+    return { entries: this.entries.size, bytes: this.total, listings: this.pieces.size };
   }
 
   async page(db: Db, req: PageRequest): Promise<CachedBody | string> {
@@ -65,12 +140,12 @@ export class ListingsCache {
     const sort = effectiveSort(plan.filters, plan.gains);
     const meaning = filtersKey({ ...plan.filters, sort });
     const after = cursor === null ? null : await readCursor(db, meaning, cursor);
+    const shared = await readVersion(db, LISTINGS_VERSION);
     if (sort === 'value') {
       // Ranked for one viewer's machine: built for them alone.
-      const entry = await this.build(db, plan, limit, after, meaning, 0);
+      const entry = await this.build(db, plan, limit, after, meaning, shared);
       return this.bodyFor(entry, null, viewerId, true);
     }
-    const shared = await readVersion(db, LISTINGS_VERSION);
     const key = `${limit}\u0000${cursor ?? ''}\u0000${meaning}`;
     const now = Date.now();
     let entry = this.entries.get(key);
@@ -95,29 +170,29 @@ export class ListingsCache {
     db: Db,
     plan: BrowsePlan,
     limit: number,
-    after: Parameters<typeof browseRows>[3],
+    after: Parameters<typeof browseKeys>[3],
     meaning: string,
     shared: number,
   ): Promise<Entry> {
-    const fetched = await browseRows(db, plan, limit, after);
-    const rows = fetched.slice(0, limit);
+    const fetched = await browseKeys(db, plan, limit, after);
+    const keys = fetched.slice(0, limit);
     const next =
       fetched.length > limit
-        ? await writeCursor(db, meaning, positionOf(rows[rows.length - 1]!))
+        ? await writeCursor(db, meaning, positionOf(keys[keys.length - 1]!))
         : null;
-    const pieces = rows.map((row) => ({ sellerId: row.user_id, row }));
+    const pieces = await this.pieces.of(db, keys, shared);
     const tail = `],"nextCursor":${JSON.stringify(next)}}`;
     return {
       shared,
       at: Date.now(),
-      until: rows.reduce((min, r) => (r.expires_at < min ? r.expires_at : min), '9999'),
+      until: pieces.reduce((min, p) => (p.row.expires_at < min ? p.row.expires_at : min), '9999'),
       pieces,
-      sellers: new Set(rows.map((r) => r.user_id)),
+      sellers: new Set(pieces.map((p) => p.sellerId)),
       tail,
       visitorBody: null,
       signedInBody: null,
       // The rows as read; the bodies add their size as they are made.
-      bytes: 1024 + rows.length * 1024,
+      bytes: 1024 + pieces.length * 1024,
     };
   }
 
@@ -125,10 +200,11 @@ export class ListingsCache {
   private body(entry: Entry, key: string | null, signedIn: boolean): CachedBody {
     const made = signedIn ? entry.signedInBody : entry.visitorBody;
     if (made) return made;
-    const viewer = signedIn ? '' : null;
     const body = new CachedBody(
-      Buffer.from(
-        `{"items":[${entry.pieces.map((p) => JSON.stringify(toListing(p.row, viewer))).join(',')}${entry.tail}`,
+      joined(
+        '{"items":[',
+        entry.pieces.map((p) => pieceText(p, signedIn)),
+        entry.tail,
       ),
     );
     if (signedIn) entry.signedInBody = body;
@@ -176,8 +252,10 @@ export class ListingsCache {
     }
     // Only the viewer's own listings read differently (`mine`, the contact).
     const items = entry.pieces.map((p) =>
-      JSON.stringify(toListing(p.row, p.sellerId === viewerId ? viewerId : '')),
+      p.sellerId === viewerId
+        ? Buffer.from(JSON.stringify(toListing(p.row, viewerId)))
+        : pieceText(p, true),
     );
-    return `{"items":[${items.join(',')}${entry.tail}`;
+    return joined('{"items":[', items, entry.tail).toString();
   }
 }

@@ -73,6 +73,8 @@ interface Kept {
 /** Guides kept while the listings version is unchanged, for at most `ttlMs`. */
 export class PriceGuideCache {
   private kept = new Map<string, Kept>();
+  /** Guides being read: requests for the same part at the same version wait for one read. */
+  private reading = new Map<string, Promise<PriceGuide>>();
 
   constructor(
     private readonly ttlMs = 60_000,
@@ -85,6 +87,25 @@ export class PriceGuideCache {
     const now = Date.now();
     const hit = this.kept.get(key);
     if (hit && hit.shared === shared && now - hit.at < this.ttlMs) return hit.guide;
+    const readKey = `${shared}\u0000${key}`;
+    let read = this.reading.get(readKey);
+    if (!read) {
+      read = this.read(db, key, shared, kind, name, now).finally(() =>
+        this.reading.delete(readKey),
+      );
+      this.reading.set(readKey, read);
+    }
+    return read;
+  }
+
+  private async read(
+    db: Db,
+    key: string,
+    shared: number,
+    kind: string,
+    name: string,
+    now: number,
+  ): Promise<PriceGuide> {
     const guide = guideOf(await partPrices(db, kind, name, now));
     this.kept.delete(key);
     if (this.kept.size >= this.maxEntries) this.kept.delete(this.kept.keys().next().value!);

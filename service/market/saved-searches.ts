@@ -3,7 +3,8 @@ import { marketPath } from '../../contract/market-filters';
 import { localizePartLabel } from '../../engine';
 import type { Db, ServiceContext } from '../context';
 import type { SavedSearchesTable } from '../db/schema';
-import { message } from '../messages';
+import { type Lang, message, messagePair } from '../messages';
+import { formatN0 } from '../previews/store';
 import { type BrowseFilters, filtersOfSaved, type SavedFilters } from './browse-query';
 import { isLive, type ListingRow } from './listings';
 
@@ -67,16 +68,21 @@ export async function tellSavedSearches(ctx: ServiceContext, listingId: string):
     const claimed = await claimHour(ctx.db, c.id, quietSince);
     if (!claimed) continue;
     await ctx.push.send(c.user_id, {
-      title: message('vi', 'saved_search_push_title', { name: c.name }),
-      body: message('vi', 'saved_search_push_body', {
-        part: localizePartLabel(row.name, 'vi'),
-        price: `${Number(row.price_vnd).toLocaleString('vi-VN')}\u00a0₫`,
-      }),
+      title: messagePair('saved_search_push_title', { name: c.name }),
+      body: { vi: pushBody('vi', row), en: pushBody('en', row) },
       url: marketPath(saved),
     });
     sent += 1;
   }
   return sent;
+}
+
+/** The part and its price, each as the device's language writes it. */
+function pushBody(lang: Lang, row: ListingRow): string {
+  return message(lang, 'saved_search_push_body', {
+    part: localizePartLabel(row.name, lang),
+    price: `${formatN0(lang, Number(row.price_vnd))}\u00a0₫`,
+  });
 }
 
 async function claimHour(db: Db, id: string, quietSince: string): Promise<boolean> {

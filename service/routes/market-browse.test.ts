@@ -415,6 +415,69 @@ describe('the list cache', () => {
     expect(cache.stats().entries).toBe(2);
   });
 
+  it('shows a changed listing changed on every page that holds it, and the seller theirs', async () => {
+    const cache = new ListingsCache();
+    const items = async (raw: Record<string, string>, viewerId: string | null = null) => {
+      const body = await cache.page(svc.app.kavio.db, {
+        plan: {
+          filters: filtersOf(parseWith(listingsQuery, raw)),
+          gains: null,
+          dialect: svc.app.kavio.store.dialect,
+        },
+        limit: 100,
+        cursor: null,
+        viewerId,
+      });
+      const text = typeof body === 'string' ? body : body.bytes.toString();
+      return (JSON.parse(text) as { items: Record<string, unknown>[] }).items;
+    };
+    const card = (list: Record<string, unknown>[]) =>
+      list.find((i) => i.id === ids.get('cpu12400'));
+    const pages: Record<string, string>[] = [
+      {},
+      { kind: 'cpu' },
+      { province: 'Hà Nội', sort: 'price_asc' },
+    ];
+    for (const raw of pages) expect(card(await items(raw))).toMatchObject({ priceVnd: 2_300_000 });
+    expect(card(await items({ q: 'i5' }, other.user.id))).toMatchObject({ mine: false });
+    expect(card(await items({ q: 'i5' }))).not.toHaveProperty('contact');
+
+    const db = svc.app.kavio.db;
+    await db
+      .updateTable('listings')
+      .set({ price_vnd: 2_250_000 })
+      .where('id', '=', ids.get('cpu12400')!)
+      .execute();
+    await bumpVersion(db, LISTINGS_VERSION);
+    try {
+      for (const raw of pages)
+        expect(card(await items(raw))).toMatchObject({ priceVnd: 2_250_000 });
+      // The same listing read for its seller, for a signed-in buyer and for a visitor.
+      expect(card(await items({ q: 'i5' }, seller.user.id))).toMatchObject({
+        mine: true,
+        contact: '0901234567',
+      });
+      expect(card(await items({ q: 'i5' }, other.user.id))).toMatchObject({
+        mine: false,
+        contact: '0901234567',
+      });
+      expect(card(await items({ q: 'i5' }))).not.toHaveProperty('contact');
+    } finally {
+      await db
+        .updateTable('listings')
+        .set({ price_vnd: 2_300_000 })
+        .where('id', '=', ids.get('cpu12400')!)
+        .execute();
+      await bumpVersion(db, LISTINGS_VERSION);
+    }
+  });
+
+  it('keeps at most its bound of listings between pages', async () => {
+    const cache = new ListingsCache(60_000, 1024 * 1024, 4);
+    for (const kind of ['gpu', 'cpu', 'psu,ram,storage', 'mainboard']) await ask(cache, { kind });
+    expect(cache.stats().listings).toBe(4);
+  });
+
   it('stays under its byte bound whatever is asked', async () => {
     const cache = new ListingsCache(60_000, 64 * 1024);
     for (let i = 0; i < 200; i += 1) await ask(cache, { q: `x${i}`, kind: 'gpu' });

@@ -1,6 +1,9 @@
+import { type KyselyPlugin, TableNode } from 'kysely';
+
 import { bumpVersion } from '../board/shared-version';
 import { newId } from '../ids';
 import { LISTINGS_VERSION } from '../market/list-cache';
+import { PriceGuideCache } from '../market/price-guide';
 import { MAX_SAVED_SEARCHES, SAVED_SEARCH_QUIET_MS } from '../market/saved-searches';
 import { listingSearchText } from '../market/search';
 import {
@@ -110,6 +113,34 @@ describe('the price guide', () => {
       p25: 5_750_000,
       p75: 7_500_000,
     });
+  });
+
+  it('reads a part once for many requests at once, and again when the listings change', async () => {
+    const a = await register(svc.app, 'Bán Nhiều');
+    for (const price of [2_000_000, 3_000_000, 4_000_000])
+      await seed(a, { price, name: 'RX 7600' });
+    let reads = 0;
+    const counting: KyselyPlugin = {
+      transformQuery: (args) => {
+        const from = args.node.kind === 'SelectQueryNode' ? args.node.from?.froms[0] : undefined;
+        if (from && TableNode.is(from) && from.table.identifier.name === 'listings') reads += 1;
+        return args.node;
+      },
+      transformResult: async (args) => args.result,
+    };
+    const db = svc.app.kavio.db.withPlugin(counting);
+    const guides = new PriceGuideCache();
+    const many = () =>
+      Promise.all(Array.from({ length: 20 }, () => guides.guide(db, 'gpu', 'RX 7600')));
+    const first = await many();
+    expect(new Set(first.map((g) => JSON.stringify(g))).size).toBe(1);
+    expect(first[0]).toMatchObject({ count: 3, median: 3_000_000 });
+    expect(reads).toBe(1);
+    await many();
+    expect(reads).toBe(1);
+    await seed(a, { price: 5_000_000, name: 'RX 7600' });
+    expect((await many())[0]).toMatchObject({ count: 4 });
+    expect(reads).toBe(2);
   });
 
   it.each([
@@ -237,6 +268,32 @@ describe('saved searches', () => {
       .where('id', '=', cheap.id)
       .executeTakeFirstOrThrow();
     expect(cheapRow.notified_at).toBeNull();
+  });
+
+  it('tell their owner in both languages, for each device to show its own', async () => {
+    const buyer = await register(svc.app, 'Người Mua Nguồn');
+    const sellerAcc = await register(svc.app, 'Người Bán Nguồn');
+    const machine = await addMachine(svc.app, sellerAcc.token, desktopSpec());
+    const psu = machine.parts.find((p) => p.kind === 'psu')!;
+    await save(buyer, { name: 'Nguồn rẻ', filters: { kind: ['psu'] } });
+    const res = await call(svc.app, 'POST', '/v1/listings', {
+      token: sellerAcc.token,
+      body: listingBody(psu.id, { priceVnd: 1_250_000 }),
+    });
+    expect(res.statusCode).toBe(201);
+    const row = await svc.app.kavio.db
+      .selectFrom('outbox')
+      .select(['title', 'body', 'title_en', 'body_en'])
+      .where('user_id', '=', buyer.user.id)
+      .executeTakeFirstOrThrow();
+    expect(psu.label).toMatch(/^Nguồn 650 W/);
+    const english = psu.label.replace(/^Nguồn 650 W/, 'PSU 650 W');
+    expect(row).toEqual({
+      title: 'Có tin mới: Nguồn rẻ',
+      body: `${psu.label} · 1.250.000\u00a0₫`,
+      title_en: 'New listing: Nguồn rẻ',
+      body_en: `${english} · 1,250,000\u00a0₫`,
+    });
   });
 });
 

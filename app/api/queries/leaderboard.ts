@@ -1,7 +1,7 @@
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
 import { useSession } from '../../session';
-import { type BoardFilter, endpoints } from '../endpoints';
+import { type BoardFilter, earlyAnswers, endpoints } from '../endpoints';
 import type { LeaderboardEntry } from '../types';
 
 export const leaderboardKeys = {
@@ -28,6 +28,10 @@ export function useLeaderboardQuery() {
         return [];
       }
     },
+    initialData: () => {
+      const reply = earlyAnswers.leaderboard();
+      return reply && Array.isArray(reply.items) ? reply.items : undefined;
+    },
   });
 }
 
@@ -45,6 +49,10 @@ export function useLeaderboardPages(
     queryFn: ({ pageParam }) => endpoints.leaderboardPage(filter, pageParam),
     initialPageParam: from,
     getNextPageParam: (last) => last.nextCursor ?? undefined,
+    initialData: () => {
+      const page = from === null ? earlyAnswers.leaderboardPage(filter) : undefined;
+      return page && Array.isArray(page.items) ? { pages: [page], pageParams: [from] } : undefined;
+    },
     ...options,
   });
 }

@@ -7,7 +7,7 @@ import {
 } from '@tanstack/react-query';
 
 import { filtersToQuery } from '../../../contract/market-filters';
-import { endpoints } from '../endpoints';
+import { earlyAnswers, endpoints } from '../endpoints';
 import type {
   Listing,
   ListingPage,
@@ -81,6 +81,16 @@ export function useMarketPagesQuery(filters: MarketFilters) {
     },
     initialPageParam: null as string | null,
     getNextPageParam: (last) => last.nextCursor,
+    // The first page as the page's own early call was answered, for the first render.
+    initialData: () => {
+      const page = earlyAnswers.marketPage(filters);
+      return page && Array.isArray(page.items)
+        ? {
+            pages: [{ items: page.items, nextCursor: page.nextCursor ?? null }],
+            pageParams: [null],
+          }
+        : undefined;
+    },
     placeholderData: keepPreviousData,
   });
 }
@@ -136,6 +146,7 @@ export function useListingQuery(viewer: Viewer, id: string | undefined) {
   return useQuery({
     queryKey: listingKeys.one(viewer, id ?? ''),
     queryFn: async (): Promise<Listing> => (await endpoints.listing(id!)).item,
+    initialData: () => (id ? earlyAnswers.listing(id)?.item : undefined),
     enabled: viewer !== undefined && !!id,
     placeholderData: keepPreviousData,
   });

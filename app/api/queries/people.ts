@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { endpoints } from '../endpoints';
+import { earlyAnswers, endpoints } from '../endpoints';
 import type { Machine, Profile } from '../types';
 
 /** Who is looking: the signed-in user's id, null for a visitor, undefined while unknown. */
@@ -20,6 +20,7 @@ export function useProfileQuery(viewer: Viewer, handle: string) {
   return useQuery({
     queryKey: profileKeys.profile(viewer, handle),
     queryFn: () => endpoints.profile(handle),
+    initialData: () => (handle !== '' ? earlyAnswers.profile(handle) : undefined),
     enabled: viewer !== undefined && handle !== '',
   });
 }

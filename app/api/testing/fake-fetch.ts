@@ -33,7 +33,15 @@ export function fakeFetch(respond: Responder = () => ({ status: 200, body: {} })
         : reply.body === undefined
           ? ''
           : JSON.stringify(reply.body);
-    return { status: reply.status ?? 200, text: async () => text } as unknown as Response;
+    const status = reply.status ?? 200;
+    const response = () => ({
+      status,
+      ok: status >= 200 && status <= 299,
+      text: async () => text,
+      json: async () => JSON.parse(text) as unknown,
+      clone: response,
+    });
+    return response() as unknown as Response;
   });
   globalThis.fetch = fetchMock as unknown as typeof fetch;
   return { sent, fetchMock };

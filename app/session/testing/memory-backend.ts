@@ -10,6 +10,9 @@ function check(key: string): void {
   if (failing.has(key)) throw new Error(`store failed for ${key}`);
 }
 
+/** On: the store answers reads at once too, as the browser's does. */
+export const instantReads = { on: false };
+
 export const backend: StoreBackend = {
   get: async (key) => {
     check(key);
@@ -23,5 +26,10 @@ export const backend: StoreBackend = {
     check(key);
     if (!memory.has(key)) throw new Error('absent key');
     memory.delete(key);
+  },
+  peek: (key) => {
+    if (!instantReads.on) throw new Error('this store answers later');
+    check(key);
+    return memory.get(key) ?? null;
   },
 };
