@@ -215,6 +215,12 @@ function targets(seeded: Seeded): Target[] {
   ];
 }
 
+/** The routes BENCH_ONLY names (parts of their names, split by "|"), or all of them. */
+function chosenTargets(seeded: Seeded): Target[] {
+  const only = process.env.BENCH_ONLY?.split('|').filter(Boolean);
+  return targets(seeded).filter((t) => !only || only.some((o: string) => t.name.includes(o)));
+}
+
 interface Sample {
   rps: number;
   p99: number;
@@ -261,10 +267,7 @@ const TRIVIAL: Target = { name: 'GET /api/health', path: '/health', headers: {},
  * the routes between are given as a share of the mean of the two.
  */
 async function measureRoutes(kind: string, base: string, seeded: Seeded): Promise<boolean> {
-  const only = process.env.BENCH_ONLY?.split('|').filter(Boolean);
-  const chosen = targets(seeded).filter(
-    (t) => !only || only.some((o: string) => t.name.includes(o)),
-  );
+  const chosen = chosenTargets(seeded);
   const samples = new Map<string, { sample: Sample; share: number }[]>();
   const trivials: number[] = [];
   for (const target of chosen) await load(base, target, 10); // warm-up
@@ -527,8 +530,7 @@ async function compareSetting(
   const [name, value = ''] = AB!.split('=');
   const [a, b] = await Promise.all([startService(env), startService({ ...env, [name!]: value })]);
   try {
-    const only = process.env.BENCH_ONLY;
-    const chosen = targets(seeded).filter((t) => !only || t.name.includes(only));
+    const chosen = chosenTargets(seeded);
     for (const target of chosen) {
       await load(a.base, target, 10);
       await load(b.base, target, 10);

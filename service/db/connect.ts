@@ -138,14 +138,18 @@ export class StatementNames {
 const STALE_PLAN = '0A000';
 
 function namedStatementPool(pool: Pool, names: StatementNames): PostgresPool {
+  // One wrapper per connection, so that Kysely, which keeps its own per client, reuses its own.
+  const wrappers = new WeakMap<object, PostgresPoolClient>();
   return {
     options: pool.options,
     end: () => pool.end(),
     connect: async (): Promise<PostgresPoolClient> => {
       const client = await pool.connect();
+      const known = wrappers.get(client);
+      if (known) return known;
       const run = (name: string, text: string, values: readonly unknown[]) =>
         client.query({ name, text, values: [...values] });
-      return {
+      const wrapper: PostgresPoolClient = {
         get processID() {
           return (client as unknown as { processID?: number }).processID;
         },
@@ -162,8 +166,31 @@ function namedStatementPool(pool: Pool, names: StatementNames): PostgresPool {
           });
         }) as unknown as PostgresPoolClient['query'],
       };
+      wrappers.set(client, wrapper);
+      return wrapper;
     },
   };
+}
+
+/**
+ * Gathers the planner's table statistics (per index: its size and how many rows a value
+ * matches), read from every row: estimates from a part of each index mislead the planner
+ * into slow plans for the market's pages. The samples of values a full ANALYZE also keeps are
+ * removed: with them the planner weighs the values bound to a statement, and SQLite prepares
+ * the statement anew each time they change, so a point look-up on a busy route would cost
+ * several times its run, every time. Samples left by an operator's ANALYZE go the same way.
+ */
+export function gatherStatistics(sqlite: SqliteDatabase.Database, scope: 'stale' | 'all'): void {
+  sqlite.pragma('analysis_limit = 0');
+  // 0x02 analyzes the tables whose statistics are missing or stale; 0x10000 checks every table,
+  // not only the ones this connection has read.
+  sqlite.pragma(`optimize = ${scope === 'all' ? 0x10002 : 0x02}`);
+  const sampled = sqlite
+    .prepare("select 1 from sqlite_schema where type = 'table' and name = 'sqlite_stat4'")
+    .get();
+  if (sampled && sqlite.prepare('select 1 from sqlite_stat4 limit 1').get())
+    // Re-reading the statistics makes this connection forget the samples it loaded.
+    sqlite.exec('delete from sqlite_stat4; analyze sqlite_schema');
 }
 
 /** The embedded database's file in the data folder. */
@@ -214,9 +241,9 @@ export function openStore(options: StoreOptions): Store {
   sqlite.pragma('mmap_size = 268435456');
   // The query planner picks indexes by table statistics: gather them where they are missing or
   // stale when the file is opened, and again every hour as the tables grow.
-  sqlite.pragma('optimize = 0x10002');
+  gatherStatistics(sqlite, 'all');
   const optimize = setInterval(() => {
-    if (sqlite.open) sqlite.pragma('optimize');
+    if (sqlite.open) gatherStatistics(sqlite, 'stale');
   }, 3_600_000);
   optimize.unref();
   const db = new Kysely<Database>({

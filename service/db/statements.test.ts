@@ -1,7 +1,18 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
 import { sql } from 'kysely';
 
 import { startTestService, TEST_DIALECT } from '../testing/harness';
-import { MAX_NAMED_STATEMENTS, PREPARE_AFTER, StatementNames } from './connect';
+import {
+  gatherStatistics,
+  MAX_NAMED_STATEMENTS,
+  openStore,
+  PREPARE_AFTER,
+  SQLITE_FILE,
+  StatementNames,
+} from './connect';
 
 describe('named statements', () => {
   it('names a text once it has run a few times, the same name each time after', () => {
@@ -51,6 +62,73 @@ describe('named statements', () => {
       expect(await read()).toEqual([{ id: 1, name: 'one', extra: null }]);
     } finally {
       await svc.close();
+    }
+  });
+});
+
+describe('SQLite table statistics', () => {
+  // A skewed column, so that a full ANALYZE keeps samples of its values.
+  const fill = (raw: SqliteDatabase.Database) => {
+    raw.exec(
+      'create table probe (id integer primary key, kind text); create index probe_kind on probe (kind)',
+    );
+    const insert = raw.prepare('insert into probe (kind) values (?)');
+    raw.transaction(() => {
+      for (let i = 0; i < 3000; i++) insert.run(i % 100 === 0 ? `rare${i}` : `common${i % 7}`);
+    })();
+  };
+  const stats = (file: string) => {
+    const raw = new SqliteDatabase(file, { readonly: true });
+    try {
+      const has = (name: string) =>
+        raw.prepare("select 1 from sqlite_schema where type = 'table' and name = ?").get(name);
+      return {
+        // Rows in the index, and rows per value: 3000 over 37 values, counted from every row.
+        stat: has('sqlite_stat1')
+          ? raw.prepare("select stat from sqlite_stat1 where idx = 'probe_kind'").pluck().get()
+          : undefined,
+        samples: has('sqlite_stat4')
+          ? raw.prepare('select count(*) from sqlite_stat4').pluck().get()
+          : 0,
+      };
+    } finally {
+      raw.close();
+    }
+  };
+
+  it.each([
+    ['left by a full ANALYZE', true],
+    ['never gathered', false],
+  ])(
+    'are counted from every row, without samples of values, once the file is opened (%s)',
+    async (_, analyzed) => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavio-stats-'));
+      try {
+        const file = path.join(dir, SQLITE_FILE);
+        const raw = new SqliteDatabase(file);
+        fill(raw);
+        if (analyzed) raw.exec('analyze');
+        raw.close();
+        if (analyzed) expect(stats(file).samples).toBeGreaterThan(0);
+        const store = openStore({ dataDir: dir });
+        await store.close();
+        expect(stats(file)).toEqual({ stat: '3000 82', samples: 0 });
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
+
+  it('drops samples a full ANALYZE adds while the service runs, at the next gathering', () => {
+    const raw = new SqliteDatabase(':memory:');
+    try {
+      fill(raw);
+      raw.exec('analyze');
+      gatherStatistics(raw, 'stale');
+      expect(raw.prepare('select count(*) from sqlite_stat4').pluck().get()).toBe(0);
+      expect(raw.prepare('select count(*) from sqlite_stat1').pluck().get()).toBeGreaterThan(0);
+    } finally {
+      raw.close();
     }
   });
 });

@@ -111,12 +111,21 @@ describe('listings matched to a machine’s upgrades', () => {
     ['someone else’s machine', 'other', 404],
     ['an id that cannot exist', 'bad', 404],
     ['no sign-in', 'anonymous', 401],
+    ['a token no sign-in gave', 'forged', 401],
+    ['an id that cannot exist without a sign-in', 'anonymous bad', 401],
   ] as const)('refuses %s', async (_, who, status) => {
     const owner = await register(svc.app);
     const machine = await addMachine(svc.app, owner.token, cpuBound);
     const other = await register(svc.app);
-    const url = `/v1/me/machines/${who === 'bad' ? 'x%27--' : machine.id}/upgrades`;
-    const token = who === 'anonymous' ? undefined : who === 'other' ? other.token : owner.token;
+    const url = `/v1/me/machines/${who.endsWith('bad') ? 'x%27--' : machine.id}/upgrades`;
+    const tokens: Record<typeof who, string | undefined> = {
+      other: other.token,
+      bad: owner.token,
+      anonymous: undefined,
+      forged: 'A'.repeat(43),
+      'anonymous bad': undefined,
+    };
+    const token = tokens[who];
     const res = await call(svc.app, 'GET', url, token ? { token } : {});
     expect(res.statusCode).toBe(status);
   });

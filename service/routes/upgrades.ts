@@ -1,3 +1,5 @@
+import type { FastifyRequest } from 'fastify';
+
 import { type UpgradeListings, upgradeRoutes as schema } from '../../contract/listings';
 import {
   type BenchResult,
@@ -7,8 +9,8 @@ import {
   scoreStoredMachine,
   suggestUpgrades,
 } from '../../engine';
-import { requireUser } from '../auth/guard';
-import { readVersion } from '../board/shared-version';
+import { requireUser, signedInFrom, signInQuery } from '../auth/guard';
+import { bearerOf, hashToken } from '../auth/tokens';
 import type { ServiceContext } from '../context';
 import { preparedQuery } from '../db/prepared';
 import { ServiceError } from '../errors';
@@ -95,14 +97,41 @@ class UpgradeAnswers {
   }
 }
 
-// Only what the advice reads, not the machine's whole stored reply.
-const ownSpec = preparedQuery(['id', 'userId'], (db, v) =>
-  db
-    .selectFrom('machines')
-    .select(['spec', 'bench'])
-    .where('id', '=', v.id)
-    .where('user_id', '=', v.userId),
+// The sign-in, the machine's spec and the listings' shared version in one statement, each a
+// round trip on PostgreSQL otherwise; of the machine, only what the advice reads.
+const adviceQuery = preparedQuery(['tokenHash', 'id', 'version'], (db, v) =>
+  signInQuery(db, v.tokenHash)
+    .leftJoin('machines as m', (join) =>
+      join.onRef('m.user_id', '=', 'auth_tokens.user_id').on('m.id', '=', v.id),
+    )
+    .select(['m.spec', 'm.bench'])
+    .select((eb) =>
+      eb
+        .selectFrom('shared_versions')
+        .select('version')
+        .where('name', '=', v.version)
+        .as('shared_version'),
+    ),
 );
+
+/** The caller's machine for the advice, and the shared listings version, or a refusal. */
+async function adviceSubject(ctx: ServiceContext, request: FastifyRequest, id: string) {
+  const token = bearerOf(request.headers.authorization);
+  if (!token) throw new ServiceError(401, 'unauthorized');
+  if (!isId(id)) {
+    // Signed in first: a caller without a sign-in hears 401 whatever the address.
+    await requireUser(ctx, request);
+    throw new ServiceError(404, 'machine_not_found');
+  }
+  const tokenHash = hashToken(token);
+  const [row] = await adviceQuery(ctx.db, { tokenHash, id, version: LISTINGS_VERSION });
+  // No row: no such token (a missing machine still gives the account, with a null spec).
+  if (!row) throw new ServiceError(401, 'unauthorized');
+  const { spec, bench, shared_version: shared, ...account } = row;
+  const { user } = await signedInFrom(ctx, request, tokenHash, account);
+  if (spec === null) throw new ServiceError(404, 'machine_not_found');
+  return { user, spec, bench, shared: Number(shared ?? 0) };
+}
 
 export function upgradeRoutes(app: Api, ctx: ServiceContext): void {
   const remembered = new WantedPartsCache();
@@ -113,18 +142,13 @@ export function upgradeRoutes(app: Api, ctx: ServiceContext): void {
   // and the same answer again while no listing has changed.
   const upgrades = { schema: { ...schema.forMachine, security: BEARER } };
   app.get('/v1/me/machines/:id/upgrades', upgrades, async (request, reply) => {
-    const { user } = await requireUser(ctx, request);
-    const id = request.params.id;
-    if (!isId(id)) throw new ServiceError(404, 'machine_not_found');
-    const [row] = await ownSpec(ctx.db, { id, userId: user.id });
-    if (!row) throw new ServiceError(404, 'machine_not_found');
-    const shared = await readVersion(ctx.db, LISTINGS_VERSION);
+    const { user, spec, bench, shared } = await adviceSubject(ctx, request, request.params.id);
     const prices = await medians.get(ctx.db);
-    const key = `${prices.stamp}\u0000${user.id}\u0000${row.spec}\u0000${row.bench ?? ''}`;
+    const key = `${prices.stamp}\u0000${user.id}\u0000${spec}\u0000${bench ?? ''}`;
     const kept = answers.get(key, shared);
     if (kept) return kept.send(request, reply);
     const at = Date.now();
-    const wanted = remembered.get(row.spec, row.bench, {
+    const wanted = remembered.get(spec, bench, {
       medians: prices.medians,
       stamp: prices.stamp,
     });
