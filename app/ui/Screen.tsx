@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, type StyleProp, type ViewStyle } from 'reac
 import type { ComponentRef, ReactNode, Ref } from 'react';
 
 import { LAYOUT } from './layout';
-import { SPACE, useTheme } from './theme';
+import { SPACE, type Theme, useTheme } from './theme';
 
 export interface ScreenProps {
   children?: ReactNode;
@@ -22,6 +22,19 @@ export interface ScreenProps {
   onEndReached?: () => void;
   scrollRef?: Ref<ComponentRef<typeof ScrollView>>;
   testID?: string;
+}
+
+/** The pull-to-refresh spinner in the app's colours, for a scrolling list's `refreshControl`. */
+export function themedRefresh(theme: Theme, refreshing: boolean, onRefresh: () => void) {
+  return (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      tintColor={theme.accent}
+      colors={[theme.accent]}
+      progressBackgroundColor={theme.surface}
+    />
+  );
 }
 
 /** The scrolling body of a screen. */
@@ -64,17 +77,7 @@ export function Screen({
       ]}
       keyboardShouldPersistTaps="handled"
       stickyHeaderIndices={stickyFirst ? [0] : undefined}
-      refreshControl={
-        onRefresh ? (
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={theme.accent}
-            colors={[theme.accent]}
-            progressBackgroundColor={theme.surface}
-          />
-        ) : undefined
-      }
+      refreshControl={onRefresh ? themedRefresh(theme, refreshing, onRefresh) : undefined}
     >
       {children}
     </ScrollView>

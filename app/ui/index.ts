@@ -17,7 +17,7 @@ export { Loading } from './Loading';
 export { Pill, type PillTone } from './Pill';
 export { Placeholder } from './Placeholder';
 export { Row } from './Row';
-export { Screen, type ScreenProps } from './Screen';
+export { Screen, type ScreenProps, themedRefresh } from './Screen';
 export { Segmented, type SegmentedProps } from './Segmented';
 export { Select, type SelectProps } from './Select';
 export {

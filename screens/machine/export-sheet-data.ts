@@ -1,6 +1,7 @@
 import type { Standing } from '../../app/api';
 import { type Dictionary, formatN0, type Lang } from '../../app/i18n';
 import type { SessionState } from '../../app/session';
+import { LIGHT, TIER_INK } from '../../contract/palette';
 import { RESOLUTION_LABEL, roundHalfUp, type TierCode, tierName } from '../../engine';
 import type { Machine } from '../shared/machine-record';
 import { evaluateMachine, partRows, powerRatio } from '../shared/score-card';
@@ -24,16 +25,9 @@ export const PREVIEW_SCALE_ID = 'export-preview-scale';
  */
 export type SaveOutcome = 'saved' | 'refused' | 'downloaded';
 
-/** Tier colours on the printed sheet, whatever theme the phone uses. */
-export const PRINT_TIER: Readonly<Record<TierCode, string>> = {
-  bronze: '#8a4f22',
-  silver: '#4f5b66',
-  gold: '#8a6400',
-  platinum: '#0f6e66',
-  diamond: '#1f5fb8',
-  legend: '#b3262f',
-};
-export const PRINT_INK = '#0b1530';
+/** Tier colours on the printed sheet, whatever theme the phone uses: the light palette's. */
+export const PRINT_TIER: Readonly<Record<TierCode, string>> = TIER_INK.light;
+export const PRINT_INK = LIGHT.text;
 
 export interface SheetRow {
   label: string;

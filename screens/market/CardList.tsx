@@ -1,9 +1,9 @@
-import { FlatList, RefreshControl, useWindowDimensions, View } from 'react-native';
+import { FlatList, useWindowDimensions, View } from 'react-native';
 
 import type { ReactElement } from 'react';
 
 import { headerEnds } from '../../app/shell/nav-theme';
-import { LAYOUT, SPACE, useTheme } from '../../app/ui';
+import { LAYOUT, SPACE, themedRefresh, useTheme } from '../../app/ui';
 import { GRID_PAGE, GRID_WIDTH, PAGE } from './layout';
 
 interface CardListProps<T> {
@@ -76,15 +76,7 @@ export function CardList<T extends { id: string }>({
         keyboardShouldPersistTaps={keepTaps ? 'handled' : undefined}
         onEndReached={onEndReached}
         onEndReachedThreshold={1.5}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={theme.accent}
-            colors={[theme.accent]}
-            progressBackgroundColor={theme.surface}
-          />
-        }
+        refreshControl={themedRefresh(theme, refreshing, onRefresh)}
         initialNumToRender={columns > 1 ? 12 : 8}
         maxToRenderPerBatch={columns > 1 ? 12 : 10}
         windowSize={7}

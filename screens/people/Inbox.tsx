@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Stack, usePathname, useRouter } from 'expo-router';
 
@@ -24,6 +24,7 @@ import {
   SPACE,
   T,
   TEXT,
+  themedRefresh,
   useTheme,
   useWide,
 } from '../../app/ui';
@@ -156,7 +157,7 @@ export function InboxPane() {
         <ScrollView
           style={{ flex: 1 }}
           contentContainerStyle={styles.paneList}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          refreshControl={themedRefresh(theme, refreshing, refresh)}
         >
           {list === undefined ? (
             <Loading />
