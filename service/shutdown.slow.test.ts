@@ -105,8 +105,9 @@ describe('stopping the service under load', () => {
       expect(answered.length).toBeGreaterThan(50);
       expect(answered.filter((o) => o.status! >= 500 || !o.whole || o.error)).toEqual([]);
       // Every request the service took it answered, and each of those answers arrived. The
-      // clients' other attempts came after the signal and failed to connect: refused, or reset
-      // while still in the listener's queue when it closed, before the service read them.
+      // clients' other attempts failed only once the signal was given: refused, or reset while
+      // still in the listener's queue when it closed, before the service read them (one that
+      // connected a moment before the signal may be among those).
       const output = service.output();
       const log = output
         .split('\n')
@@ -118,7 +119,7 @@ describe('stopping the service under load', () => {
       const failed = outcomes.filter((o) => o.status === undefined);
       expect(
         failed.filter(
-          (o) => !['ECONNREFUSED', 'ECONNRESET'].includes(o.error!) || o.started < signalledAt,
+          (o) => !['ECONNREFUSED', 'ECONNRESET'].includes(o.error!) || o.ended < signalledAt,
         ),
       ).toEqual([]);
       expect(output).toContain('SIGTERM: finishing the requests in flight');
