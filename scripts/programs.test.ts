@@ -10,9 +10,11 @@ const BROUGHT = new Set(['node']);
 
 describe('outside programs', () => {
   it('finds the program of each way of starting one', () => {
+    // Only parsed, never run: a name no machine has, spliced in so the line reads as a call.
+    const unlisted = ['no-such', 'program'].join('-');
     const source = [
       "import cp, { execFileSync, spawn as run } from 'node:child_process';",
-      "execFileSync('imagetool', ['-size', '4x4']);",
+      `execFileSync('${unlisted}', ['-size', '4x4']);`,
       "run(process.execPath, ['x.js']);",
       "cp.execSync('pdftotext -layout a.pdf -');",
       'cp.spawnSync(someBinary, []);',
@@ -20,7 +22,7 @@ describe('outside programs', () => {
       "/x/.exec('not a process');",
     ].join('\n');
     expect(programCalls('x.ts', source).map((c) => [c.line, c.program])).toEqual([
-      [2, 'imagetool'],
+      [2, unlisted],
       [3, 'node'],
       [4, 'pdftotext'],
       [5, null],
