@@ -12,6 +12,7 @@ import { chromium } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/harness';
 import { desktopSpec } from '../screens/machine/testing/fixtures';
+import { apiCall } from '../scripts/api-call';
 import { startWebServer } from '../scripts/serve-web';
 import { buildWeb, freePort, type RunningService, startService, WEB_DIR } from '../scripts/stack';
 
@@ -44,18 +45,8 @@ type Lighthouse = (
   flags: Record<string, unknown>,
 ) => Promise<{ lhr: LhResult } | undefined>;
 
-async function call<T>(apiUrl: string, method: string, p: string, token?: string, body?: unknown) {
-  const res = await fetch(`${apiUrl}${p}`, {
-    method,
-    headers: {
-      'content-type': 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (res.status >= 300) throw new Error(`${method} ${p}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as T;
-}
+const call = <T>(apiUrl: string, method: string, p: string, token?: string, body?: unknown) =>
+  apiCall<T>(apiUrl, method, p, token, body);
 
 /** A person with a scored desktop and a listing, so every audited route has content. */
 async function seed(apiUrl: string) {

@@ -14,6 +14,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import vi from '../app/i18n/vi';
 import { chromiumPath } from '../e2e/harness';
 import { desktopSpec } from '../screens/machine/testing/fixtures';
+import { apiCall } from '../scripts/api-call';
 import { precompress } from '../scripts/precompress';
 import { startWebServer, type WebServer } from '../scripts/serve-web';
 import {
@@ -219,18 +220,9 @@ async function measureContent(browser: Browser, url: string, text: string): Prom
 
 /** An account with a scored desktop and a listing of its graphics card: content for each route. */
 async function seed(apiUrl: string) {
-  const call = async <T>(method: string, p: string, token?: string, body?: unknown) => {
-    const res = await fetch(`${apiUrl}${p}`, {
-      method,
-      headers: {
-        'content-type': 'application/json',
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (res.status >= 300) throw new Error(`${method} ${p}: ${res.status} ${await res.text()}`);
-    return (await res.json()) as T;
-  };
+  const call = <T>(method: string, p: string, token?: string, body?: unknown) =>
+    apiCall<T>(apiUrl, method, p, token, body);
+
   const name = 'Người Đo Tốc Độ';
   const { token } = await call<{ token: string }>('POST', '/v1/auth/register', undefined, {
     email: `seed${Date.now()}@example.com`,

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { desktopSpec } from '../screens/machine/testing/fixtures';
+import { apiCall } from '../scripts/api-call';
 import { type Stack, startStack } from './harness';
 
 let stack: Stack;
@@ -11,19 +12,8 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-async function call<T>(method: string, p: string, token?: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${stack.apiUrl}${p}`, {
-    method,
-    headers: {
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  if (res.status >= 300) throw new Error(`${method} ${p}: ${res.status} ${text}`);
-  return (text ? JSON.parse(text) : {}) as T;
-}
+const call = <T>(method: string, p: string, token?: string, body?: unknown) =>
+  apiCall<T>(stack.apiUrl, method, p, token, body);
 
 interface MachineReply {
   machines: { parts: { id: string; kind: string }[] }[];

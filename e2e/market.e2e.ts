@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { desktopSpec } from '../screens/machine/testing/fixtures';
+import { apiCall } from '../scripts/api-call';
 import { type AppPage, type Stack, startStack } from './harness';
 
 let stack: Stack;
@@ -30,19 +31,8 @@ const button = (page: Page, name: string | RegExp) =>
 const labelled = (page: Page, name: string) =>
   page.getByLabel(name, { exact: true }).filter({ visible: true }).first();
 
-async function call<T>(method: string, p: string, token?: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${stack.apiUrl}${p}`, {
-    method,
-    headers: {
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  if (res.status >= 300) throw new Error(`${method} ${p}: ${res.status} ${text}`);
-  return (text ? JSON.parse(text) : {}) as T;
-}
+const call = <T>(method: string, p: string, token?: string, body?: unknown) =>
+  apiCall<T>(stack.apiUrl, method, p, token, body);
 
 const stamp = Date.now();
 async function account(name: string): Promise<{ token: string; email: string }> {

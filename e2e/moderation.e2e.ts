@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import vi from '../app/i18n/vi';
 import { desktopSpec } from '../screens/machine/testing/fixtures';
+import { apiCall } from '../scripts/api-call';
 import { MESSAGES } from '../service/messages';
 import { type Stack, startStack } from './harness';
 
@@ -28,19 +29,8 @@ const button = (page: Page, name: string | RegExp) =>
     .filter({ visible: true })
     .first();
 
-async function call<T>(method: string, p: string, token?: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${stack.apiUrl}${p}`, {
-    method,
-    headers: {
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  if (res.status >= 300) throw new Error(`${method} ${p}: ${res.status} ${text}`);
-  return (text ? JSON.parse(text) : {}) as T;
-}
+const call = <T>(method: string, p: string, token?: string, body?: unknown) =>
+  apiCall<T>(stack.apiUrl, method, p, token, body);
 
 async function account(name: string, email = `${name}${stamp}@example.com`) {
   const reply = await call<{ token: string; user: { handle: string } }>(

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { desktopSpec } from '../screens/machine/testing/fixtures';
+import { apiCall } from '../scripts/api-call';
 import { type AppPage, type Stack, startStack } from './harness';
 
 let stack: Stack;
@@ -24,23 +25,12 @@ interface Person {
   token: string;
 }
 
-async function call<T = Record<string, unknown>>(
+const call = <T = Record<string, unknown>>(
   token: string | null,
   method: string,
   route: string,
   body?: unknown,
-): Promise<T> {
-  const res = await fetch(`${stack.apiUrl}${route}`, {
-    method,
-    headers: {
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${route}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as T;
-}
+) => apiCall<T>(stack.apiUrl, method, route, token, body);
 
 let serial = 0;
 async function person(name: string): Promise<Person> {

@@ -4,6 +4,7 @@ import en from '../app/i18n/en';
 import vi from '../app/i18n/vi';
 import { KEYS } from '../app/session/keys';
 import { PRODUCT_NAME } from '../contract/product';
+import { apiCall } from '../scripts/api-call';
 import { a11yReport } from './a11y';
 import { type AxeFinding, axeFindings } from './axe';
 import { type AppPage, type Stack, startStack } from './harness';
@@ -28,18 +29,8 @@ interface Seeded {
 }
 let seeded: Seeded;
 
-async function call<T>(token: string | null, method: string, route: string, body?: unknown) {
-  const res = await fetch(`${stack.apiUrl}${route}`, {
-    method,
-    headers: {
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${route}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as T;
-}
+const call = <T>(token: string | null, method: string, route: string, body?: unknown) =>
+  apiCall<T>(stack.apiUrl, method, route, token, body);
 
 type Login = { token: string; user: { handle: string; displayName: string } };
 const login = (email: string) =>
