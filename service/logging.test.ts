@@ -1,24 +1,9 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { Writable } from 'node:stream';
-
-import { buildService } from './app';
 import { call } from './testing/fixtures';
+import { startLoggedService } from './testing/harness';
 
 test('the request log holds neither passwords, bearer tokens nor push tokens', async () => {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavio-log-'));
-  let log = '';
-  const logStream = new Writable({
-    write(chunk: Buffer, _encoding, done) {
-      log += chunk.toString();
-      done();
-    },
-  });
-  const app = await buildService({
-    config: { dataDir, databaseUrl: '', logger: true, demo: false },
-    logStream,
-  });
+  const svc = await startLoggedService();
+  const { app } = svc;
   try {
     const password = 'very-secret-password';
     const reg = await call(app, 'POST', '/v1/auth/register', {
@@ -37,14 +22,13 @@ test('the request log holds neither passwords, bearer tokens nor push tokens', a
     });
     await call(app, 'DELETE', `/v1/me/push-tokens/${encodeURIComponent(pushToken)}?x=1`, { token });
     await call(app, 'DELETE', '/v1/me', { token, body: { confirm: 'nope' } });
-    expect(log).toContain('/api/v1/auth/login');
-    expect(log).toContain('/api/v1/me/push-tokens/[redacted]?x=1');
-    expect(log).not.toContain('log-device-41');
-    expect(log).not.toContain(password);
-    expect(log).not.toContain(token);
-    expect(log.toLowerCase()).not.toContain('bearer');
+    expect(svc.log()).toContain('/api/v1/auth/login');
+    expect(svc.log()).toContain('/api/v1/me/push-tokens/[redacted]?x=1');
+    expect(svc.log()).not.toContain('log-device-41');
+    expect(svc.log()).not.toContain(password);
+    expect(svc.log()).not.toContain(token);
+    expect(svc.log().toLowerCase()).not.toContain('bearer');
   } finally {
-    await app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await svc.close();
   }
 });

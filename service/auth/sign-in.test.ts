@@ -1,12 +1,7 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { Writable } from 'node:stream';
-
-import { buildService, type KavioService } from '../app';
+import type { KavioService } from '../app';
 import { waitText } from '../messages';
 import { call, register } from '../testing/fixtures';
-import { startTestService, type TestService } from '../testing/harness';
+import { startLoggedService, startTestService, type TestService } from '../testing/harness';
 import { visitor } from '../testing/pages';
 import { outboxMail } from '../web/mail';
 import { resetLinksSettled, SESSION_COOKIE } from '../web/pages';
@@ -204,18 +199,8 @@ describe('password reset links', () => {
 });
 
 test('the request log leaves a reset link’s code out', async () => {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavio-log-'));
-  let log = '';
-  const logStream = new Writable({
-    write(chunk: Buffer, _encoding, done) {
-      log += chunk.toString();
-      done();
-    },
-  });
-  const app = await buildService({
-    config: { dataDir, databaseUrl: '', logger: true, demo: false },
-    logStream,
-  });
+  const svc = await startLoggedService();
+  const { app } = svc;
   try {
     const acc = await register(app);
     await visitor(app).post('/quen-mat-khau', { email: acc.user.email });
@@ -227,10 +212,9 @@ test('the request log leaves a reset link’s code out', async () => {
     const link = new URL(/https?:\/\/\S+/.exec(mail.body)![0]);
     await visitor(app).get(link.pathname + link.search);
     const code = link.searchParams.get('ma')!;
-    expect(log).toContain('/quen-mat-khau/dat-lai?ma=[redacted]');
-    expect(log).not.toContain(code);
+    expect(svc.log()).toContain('/quen-mat-khau/dat-lai?ma=[redacted]');
+    expect(svc.log()).not.toContain(code);
   } finally {
-    await app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await svc.close();
   }
 });

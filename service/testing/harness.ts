@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import { Pool } from 'pg';
 
 import { buildService, type KavioService } from '../app';
@@ -76,6 +77,30 @@ export async function startTestService(
   return {
     app,
     close: async () => {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A service on SQLite in a folder of its own, its request log kept in memory to be read. */
+export async function startLoggedService(): Promise<TestService & { log(): string }> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavio-log-'));
+  let log = '';
+  const logStream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      log += chunk.toString();
+      done();
+    },
+  });
+  const app = await buildService({
+    config: { dataDir, databaseUrl: '', logger: true, demo: false },
+    logStream,
+  });
+  return {
+    app,
+    log: () => log,
+    async close() {
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
